@@ -1,0 +1,163 @@
+import type { Generated } from 'kysely';
+
+/** Times are epoch milliseconds; calendar dates are "YYYY-MM-DD" texts; money is integer paise. */
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  email_key: string;
+  username: string | null;
+  password_hash: string;
+  avatar_key: string | null;
+  last_group_id: number | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface GroupsTable {
+  id: Generated<number>;
+  name: string;
+  kind: 'personal' | 'family' | 'group';
+  join_code: string | null;
+  created_at: number;
+}
+
+export interface MembershipsTable {
+  id: Generated<number>;
+  group_id: number;
+  user_id: number;
+  role: 'owner' | 'admin' | 'member';
+  joined_at: number;
+}
+
+export interface TransactionsTable {
+  id: Generated<number>;
+  group_id: number;
+  user_id: number;
+  type: 'credit' | 'debit';
+  amount: number;
+  category: string;
+  note: string;
+  txn_date: string;
+  entry_kind: 'regular' | 'udhari_principal' | 'udhari_installment';
+  udhari_id: number | null;
+  /** JSON copy of the shopping receipt: {"title", "items": [{"id", "name", "quantity", "purchased_at"}]}. */
+  receipt: string | null;
+  created_at: number;
+}
+
+export interface BudgetsTable {
+  group_id: number;
+  /** "YYYY-MM": the limit holds from this month on. */
+  month: string;
+  amount: number;
+  updated_at: number;
+}
+
+export interface UdhariTable {
+  id: Generated<number>;
+  group_id: number;
+  created_by: number;
+  direction: 'owe' | 'owed';
+  counterparty: string;
+  note: string;
+  principal: number;
+  paid_amount: number;
+  due_on: string | null;
+  created_at: number;
+}
+
+export interface UdhariPaymentsTable {
+  id: Generated<number>;
+  udhari_id: number;
+  user_id: number;
+  amount: number;
+  paid_at: number;
+  transaction_id: number;
+}
+
+export interface ShoppingListsTable {
+  id: Generated<number>;
+  group_id: number;
+  created_by: number;
+  title: string;
+  created_at: number;
+}
+
+export interface ShoppingItemsTable {
+  id: Generated<number>;
+  list_id: number;
+  name: string;
+  quantity: string;
+  purchased_at: number | null;
+  purchased_by: number | null;
+}
+
+export interface RemindersTable {
+  id: Generated<number>;
+  group_id: number;
+  created_by: number;
+  title: string;
+  type: 'credit' | 'debit';
+  category: string;
+  amount: number;
+  note: string;
+  due_on: string;
+  /** Day of month of the first due date, kept so month and year steps return to it. */
+  anchor_day: number;
+  repeat_unit: 'once' | 'days' | 'weeks' | 'months' | 'years';
+  repeat_every: number;
+  notify_days: number;
+  notify_time: string;
+  status: 'active' | 'completed';
+  created_at: number;
+}
+
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface ReleasesTable {
+  id: Generated<number>;
+  version_code: number;
+  version_name: string;
+  release_notes: string;
+  file_name: string;
+  file_size: number;
+  sha256: string;
+  published_at: number;
+  withdrawn_at: number | null;
+}
+
+export interface AttemptsTable {
+  id: Generated<number>;
+  /** "login_identifier", "login_address" or "join". */
+  kind: string;
+  key: string;
+  at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  groups: GroupsTable;
+  memberships: MembershipsTable;
+  transactions: TransactionsTable;
+  budgets: BudgetsTable;
+  udhari: UdhariTable;
+  udhari_payments: UdhariPaymentsTable;
+  shopping_lists: ShoppingListsTable;
+  shopping_items: ShoppingItemsTable;
+  reminders: RemindersTable;
+  settings: SettingsTable;
+  releases: ReleasesTable;
+  attempts: AttemptsTable;
+}

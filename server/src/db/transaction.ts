@@ -1,0 +1,34 @@
+import { type Kysely, sql } from 'kysely';
+import type { DatabaseHandle } from './connect';
+import type { Database } from './schema';
+
+export type Executor = Kysely<Database>;
+
+async function sqliteTransaction<T>(db: Executor, begin: 'begin' | 'begin immediate', work: (trx: Executor) => Promise<T>): Promise<T> {
+  return db.connection().execute(async (conn) => {
+    await sql.raw(begin).execute(conn);
+    try {
+      const result = await work(conn);
+      await sql`commit`.execute(conn);
+      return result;
+    } catch (error) {
+      await sql`rollback`.execute(conn);
+      throw error;
+    }
+  });
+}
+
+/**
+ * One write transaction. SQLite starts it IMMEDIATE so that a read-then-write never fails
+ * with SQLITE_BUSY; races are still decided by conditional statements inside `work`.
+ */
+export function writeTransaction<T>(handle: DatabaseHandle, work: (trx: Executor) => Promise<T>): Promise<T> {
+  if (handle.engine === 'sqlite') return sqliteTransaction(handle.db, 'begin immediate', work);
+  return handle.db.transaction().execute(work);
+}
+
+/** One consistent read view, so that totals and lists of one answer agree. */
+export function readTransaction<T>(handle: DatabaseHandle, work: (trx: Executor) => Promise<T>): Promise<T> {
+  if (handle.engine === 'sqlite') return sqliteTransaction(handle.db, 'begin', work);
+  return handle.db.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute(work);
+}

@@ -1,0 +1,74 @@
+/** Calendar dates are "YYYY-MM-DD" texts; they compare correctly as texts. */
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export function formatDate(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** A real calendar date (31 February is not one), or null. */
+export function parseCalendarDate(text: string): string | null {
+  const match = DATE_TEXT.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return text;
+}
+
+export function splitDate(date: string): { year: number; month: number; day: number } {
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  return { year, month, day };
+}
+
+/** Today's calendar date in the given IANA zone. */
+export function todayIn(timeZone: string, now: Date = new Date()): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(now);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${get('year')}-${get('month')}-${get('day')}`;
+}
+
+export function addDays(date: string, days: number): string {
+  const { year, month, day } = splitDate(date);
+  const moved = new Date(Date.UTC(year, month - 1, day + days));
+  return formatDate(moved.getUTCFullYear(), moved.getUTCMonth() + 1, moved.getUTCDate());
+}
+
+/** Moves by whole months onto `anchorDay`, cut to the last day of a shorter month. */
+export function addMonths(date: string, months: number, anchorDay: number): string {
+  const { year, month } = splitDate(date);
+  const index = year * 12 + (month - 1) + months;
+  const newYear = Math.floor(index / 12);
+  const newMonth = (index % 12) + 1;
+  return formatDate(newYear, newMonth, Math.min(anchorDay, daysInMonth(newYear, newMonth)));
+}
+
+/** "YYYY-MM" of a calendar date. */
+export function monthOf(date: string): string {
+  return date.slice(0, 7);
+}
+
+/** An instant as ISO 8601 with the zone's offset, e.g. 2025-03-01T18:30:00+05:30. */
+export function formatMoment(epochMs: number, timeZone: string): string {
+  const date = new Date(epochMs);
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(date);
+  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const wallMs = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'));
+  const offsetMinutes = Math.round((wallMs - Math.floor(epochMs / 1000) * 1000) / 60000);
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const abs = Math.abs(offsetMinutes);
+  const offset = `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+  return `${formatDate(get('year'), get('month'), get('day'))}T${String(get('hour')).padStart(2, '0')}:${String(get('minute')).padStart(2, '0')}:${String(get('second')).padStart(2, '0')}${offset}`;
+}

@@ -1,0 +1,19 @@
+/** Largest amount accepted anywhere: 99999999999.99 rupees, in paise. */
+export const MAX_PAISE = 9_999_999_999_999;
+
+const MONEY_TEXT = /^(\d{1,11})(?:\.(\d{1,2}))?$/;
+
+/** "1500", "1500.5", "1500.50" → paise; anything else (sign, exponent, 3 decimals, blanks inside) → null. */
+export function parseMoney(text: string): number | null {
+  const match = MONEY_TEXT.exec(text.trim());
+  if (!match) return null;
+  const rupees = Number(match[1]);
+  const fraction = (match[2] ?? '').padEnd(2, '0');
+  const paise = rupees * 100 + Number(fraction);
+  return paise <= MAX_PAISE ? paise : null;
+}
+
+/** Paise as the JSON number the app reads (150050 → 1500.5). */
+export function paiseToRupees(paise: number): number {
+  return paise / 100;
+}

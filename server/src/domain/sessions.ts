@@ -1,0 +1,55 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Executor } from '../db/transaction';
+
+/** A token lapses this long after its last use. */
+const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
+/** Last use is written at most this often, so polling does not turn every read into a write. */
+const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
+
+export interface SessionUser {
+  id: number;
+  tokenHash: string;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Issues a new token; only its SHA-256 is kept. */
+export async function createSession(db: Executor, userId: number, now: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_used_at: now })
+    .execute();
+  return token;
+}
+
+/** The user of a bearer token, or null when it is missing, unknown or lapsed. */
+export async function findSession(db: Executor, token: string, now: number): Promise<SessionUser | null> {
+  const tokenHash = hashToken(token);
+  const row = await db
+    .selectFrom('sessions')
+    .select(['user_id', 'last_used_at'])
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!row) return null;
+  if (now - row.last_used_at > SESSION_LIFETIME_MS) {
+    await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    return null;
+  }
+  if (now - row.last_used_at > TOUCH_INTERVAL_MS) {
+    await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+  }
+  return { id: row.user_id, tokenHash };
+}
+
+export async function deleteSession(db: Executor, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+/** "Bearer abc" → "abc"; anything else → null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1] ?? null;
+}

@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines, startService, type TestService } from '../../test/service';
+
+describe.each(engines)('the endpoint on %s', (engine) => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService(engine);
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['an unknown route', 'no_such_route', '{}', 404, 'Unknown route.'],
+    ['a JSON list', 'login', '[1,2]', 400, 'Request body must be a JSON object.'],
+    ['broken JSON', 'login', '{"a":', 400, 'Request body must be a JSON object.'],
+    ['a JSON text', 'login', '"hello"', 400, 'Request body must be a JSON object.'],
+  ])('answers %s with its status and text', async (_case, route, payload, status, error) => {
+    const answer = await service.call(route, payload);
+    expect(answer).toEqual({ status, body: { ok: false, error } });
+  });
+
+  it('refuses other methods with 405', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/vittora/api.php?route=state' });
+    expect(response.statusCode).toBe(405);
+    expect(response.json()).toMatchObject({ ok: false });
+  });
+
+  it('refuses a body over 64 KiB with 413', async () => {
+    const answer = await service.call('login', JSON.stringify({ identifier: 'x'.repeat(70 * 1024), password: 'p' }));
+    expect(answer.status).toBe(413);
+    expect(answer.body.ok).toBe(false);
+  });
+
+  it('accepts a JSON content type with any charset', async () => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/vittora/api.php?route=no_such_route',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: '{}',
+    });
+    expect(response.json()).toEqual({ ok: false, error: 'Unknown route.' });
+  });
+});

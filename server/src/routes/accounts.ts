@@ -1,0 +1,3 @@
+import type { ApiRoute } from './route';
+
+export const accountsRoutes: ApiRoute[] = [];

@@ -1,0 +1,27 @@
+import type { FastifyRequest } from 'fastify';
+import type { Config } from '../config';
+import type { DatabaseHandle } from '../db/connect';
+import type { Fields, JsonObject } from '../http/fields';
+import type { SessionUser } from '../domain/sessions';
+
+/** What every route handler may use; `now` is injectable so tests can stand on a chosen day. */
+export interface Services {
+  handle: DatabaseHandle;
+  config: Config;
+  now: () => Date;
+}
+
+export interface RouteContext {
+  services: Services;
+  request: FastifyRequest;
+  body: JsonObject;
+  fields: Fields;
+}
+
+export interface AuthedContext extends RouteContext {
+  user: SessionUser;
+}
+
+export type ApiRoute =
+  | { name: string; public: true; handler: (ctx: RouteContext) => Promise<JsonObject | void> }
+  | { name: string; public?: false; multipart?: boolean; handler: (ctx: AuthedContext) => Promise<JsonObject | void> };

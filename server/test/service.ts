@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { buildApp } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { openDatabase, type DatabaseHandle, type Engine } from '../src/db/connect';
+import { migrateToLatest } from '../src/db/migrate';
+
+export const engines: Engine[] = ['sqlite', 'postgres'];
+
+export interface Answer {
+  status: number;
+  body: { ok: boolean; data?: Record<string, unknown>; error?: string };
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  handle: DatabaseHandle;
+  config: Config;
+  /** Set by `listen`. */
+  url: string;
+  call(route: string, body?: unknown, token?: string): Promise<Answer>;
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  now?: () => Date;
+  logger?: Parameters<typeof buildApp>[0]['logger'];
+  env?: Record<string, string>;
+}
+
+/** A database of its own for one test file: a temporary SQLite file or a new PostgreSQL database. */
+async function freshDatabaseUrl(engine: Engine, dir: string): Promise<string> {
+  if (engine === 'sqlite') return `sqlite:${path.join(dir, 'vittora.sqlite')}`;
+  const adminUrl = inject('postgresUrl');
+  const name = `vittora_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export async function startService(engine: Engine, options: ServiceOptions = {}): Promise<TestService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-test-'));
+  const config = loadConfig({
+    VITTORA_DATABASE_URL: await freshDatabaseUrl(engine, dir),
+    VITTORA_DATA_DIR: path.join(dir, 'files'),
+    VITTORA_APP_DIR: path.join(dir, 'no-app'),
+    VITTORA_PORT: '8080',
+    ...options.env,
+  });
+  const handle = openDatabase(config.databaseUrl);
+  await migrateToLatest(handle.db);
+  const app = await buildApp({ config, handle, now: options.now, logger: options.logger ?? false });
+  const service: TestService = {
+    app,
+    handle,
+    config,
+    url: '',
+    async call(route, body = {}, token) {
+      const response = await app.inject({
+        method: 'POST',
+        url: `/vittora/api.php?route=${encodeURIComponent(route)}`,
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      return { status: response.statusCode, body: response.json() };
+    },
+    async listen() {
+      service.url = await app.listen({ port: 0, host: '127.0.0.1' });
+      return service.url;
+    },
+    async close() {
+      await app.close();
+      await handle.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
