@@ -1,0 +1,28 @@
+import type { Executor } from '../db/transaction';
+import { forbidden, messages } from '../http/errors';
+
+export type Role = 'owner' | 'admin' | 'member';
+
+export const canManage = (role: Role): boolean => role === 'owner' || role === 'admin';
+
+export async function memberRole(db: Executor, groupId: number, userId: number): Promise<Role | null> {
+  const row = await db
+    .selectFrom('memberships')
+    .select('role')
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.role ?? null;
+}
+
+/** The caller's role in the workspace; 403 when they are not a member. */
+export async function requireMember(db: Executor, groupId: number, userId: number): Promise<Role> {
+  const role = await memberRole(db, groupId, userId);
+  if (role === null) throw forbidden(messages.notMember);
+  return role;
+}
+
+/** Records may be changed by whoever made them, or by the workspace's owner or an admin. */
+export function requireCreatorOrManager(role: Role, createdBy: number, userId: number): void {
+  if (createdBy !== userId && !canManage(role)) throw forbidden();
+}

@@ -1,0 +1,14 @@
+import type { Executor } from '../db/transaction';
+import type { JsonObject } from '../http/fields';
+
+/** What every part of the snapshot is read with: one read transaction and the service's "today". */
+export interface SectionContext {
+  trx: Executor;
+  groupId: number;
+  userId: number;
+  /** "YYYY-MM-DD" in the service's time zone. */
+  today: string;
+  timeZone: string;
+}
+
+export type SnapshotSection = (ctx: SectionContext) => Promise<JsonObject>;
