@@ -1,3 +1,74 @@
-import type { ApiRoute } from './route';
+import { setBudget } from '../domain/budget';
+import { addDays, monthOf, todayIn } from '../domain/calendar';
+import { deleteEntry, ENTRY_TYPES, insertEntry, requireChangeableEntry, updateEntry, type EntryValues } from '../domain/ledger';
+import { requireMember } from '../domain/membership';
+import { writeTransaction } from '../db/transaction';
+import type { Fields } from '../http/fields';
+import type { ApiRoute, Services } from './route';
 
-export const moneyRoutes: ApiRoute[] = [];
+const today = (services: Services) => todayIn(services.config.timeZone, services.now());
+
+function readEntry(fields: Fields, services: Services): EntryValues {
+  return {
+    type: fields.choice('type', ENTRY_TYPES, 'Choose whether the entry is a credit or a debit.'),
+    amount: fields.money('amount'),
+    category: fields.text('category', { min: 1, max: 50, message: 'Enter a category of 1 to 50 characters.' }),
+    note: fields.text('note', { max: 255, message: 'Keep the note to 255 characters or fewer.' }),
+    txnDate: fields.date('date', {
+      min: '2000-01-01',
+      max: addDays(today(services), 1),
+      message: 'Choose a date from 1 January 2000 to tomorrow.',
+    }),
+  };
+}
+
+export const moneyRoutes: ApiRoute[] = [
+  {
+    name: 'budget',
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.int('group_id');
+      const amount = fields.money('amount', { allowZero: true });
+      await writeTransaction(services.handle, async (trx) => {
+        await requireMember(trx, groupId, user.id);
+        await setBudget(trx, groupId, monthOf(today(services)), amount, services.now().getTime());
+      });
+    },
+  },
+  {
+    name: 'transaction_save',
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.int('group_id');
+      const id = fields.int('id');
+      const values = readEntry(fields, services);
+      const savedId = await writeTransaction(services.handle, async (trx) => {
+        const role = await requireMember(trx, groupId, user.id);
+        if (id === 0) {
+          return insertEntry(trx, {
+            ...values,
+            groupId,
+            userId: user.id,
+            entryKind: 'regular',
+            udhariId: null,
+            createdAt: services.now().getTime(),
+          });
+        }
+        await requireChangeableEntry(trx, groupId, id, role, user.id);
+        await updateEntry(trx, groupId, id, values);
+        return id;
+      });
+      return { id: savedId };
+    },
+  },
+  {
+    name: 'transaction_delete',
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.int('group_id');
+      const id = fields.int('id');
+      await writeTransaction(services.handle, async (trx) => {
+        const role = await requireMember(trx, groupId, user.id);
+        await requireChangeableEntry(trx, groupId, id, role, user.id);
+        await deleteEntry(trx, groupId, id);
+      });
+    },
+  },
+];

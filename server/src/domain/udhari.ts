@@ -1,0 +1,118 @@
+import type { Executor } from '../db/transaction';
+import type { UdhariTable } from '../db/schema';
+import { conflict, notFound } from '../http/errors';
+import { insertEntry, type EntryType } from './ledger';
+
+export type Direction = UdhariTable['direction'];
+
+export const DIRECTIONS: readonly Direction[] = ['owe', 'owed'];
+
+/** Category of every udhari transfer. */
+export const UDHARI_CATEGORY = 'Udhari';
+
+export const udhariMessages = {
+  debtNotFound: 'That udhari entry could not be found in this workspace.',
+  overRemaining: 'That is more than the remaining amount.',
+} as const;
+
+export interface NewDebt {
+  groupId: number;
+  userId: number;
+  direction: Direction;
+  counterparty: string;
+  note: string;
+  principal: number;
+  dueOn: string | null;
+  today: string;
+  now: number;
+}
+
+// Borrowing ("owe") brings cash in and paying it back takes cash out; lending is the mirror image.
+const openingType = (direction: Direction): EntryType => (direction === 'owe' ? 'credit' : 'debit');
+const installmentType = (direction: Direction): EntryType => (direction === 'owe' ? 'debit' : 'credit');
+
+const openingNote = (direction: Direction, counterparty: string) =>
+  direction === 'owe' ? `Borrowed from ${counterparty}` : `Lent to ${counterparty}`;
+const installmentNote = (direction: Direction, counterparty: string) =>
+  direction === 'owe' ? `Repaid to ${counterparty}` : `Received from ${counterparty}`;
+
+/** Records the debt and its opening transfer; call inside one write transaction. */
+export async function createDebt(db: Executor, debt: NewDebt): Promise<number> {
+  const row = await db
+    .insertInto('udhari')
+    .values({
+      group_id: debt.groupId,
+      created_by: debt.userId,
+      direction: debt.direction,
+      counterparty: debt.counterparty,
+      note: debt.note,
+      principal: debt.principal,
+      paid_amount: 0,
+      due_on: debt.dueOn,
+      created_at: debt.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await insertEntry(db, {
+    groupId: debt.groupId,
+    userId: debt.userId,
+    type: openingType(debt.direction),
+    amount: debt.principal,
+    category: UDHARI_CATEGORY,
+    note: openingNote(debt.direction, debt.counterparty),
+    txnDate: debt.today,
+    entryKind: 'udhari_principal',
+    udhariId: row.id,
+    createdAt: debt.now,
+  });
+  return row.id;
+}
+
+export interface Payment {
+  groupId: number;
+  debtId: number;
+  userId: number;
+  amount: number;
+  today: string;
+  now: number;
+}
+
+/**
+ * Records one installment and its transfer; call inside one write transaction. The database
+ * decides a race between members: the conditional update only adds what still fits.
+ */
+export async function payDebt(db: Executor, payment: Payment): Promise<void> {
+  const debt = await db
+    .updateTable('udhari')
+    .set((eb) => ({ paid_amount: eb('paid_amount', '+', payment.amount) }))
+    .where('id', '=', payment.debtId)
+    .where('group_id', '=', payment.groupId)
+    .where((eb) => eb(eb('principal', '-', eb.ref('paid_amount')), '>=', payment.amount))
+    .returning(['direction', 'counterparty'])
+    .executeTakeFirst();
+  if (!debt) {
+    const exists = await db
+      .selectFrom('udhari')
+      .select('id')
+      .where('id', '=', payment.debtId)
+      .where('group_id', '=', payment.groupId)
+      .executeTakeFirst();
+    throw exists ? conflict(udhariMessages.overRemaining) : notFound(udhariMessages.debtNotFound);
+  }
+  const transactionId = await insertEntry(db, {
+    groupId: payment.groupId,
+    userId: payment.userId,
+    type: installmentType(debt.direction),
+    amount: payment.amount,
+    category: UDHARI_CATEGORY,
+    note: installmentNote(debt.direction, debt.counterparty),
+    txnDate: payment.today,
+    entryKind: 'udhari_installment',
+    udhariId: payment.debtId,
+    createdAt: payment.now,
+  });
+  await db
+    .insertInto('udhari_payments')
+    .values({ udhari_id: payment.debtId, user_id: payment.userId, amount: payment.amount, paid_at: payment.now, transaction_id: transactionId })
+    .execute();
+}
