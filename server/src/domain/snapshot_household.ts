@@ -1,7 +1,65 @@
-import type { SnapshotSection } from './snapshot_sections';
+import type { Executor } from '../db/transaction';
+import type { JsonObject } from '../http/fields';
+import { formatMoment } from './calendar';
+import { paiseToRupees } from './money';
+import type { SectionContext, SnapshotSection } from './snapshot_sections';
+
+async function readReminders(trx: Executor, groupId: number): Promise<JsonObject[]> {
+  const rows = await trx
+    .selectFrom('reminders')
+    .select([
+      'id', 'created_by', 'title', 'type', 'category', 'amount', 'note', 'due_on',
+      'repeat_unit', 'repeat_every', 'notify_days', 'status', 'notify_time',
+    ])
+    .where('group_id', '=', groupId)
+    .orderBy('due_on')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ ...row, amount: paiseToRupees(row.amount) }));
+}
+
+/** Lists still to shop from: a list drops out once it has items and every one of them is bought. */
+async function readOpenLists({ trx, groupId, timeZone }: SectionContext): Promise<JsonObject[]> {
+  const lists = await trx
+    .selectFrom('shopping_lists as l')
+    .innerJoin('users as u', 'u.id', 'l.created_by')
+    .select(['l.id', 'l.created_by', 'l.title', 'u.name as creator_name'])
+    .where('l.group_id', '=', groupId)
+    .where((eb) =>
+      eb.or([
+        eb.exists(eb.selectFrom('shopping_items as i').select('i.id').whereRef('i.list_id', '=', 'l.id').where('i.purchased_at', 'is', null)),
+        eb.not(eb.exists(eb.selectFrom('shopping_items as i').select('i.id').whereRef('i.list_id', '=', 'l.id'))),
+      ]),
+    )
+    .orderBy('l.created_at', 'desc')
+    .orderBy('l.id', 'desc')
+    .execute();
+  if (lists.length === 0) return [];
+
+  const items = await trx
+    .selectFrom('shopping_items')
+    .select(['id', 'list_id', 'name', 'quantity', 'purchased_at'])
+    .where(
+      'list_id',
+      'in',
+      lists.map((list) => list.id),
+    )
+    .orderBy('id')
+    .execute();
+  const itemsByList = new Map<number, JsonObject[]>(lists.map((list) => [list.id, []]));
+  for (const item of items) {
+    itemsByList.get(item.list_id)!.push({
+      id: item.id,
+      name: item.name,
+      quantity: item.quantity,
+      purchased_at: item.purchased_at === null ? null : formatMoment(item.purchased_at, timeZone),
+    });
+  }
+  return lists.map((list) => ({ ...list, items: itemsByList.get(list.id)! }));
+}
 
 /** "reminders" and "shopping_lists" of the snapshot. */
-export const readHouseholdSections: SnapshotSection = async () => ({
-  reminders: [],
-  shopping_lists: [],
+export const readHouseholdSections: SnapshotSection = async (ctx) => ({
+  reminders: await readReminders(ctx.trx, ctx.groupId),
+  shopping_lists: await readOpenLists(ctx),
 });

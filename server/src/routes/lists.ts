@@ -1,3 +1,116 @@
+import { writeTransaction } from '../db/transaction';
+import { todayIn } from '../domain/calendar';
+import { requireCreatorOrManager, requireMember } from '../domain/membership';
+import {
+  appendItem,
+  checkoutItems,
+  createList,
+  deleteList,
+  findList,
+  type ItemDraft,
+} from '../domain/shopping_lists';
+import { badRequest, invalid } from '../http/errors';
+import { Fields, isJsonObject } from '../http/fields';
 import type { ApiRoute } from './route';
 
-export const listsRoutes: ApiRoute[] = [];
+const MAX_ITEMS_AT_CREATION = 60;
+const MAX_CHECKOUT_ITEMS = 200;
+
+const messages = {
+  title: 'Give the list a name of 2 to 100 characters.',
+  itemCount: `Add 1 to ${MAX_ITEMS_AT_CREATION} items to a list.`,
+  itemName: 'Give every item a name of 1 to 100 characters.',
+  quantity: 'Keep every quantity to 40 characters or fewer.',
+  itemShape: 'Every item must be an object with a name and a quantity.',
+  itemIdsShape: 'Every item id must be a whole number.',
+  itemIdCount: `Choose 1 to ${MAX_CHECKOUT_ITEMS} items to check out.`,
+  duplicateIds: 'Each item can be checked out only once.',
+} as const;
+
+function readItem(fields: Fields): ItemDraft {
+  const name = fields.text('name', { min: 1, max: 100, message: messages.itemName });
+  const quantity = fields.text('quantity', { max: 40, message: messages.quantity });
+  return { name, quantity: quantity === '' ? '1' : quantity };
+}
+
+function readItems(fields: Fields): ItemDraft[] {
+  const raw = fields.list('items');
+  if (raw.some((item) => !isJsonObject(item))) throw badRequest(messages.itemShape);
+  if (raw.length < 1 || raw.length > MAX_ITEMS_AT_CREATION) throw invalid(messages.itemCount);
+  return raw.map((item) => readItem(new Fields(item as Record<string, unknown>)));
+}
+
+function readItemIds(fields: Fields): number[] {
+  const raw = fields.list('item_ids');
+  if (raw.some((id) => typeof id !== 'number' || !Number.isSafeInteger(id))) throw badRequest(messages.itemIdsShape);
+  const ids = raw as number[];
+  if (ids.length < 1 || ids.length > MAX_CHECKOUT_ITEMS) throw invalid(messages.itemIdCount);
+  if (new Set(ids).size !== ids.length) throw invalid(messages.duplicateIds);
+  return ids;
+}
+
+export const listsRoutes: ApiRoute[] = [
+  {
+    name: 'list_create',
+    async handler({ services, fields, user }) {
+      const groupId = fields.int('group_id');
+      const title = fields.text('title', { min: 2, max: 100, message: messages.title });
+      const items = readItems(fields);
+      const listId = await writeTransaction(services.handle, async (trx) => {
+        await requireMember(trx, groupId, user.id);
+        return createList(trx, { groupId, userId: user.id, title, items, now: services.now().getTime() });
+      });
+      return { list_id: listId };
+    },
+  },
+  {
+    name: 'list_item_add',
+    async handler({ services, fields, user }) {
+      const groupId = fields.int('group_id');
+      const listId = fields.int('list_id');
+      const item = readItem(fields.object('item'));
+      await writeTransaction(services.handle, async (trx) => {
+        await requireMember(trx, groupId, user.id);
+        const list = await findList(trx, groupId, listId, { engine: services.handle.engine });
+        await appendItem(trx, list.id, item);
+      });
+    },
+  },
+  {
+    name: 'list_checkout',
+    async handler({ services, fields, user }) {
+      const groupId = fields.int('group_id');
+      const listId = fields.int('list_id');
+      const itemIds = readItemIds(fields);
+      const amount = fields.money('amount');
+      const now = services.now();
+      await writeTransaction(services.handle, async (trx) => {
+        await requireMember(trx, groupId, user.id);
+        const list = await findList(trx, groupId, listId);
+        await checkoutItems(trx, {
+          groupId,
+          userId: user.id,
+          list,
+          itemIds,
+          amount,
+          today: todayIn(services.config.timeZone, now),
+          now: now.getTime(),
+          timeZone: services.config.timeZone,
+        });
+      });
+    },
+  },
+  {
+    name: 'list_delete',
+    async handler({ services, fields, user }) {
+      const groupId = fields.int('group_id');
+      const listId = fields.int('list_id');
+      await writeTransaction(services.handle, async (trx) => {
+        const role = await requireMember(trx, groupId, user.id);
+        const list = await findList(trx, groupId, listId);
+        requireCreatorOrManager(role, list.created_by, user.id);
+        await deleteList(trx, list.id);
+      });
+    },
+  },
+];

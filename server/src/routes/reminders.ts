@@ -1,3 +1,103 @@
+import { writeTransaction } from '../db/transaction';
+import { todayIn } from '../domain/calendar';
+import { requireCreatorOrManager, requireMember } from '../domain/membership';
+import { maxRepeatEvery, repeatUnits } from '../domain/recurrence';
+import {
+  createReminder,
+  deleteReminder,
+  findReminder,
+  payOccurrence,
+  updateReminder,
+  type ReminderDraft,
+} from '../domain/reminders';
+import { invalid } from '../http/errors';
+import type { Fields } from '../http/fields';
 import type { ApiRoute } from './route';
 
-export const remindersRoutes: ApiRoute[] = [];
+const NOTIFY_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
+
+const messages = {
+  title: 'Give the reminder a title of 2 to 100 characters.',
+  type: 'Choose debit or credit.',
+  category: 'Choose a category of 1 to 50 characters.',
+  note: 'Keep the details to 255 characters or fewer.',
+  dueOn: 'Choose a due date from 1 January 2000 to 1 January 2100.',
+  repeatUnit: 'Choose one time, days, weeks, months or years.',
+  repeatEvery: 'Repeat every 1 to 365 days, weeks or months, or every 1 to 50 years.',
+  notifyDays: 'Choose 0 to 30 days of alerts before the due date.',
+  notifyTime: 'Enter the alert time as HH:MM on a 24-hour clock.',
+} as const;
+
+/** Any real calendar date; one that is not the reminder's current due date answers 409. */
+const anyDate = { min: '0000-01-01', max: '9999-12-31', message: 'Enter a real date in the form YYYY-MM-DD.' };
+
+function readDraft(fields: Fields): ReminderDraft {
+  const title = fields.text('title', { min: 2, max: 100, message: messages.title });
+  const type = fields.choice('type', ['debit', 'credit'] as const, messages.type);
+  const category = fields.text('category', { min: 1, max: 50, message: messages.category });
+  const amount = fields.money('amount');
+  const note = fields.text('note', { max: 255, message: messages.note });
+  const dueOn = fields.date('due_on', { min: '2000-01-01', max: '2100-01-01', message: messages.dueOn });
+  const repeatUnit = fields.choice('repeat_unit', repeatUnits, messages.repeatUnit);
+  // A one-time reminder has no interval; whatever was sent, it is kept as 1.
+  const repeatEvery =
+    repeatUnit === 'once' ? 1 : fields.int('repeat_every', { min: 1, max: maxRepeatEvery(repeatUnit), message: messages.repeatEvery });
+  const notifyDays = fields.int('notify_days', { min: 0, max: 30, message: messages.notifyDays });
+  const notifyTime = fields.text('notify_time', { max: 5, message: messages.notifyTime });
+  if (!NOTIFY_TIME.test(notifyTime)) throw invalid(messages.notifyTime);
+  return { title, type, category, amount, note, dueOn, repeatUnit, repeatEvery, notifyDays, notifyTime };
+}
+
+export const remindersRoutes: ApiRoute[] = [
+  {
+    name: 'reminder_save',
+    async handler({ services, fields, user }) {
+      const groupId = fields.int('group_id');
+      const id = fields.int('id');
+      const draft = readDraft(fields);
+      const savedId = await writeTransaction(services.handle, async (trx) => {
+        const role = await requireMember(trx, groupId, user.id);
+        if (id === 0) return createReminder(trx, { groupId, userId: user.id, draft, now: services.now().getTime() });
+        const current = await findReminder(trx, groupId, id);
+        requireCreatorOrManager(role, current.created_by, user.id);
+        await updateReminder(trx, current, draft);
+        return current.id;
+      });
+      return { id: savedId };
+    },
+  },
+  {
+    name: 'reminder_delete',
+    async handler({ services, fields, user }) {
+      const groupId = fields.int('group_id');
+      const id = fields.int('id');
+      await writeTransaction(services.handle, async (trx) => {
+        const role = await requireMember(trx, groupId, user.id);
+        const reminder = await findReminder(trx, groupId, id);
+        requireCreatorOrManager(role, reminder.created_by, user.id);
+        await deleteReminder(trx, reminder.id);
+      });
+    },
+  },
+  {
+    name: 'reminder_paid',
+    async handler({ services, fields, user }) {
+      const groupId = fields.int('group_id');
+      const id = fields.int('id');
+      const dueOn = fields.date('due_on', anyDate);
+      const now = services.now();
+      await writeTransaction(services.handle, async (trx) => {
+        await requireMember(trx, groupId, user.id);
+        const reminder = await findReminder(trx, groupId, id);
+        await payOccurrence(trx, {
+          reminder,
+          groupId,
+          userId: user.id,
+          dueOn,
+          today: todayIn(services.config.timeZone, now),
+          now: now.getTime(),
+        });
+      });
+    },
+  },
+];

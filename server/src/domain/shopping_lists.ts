@@ -1,0 +1,139 @@
+import type { Engine } from '../db/connect';
+import type { Executor } from '../db/transaction';
+import { conflict, notFound } from '../http/errors';
+import { formatMoment } from './calendar';
+
+export const MAX_ITEMS_PER_LIST = 200;
+
+export const listMessages = {
+  notFound: 'This shopping list no longer exists.',
+  full: `A shopping list can hold at most ${MAX_ITEMS_PER_LIST} items.`,
+  alreadyBought: 'Some of these items were already bought. Refresh and try again.',
+} as const;
+
+export interface ItemDraft {
+  name: string;
+  quantity: string;
+}
+
+export interface ShoppingListRow {
+  id: number;
+  created_by: number;
+  title: string;
+}
+
+/**
+ * The list of this workspace, or 404. `lock` holds the list's row until the transaction ends
+ * (PostgreSQL), so writers that count its items see each other's work.
+ */
+export async function findList(
+  trx: Executor,
+  groupId: number,
+  listId: number,
+  lock: { engine: Engine } | null = null,
+): Promise<ShoppingListRow> {
+  let query = trx
+    .selectFrom('shopping_lists')
+    .select(['id', 'created_by', 'title'])
+    .where('id', '=', listId)
+    .where('group_id', '=', groupId);
+  // SQLite has no row locks; its write transactions already run one at a time.
+  if (lock?.engine === 'postgres') query = query.forUpdate();
+  const list = await query.executeTakeFirst();
+  if (!list) throw notFound(listMessages.notFound);
+  return list;
+}
+
+export async function createList(
+  trx: Executor,
+  list: { groupId: number; userId: number; title: string; items: ItemDraft[]; now: number },
+): Promise<number> {
+  const { id } = await trx
+    .insertInto('shopping_lists')
+    .values({ group_id: list.groupId, created_by: list.userId, title: list.title, created_at: list.now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  // One row at a time keeps the ids, and so the order of the items, as given.
+  for (const item of list.items) {
+    await trx.insertInto('shopping_items').values({ list_id: id, name: item.name, quantity: item.quantity }).execute();
+  }
+  return id;
+}
+
+/** Appends an item; the list must have been found with its lock taken. */
+export async function appendItem(trx: Executor, listId: number, item: ItemDraft): Promise<void> {
+  const { count } = await trx
+    .selectFrom('shopping_items')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('list_id', '=', listId)
+    .executeTakeFirstOrThrow();
+  if (Number(count) >= MAX_ITEMS_PER_LIST) throw conflict(listMessages.full);
+  await trx.insertInto('shopping_items').values({ list_id: listId, name: item.name, quantity: item.quantity }).execute();
+}
+
+export interface Checkout {
+  groupId: number;
+  userId: number;
+  list: ShoppingListRow;
+  itemIds: number[];
+  amount: number;
+  today: string;
+  now: number;
+  timeZone: string;
+}
+
+/**
+ * Marks the items bought and records the one expense with its receipt. Whether every item was
+ * still unbought is decided by the conditional UPDATE itself, so of two racing checkouts only one
+ * can mark an item; the loser throws and its transaction rolls back whole.
+ */
+export async function checkoutItems(trx: Executor, checkout: Checkout): Promise<void> {
+  const { list, itemIds, now } = checkout;
+  const marked = await trx
+    .updateTable('shopping_items')
+    .set({ purchased_at: now, purchased_by: checkout.userId })
+    .where('list_id', '=', list.id)
+    .where('id', 'in', itemIds)
+    .where('purchased_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(marked.numUpdatedRows) !== itemIds.length) throw conflict(listMessages.alreadyBought);
+
+  const rows = await trx
+    .selectFrom('shopping_items')
+    .select(['id', 'name', 'quantity'])
+    .where('list_id', '=', list.id)
+    .where('id', 'in', itemIds)
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const purchasedAt = formatMoment(now, checkout.timeZone);
+  // A copy, not a reference: the receipt outlives the list and its items.
+  const receipt = {
+    title: list.title,
+    items: itemIds.map((id) => {
+      const item = byId.get(id)!;
+      return { id: item.id, name: item.name, quantity: item.quantity, purchased_at: purchasedAt };
+    }),
+  };
+  await trx
+    .insertInto('transactions')
+    .values({
+      group_id: checkout.groupId,
+      user_id: checkout.userId,
+      type: 'debit',
+      amount: checkout.amount,
+      category: 'Shopping',
+      note: list.title,
+      txn_date: checkout.today,
+      entry_kind: 'regular',
+      udhari_id: null,
+      receipt: JSON.stringify(receipt),
+      created_at: now,
+    })
+    .execute();
+}
+
+/** Removes the list and its items; expenses recorded from it keep their own receipt copies. */
+export async function deleteList(trx: Executor, listId: number): Promise<void> {
+  await trx.deleteFrom('shopping_items').where('list_id', '=', listId).execute();
+  await trx.deleteFrom('shopping_lists').where('id', '=', listId).execute();
+}
