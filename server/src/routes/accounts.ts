@@ -1,3 +1,161 @@
+import type { FastifyRequest } from 'fastify';
+import { isUniqueViolation } from '../db/constraint_errors';
+import { writeTransaction } from '../db/transaction';
+import {
+  accountMessages,
+  EMAIL_PATTERN,
+  emailKey,
+  ensureEmailFree,
+  ensureUsernameFree,
+  findLoginAccount,
+  USERNAME_PATTERN,
+} from '../domain/accounts';
+import { forgetAttempts, isLimited, LOGIN_ADDRESS_LIMIT, LOGIN_IDENTIFIER_LIMIT, recordAttempt } from '../domain/attempts';
+import { avatarUrl, removeAvatar, renderAvatar, storeAvatar } from '../domain/avatars';
+import { hashPassword, verifyPassword } from '../domain/passwords';
+import { createSession, deleteSession } from '../domain/sessions';
+import { badRequest, conflict, HttpError, invalid, tooManyAttempts } from '../http/errors';
+import type { Fields } from '../http/fields';
 import type { ApiRoute } from './route';
 
-export const accountsRoutes: ApiRoute[] = [];
+const MAX_PASSWORD = 1024;
+const MAX_EMAIL = 254;
+
+function readName(fields: Fields): string {
+  return fields.text('name', { min: 2, max: 100, message: accountMessages.name });
+}
+
+function readEmail(fields: Fields): string {
+  const email = fields.text('email', { min: 1, max: MAX_EMAIL, message: accountMessages.email });
+  if (!EMAIL_PATTERN.test(email)) throw invalid(accountMessages.email);
+  return email;
+}
+
+/** Lower-cased; "" means none where none is allowed. */
+function readUsername(fields: Fields, required: boolean): string | null {
+  const username = fields.text('username', { max: 100, message: accountMessages.username }).toLowerCase();
+  if (username === '' && !required) return null;
+  if (!USERNAME_PATTERN.test(username)) throw invalid(accountMessages.username);
+  return username;
+}
+
+/** A race lost to another request between our check and our insert ends as the same 409. */
+function uniqueConflict(error: unknown): never {
+  if (isUniqueViolation(error, 'email_key')) throw conflict(accountMessages.emailTaken);
+  if (isUniqueViolation(error, 'username')) throw conflict(accountMessages.usernameTaken);
+  throw error;
+}
+
+async function readAvatarUpload(request: FastifyRequest): Promise<Buffer> {
+  const part = await request.file();
+  if (!part || part.fieldname !== 'avatar') throw badRequest('Choose a picture to upload.');
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    // The upload limit itself is set where multipart is registered.
+    if ((error as { statusCode?: unknown }).statusCode === 413) {
+      throw new HttpError(413, 'Choose an image smaller than 2 MB.');
+    }
+    throw error;
+  }
+}
+
+export const accountsRoutes: ApiRoute[] = [
+  {
+    name: 'register',
+    public: true,
+    handler: async ({ services, fields }) => {
+      const name = readName(fields);
+      const email = readEmail(fields);
+      const username = readUsername(fields, false);
+      const password = fields.rawText('password', { min: 8, max: MAX_PASSWORD, message: accountMessages.password });
+      const passwordHash = await hashPassword(password);
+      const now = services.now().getTime();
+      const token = await writeTransaction(services.handle, async (trx) => {
+        await ensureEmailFree(trx, email);
+        if (username !== null) await ensureUsernameFree(trx, username);
+        const user = await trx
+          .insertInto('users')
+          .values({ name, email, email_key: emailKey(email), username, password_hash: passwordHash, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return createSession(trx, user.id, now);
+      }).catch(uniqueConflict);
+      return { token };
+    },
+  },
+  {
+    name: 'login',
+    public: true,
+    handler: async ({ services, fields, request }) => {
+      const identifier = fields.text('identifier', { min: 1, max: Number.MAX_SAFE_INTEGER, message: accountMessages.identifier });
+      const password = fields.rawText('password', { max: Number.MAX_SAFE_INTEGER, message: accountMessages.emptyPassword });
+      if (password === '') throw invalid(accountMessages.emptyPassword);
+      const { handle } = services;
+      const now = services.now().getTime();
+      const identifierKey = identifier.toLowerCase();
+      // Counted before the check and forgotten on success, so parallel guesses cannot slip past the limit.
+      const attemptIds = await writeTransaction(handle, async (trx) => {
+        if (
+          (await isLimited(trx, LOGIN_IDENTIFIER_LIMIT, identifierKey, now)) ||
+          (await isLimited(trx, LOGIN_ADDRESS_LIMIT, request.ip, now))
+        ) {
+          return null;
+        }
+        return [
+          await recordAttempt(trx, LOGIN_IDENTIFIER_LIMIT, identifierKey, now),
+          await recordAttempt(trx, LOGIN_ADDRESS_LIMIT, request.ip, now),
+        ];
+      });
+      if (attemptIds === null) throw tooManyAttempts(accountMessages.tooManySignIns);
+      const account = await findLoginAccount(handle.db, identifier);
+      const matches = password.length <= MAX_PASSWORD && (await verifyPassword(account?.password_hash ?? null, password));
+      if (!account || !matches) throw new HttpError(401, accountMessages.wrongPair);
+      const token = await writeTransaction(handle, async (trx) => {
+        await forgetAttempts(trx, attemptIds);
+        return createSession(trx, account.id, now);
+      });
+      return { token };
+    },
+  },
+  {
+    name: 'logout',
+    handler: async ({ services, user }) => {
+      await deleteSession(services.handle.db, user.tokenHash);
+    },
+  },
+  {
+    name: 'profile',
+    handler: async ({ services, fields, user }) => {
+      const name = readName(fields);
+      const username = readUsername(fields, true);
+      await writeTransaction(services.handle, async (trx) => {
+        if (username !== null) await ensureUsernameFree(trx, username, user.id);
+        await trx.updateTable('users').set({ name, username }).where('id', '=', user.id).execute();
+      }).catch(uniqueConflict);
+    },
+  },
+  {
+    name: 'avatar',
+    multipart: true,
+    handler: async ({ services, request, user }) => {
+      const { dataDir, publicOrigin } = services.config;
+      const picture = await renderAvatar(await readAvatarUpload(request));
+      const key = await storeAvatar(dataDir, picture);
+      let previous: string | null;
+      try {
+        previous = await writeTransaction(services.handle, async (trx) => {
+          const row = await trx.selectFrom('users').select('avatar_key').where('id', '=', user.id).executeTakeFirstOrThrow();
+          await trx.updateTable('users').set({ avatar_key: key }).where('id', '=', user.id).execute();
+          return row.avatar_key;
+        });
+      } catch (error) {
+        await removeAvatar(dataDir, key);
+        throw error;
+      }
+      // The old picture is no longer named anywhere; a failure to remove it only leaves a stray file.
+      if (previous !== null) await removeAvatar(dataDir, previous).catch(() => undefined);
+      return { avatar_url: avatarUrl(publicOrigin, key) };
+    },
+  },
+];

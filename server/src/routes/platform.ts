@@ -1,3 +1,30 @@
+import { readTransaction } from '../db/transaction';
+import { downloadUrl, latestRelease } from '../domain/releases';
+import { readSettings } from '../domain/remote_settings';
 import type { ApiRoute } from './route';
 
-export const platformRoutes: ApiRoute[] = [];
+export const platformRoutes: ApiRoute[] = [
+  {
+    name: 'app_config',
+    public: true,
+    handler: async ({ services }) => {
+      const { settings, release } = await readTransaction(services.handle, async (trx) => ({
+        settings: await readSettings(trx),
+        release: await latestRelease(trx),
+      }));
+      return {
+        settings: { ...settings },
+        latest_release: release
+          ? {
+              version_code: release.version_code,
+              version_name: release.version_name,
+              release_notes: release.release_notes,
+              download_url: downloadUrl(services.config.publicOrigin, release.id),
+              file_size: release.file_size,
+              sha256: release.sha256,
+            }
+          : null,
+      };
+    },
+  },
+];

@@ -1,3 +1,62 @@
+import { writeTransaction } from '../db/transaction';
+import { isLimited, JOIN_LIMIT, recordAttempt } from '../domain/attempts';
+import { JOIN_CODE_PATTERN } from '../domain/join_codes';
+import {
+  createWorkspace,
+  joinWorkspace,
+  removeMember,
+  setMemberRole,
+  WORKSPACE_KINDS,
+  workspaceMessages,
+} from '../domain/workspaces';
+import { invalid, tooManyAttempts } from '../http/errors';
 import type { ApiRoute } from './route';
 
-export const workspacesRoutes: ApiRoute[] = [];
+export const workspacesRoutes: ApiRoute[] = [
+  {
+    name: 'create_group',
+    handler: async ({ services, fields, user }) => {
+      const name = fields.text('name', { min: 2, max: 100, message: workspaceMessages.name });
+      const kind = fields.choice('kind', WORKSPACE_KINDS, workspaceMessages.kind);
+      const now = services.now().getTime();
+      const groupId = await writeTransaction(services.handle, (trx) => createWorkspace(trx, user.id, name, kind, now));
+      return { group_id: groupId };
+    },
+  },
+  {
+    name: 'join_group',
+    handler: async ({ services, fields, user }) => {
+      const code = fields.text('code', { max: 100, message: workspaceMessages.code }).toUpperCase();
+      const { handle } = services;
+      const now = services.now().getTime();
+      const key = String(user.id);
+      // Its own transaction, so a guess that fails still counts.
+      const allowed = await writeTransaction(handle, async (trx) => {
+        if (await isLimited(trx, JOIN_LIMIT, key, now)) return false;
+        await recordAttempt(trx, JOIN_LIMIT, key, now);
+        return true;
+      });
+      if (!allowed) throw tooManyAttempts(workspaceMessages.tooManyJoins);
+      if (!JOIN_CODE_PATTERN.test(code)) throw invalid(workspaceMessages.code);
+      const groupId = await writeTransaction(handle, (trx) => joinWorkspace(trx, handle.engine, user.id, code, now));
+      return { group_id: groupId };
+    },
+  },
+  {
+    name: 'member_role',
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.int('group_id');
+      const userId = fields.int('user_id');
+      const role = fields.choice('role', ['admin', 'member'] as const, workspaceMessages.role);
+      await writeTransaction(services.handle, (trx) => setMemberRole(trx, groupId, user.id, userId, role));
+    },
+  },
+  {
+    name: 'member_remove',
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.int('group_id');
+      const userId = fields.int('user_id');
+      await writeTransaction(services.handle, (trx) => removeMember(trx, groupId, user.id, userId));
+    },
+  },
+];

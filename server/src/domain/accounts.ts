@@ -1,0 +1,43 @@
+import type { Executor } from '../db/transaction';
+import { conflict } from '../http/errors';
+
+/** The app's own check: something@something.something, without blanks or a second "@". */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const USERNAME_PATTERN = /^[a-z][a-z0-9_]{2,23}$/;
+
+export const accountMessages = {
+  name: 'Enter your full name of 2 to 100 characters.',
+  email: 'Enter a valid email address.',
+  username: 'Use 3–24 letters, numbers or _; start with a letter.',
+  password: 'Use a password of 8 to 1024 characters.',
+  identifier: 'Enter your username or email.',
+  emptyPassword: 'Enter your password.',
+  emailTaken: 'An account with this email already exists.',
+  usernameTaken: 'That username is already taken.',
+  wrongPair: 'Incorrect username/email or password.',
+  tooManySignIns: 'Too many sign-in attempts. Try again in 15 minutes.',
+} as const;
+
+/** Emails are unique ignoring case; the key is what the unique index holds. */
+export const emailKey = (email: string): string => email.toLowerCase();
+
+export async function ensureEmailFree(trx: Executor, email: string): Promise<void> {
+  const taken = await trx.selectFrom('users').select('id').where('email_key', '=', emailKey(email)).executeTakeFirst();
+  if (taken) throw conflict(accountMessages.emailTaken);
+}
+
+export async function ensureUsernameFree(trx: Executor, username: string, exceptUserId?: number): Promise<void> {
+  let query = trx.selectFrom('users').select('id').where('username', '=', username);
+  if (exceptUserId !== undefined) query = query.where('id', '!=', exceptUserId);
+  if (await query.executeTakeFirst()) throw conflict(accountMessages.usernameTaken);
+}
+
+/** The account a sign-in names: an e-mail when it holds "@", else a username; both ignoring case. */
+export async function findLoginAccount(
+  trx: Executor,
+  identifier: string,
+): Promise<{ id: number; password_hash: string } | undefined> {
+  const lowered = identifier.toLowerCase();
+  const column = lowered.includes('@') ? 'email_key' : 'username';
+  return trx.selectFrom('users').select(['id', 'password_hash']).where(column, '=', lowered).executeTakeFirst();
+}

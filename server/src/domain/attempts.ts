@@ -1,0 +1,38 @@
+import type { Executor } from '../db/transaction';
+
+/** One limit on attempts of one kind per key, counted over a sliding window. */
+export interface AttemptLimit {
+  kind: 'login_identifier' | 'login_address' | 'join';
+  max: number;
+  windowMs: number;
+}
+
+export const LOGIN_IDENTIFIER_LIMIT: AttemptLimit = { kind: 'login_identifier', max: 10, windowMs: 15 * 60 * 1000 };
+export const LOGIN_ADDRESS_LIMIT: AttemptLimit = { kind: 'login_address', max: 50, windowMs: 15 * 60 * 1000 };
+export const JOIN_LIMIT: AttemptLimit = { kind: 'join', max: 10, windowMs: 60 * 1000 };
+
+export async function recentAttempts(trx: Executor, limit: AttemptLimit, key: string, now: number): Promise<number> {
+  const row = await trx
+    .selectFrom('attempts')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('kind', '=', limit.kind)
+    .where('key', '=', key)
+    .where('at', '>', now - limit.windowMs)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function isLimited(trx: Executor, limit: AttemptLimit, key: string, now: number): Promise<boolean> {
+  return (await recentAttempts(trx, limit, key, now)) >= limit.max;
+}
+
+/** Records one attempt and drops the rows of this kind that no window looks at any more. */
+export async function recordAttempt(trx: Executor, limit: AttemptLimit, key: string, now: number): Promise<number> {
+  await trx.deleteFrom('attempts').where('kind', '=', limit.kind).where('at', '<=', now - limit.windowMs).execute();
+  const row = await trx.insertInto('attempts').values({ kind: limit.kind, key, at: now }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function forgetAttempts(trx: Executor, ids: number[]): Promise<void> {
+  if (ids.length > 0) await trx.deleteFrom('attempts').where('id', 'in', ids).execute();
+}

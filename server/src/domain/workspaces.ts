@@ -1,0 +1,86 @@
+import type { Engine } from '../db/connect';
+import type { Executor } from '../db/transaction';
+import { conflict, forbidden, notFound } from '../http/errors';
+import { unusedJoinCode } from './join_codes';
+import { memberRole, requireMember, canManage } from './membership';
+
+export type WorkspaceKind = 'personal' | 'family' | 'group';
+export const WORKSPACE_KINDS: readonly WorkspaceKind[] = ['personal', 'family', 'group'];
+export const MAX_MEMBERS = 50;
+
+export const workspaceMessages = {
+  name: 'Enter a workspace name of 2 to 100 characters.',
+  kind: 'Choose a personal, family or group workspace.',
+  code: 'Enter a valid 8-character code',
+  unknownCode: 'No workspace matches this code.',
+  full: `This workspace already has ${MAX_MEMBERS} members.`,
+  tooManyJoins: 'Too many attempts to join a workspace. Please wait a minute and try again.',
+  role: 'Choose admin or member.',
+  onlyOwnerSetsRoles: 'Only the owner can change member roles.',
+  onlyManagersRemove: 'Only the owner or an admin can remove members.',
+  notAMember: 'That person is not a member of this workspace.',
+  ownerStays: 'The owner of a workspace cannot be changed or removed.',
+  notYourself: 'You cannot change or remove yourself here.',
+} as const;
+
+export async function createWorkspace(trx: Executor, userId: number, name: string, kind: WorkspaceKind, now: number): Promise<number> {
+  const joinCode = kind === 'personal' ? null : await unusedJoinCode(trx);
+  const group = await trx
+    .insertInto('groups')
+    .values({ name, kind, join_code: joinCode, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx.insertInto('memberships').values({ group_id: group.id, user_id: userId, role: 'owner', joined_at: now }).execute();
+  return group.id;
+}
+
+/** Adds the caller to the workspace of the code; a member already is left as they are. */
+export async function joinWorkspace(trx: Executor, engine: Engine, userId: number, code: string, now: number): Promise<number> {
+  let query = trx.selectFrom('groups').select(['id', 'kind']).where('join_code', '=', code);
+  // Joins of one workspace queue on its row, so the member limit holds under concurrent joins.
+  if (engine === 'postgres') query = query.forUpdate();
+  const group = await query.executeTakeFirst();
+  if (!group || group.kind === 'personal') throw notFound(workspaceMessages.unknownCode);
+  if ((await memberRole(trx, group.id, userId)) !== null) return group.id;
+  const { count } = await trx
+    .selectFrom('memberships')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('group_id', '=', group.id)
+    .executeTakeFirstOrThrow();
+  if (Number(count) >= MAX_MEMBERS) throw conflict(workspaceMessages.full);
+  await trx
+    .insertInto('memberships')
+    .values({ group_id: group.id, user_id: userId, role: 'member', joined_at: now })
+    .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
+    .execute();
+  return group.id;
+}
+
+/** The target of a role change or removal: another member, never the owner. */
+async function requireChangeableMember(trx: Executor, groupId: number, callerId: number, targetId: number): Promise<void> {
+  if (targetId === callerId) throw forbidden(workspaceMessages.notYourself);
+  const role = await memberRole(trx, groupId, targetId);
+  if (role === null) throw notFound(workspaceMessages.notAMember);
+  if (role === 'owner') throw forbidden(workspaceMessages.ownerStays);
+}
+
+export async function setMemberRole(
+  trx: Executor,
+  groupId: number,
+  callerId: number,
+  targetId: number,
+  role: 'admin' | 'member',
+): Promise<void> {
+  const callerRole = await requireMember(trx, groupId, callerId);
+  if (callerRole !== 'owner') throw forbidden(workspaceMessages.onlyOwnerSetsRoles);
+  await requireChangeableMember(trx, groupId, callerId, targetId);
+  await trx.updateTable('memberships').set({ role }).where('group_id', '=', groupId).where('user_id', '=', targetId).execute();
+}
+
+/** Ends the membership only; what the member recorded stays in the workspace. */
+export async function removeMember(trx: Executor, groupId: number, callerId: number, targetId: number): Promise<void> {
+  const callerRole = await requireMember(trx, groupId, callerId);
+  if (!canManage(callerRole)) throw forbidden(workspaceMessages.onlyManagersRemove);
+  await requireChangeableMember(trx, groupId, callerId, targetId);
+  await trx.deleteFrom('memberships').where('group_id', '=', groupId).where('user_id', '=', targetId).execute();
+}
