@@ -85,6 +85,22 @@ describe.each(engines)('racing members on %s', (engine) => {
     expect(open.items.map((item) => item.purchased_at !== null)).toEqual([true, winner % 2 === 0, false]);
   });
 
+  it('fills a list to 200 items and no further when the last places are raced for', async () => {
+    const list = await newList('Wedding shopping');
+    for (let i = list.items.length; i < 199; i += 1) {
+      ok(await service.call('list_item_add', { group_id: home.groupId, list_id: list.id, item: { name: `Gift ${i}`, quantity: '1' } }, home.owner));
+    }
+
+    const answers = await race(
+      'list_item_add',
+      Array.from({ length: RACERS }, (_, i) => ({ list_id: list.id, item: { name: `Racer ${i}`, quantity: '1' } })),
+    );
+
+    expectOneWinner(answers, 'A shopping list can hold at most 200 items.');
+    const open = (await snapshot(service, home.owner, home.groupId)).shopping_lists.find((entry) => entry.id === list.id)!;
+    expect(open.items).toHaveLength(200);
+  });
+
   it('records one payment of 20 "paid" marks of the same occurrence', async () => {
     const reminder = {
       id: 0,
