@@ -53,10 +53,10 @@ export function registerApi(app: FastifyInstance, services: Services): void {
   app.post('/vittora/api.php', async (request, reply) => {
     const route = routesByName.get(routeName(request));
     if (!route) throw new HttpError(404, messages.unknownRoute);
-    const multipartRoute = !route.public && route.multipart === true;
-    if (multipartRoute !== request.isMultipart()) throw badRequest(messages.notObject);
     // The session is checked before the body, so a caller without one learns nothing more.
     const user = route.public ? null : await sessionUser(services, request);
+    const multipartRoute = !route.public && route.multipart === true;
+    if (multipartRoute !== request.isMultipart()) throw badRequest(messages.notObject);
     const body = multipartRoute ? {} : readBody(request);
     const context: RouteContext = { services, request, body, fields: new Fields(body) };
     const data: JsonObject | void = route.public ? await route.handler(context) : await route.handler({ ...context, user: user! });
