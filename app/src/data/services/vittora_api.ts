@@ -1,0 +1,191 @@
+import { isJsonObject, jsonText, parseJson, type JsonObject } from '../../core/utils/json_value';
+import type { PickedImage } from '../../platform/image_picker/image_picker';
+import type { SecureStore } from '../../platform/secure_store/secure_store';
+import { ApiException } from './api_exception';
+import { resolveServiceOrigin } from './service_origin';
+
+export { ApiException } from './api_exception';
+
+/** A fetch-like function: the one way the app reaches the network. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface VittoraApiOptions {
+  /** The build setting VITTORA_SERVICE_ORIGIN; empty means loadedFrom. */
+  serviceOrigin: string;
+  /** The origin the app was loaded from. */
+  loadedFrom?: string;
+  store: SecureStore;
+  transport?: Transport;
+}
+
+export const tokenKey = 'pecuno_api_token';
+export const biometricUnlockKey = 'pecuno_biometric_unlock';
+
+export const jsonCallTimeoutMs = 20_000;
+export const uploadHeadTimeoutMs = 30_000;
+export const maxAvatarBytes = 2_097_152;
+
+const messages = {
+  timedOut: 'Connection timed out. Please try again.',
+  cannotConnect: 'Cannot connect to Vittora. Check your internet or server.',
+  invalidResponse: 'The server returned an invalid response. Check api.php.',
+  unexpectedResponse: 'Unexpected response from Vittora server.',
+  requestFailed: 'Request failed.',
+  imageTooLarge: 'Choose an image smaller than 2 MB.',
+  uploadTimedOut: 'Image upload timed out. Please retry.',
+  uploadFailed: 'Could not upload the image. Please try again.',
+};
+
+/** Unwraps the service's envelope: the data object, or the service's error with the response's status. */
+export function decodeEnvelope(statusCode: number, body: string): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = parseJson(body);
+  } catch {
+    throw new ApiException(messages.invalidResponse, 0);
+  }
+  if (!isJsonObject(parsed)) throw new ApiException(messages.unexpectedResponse, 0);
+  if (statusCode < 400 && parsed['ok'] === true) {
+    const data = parsed['data'];
+    return isJsonObject(data) ? { ...data } : {};
+  }
+  const error = parsed['error'];
+  throw new ApiException(error === undefined || error === null ? messages.requestFailed : jsonText(error), statusCode);
+}
+
+/** One call's abort handle, with a time-out that can be stopped before the call ends. */
+class CallControl {
+  readonly abort = new AbortController();
+  timedOut = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  startTimer(ms: number): void {
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.abort.abort();
+    }, ms);
+  }
+
+  stopTimer(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+/** The only object that touches the network or the sign-in token. */
+export class VittoraApi {
+  /** The service's origin, e.g. https://vittora.example. */
+  readonly origin: string;
+  private readonly store: SecureStore;
+  private readonly transport: Transport;
+  private readonly inFlight = new Set<CallControl>();
+  private disposed = false;
+
+  constructor(options: VittoraApiOptions) {
+    this.origin = resolveServiceOrigin(options.serviceOrigin, options.loadedFrom);
+    this.store = options.store;
+    this.transport = options.transport ?? ((url, init) => fetch(url, init));
+  }
+
+  endpoint(route: string): string {
+    const url = new URL('/vittora/api.php', this.origin);
+    url.searchParams.set('route', route);
+    return url.toString();
+  }
+
+  /** Posts one JSON object to a route and answers the envelope's data object. */
+  async post(route: string, body: JsonObject = {}): Promise<Record<string, unknown>> {
+    const call = new CallControl();
+    try {
+      this.begin(call);
+      const token = await this.store.read(tokenKey);
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        'Content-Type': 'application/json; charset=utf-8',
+      };
+      if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+      // The time-out runs to the end of the body, so a stalled body is a time-out too.
+      call.startTimer(jsonCallTimeoutMs);
+      const response = await this.transport(this.endpoint(route), {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        signal: call.abort.signal,
+      });
+      return decodeEnvelope(response.status, await response.text());
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(call.timedOut ? messages.timedOut : messages.cannotConnect, 0);
+    } finally {
+      this.end(call);
+    }
+  }
+
+  /** Uploads the profile picture as the one file part "avatar". */
+  async uploadAvatar(image: PickedImage): Promise<void> {
+    const call = new CallControl();
+    try {
+      this.begin(call);
+      const bytes = await image.readBytes();
+      if (bytes.byteLength > maxAvatarBytes) throw new ApiException(messages.imageTooLarge, 0);
+      const token = await this.store.read(tokenKey);
+      const headers: Record<string, string> = token !== null ? { Authorization: `Bearer ${token}` } : {};
+      const form = new FormData();
+      form.append('avatar', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), image.name);
+      // Only the response head is timed: a slow upload of a large picture over a weak network is not a failure.
+      call.startTimer(uploadHeadTimeoutMs);
+      const response = await this.transport(this.endpoint('avatar'), {
+        method: 'POST',
+        headers,
+        body: form,
+        signal: call.abort.signal,
+      });
+      call.stopTimer();
+      decodeEnvelope(response.status, await response.text());
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(call.timedOut ? messages.uploadTimedOut : messages.uploadFailed, 0);
+    } finally {
+      this.end(call);
+    }
+  }
+
+  getToken(): Promise<string | null> {
+    return this.store.read(tokenKey);
+  }
+
+  storeToken(token: string): Promise<void> {
+    return this.store.write(tokenKey, token);
+  }
+
+  /** Ends the local session: the token and the device-unlock choice go together. */
+  async discardToken(): Promise<void> {
+    await this.store.delete(tokenKey);
+    await this.store.delete(biometricUnlockKey);
+  }
+
+  async biometricUnlockEnabled(): Promise<boolean> {
+    return (await this.store.read(biometricUnlockKey)) === 'yes';
+  }
+
+  async setBiometricUnlock(enabled: boolean): Promise<void> {
+    if (enabled) await this.store.write(biometricUnlockKey, 'yes');
+    else await this.store.delete(biometricUnlockKey);
+  }
+
+  /** Aborts every call in flight; later calls fail without reaching the network. */
+  dispose(): void {
+    this.disposed = true;
+    for (const call of this.inFlight) call.abort.abort();
+    this.inFlight.clear();
+  }
+
+  private begin(call: CallControl): void {
+    if (this.disposed) throw new Error('The Vittora client is closed.');
+    this.inFlight.add(call);
+  }
+
+  private end(call: CallControl): void {
+    call.stopTimer();
+    this.inFlight.delete(call);
+  }
+}
