@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines, startService, type TestService } from '../../test/service';
+import { registerUser, type TestUser } from '../../test/accounts';
+
+describe.each(engines)('profile pictures on %s', (engine) => {
+  let service: TestService;
+  let base: string;
+  let user: TestUser;
+  beforeAll(async () => {
+    service = await startService(engine);
+    base = await service.listen();
+    user = await registerUser(service);
+  });
+  afterAll(() => service.close());
+
+  async function upload(bytes: Uint8Array, fileName = 'me.png', field = 'avatar') {
+    const form = new FormData();
+    form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+    const response = await fetch(`${base}/vittora/api.php?route=avatar`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}` },
+      body: form,
+    });
+    return { status: response.status, body: (await response.json()) as { ok: boolean; data?: { avatar_url?: string }; error?: string } };
+  }
+
+  const avatarKey = async () =>
+    (await service.handle.db.selectFrom('users').select('avatar_key').where('id', '=', user.id).executeTakeFirstOrThrow()).avatar_key;
+
+  it('turns a PNG into a WebP of at most 512 px without metadata, served at the avatar address', async () => {
+    const png = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#119A78' } })
+      .withExif({ IFD0: { Artist: 'Hidden Person' } })
+      .png()
+      .toBuffer();
+    const answer = await upload(png);
+    expect(answer.status).toBe(200);
+    const url = answer.body.data!.avatar_url!;
+    const key = await avatarKey();
+    expect(url).toBe(`${service.config.publicOrigin}/vittora/avatar.php?k=${key}`);
+
+    const state = await service.call('state', {}, user.token);
+    expect((state.body.data!.user as { avatar_url: string }).avatar_url).toBe(url);
+
+    const served = await fetch(`${base}/vittora/avatar.php?k=${key}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/webp');
+    const picture = Buffer.from(await served.arrayBuffer());
+    const meta = await sharp(picture).metadata();
+    expect(meta).toMatchObject({ format: 'webp', width: 512, height: 341 });
+    expect(meta.exif).toBeUndefined();
+    expect(picture.includes('Hidden Person')).toBe(false);
+  });
+
+  it('replaces the old picture with a new key and removes the old file', async () => {
+    const oldKey = await avatarKey();
+    const gif = await sharp({ create: { width: 40, height: 40, channels: 4, background: '#FF744F' } }).gif().toBuffer();
+    const answer = await upload(gif, 'small.gif');
+    expect(answer.status).toBe(200);
+    const newKey = await avatarKey();
+    expect(newKey).not.toBe(oldKey);
+    expect((await fetch(`${base}/vittora/avatar.php?k=${oldKey}`)).status).toBe(404);
+    const served = await fetch(`${base}/vittora/avatar.php?k=${newKey}`);
+    expect(await sharp(Buffer.from(await served.arrayBuffer())).metadata()).toMatchObject({ format: 'webp', width: 40, height: 40 });
+  });
+
+  it.each<[string, () => Promise<Uint8Array>, number, string]>([
+    ['an upload over 2 MiB', async () => new Uint8Array(2 * 1024 * 1024 + 1), 413, 'Choose an image smaller than 2 MB.'],
+    ['exactly 2 MiB of no picture', async () => new Uint8Array(2 * 1024 * 1024), 422, 'Choose a JPEG, PNG, WebP or GIF picture.'],
+    ['bytes that are no picture', async () => new TextEncoder().encode('this is not an image at all'), 422, 'Choose a JPEG, PNG, WebP or GIF picture.'],
+    ['a picture of another format', () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).tiff().toBuffer(), 422, 'Choose a JPEG, PNG, WebP or GIF picture.'],
+  ])('refuses %s and keeps the current picture', async (_case, bytes, status, error) => {
+    const before = await avatarKey();
+    expect(await upload(await bytes())).toEqual({ status, body: { ok: false, error } });
+    expect(await avatarKey()).toBe(before);
+    expect(fs.readdirSync(path.join(service.config.dataDir, 'avatars'))).toEqual([`${before}.webp`]);
+  });
+
+  it('refuses a form without the avatar part', async () => {
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).png().toBuffer();
+    expect(await upload(png, 'me.png', 'picture')).toEqual({ status: 400, body: { ok: false, error: 'Choose a picture to upload.' } });
+  });
+
+  it.each(['../../etc/passwd', 'A'.repeat(32), 'a'.repeat(31), `${'a'.repeat(32)}.webp`, ''])('serves nothing for the key %j', async (key) => {
+    const response = await fetch(`${base}/vittora/avatar.php?k=${encodeURIComponent(key)}`);
+    expect(response.status).toBe(404);
+  });
+});
