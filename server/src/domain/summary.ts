@@ -8,7 +8,8 @@ import { paiseToRupees } from './money';
 /**
  * The workspace's figures on `today`. Balance counts every entry kind (udhari transfers move
  * cash); income, expenses and categories count regular entries only. Everything is summed in SQL:
- * one pass over the workspace's entries, one range of the month on the (group, date) index.
+ * the balance in one pass over the workspace's entries, the rest over the year's range of the
+ * (group, date) index.
  */
 export async function readSummary(db: Executor, groupId: number, today: string): Promise<JsonObject> {
   const { year } = splitDate(today);
@@ -19,20 +20,26 @@ export async function readSummary(db: Executor, groupId: number, today: string):
   const monthStart = `${month}-01`;
   const monthEnd = `${month}-31`;
 
-  const regularSum = (type: 'credit' | 'debit', from: string, to: string) =>
-    sql<number>`coalesce(sum(case when entry_kind = 'regular' and type = ${type} and txn_date >= ${from} and txn_date <= ${to} then amount else 0 end), 0)`;
-
-  const totals = await db
+  const { balance } = await db
     .selectFrom('transactions')
     .where('group_id', '=', groupId)
-    .select([
-      sql<number>`coalesce(sum(case when type = 'credit' then amount else -amount end), 0)`.as('balance'),
-      regularSum('credit', monthStart, monthEnd).as('month_income'),
-      regularSum('debit', monthStart, monthEnd).as('month_expenses'),
-      regularSum('credit', yearStart, yearEnd).as('year_income'),
-      regularSum('debit', yearStart, yearEnd).as('year_expenses'),
-    ])
+    .select(sql<number>`coalesce(sum(case when type = 'credit' then amount else -amount end), 0)`.as('balance'))
     .executeTakeFirstOrThrow();
+
+  const periods = await db
+    .selectFrom('transactions')
+    .where('group_id', '=', groupId)
+    .where('txn_date', '>=', yearStart)
+    .where('txn_date', '<=', yearEnd)
+    .where('entry_kind', '=', 'regular')
+    .groupBy('type')
+    .select([
+      'type',
+      sql<number>`sum(amount)`.as('year_total'),
+      sql<number>`coalesce(sum(case when txn_date >= ${monthStart} and txn_date <= ${monthEnd} then amount else 0 end), 0)`.as('month_total'),
+    ])
+    .execute();
+  const period = (type: 'credit' | 'debit') => periods.find((row) => row.type === type) ?? { year_total: 0, month_total: 0 };
 
   const categories = await db
     .selectFrom('transactions')
@@ -50,12 +57,12 @@ export async function readSummary(db: Executor, groupId: number, today: string):
   const budget = await budgetFor(db, groupId, month);
 
   return {
-    balance: paiseToRupees(Number(totals.balance)),
-    month_income: paiseToRupees(Number(totals.month_income)),
-    month_expenses: paiseToRupees(Number(totals.month_expenses)),
+    balance: paiseToRupees(Number(balance)),
+    month_income: paiseToRupees(Number(period('credit').month_total)),
+    month_expenses: paiseToRupees(Number(period('debit').month_total)),
     budget: paiseToRupees(budget),
-    year_income: paiseToRupees(Number(totals.year_income)),
-    year_expenses: paiseToRupees(Number(totals.year_expenses)),
+    year_income: paiseToRupees(Number(period('credit').year_total)),
+    year_expenses: paiseToRupees(Number(period('debit').year_total)),
     year,
     categories: categories.map((row) => ({ category: row.category, amount: paiseToRupees(Number(row.total)) })),
   };

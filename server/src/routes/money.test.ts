@@ -124,6 +124,20 @@ describe.each(engines)('money routes on %s', (engine) => {
     });
   });
 
+  it('leaves an entry dated tomorrow out of this month when tomorrow is next month', async () => {
+    clock = new Date('2026-03-31T06:30:00Z');
+    const token = await registerPerson(service, 'Tara Bose');
+    const { groupId } = await createWorkspace(service, token);
+    await save(token, entry(groupId, 'debit', '40.00', 'Home', '2026-03-31'));
+    await save(token, entry(groupId, 'debit', '60.00', 'Home', '2026-04-01'));
+    expect((await moneyView(service, token, groupId)).summary).toMatchObject({
+      balance: -100,
+      month_expenses: 40,
+      year_expenses: 100,
+      categories: [{ category: 'Home', amount: 40 }],
+    });
+  });
+
   it('carries a budget into later months until another one is set', async () => {
     const token = await registerPerson(service, 'Meera Nair');
     const { groupId } = await createWorkspace(service, token, 'personal');
