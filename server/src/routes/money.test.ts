@@ -174,13 +174,8 @@ describe.each(engines)('money routes on %s', (engine) => {
         tokens[actor] = await registerPerson(service, `${actor} Gupta`);
         await joinWorkspace(service, tokens[actor], workspace);
       }
-      const adminId = (await snapshot(service, tokens.admin, workspace.groupId)).user as { id: number };
-      await service.handle.db
-        .updateTable('memberships')
-        .set({ role: 'admin' })
-        .where('group_id', '=', workspace.groupId)
-        .where('user_id', '=', adminId.id)
-        .execute();
+      const admin = (await snapshot(service, tokens.admin, workspace.groupId)).user as { id: number };
+      dataOf(await service.call('member_role', { group_id: workspace.groupId, user_id: admin.id, role: 'admin' }, tokens.owner));
     });
 
     /** Records one entry of the kind as the creator and answers its id. */
@@ -232,6 +227,27 @@ describe.each(engines)('money routes on %s', (engine) => {
       const changed = after.transactions.find((t) => t.id === id);
       if (action === 'delete') expect(changed).toBeUndefined();
       else expect(changed).toMatchObject({ type: 'credit', amount: 999, category: 'Refund', note: 'Changed', txn_date: '2026-03-01', member_name: 'creator Gupta' });
+    });
+  });
+
+  it('keeps the names of members who left on their entries and payments', async () => {
+    const owner = await registerPerson(service, 'Lata Pillai');
+    const workspace = await createWorkspace(service, owner);
+    const leaver = await registerPerson(service, 'Gopal Pillai');
+    await joinWorkspace(service, leaver, workspace);
+    const { groupId } = workspace;
+    await save(leaver, entry(groupId, 'debit', '90.00', 'Transport', '2026-03-14', 'Auto'));
+    const debt = dataOf(await service.call('udhari_create', { group_id: groupId, direction: 'owed', counterparty: 'Hari', amount: '50.00', note: '' }, owner)).id;
+    dataOf(await service.call('udhari_pay', { group_id: groupId, id: debt, amount: '20.00' }, leaver));
+    const leaverId = ((await snapshot(service, leaver, groupId)).user as { id: number }).id;
+    dataOf(await service.call('member_remove', { group_id: groupId, user_id: leaverId }, owner));
+
+    const view = await moneyView(service, owner, groupId);
+    expect(view.transactions.filter((t) => t.user_id === leaverId).map((t) => t.member_name)).toEqual(['Gopal Pillai', 'Gopal Pillai']);
+    expect(view.udhari[0]!.payments).toEqual([{ amount: 20, paid_on: '2026-03-15T12:00:00+05:30', payer_name: 'Gopal Pillai' }]);
+    expect(await service.call('transaction_save', entry(groupId, 'debit', '1.00', 'Home', '2026-03-14'), leaver)).toEqual({
+      status: 403,
+      body: { ok: false, error: 'You are not a member of this workspace.' },
     });
   });
 
