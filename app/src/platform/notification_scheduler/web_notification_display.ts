@@ -1,0 +1,48 @@
+import type { NotificationContent, NotificationPermission } from './notification_scheduler';
+
+/** What the browser offers for showing notifications: permission, and one notification at once. */
+export interface NotificationDisplay {
+  prepare(): Promise<void>;
+  requestPermission(): Promise<NotificationPermission>;
+  show(content: NotificationContent): Promise<void>;
+}
+
+/** Shows notifications through the app's service worker, so that tapping one brings the app back. */
+export class ServiceWorkerNotificationDisplay implements NotificationDisplay {
+  private registration: Promise<ServiceWorkerRegistration> | null = null;
+
+  async prepare(): Promise<void> {
+    if (!('Notification' in window)) throw new Error('This browser cannot show notifications.');
+    if (!('serviceWorker' in navigator)) throw new Error('This browser has no service workers for notifications.');
+    this.registration ??= navigator.serviceWorker
+      .register(new URL('sw.js', document.baseURI).href)
+      .then(() => navigator.serviceWorker.ready);
+    try {
+      await this.registration;
+    } catch (error) {
+      this.registration = null;
+      throw error;
+    }
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    if (!('Notification' in window)) return 'denied';
+    const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+    // A dismissed prompt leaves the browser unable to show anything, so it counts as a refusal.
+    return answer === 'granted' ? 'granted' : 'denied';
+  }
+
+  async show(content: NotificationContent): Promise<void> {
+    if (Notification.permission !== 'granted') throw new Error('Notifications are blocked for this site.');
+    await this.prepare();
+    const registration = await this.registration!;
+    const appIcon = new URL('favicon.svg', document.baseURI).href;
+    await registration.showNotification(content.title, {
+      body: content.body,
+      tag: `${content.channel.id}:${content.id}`,
+      icon: appIcon,
+      badge: appIcon,
+      silent: false,
+    });
+  }
+}
