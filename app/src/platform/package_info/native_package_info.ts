@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PackageInfo } from './package_info';
 
-/** The build number of the installed Android or iOS package. */
+/** The installed package's build number (Android versionCode, iOS CFBundleVersion). */
 export class NativePackageInfo implements PackageInfo {
   async buildNumber(): Promise<string> {
     return (await App.getInfo()).build;

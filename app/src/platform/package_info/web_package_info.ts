@@ -1,6 +1,6 @@
 import type { PackageInfo } from './package_info';
 
-/** The web build reports the build number it was built with (build setting VITTORA_BUILD). */
+/** The build number the web app was built with (the VITTORA_BUILD build setting). */
 export class WebPackageInfo implements PackageInfo {
   constructor(private readonly build: string = import.meta.env.VITTORA_BUILD ?? '') {}
 
