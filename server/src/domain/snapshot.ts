@@ -1,4 +1,4 @@
-import { readTransaction, type Executor } from '../db/transaction';
+import { readTransaction, writeTransaction, type Executor } from '../db/transaction';
 import type { JsonObject } from '../http/fields';
 import type { Services } from '../routes/route';
 import { avatarUrl } from './avatars';
@@ -113,7 +113,7 @@ export async function readSnapshot(services: Services, userId: number, requested
     return { snapshot: { ...head, ...money, members, ...household }, describedId: described.id, lastGroupId: user.last_group_id };
   });
   if (describedId !== null && describedId !== lastGroupId) {
-    await handle.db.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute();
+    await writeTransaction(handle, (trx) => trx.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute());
   }
   return snapshot;
 }

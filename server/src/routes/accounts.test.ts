@@ -73,6 +73,17 @@ describe.each(engines)('accounts on %s', (engine) => {
     expect(await userCount()).toBe(before);
   });
 
+  it('lets exactly one of two simultaneous sign-ups with one email through', async () => {
+    const before = await userCount();
+    const answers = await Promise.all([
+      service.call('register', { password, email: 'Twin@example.in', name: 'Twin One', username: 'twin_one' }),
+      service.call('register', { password, email: 'twin@EXAMPLE.in', name: 'Twin Two', username: 'twin_two' }),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(answers.find((a) => a.status === 409)!.body).toEqual({ ok: false, error: 'An account with this email already exists.' });
+    expect(await userCount()).toBe(before + 1);
+  });
+
   it.each([
     ['an unknown account', 'nobody@example.in', password],
     ['a wrong password', 'meera_i', 'wrong password'],

@@ -77,26 +77,47 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
     expect(await memberships(personal)).toEqual([{ user_id: owner.id, role: 'owner' }]);
   });
 
-  it('holds at most 50 members', async () => {
+  /** A group workspace whose owner and fillers make `size` members. */
+  async function groupOfSize(size: number): Promise<{ groupId: number; code: string }> {
     const owner = await registerUser(service);
     const groupId = await createWorkspace(service, owner, 'group', 'Big group');
-    const code = await joinCode(service, owner, groupId);
     const now = clock;
     const extra = await service.handle.db
       .insertInto('users')
-      .values(Array.from({ length: 49 }, (_, i) => ({ name: `Filler ${i}`, email: `f${i}@x.in`, email_key: `f${i}.${groupId}@x.in`, password_hash: 'x', created_at: now })))
+      .values(Array.from({ length: size - 1 }, (_, i) => ({ name: `Filler ${i}`, email: `f${i}@x.in`, email_key: `f${i}.${groupId}@x.in`, password_hash: 'x', created_at: now })))
       .returning('id')
       .execute();
     await service.handle.db
       .insertInto('memberships')
       .values(extra.map((u) => ({ group_id: groupId, user_id: u.id, role: 'member' as const, joined_at: now })))
       .execute();
+    return { groupId, code: await joinCode(service, owner, groupId) };
+  }
+
+  it('holds at most 50 members', async () => {
+    const { groupId, code } = await groupOfSize(50);
     const late = await registerUser(service);
     expect(await service.call('join_group', { code }, late.token)).toEqual({
       status: 409,
       body: { ok: false, error: 'This workspace already has 50 members.' },
     });
     expect((await memberships(groupId)).length).toBe(50);
+  });
+
+  it('gives the last place to exactly one of several people joining at once', async () => {
+    const { groupId, code } = await groupOfSize(49);
+    const joiners = [await registerUser(service), await registerUser(service), await registerUser(service)];
+    const answers = await Promise.all(joiners.map((user) => service.call('join_group', { code }, user.token)));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409]);
+    expect((await memberships(groupId)).length).toBe(50);
+  });
+
+  it('adds one membership when a person joins twice at once', async () => {
+    const { groupId, users } = await family();
+    const code = await joinCode(service, users.owner, groupId);
+    const answers = await Promise.all([1, 2, 3].map(() => service.call('join_group', { code }, users.outsider.token)));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect((await memberships(groupId)).filter((m) => m.user_id === users.outsider.id)).toEqual([{ user_id: users.outsider.id, role: 'member' }]);
   });
 
   it.each<[Who, Who, 'admin' | 'member', number, string | null]>([
