@@ -145,6 +145,9 @@ describe.each(engines)('accounts on %s', (engine) => {
     const blocked = { status: 429, body: { ok: false, error: 'Too many sign-in attempts. Try again in 15 minutes.' } };
     expect(await service.call('login', { identifier: user.username, password: user.password })).toEqual(blocked);
     expect(await service.call('login', { identifier: user.username.toUpperCase(), password: user.password })).toEqual(blocked);
+    const keys = await service.handle.db.selectFrom('attempts').select('key').where('kind', '=', 'login_identifier').execute();
+    expect(keys.length).toBeGreaterThanOrEqual(10);
+    expect(keys.every((row) => /^[0-9a-f]{64}$/.test(row.key))).toBe(true);
     // Another account from the same address is not held up.
     const other = await registerUser(service);
     expect((await service.call('login', { identifier: other.email, password: other.password })).status).toBe(200);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db/constraint_errors';
 import { writeTransaction } from '../db/transaction';
@@ -93,7 +94,8 @@ export const accountsRoutes: ApiRoute[] = [
       if (password === '') throw invalid(accountMessages.emptyPassword);
       const { handle } = services;
       const now = services.now().getTime();
-      const identifierKey = identifier.toLowerCase();
+      // Hashed, so a password typed into the wrong field is never kept readable.
+      const identifierKey = createHash('sha256').update(identifier.toLowerCase()).digest('hex');
       // Counted before the check and forgotten on success, so parallel guesses cannot slip past the limit.
       const attemptIds = await writeTransaction(handle, async (trx) => {
         if (
