@@ -1,0 +1,140 @@
+import { useRef } from 'react';
+import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { arrowUpCircle, downloadOutline, rocketOutline, sparkles } from 'ionicons/icons';
+import type { AppRelease, VittoraPlatformConfig } from '../../data/models/platform_config';
+import { FormatException, type AppUpdateService } from '../../data/services/app_update_service';
+import { errorText, useUiHelpers } from '../../core/widgets/ui_helpers';
+import './update_banner.css';
+
+/** What the update views need of the controller. */
+export interface UpdateOffer {
+  readonly updateAvailable: AppRelease | null;
+  readonly appUpdates: Pick<AppUpdateService, 'openDownload'>;
+  markUpdateDownloadOpened(release: AppRelease): Promise<void>;
+}
+
+export const noBrowserMessage = 'No browser could open the download.';
+
+/**
+ * Opens the release's download page and, once it opened, tells the controller, so the release is
+ * no longer offered. Start it straight from the tap: browsers allow the new tab only then.
+ */
+export async function openReleaseDownload(release: AppRelease, controller: UpdateOffer): Promise<void> {
+  if (!(await controller.appUpdates.openDownload(release))) throw new FormatException(noBrowserMessage);
+  await controller.markUpdateDownloadOpened(release);
+}
+
+/** The message bar text of a failed download. */
+export function downloadFailedText(error: unknown): string {
+  return `Download failed: ${errorText(error)}`;
+}
+
+export function UpdateBanner({ controller, onUpdate }: { controller: UpdateOffer; onUpdate: (release: AppRelease) => void }) {
+  const release = controller.updateAvailable;
+  if (!release) return null;
+  return (
+    <div className="vittora-update-banner" role="status">
+      <IonIcon icon={arrowUpCircle} className="vittora-update-banner-icon" aria-hidden="true" />
+      <span className="vittora-update-banner-text">{`Vittora ${release.versionName} is ready`}</span>
+      <IonButton fill="clear" size="small" className="vittora-update-banner-action" onClick={() => onUpdate(release)}>
+        Update
+      </IonButton>
+    </div>
+  );
+}
+
+export function UpdateDialog({
+  release,
+  controller,
+  onClose,
+}: {
+  release: AppRelease;
+  controller: UpdateOffer;
+  onClose: () => void;
+}) {
+  const ui = useUiHelpers();
+  const downloading = useRef(false);
+
+  const _download = async () => {
+    if (downloading.current) return;
+    downloading.current = true;
+    try {
+      await openReleaseDownload(release, controller);
+      if (ui.isShown()) onClose();
+    } catch (error) {
+      ui.showError(downloadFailedText(error));
+    } finally {
+      downloading.current = false;
+    }
+  };
+
+  return (
+    <div className="vittora-update-dialog" role="dialog" aria-labelledby="vittora-update-dialog-title">
+      <IonIcon icon={rocketOutline} className="vittora-update-dialog-icon" aria-hidden="true" />
+      <h2 id="vittora-update-dialog-title" className="vittora-update-dialog-title">
+        {`Vittora ${release.versionName} is available`}
+      </h2>
+      <div className="vittora-update-dialog-body">
+        <p>A new Android release is ready to install.</p>
+        {release.releaseNotes !== '' && (
+          <>
+            <p className="vittora-update-dialog-heading">What’s new</p>
+            <p className="vittora-update-dialog-notes">{release.releaseNotes}</p>
+          </>
+        )}
+        <p className="vittora-update-dialog-small">
+          Opens your browser to download the APK. Android will ask you to confirm installation; the app cannot install it
+          silently.
+        </p>
+      </div>
+      <div className="vittora-update-dialog-actions">
+        <IonButton fill="clear" onClick={onClose}>
+          Later
+        </IonButton>
+        <IonButton onClick={() => void _download()}>
+          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+          Download APK
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+interface DialogRequest {
+  release: AppRelease;
+  controller: UpdateOffer;
+}
+
+function _HostedUpdateDialog({ request, dismiss }: { request: { current: DialogRequest | null }; dismiss: () => void }) {
+  if (!request.current) return null;
+  return <UpdateDialog release={request.current.release} controller={request.current.controller} onClose={dismiss} />;
+}
+
+/** `showUpdateDialog(release, controller)` for the calling screen: the update dialog over it. */
+export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer) => void {
+  const request = useRef<DialogRequest | null>(null);
+  const dismissRef = useRef<() => void>(() => undefined);
+  const [present, dismiss] = useIonModal(_HostedUpdateDialog, { request, dismiss: () => dismissRef.current() });
+  dismissRef.current = dismiss;
+  return (release, controller) => {
+    request.current = { release, controller };
+    present({ cssClass: 'vittora-update-modal' });
+  };
+}
+
+export function PlatformAnnouncement({ config }: { config: VittoraPlatformConfig }) {
+  const notice = config.maintenanceNotice;
+  if (!config.bannerEnabled && notice === '') return null;
+  return (
+    <div className="vittora-announcement">
+      <span className="vittora-announcement-badge" aria-hidden="true">
+        <IonIcon icon={sparkles} />
+      </span>
+      <div className="vittora-announcement-text">
+        <p className="vittora-announcement-title">{config.bannerEnabled ? config.bannerTitle : 'Vittora notice'}</p>
+        <p className="vittora-announcement-message">{config.bannerEnabled ? config.bannerMessage : notice}</p>
+        {config.bannerEnabled && notice !== '' && <p className="vittora-announcement-notice">{notice}</p>}
+      </div>
+    </div>
+  );
+}
