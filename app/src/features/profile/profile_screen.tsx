@@ -1,0 +1,312 @@
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  type ToggleCustomEvent,
+} from '@ionic/react';
+import {
+  arrowBack,
+  camera,
+  cloudDownloadOutline,
+  fingerPrint,
+  helpBuoyOutline,
+  logOutOutline,
+  moonOutline,
+  pencilOutline,
+} from 'ionicons/icons';
+import type { VittoraUser } from '../../data/models/vittora_models';
+import type { ImagePicker } from '../../platform/image_picker/image_picker';
+import { AvatarView, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../state/use_controller';
+import { useUpdateDialog } from '../updates/update_banner';
+import { nameMaxLength, usernameMaxLength, validateProfileName, validateProfileUsername } from './profile_validators';
+import './profile_screen.css';
+
+export interface ProfileScreenProps {
+  /** Whether the theme in use is dark. */
+  darkMode: boolean;
+  /** The root's theme switch: true for dark. */
+  onToggleTheme: (dark: boolean) => void;
+  imagePicker: ImagePicker;
+  /** Closes the page. */
+  onClose: () => void;
+}
+
+function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () => void }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [name, setName] = useState(user.name);
+  const [username, setUsername] = useState(user.username ?? '');
+  const [errors, setErrors] = useState<{ name: string | null; username: string | null }>({ name: null, username: null });
+
+  const _save = async () => {
+    const checked = { name: validateProfileName(name), username: validateProfileUsername(username) };
+    setErrors(checked);
+    if (checked.name || checked.username) return;
+    try {
+      await controller.updateProfile(name.trim(), username.trim());
+      if (ui.isShown()) onClose();
+    } catch (error) {
+      ui.showError(error);
+    }
+  };
+
+  return (
+    <form
+      className="vp-dialog"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void _save();
+      }}
+    >
+      <h2 className="vp-dialog-title">Edit profile</h2>
+      <div className="vp-dialog-fields">
+        <IonInput
+          className={`vittora-field${errors.name ? ' ion-invalid ion-touched' : ''}`}
+          fill="solid"
+          label="Full name"
+          labelPlacement="floating"
+          autocapitalize="words"
+          autocomplete="name"
+          maxlength={nameMaxLength}
+          counter
+          value={name}
+          errorText={errors.name ?? undefined}
+          onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+        />
+        <IonInput
+          className={`vittora-field${errors.username ? ' ion-invalid ion-touched' : ''}`}
+          fill="solid"
+          label="Username"
+          labelPlacement="floating"
+          autocapitalize="off"
+          autocorrect={false}
+          spellcheck={false}
+          autocomplete="off"
+          maxlength={usernameMaxLength}
+          value={username}
+          errorText={errors.username ?? undefined}
+          onIonInput={(event) => setUsername(String(event.detail.value ?? ''))}
+        >
+          <span slot="start" className="vp-at" aria-hidden="true">
+            @
+          </span>
+        </IonInput>
+      </div>
+      <div className="vp-dialog-actions">
+        <IonButton fill="clear" onClick={onClose}>
+          Cancel
+        </IonButton>
+        <IonButton type="submit">Save</IonButton>
+      </div>
+    </form>
+  );
+}
+
+function _SettingRow({
+  icon,
+  iconColor,
+  title,
+  subtitle,
+  children,
+}: {
+  icon: string;
+  iconColor?: string;
+  title: string;
+  subtitle?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      <IonIcon icon={icon} className="vp-row-icon" style={iconColor ? { color: iconColor } : undefined} aria-hidden="true" />
+      <span className="vp-row-text">
+        <span className="vp-row-title">{title}</span>
+        {subtitle && <span className="vp-row-subtitle">{subtitle}</span>}
+      </span>
+      {children}
+    </>
+  );
+}
+
+export function ProfileScreen({ darkMode, onToggleTheme, imagePicker, onClose }: ProfileScreenProps) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const showUpdateDialog = useUpdateDialog();
+  const [editing, setEditing] = useState(false);
+  const [changingLock, setChangingLock] = useState(false);
+  const lockToggle = useRef<HTMLIonToggleElement | null>(null);
+  const user = controller.snapshot?.user ?? null;
+
+  const _updatePhoto = async () => {
+    if (controller.busy) return;
+    try {
+      // Asked straight from the tap: a browser opens its file chooser only during a user gesture.
+      const picked = await imagePicker.pickFromGallery();
+      if (!picked) return;
+      await controller.updateAvatar(picked);
+      ui.showSuccess('Profile picture updated');
+    } catch (error) {
+      ui.showError(error);
+    }
+  };
+
+  const _changeDeviceLock = async (event: ToggleCustomEvent) => {
+    const wanted = event.detail.checked;
+    setChangingLock(true);
+    try {
+      const changed = await controller.setBiometricUnlock(wanted);
+      if (!changed) ui.showError('Authentication was cancelled.');
+    } catch (error) {
+      ui.showError(error);
+    } finally {
+      // The switch shows the stored choice, not the tap, when the change did not happen.
+      if (lockToggle.current) lockToggle.current.checked = controller.biometricEnabled;
+      if (ui.isShown()) setChangingLock(false);
+    }
+  };
+
+  const _checkForUpdates = async () => {
+    await controller.checkPlatform();
+    if (!ui.isShown()) return;
+    const release = controller.updateAvailable ?? controller.downloadedUpdateNotInstalled;
+    if (!release) ui.showSuccess('Vittora is up to date or no release is published yet.');
+    else showUpdateDialog(release, controller);
+  };
+
+  const _signOut = async () => {
+    const confirmed = await ui.askConfirm('Sign out?', 'You can sign back in with the same account.', 'Sign out');
+    if (!confirmed) return;
+    await controller.signOut();
+    if (ui.isShown()) onClose();
+  };
+
+  const supportEmail = controller.platformConfig?.supportEmail ?? '';
+  const downloaded = controller.downloadedUpdateNotInstalled !== null;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton fill="clear" aria-label="Back" onClick={onClose}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="vp-title">Your profile</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="vittora-page">
+        {!user ? (
+          <div className="vp-loading">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <div className="vp-column">
+            <VittoraCard padding={19}>
+              <div className="vp-identity">
+                <button
+                  type="button"
+                  className="vp-avatar"
+                  aria-label="Profile photo"
+                  disabled={controller.busy}
+                  onClick={() => void _updatePhoto()}
+                >
+                  <AvatarView name={user.name} imageUrl={user.avatarUrl} size={92} />
+                  <span className="vp-avatar-badge" aria-hidden="true">
+                    <IonIcon icon={camera} />
+                  </span>
+                </button>
+                <h2 className="vp-name">{user.name}</h2>
+                {user.username && <p className="vp-username">@{user.username}</p>}
+                <p className="vittora-body-small">{user.email}</p>
+                <IonButton fill="outline" className="vp-edit" disabled={controller.busy} onClick={() => setEditing(true)}>
+                  <IonIcon slot="start" icon={pencilOutline} aria-hidden="true" />
+                  Edit name / username
+                </IonButton>
+                <IonButton fill="clear" disabled={controller.busy} onClick={() => void _updatePhoto()}>
+                  Change profile photo
+                </IonButton>
+              </div>
+            </VittoraCard>
+
+            <VittoraCard padding={8}>
+              <div className="vp-settings">
+                <div className="vp-row">
+                  <_SettingRow icon={moonOutline} title="Dark mode" subtitle="Choose your favorite appearance">
+                    <IonToggle
+                      aria-label="Dark mode"
+                      checked={darkMode}
+                      onIonChange={(event) => onToggleTheme(event.detail.checked)}
+                    />
+                  </_SettingRow>
+                </div>
+                <hr className="vp-divider" />
+                <div className="vp-row">
+                  <_SettingRow
+                    icon={fingerPrint}
+                    title="Fingerprint / device unlock"
+                    subtitle="Require device authentication whenever you open Vittora"
+                  >
+                    <IonToggle
+                      ref={lockToggle}
+                      aria-label="Fingerprint / device unlock"
+                      checked={controller.biometricEnabled}
+                      disabled={changingLock}
+                      onIonChange={(event) => void _changeDeviceLock(event)}
+                    />
+                  </_SettingRow>
+                </div>
+                <hr className="vp-divider" />
+                <button type="button" className="vp-row vp-row-button ion-activatable" onClick={() => void _checkForUpdates()}>
+                  <_SettingRow
+                    icon={cloudDownloadOutline}
+                    iconColor="#119A78"
+                    title="Check for updates"
+                    subtitle={
+                      downloaded
+                        ? 'APK download opened. Install it to finish; tap to retry.'
+                        : 'Latest Android release from Vittora'
+                    }
+                  >
+                    {controller.updateAvailable && <span className="vp-dot" aria-label="Update available" />}
+                  </_SettingRow>
+                </button>
+                {supportEmail !== '' && (
+                  <>
+                    <hr className="vp-divider" />
+                    <div className="vp-row">
+                      <IonIcon icon={helpBuoyOutline} className="vp-row-icon" style={{ color: '#119A78' }} aria-hidden="true" />
+                      <span className="vp-row-text">
+                        <span className="vp-row-title">Support</span>
+                        <span className="vp-row-subtitle vp-selectable">{supportEmail}</span>
+                      </span>
+                    </div>
+                  </>
+                )}
+                <hr className="vp-divider" />
+                <button type="button" className="vp-row vp-row-button ion-activatable" onClick={() => void _signOut()}>
+                  <_SettingRow icon={logOutOutline} iconColor="#FF744F" title="Sign out" />
+                </button>
+              </div>
+            </VittoraCard>
+
+            <p className="vp-footer">Vittora · Your money, beautifully organized.</p>
+          </div>
+        )}
+      </IonContent>
+      <IonModal isOpen={editing && !!user} className="vp-dialog-modal" onDidDismiss={() => setEditing(false)}>
+        {user && editing && <_EditProfileDialog user={user} onClose={() => setEditing(false)} />}
+      </IonModal>
+    </>
+  );
+}
