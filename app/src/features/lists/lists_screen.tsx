@@ -1,0 +1,382 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import {
+  add,
+  bagHandleOutline,
+  basketOutline,
+  checkmark,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  chevronDown,
+  chevronUp,
+  listOutline,
+  shieldCheckmark,
+  trashOutline,
+} from 'ionicons/icons';
+import type { ShoppingList } from '../../data/models/vittora_models';
+import { AppEmptyState, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../state/use_controller';
+import { useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { useCreateListSheet } from './list_create_sheet';
+import { itemAddInput, parseCheckoutAmount, selectedOpenItemIds } from './shopping_list_rules';
+import './household.css';
+import './lists.css';
+
+function _ListHero({ activeCount, savedCount }: { activeCount: number; savedCount: number }) {
+  return (
+    <section className="vt-list-hero">
+      <div className="vt-list-hero-text">
+        <span className="vt-plan-eyebrow">SHOP SMARTER</span>
+        <strong className="vt-list-hero-count">
+          {activeCount} active {activeCount === 1 ? 'list' : 'lists'}
+        </strong>
+        <span className="vt-list-hero-line">{savedCount} saved · Your group stays in sync</span>
+      </div>
+      <span className="vt-list-hero-badge">
+        <IonIcon icon={basketOutline} aria-hidden="true" />
+      </span>
+    </section>
+  );
+}
+
+/** The bar runs from 0 when first shown, and from its current value whenever the progress changes. */
+function _ProgressBar({ progress, label }: { progress: number; label: string }) {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(progress));
+    return () => cancelAnimationFrame(frame);
+  }, [progress]);
+  return (
+    <div
+      className="vt-list-progress"
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
+    >
+      <div className="vt-list-progress-fill" style={{ width: `${shown * 100}%` }} />
+    </div>
+  );
+}
+
+interface ItemRequest {
+  name: string;
+  quantity: string;
+  confirmed: boolean;
+}
+
+function _AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: SheetControls }) {
+  const [name, setName] = useState(request.name);
+  const [quantity, setQuantity] = useState(request.quantity);
+  const finish = (confirmed: boolean) => {
+    Object.assign(request, { name, quantity, confirmed });
+    dialog.close();
+  };
+  return (
+    <form
+      className="vt-sheet-stack"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        finish(true);
+      }}
+    >
+      <h2 className="vt-dialog-title">Add an item</h2>
+      <IonInput
+        className="vittora-field"
+        fill="solid"
+        label="Item name"
+        labelPlacement="floating"
+        autocapitalize="sentences"
+        maxlength={100}
+        counter
+        value={name}
+        data-autofocus
+        onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+      />
+      <IonInput
+        className="vittora-field"
+        fill="solid"
+        label="Quantity"
+        labelPlacement="floating"
+        placeholder="2 kg"
+        maxlength={40}
+        value={quantity}
+        onIonInput={(event) => setQuantity(String(event.detail.value ?? ''))}
+      />
+      <div className="vt-dialog-actions">
+        <IonButton fill="clear" onClick={() => finish(false)}>
+          Cancel
+        </IonButton>
+        <IonButton fill="clear" type="submit">
+          Add item
+        </IonButton>
+      </div>
+    </form>
+  );
+}
+
+interface CheckoutRequest {
+  count: number;
+  title: string;
+  amount: number | null;
+}
+
+function _CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: SheetControls }) {
+  const ui = useUiHelpers();
+  const [amountText, setAmountText] = useState('');
+  const record = () => {
+    const amount = parseCheckoutAmount(amountText);
+    if (amount === null) {
+      ui.showError('Enter a valid amount greater than ₹0.');
+      return;
+    }
+    request.amount = amount;
+    sheet.close();
+  };
+  return (
+    <form
+      className="vt-sheet-stack"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        record();
+      }}
+    >
+      <div>
+        <h2 className="vt-sheet-title">Finish shopping</h2>
+        <p className="vittora-body-medium vt-sheet-lead">
+          {request.count} selected {request.count === 1 ? 'item' : 'items'} from {request.title}
+        </p>
+      </div>
+      <IonInput
+        className="vittora-field"
+        fill="solid"
+        label="Total amount paid"
+        labelPlacement="floating"
+        placeholder="0.00"
+        inputmode="decimal"
+        value={amountText}
+        data-autofocus
+        onIonInput={(event) => setAmountText(String(event.detail.value ?? ''))}
+      >
+        <span slot="start" className="vt-amount-prefix">
+          ₹{'  '}
+        </span>
+      </IonInput>
+      <p className="vittora-body-small vt-sheet-note">
+        One debit will include all selected item names and quantities. Unchecked items stay on this list. Completed
+        lists disappear automatically.
+      </p>
+      <IonButton type="submit" expand="block">
+        <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+        Record payment
+      </IonButton>
+    </form>
+  );
+}
+
+function _ShoppingListCard({ list }: { list: ShoppingList }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [_expanded, setExpanded] = useState(true);
+  // Insertion-ordered ids ticked on this device and not yet checked out.
+  const [_selected, setSelected] = useState<number[]>([]);
+  const [showAddDialog, addDialog] = useSheet<ItemRequest>('dialog', 'Add an item', (request, dialog) => (
+    <_AddItemDialog request={request} dialog={dialog} />
+  ));
+  const [showCheckout, checkoutSheet] = useSheet<CheckoutRequest>('sheet', 'Finish shopping', (request, sheet) => (
+    <_CheckoutSheet request={request} sheet={sheet} />
+  ));
+  const selectedCount = selectedOpenItemIds(list, _selected).length;
+  const user = controller.snapshot?.user;
+  const canDelete = controller.canManage || (user !== undefined && user.id === list.createdBy);
+
+  const toggle = (id: number, ticked: boolean) =>
+    setSelected((ids) => (ticked ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((other) => other !== id)));
+
+  const _addItem = async () => {
+    const request: ItemRequest = { name: '', quantity: '1', confirmed: false };
+    await showAddDialog(request);
+    if (!request.confirmed || !ui.isShown()) return;
+    const item = itemAddInput(request.name, request.quantity);
+    if (item === null) {
+      ui.showError('Enter an item and quantity.');
+      return;
+    }
+    try {
+      await controller.addShoppingItem(list.id, item.name, item.quantity);
+      if (ui.isShown()) ui.showSuccess('Item added');
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+    }
+  };
+
+  const _checkout = async () => {
+    const itemIds = selectedOpenItemIds(list, _selected);
+    if (itemIds.length === 0) {
+      ui.showError('Tick the items you bought first.');
+      return;
+    }
+    const request: CheckoutRequest = { count: itemIds.length, title: list.title, amount: null };
+    await showCheckout(request);
+    if (request.amount === null || !ui.isShown()) return;
+    try {
+      await controller.checkoutShoppingList(list.id, itemIds, request.amount);
+      if (ui.isShown()) {
+        setSelected([]);
+        ui.showSuccess('Added itemized shopping expense!');
+      }
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+    }
+  };
+
+  const _delete = async () => {
+    const confirmed = await ui.askConfirm(
+      'Delete this list?',
+      'This removes the list for everyone in your group. Previous expenses and receipts stay saved.',
+      'Delete',
+    );
+    if (!confirmed || !ui.isShown()) return;
+    try {
+      await controller.deleteShoppingList(list.id);
+      if (ui.isShown()) ui.showSuccess('List deleted');
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+    }
+  };
+
+  return (
+    <VittoraCard padding={19} className="vt-list-card">
+      <div className="vt-list-card-header">
+        <span className="vt-list-card-badge">
+          <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+        </span>
+        <div className="vt-list-card-heading">
+          <h3 className="vt-list-card-title">{list.title}</h3>
+          <p className="vittora-body-small">
+            {list.bought}/{list.items.length} bought · {list.creatorName}
+          </p>
+        </div>
+        {canDelete && (
+          <IonButton
+            fill="clear"
+            className="vt-icon-button"
+            title="Delete list"
+            aria-label="Delete list"
+            onClick={() => void _delete()}
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+        {list.completed && <IonIcon className="vt-list-verified" icon={shieldCheckmark} aria-label="Completed" />}
+        <IonButton
+          fill="clear"
+          className="vt-icon-button"
+          title={_expanded ? 'Collapse list' : 'Expand list'}
+          aria-label={_expanded ? 'Collapse list' : 'Expand list'}
+          aria-expanded={_expanded}
+          onClick={() => setExpanded(!_expanded)}
+        >
+          <IonIcon slot="icon-only" icon={_expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <_ProgressBar progress={list.progress} label={`${list.title} progress`} />
+      {_expanded && (
+        <>
+          <ul className="vt-list-items">
+            {list.items.map((item) => {
+              const bought = item.purchasedAt !== null;
+              return (
+                <li key={item.id} className={`vt-list-item ${bought ? 'vt-list-item-bought' : ''}`}>
+                  {bought ? (
+                    <IonIcon className="vt-list-item-done" icon={checkmarkCircle} aria-label="Bought" />
+                  ) : (
+                    <IonCheckbox
+                      className="vt-list-item-check"
+                      checked={_selected.includes(item.id)}
+                      aria-label={item.name}
+                      onIonChange={(event) => toggle(item.id, event.detail.checked)}
+                    />
+                  )}
+                  <span className="vt-list-item-name">{item.name}</span>
+                  <span className="vt-list-item-quantity">{item.quantity}</span>
+                </li>
+              );
+            })}
+          </ul>
+          <div className="vt-list-actions">
+            {!list.completed && (
+              <IonButton className="vt-list-done" disabled={selectedCount === 0} onClick={() => void _checkout()}>
+                <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+                {selectedCount > 0 ? `Done · ${selectedCount} selected` : 'Select items'}
+              </IonButton>
+            )}
+            <IonButton
+              className="vittora-tonal vt-icon-button-tonal"
+              title="Add item"
+              aria-label="Add item"
+              onClick={() => void _addItem()}
+            >
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+            </IonButton>
+          </div>
+        </>
+      )}
+      {addDialog}
+      {checkoutSheet}
+    </VittoraCard>
+  );
+}
+
+export function ListsScreen() {
+  const controller = useController();
+  const [showCreateListSheet, createSheet] = useCreateListSheet();
+  const lists = controller.shoppingLists;
+  const personal = controller.snapshot?.group?.isPersonal ?? false;
+  const activeCount = lists.filter((list) => !list.completed).length;
+  return (
+    <PageContent onRefresh={() => controller.refresh()}>
+      <header className="vt-plan-intro">
+        <span className="vt-plan-eyebrow">PLAN SMARTER</span>
+        <h1 className="vt-plan-title">Your lists</h1>
+        <p className="vittora-body-medium">
+          {personal
+            ? 'Your private lists become expenses when you shop.'
+            : 'Shared checklists that become expenses when you shop.'}
+        </p>
+      </header>
+      <_ListHero activeCount={activeCount} savedCount={lists.length} />
+      <div className="vt-list-section">
+        <h2 className="vittora-section-title">Saved lists</h2>
+        <IonButton fill="clear" onClick={() => void showCreateListSheet()}>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          New list
+        </IonButton>
+      </div>
+      {lists.length === 0 ? (
+        <AppEmptyState
+          icon={listOutline}
+          title="Your first list starts here"
+          message={
+            personal
+              ? 'Make your own shopping lists with item names and quantities.'
+              : 'Create a list of items and quantities. Everyone in your group can help shop.'
+          }
+          action={{ label: 'Create list', icon: add, onClick: () => void showCreateListSheet() }}
+        />
+      ) : (
+        <div className="vt-list-cards">
+          {lists.map((list) => (
+            <_ShoppingListCard key={list.id} list={list} />
+          ))}
+        </div>
+      )}
+      {createSheet}
+    </PageContent>
+  );
+}
+
+export default ListsScreen;

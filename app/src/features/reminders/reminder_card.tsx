@@ -1,0 +1,118 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircle, checkmarkCircleOutline, createOutline, notifications, timeOutline, trashOutline } from 'ionicons/icons';
+import type { VittoraReminder } from '../../data/models/vittora_models';
+import { FinanceUtils } from '../../core/utils/finance_utils';
+import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../state/use_controller';
+import { tint } from '../dashboard/financial_cards';
+import { arrowDownLeftIcon } from '../transactions/money_icons';
+import { reminderStateColor } from './reminder_state';
+import './reminders.css';
+
+export function ReminderCard({ reminder, onEdit }: { reminder: VittoraReminder; onEdit: (reminder: VittoraReminder) => void }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const color = reminderStateColor(reminder);
+  const due = reminder.active && reminder.daysUntil < 1;
+  const user = controller.snapshot?.user;
+  const mayChange = controller.canManage || (user !== undefined && user.id === reminder.createdBy);
+  const busy = controller.busy;
+
+  const _pay = async () => {
+    const workspace = controller.snapshot?.group?.name ?? '';
+    const confirmed = await ui.askConfirm(
+      'Mark as paid?',
+      `Add ${FinanceUtils.money(reminder.amount)} as a ${reminder.type} transaction to ${workspace}?`,
+      'Record payment',
+    );
+    if (!confirmed || !ui.isShown()) return;
+    try {
+      await controller.markReminderPaid(reminder);
+      if (ui.isShown()) ui.showSuccess('Payment recorded in shared activity!');
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+    }
+  };
+
+  const _delete = async () => {
+    const confirmed = await ui.askConfirm(
+      'Remove reminder?',
+      'This deletes the reminder, but keeps existing transactions.',
+      'Delete',
+    );
+    if (!confirmed || !ui.isShown()) return;
+    try {
+      await controller.deleteReminder(reminder.id);
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+    }
+  };
+
+  return (
+    <article
+      className="vittora-card vt-reminder-card"
+      style={{ borderColor: tint(color, due ? 0.4 : 0.15) }}
+      data-state-color={color}
+    >
+      <div className="vt-reminder-head">
+        <span className="vt-reminder-icon" style={{ color, background: tint(color, 0.12) }}>
+          <IonIcon icon={reminder.isCredit ? arrowDownLeftIcon : notifications} aria-hidden="true" />
+        </span>
+        <div className="vt-reminder-heading">
+          <h3 className="vt-reminder-title">{reminder.title}</h3>
+          <p className="vittora-body-small vt-reminder-meta">
+            {reminder.category}  ·  {reminder.repeatLabel}
+          </p>
+        </div>
+        <div className="vt-reminder-amount">
+          <strong style={reminder.isCredit ? { color: '#1EB58C' } : undefined}>{FinanceUtils.money(reminder.amount)}</strong>
+          <span style={{ color }}>{reminder.isCredit ? 'CREDIT' : 'DEBIT'}</span>
+        </div>
+      </div>
+      <div className="vt-reminder-chips">
+        <span className="vt-reminder-chip" style={{ color, background: tint(color, 0.12) }}>
+          <IonIcon icon={due ? alertCircle : timeOutline} aria-hidden="true" />
+          {reminder.countdown}
+        </span>
+        <span className="vt-reminder-chip vt-reminder-chip-plain">
+          {FinanceUtils.date(reminder.dueOn)} · {reminder.notifyTime}
+        </span>
+      </div>
+      {(reminder.canPay || mayChange) && (
+        <div className="vt-reminder-actions">
+          {reminder.canPay && (
+            <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void _pay()}>
+              <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+              Mark paid
+            </IonButton>
+          )}
+          {mayChange && (
+            <span className="vt-reminder-tools">
+              {reminder.active && (
+                <IonButton
+                  className="vittora-tonal vt-icon-button-tonal"
+                  title="Edit reminder"
+                  aria-label="Edit reminder"
+                  disabled={busy}
+                  onClick={() => onEdit(reminder)}
+                >
+                  <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+                </IonButton>
+              )}
+              <IonButton
+                fill="clear"
+                className="vt-icon-button"
+                title="Delete reminder"
+                aria-label="Delete reminder"
+                disabled={busy}
+                onClick={() => void _delete()}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+              </IonButton>
+            </span>
+          )}
+        </div>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,25 @@
+export const alertColor = '#FF744F';
+export const warningColor = '#FFAB61';
+export const calmColor = '#1EB58C';
+
+interface ReminderTiming {
+  readonly active: boolean;
+  readonly daysUntil: number;
+  readonly approaching: boolean;
+}
+
+/** Due today or overdue, inside its warning window, or calm (also every reminder no longer active). */
+export function reminderStateColor(reminder: ReminderTiming): string {
+  if (reminder.active && reminder.daysUntil < 1) return alertColor;
+  if (reminder.approaching) return warningColor;
+  return calmColor;
+}
+
+/** The radar's two numbers, from the scheduled reminders whatever the chosen segment. */
+export function radarCounts(upcoming: readonly ReminderTiming[]): { due: number; ahead: number } {
+  const due = upcoming.filter((reminder) => reminder.daysUntil < 1).length;
+  return { due, ahead: upcoming.length - due };
+}
+
+/** Entry time of the card at `index`: 260 ms for the first, 45 ms more per card up to the eighth. */
+export const cardEntryMs = (index: number): number => 260 + 45 * Math.min(index, 7);

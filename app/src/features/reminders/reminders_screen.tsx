@@ -1,0 +1,203 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { add, calendarNumberOutline, calendarOutline, checkmarkDoneOutline, notifications, notificationsOutline } from 'ionicons/icons';
+import type { VittoraReminder } from '../../data/models/vittora_models';
+import { AppEmptyState, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../state/use_controller';
+import { ReminderCard } from './reminder_card';
+import { useReminderSheet } from './reminder_form_sheet';
+import { cardEntryMs, radarCounts } from './reminder_state';
+import '../lists/household.css';
+import './reminders.css';
+
+type ReminderFilter = 'active' | 'completed';
+
+export function RemindersScreen() {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [showReminderSheet, reminderSheet] = useReminderSheet();
+  const [_alertsEnabled, setAlertsEnabled] = useState(false);
+  const [_alertsLoading, setAlertsLoading] = useState(true);
+  const [_filter, setFilter] = useState<ReminderFilter>('active');
+  const [_testing, setTesting] = useState(false);
+  const [_pendingCount, setPendingCount] = useState<number | null>(null);
+  const testingRef = useRef(false);
+  const toggleRef = useRef<HTMLIonToggleElement>(null);
+
+  useEffect(() => {
+    const _load = async () => {
+      try {
+        const enabled = await controller.notifications.isEnabled();
+        if (!ui.isShown()) return;
+        setAlertsEnabled(enabled);
+        if (enabled) {
+          const count = await controller.notifications.pendingCount();
+          if (ui.isShown()) setPendingCount(count);
+        }
+      } catch {
+        // The switch simply starts off when the stored choice cannot be read.
+      } finally {
+        if (ui.isShown()) setAlertsLoading(false);
+      }
+    };
+    void _load();
+  }, [controller, ui]);
+
+  useEffect(() => {
+    // The toggle flips itself when tapped; bring it back in line when the change did not happen.
+    if (toggleRef.current) toggleRef.current.checked = _alertsEnabled;
+  }, [_alertsEnabled, _alertsLoading]);
+
+  const _toggle = async (value: boolean) => {
+    setAlertsLoading(true);
+    try {
+      if (value) {
+        const enabled = await controller.enableReminderAlerts();
+        if (!ui.isShown()) return;
+        setAlertsEnabled(enabled);
+        if (!enabled) ui.showError('Allow notifications in phone settings to enable alerts.');
+      } else {
+        await controller.disableReminderAlerts();
+        if (ui.isShown()) setAlertsEnabled(false);
+      }
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+    } finally {
+      if (ui.isShown()) setAlertsLoading(false);
+    }
+  };
+
+  const _testNotification = async () => {
+    if (testingRef.current) return;
+    testingRef.current = true;
+    setTesting(true);
+    try {
+      await controller.notifications.sendTest();
+      const count = await controller.notifications.pendingCount();
+      if (!ui.isShown()) return;
+      setPendingCount(count);
+      ui.showSuccess('Test notification sent. Check your notification shade.');
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+    } finally {
+      testingRef.current = false;
+      if (ui.isShown()) setTesting(false);
+    }
+  };
+
+  const upcoming = controller.upcomingReminders;
+  const radar = radarCounts(upcoming);
+  const shown: readonly VittoraReminder[] =
+    _filter === 'active' ? upcoming : controller.reminders.filter((reminder) => !reminder.active);
+
+  return (
+    <PageContent onRefresh={() => controller.refresh()}>
+      <header className="vt-plan-intro">
+        <span className="vt-plan-eyebrow">Vittora  /  FINANCIAL PLANNING</span>
+        <h1 className="vt-plan-title">Never miss a thing ✦</h1>
+        <p className="vittora-body-medium">
+          Bills, subscriptions and money coming in.
+          <br />
+          All organized for your workspace.
+        </p>
+      </header>
+      <section className="vt-radar" aria-label="Your payment radar">
+        <div className="vt-radar-top">
+          <div className="vt-radar-text">
+            <span className="vt-plan-eyebrow">YOUR PAYMENT RADAR</span>
+            <p className="vt-radar-due">
+              <strong className="vt-radar-number">{radar.due}</strong> due or overdue
+            </p>
+            <p className="vt-radar-ahead">{radar.ahead} scheduled ahead</p>
+          </div>
+          <span className="vt-radar-bell">
+            <IonIcon icon={notifications} aria-hidden="true" />
+          </span>
+        </div>
+        <IonButton
+          expand="block"
+          className="vt-radar-create"
+          disabled={controller.busy}
+          onClick={() => void showReminderSheet()}
+        >
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          Create reminder
+        </IonButton>
+      </section>
+      <VittoraCard padding={16} className="vt-alerts-card">
+        <span className="vt-alerts-icon">
+          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        </span>
+        <div className="vt-alerts-text">
+          <strong>Phone alerts</strong>
+          <span className="vittora-body-small">Alerts at each reminder’s chosen time</span>
+        </div>
+        <IonToggle
+          ref={toggleRef}
+          aria-label="Phone alerts"
+          checked={_alertsEnabled}
+          disabled={_alertsLoading}
+          onIonChange={(event) => void _toggle(event.detail.checked)}
+        />
+      </VittoraCard>
+      {_alertsEnabled && (
+        <div className="vt-alerts-status">
+          <span className="vittora-body-small">
+            {_pendingCount !== null
+              ? `${_pendingCount} future alerts scheduled · device local time`
+              : 'Alerts follow each reminder’s chosen time.'}
+          </span>
+          <IonButton fill="outline" size="small" disabled={_testing} onClick={() => void _testNotification()}>
+            <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+            {_testing ? 'Testing...' : 'Test now'}
+          </IonButton>
+        </div>
+      )}
+      <IonSegment
+        value={_filter}
+        className="vt-type-segment vt-reminder-filter"
+        onIonChange={(event) => setFilter(event.detail.value === 'completed' ? 'completed' : 'active')}
+      >
+        <IonSegmentButton value="active" layout="icon-start">
+          <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+          <IonLabel>Scheduled</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="completed" layout="icon-start">
+          <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
+          <IonLabel>Completed</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      {shown.length === 0 ? (
+        _filter === 'active' ? (
+          <AppEmptyState
+            icon={calendarOutline}
+            title="Your calendar is clear"
+            message="Create a reminder to start planning your future expenses."
+          />
+        ) : (
+          <AppEmptyState
+            icon={checkmarkDoneOutline}
+            title="Nothing completed yet"
+            message="One-time reminders appear here after you pay them."
+          />
+        )
+      ) : (
+        <div className="vt-reminder-list">
+          {shown.map((reminder, index) => (
+            // A new due date makes a new card, so a rescheduled reminder enters again.
+            <div
+              key={`${reminder.id}-${reminder.dueOn.getTime()}`}
+              className="vt-reminder-entry"
+              style={{ animationDuration: `${cardEntryMs(index)}ms` }}
+            >
+              <ReminderCard reminder={reminder} onEdit={(chosen) => void showReminderSheet(chosen)} />
+            </div>
+          ))}
+        </div>
+      )}
+      {reminderSheet}
+    </PageContent>
+  );
+}
+
+export default RemindersScreen;
