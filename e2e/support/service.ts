@@ -12,6 +12,8 @@ export const APP_DIST = path.resolve(import.meta.dirname, '../../app/dist');
 export interface RunningService {
   /** http://localhost:PORT — a host name, because device authentication refuses IP addresses. */
   origin: string;
+  /** The service's settings, so the operator's command line can run against the same database. */
+  settings: Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -34,22 +36,22 @@ export async function startService(): Promise<RunningService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-e2e-'));
   const port = await freePort();
   const origin = `http://localhost:${port}`;
-  const config = loadConfig(
-    {
-      VITTORA_PORT: String(port),
-      VITTORA_HOST: '127.0.0.1',
-      VITTORA_DATABASE_URL: `sqlite:${path.join(dir, 'vittora.sqlite')}`,
-      VITTORA_DATA_DIR: dir,
-      VITTORA_PUBLIC_ORIGIN: origin,
-      VITTORA_APP_DIR: APP_DIST,
-    },
-  );
+  const settings = {
+    VITTORA_PORT: String(port),
+    VITTORA_HOST: '127.0.0.1',
+    VITTORA_DATABASE_URL: `sqlite:${path.join(dir, 'vittora.sqlite')}`,
+    VITTORA_DATA_DIR: dir,
+    VITTORA_PUBLIC_ORIGIN: origin,
+    VITTORA_APP_DIR: APP_DIST,
+  };
+  const config = loadConfig(settings);
   const handle = openDatabase(config.databaseUrl);
   await migrateToLatest(handle.db);
   const app = await buildApp({ config, handle, logger: false });
   await app.listen({ port: config.port, host: config.host });
   return {
     origin,
+    settings,
     close: async () => {
       await app.close();
       await handle.close();
