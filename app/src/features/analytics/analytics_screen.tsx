@@ -1,0 +1,90 @@
+import { FinanceUtils } from '../../core/utils/finance_utils';
+import { PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
+import { useController } from '../../state/use_controller';
+import { FinanceMetric, MonthlyBudgetCard } from '../dashboard/financial_cards';
+import { arrowDownLeftIcon, arrowUpRightIcon } from '../transactions/money_icons';
+import { CategoryChart } from './category_chart';
+import { barFraction, dailySeries, seriesMax } from './daily_series';
+import './analytics.css';
+
+const creditColor = '#1EB58C';
+const debitColor = '#FF744F';
+
+/** One bar of the day chart: its height is a share of the band above the day label. */
+function _bar(color: string, value: number, max: number, kind: 'credit' | 'debit') {
+  const fraction = barFraction(value, max);
+  return (
+    <span
+      className="vt-bar"
+      data-testid={`bar-${kind}`}
+      data-fraction={fraction}
+      style={{ background: color, height: `${fraction * 100}%` }}
+    />
+  );
+}
+
+function CashFlowBars() {
+  const controller = useController();
+  const series = dailySeries(controller.transactions, new Date());
+  const max = seriesMax(series);
+  return (
+    <div className="vt-bars" data-testid="day-bars">
+      {series.days.map((day, index) => (
+        <div key={day.getTime()} className="vt-bar-column">
+          <div className="vt-bar-pair">
+            {_bar(creditColor, series.credits[index] ?? 0, max, 'credit')}
+            {_bar(debitColor, series.debits[index] ?? 0, max, 'debit')}
+          </div>
+          <span className="vt-bar-label">{day.getDate()}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function AnalyticsScreen() {
+  const controller = useController();
+  const summary = controller.snapshot?.summary;
+  if (!summary) return null;
+  const year = summary.year !== 0 ? summary.year : new Date().getFullYear();
+
+  return (
+    <PageContent onRefresh={() => controller.refresh()}>
+      <SectionHeading title="Insights" subtitle="Understand your shared cash flow" />
+      <div className="vt-metric-row">
+        <FinanceMetric label="Income this month" amount={summary.monthIncome} icon={arrowDownLeftIcon} color={creditColor} />
+        <FinanceMetric
+          label="Expenses this month"
+          amount={summary.monthExpenses}
+          icon={arrowUpRightIcon}
+          color={debitColor}
+        />
+      </div>
+      <VittoraCard padding={19}>
+        <SectionHeading title="Cash flow · last 7 days" subtitle="Based on the latest 100 transactions" />
+        <CashFlowBars />
+        <div className="vt-bar-legend">
+          <span className="vt-legend-dot" style={{ background: creditColor }} />
+          <span>Credits</span>
+          <span className="vt-legend-dot" style={{ background: debitColor }} />
+          <span>Debits</span>
+        </div>
+      </VittoraCard>
+      <VittoraCard padding={19}>
+        <SectionHeading title="Where your money went" subtitle={FinanceUtils.month(new Date())} />
+        <CategoryChart categories={summary.categories} total={summary.monthExpenses} />
+      </VittoraCard>
+      <MonthlyBudgetCard spent={summary.monthExpenses} budget={summary.budget} />
+      <p className="vittora-body-small vt-analytics-note">
+        Monthly and yearly totals and category breakdown come from the server. Daily chart uses the latest 100 entries.
+      </p>
+      <SectionHeading title="Yearly overview" subtitle={`Calendar year ${year}`} />
+      <div className="vt-metric-row">
+        <FinanceMetric label="Income this year" amount={summary.yearIncome} icon={arrowDownLeftIcon} color={creditColor} />
+        <FinanceMetric label="Expenses this year" amount={summary.yearExpenses} icon={arrowUpRightIcon} color={debitColor} />
+      </div>
+    </PageContent>
+  );
+}
+
+export default AnalyticsScreen;

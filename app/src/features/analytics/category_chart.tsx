@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { FinanceUtils } from '../../core/utils/finance_utils';
+import { arcPath, chartPalette, legendPercent, listEqualsShim, paletteColor, ringSegments } from './ring_geometry';
+import './analytics.css';
+
+export interface CategoryAmount {
+  category: string;
+  amount: number;
+}
+
+const ringArea = 188;
+const ringStroke = 25;
+
+/** The ring of category shares; redrawn only when the values change, never for a new palette. */
+const _RingPainter = memo(
+  function _RingPainter({ values, colors }: { values: readonly number[]; colors: readonly string[] }) {
+    const centre = ringArea / 2;
+    const radius = 0.43 * ringArea;
+    return (
+      <svg className="vt-ring" width={ringArea} height={ringArea} viewBox={`0 0 ${ringArea} ${ringArea}`} aria-hidden="true">
+        {ringSegments(values).map((segment, index) => (
+          <path
+            key={index}
+            data-testid="ring-segment"
+            d={arcPath(centre, centre, radius, segment.startAngle, segment.sweepAngle)}
+            fill="none"
+            stroke={colors[index % colors.length] ?? segment.color}
+            strokeWidth={ringStroke}
+            strokeLinecap="butt"
+            shapeRendering="geometricPrecision"
+          />
+        ))}
+      </svg>
+    );
+  },
+  (previous, next) => listEqualsShim(previous.values, next.values),
+);
+
+export function CategoryChart({ categories, total }: { categories: readonly CategoryAmount[]; total: number }) {
+  if (categories.length === 0 || total <= 0) {
+    return <p className="vt-chart-empty">No expenses this month</p>;
+  }
+  return (
+    <div className="vt-category-chart" data-testid="category-chart">
+      <div className="vt-ring-area" style={{ width: ringArea, height: ringArea }}>
+        <_RingPainter values={categories.map((entry) => entry.amount)} colors={chartPalette} />
+        <div className="vt-ring-centre">
+          <span className="vt-ring-caption">Total spent</span>
+          <strong className="vt-ring-total">{FinanceUtils.compact(total)}</strong>
+        </div>
+      </div>
+      <ul className="vt-legend">
+        {categories.map((entry, index) => (
+          <li key={`${entry.category}-${index}`} className="vt-legend-row" data-testid="legend-row">
+            <span className="vt-legend-square" style={{ background: paletteColor(index) }} />
+            <span className="vt-legend-name">{entry.category}</span>
+            <span className="vt-legend-percent">{legendPercent(entry.amount, total)}%</span>
+            <span className="vt-legend-amount">{FinanceUtils.compact(entry.amount)}</span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

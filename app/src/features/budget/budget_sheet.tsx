@@ -1,0 +1,64 @@
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonInput } from '@ionic/react';
+import { FinanceUtils } from '../../core/utils/finance_utils';
+import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../state/use_controller';
+import { useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { validateBudgetText } from './budget_rules';
+
+function BudgetDialog({ sheet }: { sheet: SheetControls }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [amountText, setAmountText] = useState(() => (controller.snapshot?.summary.budget ?? 0).toFixed(2));
+  const [error, setError] = useState<string | null>(null);
+
+  // No busy mark of its own: a second press while one runs is dropped by the controller.
+  const save = async () => {
+    const problem = validateBudgetText(amountText);
+    setError(problem);
+    if (problem) return;
+    try {
+      await controller.setBudget(Number(amountText.trim()));
+      if (sheet.isShown()) sheet.close();
+    } catch (failure) {
+      if (sheet.isShown()) ui.showError(failure);
+    }
+  };
+
+  return (
+    <form
+      className="vt-sheet-stack"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <h2 className="vt-dialog-title">Monthly budget</h2>
+      <p className="vittora-body-medium">Set the shared spending limit for {FinanceUtils.month(new Date())}.</p>
+      <IonInput
+        className={`vittora-field ${error ? 'ion-invalid ion-touched' : ''}`}
+        fill="solid"
+        label="Budget (₹)"
+        labelPlacement="floating"
+        inputmode="decimal"
+        data-autofocus
+        value={amountText}
+        errorText={error ?? undefined}
+        onIonInput={(event) => setAmountText(String(event.detail.value ?? ''))}
+      />
+      <div className="vt-dialog-actions">
+        <IonButton fill="clear" onClick={() => sheet.close()}>
+          Cancel
+        </IonButton>
+        <IonButton type="submit">Save</IonButton>
+      </div>
+    </form>
+  );
+}
+
+/** The monthly budget dialog; `showBudgetSheet` completes when it has closed. */
+export function useBudgetSheet(): [() => Promise<void>, ReactNode] {
+  const [show, element] = useSheet<void>('dialog', 'Monthly budget', (_args, sheet) => <BudgetDialog sheet={sheet} />);
+  return [() => show(undefined), element];
+}

@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { shieldCheckmark, walletOutline } from 'ionicons/icons';
+import { VittoraCard } from '../../core/widgets/ui_helpers';
+import { FinanceUtils } from '../../core/utils/finance_utils';
+import { budgetProgress, budgetUsageLine, isOverBudget } from '../budget/budget_rules';
+import { useCountUp } from './count_up';
+import { FitText } from './fit_text';
+import './financial_cards.css';
+
+const balanceCountUpMs = 770;
+
+export function BalanceCard({ balance, workspaceName }: { balance: number; workspaceName: string }) {
+  const shown = useCountUp(balance, balanceCountUpMs);
+  return (
+    <section className="vt-balance-card" data-testid="balance-card">
+      <span className="vt-balance-ring vt-balance-ring-large" aria-hidden="true" />
+      <span className="vt-balance-ring vt-balance-ring-small" aria-hidden="true" />
+      <div className="vt-balance-top">
+        <span className="vt-balance-caption">AVAILABLE BALANCE</span>
+        <IonIcon icon={walletOutline} className="vt-balance-wallet" />
+      </div>
+      <FitText fontSize={36} className="vt-balance-amount">
+        <span data-testid="balance-amount" data-amount={balance.toFixed(2)}>
+          {FinanceUtils.money(shown)}
+        </span>
+      </FitText>
+      <div className="vt-balance-divider" />
+      <div className="vt-balance-footer">
+        <IonIcon icon={shieldCheckmark} className="vt-balance-verified" />
+        <span className="vt-balance-workspace">{workspaceName}</span>
+        <span className="vt-balance-hint">Cash in − cash out (incl. Udhari)</span>
+      </div>
+    </section>
+  );
+}
+
+export function FinanceMetric({
+  label,
+  amount,
+  icon,
+  color,
+}: {
+  label: string;
+  amount: number;
+  icon: string;
+  color: string;
+}) {
+  return (
+    <VittoraCard padding={16} className="vt-metric">
+      <span className="vt-metric-badge" style={{ color, background: tint(color, 0.12) }}>
+        <IonIcon icon={icon} />
+      </span>
+      <div className="vt-metric-label">{label}</div>
+      <FitText fontSize={19} className="vt-metric-amount">
+        {FinanceUtils.money(amount)}
+      </FitText>
+    </VittoraCard>
+  );
+}
+
+const budgetFillMs = 850;
+const withinBudgetColor = '#119A78';
+const overBudgetColor = '#FF744F';
+
+export function MonthlyBudgetCard({ spent, budget }: { spent: number; budget: number }) {
+  const progress = budgetProgress(spent, budget);
+  const over = isOverBudget(spent, budget);
+  // The fill starts empty and eases to its share, so a first display animates from 0.
+  const [shownProgress, setShownProgress] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShownProgress(progress));
+    return () => cancelAnimationFrame(frame);
+  }, [progress]);
+
+  return (
+    <VittoraCard padding={19} className="vt-budget-card" data-testid="budget-card">
+      <div className="vt-budget-heading">Budget watch</div>
+      <div className="vt-budget-month">{FinanceUtils.month(new Date())}</div>
+      <div className="vt-budget-row">
+        <strong className="vt-budget-spent">{FinanceUtils.money(spent)}</strong>
+        <span className="vt-budget-limit">{budget > 0 ? `of ${FinanceUtils.money(budget)}` : 'No limit set'}</span>
+      </div>
+      <div className="vt-budget-track" style={{ background: tint(withinBudgetColor, 0.1) }}>
+        <div
+          className="vt-budget-fill"
+          data-progress={progress}
+          data-over={over}
+          style={{
+            width: `${shownProgress * 100}%`,
+            background: over ? overBudgetColor : withinBudgetColor,
+            transitionDuration: `${budgetFillMs}ms`,
+          }}
+        />
+      </div>
+      <div className="vt-budget-usage">{budgetUsageLine(spent, budget)}</div>
+    </VittoraCard>
+  );
+}
+
+/** `color` (#RRGGBB) at the given opacity. */
+export function tint(color: string, opacity: number): string {
+  const value = Number.parseInt(color.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { dayFromIso, isoDay } from './calendar_day';
+
+/**
+ * A button that opens the platform date picker between `first` and `last`; a confirmed day is
+ * handed to `onPicked`, cancelling keeps the old value.
+ */
+export function DatePickerButton({
+  label,
+  value,
+  first,
+  last,
+  disabled,
+  onPicked,
+}: {
+  label: string;
+  value: Date;
+  first: Date;
+  last: Date;
+  disabled?: boolean;
+  onPicked: (day: Date) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const [draft, setDraft] = useState(isoDay(value));
+
+  return (
+    <>
+      <button
+        type="button"
+        className="vt-date-button"
+        disabled={disabled}
+        onClick={() => {
+          setDraft(isoDay(value));
+          setOpen(true);
+        }}
+      >
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span>{label}</span>
+      </button>
+      <IonModal isOpen={open} className="vt-dialog vt-date-dialog" onDidDismiss={() => setOpen(false)}>
+        <div className="vt-date-dialog-body">
+          <IonDatetime
+            presentation="date"
+            value={draft}
+            min={isoDay(first)}
+            max={isoDay(last)}
+            onIonChange={(event) => {
+              const text = event.detail.value;
+              if (typeof text === 'string') setDraft(text);
+            }}
+          />
+          <IonButtons className="vt-date-dialog-actions">
+            <IonButton fill="clear" onClick={() => setOpen(false)}>
+              Cancel
+            </IonButton>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                const day = dayFromIso(draft);
+                setOpen(false);
+                if (day) onPicked(day);
+              }}
+            >
+              OK
+            </IonButton>
+          </IonButtons>
+        </div>
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,167 @@
+import { useState, type MouseEvent } from 'react';
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { basketOutline, checkmarkCircle, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
+import type { FinanceTransaction } from '../../data/models/vittora_models';
+import { FinanceUtils } from '../../core/utils/finance_utils';
+import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../state/use_controller';
+import { tint } from '../dashboard/financial_cards';
+import {
+  amountSign,
+  canChangeTransaction,
+  transactionDetail,
+  transactionSubtitle,
+  transactionTitle,
+} from './transaction_rules';
+import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from './money_icons';
+import { useSheet } from './sheet_frame';
+import { useTransactionSheet } from './transaction_form_sheet';
+import './transactions.css';
+
+const creditColor = '#119A78';
+const debitColor = '#FF744F';
+
+function badgeIcon(transaction: FinanceTransaction): string {
+  if (transaction.isUdhariTransfer) return handshakeIcon;
+  if (transaction.receipt) return basketOutline;
+  return transaction.isCredit ? arrowDownLeftIcon : arrowUpRightIcon;
+}
+
+function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
+  const receipt = transaction.receipt;
+  return (
+    <div className="vt-receipt">
+      <h2 className="vt-sheet-title">Shopping receipt</h2>
+      <p className="vittora-body-medium vt-receipt-title">{receipt?.title}</p>
+      <ul className="vt-receipt-items">
+        {receipt?.items.map((item, index) => (
+          <li key={`${item.id}-${index}`} className="vt-receipt-item">
+            <IonIcon icon={checkmarkCircle} className="vt-receipt-check" aria-hidden="true" />
+            <strong className="vt-receipt-name">{item.name}</strong>
+            <span className="vt-receipt-quantity">{item.quantity}</span>
+          </li>
+        ))}
+      </ul>
+      <hr className="vittora-divider" />
+      <div className="vt-receipt-total">
+        <span>Total paid</span>
+        <strong>{FinanceUtils.money(transaction.amount)}</strong>
+      </div>
+    </div>
+  );
+}
+
+export function TransactionTile({ transaction }: { transaction: FinanceTransaction }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [showTransactionSheet, transactionSheet] = useTransactionSheet();
+  const [_showReceipt, receiptSheet] = useSheet<FinanceTransaction>('sheet', 'Shopping receipt', (entry) => (
+    <ReceiptSheet transaction={entry} />
+  ));
+  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+
+  const color = transaction.type === 'credit' ? creditColor : debitColor;
+  const detail = transactionDetail(transaction);
+  const changeable = canChangeTransaction(transaction, controller.canManage, controller.snapshot?.user.id ?? 0);
+  const hasReceipt = !!transaction.receipt;
+
+  const _delete = async () => {
+    const confirmed = await ui.askConfirm('Delete transaction?', 'This will remove the entry from every member’s ledger.');
+    if (!confirmed) return;
+    try {
+      await controller.deleteTransaction(transaction.id);
+      if (ui.isShown()) ui.showSuccess('Deleted');
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+    }
+  };
+
+  const body = (
+    <>
+      <span className="vt-tile-badge" style={{ color, background: tint(color, 0.1) }}>
+        <IonIcon icon={badgeIcon(transaction)} aria-hidden="true" />
+      </span>
+      <span className="vt-tile-text">
+        <span className="vt-tile-title">{transactionTitle(transaction)}</span>
+        <span className="vt-tile-subtitle">{transactionSubtitle(transaction)}</span>
+        <span className={`vt-tile-detail vt-tile-detail-${detail.kind}`}>
+          {detail.kind === 'date' ? FinanceUtils.date(transaction.date) : detail.text}
+        </span>
+      </span>
+      <span className="vt-tile-end">
+        <span className="vt-tile-amount" style={{ color }}>
+          {amountSign(transaction.type)}
+          {FinanceUtils.money(transaction.amount)}
+        </span>
+        {changeable && (
+          <button
+            type="button"
+            className="vt-tile-menu"
+            title="Manage transaction"
+            aria-label="Manage transaction"
+            onClick={(event) => {
+              event.stopPropagation();
+              setMenuEvent(event);
+            }}
+          >
+            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          </button>
+        )}
+      </span>
+    </>
+  );
+
+  return (
+    <>
+      {hasReceipt ? (
+        <button
+          type="button"
+          className="vt-tile vt-tile-tappable ion-activatable"
+          data-testid="transaction-tile"
+          onClick={() => void _showReceipt(transaction)}
+        >
+          {body}
+        </button>
+      ) : (
+        <div className="vt-tile" data-testid="transaction-tile">
+          {body}
+        </div>
+      )}
+      {changeable && (
+        <IonPopover
+          isOpen={menuEvent !== null}
+          event={menuEvent?.nativeEvent}
+          onDidDismiss={() => setMenuEvent(null)}
+          className="vt-tile-popover"
+        >
+          <IonList lines="none">
+            <IonItem
+              button
+              detail={false}
+              onClick={() => {
+                setMenuEvent(null);
+                void showTransactionSheet(transaction);
+              }}
+            >
+              <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+              <IonLabel>Edit entry</IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              onClick={() => {
+                setMenuEvent(null);
+                void _delete();
+              }}
+            >
+              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+              <IonLabel>Delete entry</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      )}
+      {transactionSheet}
+      {receiptSheet}
+    </>
+  );
+}
