@@ -21,9 +21,15 @@ import type { BiometricService } from '../data/services/biometric_service';
 import type { ReminderNotifications } from '../data/services/reminder_notifications';
 import type { PickedImage } from '../platform/image_picker/image_picker';
 
+/** What the controller and the reminders screen use of the phone's reminder alerts. */
+export type ReminderAlerts = Pick<
+  ReminderNotifications,
+  'initialize' | 'isEnabled' | 'enable' | 'disable' | 'sync' | 'pendingCount' | 'sendTest'
+>;
+
 export interface VittoraControllerOptions {
   repository: VittoraRepository;
-  notifications: ReminderNotifications;
+  notifications: ReminderAlerts;
   biometric: BiometricService;
   appUpdates: AppUpdateService;
   /** Where background failures go; console.debug unless given. */
@@ -64,7 +70,7 @@ export function reminderFingerprint(snapshot: VittoraSnapshot): string {
 
 /** The app's single state holder: session, lock, current snapshot, busy marks and remote settings. */
 export class VittoraController {
-  readonly notifications: ReminderNotifications;
+  readonly notifications: ReminderAlerts;
   readonly biometric: BiometricService;
   readonly appUpdates: AppUpdateService;
   private readonly repository: VittoraRepository;
