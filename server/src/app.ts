@@ -11,6 +11,7 @@ import { HttpError, messages } from './http/errors';
 import { registerApi, BODY_LIMIT, AVATAR_LIMIT } from './http/api';
 import { registerFileRoutes } from './routes/files';
 import type { Services } from './routes/route';
+import { SnapshotCache } from './domain/snapshot_cache';
 
 export interface BuildOptions {
   config: Config;
@@ -41,7 +42,7 @@ function registerWebApp(app: FastifyInstance, appDir: string): void {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, handle } = options;
-  const services: Services = { handle, config, now: options.now ?? (() => new Date()) };
+  const services: Services = { handle, config, now: options.now ?? (() => new Date()), snapshots: new SnapshotCache() };
   const https =
     config.tlsCert && config.tlsKey
       ? { key: fs.readFileSync(config.tlsKey), cert: fs.readFileSync(config.tlsCert) }

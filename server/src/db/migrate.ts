@@ -1,8 +1,10 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as initial from './migrations/001_initial';
+import * as revisionsAndTotals from './migrations/002_revisions_and_totals';
 
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_revisions_and_totals': revisionsAndTotals,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -12,6 +12,8 @@ export interface UsersTable {
   avatar_key: string | null;
   last_group_id: number | null;
   created_at: number;
+  /** Grows with every change to this person's own part of their snapshot; kept by the database. */
+  revision: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -27,6 +29,8 @@ export interface GroupsTable {
   kind: 'personal' | 'family' | 'group';
   join_code: string | null;
   created_at: number;
+  /** Grows with every change to what the workspace's snapshot shows; kept by the database. */
+  revision: Generated<number>;
 }
 
 export interface MembershipsTable {
@@ -145,6 +149,23 @@ export interface AttemptsTable {
   at: number;
 }
 
+/** One row: grows whenever a name, e-mail or picture changes anywhere; kept by the database. */
+export interface PeopleRevisionTable {
+  id: number;
+  revision: number;
+}
+
+/** Sums of a workspace's entries by month ("YYYY-MM"), type, kind and category; kept by the database. */
+export interface EntryTotalsTable {
+  group_id: number;
+  month: string;
+  type: 'credit' | 'debit';
+  entry_kind: 'regular' | 'udhari_principal' | 'udhari_installment';
+  category: string;
+  amount: number;
+  entries: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -160,4 +181,6 @@ export interface Database {
   settings: SettingsTable;
   releases: ReleasesTable;
   attempts: AttemptsTable;
+  people_revision: PeopleRevisionTable;
+  entry_totals: EntryTotalsTable;
 }

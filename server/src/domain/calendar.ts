@@ -24,9 +24,22 @@ export function splitDate(date: string): { year: number; month: number; day: num
   return { year, month, day };
 }
 
+// Building a formatter costs far more than using one, and snapshots format thousands of moments.
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+const momentFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(cache: Map<string, Intl.DateTimeFormat>, timeZone: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  let formatter = cache.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-CA', { ...options, timeZone });
+    cache.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
 /** Today's calendar date in the given IANA zone. */
 export function todayIn(timeZone: string, now: Date = new Date()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(now);
+  const parts = formatterFor(dayFormatters, timeZone, { year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(now);
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${get('year')}-${get('month')}-${get('day')}`;
 }
@@ -54,8 +67,7 @@ export function monthOf(date: string): string {
 /** An instant as ISO 8601 with the zone's offset, e.g. 2025-03-01T18:30:00+05:30. */
 export function formatMoment(epochMs: number, timeZone: string): string {
   const date = new Date(epochMs);
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
+  const parts = formatterFor(momentFormatters, timeZone, {
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',

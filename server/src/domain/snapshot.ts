@@ -5,6 +5,7 @@ import { avatarUrl } from './avatars';
 import { todayIn } from './calendar';
 import { readHouseholdSections } from './snapshot_household';
 import { readMoneySections } from './snapshot_money';
+import { readRevisions, type Revisions } from './snapshot_revisions';
 import type { SectionContext } from './snapshot_sections';
 
 interface WorkspaceRow {
@@ -77,14 +78,25 @@ async function readMembers(trx: Executor, groupId: number, publicOrigin: string)
   }));
 }
 
+export interface SnapshotRead {
+  snapshot: JsonObject;
+  /** The day it was read for, in the service's zone. */
+  today: string;
+  describedId: number | null;
+  /** The counters as of the same consistent view as the snapshot. */
+  revisions: Revisions;
+  /** True when this read moved the caller's remembered workspace (and so their own counter). */
+  rememberedMoved: boolean;
+}
+
 /**
  * The caller's snapshot, read in one consistent view; the workspace it describes is remembered
  * as the caller's last one.
  */
-export async function readSnapshot(services: Services, userId: number, requestedGroupId: number | null): Promise<JsonObject> {
+export async function readSnapshot(services: Services, userId: number, requestedGroupId: number | null): Promise<SnapshotRead> {
   const { handle, config } = services;
   const today = todayIn(config.timeZone, services.now());
-  const { snapshot, describedId, lastGroupId } = await readTransaction(handle, async (trx) => {
+  const { snapshot, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
     const user = await trx
       .selectFrom('users')
       .select(['id', 'name', 'email', 'username', 'avatar_key', 'last_group_id'])
@@ -92,6 +104,7 @@ export async function readSnapshot(services: Services, userId: number, requested
       .executeTakeFirstOrThrow();
     const workspaces = await readWorkspaces(trx, userId);
     const described = pickWorkspace(workspaces, requestedGroupId, user.last_group_id);
+    const revisions = (await readRevisions(trx, userId, described?.id ?? null))!;
     const head: JsonObject = {
       user: {
         id: user.id,
@@ -104,16 +117,22 @@ export async function readSnapshot(services: Services, userId: number, requested
       group: described ? workspaceJson(described) : {},
     };
     if (!described) {
-      return { snapshot: { ...head, ...emptySections(today), members: [] }, describedId: null, lastGroupId: user.last_group_id };
+      return { snapshot: { ...head, ...emptySections(today), members: [] }, describedId: null, lastGroupId: user.last_group_id, revisions };
     }
     const section: SectionContext = { trx, groupId: described.id, userId, today, timeZone: config.timeZone };
     const money = await readMoneySections(section);
     const household = await readHouseholdSections(section);
     const members = await readMembers(trx, described.id, config.publicOrigin);
-    return { snapshot: { ...head, ...money, members, ...household }, describedId: described.id, lastGroupId: user.last_group_id };
+    return {
+      snapshot: { ...head, ...money, members, ...household },
+      describedId: described.id,
+      lastGroupId: user.last_group_id,
+      revisions,
+    };
   });
-  if (describedId !== null && describedId !== lastGroupId) {
+  const rememberedMoved = describedId !== null && describedId !== lastGroupId;
+  if (rememberedMoved) {
     await writeTransaction(handle, (trx) => trx.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute());
   }
-  return snapshot;
+  return { snapshot, today, describedId, revisions, rememberedMoved };
 }

@@ -7,49 +7,44 @@ import { paiseToRupees } from './money';
 
 /**
  * The workspace's figures on `today`. Balance counts every entry kind (udhari transfers move
- * cash); income, expenses and categories count regular entries only. Everything is summed in SQL:
- * the balance in one pass over the workspace's entries, the rest over the year's range of the
- * (group, date) index.
+ * cash); income, expenses and categories count regular entries only. Everything is read from the
+ * monthly totals the database keeps beside the entries, so the cost follows the number of months
+ * and categories, not the number of entries.
  */
 export async function readSummary(db: Executor, groupId: number, today: string): Promise<JsonObject> {
   const { year } = splitDate(today);
   const month = monthOf(today);
-  // Dates are "YYYY-MM-DD" texts, so ranges compare as text; "-31" closes every month.
-  const yearStart = `${year}-01-01`;
-  const yearEnd = `${year}-12-31`;
-  const monthStart = `${month}-01`;
-  const monthEnd = `${month}-31`;
 
   const { balance } = await db
-    .selectFrom('transactions')
+    .selectFrom('entry_totals')
     .where('group_id', '=', groupId)
     .select(sql<number>`coalesce(sum(case when type = 'credit' then amount else -amount end), 0)`.as('balance'))
     .executeTakeFirstOrThrow();
 
   const periods = await db
-    .selectFrom('transactions')
+    .selectFrom('entry_totals')
     .where('group_id', '=', groupId)
-    .where('txn_date', '>=', yearStart)
-    .where('txn_date', '<=', yearEnd)
+    .where('month', '>=', `${year}-01`)
+    .where('month', '<=', `${year}-12`)
     .where('entry_kind', '=', 'regular')
     .groupBy('type')
     .select([
       'type',
       sql<number>`sum(amount)`.as('year_total'),
-      sql<number>`coalesce(sum(case when txn_date >= ${monthStart} and txn_date <= ${monthEnd} then amount else 0 end), 0)`.as('month_total'),
+      sql<number>`coalesce(sum(case when month = ${month} then amount else 0 end), 0)`.as('month_total'),
     ])
     .execute();
   const period = (type: 'credit' | 'debit') => periods.find((row) => row.type === type) ?? { year_total: 0, month_total: 0 };
 
+  // A category whose entries were all deleted or moved keeps a row with no entries.
   const categories = await db
-    .selectFrom('transactions')
+    .selectFrom('entry_totals')
     .where('group_id', '=', groupId)
-    .where('txn_date', '>=', monthStart)
-    .where('txn_date', '<=', monthEnd)
-    .where('entry_kind', '=', 'regular')
+    .where('month', '=', month)
     .where('type', '=', 'debit')
-    .groupBy('category')
-    .select(['category', sql<number>`sum(amount)`.as('total')])
+    .where('entry_kind', '=', 'regular')
+    .where('entries', '>', 0)
+    .select(['category', 'amount as total'])
     .orderBy('total', 'desc')
     .orderBy('category')
     .execute();

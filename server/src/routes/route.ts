@@ -3,12 +3,15 @@ import type { Config } from '../config';
 import type { DatabaseHandle } from '../db/connect';
 import type { Fields, JsonObject } from '../http/fields';
 import type { SessionUser } from '../domain/sessions';
+import type { SnapshotCache } from '../domain/snapshot_cache';
+import type { SerializedAnswer } from '../http/serialized_answer';
 
 /** What every route handler may use; `now` is injectable so tests can stand on a chosen day. */
 export interface Services {
   handle: DatabaseHandle;
   config: Config;
   now: () => Date;
+  snapshots: SnapshotCache;
 }
 
 export interface RouteContext {
@@ -24,4 +27,4 @@ export interface AuthedContext extends RouteContext {
 
 export type ApiRoute =
   | { name: string; public: true; handler: (ctx: RouteContext) => Promise<JsonObject | void> }
-  | { name: string; public?: false; multipart?: boolean; handler: (ctx: AuthedContext) => Promise<JsonObject | void> };
+  | { name: string; public?: false; multipart?: boolean; handler: (ctx: AuthedContext) => Promise<JsonObject | SerializedAnswer | void> };

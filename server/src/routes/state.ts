@@ -1,4 +1,3 @@
-import { readSnapshot } from '../domain/snapshot';
 import type { ApiRoute } from './route';
 
 export const stateRoutes: ApiRoute[] = [
@@ -7,7 +6,7 @@ export const stateRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       // No id, or 0, lets the service choose the workspace.
       const requested = fields.has('group_id') ? fields.int('group_id') : 0;
-      return readSnapshot(services, user.id, requested > 0 ? requested : null);
+      return services.snapshots.answer(services, user.id, requested > 0 ? requested : null);
     },
   },
 ];

@@ -1,0 +1,67 @@
+import { SerializedAnswer } from '../http/serialized_answer';
+import type { Services } from '../routes/route';
+import { todayIn } from './calendar';
+import { readSnapshot } from './snapshot';
+import { readRevisions, sameRevisions, type Revisions } from './snapshot_revisions';
+
+interface Entry {
+  today: string;
+  describedId: number | null;
+  revisions: Revisions;
+  answer: SerializedAnswer;
+}
+
+/** Enough for thousands of ordinary snapshots; the least recently asked go first. */
+const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Answers of "state", kept per caller and requested workspace. An entry is served only while the
+ * day is the same and the database's counters for that caller and workspace have not moved since
+ * it was read, so it is never stale, and instances that share one database need no other
+ * coordination: every write bumps a counter in its own transaction.
+ */
+export class SnapshotCache {
+  private readonly entries = new Map<string, Entry>();
+  private bytes = 0;
+
+  constructor(private readonly budgetBytes = DEFAULT_BUDGET_BYTES) {}
+
+  async answer(services: Services, userId: number, requestedGroupId: number | null): Promise<SerializedAnswer> {
+    const key = `${userId}:${requestedGroupId ?? 0}`;
+    const cached = this.entries.get(key);
+    if (cached && cached.today === todayIn(services.config.timeZone, services.now())) {
+      const current = await readRevisions(services.handle.db, userId, cached.describedId);
+      if (current && sameRevisions(current, cached.revisions)) {
+        // Re-inserted so the Map's order stays least recently used first.
+        this.entries.delete(key);
+        this.entries.set(key, cached);
+        return cached.answer;
+      }
+    }
+    const read = await readSnapshot(services, userId, requestedGroupId);
+    const answer = SerializedAnswer.of(read.snapshot);
+    this.forget(key);
+    // Moving the remembered workspace bumped the caller's counter after the read; the next poll reads again.
+    if (!read.rememberedMoved) this.remember(key, { today: read.today, describedId: read.describedId, revisions: read.revisions, answer });
+    return answer;
+  }
+
+  private remember(key: string, entry: Entry): void {
+    const size = entry.answer.body.length;
+    if (size > this.budgetBytes) return;
+    this.entries.set(key, entry);
+    this.bytes += size;
+    for (const [oldest, old] of this.entries) {
+      if (this.bytes <= this.budgetBytes) break;
+      this.entries.delete(oldest);
+      this.bytes -= old.answer.body.length;
+    }
+  }
+
+  private forget(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.bytes -= entry.answer.body.length;
+  }
+}
