@@ -1,20 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSpinner, IonToggle, type ToggleCustomEvent } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  type ToggleCustomEvent,
-} from '@ionic/react';
-import {
-  arrowBack,
   camera,
   cloudDownloadOutline,
   fingerPrint,
@@ -23,8 +9,9 @@ import {
   moonOutline,
   pencilOutline,
 } from 'ionicons/icons';
+import { useAppServices } from '../../app/app_services';
+import { useThemeMode } from '../../core/theme/theme_mode_context';
 import type { VittoraUser } from '../../data/models/vittora_models';
-import type { ImagePicker } from '../../platform/image_picker/image_picker';
 import { AvatarView, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../state/use_controller';
 import { useUpdateDialog } from '../updates/update_banner';
@@ -32,13 +19,10 @@ import { nameMaxLength, usernameMaxLength, validateProfileName, validateProfileU
 import './profile_screen.css';
 
 export interface ProfileScreenProps {
-  /** Whether the theme in use is dark. */
-  darkMode: boolean;
   /** The root's theme switch: true for dark. */
   onToggleTheme: (dark: boolean) => void;
-  imagePicker: ImagePicker;
-  /** Closes the page. */
-  onClose: () => void;
+  /** Closes the page (the shell shows it as a full page with its own top bar). */
+  onClose?: () => void;
 }
 
 function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () => void }) {
@@ -138,8 +122,10 @@ function _SettingRow({
   );
 }
 
-export function ProfileScreen({ darkMode, onToggleTheme, imagePicker, onClose }: ProfileScreenProps) {
+export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
   const controller = useController();
+  const { imagePicker } = useAppServices();
+  const darkMode = useThemeMode() === 'dark';
   const ui = useUiHelpers();
   const showUpdateDialog = useUpdateDialog();
   const [editing, setEditing] = useState(false);
@@ -187,7 +173,7 @@ export function ProfileScreen({ darkMode, onToggleTheme, imagePicker, onClose }:
     const confirmed = await ui.askConfirm('Sign out?', 'You can sign back in with the same account.', 'Sign out');
     if (!confirmed) return;
     await controller.signOut();
-    if (ui.isShown()) onClose();
+    if (ui.isShown()) onClose?.();
   };
 
   const supportEmail = controller.platformConfig?.supportEmail ?? '';
@@ -195,16 +181,6 @@ export function ProfileScreen({ darkMode, onToggleTheme, imagePicker, onClose }:
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" aria-label="Back" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="vp-title">Your profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
       <IonContent className="vittora-page">
         {!user ? (
           <div className="vp-loading">
@@ -310,3 +286,5 @@ export function ProfileScreen({ darkMode, onToggleTheme, imagePicker, onClose }:
     </>
   );
 }
+
+export default ProfileScreen;
