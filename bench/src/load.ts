@@ -1,0 +1,101 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { call, ok } from './client';
+import { repositoryRoot } from './service_process';
+
+export interface Measurement {
+  /** Requests (or rows) per second. */
+  rate: number;
+  p50: number;
+  p99: number;
+  count: number;
+}
+
+export interface Load {
+  url: string;
+  path: string;
+  token: string;
+  body: unknown;
+  connections: number;
+  seconds: number;
+  /** Requests per second over all connections; flat out when absent. */
+  overallRate?: number;
+}
+
+const apiPath = (route: string) => `/vittora/api.php?route=${route}`;
+export const routePath = apiPath;
+
+function options(load: Load): autocannon.Options {
+  return {
+    url: `${load.url}${load.path}`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${load.token}` },
+    body: JSON.stringify(load.body),
+    connections: load.connections,
+    duration: load.seconds,
+    ...(load.overallRate ? { overallRate: load.overallRate } : {}),
+  };
+}
+
+function checked(result: autocannon.Result, what: string): Measurement {
+  const failures = result.non2xx + result.errors + result.timeouts;
+  if (failures > 0) throw new Error(`${what}: ${failures} of ${result.requests.total} requests failed.`);
+  return { rate: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, count: result.requests.total };
+}
+
+/** Drives one request shape with autocannon in this process. */
+export async function drive(load: Load, what: string): Promise<Measurement> {
+  return checked(await autocannon(options(load)), what);
+}
+
+/**
+ * Drives one request shape from a process of its own, so that a second load running at the same
+ * time does not share this process's event loop with the one being measured.
+ */
+export function driveElsewhere(load: Load, what: string): Promise<Measurement> {
+  const o = options(load);
+  const args = [
+    path.join(repositoryRoot, 'node_modules/autocannon/autocannon.js'),
+    '--json', '--method', 'POST',
+    '--headers', `content-type=application/json`, '--headers', `authorization=Bearer ${load.token}`,
+    '--body', o.body as string,
+    '--connections', String(load.connections),
+    '--duration', String(load.seconds),
+    o.url!,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`${what}: the load generator exited with ${code}.`));
+      try {
+        resolve(checked(JSON.parse(out) as autocannon.Result, what));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
+}
+
+export function percentile(sorted: number[], fraction: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
+}
+
+/** "state" timed one call at a time, each right after a write to the same workspace. */
+export async function stateAfterWrite(url: string, token: string, groupId: number, rounds: number, entry: Record<string, unknown>): Promise<Measurement> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    await ok(url, 'transaction_save', { ...entry, group_id: groupId }, token);
+    const started = performance.now();
+    const answer = await call(url, 'state', { group_id: groupId }, token);
+    times.push(performance.now() - started);
+    if (!answer.body.ok) throw new Error(`state answered ${answer.status}: ${answer.body.error}`);
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
+  return { rate: 1000 / mean, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99), count: rounds };
+}

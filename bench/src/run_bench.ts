@@ -1,0 +1,159 @@
+import { openDatabase } from '../../server/src/db/connect';
+import { todayIn } from '../../server/src/domain/calendar';
+import { call } from './client';
+import { postgresDatabase, postgresServer, sqliteDatabase, type BenchDatabase, type PostgresServer } from './databases';
+import { FIXED_STATE_PATH } from './fixed_state_route';
+import { drive, driveElsewhere, routePath, stateAfterWrite, type Measurement } from './load';
+import { rawInsertRate } from './raw_inserts';
+import { createWorkspace, seedHistory, signUpPeople, type WorkspaceShape } from './seed';
+import { startBenchService } from './service_process';
+
+const SECONDS = Number(process.env.VITTORA_BENCH_SECONDS ?? 8);
+const WARM_UP_SECONDS = 2;
+const POLL_CONNECTIONS = 50;
+const WRITE_CONNECTIONS = 10;
+/** A steady poll, as about 8,000 signed-in apps asking every 8 seconds. */
+const STEADY_POLL_RATE = 1000;
+const STEADY_POLL_CONNECTIONS = 20;
+const AFTER_WRITE_ROUNDS = 60;
+
+const LARGE: WorkspaceShape = { entries: 100_000, reminders: 200, lists: 50, itemsPerList: 20, debts: 500, paymentsPerDebt: 3 };
+/** The same workspace with a hundredth of the history, so the two differ only in how much history they hold. */
+const SMALL: WorkspaceShape = { ...LARGE, entries: 1_000 };
+/** Only 1,000 entries and nothing else, for scale. */
+const BARE: WorkspaceShape = { entries: 1_000, reminders: 0, lists: 0, itemsPerList: 0, debts: 0, paymentsPerDebt: 0 };
+
+interface Row {
+  engine: string;
+  name: string;
+  measurement: Measurement;
+}
+
+interface Target {
+  engine: string;
+  name: string;
+  ratio: number;
+  goal: string;
+  met: boolean;
+}
+
+const log = (text: string) => process.stderr.write(`${text}\n`);
+
+async function benchEngine(database: BenchDatabase, label: string, rows: Row[], targets: Target[]): Promise<void> {
+  const service = await startBenchService(database);
+  const { url } = service;
+  const handle = openDatabase(database.url);
+  try {
+    const started = performance.now();
+    const people = await signUpPeople(url, 10);
+    const large = await createWorkspace(url, people, 'Large household');
+    const small = await createWorkspace(url, people, 'Small household');
+    const bare = await createWorkspace(url, people, 'Bare household');
+    const seeded = [
+      await seedHistory(handle.db, people, large, LARGE, 1),
+      await seedHistory(handle.db, people, small, SMALL, 2),
+      await seedHistory(handle.db, people, bare, BARE, 3),
+    ];
+    log(`${label}: seeded ${seeded.map((s) => s.transactions).join(' / ')} entries in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+    const token = people.tokens[1]!;
+    const today = todayIn('Asia/Kolkata');
+    const entry = { id: 0, type: 'debit', amount: '100.00', category: 'Food', note: 'bench', date: today };
+    const snapshotBytes = Buffer.byteLength(JSON.stringify((await call(url, 'state', { group_id: large }, token)).body));
+    log(`${label}: the large snapshot is ${(snapshotBytes / 1024).toFixed(0)} KiB`);
+    const add = (name: string, measurement: Measurement) => {
+      rows.push({ engine: label, name, measurement });
+      log(`${label}: ${name}: ${measurement.rate.toFixed(0)}/s p50 ${measurement.p50.toFixed(2)} ms p99 ${measurement.p99.toFixed(2)} ms`);
+      return measurement;
+    };
+    const measure = async (name: string, load: Omit<Parameters<typeof drive>[0], 'url' | 'seconds'>) => {
+      await drive({ ...load, url, seconds: WARM_UP_SECONDS }, name);
+      return add(name, await drive({ ...load, url, seconds: SECONDS }, name));
+    };
+    const largeState = { path: routePath('state'), token, body: { group_id: large } };
+
+    // Polling: the cached snapshot against the same bytes answered with no snapshot work at all.
+    const polled = await measure('state, large, unchanged (50 conn.)', { ...largeState, connections: POLL_CONNECTIONS });
+    const fixed = await measure('baseline: fixed serialised copy (50 conn.)', { ...largeState, path: FIXED_STATE_PATH, connections: POLL_CONNECTIONS });
+    targets.push({ engine: label, name: 'Polling: cached / fixed copy, req/s', ratio: polled.rate / fixed.rate, goal: '>= 0.50', met: polled.rate / fixed.rate >= 0.5 });
+
+    // History: every poll misses the cache, since a write came just before it.
+    await stateAfterWrite(url, token, large, 5, entry);
+    const afterLarge = add('state right after a write, large', await stateAfterWrite(url, token, large, AFTER_WRITE_ROUNDS, entry));
+    await stateAfterWrite(url, token, small, 5, entry);
+    const afterSmall = add('state right after a write, small', await stateAfterWrite(url, token, small, AFTER_WRITE_ROUNDS, entry));
+    add('state right after a write, 1,000 entries only', await stateAfterWrite(url, token, bare, AFTER_WRITE_ROUNDS, entry));
+    targets.push({ engine: label, name: 'History: large / small, median', ratio: afterLarge.p50 / afterSmall.p50, goal: '<= 2.00', met: afterLarge.p50 / afterSmall.p50 <= 2 });
+
+    // Writes: the route against the same row inserted straight into the database.
+    const saves = await measure(`transaction_save (${WRITE_CONNECTIONS} conn.)`, {
+      path: routePath('transaction_save'), token, body: { ...entry, group_id: large }, connections: WRITE_CONNECTIONS,
+    });
+    const raw = add(
+      database.engine === 'sqlite' ? 'baseline: raw insert, 1 row a transaction' : `baseline: raw insert, 1 row a transaction (${WRITE_CONNECTIONS} conn.)`,
+      await rawInsertRate(database, { groupId: large, userId: people.ids[1]!, date: today }, SECONDS / 2, WRITE_CONNECTIONS),
+    );
+    targets.push({ engine: label, name: 'Writes: transaction_save / raw insert', ratio: saves.rate / raw.rate, goal: '>= 0.30', met: saves.rate / raw.rate >= 0.3 });
+
+    // Isolation: a steady poll of the large workspace, alone and then beside a write storm in another one.
+    const steady = { ...largeState, connections: STEADY_POLL_CONNECTIONS, overallRate: STEADY_POLL_RATE };
+    const idle = await measure(`state, large, ${STEADY_POLL_RATE}/s steady, idle`, steady);
+    const storm = driveElsewhere(
+      { url, path: routePath('transaction_save'), token, body: { ...entry, group_id: small }, connections: WRITE_CONNECTIONS, seconds: SECONDS + 1 },
+      'write storm',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const stormy = add(`state, large, ${STEADY_POLL_RATE}/s steady, during the storm`, await drive({ ...steady, url, seconds: SECONDS }, 'state during the storm'));
+    add(`  the storm: transaction_save, small (${WRITE_CONNECTIONS} conn.)`, await storm);
+    targets.push({ engine: label, name: 'Isolation: p99 during storm / idle', ratio: stormy.p99 / idle.p99, goal: '<= 3.00', met: stormy.p99 / idle.p99 <= 3 });
+  } finally {
+    await handle.close();
+    await service.stop();
+  }
+}
+
+function printTables(rows: Row[], targets: Target[]): void {
+  const pad = (text: string, width: number) => text.padEnd(width);
+  const num = (value: number, digits: number, width: number) => value.toFixed(digits).padStart(width);
+  const nameWidth = Math.max(...rows.map((r) => r.name.length), 10);
+  console.log(`\n${pad('engine', 10)} ${pad('case', nameWidth)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)}`);
+  for (const { engine, name, measurement: m } of rows) {
+    const latency = m.p50 === 0 && m.p99 === 0 ? `${'-'.padStart(9)} ${'-'.padStart(9)}` : `${num(m.p50, 2, 9)} ${num(m.p99, 2, 9)}`;
+    console.log(`${pad(engine, 10)} ${pad(name, nameWidth)} ${num(m.rate, 0, 9)} ${latency}`);
+  }
+  const targetWidth = Math.max(...targets.map((t) => t.name.length));
+  console.log(`\n${pad('engine', 10)} ${pad('target', targetWidth)} ${'ratio'.padStart(7)} ${'goal'.padStart(8)}  met`);
+  for (const t of targets) {
+    console.log(`${pad(t.engine, 10)} ${pad(t.name, targetWidth)} ${num(t.ratio, 2, 7)} ${t.goal.padStart(8)}  ${t.met ? 'yes' : 'NO'}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const rows: Row[] = [];
+  const targets: Target[] = [];
+  const began = performance.now();
+  const sqlite = sqliteDatabase('bench');
+  try {
+    await benchEngine(sqlite, 'sqlite', rows, targets);
+  } finally {
+    await sqlite.drop();
+  }
+  let server: PostgresServer | null = null;
+  let postgres: BenchDatabase | null = null;
+  try {
+    server = await postgresServer();
+    log(`postgres: ${server.origin}`);
+    postgres = await postgresDatabase(server, 'bench');
+    await benchEngine(postgres, 'postgres', rows, targets);
+  } finally {
+    await postgres?.drop();
+    server?.stop();
+  }
+  printTables(rows, targets);
+  console.log(`\n${rows.length} cases in ${((performance.now() - began) / 1000).toFixed(0)} s; every figure above is from this run.`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
