@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../support/browser';
+import { startService, type RunningService } from '../support/service';
+import { ServiceClient, newAccount, type Account } from '../money/service_client';
+import { Operator, installedBuild } from './operator';
+import { ProfileApp, SCREENSHOTS } from './profile_app';
+
+describe('remote settings and app updates', () => {
+  let service: RunningService;
+  let browser: Browser;
+  let operator: Operator;
+  let account: Account;
+  let releaseId: number;
+  const newerCode = installedBuild() + 1;
+
+  beforeAll(async () => {
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    service = await startService();
+    browser = await launchBrowser();
+    operator = new Operator(service);
+    account = newAccount('Meera Iyer');
+    const client = await ServiceClient.register(service.origin, account);
+    await client.createGroup('Home money', 'personal');
+    releaseId = await operator.publishRelease(newerCode, '1.1.0', 'Budgets that roll over');
+    await operator.setSetting('banner_title', 'Festive budgets');
+    await operator.setSetting('banner_message', 'Plan Diwali spending with a shared list.');
+    await operator.setSetting('banner_enabled', 'true');
+    await operator.setSetting('maintenance_notice', 'Maintenance on Sunday 2 am IST.');
+    await operator.setSetting('support_email', 'help@vittora.example');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('offers a newer release once, opens its download page and then only offers a retry', async () => {
+    const app = await ProfileApp.open(browser, service.origin);
+    try {
+      await app.signIn(account);
+
+      // The automatic prompt comes by itself, once.
+      await app.updateDialog.waitFor({ timeout: 15_000 });
+      await expect.poll(() => app.updateDialog.textContent()).toContain('Vittora 1.1.0 is available');
+      expect(await app.updateDialog.textContent()).toContain('What’s new');
+      expect(await app.updateDialog.textContent()).toContain('Budgets that roll over');
+      await app.screenshot('update-dialog-light');
+      await app.updateDialog.getByRole('button', { name: 'Later' }).click();
+      await expect.poll(() => app.updateDialog.count()).toBe(0);
+
+      // The announcement and the strip stay on the home page.
+      expect(await app.announcement.locator('p').allInnerTexts()).toEqual([
+        'Festive budgets',
+        'Plan Diwali spending with a shared list.',
+        'Maintenance on Sunday 2 am IST.',
+      ]);
+      expect(await app.updateStrip.innerText()).toContain('Vittora 1.1.0 is ready');
+      await app.screenshot('home-announcement-light');
+
+      // A fresh snapshot redraws the shell; the dismissed release is not offered again.
+      await app.page.getByRole('button', { name: 'Sync now' }).click();
+      await expect.poll(() => app.page.getByRole('button', { name: 'Sync now' }).isEnabled()).toBe(true);
+      expect(await app.updateDialog.count()).toBe(0);
+
+      // "Update" on the strip opens the dialog; "Download APK" opens the download page.
+      await app.updateStrip.getByRole('button', { name: 'Update' }).click();
+      await app.updateDialog.waitFor();
+      const downloadPage = app.context.waitForEvent('page');
+      const downloadRequest = app.context.waitForEvent('request', (request) => request.url().includes('/vittora/download.php'));
+      await app.updateDialog.getByRole('button', { name: 'Download APK' }).click();
+      const opened = await downloadPage;
+      const request = await downloadRequest;
+      expect(request.frame().page()).toBe(opened);
+      expect(request.url()).toBe(`${service.origin}/vittora/download.php?id=${releaseId}`);
+      // The browser turns the page into a download of the published file.
+      const served = await fetch(request.url());
+      expect(served.status).toBe(200);
+      expect(await served.text()).toBe('release 1.1.0');
+      await expect.poll(() => app.updateDialog.count()).toBe(0);
+      await expect.poll(() => app.updateStrip.count()).toBe(0);
+      if (!opened.isClosed()) await opened.close();
+
+      // The profile shows the opened download and offers the dialog again.
+      await app.openProfile();
+      expect(await app.settingRow('Check for updates').innerText()).toContain(
+        'APK download opened. Install it to finish; tap to retry.',
+      );
+      expect(await app.settingRow('Support').innerText()).toContain('help@vittora.example');
+      await app.settingRow('Check for updates').click();
+      await app.updateDialog.waitFor();
+      expect(await app.updateDialog.textContent()).toContain('Vittora 1.1.0 is available');
+      await app.updateDialog.getByRole('button', { name: 'Later' }).click();
+      await app.closeProfile();
+
+      // The opened download is remembered across a restart: no strip, no prompt.
+      await app.page.reload();
+      await app.shellShown();
+      await app.announcement.waitFor();
+      expect(await app.updateStrip.count()).toBe(0);
+      expect(await app.updateDialog.count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows a maintenance notice alone under a fixed title, nothing once both are off, and no release once withdrawn', async () => {
+    await operator.setSetting('banner_enabled', 'false');
+    await operator.admin('release', 'withdraw', String(releaseId));
+    const app = await ProfileApp.open(browser, service.origin);
+    try {
+      await app.signIn(account);
+      await app.announcement.waitFor();
+      expect(await app.announcement.locator('p').allInnerTexts()).toEqual(['Vittora notice', 'Maintenance on Sunday 2 am IST.']);
+      await app.screenshot('home-notice-light');
+
+      await operator.setSetting('maintenance_notice', '');
+      await app.openProfile();
+      await app.settingRow('Check for updates').click();
+      await app.messageShown('Vittora is up to date or no release is published yet.');
+      expect(await app.updateDialog.count()).toBe(0);
+      await app.closeProfile();
+      await expect.poll(() => app.announcement.count()).toBe(0);
+      expect(await app.updateStrip.count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession } from 'playwright-core';
+import { launchBrowser } from '../support/browser';
+import { startService, type RunningService } from '../support/service';
+import { ServiceClient, newAccount } from '../money/service_client';
+import { ProfileApp } from './profile_app';
+
+/** Chromium's virtual platform authenticator: a fingerprint sensor that answers as told. */
+async function virtualAuthenticator(app: ProfileApp): Promise<{ cdp: CDPSession; id: string }> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, id: authenticatorId };
+}
+
+/**
+ * The tab goes to the background and comes back, as when the person switches apps. A headless
+ * browser never hides its tab, so the page is told so the way a browser tells it.
+ */
+async function hideAndReturn(app: ProfileApp): Promise<void> {
+  const announce = (state: 'hidden' | 'visible') =>
+    app.page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await announce('hidden');
+  await announce('visible');
+}
+
+describe('the device lock', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('turns on with the platform authenticator, locks a hidden app and unlocks it with the data back', async () => {
+    const account = newAccount('Nisha Verma');
+    const client = await ServiceClient.register(service.origin, account);
+    await client.createGroup('Own money', 'personal');
+    const app = await ProfileApp.open(browser, service.origin);
+    try {
+      const authenticator = await virtualAuthenticator(app);
+      await app.signIn(account);
+      await app.openProfile();
+
+      // A refused verification leaves the lock off.
+      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: false });
+      await app.toggle('Fingerprint / device unlock').click();
+      await app.messageShown('Authentication was cancelled.');
+      await expect.poll(() => app.toggleChecked('Fingerprint / device unlock')).toBe(false);
+
+      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: true });
+      await app.toggle('Fingerprint / device unlock').click();
+      await expect.poll(() => app.toggle('Fingerprint / device unlock').evaluate((t) => (t as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
+      expect(await app.toggleChecked('Fingerprint / device unlock')).toBe(true);
+      const { credentials } = await authenticator.cdp.send('WebAuthn.getCredentials', { authenticatorId: authenticator.id });
+      expect(credentials).toHaveLength(1);
+      await app.closeProfile();
+
+      // The unlock screen asks by itself on return; refused, it stays locked without the data.
+      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: false });
+      await hideAndReturn(app);
+      await app.page.getByText('Vittora is locked').waitFor();
+      await expect.poll(() => app.page.getByRole('button', { name: 'Try unlocking again' }).isEnabled()).toBe(true);
+      expect(await app.page.getByText('Hello, Nisha').count()).toBe(0);
+      await app.screenshot('unlock-light');
+
+      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: true });
+      await app.page.getByRole('button', { name: 'Try unlocking again' }).click();
+      await app.page.getByText('Hello, Nisha').waitFor({ timeout: 15_000 });
+
+      // Switching it off needs no verification; hiding the app then keeps it open.
+      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: false });
+      await app.openProfile();
+      expect(await app.toggleChecked('Fingerprint / device unlock')).toBe(true);
+      await app.toggle('Fingerprint / device unlock').click();
+      await expect.poll(() => app.toggleChecked('Fingerprint / device unlock')).toBe(false);
+      await app.closeProfile();
+      await hideAndReturn(app);
+      await app.page.getByText('Hello, Nisha').waitFor();
+      expect(await app.page.getByText('Vittora is locked').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,105 @@
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { phoneContext } from '../support/browser';
+import type { Account } from '../money/service_client';
+
+export const SCREENSHOTS = process.env.VITTORA_SCREENSHOTS ?? '/work/main/.tmp/screenshots';
+
+/** The signed-in app in a phone-sized page, with the steps of the profile and update journeys. */
+export class ProfileApp {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async open(browser: Browser, origin: string): Promise<ProfileApp> {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(origin);
+    return new ProfileApp(context, page);
+  }
+
+  async signIn(account: Account): Promise<void> {
+    await this.page.getByLabel('Username or email').fill(account.username);
+    await this.page.getByLabel('Password', { exact: true }).fill(account.password);
+    await this.page.getByRole('button', { name: 'Sign in' }).click();
+    await this.shellShown();
+  }
+
+  async shellShown(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Open sidebar' }).waitFor({ timeout: 20_000 });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  get updateStrip(): Locator {
+    return this.page.locator('.vittora-update-banner');
+  }
+
+  get updateDialog(): Locator {
+    return this.page.locator('.vittora-update-dialog');
+  }
+
+  get announcement(): Locator {
+    return this.page.locator('.vittora-announcement');
+  }
+
+  /** The signed-in person's avatar in the shell's top bar. */
+  get shellAvatar(): Locator {
+    return this.page.locator('ion-button.vittora-avatar-button .vittora-avatar');
+  }
+
+  get profile(): Locator {
+    return this.page.locator('.vp-column');
+  }
+
+  get editDialog(): Locator {
+    return this.page.locator('.vp-dialog');
+  }
+
+  async openProfile(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await this.profile.waitFor();
+  }
+
+  async openProfileFromDrawer(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Open sidebar' }).click();
+    await this.page.locator('ion-menu').getByText('My profile & settings', { exact: true }).click();
+    await this.profile.waitFor();
+  }
+
+  async closeProfile(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => this.profile.count()).toBe(0);
+  }
+
+  settingRow(title: string): Locator {
+    return this.profile.locator('.vp-row', { has: this.page.locator('.vp-row-title', { hasText: title }) });
+  }
+
+  toggle(title: string): Locator {
+    return this.settingRow(title).locator('ion-toggle');
+  }
+
+  async toggleChecked(title: string): Promise<boolean> {
+    return this.toggle(title).evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked);
+  }
+
+  /** The texts of the message bars shown now. */
+  async messages(): Promise<string[]> {
+    return this.page
+      .locator('ion-toast')
+      .evaluateAll((toasts) => toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''));
+  }
+
+  async messageShown(text: string): Promise<void> {
+    await expect.poll(() => this.messages(), { timeout: 15_000 }).toContain(text);
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.page.waitForTimeout(400);
+    await this.page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+  }
+}
