@@ -38,7 +38,7 @@ function BudgetDialog({ sheet }: { sheet: SheetControls }) {
       <p className="vittora-body-medium">Set the shared spending limit for {FinanceUtils.month(new Date())}.</p>
       <IonInput
         className={`vittora-field ${error ? 'ion-invalid ion-touched' : ''}`}
-        fill="solid"
+        fill="outline"
         label="Budget (₹)"
         labelPlacement="floating"
         inputmode="decimal"

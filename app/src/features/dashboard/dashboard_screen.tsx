@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { basketOutline, notificationsOutline, receiptOutline } from 'ionicons/icons';
-import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
+import { AppEmptyState, PageContent, SectionHeading, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../state/use_controller';
-import { TransactionTile } from '../transactions/transaction_tile';
+import { TileMessages, TransactionTile } from '../transactions/transaction_tile';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../transactions/money_icons';
 import { BalanceCard, FinanceMetric } from './financial_cards';
 import { activeListCount, firstName, greeting, reminderShortcutSubtitle, unsettledCount } from './dashboard_rules';
@@ -41,71 +41,74 @@ export interface DashboardActions {
 
 export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: DashboardActions) {
   const controller = useController();
+  const ui = useUiHelpers();
   const snapshot = controller.snapshot;
   if (!snapshot) return null;
   const { summary } = snapshot;
   const transactions = controller.transactions;
 
   return (
-    <PageContent onRefresh={() => controller.refresh()}>
-      <header className="vt-dashboard-greeting">
-        <p className="vt-greeting-line">{greeting(new Date())}</p>
-        <h1 className="vt-greeting-heading">Hello, {firstName(snapshot.user.name)}</h1>
-        <p className="vittora-body-medium">Your finances at a glance.</p>
-      </header>
-      <BalanceCard balance={summary.balance} workspaceName={snapshot.group?.name ?? ''} />
-      <div className="vt-metric-row">
-        <FinanceMetric label="Monthly income" amount={summary.monthIncome} icon={arrowDownLeftIcon} color={incomeColor} />
-        <FinanceMetric
-          label="Monthly expenses"
-          amount={summary.monthExpenses}
-          icon={arrowUpRightIcon}
-          color={expenseColor}
+    <TileMessages.Provider value={ui}>
+      <PageContent onRefresh={() => controller.refresh()}>
+        <header className="vt-dashboard-greeting">
+          <p className="vt-greeting-line">{greeting(new Date())}</p>
+          <h1 className="vt-greeting-heading">Hello, {firstName(snapshot.user.name)}</h1>
+          <p className="vittora-body-medium">Your finances at a glance.</p>
+        </header>
+        <BalanceCard balance={summary.balance} workspaceName={snapshot.group?.name ?? ''} />
+        <div className="vt-metric-row">
+          <FinanceMetric label="Monthly income" amount={summary.monthIncome} icon={arrowDownLeftIcon} color={incomeColor} />
+          <FinanceMetric
+            label="Monthly expenses"
+            amount={summary.monthExpenses}
+            icon={arrowUpRightIcon}
+            color={expenseColor}
+          />
+        </div>
+        <p className="vittora-body-small vt-dashboard-note">Loan transfers affect cash balance, but not income or expenses.</p>
+        <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />
+        <div className="vt-shortcuts">
+          <_Shortcut
+            icon={notificationsOutline}
+            title="Reminders"
+            subtitle={reminderShortcutSubtitle(controller.upcomingReminders)}
+            onTap={onReminders}
+          />
+          <_Shortcut
+            icon={handshakeIcon}
+            title="Udhari"
+            subtitle={`${unsettledCount(controller.udhari)} unsettled`}
+            onTap={onUdhari}
+          />
+          <_Shortcut
+            icon={basketOutline}
+            title="Lists"
+            subtitle={`${activeListCount(controller.shoppingLists)} active`}
+            onTap={onLists}
+          />
+        </div>
+        <SectionHeading
+          title="Recent activity"
+          subtitle="Latest shared transactions"
+          action={
+            <IonButton fill="clear" size="small" onClick={onViewAll}>
+              View all →
+            </IonButton>
+          }
         />
-      </div>
-      <p className="vittora-body-small vt-dashboard-note">Loan transfers affect cash balance, but not income or expenses.</p>
-      <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />
-      <div className="vt-shortcuts">
-        <_Shortcut
-          icon={notificationsOutline}
-          title="Reminders"
-          subtitle={reminderShortcutSubtitle(controller.upcomingReminders)}
-          onTap={onReminders}
-        />
-        <_Shortcut
-          icon={handshakeIcon}
-          title="Udhari"
-          subtitle={`${unsettledCount(controller.udhari)} unsettled`}
-          onTap={onUdhari}
-        />
-        <_Shortcut
-          icon={basketOutline}
-          title="Lists"
-          subtitle={`${activeListCount(controller.shoppingLists)} active`}
-          onTap={onLists}
-        />
-      </div>
-      <SectionHeading
-        title="Recent activity"
-        subtitle="Latest shared transactions"
-        action={
-          <IonButton fill="clear" size="small" onClick={onViewAll}>
-            View all →
-          </IonButton>
-        }
-      />
-      {transactions.length === 0 && (
-        <AppEmptyState
-          icon={receiptOutline}
-          title="No transactions yet"
-          message="Tap the + button to record your first entry."
-        />
-      )}
-      {transactions.slice(0, recentCount).map((transaction) => (
-        <TransactionTile key={transaction.id} transaction={transaction} />
-      ))}
-      <p className="vittora-body-small vt-dashboard-footer">Explore budgets, analytics, groups and settings from the menu ☰</p>
-    </PageContent>
+        {transactions.length === 0 && (
+          <AppEmptyState
+            icon={receiptOutline}
+            title="No transactions yet"
+            message="Tap the + button to record your first entry."
+          />
+        )}
+        {transactions.slice(0, recentCount).map((transaction) => (
+          <TransactionTile key={transaction.id} transaction={transaction} />
+        ))}
+        <p className="vittora-body-small vt-dashboard-footer">Explore budgets, analytics, groups and settings from the menu ☰</p>
+      </PageContent>
+    </TileMessages.Provider>
   );
 }
 

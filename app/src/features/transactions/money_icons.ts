@@ -2,9 +2,8 @@
 // as SVG data addresses that IonIcon draws in the current text colour like its own icons.
 
 function svgIcon(body: string): string {
-  return `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`,
-  )}`;
+  // IonIcon reads the markup straight out of a ";utf8," address, so it must not be percent-encoded.
+  return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
 }
 
 const stroked = (d: string) =>

@@ -108,7 +108,7 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
       </IonSegment>
       <IonInput
         className={`vittora-field ${amountError ? 'ion-invalid ion-touched' : ''}`}
-        fill="solid"
+        fill="outline"
         label="Amount (₹)"
         labelPlacement="floating"
         inputmode="decimal"
@@ -121,7 +121,7 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
       </IonInput>
       <IonSelect
         className="vittora-field"
-        fill="solid"
+        fill="outline"
         label="Category"
         labelPlacement="floating"
         interface="popover"
@@ -137,7 +137,7 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
       </IonSelect>
       <IonTextarea
         className="vittora-field"
-        fill="solid"
+        fill="outline"
         label="Description (optional)"
         labelPlacement="floating"
         autoGrow

@@ -1,9 +1,9 @@
-import { useState, type MouseEvent } from 'react';
+import { createContext, useContext, useState, type MouseEvent } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { basketOutline, checkmarkCircle, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../state/use_controller';
 import { tint } from '../dashboard/financial_cards';
 import {
@@ -20,6 +20,12 @@ import './transactions.css';
 
 const creditColor = '#119A78';
 const debitColor = '#FF744F';
+
+/**
+ * The message helpers of the page that lists the tiles. "Deleted" is due after the snapshot without
+ * the entry has arrived, when its tile is already gone; the page is still shown.
+ */
+export const TileMessages = createContext<UiHelpers | null>(null);
 
 function badgeIcon(transaction: FinanceTransaction): string {
   if (transaction.isUdhariTransfer) return handshakeIcon;
@@ -53,7 +59,8 @@ function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
 
 export function TransactionTile({ transaction }: { transaction: FinanceTransaction }) {
   const controller = useController();
-  const ui = useUiHelpers();
+  const ownHelpers = useUiHelpers();
+  const ui = useContext(TileMessages) ?? ownHelpers;
   const [showTransactionSheet, transactionSheet] = useTransactionSheet();
   const [_showReceipt, receiptSheet] = useSheet<FinanceTransaction>('sheet', 'Shopping receipt', (entry) => (
     <ReceiptSheet transaction={entry} />

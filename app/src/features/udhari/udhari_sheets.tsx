@@ -83,7 +83,7 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
       </IonSegment>
       <IonInput
         className="vittora-field"
-        fill="solid"
+        fill="outline"
         label="Person / name"
         labelPlacement="floating"
         autocapitalize="words"
@@ -95,7 +95,7 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
       </IonInput>
       <IonInput
         className="vittora-field"
-        fill="solid"
+        fill="outline"
         label="Total udhari amount"
         labelPlacement="floating"
         inputmode="decimal"
@@ -108,7 +108,7 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
       </IonInput>
       <IonInput
         className="vittora-field"
-        fill="solid"
+        fill="outline"
         label="Note (optional)"
         labelPlacement="floating"
         maxlength={255}
@@ -176,7 +176,7 @@ function InstallmentForm({ debt, sheet, onRecorded }: { debt: UdhariDebt; sheet:
       </div>
       <IonInput
         className="vittora-field"
-        fill="solid"
+        fill="outline"
         label="Amount paid now"
         labelPlacement="floating"
         inputmode="decimal"

@@ -1,0 +1,124 @@
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { phoneContext } from '../support/browser';
+import type { Account } from './service_client';
+
+export type TabName = 'Home' | 'Activity' | 'Lists' | 'Insights';
+
+export interface EntryForm {
+  type: 'Debit' | 'Credit';
+  amount: string;
+  category?: string;
+  note?: string;
+}
+
+// Sheets and dialogs that are open now; a closed inline modal stays in the page, hidden.
+const openSheets = 'ion-modal.vt-sheet.show-modal, ion-modal.vt-dialog.show-modal:not(.vt-date-dialog)';
+
+/** The signed-in app in a phone-sized page, with the steps the money journeys take. */
+export class MoneyApp {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async signIn(browser: Browser, origin: string, account: Account, options: { dark?: boolean } = {}) {
+    const context = await phoneContext(browser, options);
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByLabel('Username or email').fill(account.username);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    const app = new MoneyApp(context, page);
+    await expect.poll(() => app.page.getByText('Your finances at a glance.').isVisible(), { timeout: 20_000 }).toBe(true);
+    return app;
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  /** The page shown now (the shell keeps only one). */
+  get screen(): Locator {
+    return this.page.locator('.vittora-page-column').last();
+  }
+
+  async tab(name: TabName): Promise<void> {
+    await this.page.getByRole('tab', { name }).or(this.page.getByRole('button', { name, exact: true })).first().click();
+  }
+
+  async drawer(row: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'Open sidebar' }).click();
+    await this.page.locator('ion-menu').getByText(row, { exact: true }).click();
+  }
+
+  get sheet(): Locator {
+    return this.page.locator(openSheets).last();
+  }
+
+  /** The shell's round add button, labelled for the page shown. */
+  async pressAdd(tooltip: string): Promise<void> {
+    await this.page.locator('button.vittora-add-button').and(this.page.getByRole('button', { name: tooltip })).click();
+  }
+
+  async fillEntry(form: EntryForm): Promise<void> {
+    const sheet = this.sheet;
+    await sheet.locator('ion-segment-button', { hasText: form.type }).click();
+    await sheet.getByLabel('Amount (₹)').fill(form.amount);
+    if (form.category) {
+      await sheet.locator('ion-select').click();
+      await this.page.locator('ion-popover ion-item, ion-popover ion-radio').getByText(form.category, { exact: true }).click();
+      await expect.poll(() => this.page.locator('ion-popover.select-popover').count()).toBe(0);
+    }
+    if (form.note !== undefined) await sheet.getByLabel('Description (optional)').fill(form.note);
+  }
+
+  async saveSheet(button: string): Promise<void> {
+    await this.sheet.getByRole('button', { name: button }).click();
+    await this.sheetClosed();
+  }
+
+  async sheetClosed(): Promise<void> {
+    await expect.poll(() => this.page.locator(openSheets).count(), { timeout: 15_000 }).toBe(0);
+  }
+
+  /** The balance once its count-up has settled. */
+  async balanceText(): Promise<string> {
+    const amount = this.page.getByTestId('balance-amount');
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = (await amount.textContent()) ?? '';
+        const settled = now === last;
+        last = now;
+        return settled;
+      }, { interval: 300, timeout: 10_000 })
+      .toBe(true);
+    return last;
+  }
+
+  metric(label: string): Locator {
+    return this.screen.locator('.vt-metric', { hasText: label }).locator('.vt-metric-amount');
+  }
+
+  tiles(): Locator {
+    return this.screen.getByTestId('transaction-tile');
+  }
+
+  tile(title: string): Locator {
+    return this.tiles().filter({ has: this.page.locator('.vt-tile-title', { hasText: title }) });
+  }
+
+  async manage(title: string, action: 'Edit entry' | 'Delete entry'): Promise<void> {
+    await this.tile(title).getByRole('button', { name: 'Manage transaction' }).click();
+    await this.page.locator('ion-popover.vt-tile-popover').getByText(action, { exact: true }).click();
+  }
+
+  async toast(text: string): Promise<void> {
+    await expect
+      .poll(() => this.page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => t.shadowRoot?.textContent ?? '')), {
+        timeout: 10_000,
+      })
+      .toEqual(expect.arrayContaining([expect.stringContaining(text)]));
+  }
+}

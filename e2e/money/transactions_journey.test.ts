@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../support/browser';
+import { startService, type RunningService } from '../support/service';
+import { MoneyApp } from './money_app';
+import { ServiceClient, daysAgo, newAccount } from './service_client';
+
+let service: RunningService;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function familyOwner(name: string) {
+  const account = newAccount(name);
+  const client = await ServiceClient.register(service.origin, account);
+  const groupId = await client.createGroup('Sharma family', 'family');
+  return { account, client, groupId };
+}
+
+describe('transactions', () => {
+  it('an expense and an income move the balance, the month figures and the recent activity', async () => {
+    const { account } = await familyOwner('Asha Sharma');
+    const app = await MoneyApp.signIn(browser, service.origin, account);
+    try {
+      expect(await app.balanceText()).toBe('₹0.00');
+      await expect.poll(() => app.screen.getByText('No transactions yet').isVisible()).toBe(true);
+
+      await app.pressAdd('Add transaction');
+      await app.fillEntry({ type: 'Debit', amount: '450.50', category: 'Transport', note: 'Cab to airport' });
+      await app.saveSheet('Save transaction');
+      await app.pressAdd('Add transaction');
+      await app.fillEntry({ type: 'Credit', amount: '52000', note: 'December salary' });
+      await app.saveSheet('Save transaction');
+
+      expect(await app.balanceText()).toBe('₹51,549.50');
+      await expect.poll(() => app.metric('Monthly income').textContent()).toBe('₹52,000.00');
+      await expect.poll(() => app.metric('Monthly expenses').textContent()).toBe('₹450.50');
+      await expect.poll(() => app.screen.getByText('No transactions yet').count()).toBe(0);
+      await expect.poll(() => app.tiles().count()).toBe(2);
+      await expect.poll(() => app.tile('December salary').locator('.vt-tile-amount').textContent()).toBe('+₹52,000.00');
+      await expect.poll(() => app.tile('Cab to airport').locator('.vt-tile-amount').textContent()).toBe('−₹450.50');
+      await expect.poll(() => app.tile('December salary').locator('.vt-tile-subtitle').textContent()).toBe(
+        'Salary · Asha Sharma',
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a bad amount is refused under the field and nothing is sent', async () => {
+    const { account, client, groupId } = await familyOwner('Ravi Kumar');
+    const app = await MoneyApp.signIn(browser, service.origin, account);
+    try {
+      await app.pressAdd('Add transaction');
+      await app.fillEntry({ type: 'Debit', amount: '12.345' });
+      await app.sheet.getByRole('button', { name: 'Save transaction' }).click();
+      await expect
+        .poll(() => app.sheet.getByText('Enter an amount greater than zero (up to 2 decimals)').isVisible())
+        .toBe(true);
+      expect((await client.state(groupId)).transactions).toHaveLength(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an entry is edited in place and deleted after confirming', async () => {
+    const { account, client, groupId } = await familyOwner('Meera Iyer');
+    await client.addEntry(groupId, { type: 'debit', amount: 300, category: 'Food & drinks', note: 'Dinner out' });
+    const app = await MoneyApp.signIn(browser, service.origin, account);
+    try {
+      await app.tab('Activity');
+      await app.manage('Dinner out', 'Edit entry');
+      await expect.poll(() => app.sheet.getByText('Edit transaction').isVisible()).toBe(true);
+      await app.sheet.getByLabel('Amount (₹)').fill('350');
+      await app.sheet.getByLabel('Description (optional)').fill('Dinner with cousins');
+      await app.saveSheet('Save changes');
+      await expect.poll(() => app.tile('Dinner with cousins').locator('.vt-tile-amount').textContent()).toBe('−₹350.00');
+      const edited = (await client.state(groupId)).transactions;
+      expect(edited).toHaveLength(1);
+      expect(edited[0]).toMatchObject({ note: 'Dinner with cousins', amount: 350 });
+
+      await app.manage('Dinner with cousins', 'Delete entry');
+      await app.page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+      expect((await client.state(groupId)).transactions).toHaveLength(1);
+
+      await app.manage('Dinner with cousins', 'Delete entry');
+      await expect.poll(() => app.page.locator('ion-alert').getByText('Delete transaction?').isVisible()).toBe(true);
+      await app.page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+      await app.toast('Deleted');
+      await expect.poll(() => app.screen.getByText('No transactions found').isVisible()).toBe(true);
+      expect((await client.state(groupId)).transactions).toHaveLength(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a member without management rights sees the menu only on their own entries', async () => {
+    const { client: owner, groupId } = await familyOwner('Kavya Rao');
+    const memberAccount = newAccount('Arjun Rao');
+    const member = await ServiceClient.register(service.origin, memberAccount);
+    await member.join(await owner.joinCode(groupId));
+    await owner.addEntry(groupId, { type: 'debit', amount: 1200, category: 'Bills & utilities', note: 'Electricity bill' });
+    await member.addEntry(groupId, { type: 'debit', amount: 80, category: 'Food & drinks', note: 'Chai and samosa' });
+    await owner.createUdhari(groupId, { direction: 'owed', counterparty: 'Vikram', amount: 500 });
+
+    const app = await MoneyApp.signIn(browser, service.origin, memberAccount);
+    try {
+      await app.tab('Activity');
+      await expect.poll(() => app.tiles().count()).toBe(3);
+      const menu = (title: string) => app.tile(title).getByRole('button', { name: 'Manage transaction' }).count();
+      expect(await menu('Chai and samosa')).toBe(1);
+      expect(await menu('Electricity bill')).toBe(0);
+      await expect
+        .poll(() => app.tiles().filter({ hasText: 'Loan opened · Excluded from income/expenses' }).count())
+        .toBe(1);
+      expect(
+        await app.tiles().filter({ hasText: 'Loan opened' }).getByRole('button', { name: 'Manage transaction' }).count(),
+      ).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('search and the filter chips narrow the list, with the right empty message', async () => {
+    const { account, client, groupId } = await familyOwner('Nikhil Das');
+    await client.addEntry(groupId, { type: 'debit', amount: 250, category: 'Food & drinks', note: 'Groceries', date: daysAgo(2) });
+    await client.addEntry(groupId, { type: 'credit', amount: 250, category: 'Refund', note: 'Shoe return', date: daysAgo(1) });
+    await client.addEntry(groupId, { type: 'credit', amount: 40000, category: 'Salary', note: 'Pay' });
+    const app = await MoneyApp.signIn(browser, service.origin, account);
+    try {
+      await app.tab('Activity');
+      await expect.poll(() => app.tiles().count()).toBe(3);
+      const search = app.screen.locator('ion-searchbar input');
+      const titles = () => app.tiles().locator('.vt-tile-title').allTextContents();
+
+      await search.fill('FOOD');
+      await expect.poll(titles).toEqual(['Groceries']);
+      await search.fill('250');
+      await expect.poll(titles).toEqual(['Shoe return', 'Groceries']);
+      await search.fill('250.00');
+      await expect.poll(titles).toEqual([]);
+      await expect.poll(() => app.screen.getByText('Try a different search or filter.').isVisible()).toBe(true);
+
+      await search.fill('');
+      await app.screen.locator('ion-chip', { hasText: 'Credits' }).click();
+      await expect.poll(titles).toEqual(['Pay', 'Shoe return']);
+      await app.screen.locator('ion-chip', { hasText: 'Debits' }).click();
+      await expect.poll(titles).toEqual(['Groceries']);
+      await search.fill('salary');
+      await expect.poll(titles).toEqual([]);
+      await expect.poll(() => app.screen.getByText('Try a different search or filter.').isVisible()).toBe(true);
+      await app.screen.locator('ion-chip', { hasText: 'All' }).click();
+      await expect.poll(titles).toEqual(['Pay']);
+    } finally {
+      await app.close();
+    }
+  });
+});
