@@ -7,7 +7,9 @@ import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/connect';
 import { migrateToLatest } from '../../server/src/db/migrate';
 
-export const APP_DIST = path.resolve(import.meta.dirname, '../../app/dist');
+// VITTORA_E2E_APP_DIST points a run at a private build, so that a rebuild of app/dist by a
+// parallel run cannot pull the app away under it.
+export const APP_DIST = process.env.VITTORA_E2E_APP_DIST ?? path.resolve(import.meta.dirname, '../../app/dist');
 
 export interface RunningService {
   /** http://localhost:PORT — a host name, because device authentication refuses IP addresses. */

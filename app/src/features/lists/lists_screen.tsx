@@ -14,7 +14,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { ShoppingList } from '../../data/models/vittora_models';
-import { AppEmptyState, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { AppEmptyState, PageContent, VittoraCard, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../state/use_controller';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { useCreateListSheet } from './list_create_sheet';
@@ -177,7 +177,11 @@ function _CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: S
   );
 }
 
-function _ShoppingListCard({ list }: { list: ShoppingList }) {
+/**
+ * `pageUi` belongs to the lists page: checking out the last open items completes the list, whose
+ * card then leaves the page, and the success message must still be shown.
+ */
+function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelpers }) {
   const controller = useController();
   const ui = useUiHelpers();
   const [_expanded, setExpanded] = useState(true);
@@ -224,10 +228,8 @@ function _ShoppingListCard({ list }: { list: ShoppingList }) {
     if (request.amount === null || !ui.isShown()) return;
     try {
       await controller.checkoutShoppingList(list.id, itemIds, request.amount);
-      if (ui.isShown()) {
-        setSelected([]);
-        ui.showSuccess('Added itemized shopping expense!');
-      }
+      if (ui.isShown()) setSelected([]);
+      pageUi.showSuccess('Added itemized shopping expense!');
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -333,6 +335,7 @@ function _ShoppingListCard({ list }: { list: ShoppingList }) {
 
 export function ListsScreen() {
   const controller = useController();
+  const ui = useUiHelpers();
   const [showCreateListSheet, createSheet] = useCreateListSheet();
   const lists = controller.shoppingLists;
   const personal = controller.snapshot?.group?.isPersonal ?? false;
@@ -370,7 +373,7 @@ export function ListsScreen() {
       ) : (
         <div className="vt-list-cards">
           {lists.map((list) => (
-            <_ShoppingListCard key={list.id} list={list} />
+            <_ShoppingListCard key={list.id} list={list} pageUi={ui} />
           ))}
         </div>
       )}

@@ -2,14 +2,26 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircleOutline, createOutline, notifications, timeOutline, trashOutline } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../state/use_controller';
 import { tint } from '../dashboard/financial_cards';
 import { arrowDownLeftIcon } from '../transactions/money_icons';
 import { reminderStateColor } from './reminder_state';
 import './reminders.css';
 
-export function ReminderCard({ reminder, onEdit }: { reminder: VittoraReminder; onEdit: (reminder: VittoraReminder) => void }) {
+/**
+ * `pageUi` belongs to the reminders page: a payment moves the due date or completes the reminder,
+ * which replaces this card, so the success message must not depend on the card still being shown.
+ */
+export function ReminderCard({
+  reminder,
+  onEdit,
+  pageUi,
+}: {
+  reminder: VittoraReminder;
+  onEdit: (reminder: VittoraReminder) => void;
+  pageUi: UiHelpers;
+}) {
   const controller = useController();
   const ui = useUiHelpers();
   const color = reminderStateColor(reminder);
@@ -28,7 +40,7 @@ export function ReminderCard({ reminder, onEdit }: { reminder: VittoraReminder; 
     if (!confirmed || !ui.isShown()) return;
     try {
       await controller.markReminderPaid(reminder);
-      if (ui.isShown()) ui.showSuccess('Payment recorded in shared activity!');
+      pageUi.showSuccess('Payment recorded in shared activity!');
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }

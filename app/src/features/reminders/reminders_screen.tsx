@@ -190,7 +190,7 @@ export function RemindersScreen() {
               className="vt-reminder-entry"
               style={{ animationDuration: `${cardEntryMs(index)}ms` }}
             >
-              <ReminderCard reminder={reminder} onEdit={(chosen) => void showReminderSheet(chosen)} />
+              <ReminderCard reminder={reminder} pageUi={ui} onEdit={(chosen) => void showReminderSheet(chosen)} />
             </div>
           ))}
         </div>

@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect } from 'vitest';
+import type { Locator } from 'playwright-core';
+import type { MoneyApp } from '../money/money_app';
+import type { ServiceClient } from '../money/service_client';
+
+export const SCREENSHOTS = path.resolve(import.meta.dirname, '../../.tmp/screenshots');
+
+/** The steps of the lists and reminders pages, on top of the signed-in app. */
+export class HouseholdPages {
+  constructor(readonly app: MoneyApp) {}
+
+  get page() {
+    return this.app.page;
+  }
+
+  async openLists(): Promise<void> {
+    await this.app.tab('Lists');
+    await expect.poll(() => this.app.screen.getByText('Your lists', { exact: true }).isVisible()).toBe(true);
+  }
+
+  async openReminders(): Promise<void> {
+    await this.app.drawer('Reminders');
+    await expect.poll(() => this.app.screen.getByText('Never miss a thing ✦').isVisible()).toBe(true);
+  }
+
+  listCard(title: string): Locator {
+    return this.app.screen.locator('.vt-list-card', { has: this.page.locator('.vt-list-card-title', { hasText: title }) });
+  }
+
+  async createList(items: [string, string][], name: string): Promise<void> {
+    await this.page.locator('.vittora-add-button[title="New list"]').click();
+    const sheet = this.app.sheet;
+    for (const [index, [item, quantity]] of items.entries()) {
+      if (index > 0) await sheet.getByRole('button', { name: 'Add another item' }).click();
+      await sheet.getByLabel(`Item ${index + 1}`).fill(item);
+      await sheet.getByLabel('Quantity').nth(index).fill(quantity);
+    }
+    await sheet.getByRole('button', { name: 'Continue to list name' }).click();
+    const dialog = this.page.locator('ion-modal.vt-dialog').last();
+    await dialog.getByLabel('List name').fill(name);
+    await dialog.getByRole('button', { name: 'Save list' }).click();
+    await this.app.sheetClosed();
+  }
+
+  async tick(list: string, item: string): Promise<void> {
+    await this.listCard(list).getByRole('checkbox', { name: item }).click();
+  }
+
+  async checkout(list: string, amount: string): Promise<void> {
+    await this.listCard(list).getByRole('button', { name: /^Done · \d+ selected$/ }).click();
+    await this.app.sheet.getByLabel('Total amount paid').fill(amount);
+    await this.app.sheet.getByRole('button', { name: 'Record payment' }).click();
+    await this.app.sheetClosed();
+  }
+
+  reminderCard(title: string): Locator {
+    return this.app.screen.locator('.vt-reminder-card', { has: this.page.locator('.vt-reminder-title', { hasText: title }) });
+  }
+
+  async confirm(button: string): Promise<void> {
+    await this.page.locator('ion-alert').getByRole('button', { name: button }).click();
+  }
+
+  async screenshot(name: string): Promise<void> {
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    // Let entry animations and the progress bars settle first.
+    await this.page.waitForTimeout(800);
+    await this.page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  }
+}
+
+export interface ListSnapshot {
+  shopping_lists: { id: number; title: string; items: { id: number; name: string; purchased_at: string | null }[] }[];
+  reminders: { id: number; title: string; due_on: string; status: string; amount: number }[];
+  transactions: { id: number; note: string; amount: number; type: string; category: string; receipt?: { title: string; items: { name: string }[] } | null }[];
+}
+
+export function householdState(client: ServiceClient, groupId: number): Promise<ListSnapshot> {
+  return client.call<ListSnapshot>('state', { group_id: groupId }) as Promise<ListSnapshot>;
+}
