@@ -1,24 +1,51 @@
-import { defineConfig } from 'vite';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicReactSplit, ioniconsSplit, isSplitPart } from './vite_ionic_split';
 
 // Ionic and Stencil modules register components and helpers only when imported from a used
 // export; declaring them free of side effects lets the bundler drop every component the app
 // never renders. Stylesheets must keep their side effect: importing one is what applies it.
 const SIDE_EFFECT_FREE = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|@stencil|ionicons)[\\/]/;
 
+// The shared widgets only define components and helpers, so a page's widget travels with the page.
+const SHARED_WIDGETS = /[\\/]src[\\/]core[\\/]widgets[\\/][^\\/]+\.tsx?$/;
+
 function hasSideEffects(id: string): boolean {
+  if (isSplitPart(id)) return false;
   if (/\.css($|\?)/.test(id)) return true;
+  if (SHARED_WIDGETS.test(id)) return false;
   return !SIDE_EFFECT_FREE.test(id);
 }
 
+/** Ships the seeded colour scheme as its two computed palettes instead of the code that computes them. */
+function precomputedScheme(): Plugin {
+  const SCHEME_MODULE = /[\\/]src[\\/]core[\\/]theme[\\/]seeded_scheme\.ts$/;
+  let computed = '';
+  return {
+    name: 'vittora-precomputed-scheme',
+    apply: 'build',
+    buildStart() {
+      // The colour library's own modules do not load in Node's ES module loader; tsx's does.
+      const module = fileURLToPath(new URL('./src/core/theme/seeded_scheme.ts', import.meta.url));
+      const script = `import(${JSON.stringify(module)}).then((m) => process.stdout.write(JSON.stringify(m.seededSchemes)))`;
+      computed = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' });
+    },
+    load(id) {
+      return SCHEME_MODULE.test(id) ? `export const seededSchemes = ${computed};` : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [precomputedScheme(), ionicReactSplit(), ioniconsSplit(), react()],
   envPrefix: 'VITTORA_',
   build: {
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => hasSideEffects(id) },
+      treeshake: { moduleSideEffects: (id: string) => hasSideEffects(id), propertyReadSideEffects: false },
     },
   },
 });

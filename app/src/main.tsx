@@ -1,12 +1,13 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './core/theme/app_theme.css';
+import { VittoraApp } from './app/vittora_app';
 
+// One look on every platform: the Material Design mode, page transitions that fade in and rise.
 setupIonicReact({ mode: 'md' });
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <IonApp><IonContent>hello</IonContent></IonApp>
-  </StrictMode>,
-);
+createRoot(document.getElementById('root')!).render(<VittoraApp />);

@@ -1,5 +1,6 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { seededSchemes, type ColorScheme } from './seeded_scheme';
 
+export type { ColorScheme } from './seeded_scheme';
 export type ThemeMode = 'light' | 'dark';
 
 /** Brand colours shared by both brightnesses. */
@@ -20,30 +21,6 @@ const byBrightness = {
   dark: { background: '#0C1C19', surface: '#172B25', fieldFill: '#1E3730' },
 } as const;
 
-/** The seeded Material 3 colours the app uses, as #RRGGBB texts. */
-export interface ColorScheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  error: string;
-  onError: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainerHighest: string;
-  outline: string;
-  outlineVariant: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-}
-
 export interface AppThemeData {
   mode: ThemeMode;
   scheme: ColorScheme;
@@ -51,35 +28,6 @@ export interface AppThemeData {
   fieldFill: string;
   /** CSS custom properties (Ionic's and the app's own) that draw this theme. */
   cssVariables: Record<string, string>;
-}
-
-const SEED = BrandColors.deepGreen;
-
-function seededScheme(mode: ThemeMode): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), mode === 'dark', 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  return {
-    primary: hex(s.primary),
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    surface: byBrightness[mode].surface,
-    onSurface: hex(s.onSurface),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceContainerHighest: hex(s.surfaceContainerHighest),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-  };
 }
 
 function rgbOf(hex: string): [number, number, number] {
@@ -177,7 +125,7 @@ function cssVariables(scheme: ColorScheme, background: string, fieldFill: string
 }
 
 function build(mode: ThemeMode): AppThemeData {
-  const scheme = seededScheme(mode);
+  const scheme: ColorScheme = { ...seededSchemes[mode], surface: byBrightness[mode].surface };
   const { background, fieldFill } = byBrightness[mode];
   return { mode, scheme, background, fieldFill, cssVariables: cssVariables(scheme, background, fieldFill) };
 }

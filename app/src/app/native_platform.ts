@@ -1,0 +1,20 @@
+import { NativeAppLifecycle } from '../platform/app_lifecycle/native_app_lifecycle';
+import { NativeDeviceAuth } from '../platform/device_auth/native_device_auth';
+import { NativeImagePicker } from '../platform/image_picker/native_image_picker';
+import { NativeNotificationScheduler } from '../platform/notification_scheduler/native_notification_scheduler';
+import { NativePackageInfo } from '../platform/package_info/native_package_info';
+import { NativeSecureStore } from '../platform/secure_store/native_secure_store';
+import { NativeUrlOpener } from '../platform/url_opener/native_url_opener';
+import type { PlatformServices } from './app_services';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    store: new NativeSecureStore(),
+    deviceAuth: new NativeDeviceAuth(),
+    scheduler: new NativeNotificationScheduler(),
+    packageInfo: new NativePackageInfo(),
+    urlOpener: new NativeUrlOpener(),
+    imagePicker: new NativeImagePicker(),
+    lifecycle: new NativeAppLifecycle(),
+  };
+}

@@ -1,0 +1,190 @@
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { IonApp, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { wifi } from 'ionicons/icons';
+import { AppTheme, applyAppTheme, type ThemeMode } from '../core/theme/app_theme';
+import { ThemeModeContext } from '../core/theme/theme_mode_context';
+import { AuthScreen } from '../features/auth/auth_screen';
+import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
+import type { SecureStore } from '../platform/secure_store/secure_store';
+import { ControllerContext, useController } from '../state/use_controller';
+import type { VittoraController } from '../state/vittora_controller';
+import { AppServicesContext, createAppServices, type AppServices } from './app_services';
+import './vittora_app.css';
+
+const UnlockScreen = lazy(() => import('../features/auth/unlock_screen'));
+const WorkspaceOnboardingScreen = lazy(() => import('../features/onboarding/workspace_onboarding_screen'));
+const MainShell = lazy(() => import('../features/shell/main_shell'));
+
+export const themeModeKey = 'pecuno_theme_mode';
+const SYNC_INTERVAL_MS = 8_000;
+const SETTINGS_INTERVAL_MS = 120_000;
+
+const log = (line: string) => console.log(line);
+
+function ProgressScreen() {
+  return (
+    <IonPage>
+      <IonContent className="vittora-page">
+        <div className="vittora-center-screen">
+          <IonSpinner name="circular" className="vittora-start-spinner" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A session exists but no data could be loaded: retry or sign out. */
+function ErrorScreen() {
+  const controller = useController();
+  return (
+    <IonPage>
+      <IonContent className="vittora-page">
+        <div className="vittora-center-screen vittora-error-screen">
+          <span className="vittora-wifi-off" aria-hidden="true">
+            <IonIcon icon={wifi} />
+          </span>
+          <p className="vittora-error-text">{controller.errorMessage ?? 'Unable to load Vittora'}</p>
+          {/* A failure shows up here through the controller's error text. */}
+          <IonButton onClick={() => void controller.refresh().catch(() => undefined)}>Try again</IonButton>
+          <IonButton fill="clear" onClick={() => void controller.signOut()}>
+            Sign out
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Exactly one screen, chosen from the controller's state. */
+function CurrentScreen({ lifecycle, onToggleTheme }: { lifecycle: AppLifecycle; onToggleTheme: (dark: boolean) => void }) {
+  const controller = useController();
+  if (controller.initializing) return <ProgressScreen />;
+  if (!controller.isAuthenticated) return <AuthScreen />;
+  if (controller.locked) return <UnlockScreen lifecycle={lifecycle} />;
+  if (!controller.snapshot) return <ErrorScreen />;
+  if (!controller.snapshot.group) return <WorkspaceOnboardingScreen />;
+  return <MainShell onToggleTheme={onToggleTheme} />;
+}
+
+/** Timers and lifecycle reactions of the root; they act only while the app is in the foreground. */
+function runInForeground(controller: VittoraController, lifecycle: AppLifecycle): () => void {
+  const resumed = () => lifecycle.current() === 'resumed';
+  const syncTimer = setInterval(() => {
+    if (!resumed() || !controller.isAuthenticated || controller.locked) return;
+    if (controller.refreshing || controller.busy || !controller.snapshot) return;
+    controller.refresh({ silent: true }).catch((error: unknown) => log(`Vittora background sync: ${String(error)}`));
+  }, SYNC_INTERVAL_MS);
+  const settingsTimer = setInterval(() => {
+    if (resumed()) void controller.checkPlatform();
+  }, SETTINGS_INTERVAL_MS);
+  const stopObserving = lifecycle.onChange((state) => {
+    if (state === 'paused' || state === 'hidden') {
+      controller.lock();
+    } else if (state === 'resumed') {
+      if (!controller.isAuthenticated || controller.locked || controller.refreshing || !controller.snapshot) return;
+      controller.refresh({ silent: true }).catch((error: unknown) => log(`Vittora refresh: ${String(error)}`));
+      void controller.checkPlatform();
+    }
+  });
+  return () => {
+    clearInterval(syncTimer);
+    clearInterval(settingsTimer);
+    stopObserving();
+  };
+}
+
+/** The theme in use, kept under "pecuno_theme_mode"; only "dark" means dark. */
+function useThemeChoice(store: SecureStore | undefined): [ThemeMode, (dark: boolean) => void] {
+  const [themeMode, setThemeMode] = useState<ThemeMode>('light');
+  const animate = useRef(false);
+
+  useEffect(() => {
+    if (!store) return;
+    let shown = true;
+    store.read(themeModeKey).then(
+      (value) => {
+        if (shown) setThemeMode(value === 'dark' ? 'dark' : 'light');
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+
+  useLayoutEffect(() => {
+    const apply = () => applyAppTheme(AppTheme.of(themeMode));
+    const start = (document as Document & { startViewTransition?: (update: () => void) => unknown }).startViewTransition;
+    if (animate.current && start) start.call(document, apply);
+    else apply();
+    animate.current = false;
+  }, [themeMode]);
+
+  const _toggleTheme = useCallback(
+    (dark: boolean) => {
+      animate.current = true;
+      flushSync(() => setThemeMode(dark ? 'dark' : 'light'));
+      store?.write(themeModeKey, dark ? 'dark' : 'light').catch(() => undefined);
+    },
+    [store],
+  );
+  return [themeMode, _toggleTheme];
+}
+
+/** The app's root: builds the service chain once, starts the controller and shows one screen. */
+export function VittoraApp() {
+  const [services, setServices] = useState<AppServices | null>(null);
+  const [startFailure, setStartFailure] = useState<string | null>(null);
+  const [themeMode, toggleTheme] = useThemeChoice(services?.store);
+
+  useEffect(() => {
+    let chain: AppServices | null = null;
+    let stop: (() => void) | null = null;
+    let torn = false;
+    createAppServices().then(
+      (created) => {
+        if (torn) {
+          created.controller.dispose();
+          return;
+        }
+        chain = created;
+        setServices(created);
+        void created.controller.initialize();
+        stop = runInForeground(created.controller, created.lifecycle);
+      },
+      (error: unknown) => setStartFailure(String(error)),
+    );
+    return () => {
+      torn = true;
+      stop?.();
+      chain?.controller.dispose();
+    };
+  }, []);
+
+  return (
+    <IonApp>
+      <ThemeModeContext.Provider value={themeMode}>
+        {startFailure ? (
+          <IonPage>
+            <IonContent className="vittora-page">
+              <div className="vittora-center-screen">
+                <p className="vittora-error-text">{startFailure}</p>
+              </div>
+            </IonContent>
+          </IonPage>
+        ) : !services ? (
+          <ProgressScreen />
+        ) : (
+          <AppServicesContext.Provider value={services}>
+            <ControllerContext.Provider value={services.controller}>
+              <Suspense fallback={<ProgressScreen />}>
+                <CurrentScreen lifecycle={services.lifecycle} onToggleTheme={toggleTheme} />
+              </Suspense>
+            </ControllerContext.Provider>
+          </AppServicesContext.Provider>
+        )}
+      </ThemeModeContext.Provider>
+    </IonApp>
+  );
+}

@@ -1,0 +1,22 @@
+import { WebAppLifecycle } from '../platform/app_lifecycle/web_app_lifecycle';
+import { WebDeviceAuth } from '../platform/device_auth/web_device_auth';
+import { WebImagePicker } from '../platform/image_picker/web_image_picker';
+import { ServiceWorkerNotificationDisplay } from '../platform/notification_scheduler/web_notification_display';
+import { WebNotificationScheduler } from '../platform/notification_scheduler/web_notification_scheduler';
+import { WebPackageInfo } from '../platform/package_info/web_package_info';
+import { WebSecureStore } from '../platform/secure_store/web_secure_store';
+import { WebUrlOpener } from '../platform/url_opener/web_url_opener';
+import type { PlatformServices } from './app_services';
+
+export function createPlatformServices(): PlatformServices {
+  const store = new WebSecureStore();
+  return {
+    store,
+    deviceAuth: new WebDeviceAuth(store),
+    scheduler: new WebNotificationScheduler(store, new ServiceWorkerNotificationDisplay()),
+    packageInfo: new WebPackageInfo(),
+    urlOpener: new WebUrlOpener(),
+    imagePicker: new WebImagePicker(),
+    lifecycle: new WebAppLifecycle(),
+  };
+}

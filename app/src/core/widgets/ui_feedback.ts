@@ -1,0 +1,80 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+
+const overlays = () => import('./overlay_presenters');
+
+/** The text a person sees for a failure: an ApiException's message, "Exception: …" for device errors. */
+export function errorText(error: unknown): string {
+  return String(error);
+}
+
+/**
+ * The id of the element message bars float above (the shell's bottom bar), when the screen has one.
+ * Without it they float above the bottom edge of the display.
+ */
+export const MessageBarAnchor = createContext<string | undefined>(undefined);
+
+export interface UiHelpers {
+  /** Shows the failure's text in a short message bar; nothing when the screen has gone away. */
+  showError(error: unknown): void;
+  /** Shows `message` in the same message bar; nothing when the screen has gone away. */
+  showSuccess(message: string): void;
+  /** True only when the confirm button was pressed; Cancel, back and a tap outside give false. */
+  askConfirm(title: string, message: string, confirmText?: string): Promise<boolean>;
+  /** Whether the screen that holds these helpers is still shown (check after every wait). */
+  isShown(): boolean;
+}
+
+const MESSAGE_BAR_DURATION_MS = 4000;
+
+/** The message and dialog operations, bound to the screen that calls the hook. */
+export function useUiHelpers(): UiHelpers {
+  const anchor = useContext(MessageBarAnchor);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const showMessage = useCallback(
+    (message: string, kind: 'error' | 'success') => {
+      if (!shown.current) return;
+      const anchorElement = anchor ? document.getElementById(anchor) : null;
+      void overlays().then(({ presentMessageBar }) =>
+        presentMessageBar({
+        message,
+        duration: MESSAGE_BAR_DURATION_MS,
+        position: 'bottom',
+        cssClass: ['vittora-message-bar', `vittora-message-bar-${kind}`],
+        ...(anchorElement ? { positionAnchor: anchorElement } : {}),
+          swipeGesture: 'vertical',
+        }),
+      );
+    },
+    [anchor],
+  );
+
+  return useMemo<UiHelpers>(
+    () => ({
+      showError: (error) => showMessage(errorText(error), 'error'),
+      showSuccess: (message) => showMessage(message, 'success'),
+      askConfirm: async (title, message, confirmText = 'Delete') => {
+        const { presentDialog } = await overlays();
+        const role = await presentDialog({
+          header: title,
+          message,
+          cssClass: 'vittora-confirm',
+          buttons: [
+            { text: 'Cancel', role: 'cancel', cssClass: 'vittora-confirm-cancel' },
+            { text: confirmText, role: 'confirm', cssClass: 'vittora-confirm-ok' },
+          ],
+        });
+        return role === 'confirm';
+      },
+      isShown: () => shown.current,
+    }),
+    [showMessage],
+  );
+}
+

@@ -1,0 +1,209 @@
+import { useState, type FormEvent, type KeyboardEvent } from 'react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { atOutline, eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { VittoraMark } from '../../core/widgets/vittora_mark';
+import { useController } from '../../state/use_controller';
+import {
+  normalizeUsername,
+  validateEmail,
+  validateFullName,
+  validateIdentifier,
+  validatePassword,
+  validateUsername,
+} from './auth_validators';
+import './auth.css';
+
+type FieldName = 'fullName' | 'username' | 'identifier' | 'email' | 'password';
+type Fields = Record<FieldName, string>;
+type FieldErrors = Partial<Record<FieldName, string>>;
+
+const emptyFields: Fields = { fullName: '', username: '', identifier: '', email: '', password: '' };
+
+function validate(fields: Fields, createMode: boolean): FieldErrors {
+  const checks: [FieldName, string | null][] = createMode
+    ? [
+        ['fullName', validateFullName(fields.fullName)],
+        ['username', validateUsername(fields.username)],
+        ['email', validateEmail(fields.email)],
+        ['password', validatePassword(fields.password)],
+      ]
+    : [
+        ['identifier', validateIdentifier(fields.identifier)],
+        ['password', validatePassword(fields.password)],
+      ];
+  const errors: FieldErrors = {};
+  for (const [name, message] of checks) if (message) errors[name] = message;
+  return errors;
+}
+
+/** Sign in to an account, or create one: one form with two modes. */
+export function AuthScreen() {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [createMode, setCreateMode] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [fields, setFields] = useState<Fields>(emptyFields);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const busy = controller.busy;
+
+  const setField = (name: FieldName) => (event: CustomEvent<{ value?: string | null }>) => {
+    const value = event.detail.value ?? '';
+    setFields((current) => ({ ...current, [name]: value }));
+  };
+
+  const switchMode = () => {
+    setCreateMode((mode) => !mode);
+    setFields(emptyFields);
+    setErrors({});
+  };
+
+  const _submit = async () => {
+    if (controller.busy) return;
+    const found = validate(fields, createMode);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    try {
+      if (createMode) {
+        await controller.authenticate(fields.email.trim(), fields.password, fields.fullName.trim(), normalizeUsername(fields.username));
+      } else {
+        await controller.authenticate(fields.identifier.trim(), fields.password, null, null);
+      }
+    } catch (error) {
+      if (ui.isShown()) ui.showError(error);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void _submit();
+  };
+
+  const onPasswordKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (!controller.busy) void _submit();
+  };
+
+  const fieldState = (name: FieldName) => ({
+    className: `vittora-field${errors[name] ? ' ion-invalid ion-touched' : ''}`,
+    errorText: errors[name],
+    fill: 'solid' as const,
+    labelPlacement: 'floating' as const,
+    value: fields[name],
+    onIonInput: setField(name),
+  });
+
+  return (
+    <IonPage>
+      <IonContent className="vittora-auth">
+        <form className="vittora-auth-column" onSubmit={onSubmit} noValidate>
+          <div className="vittora-auth-mark">
+            <VittoraMark size={74} />
+          </div>
+          <h1 className="vittora-auth-wordmark">Vittora ✦</h1>
+          <p className="vittora-auth-tagline">Your money, better together.</p>
+          <h2 className="vittora-auth-heading">{createMode ? 'Create your account' : 'Welcome back'}</h2>
+          <p className="vittora-body-medium vittora-auth-subheading">
+            {createMode ? 'Your own identity. Shared financial goals.' : 'Sign in using your username or email.'}
+          </p>
+
+          {createMode ? (
+            <>
+              <IonInput {...fieldState('fullName')} label="Full name" autocapitalize="words" autocomplete="name" name="name">
+                <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+              </IonInput>
+              <IonInput
+                {...fieldState('username')}
+                label="Username"
+                helperText="3–24 characters: lowercase letters, numbers, underscores"
+                placeholder="e.g. quorvan_07"
+                type="text"
+                inputmode="text"
+                autocapitalize="off"
+                autocorrect={false}
+                spellcheck={false}
+                autocomplete="off"
+                name="username"
+              >
+                <IonIcon slot="start" icon={atOutline} aria-hidden="true" />
+              </IonInput>
+              <IonInput
+                {...fieldState('email')}
+                label="Email address"
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                autocapitalize="off"
+                name="email"
+              >
+                <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+              </IonInput>
+            </>
+          ) : (
+            <IonInput
+              {...fieldState('identifier')}
+              label="Username or email"
+              autocapitalize="off"
+              autocorrect={false}
+              spellcheck={false}
+              autocomplete="username"
+              name="username"
+            >
+              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+            </IonInput>
+          )}
+
+          <IonInput
+            {...fieldState('password')}
+            label="Password"
+            type={passwordVisible ? 'text' : 'password'}
+            autocomplete={createMode ? 'new-password' : 'current-password'}
+            autocapitalize="off"
+            autocorrect={false}
+            spellcheck={false}
+            enterkeyhint="done"
+            name="password"
+            onKeyDown={onPasswordKey}
+          >
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="vittora-eye-button"
+              title={passwordVisible ? 'Hide password' : 'Show password'}
+              aria-label={passwordVisible ? 'Hide password' : 'Show password'}
+              onClick={() => setPasswordVisible((visible) => !visible)}
+            >
+              <IonIcon slot="icon-only" icon={passwordVisible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            </IonButton>
+          </IonInput>
+
+          <IonButton type="submit" expand="block" disabled={busy} className={`vittora-auth-submit${busy ? ' vittora-busy' : ''}`}>
+            {busy ? (
+              <IonSpinner name="circular" className="vittora-progress-circle" aria-label="Signing in" />
+            ) : createMode ? (
+              'Create account  →'
+            ) : (
+              'Sign in  →'
+            )}
+          </IonButton>
+          <IonButton fill="clear" expand="block" disabled={busy} onClick={switchMode}>
+            {createMode ? 'Already have an account? Sign in' : 'New to Vittora? Create an account'}
+          </IonButton>
+
+          <VittoraCard padding={19}>
+            <div className="vittora-auth-hint">
+              <span className="vittora-badge vittora-auth-hint-badge">
+                <IonIcon icon={fingerPrint} aria-hidden="true" />
+              </span>
+              <p className="vittora-body-small">After signing in, enable fingerprint / device unlock in Profile settings.</p>
+            </div>
+          </VittoraCard>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default AuthScreen;

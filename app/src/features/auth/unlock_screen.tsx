@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { fingerPrint } from 'ionicons/icons';
+import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
+import { useController } from '../../state/use_controller';
+import './auth.css';
+
+/** Shown while a stored session is locked: device authentication starts by itself, once per appearance. */
+export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const autoStarted = useRef(false);
+  const unlocking = controller.unlocking;
+
+  const _unlock = async () => {
+    try {
+      // false (cancelled, or no longer locked) shows nothing: the retry button stays.
+      await controller.unlockWithDevice();
+    } catch (error) {
+      if (ui.isShown()) ui.showError(error);
+    }
+  };
+
+  const unlockRef = useRef(_unlock);
+  unlockRef.current = _unlock;
+
+  useEffect(() => {
+    let shown = true;
+    const _maybeStart = () => {
+      if (!shown || autoStarted.current) return;
+      if (!controller.locked) return;
+      // Never prompt while the app is in the background.
+      if (lifecycle.current() !== 'resumed') return;
+      autoStarted.current = true;
+      void unlockRef.current();
+    };
+    const frame = requestAnimationFrame(_maybeStart);
+    const stop = lifecycle.onChange((state) => {
+      if (state === 'resumed') _maybeStart();
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [controller, lifecycle]);
+
+  return (
+    <IonPage>
+      <IonContent className="vittora-auth">
+        <div className="vittora-unlock-column">
+          <span className="vittora-unlock-badge">
+            <IonIcon icon={fingerPrint} aria-hidden="true" />
+          </span>
+          <h1 className="vittora-unlock-title">Vittora is locked</h1>
+          <p className="vittora-unlock-text">
+            Your phone will request fingerprint, face or screen-lock verification automatically.
+          </p>
+          <IonButton expand="block" disabled={unlocking} className={unlocking ? 'vittora-busy' : undefined} onClick={() => void _unlock()}>
+            {unlocking ? (
+              <>
+                <IonSpinner name="circular" className="vittora-unlock-spinner" aria-hidden="true" />
+                Verifying...
+              </>
+            ) : (
+              <>
+                <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
+                Try unlocking again
+              </>
+            )}
+          </IonButton>
+          <IonButton fill="clear" expand="block" disabled={unlocking} onClick={() => void controller.useAccountPassword()}>
+            Sign in with username/email and password instead
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default UnlockScreen;

@@ -1,0 +1,188 @@
+import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
+import {
+  add,
+  checkmarkCircle,
+  chevronForward,
+  ellipsisVertical,
+  home,
+  keyOutline,
+  lockClosed,
+  people,
+} from 'ionicons/icons';
+import { AvatarView, PageContent, SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import type { VittoraMember, Workspace } from '../../data/models/vittora_models';
+import { useController } from '../../state/use_controller';
+import { memberMenuEntries, type MemberAction } from './member_menu';
+import { useWorkspaceSheet } from './workspace_sheet';
+import './groups.css';
+
+function workspaceIcon(kind: string): string {
+  if (kind === 'personal') return lockClosed;
+  if (kind === 'family') return home;
+  return people;
+}
+
+function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
+  return (
+    <VittoraCard padding={19}>
+      <p className="vittora-eyebrow">CURRENT WORKSPACE</p>
+      <h2 className="vittora-current-name">{workspace.name}</h2>
+      <p className="vittora-current-kind">
+        {workspace.kind.toUpperCase()} · {workspace.role.toUpperCase()}
+      </p>
+      <hr className="vittora-divider" />
+      {workspace.isPersonal ? (
+        <div className="vittora-private-row">
+          <IonIcon icon={lockClosed} className="vittora-private-icon" aria-hidden="true" />
+          <div>
+            <p className="vittora-private-title">Private · Only you</p>
+            <p className="vittora-body-small">No one else can join this workspace.</p>
+          </div>
+        </div>
+      ) : (
+        <div>
+          <p className="vittora-eyebrow vittora-eyebrow-muted">INVITE CODE</p>
+          <p className="vittora-invite-code" data-testid="invite-code">
+            {workspace.joinCode}
+          </p>
+          <p className="vittora-body-small">Share this private code only with people you trust.</p>
+        </div>
+      )}
+    </VittoraCard>
+  );
+}
+
+/** The workspaces page: the current workspace and its invite code, switching, and member roles. */
+export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
+  const [presentActions] = useIonActionSheet();
+  const snapshot = controller.snapshot;
+  const current = snapshot?.group;
+  if (!snapshot || !current) return null;
+  const members = controller.members;
+
+  const switchTo = async (workspace: Workspace) => {
+    if (workspace.id === controller.groupId) return;
+    try {
+      await controller.refresh({ selectGroup: workspace.id });
+      if (ui.isShown()) onSwitched();
+    } catch (error) {
+      ui.showError(error);
+    }
+  };
+
+  const applyMemberAction = async (member: VittoraMember, action: MemberAction) => {
+    if (action === 'remove') {
+      const confirmed = await ui.askConfirm(
+        `Remove ${member.name}?`,
+        'This member will lose access to the workspace and its shared transactions.',
+        'Remove',
+      );
+      if (!confirmed) return;
+    }
+    try {
+      if (action === 'remove') await controller.removeMember(member.id);
+      else await controller.setMemberRole(member.id, action);
+      ui.showSuccess('Member updated');
+    } catch (error) {
+      ui.showError(error);
+    }
+  };
+
+  const openMemberMenu = (member: VittoraMember, entries: { label: string; value: MemberAction }[]) => {
+    void presentActions({
+      header: member.name,
+      cssClass: 'vittora-member-menu',
+      buttons: [
+        ...entries.map((entry) => ({
+          text: entry.label,
+          role: entry.value === 'remove' ? 'destructive' : undefined,
+          handler: () => {
+            void applyMemberAction(member, entry.value);
+          },
+        })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+  };
+
+  return (
+    <PageContent onRefresh={() => controller.refresh()}>
+      <SectionHeading title="Your workspaces" subtitle="Personal finances and shared spaces" />
+      <CurrentWorkspaceCard workspace={current} />
+      <SectionHeading title="Your workspaces" subtitle="Tap any workspace to switch" />
+      {controller.workspaces.map((workspace) => {
+        const isCurrent = workspace.id === current.id;
+        return (
+          <VittoraCard key={workspace.id} padding={15} onClick={() => void switchTo(workspace)} className="vittora-workspace-card">
+            <div className="vittora-row">
+              <span className="vittora-badge vittora-workspace-badge">
+                <IonIcon icon={workspaceIcon(workspace.kind)} aria-hidden="true" />
+              </span>
+              <div className="vittora-row-text">
+                <p className="vittora-row-title">{workspace.name}</p>
+                <p className="vittora-body-small">{workspace.isPersonal ? 'Private • Only you' : workspace.role}</p>
+              </div>
+              <IonIcon
+                icon={isCurrent ? checkmarkCircle : chevronForward}
+                className={isCurrent ? 'vittora-current-check' : 'vittora-row-chevron'}
+                aria-label={isCurrent ? 'Current workspace' : undefined}
+              />
+            </div>
+          </VittoraCard>
+        );
+      })}
+      <div className="vittora-button-pair">
+        <IonButton className="vittora-tonal" onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'family' })}>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          Create
+        </IonButton>
+        <IonButton fill="outline" onClick={() => void showWorkspaceSheet({ create: false })}>
+          <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
+          Join
+        </IonButton>
+      </div>
+      {!current.isPersonal && (
+        <>
+          <SectionHeading title="Members" subtitle={`${members.length} people in this workspace`} />
+          {members.map((member) => {
+            const entries = memberMenuEntries(member, {
+              canManage: controller.canManage,
+              isOwner: current.isOwner,
+              userId: snapshot.user.id,
+            });
+            return (
+              <VittoraCard key={member.id} padding={15} className="vittora-member-card">
+                <div className="vittora-row">
+                  <AvatarView name={member.name} imageUrl={member.avatarUrl} size={44} />
+                  <div className="vittora-row-text">
+                    <p className="vittora-row-title vittora-one-line">{member.name}</p>
+                    <p className="vittora-body-small vittora-two-lines">
+                      {member.role} · {member.email}
+                    </p>
+                  </div>
+                  {entries.length > 0 && (
+                    <IonButton
+                      fill="clear"
+                      className="vittora-icon-button"
+                      title="Manage member"
+                      aria-label="Manage member"
+                      onClick={() => openMemberMenu(member, entries)}
+                    >
+                      <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+                    </IonButton>
+                  )}
+                </div>
+              </VittoraCard>
+            );
+          })}
+        </>
+      )}
+      {workspaceSheet}
+    </PageContent>
+  );
+}
+
+export default GroupsScreen;

@@ -1,0 +1,124 @@
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons';
+import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../state/use_controller';
+import { useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { JOIN_CODE_LENGTH, WORKSPACE_NAME_MAX_LENGTH, validateJoinCode, validateWorkspaceName } from './workspace_validators';
+import './groups.css';
+
+export type WorkspaceKind = 'personal' | 'family' | 'group';
+
+export interface WorkspaceSheetArgs {
+  /** true creates a workspace, false joins one with a code. */
+  create: boolean;
+  initialKind?: WorkspaceKind;
+}
+
+const kindChoices: { kind: WorkspaceKind; label: string; icon: string }[] = [
+  { kind: 'personal', label: 'Personal', icon: person },
+  { kind: 'family', label: 'Family', icon: home },
+  { kind: 'group', label: 'Group', icon: people },
+];
+
+function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initialKind: WorkspaceKind; sheet: SheetControls }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [kind, setKind] = useState<WorkspaceKind>(initialKind);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+
+  const submit = async () => {
+    const problem = create ? validateWorkspaceName(text) : validateJoinCode(text);
+    setError(problem);
+    if (problem || submitting) return;
+    setSubmitting(true);
+    try {
+      if (create) await controller.createWorkspace(text.trim(), kind);
+      else await controller.joinWorkspace(text.trim());
+      if (sheet.isShown()) sheet.close();
+    } catch (failure) {
+      if (sheet.isShown()) ui.showError(failure);
+    } finally {
+      if (sheet.isShown()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <form
+      className="vt-sheet-stack vittora-workspace-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+    >
+      <h2 className="vittora-workspace-title">{create ? 'Create a workspace' : 'Join a workspace'}</h2>
+      <p className="vittora-body-medium">
+        {create
+          ? 'Choose Personal for private tracking, or Family / Group to share with others.'
+          : 'Enter the 8-character code shared by a trusted member.'}
+      </p>
+      {create && (
+        <>
+          <div className="vittora-chip-row" role="radiogroup" aria-label="Workspace kind">
+            {kindChoices.map((choice) => (
+              <button
+                key={choice.kind}
+                type="button"
+                role="radio"
+                aria-checked={kind === choice.kind}
+                className={`vittora-choice-chip${kind === choice.kind ? ' vittora-choice-chip-selected' : ''}`}
+                disabled={submitting}
+                onClick={() => setKind(choice.kind)}
+              >
+                <IonIcon icon={choice.icon} aria-hidden="true" />
+                {choice.label}
+              </button>
+            ))}
+          </div>
+          {kind === 'personal' && (
+            <p className="vittora-body-small vittora-private-note">🔒 Only you can view this space. No join code or other members.</p>
+          )}
+        </>
+      )}
+      <IonInput
+        className={`vittora-field${error ? ' ion-invalid ion-touched' : ''}`}
+        fill="solid"
+        labelPlacement="floating"
+        label={create ? 'Workspace name' : 'Invite code'}
+        autocapitalize={create ? 'words' : 'characters'}
+        autocorrect={false}
+        spellcheck={false}
+        maxlength={create ? WORKSPACE_NAME_MAX_LENGTH : JOIN_CODE_LENGTH}
+        counter
+        data-autofocus
+        value={text}
+        errorText={error ?? undefined}
+        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+      >
+        <IonIcon slot="start" icon={create ? pencilOutline : keyOutline} aria-hidden="true" />
+      </IonInput>
+      <IonButton type="submit" expand="block" disabled={submitting} className={submitting ? 'vittora-busy' : undefined}>
+        {submitting ? (
+          <IonSpinner name="circular" className="vittora-progress-circle" aria-label="Saving" />
+        ) : create ? (
+          'Create workspace'
+        ) : (
+          'Join workspace'
+        )}
+      </IonButton>
+    </form>
+  );
+}
+
+/**
+ * The create-or-join sheet; `showWorkspaceSheet({ create, initialKind })` completes when it has
+ * closed. The returned element must be rendered by the opener.
+ */
+export function useWorkspaceSheet(): [(args: WorkspaceSheetArgs) => Promise<void>, ReactNode] {
+  return useSheet<WorkspaceSheetArgs>('sheet', 'Workspace', (args, sheet) => (
+    <WorkspaceForm create={args.create} initialKind={args.initialKind ?? 'family'} sheet={sheet} />
+  ));
+}

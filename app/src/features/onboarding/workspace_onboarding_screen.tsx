@@ -1,0 +1,49 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { keyOutline, lockClosedOutline, people, peopleOutline } from 'ionicons/icons';
+import { useController } from '../../state/use_controller';
+import { useWorkspaceSheet } from '../groups/workspace_sheet';
+import './onboarding.css';
+
+/** Shown while the signed-in person has no workspace yet. */
+export function WorkspaceOnboardingScreen() {
+  const controller = useController();
+  const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle className="vittora-onboarding-brand">Vittora ✦</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="vittora-page">
+        <div className="vittora-onboarding-column">
+          <span className="vittora-onboarding-badge">
+            <IonIcon icon={people} aria-hidden="true" />
+          </span>
+          <h1 className="vittora-onboarding-title">Your money, your way.</h1>
+          <p className="vittora-onboarding-text">
+            Track your own money privately, create a family space, or join someone you trust.
+          </p>
+          <IonButton expand="block" onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'personal' })}>
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            Continue just for me
+          </IonButton>
+          <IonButton expand="block" fill="outline" onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'family' })}>
+            <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
+            Create a family or group
+          </IonButton>
+          <IonButton expand="block" fill="outline" onClick={() => void showWorkspaceSheet({ create: false })}>
+            <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
+            Join using a code
+          </IonButton>
+          <IonButton fill="clear" expand="block" onClick={() => void controller.signOut()}>
+            Sign out
+          </IonButton>
+        </div>
+        {workspaceSheet}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default WorkspaceOnboardingScreen;

@@ -1,0 +1,317 @@
+import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonModal,
+  IonPage,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  add,
+  arrowBack,
+  chevronForward,
+  menu,
+  people,
+  peopleOutline,
+  personOutline,
+  swapHorizontal,
+  syncOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { AvatarView, MessageBarAnchor, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { VittoraMark } from '../../core/widgets/vittora_mark';
+import { useController } from '../../state/use_controller';
+import { useBudgetSheet } from '../budget/budget_sheet';
+import { GroupsScreen } from '../groups/groups_screen';
+import { useCreateListSheet } from '../lists/list_create_sheet';
+import { useReminderSheet } from '../reminders/reminder_form_sheet';
+import { useTransactionSheet } from '../transactions/transaction_form_sheet';
+import { useCreateUdhariSheet } from '../udhari/udhari_sheets';
+import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
+import { addTooltips, drawerOrder, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
+import './main_shell.css';
+
+const ProfileScreen = lazy(() => import('../profile/profile_screen'));
+
+const BOTTOM_BAR_ID = 'vittora-bottom-bar';
+
+/** A full page over the shell, with a back button and its title. */
+function FullPage({ title, open, onClose, children }: { title: string; open: boolean; onClose: () => void; children: ReactNode }) {
+  return (
+    <IonModal isOpen={open} onDidDismiss={onClose} className="vittora-full-page" aria-label={title}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="vittora-full-page-toolbar">
+          <IonButtons slot="start">
+            <IonButton onClick={onClose} title="Back" aria-label="Back" className="vittora-icon-button">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="vittora-full-page-title">{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <MessageBarAnchor.Provider value={undefined}>
+        {open && <Suspense fallback={<PageProgress />}>{children}</Suspense>}
+      </MessageBarAnchor.Provider>
+    </IonModal>
+  );
+}
+
+function PageProgress() {
+  return (
+    <IonContent className="vittora-page">
+      <div className="vittora-page-progress">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    </IonContent>
+  );
+}
+
+/** Runs `change` as one cross-fade of the page area where the browser can, at once elsewhere. */
+function crossFade(change: () => void): void {
+  const start = (document as Document & { startViewTransition?: (update: () => void) => unknown }).startViewTransition;
+  if (!start) {
+    change();
+    return;
+  }
+  document.documentElement.classList.add('vittora-page-fade');
+  const transition = start.call(document, () => flushSync(change)) as { finished: Promise<void> };
+  void transition.finished.finally(() => document.documentElement.classList.remove('vittora-page-fade'));
+}
+
+/** The signed-in frame: top bar, drawer, the current page, the add button and the bottom tabs. */
+export function MainShell({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [currentPage, setCurrentPage] = useState<PageNumber>(0);
+  const [openPage, setOpenPage] = useState<'groups' | 'profile' | null>(null);
+  const frameKey = useRef<HTMLIonMenuElement>(null);
+  const promptedReleaseCode = useRef<number | null>(null);
+  const [showTransactionSheet, transactionSheet] = useTransactionSheet();
+  const [showCreateListSheet, listSheet] = useCreateListSheet();
+  const [showReminderSheet, reminderSheet] = useReminderSheet();
+  const [showCreateUdhariSheet, udhariSheet] = useCreateUdhariSheet();
+  const [showBudgetSheet, budgetSheet] = useBudgetSheet();
+  const showUpdateDialog = useUpdateDialog();
+
+  const snapshot = controller.snapshot;
+  const workspace = snapshot?.group;
+  const user = snapshot?.user;
+  const page = shellPages[currentPage];
+
+  const closeDrawer = () => void frameKey.current?.close();
+
+  const _select = (number: PageNumber) => {
+    closeDrawer();
+    if (number !== currentPage) crossFade(() => setCurrentPage(number));
+  };
+
+  const adders: Record<AddKind, () => Promise<void>> = {
+    transaction: () => showTransactionSheet(),
+    list: () => showCreateListSheet(),
+    reminder: () => showReminderSheet(),
+    udhari: () => showCreateUdhariSheet(),
+  };
+  const _add = () => void adders[page.add]();
+
+  const _openGroups = () => {
+    closeDrawer();
+    setOpenPage('groups');
+  };
+
+  const _openProfile = () => {
+    closeDrawer();
+    setOpenPage('profile');
+  };
+
+  const sync = async () => {
+    try {
+      await controller.refresh();
+    } catch (error) {
+      ui.showError(error);
+    }
+  };
+
+  // _maybePromptUpdate: each release is offered at most once while the shell is shown.
+  const release = controller.updateAvailable;
+  useEffect(() => {
+    if (!release || release.versionCode === promptedReleaseCode.current) return;
+    promptedReleaseCode.current = release.versionCode;
+    const frame = requestAnimationFrame(() => {
+      if (ui.isShown() && controller.updateAvailable?.versionCode === release.versionCode) showUpdateDialog(release, controller);
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  return (
+    <MessageBarAnchor.Provider value={BOTTOM_BAR_ID}>
+      <IonMenu contentId="vittora-shell" ref={frameKey} type="overlay" className="vittora-drawer">
+        <IonContent className="vittora-drawer-content">
+          <div className="vittora-drawer-column">
+            <div className="vittora-drawer-brand">
+              <VittoraMark size={40} />
+              <span className="vittora-drawer-word">Vittora</span>
+            </div>
+            <button type="button" className="vittora-drawer-workspace ion-activatable" onClick={_openGroups}>
+              <IonIcon icon={people} className="vittora-drawer-workspace-icon" aria-hidden="true" />
+              <span className="vittora-drawer-workspace-text">
+                <span className="vittora-drawer-workspace-name">{workspace?.name ?? ''}</span>
+                <span className="vittora-body-small">{`${workspace?.kind ?? ''} · Switch workspace`}</span>
+              </span>
+              <IonIcon icon={swapHorizontal} className="vittora-drawer-workspace-swap" aria-hidden="true" />
+            </button>
+            <p className="vittora-drawer-label">YOUR SPACE</p>
+            <nav aria-label="Pages">
+              {drawerOrder.map((number) => {
+                const entry = shellPages[number];
+                const selected = number === currentPage;
+                return (
+                  <button
+                    key={number}
+                    type="button"
+                    className={`vittora-menu-row${selected ? ' vittora-menu-row-selected' : ''}`}
+                    aria-current={selected ? 'page' : undefined}
+                    onClick={() => _select(number)}
+                  >
+                    <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
+                    <span className="vittora-menu-row-title">{entry.drawer.label}</span>
+                    {selected && <IonIcon icon={chevronForward} className="vittora-menu-row-chevron" aria-hidden="true" />}
+                  </button>
+                );
+              })}
+            </nav>
+            <hr className="vittora-divider" />
+            <button
+              type="button"
+              className="vittora-menu-row"
+              onClick={() => {
+                closeDrawer();
+                void showBudgetSheet();
+              }}
+            >
+              <IonIcon icon={walletOutline} aria-hidden="true" />
+              <span className="vittora-menu-row-title">Monthly budget</span>
+            </button>
+            <button type="button" className="vittora-menu-row" onClick={_openGroups}>
+              <IonIcon icon={peopleOutline} aria-hidden="true" />
+              <span className="vittora-menu-row-title">Manage workspaces</span>
+            </button>
+            <button type="button" className="vittora-menu-row" onClick={_openProfile}>
+              <IonIcon icon={personOutline} aria-hidden="true" />
+              <span className="vittora-menu-row-title">My profile &amp; settings</span>
+            </button>
+            <p className="vittora-body-small vittora-drawer-footer">Everything organized. Nothing cluttered.</p>
+          </div>
+        </IonContent>
+      </IonMenu>
+
+      <IonPage id="vittora-shell" className="vittora-shell">
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="vittora-shell-toolbar">
+            <IonButtons slot="start">
+              <IonButton
+                className="vittora-icon-button"
+                title="Open sidebar"
+                aria-label="Open sidebar"
+                onClick={() => void frameKey.current?.open()}
+              >
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <div className="vittora-shell-title">
+              <VittoraMark size={33} />
+              <span className="vittora-shell-word">Vittora</span>
+            </div>
+            <IonButtons slot="end">
+              <IonButton
+                className="vittora-icon-button"
+                title="Sync now"
+                aria-label="Sync now"
+                disabled={controller.refreshing}
+                onClick={() => void sync()}
+              >
+                <IonIcon slot="icon-only" icon={syncOutline} aria-hidden="true" />
+              </IonButton>
+              <IonButton className="vittora-avatar-button" title="Profile" aria-label="Profile" onClick={_openProfile}>
+                <AvatarView name={user?.name || 'User'} imageUrl={user?.avatarUrl} size={34} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+
+        <div className="vittora-shell-body">
+          <div className="vittora-progress-slot">
+            {controller.refreshing && !controller.busy && (
+              <IonProgressBar type="indeterminate" className="vittora-progress-line" aria-label="Syncing" />
+            )}
+          </div>
+          <UpdateBanner controller={controller} onUpdate={(offered) => showUpdateDialog(offered, controller)} />
+          {currentPage === 0 && controller.platformConfig && <PlatformAnnouncement config={controller.platformConfig} />}
+          <div className="vittora-shell-page" key={currentPage} data-page={currentPage}>
+            <Suspense fallback={<PageProgress />}>{page.render(_select)}</Suspense>
+          </div>
+        </div>
+
+        <div className="vittora-bottom-dock">
+          <button
+            type="button"
+            className="vittora-add-button"
+            title={addTooltips[page.add]}
+            aria-label={addTooltips[page.add]}
+            disabled={controller.busy}
+            onClick={_add}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+          <nav id={BOTTOM_BAR_ID} className="vittora-bottom-bar" aria-label="Main">
+            {tabOrder.map((number, index) => {
+              const tab = shellPages[number].tab!;
+              const selected = number === currentPage;
+              return (
+                <button
+                  key={number}
+                  type="button"
+                  className={`vittora-tab${selected ? ' vittora-tab-selected' : ''}${index === 2 ? ' vittora-tab-after-gap' : ''}`}
+                  aria-current={selected ? 'page' : undefined}
+                  onClick={() => _select(number)}
+                >
+                  <span className="vittora-tab-icon">
+                    <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                  </span>
+                  <span className="vittora-tab-label">{tab.label}</span>
+                </button>
+              );
+            })}
+          </nav>
+        </div>
+
+        {transactionSheet}
+        {listSheet}
+        {reminderSheet}
+        {udhariSheet}
+        {budgetSheet}
+      </IonPage>
+
+      <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => setOpenPage(null)}>
+        <GroupsScreen
+          onSwitched={() => {
+            setOpenPage(null);
+            setCurrentPage(0);
+          }}
+        />
+      </FullPage>
+      <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => setOpenPage(null)}>
+        <ProfileScreen onToggleTheme={onToggleTheme} onClose={() => setOpenPage(null)} />
+      </FullPage>
+    </MessageBarAnchor.Provider>
+  );
+}
+
+export default MainShell;
