@@ -88,10 +88,13 @@ describe('remote settings and app updates', () => {
         'APK download opened. Install it to finish; tap to retry.',
       );
       expect(await app.settingRow('Support').innerText()).toContain('help@vittora.example');
+      await app.toggle('Dark mode').click();
       await app.settingRow('Check for updates').click();
       await app.updateDialog.waitFor();
       expect(await app.updateDialog.textContent()).toContain('Vittora 1.1.0 is available');
+      await app.screenshot('update-dialog-over-profile-dark');
       await app.updateDialog.getByRole('button', { name: 'Later' }).click();
+      await expect.poll(() => app.updateDialog.count()).toBe(0);
       await app.closeProfile();
 
       // The opened download is remembered across a restart: no strip, no prompt.
@@ -100,6 +103,7 @@ describe('remote settings and app updates', () => {
       await app.announcement.waitFor();
       expect(await app.updateStrip.count()).toBe(0);
       expect(await app.updateDialog.count()).toBe(0);
+      await app.screenshot('home-announcement-dark');
     } finally {
       await app.close();
     }

@@ -45,6 +45,8 @@ describe('the profile page', () => {
 
       await app.profile.getByRole('button', { name: 'Edit name / username' }).click();
       const dialog = app.editDialog;
+      expect(await dialog.getByLabel('Full name').inputValue()).toBe('Ravi Kumar');
+      expect(await dialog.getByLabel('Username').inputValue()).toBe(account.username);
       await dialog.getByLabel('Full name').fill('A');
       await dialog.getByLabel('Username').fill('9lives');
       await dialog.getByRole('button', { name: 'Save' }).click();
@@ -61,9 +63,33 @@ describe('the profile page', () => {
 
       await app.closeProfile();
       await expect.poll(() => app.shellAvatar.innerText()).toBe('KM');
+      expect(await app.page.getByText('Hello, Kavya').count()).toBe(1);
       await app.page.getByRole('button', { name: 'Open sidebar' }).click();
       await app.page.locator('ion-menu').getByText('My profile & settings', { exact: true }).waitFor();
       await app.screenshot('drawer-after-edit-light');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows no @ line for a person without a username and asks for one before saving', async () => {
+    const account = { ...newAccount('Leela Das'), username: '' };
+    const client = await ServiceClient.register(service.origin, account);
+    await client.createGroup('Own money', 'personal');
+    const app = await ProfileApp.open(browser, service.origin);
+    try {
+      await app.signIn({ ...account, username: account.email });
+      await app.openProfile();
+      expect(await app.profile.locator('.vp-name').innerText()).toBe('Leela Das');
+      expect(await app.profile.locator('.vp-username').count()).toBe(0);
+      await app.profile.getByRole('button', { name: 'Edit name / username' }).click();
+      expect(await app.editDialog.getByLabel('Username').inputValue()).toBe('');
+      await app.editDialog.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => app.editDialog.innerText()).toContain('Use 3–24 lowercase letters, numbers or _');
+      expect(await app.editDialog.innerText()).not.toContain('Use at least 2 characters');
+      await app.editDialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect.poll(() => app.editDialog.count()).toBe(0);
+      expect(await app.profile.locator('.vp-username').count()).toBe(0);
     } finally {
       await app.close();
     }
