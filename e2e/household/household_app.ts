@@ -15,6 +15,16 @@ export class HouseholdPages {
     return this.app.page;
   }
 
+  /** Switches the app to its dark theme from the profile page, as a person would. */
+  async useDarkTheme(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const row = this.page.locator('.vp-row', { has: this.page.locator('.vp-row-title', { hasText: 'Dark mode' }) });
+    await row.locator('ion-toggle').click();
+    await expect.poll(() => this.page.evaluate(() => document.documentElement.classList.contains('vittora-dark'))).toBe(true);
+    await this.page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => row.count()).toBe(0);
+  }
+
   async openLists(): Promise<void> {
     await this.app.tab('Lists');
     await expect.poll(() => this.app.screen.getByText('Your lists', { exact: true }).isVisible()).toBe(true);
@@ -29,7 +39,7 @@ export class HouseholdPages {
     return this.app.screen.locator('.vt-list-card', { has: this.page.locator('.vt-list-card-title', { hasText: title }) });
   }
 
-  async createList(items: [string, string][], name: string): Promise<void> {
+  async createList(items: [string, string][], name: string, shot?: string): Promise<void> {
     await this.page.locator('.vittora-add-button[title="New list"]').click();
     const sheet = this.app.sheet;
     for (const [index, [item, quantity]] of items.entries()) {
@@ -37,9 +47,11 @@ export class HouseholdPages {
       await sheet.getByLabel(`Item ${index + 1}`).fill(item);
       await sheet.getByLabel('Quantity').nth(index).fill(quantity);
     }
+    if (shot) await this.screenshot(`${shot}-rows`);
     await sheet.getByRole('button', { name: 'Continue to list name' }).click();
     const dialog = this.page.locator('ion-modal.vt-dialog').last();
     await dialog.getByLabel('List name').fill(name);
+    if (shot) await this.screenshot(`${shot}-name`);
     await dialog.getByRole('button', { name: 'Save list' }).click();
     await this.app.sheetClosed();
   }

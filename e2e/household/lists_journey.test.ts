@@ -31,8 +31,9 @@ describe('shopping lists', () => {
     'a list of three is bought in two checkouts, each an itemised expense (dark: $dark)',
     async ({ dark }) => {
       const { account, client, groupId } = await family('Asha Sharma');
-      const app = await MoneyApp.signIn(browser, service.origin, account, { dark });
+      const app = await MoneyApp.signIn(browser, service.origin, account);
       const pages = new HouseholdPages(app);
+      if (dark) await pages.useDarkTheme();
       const theme = dark ? 'dark' : 'light';
       try {
         await pages.openLists();
@@ -47,6 +48,7 @@ describe('shopping lists', () => {
             ['Eggs', '12'],
           ],
           'Weekend groceries',
+          `lists-create-${theme}`,
         );
         await app.toast('List saved!');
         const card = pages.listCard('Weekend groceries');

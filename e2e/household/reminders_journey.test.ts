@@ -48,9 +48,10 @@ describe('reminders', () => {
         notify_time: '09:00',
       });
       const theme = dark ? 'dark' : 'light';
-      const app = await MoneyApp.signIn(browser, service.origin, account, { dark });
+      const app = await MoneyApp.signIn(browser, service.origin, account);
       await app.context.grantPermissions(['notifications'], { origin: service.origin });
       const pages = new HouseholdPages(app);
+      if (dark) await pages.useDarkTheme();
       const radar = app.screen.locator('.vt-radar');
       try {
         await pages.openReminders();

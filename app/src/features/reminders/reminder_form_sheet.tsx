@@ -31,6 +31,7 @@ import {
 } from './reminder_form_rules';
 import { AlertTimeButton } from './time_dial';
 import '../transactions/transactions.css';
+import '../lists/household.css';
 import './reminders.css';
 
 const firstDueDay = new Date(2000, 0, 1);
@@ -102,6 +103,11 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
   };
 
   const invalid = (field: keyof ReminderFieldErrors) => (errors[field] ? 'ion-invalid ion-touched' : '');
+  // Editing a field takes its old message away; it is checked again only at the next save.
+  const edited = (field: keyof ReminderFieldErrors, set: (text: string) => void) => (text: string) => {
+    set(text);
+    if (errors[field]) setErrors(({ [field]: _gone, ...rest }) => rest);
+  };
 
   return (
     <form
@@ -130,7 +136,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         counter
         value={title}
         errorText={errors.title}
-        onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+        onIonInput={(event) => edited('title', setTitle)(String(event.detail.value ?? ''))}
       >
         <IonIcon slot="start" icon={readerOutline} aria-hidden="true" />
       </IonInput>
@@ -157,7 +163,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         inputmode="decimal"
         value={amount}
         errorText={errors.amount}
-        onIonInput={(event) => setAmount(String(event.detail.value ?? ''))}
+        onIonInput={(event) => edited('amount', setAmount)(String(event.detail.value ?? ''))}
       >
         <IonIcon slot="start" icon={rupeeIcon} aria-hidden="true" />
       </IonInput>
@@ -213,7 +219,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
             value={every}
             helperText="6 + months = 6 months"
             errorText={errors.every}
-            onIonInput={(event) => setEvery(String(event.detail.value ?? ''))}
+            onIonInput={(event) => edited('every', setEvery)(String(event.detail.value ?? ''))}
           />
         )}
         <IonInput
@@ -224,7 +230,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
           inputmode="numeric"
           value={lead}
           errorText={errors.lead}
-          onIonInput={(event) => setLead(String(event.detail.value ?? ''))}
+          onIonInput={(event) => edited('lead', setLead)(String(event.detail.value ?? ''))}
         />
       </div>
       <AlertTimeButton value={alertTime} disabled={_saving} onPicked={setAlertTime} />
