@@ -18,7 +18,7 @@ import { AppEmptyState, PageContent, VittoraCard, useUiHelpers, type UiHelpers }
 import { useController } from '../../state/use_controller';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { useCreateListSheet } from './list_create_sheet';
-import { itemAddInput, parseCheckoutAmount, selectedOpenItemIds } from './shopping_list_rules';
+import { itemAddInput, mayDeleteList, parseCheckoutAmount, selectedOpenItemIds } from './shopping_list_rules';
 import './household.css';
 import './lists.css';
 
@@ -194,8 +194,7 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
     <_CheckoutSheet request={request} sheet={sheet} />
   ));
   const selectedCount = selectedOpenItemIds(list, _selected).length;
-  const user = controller.snapshot?.user;
-  const canDelete = controller.canManage || (user !== undefined && user.id === list.createdBy);
+  const canDelete = mayDeleteList(list, { userId: controller.snapshot?.user.id ?? null, canManage: controller.canManage });
 
   const toggle = (id: number, ticked: boolean) =>
     setSelected((ids) => (ticked ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((other) => other !== id)));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { itemAddInput, parseCheckoutAmount, selectedOpenItemIds } from './shopping_list_rules';
+import { itemAddInput, mayDeleteList, parseCheckoutAmount, selectedOpenItemIds } from './shopping_list_rules';
 
 describe('parseCheckoutAmount', () => {
   it.each<[string, number | null]>([
@@ -44,5 +44,16 @@ describe('itemAddInput', () => {
     ['Milk', '  ', null],
   ])('%j / %j gives %j', (name, quantity, expected) => {
     expect(itemAddInput(name, quantity)).toEqual(expected);
+  });
+});
+
+describe('mayDeleteList', () => {
+  it.each<[string, { userId: number | null; canManage: boolean }, boolean]>([
+    ['its creator', { userId: 4, canManage: false }, true],
+    ['a manager', { userId: 7, canManage: true }, true],
+    ['another member', { userId: 7, canManage: false }, false],
+    ['nobody signed in', { userId: null, canManage: false }, false],
+  ])('%s: %s', (_case, viewer, allowed) => {
+    expect(mayDeleteList({ createdBy: 4 }, viewer)).toBe(allowed);
   });
 });

@@ -6,7 +6,7 @@ import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../state/use_controller';
 import { tint } from '../dashboard/financial_cards';
 import { arrowDownLeftIcon } from '../transactions/money_icons';
-import { reminderStateColor } from './reminder_state';
+import { reminderActions, reminderStateColor } from './reminder_state';
 import './reminders.css';
 
 /**
@@ -26,8 +26,10 @@ export function ReminderCard({
   const ui = useUiHelpers();
   const color = reminderStateColor(reminder);
   const due = reminder.active && reminder.daysUntil < 1;
-  const user = controller.snapshot?.user;
-  const mayChange = controller.canManage || (user !== undefined && user.id === reminder.createdBy);
+  const actions = reminderActions(reminder, {
+    userId: controller.snapshot?.user.id ?? null,
+    canManage: controller.canManage,
+  });
   const busy = controller.busy;
 
   const _pay = async () => {
@@ -90,17 +92,17 @@ export function ReminderCard({
           {FinanceUtils.date(reminder.dueOn)} · {reminder.notifyTime}
         </span>
       </div>
-      {(reminder.canPay || mayChange) && (
+      {(actions.pay || actions.remove) && (
         <div className="vt-reminder-actions">
-          {reminder.canPay && (
+          {actions.pay && (
             <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void _pay()}>
               <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
               Mark paid
             </IonButton>
           )}
-          {mayChange && (
+          {actions.remove && (
             <span className="vt-reminder-tools">
-              {reminder.active && (
+              {actions.edit && (
                 <IonButton
                   className="vittora-tonal vt-icon-button-tonal"
                   title="Edit reminder"

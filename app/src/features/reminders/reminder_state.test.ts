@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VittoraReminder } from '../../data/models/vittora_models';
-import { alertColor, calmColor, cardEntryMs, radarCounts, reminderStateColor, warningColor } from './reminder_state';
+import { alertColor, calmColor, cardEntryMs, radarCounts, reminderActions, reminderStateColor, warningColor } from './reminder_state';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 10, 15, 0), toFake: ['Date'] });
@@ -11,7 +11,12 @@ afterEach(() => {
 });
 
 const due = (day: number, notifyDays: number, status = 'active') =>
-  VittoraReminder.fromJson({ due_on: `2026-03-${String(day).padStart(2, '0')}`, notify_days: notifyDays, status });
+  VittoraReminder.fromJson({
+    due_on: `2026-03-${String(day).padStart(2, '0')}`,
+    notify_days: notifyDays,
+    status,
+    created_by: 5,
+  });
 
 describe('reminderStateColor', () => {
   it.each<[string, VittoraReminder, string]>([
@@ -41,5 +46,21 @@ describe('cardEntryMs', () => {
     [20, 575],
   ])('card %i enters in %i ms', (index, ms) => {
     expect(cardEntryMs(index)).toBe(ms);
+  });
+});
+
+describe('reminderActions', () => {
+  const member = { userId: 9, canManage: false };
+  const creator = { userId: 5, canManage: false };
+  const manager = { userId: 9, canManage: true };
+  it.each<[string, VittoraReminder, { userId: number | null; canManage: boolean }, { pay: boolean; edit: boolean; remove: boolean }]>([
+    ['a member on a due reminder only pays', due(10, 0), member, { pay: true, edit: false, remove: false }],
+    ['a member on one ahead sees nothing', due(12, 0), member, { pay: false, edit: false, remove: false }],
+    ['its creator on a completed one only deletes', due(1, 3, 'completed'), creator, { pay: false, edit: false, remove: true }],
+    ['a manager on one ahead edits and deletes', due(12, 0), manager, { pay: false, edit: true, remove: true }],
+    ['a manager on an overdue one does all three', due(8, 0), manager, { pay: true, edit: true, remove: true }],
+    ['nobody signed in changes nothing', due(12, 0), { userId: null, canManage: false }, { pay: false, edit: false, remove: false }],
+  ])('%s', (_case, reminder, viewer, actions) => {
+    expect(reminderActions(reminder, viewer)).toEqual(actions);
   });
 });

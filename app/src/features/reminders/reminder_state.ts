@@ -23,3 +23,17 @@ export function radarCounts(upcoming: readonly ReminderTiming[]): { due: number;
 
 /** Entry time of the card at `index`: 260 ms for the first, 45 ms more per card up to the eighth. */
 export const cardEntryMs = (index: number): number => 260 + 45 * Math.min(index, 7);
+
+export interface ReminderViewer {
+  userId: number | null;
+  canManage: boolean;
+}
+
+/** Paying is for every member once it is due; editing and deleting for its creator and managers. */
+export function reminderActions(
+  reminder: { readonly canPay: boolean; readonly active: boolean; readonly createdBy: number },
+  viewer: ReminderViewer,
+): { pay: boolean; edit: boolean; remove: boolean } {
+  const mayChange = viewer.canManage || (viewer.userId !== null && viewer.userId === reminder.createdBy);
+  return { pay: reminder.canPay, edit: mayChange && reminder.active, remove: mayChange };
+}
