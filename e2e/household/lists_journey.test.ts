@@ -151,4 +151,72 @@ describe('shopping lists', () => {
       await app.close();
     }
   });
+
+  it('the creation sheet keeps rows by identity and the name across Back; adding an item checks its fields', async () => {
+    const { account } = await family('Nisha Verma');
+    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const pages = new HouseholdPages(app);
+    try {
+      await pages.openLists();
+      await app.screen.getByRole('button', { name: 'Create list' }).click();
+      const sheet = app.sheet;
+      expect(await sheet.getByRole('button', { name: 'Remove item' }).count()).toBe(0);
+      await sheet.getByRole('button', { name: 'Continue to list name' }).click();
+      await app.toast('Add at least one item.');
+
+      await sheet.getByLabel('Item 1').fill('Rice');
+      await sheet.getByRole('button', { name: 'Add another item' }).click();
+      await sheet.getByLabel('Item 2').fill('Dal');
+      await sheet.getByRole('button', { name: 'Add another item' }).click();
+      await sheet.getByLabel('Item 3').fill('Ghee');
+      await sheet.getByLabel('Quantity').nth(2).fill('');
+      await sheet.getByRole('button', { name: 'Remove item' }).nth(1).click();
+      expect(await sheet.getByLabel('Item 2').inputValue()).toBe('Ghee');
+      expect(await sheet.getByLabel('Item 3').count()).toBe(0);
+
+      await sheet.getByRole('button', { name: 'Continue to list name' }).click();
+      const dialog = app.page.locator('ion-modal.vt-dialog').last();
+      await dialog.getByLabel('List name').fill(' K ');
+      await dialog.getByRole('button', { name: 'Save list' }).click();
+      await app.page.waitForTimeout(300);
+      expect(await dialog.getByText('Name this list').isVisible()).toBe(true);
+      await dialog.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => app.page.locator('ion-modal.vt-dialog').count()).toBe(0);
+      await sheet.getByRole('button', { name: 'Continue to list name' }).click();
+      const again = app.page.locator('ion-modal.vt-dialog').last();
+      expect(await again.getByLabel('List name').inputValue()).toBe(' K ');
+      await again.getByLabel('List name').fill('Kitchen');
+      await again.getByRole('button', { name: 'Save list' }).click();
+      await app.sheetClosed();
+      await app.toast('List saved!');
+
+      const card = pages.listCard('Kitchen');
+      await expect.poll(() => card.getByText('0/2 bought · Nisha Verma').isVisible()).toBe(true);
+      await expect.poll(() => card.locator('.vt-list-item-quantity').allTextContents()).toEqual(['1', '1']);
+
+      await card.getByRole('button', { name: 'Add item' }).click();
+      let dialogBox = app.page.locator('ion-modal.vt-dialog').last();
+      await dialogBox.getByLabel('Item name').fill('   ');
+      await dialogBox.getByRole('button', { name: 'Add item' }).click();
+      await app.toast('Enter an item and quantity.');
+      await card.getByRole('button', { name: 'Add item' }).click();
+      dialogBox = app.page.locator('ion-modal.vt-dialog').last();
+      await dialogBox.getByLabel('Item name').fill(' Salt ');
+      await dialogBox.getByLabel('Quantity').fill('1 kg');
+      await dialogBox.getByRole('button', { name: 'Add item' }).click();
+      await app.toast('Item added');
+      await expect.poll(() => card.getByText('0/3 bought · Nisha Verma').isVisible()).toBe(true);
+      await expect.poll(() => card.locator('.vt-list-item-name').allTextContents()).toEqual(['Rice', 'Ghee', 'Salt']);
+
+      await card.getByRole('button', { name: 'Collapse list' }).click();
+      expect(await card.locator('.vt-list-item').count()).toBe(0);
+      await card.getByRole('button', { name: 'Expand list' }).click();
+      await card.getByRole('button', { name: 'Delete list' }).click();
+      await pages.confirm('Delete');
+      await app.toast('List deleted');
+      await expect.poll(() => app.screen.getByText('Your first list starts here').isVisible()).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -178,8 +178,8 @@ function _CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: S
 }
 
 /**
- * `pageUi` belongs to the lists page: checking out the last open items completes the list, whose
- * card then leaves the page, and the success message must still be shown.
+ * `pageUi` belongs to the lists page: deleting a list, or checking out its last open items, takes
+ * the card off the page, and the success message must still be shown.
  */
 function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelpers }) {
   const controller = useController();
@@ -243,7 +243,7 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
     if (!confirmed || !ui.isShown()) return;
     try {
       await controller.deleteShoppingList(list.id);
-      if (ui.isShown()) ui.showSuccess('List deleted');
+      pageUi.showSuccess('List deleted');
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
