@@ -85,7 +85,18 @@ export class HouseholdPages {
 
 export interface ListSnapshot {
   shopping_lists: { id: number; title: string; items: { id: number; name: string; purchased_at: string | null }[] }[];
-  reminders: { id: number; title: string; due_on: string; status: string; amount: number }[];
+  reminders: {
+    id: number;
+    title: string;
+    type: string;
+    category: string;
+    due_on: string;
+    status: string;
+    amount: number;
+    repeat_unit: string;
+    repeat_every: number;
+    notify_days: number;
+  }[];
   transactions: { id: number; note: string; amount: number; type: string; category: string; receipt?: { title: string; items: { name: string }[] } | null }[];
 }
 

@@ -134,4 +134,72 @@ describe('reminders', () => {
       }
     },
   );
+
+  it('a one-time credit is saved with its fixed choices, paid into Completed; refused alerts stay off', async () => {
+    const account = newAccount('Arjun Mehta');
+    const client = await ServiceClient.register(service.origin, account);
+    const groupId = await client.createGroup('Mehta flat', 'group');
+    await client.call('reminder_save', {
+      group_id: groupId,
+      id: 0,
+      title: 'Security deposit back',
+      type: 'credit',
+      category: 'Refund',
+      amount: '5000.00',
+      note: '',
+      due_on: isoDay(new Date()),
+      repeat_unit: 'once',
+      repeat_every: 1,
+      notify_days: 0,
+      notify_time: '09:00',
+    });
+    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const pages = new HouseholdPages(app);
+    try {
+      await pages.openReminders();
+      const toggle = app.screen.locator('.vt-alerts-card ion-toggle');
+      await expect.poll(() => toggle.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
+      await toggle.click();
+      await app.toast('Allow notifications in phone settings to enable alerts.');
+      await expect.poll(() => toggle.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked)).toBe(false);
+      expect(await app.screen.getByRole('button', { name: 'Test now' }).count()).toBe(0);
+
+      await app.screen.getByRole('button', { name: 'Create reminder' }).click();
+      const sheet = app.sheet;
+      await sheet.locator('ion-segment-button', { hasText: 'Credit' }).click();
+      await expect.poll(() => sheet.locator('ion-select').first().evaluate((select) => (select as HTMLElement & { value: string }).value)).toBe('Salary');
+      await sheet.locator('ion-select').nth(1).click();
+      await app.page.locator('ion-popover ion-item, ion-popover ion-radio').getByText('One time only', { exact: true }).click();
+      await expect.poll(() => sheet.getByLabel('Repeat every').count()).toBe(0);
+      await sheet.getByLabel('Reminder title').fill('Freelance invoice');
+      await sheet.getByLabel('Amount (₹)').fill('12.50');
+      await sheet.getByLabel('Alert days before').fill('31');
+      await sheet.getByRole('button', { name: 'Save reminder' }).click();
+      await expect.poll(() => sheet.getByText('Choose 0–30 days').isVisible()).toBe(true);
+      await sheet.getByLabel('Alert days before').fill('0');
+      await sheet.getByRole('button', { name: 'Save reminder' }).click();
+      await app.sheetClosed();
+      const saved = (await householdState(client, groupId)).reminders.find((reminder) => reminder.title === 'Freelance invoice');
+      expect(saved).toMatchObject({ type: 'credit', category: 'Salary', amount: 12.5, repeat_unit: 'once', repeat_every: 1, notify_days: 0 });
+      await expect.poll(() => pages.reminderCard('Freelance invoice').getByText('Salary  ·  One time').isVisible()).toBe(true);
+
+      const deposit = pages.reminderCard('Security deposit back');
+      await deposit.getByRole('button', { name: 'Mark paid' }).click();
+      await pages.confirm('Record payment');
+      await app.toast('Payment recorded in shared activity!');
+      await expect.poll(() => deposit.count()).toBe(0);
+      await app.screen.locator('ion-segment-button', { hasText: 'Completed' }).click();
+      const done = pages.reminderCard('Security deposit back');
+      await expect.poll(() => done.getByText('Completed', { exact: true }).isVisible()).toBe(true);
+      expect(await done.getByRole('button', { name: 'Mark paid' }).count()).toBe(0);
+      expect(await done.getByRole('button', { name: 'Edit reminder' }).count()).toBe(0);
+      await pages.screenshot('reminders-completed-light');
+      await done.getByRole('button', { name: 'Delete reminder' }).click();
+      await pages.confirm('Delete');
+      await expect.poll(() => app.screen.getByText('Nothing completed yet').isVisible()).toBe(true);
+      expect((await householdState(client, groupId)).transactions).toMatchObject([{ type: 'credit', amount: 5000 }]);
+    } finally {
+      await app.close();
+    }
+  });
 });
