@@ -13,6 +13,7 @@ describe('remote settings and app updates', () => {
   let operator: Operator;
   let account: Account;
   let releaseId: number;
+  const newerIds: number[] = [];
   const newerCode = installedBuild() + 1;
 
   beforeAll(async () => {
@@ -104,6 +105,31 @@ describe('remote settings and app updates', () => {
       expect(await app.updateStrip.count()).toBe(0);
       expect(await app.updateDialog.count()).toBe(0);
       await app.screenshot('home-announcement-dark');
+
+      // A newer release found on return to the foreground is offered at once, without notes.
+      newerIds.push(await operator.publishRelease(newerCode + 1, '1.2.0', ''));
+      await app.hideAndReturn();
+      await app.updateDialog.waitFor({ timeout: 15_000 });
+      expect(await app.updateDialog.textContent()).toContain('Vittora 1.2.0 is available');
+      expect(await app.updateDialog.textContent()).not.toContain('What’s new');
+      await app.updateDialog.getByRole('button', { name: 'Later' }).click();
+      await expect.poll(() => app.updateDialog.count()).toBe(0);
+      expect(await app.updateStrip.innerText()).toContain('Vittora 1.2.0 is ready');
+
+      // One found by the profile's check comes in one dialog, and the shell adds none on return.
+      newerIds.push(await operator.publishRelease(newerCode + 2, '1.3.0', 'Shared lists'));
+      await app.openProfile();
+      expect(await app.settingRow('Check for updates').locator('.vp-dot').count()).toBe(1);
+      await app.settingRow('Check for updates').click();
+      await expect.poll(() => app.updateDialog.textContent()).toContain('Vittora 1.3.0 is available');
+      await app.nextFrames();
+      expect(await app.updateDialog.count()).toBe(1);
+      await app.updateDialog.getByRole('button', { name: 'Later' }).click();
+      await expect.poll(() => app.updateDialog.count()).toBe(0);
+      await app.closeProfile();
+      await app.page.getByRole('button', { name: 'Sync now' }).click();
+      await expect.poll(() => app.page.getByRole('button', { name: 'Sync now' }).isEnabled()).toBe(true);
+      expect(await app.updateDialog.count()).toBe(0);
     } finally {
       await app.close();
     }
@@ -112,6 +138,7 @@ describe('remote settings and app updates', () => {
   it('shows a maintenance notice alone under a fixed title, nothing once both are off, and no release once withdrawn', async () => {
     await operator.setSetting('banner_enabled', 'false');
     await operator.admin('release', 'withdraw', String(releaseId));
+    for (const id of newerIds) await operator.admin('release', 'withdraw', String(id));
     const app = await ProfileApp.open(browser, service.origin);
     try {
       await app.signIn(account);

@@ -22,21 +22,6 @@ async function virtualAuthenticator(app: ProfileApp): Promise<{ cdp: CDPSession;
   return { cdp, id: authenticatorId };
 }
 
-/**
- * The tab goes to the background and comes back, as when the person switches apps. A headless
- * browser never hides its tab, so the page is told so the way a browser tells it.
- */
-async function hideAndReturn(app: ProfileApp): Promise<void> {
-  const announce = (state: 'hidden' | 'visible') =>
-    app.page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await announce('hidden');
-  await announce('visible');
-}
-
 describe('the device lock', () => {
   let service: RunningService;
   let browser: Browser;
@@ -77,7 +62,7 @@ describe('the device lock', () => {
 
       // The unlock screen asks by itself on return; refused, it stays locked without the data.
       await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: false });
-      await hideAndReturn(app);
+      await app.hideAndReturn();
       await app.page.getByText('Vittora is locked').waitFor();
       await expect.poll(() => app.page.getByRole('button', { name: 'Try unlocking again' }).isEnabled()).toBe(true);
       expect(await app.page.getByText('Hello, Nisha').count()).toBe(0);
@@ -94,7 +79,7 @@ describe('the device lock', () => {
       await app.toggle('Fingerprint / device unlock').click();
       await expect.poll(() => app.toggleChecked('Fingerprint / device unlock')).toBe(false);
       await app.closeProfile();
-      await hideAndReturn(app);
+      await app.hideAndReturn();
       await app.page.getByText('Hello, Nisha').waitFor();
       expect(await app.page.getByText('Vittora is locked').count()).toBe(0);
     } finally {

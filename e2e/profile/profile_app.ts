@@ -98,6 +98,28 @@ export class ProfileApp {
     await expect.poll(() => this.messages(), { timeout: 15_000 }).toContain(text);
   }
 
+  /**
+   * The tab goes to the background and comes back, as when the person switches apps. A headless
+   * browser never hides its tab, so the page is told so the way a browser tells it.
+   */
+  async hideAndReturn(): Promise<void> {
+    const announce = (state: 'hidden' | 'visible') =>
+      this.page.evaluate((next) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await announce('hidden');
+    await announce('visible');
+  }
+
+  /** Lets the page draw twice, so work scheduled for after the next frame has run. */
+  async nextFrames(): Promise<void> {
+    await this.page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+  }
+
   async screenshot(name: string): Promise<void> {
     await this.page.waitForTimeout(400);
     await this.page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });

@@ -139,15 +139,18 @@ export function MainShell({ onToggleTheme }: { onToggleTheme: (dark: boolean) =>
     }
   };
 
-  // _maybePromptUpdate: each release is offered at most once while the shell is shown.
+  // _maybePromptUpdate: each release is offered at most once while the shell is shown. One that
+  // turns up while a full page covers the shell counts as offered: the profile page offers it
+  // itself, and a second dialog stacked on its own would show the same release twice.
   const release = controller.updateAvailable;
   useEffect(() => {
     if (!release || release.versionCode === promptedReleaseCode.current) return;
     promptedReleaseCode.current = release.versionCode;
-    const frame = requestAnimationFrame(() => {
+    if (openPage !== null) return;
+    // Not cancelled by the next render: the prompt was already counted for this release.
+    requestAnimationFrame(() => {
       if (ui.isShown() && controller.updateAvailable?.versionCode === release.versionCode) showUpdateDialog(release, controller);
     });
-    return () => cancelAnimationFrame(frame);
   });
 
   return (
