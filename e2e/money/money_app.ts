@@ -12,6 +12,9 @@ export interface EntryForm {
   note?: string;
 }
 
+const tabPages: Record<TabName, number> = { Home: 0, Activity: 1, Lists: 2, Insights: 4 };
+const drawerPages: Record<string, number> = { Overview: 0, Transactions: 1, 'Shopping lists': 2, Reminders: 3, Analytics: 4, 'Udhari & repayments': 5 };
+
 // Sheets and dialogs that are open now; a closed inline modal stays in the page, hidden.
 const openSheets = 'ion-modal.vt-sheet.show-modal, ion-modal.vt-dialog.show-modal:not(.vt-date-dialog)';
 
@@ -44,12 +47,23 @@ export class MoneyApp {
   }
 
   async tab(name: TabName): Promise<void> {
-    await this.page.getByRole('tab', { name }).or(this.page.getByRole('button', { name, exact: true })).first().click();
+    await this.page.locator('nav.vittora-bottom-bar').getByRole('button', { name, exact: true }).click();
+    await this.pageShown(tabPages[name]);
   }
 
   async drawer(row: string): Promise<void> {
     await this.page.getByRole('button', { name: 'Open sidebar' }).click();
     await this.page.locator('ion-menu').getByText(row, { exact: true }).click();
+    const page = drawerPages[row];
+    if (page !== undefined) await this.pageShown(page);
+  }
+
+  /** Waits until the shell shows only the given page (a page change cross-fades the old one out). */
+  private async pageShown(page: number): Promise<void> {
+    await expect
+      .poll(() => this.page.locator('.vittora-shell-page').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page'))))
+      .toEqual([String(page)]);
+    await this.screen.waitFor();
   }
 
   get sheet(): Locator {

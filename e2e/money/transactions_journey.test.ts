@@ -116,8 +116,8 @@ describe('transactions', () => {
       await app.tab('Activity');
       await expect.poll(() => app.tiles().count()).toBe(3);
       const menu = (title: string) => app.tile(title).getByRole('button', { name: 'Manage transaction' }).count();
-      expect(await menu('Chai and samosa')).toBe(1);
-      expect(await menu('Electricity bill')).toBe(0);
+      await expect.poll(() => menu('Chai and samosa')).toBe(1);
+      await expect.poll(() => menu('Electricity bill')).toBe(0);
       await expect
         .poll(() => app.tiles().filter({ hasText: 'Loan opened · Excluded from income/expenses' }).count())
         .toBe(1);
