@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { DatabaseHandle } from './connect';
 import type { Database } from './schema';
+import { WriteTurns } from './write_turns';
 
 export type Executor = Kysely<Database>;
 
@@ -18,13 +19,18 @@ async function sqliteTransaction<T>(db: Executor, begin: 'begin' | 'begin immedi
   });
 }
 
+const writeTurns = new WeakMap<Executor, WriteTurns>();
+
 /**
  * One write transaction. SQLite starts it IMMEDIATE so that a read-then-write never fails
  * with SQLITE_BUSY; races are still decided by conditional statements inside `work`.
  */
-export function writeTransaction<T>(handle: DatabaseHandle, work: (trx: Executor) => Promise<T>): Promise<T> {
-  if (handle.engine === 'sqlite') return sqliteTransaction(handle.db, 'begin immediate', work);
-  return handle.db.transaction().execute(work);
+export async function writeTransaction<T>(handle: DatabaseHandle, work: (trx: Executor) => Promise<T>): Promise<T> {
+  if (handle.engine === 'postgres') return handle.db.transaction().execute(work);
+  let turns = writeTurns.get(handle.db);
+  if (!turns) writeTurns.set(handle.db, (turns = new WriteTurns()));
+  await turns.next();
+  return sqliteTransaction(handle.db, 'begin immediate', work);
 }
 
 /** One consistent read view, so that totals and lists of one answer agree. */
