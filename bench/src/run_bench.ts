@@ -9,6 +9,8 @@ import { createWorkspace, seedHistory, signUpPeople, type WorkspaceShape } from 
 import { startBenchService } from './service_process';
 
 const SECONDS = Number(process.env.VITTORA_BENCH_SECONDS ?? 8);
+/** Both by default; VITTORA_BENCH_ENGINES=sqlite (or postgres) runs one. */
+const ENGINES = (process.env.VITTORA_BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
 const WARM_UP_SECONDS = 2;
 const POLL_CONNECTIONS = 50;
 const WRITE_CONNECTIONS = 10;
@@ -132,22 +134,26 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const targets: Target[] = [];
   const began = performance.now();
-  const sqlite = sqliteDatabase('bench');
-  try {
-    await benchEngine(sqlite, 'sqlite', rows, targets);
-  } finally {
-    await sqlite.drop();
+  if (ENGINES.includes('sqlite')) {
+    const sqlite = sqliteDatabase('bench');
+    try {
+      await benchEngine(sqlite, 'sqlite', rows, targets);
+    } finally {
+      await sqlite.drop();
+    }
   }
-  let server: PostgresServer | null = null;
-  let postgres: BenchDatabase | null = null;
-  try {
-    server = await postgresServer();
-    log(`postgres: ${server.origin}`);
-    postgres = await postgresDatabase(server, 'bench');
-    await benchEngine(postgres, 'postgres', rows, targets);
-  } finally {
-    await postgres?.drop();
-    server?.stop();
+  if (ENGINES.includes('postgres')) {
+    let server: PostgresServer | null = null;
+    let postgres: BenchDatabase | null = null;
+    try {
+      server = await postgresServer();
+      log(`postgres: ${server.origin}`);
+      postgres = await postgresDatabase(server, 'bench');
+      await benchEngine(postgres, 'postgres', rows, targets);
+    } finally {
+      await postgres?.drop();
+      server?.stop();
+    }
   }
   printTables(rows, targets);
   console.log(`\n${rows.length} cases in ${((performance.now() - began) / 1000).toFixed(0)} s; every figure above is from this run.`);
