@@ -82,6 +82,14 @@ describe('the device lock', () => {
       await app.hideAndReturn();
       await app.page.getByText('Hello, Nisha').waitFor();
       expect(await app.page.getByText('Vittora is locked').count()).toBe(0);
+
+      // Switched off, the credential is let go: switching on again registers a new one.
+      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: true });
+      await app.openProfile();
+      await app.toggle('Fingerprint / device unlock').click();
+      await expect.poll(() => app.toggleChecked('Fingerprint / device unlock')).toBe(true);
+      const after = await authenticator.cdp.send('WebAuthn.getCredentials', { authenticatorId: authenticator.id });
+      expect(after.credentials).toHaveLength(2);
     } finally {
       await app.close();
     }

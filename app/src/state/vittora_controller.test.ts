@@ -617,8 +617,10 @@ describe('device settings', () => {
     const { controller, biometric, store } = await ready();
     expect(await controller.setBiometricUnlock(true)).toBe(true);
     expect([await store.read('pecuno_biometric_unlock'), controller.biometricEnabled]).toEqual(['yes', true]);
+    expect(biometric.forgets).toBe(0);
     expect(await controller.setBiometricUnlock(false)).toBe(true);
     expect([await store.read('pecuno_biometric_unlock'), controller.biometricEnabled, biometric.prompts]).toEqual([null, false, 1]);
+    expect(biometric.forgets).toBe(1);
   });
 
   it('schedules the current reminders when alerts are switched on, and again at the next refresh', async () => {

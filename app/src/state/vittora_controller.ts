@@ -483,6 +483,7 @@ export class VittoraController {
       if (!(await this.biometric.authenticate())) return false;
     }
     await this.repository.setBiometricUnlock(enabled);
+    if (!enabled) await this.biometric.forget();
     this._biometricEnabled = enabled;
     this.notify();
     return true;

@@ -70,6 +70,12 @@ export class FakeBiometric implements BiometricService {
     if (answer instanceof Error) throw answer;
     return answer;
   }
+
+  forgets = 0;
+
+  async forget(): Promise<void> {
+    this.forgets += 1;
+  }
 }
 
 export class FakeAppUpdates implements AppUpdateService {

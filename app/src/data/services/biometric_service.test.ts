@@ -111,3 +111,16 @@ describe('DeviceBiometricService.canEnable', () => {
     await expect(service.canEnable()).rejects.toThrow('Device authentication failed (userCanceled).');
   });
 });
+
+describe('DeviceBiometricService.forget', () => {
+  it('drops the device-unlock set-up, and only logs when that fails', async () => {
+    const { deviceAuth, log, service } = setUp();
+    await service.forget();
+    expect(deviceAuth.forgotten).toBe(1);
+    deviceAuth.forget = async () => {
+      throw new Error('store locked');
+    };
+    await expect(service.forget()).resolves.toBeUndefined();
+    expect(log).toEqual(['Vittora local auth: Error: store locked']);
+  });
+});

@@ -6,6 +6,8 @@ export interface BiometricService {
   canEnable(): Promise<boolean>;
   /** true when the person passed, false when cancelled or refused. */
   authenticate(): Promise<boolean>;
+  /** Drops the device-unlock set-up when the person switches it off. Never fails. */
+  forget(): Promise<void>;
 }
 
 /** A device-unlock failure with one readable message; its text form is "Exception: " and the message. */
@@ -63,6 +65,15 @@ export class DeviceBiometricService implements BiometricService {
       }
       this.log(`Vittora unexpected local auth error: ${String(error)}`);
       throw new DeviceUnlockError(couldNotStart);
+    }
+  }
+
+  async forget(): Promise<void> {
+    try {
+      await this.deviceAuth.forget();
+    } catch (error) {
+      // A credential left behind only means the next switch-on verifies it instead of making one.
+      this.log(`Vittora local auth: ${String(error)}`);
     }
   }
 

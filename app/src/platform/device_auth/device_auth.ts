@@ -54,4 +54,6 @@ export interface DeviceAuth {
   canCheckBiometrics(): Promise<boolean>;
   /** true when the person was verified, false when not. */
   authenticate(request: DeviceAuthRequest): Promise<boolean>;
+  /** Drops what the app set up for device unlock, so switching it on again starts afresh. */
+  forget(): Promise<void>;
 }

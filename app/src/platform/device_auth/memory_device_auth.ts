@@ -7,6 +7,7 @@ export class MemoryDeviceAuth implements DeviceAuth {
   /** What the next prompt answers; an Error is thrown instead. */
   answer: boolean | Error = true;
   readonly requests: DeviceAuthRequest[] = [];
+  forgotten = 0;
 
   async isDeviceSupported(): Promise<boolean> {
     return this.supported;
@@ -20,5 +21,9 @@ export class MemoryDeviceAuth implements DeviceAuth {
     this.requests.push(request);
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
+  }
+
+  async forget(): Promise<void> {
+    this.forgotten += 1;
   }
 }

@@ -57,4 +57,9 @@ export class NativeDeviceAuth implements DeviceAuth {
       throw asDeviceAuthFailure(error);
     }
   }
+
+  /** The phone's own biometrics and screen lock hold nothing of the app's. */
+  forget(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -101,6 +101,11 @@ export class WebDeviceAuth implements DeviceAuth {
     }
   }
 
+  /** The credential is let go when device unlock is switched off; the next request registers a new one. */
+  async forget(): Promise<void> {
+    await this.store.delete(webUnlockCredentialKey);
+  }
+
   private async register(request: DeviceAuthRequest): Promise<boolean> {
     const challenge = randomChallenge();
     const credential = (await navigator.credentials.create({
