@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { MoneyApp } from './money_app';
-import { ServiceClient, daysAgo, newAccount } from './service_client';
+import { ServiceClient, daysAgo, isoDay, newAccount } from './service_client';
 
 let service: RunningService;
 let browser: Browser;
@@ -66,6 +66,12 @@ describe('transactions', () => {
         .poll(() => app.sheet.getByText('Enter an amount greater than zero (up to 2 decimals)').isVisible())
         .toBe(true);
       expect((await client.state(groupId)).transactions).toHaveLength(0);
+
+      // The date picker offers no day after today.
+      await app.sheet.locator('.vt-date-button').click();
+      const picker = app.page.locator('ion-modal.vt-date-dialog ion-datetime');
+      const limits = () => picker.evaluate((node: HTMLElement & { min?: string; max?: string }) => [node.min, node.max]);
+      await expect.poll(limits).toEqual(['2000-01-01', isoDay(new Date())]);
     } finally {
       await app.close();
     }
@@ -97,6 +103,24 @@ describe('transactions', () => {
       await app.toast('Deleted');
       await expect.poll(() => app.screen.getByText('No transactions found').isVisible()).toBe(true);
       expect((await client.state(groupId)).transactions).toHaveLength(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a failed save keeps the sheet open with what was typed', async () => {
+    const { account, client, groupId } = await familyOwner('Farah Khan');
+    const id = await client.addEntry(groupId, { type: 'debit', amount: 75, category: 'Transport', note: 'Auto fare' });
+    const app = await MoneyApp.signIn(browser, service.origin, account);
+    try {
+      await app.tab('Activity');
+      await app.manage('Auto fare', 'Edit entry');
+      await app.sheet.getByLabel('Amount (₹)').fill('95');
+      await client.call('transaction_delete', { group_id: groupId, id });
+      await app.sheet.getByRole('button', { name: 'Save changes' }).click();
+      await app.toast('That transaction could not be found in this workspace.');
+      expect(await app.sheet.getByLabel('Amount (₹)').inputValue()).toBe('95');
+      await expect.poll(() => app.sheet.getByRole('button', { name: 'Save changes' }).isEnabled()).toBe(true);
     } finally {
       await app.close();
     }
