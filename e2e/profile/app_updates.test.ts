@@ -115,6 +115,7 @@ describe('remote settings and app updates', () => {
       await app.updateDialog.getByRole('button', { name: 'Later' }).click();
       await expect.poll(() => app.updateDialog.count()).toBe(0);
       expect(await app.updateStrip.innerText()).toContain('Vittora 1.2.0 is ready');
+      await app.screenshot('home-update-strip-dark');
 
       // One found by the profile's check comes in one dialog, and the shell adds none on return.
       newerIds.push(await operator.publishRelease(newerCode + 2, '1.3.0', 'Shared lists'));

@@ -113,6 +113,7 @@ describe('the profile page', () => {
       await app.messageShown('Profile picture updated');
       await expect.poll(() => avatarImage.getAttribute('src')).toContain(`${service.origin}/vittora/avatar.php?k=`);
       await expect.poll(() => avatarImage.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await app.screenshot('profile-with-photo-light');
       await app.closeProfile();
       await expect.poll(() => app.shellAvatar.locator('img').count()).toBe(1);
     } finally {

@@ -131,6 +131,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
   const [editing, setEditing] = useState(false);
   const [changingLock, setChangingLock] = useState(false);
   const lockToggle = useRef<HTMLIonToggleElement | null>(null);
+  const checkingUpdates = useRef(false);
   const user = controller.snapshot?.user ?? null;
 
   const _updatePhoto = async () => {
@@ -162,7 +163,14 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
   };
 
   const _checkForUpdates = async () => {
-    await controller.checkPlatform();
+    // A tap during a check would read the settings before the check in flight has brought them.
+    if (checkingUpdates.current) return;
+    checkingUpdates.current = true;
+    try {
+      await controller.checkPlatform();
+    } finally {
+      checkingUpdates.current = false;
+    }
     if (!ui.isShown()) return;
     const release = controller.updateAvailable ?? controller.downloadedUpdateNotInstalled;
     if (!release) ui.showSuccess('Vittora is up to date or no release is published yet.');
@@ -280,7 +288,12 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
           </div>
         )}
       </IonContent>
-      <IonModal isOpen={editing && !!user} className="vp-dialog-modal" onDidDismiss={() => setEditing(false)}>
+      <IonModal
+        isOpen={editing && !!user}
+        className="vp-dialog-modal"
+        aria-label="Edit profile"
+        onDidDismiss={() => setEditing(false)}
+      >
         {user && editing && <_EditProfileDialog user={user} onClose={() => setEditing(false)} />}
       </IonModal>
     </>

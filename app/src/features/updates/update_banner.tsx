@@ -14,6 +14,7 @@ export interface UpdateOffer {
 }
 
 export const noBrowserMessage = 'No browser could open the download.';
+const updateDialogTitleId = 'vittora-update-dialog-title';
 
 /**
  * Opens the release's download page and, once it opened, tells the controller, so the release is
@@ -69,9 +70,9 @@ export function UpdateDialog({
   };
 
   return (
-    <div className="vittora-update-dialog" role="dialog" aria-labelledby="vittora-update-dialog-title">
+    <div className="vittora-update-dialog">
       <IonIcon icon={rocketOutline} className="vittora-update-dialog-icon" aria-hidden="true" />
-      <h2 id="vittora-update-dialog-title" className="vittora-update-dialog-title">
+      <h2 id={updateDialogTitleId} className="vittora-update-dialog-title">
         {`Vittora ${release.versionName} is available`}
       </h2>
       <div className="vittora-update-dialog-body">
@@ -116,9 +117,19 @@ export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer
   const dismissRef = useRef<() => void>(() => undefined);
   const [present, dismiss] = useIonModal(_HostedUpdateDialog, { request, dismiss: () => dismissRef.current() });
   dismissRef.current = dismiss;
+  const open = useRef(false);
   return (release, controller) => {
+    // A second tap while the dialog is up would stack a copy of it.
+    if (open.current) return;
+    open.current = true;
     request.current = { release, controller };
-    present({ cssClass: 'vittora-update-modal' });
+    present({
+      cssClass: 'vittora-update-modal',
+      htmlAttributes: { 'aria-labelledby': updateDialogTitleId },
+      onDidDismiss: () => {
+        open.current = false;
+      },
+    });
   };
 }
 
