@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** One line of text at `fontSize`, shrunk (never wrapped) when it would be wider than its box. */
 export function FitText({
@@ -16,20 +16,24 @@ export function FitText({
   const textRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
 
-  useLayoutEffect(() => {
+  const fit = useCallback(() => {
     const box = boxRef.current;
     const text = textRef.current;
     if (!box || !text) return;
-    const fit = () => {
-      const natural = text.scrollWidth / scaleOf(text, fontSize);
-      const available = box.clientWidth;
-      setScale(natural > available && natural > 0 ? available / natural : 1);
-    };
-    fit();
+    const natural = text.scrollWidth / scaleOf(text, fontSize);
+    const available = box.clientWidth;
+    setScale(natural > available && natural > 0 ? available / natural : 1);
+  }, [fontSize]);
+
+  // The text may change on every render (a counting figure), the box only when the layout does.
+  useLayoutEffect(fit);
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     return () => observer.disconnect();
-  });
+  }, [fit]);
 
   return (
     <div ref={boxRef} className={className} style={{ ...style, overflow: 'hidden', whiteSpace: 'nowrap' }}>
