@@ -63,6 +63,7 @@ describe('remote settings and app updates', () => {
       // A fresh snapshot redraws the shell; the dismissed release is not offered again.
       await app.page.getByRole('button', { name: 'Sync now' }).click();
       await expect.poll(() => app.page.getByRole('button', { name: 'Sync now' }).isEnabled()).toBe(true);
+      await app.nextFrames();
       expect(await app.updateDialog.count()).toBe(0);
 
       // "Update" on the strip opens the dialog; "Download APK" opens the download page.
@@ -102,6 +103,7 @@ describe('remote settings and app updates', () => {
       await app.page.reload();
       await app.shellShown();
       await app.announcement.waitFor();
+      await app.nextFrames();
       expect(await app.updateStrip.count()).toBe(0);
       expect(await app.updateDialog.count()).toBe(0);
       await app.screenshot('home-announcement-dark');
@@ -130,6 +132,7 @@ describe('remote settings and app updates', () => {
       await app.closeProfile();
       await app.page.getByRole('button', { name: 'Sync now' }).click();
       await expect.poll(() => app.page.getByRole('button', { name: 'Sync now' }).isEnabled()).toBe(true);
+      await app.nextFrames();
       expect(await app.updateDialog.count()).toBe(0);
     } finally {
       await app.close();
