@@ -107,6 +107,7 @@ function cssVariables(scheme: ColorScheme, background: string, fieldFill: string
     '--vittora-field-fill': fieldFill,
     '--vittora-on-surface': scheme.onSurface,
     '--vittora-on-surface-variant': scheme.onSurfaceVariant,
+    '--vittora-outline': scheme.outline,
     '--vittora-card-border': withOpacity(scheme.outlineVariant, 0.34),
     '--vittora-divider': withOpacity(scheme.outlineVariant, 0.5),
     '--vittora-secondary-container': scheme.secondaryContainer,

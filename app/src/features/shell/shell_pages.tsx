@@ -3,7 +3,6 @@ import {
   barChart,
   barChartOutline,
   basketOutline,
-  cashOutline,
   checkbox,
   gridOutline,
   home,
@@ -13,6 +12,7 @@ import {
   receipt,
   receiptOutline,
 } from 'ionicons/icons';
+import { handshakeIcon } from '../transactions/money_icons';
 
 // One lazily loaded module per page: a page's code is fetched the first time it is shown.
 const DashboardScreen = lazy(() => import('../dashboard/dashboard_screen'));
@@ -80,7 +80,7 @@ export const shellPages: Record<PageNumber, ShellPage> = {
   },
   5: {
     number: 5,
-    drawer: { label: 'Udhari & repayments', icon: cashOutline },
+    drawer: { label: 'Udhari & repayments', icon: handshakeIcon },
     add: 'udhari',
     render: () => <UdhariScreen />,
   },
