@@ -8,8 +8,8 @@ import { AuthScreen } from '../features/auth/auth_screen';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { ControllerContext, useController } from '../state/use_controller';
-import type { VittoraController } from '../state/vittora_controller';
 import { AppServicesContext, createAppServices, type AppServices } from './app_services';
+import { runInForeground } from './foreground_tasks';
 import './vittora_app.css';
 
 const UnlockScreen = lazy(() => import('../features/auth/unlock_screen'));
@@ -17,8 +17,6 @@ const WorkspaceOnboardingScreen = lazy(() => import('../features/onboarding/work
 const MainShell = lazy(() => import('../features/shell/main_shell'));
 
 export const themeModeKey = 'pecuno_theme_mode';
-const SYNC_INTERVAL_MS = 8_000;
-const SETTINGS_INTERVAL_MS = 120_000;
 
 const log = (line: string) => console.log(line);
 
@@ -65,33 +63,6 @@ function CurrentScreen({ lifecycle, onToggleTheme }: { lifecycle: AppLifecycle; 
   if (!controller.snapshot) return <ErrorScreen />;
   if (!controller.snapshot.group) return <WorkspaceOnboardingScreen />;
   return <MainShell onToggleTheme={onToggleTheme} />;
-}
-
-/** Timers and lifecycle reactions of the root; they act only while the app is in the foreground. */
-function runInForeground(controller: VittoraController, lifecycle: AppLifecycle): () => void {
-  const resumed = () => lifecycle.current() === 'resumed';
-  const syncTimer = setInterval(() => {
-    if (!resumed() || !controller.isAuthenticated || controller.locked) return;
-    if (controller.refreshing || controller.busy || !controller.snapshot) return;
-    controller.refresh({ silent: true }).catch((error: unknown) => log(`Vittora background sync: ${String(error)}`));
-  }, SYNC_INTERVAL_MS);
-  const settingsTimer = setInterval(() => {
-    if (resumed()) void controller.checkPlatform();
-  }, SETTINGS_INTERVAL_MS);
-  const stopObserving = lifecycle.onChange((state) => {
-    if (state === 'paused' || state === 'hidden') {
-      controller.lock();
-    } else if (state === 'resumed') {
-      if (!controller.isAuthenticated || controller.locked || controller.refreshing || !controller.snapshot) return;
-      controller.refresh({ silent: true }).catch((error: unknown) => log(`Vittora refresh: ${String(error)}`));
-      void controller.checkPlatform();
-    }
-  });
-  return () => {
-    clearInterval(syncTimer);
-    clearInterval(settingsTimer);
-    stopObserving();
-  };
 }
 
 /** The theme in use, kept under "pecuno_theme_mode"; only "dark" means dark. */
@@ -151,7 +122,7 @@ export function VittoraApp() {
         chain = created;
         setServices(created);
         void created.controller.initialize();
-        stop = runInForeground(created.controller, created.lifecycle);
+        stop = runInForeground(created.controller, created.lifecycle, log);
       },
       (error: unknown) => setStartFailure(String(error)),
     );

@@ -1,0 +1,52 @@
+import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
+
+export const SYNC_INTERVAL_MS = 8_000;
+export const SETTINGS_INTERVAL_MS = 120_000;
+
+/** What the root's timers and lifecycle reactions need of the controller. */
+export interface ForegroundController {
+  readonly isAuthenticated: boolean;
+  readonly locked: boolean;
+  readonly refreshing: boolean;
+  readonly busy: boolean;
+  readonly snapshot: unknown;
+  refresh(options: { silent: boolean }): Promise<void>;
+  checkPlatform(): Promise<void>;
+  lock(): void;
+}
+
+/**
+ * The root's background work: a silent sync every 8 s and a settings check every 120 s, both only
+ * while the app is in front; locking when it leaves; a sync and a check when it returns.
+ * Returns the function that stops all of it.
+ */
+export function runInForeground(
+  controller: ForegroundController,
+  lifecycle: AppLifecycle,
+  log: (line: string) => void,
+): () => void {
+  const resumed = () => lifecycle.current() === 'resumed';
+  const syncTimer = setInterval(() => {
+    if (!resumed() || !controller.isAuthenticated || controller.locked) return;
+    if (controller.refreshing || controller.busy || !controller.snapshot) return;
+    controller.refresh({ silent: true }).catch((error: unknown) => log(`Vittora background sync: ${String(error)}`));
+  }, SYNC_INTERVAL_MS);
+  const settingsTimer = setInterval(() => {
+    if (resumed()) void controller.checkPlatform();
+  }, SETTINGS_INTERVAL_MS);
+  const stopObserving = lifecycle.onChange((state) => {
+    if (state === 'paused' || state === 'hidden') {
+      controller.lock();
+    } else if (state === 'resumed') {
+      // A command in flight does not hold this back; being silent, it yields only to another refresh.
+      if (!controller.isAuthenticated || controller.locked || controller.refreshing || !controller.snapshot) return;
+      controller.refresh({ silent: true }).catch((error: unknown) => log(`Vittora refresh: ${String(error)}`));
+      void controller.checkPlatform();
+    }
+  });
+  return () => {
+    clearInterval(syncTimer);
+    clearInterval(settingsTimer);
+    stopObserving();
+  };
+}
