@@ -126,6 +126,28 @@ describe('transactions', () => {
     }
   });
 
+  it('an edit started on the dashboard survives its entry leaving the recent three', async () => {
+    const { account, client, groupId } = await familyOwner('Gita Menon');
+    await client.addEntry(groupId, { type: 'debit', amount: 60, category: 'Transport', note: 'Bus pass', date: daysAgo(3) });
+    await client.addEntry(groupId, { type: 'debit', amount: 90, category: 'Food & drinks', note: 'Tea stall', date: daysAgo(2) });
+    await client.addEntry(groupId, { type: 'debit', amount: 120, category: 'Home', note: 'Light bulbs', date: daysAgo(1) });
+    const app = await MoneyApp.signIn(browser, service.origin, account);
+    try {
+      await app.manage('Bus pass', 'Edit entry');
+      await app.sheet.getByLabel('Amount (₹)').fill('65');
+      // Another member's new entry arrives with the next background sync and pushes Bus pass out.
+      await client.addEntry(groupId, { type: 'credit', amount: 5000, category: 'Gift', note: 'Wedding gift' });
+      await expect.poll(() => app.tile('Wedding gift').count(), { timeout: 20_000 }).toBe(1);
+      expect(await app.tile('Bus pass').count()).toBe(0);
+      expect(await app.sheet.getByLabel('Amount (₹)').inputValue()).toBe('65');
+      await app.saveSheet('Save changes');
+      const busPass = (await client.state(groupId)).transactions.find((entry) => entry.note === 'Bus pass');
+      expect(busPass?.amount).toBe(65);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a member without management rights sees the menu only on their own entries', async () => {
     const { client: owner, groupId } = await familyOwner('Kavya Rao');
     const memberAccount = newAccount('Arjun Rao');

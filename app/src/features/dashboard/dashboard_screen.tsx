@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { basketOutline, notificationsOutline, receiptOutline } from 'ionicons/icons';
-import { AppEmptyState, PageContent, SectionHeading, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useController } from '../../state/use_controller';
-import { TileMessages, TransactionTile } from '../transactions/transaction_tile';
+import { TransactionTile, TransactionTileHost } from '../transactions/transaction_tile';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../transactions/money_icons';
 import { BalanceCard, FinanceMetric } from './financial_cards';
 import { activeListCount, firstName, greeting, reminderShortcutSubtitle, unsettledCount } from './dashboard_rules';
@@ -41,14 +41,13 @@ export interface DashboardActions {
 
 export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: DashboardActions) {
   const controller = useController();
-  const ui = useUiHelpers();
   const snapshot = controller.snapshot;
   if (!snapshot) return null;
   const { summary } = snapshot;
   const transactions = controller.transactions;
 
   return (
-    <TileMessages.Provider value={ui}>
+    <TransactionTileHost>
       <PageContent onRefresh={() => controller.refresh()}>
         <header className="vt-dashboard-greeting">
           <p className="vt-greeting-line">{greeting(new Date())}</p>
@@ -108,7 +107,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
         ))}
         <p className="vittora-body-small vt-dashboard-footer">Explore budgets, analytics, groups and settings from the menu ☰</p>
       </PageContent>
-    </TileMessages.Provider>
+    </TransactionTileHost>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonIcon,
@@ -178,5 +178,6 @@ export function useTransactionSheet(): [(existing?: FinanceTransaction) => Promi
   const [show, element] = useSheet<FinanceTransaction | undefined>('sheet', 'Transaction', (existing, sheet) => (
     <_TransactionForm existing={existing} sheet={sheet} />
   ));
-  return [(existing?: FinanceTransaction) => show(existing), element];
+  const showTransactionSheet = useCallback((existing?: FinanceTransaction) => show(existing), [show]);
+  return [showTransactionSheet, element];
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type MouseEvent } from 'react';
+import { createContext, useContext, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { basketOutline, checkmarkCircle, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
@@ -21,11 +21,13 @@ import './transactions.css';
 const creditColor = '#119A78';
 const debitColor = '#FF744F';
 
-/**
- * The message helpers of the page that lists the tiles. "Deleted" is due after the snapshot without
- * the entry has arrived, when its tile is already gone; the page is still shown.
- */
-export const TileMessages = createContext<UiHelpers | null>(null);
+interface TileHost {
+  ui: UiHelpers;
+  showTransactionSheet: (existing?: FinanceTransaction) => Promise<void>;
+  showReceipt: (transaction: FinanceTransaction) => Promise<void>;
+}
+
+const TileHostContext = createContext<TileHost | null>(null);
 
 function badgeIcon(transaction: FinanceTransaction): string {
   if (transaction.isUdhariTransfer) return handshakeIcon;
@@ -57,14 +59,40 @@ function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
   );
 }
 
-export function TransactionTile({ transaction }: { transaction: FinanceTransaction }) {
-  const controller = useController();
-  const ownHelpers = useUiHelpers();
-  const ui = useContext(TileMessages) ?? ownHelpers;
+/**
+ * Holds, for the page that lists tiles, their edit and receipt sheets and their messages. A tile can
+ * leave the list while its sheet is open (a newer entry pushes it out of the dashboard's three) or
+ * before its message is due ("Deleted" follows the snapshot without the entry), so neither may live
+ * in the tile itself.
+ */
+export function TransactionTileHost({ children }: { children: ReactNode }) {
+  const ui = useUiHelpers();
   const [showTransactionSheet, transactionSheet] = useTransactionSheet();
-  const [_showReceipt, receiptSheet] = useSheet<FinanceTransaction>('sheet', 'Shopping receipt', (entry) => (
+  const [showReceipt, receiptSheet] = useSheet<FinanceTransaction>('sheet', 'Shopping receipt', (entry) => (
     <ReceiptSheet transaction={entry} />
   ));
+  const host = useMemo<TileHost>(
+    () => ({ ui, showTransactionSheet, showReceipt }),
+    [ui, showTransactionSheet, showReceipt],
+  );
+  return (
+    <TileHostContext.Provider value={host}>
+      {children}
+      {transactionSheet}
+      {receiptSheet}
+    </TileHostContext.Provider>
+  );
+}
+
+function useTileHost(): TileHost {
+  const host = useContext(TileHostContext);
+  if (!host) throw new Error('TransactionTile is used outside a TransactionTileHost.');
+  return host;
+}
+
+export function TransactionTile({ transaction }: { transaction: FinanceTransaction }) {
+  const controller = useController();
+  const { ui, showTransactionSheet, showReceipt: _showReceipt } = useTileHost();
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
 
   const color = transaction.type === 'credit' ? creditColor : debitColor;
@@ -167,8 +195,6 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           </IonList>
         </IonPopover>
       )}
-      {transactionSheet}
-      {receiptSheet}
     </>
   );
 }

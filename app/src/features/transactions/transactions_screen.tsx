@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonChip, IonLabel, IonSearchbar } from '@ionic/react';
-import { AppEmptyState, PageContent, SectionHeading, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useController } from '../../state/use_controller';
 import {
   emptyResultMessage,
@@ -9,7 +9,7 @@ import {
   type TransactionFilter,
 } from './transaction_matching';
 import { searchOffIcon } from './money_icons';
-import { TileMessages, TransactionTile } from './transaction_tile';
+import { TransactionTile, TransactionTileHost } from './transaction_tile';
 import './transactions.css';
 
 const filterChips: ReadonlyArray<{ label: string; value: TransactionFilter }> = [
@@ -20,13 +20,12 @@ const filterChips: ReadonlyArray<{ label: string; value: TransactionFilter }> = 
 
 export function TransactionsScreen() {
   const controller = useController();
-  const ui = useUiHelpers();
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<TransactionFilter>('all');
   const matches = matchingTransactions(controller.transactions, searchText, filter);
 
   return (
-    <TileMessages.Provider value={ui}>
+    <TransactionTileHost>
       <PageContent onRefresh={() => controller.refresh()}>
         <SectionHeading title="Transactions" subtitle="Search and manage the latest 100 entries" />
         <IonSearchbar
@@ -66,7 +65,7 @@ export function TransactionsScreen() {
           </p>
         )}
       </PageContent>
-    </TileMessages.Provider>
+    </TransactionTileHost>
   );
 }
 
