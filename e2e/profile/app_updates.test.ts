@@ -163,3 +163,42 @@ describe('remote settings and app updates', () => {
     }
   });
 });
+
+describe('a download page on another host than the service', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    // The app is loaded from localhost, the service writes 127.0.0.1 into its download addresses.
+    service = await startService({ publicHost: '127.0.0.1' });
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('is refused, opens nothing and keeps the release offered', async () => {
+    const account = newAccount('Kiran Shah');
+    const client = await ServiceClient.register(service.origin, account);
+    await client.createGroup('Own money', 'personal');
+    await new Operator(service).publishRelease(installedBuild() + 1, '2.0.0', '');
+    const app = await ProfileApp.open(browser, service.origin);
+    try {
+      await app.signIn(account);
+      await app.updateDialog.waitFor({ timeout: 15_000 });
+      let opened = 0;
+      app.context.on('page', () => (opened += 1));
+      await app.updateDialog.getByRole('button', { name: 'Download APK' }).click();
+      await app.messageShown('Download failed: FormatException: Untrusted Vittora update URL.');
+      await app.screenshot('update-refused-light');
+      expect(await app.updateDialog.count()).toBe(1);
+      expect(opened).toBe(0);
+      await app.updateDialog.getByRole('button', { name: 'Later' }).click();
+      expect(await app.updateStrip.innerText()).toContain('Vittora 2.0.0 is ready');
+    } finally {
+      await app.close();
+    }
+  });
+});

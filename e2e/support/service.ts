@@ -31,7 +31,12 @@ async function freePort(): Promise<number> {
 }
 
 /** The real service on a throw-away SQLite database, serving the built app at `/`. */
-export async function startService(): Promise<RunningService> {
+export interface ServiceOptions {
+  /** The host written into download and avatar addresses, when it should differ from the app's. */
+  publicHost?: string;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   if (!fs.existsSync(path.join(APP_DIST, 'index.html'))) {
     throw new Error(`The app is not built (${APP_DIST}); run "npm run build" first.`);
   }
@@ -43,7 +48,7 @@ export async function startService(): Promise<RunningService> {
     VITTORA_HOST: '127.0.0.1',
     VITTORA_DATABASE_URL: `sqlite:${path.join(dir, 'vittora.sqlite')}`,
     VITTORA_DATA_DIR: dir,
-    VITTORA_PUBLIC_ORIGIN: origin,
+    VITTORA_PUBLIC_ORIGIN: options.publicHost ? `http://${options.publicHost}:${port}` : origin,
     VITTORA_APP_DIR: APP_DIST,
   };
   const config = loadConfig(settings);
