@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
@@ -219,6 +220,23 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
     await stateOn(service.app, token);
     ok(await service.call('logout', {}, token));
     expect((await service.call('state', { group_id: groupId }, token)).status).toBe(401);
+  });
+
+  it('answers gzipped to a caller that accepts it, the same snapshot as the plain answer', async () => {
+    const ask = (encoding?: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: '/vittora/api.php?route=state',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.owner}`, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+        payload: JSON.stringify({ group_id: groupId }),
+      });
+    const plain = await ask();
+    const packed = await ask('gzip, deflate, br');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers.vary).toContain('accept-encoding');
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+    expect(plain.json()).toMatchObject({ ok: true, data: { group: { id: groupId } } });
   });
 
   it('keeps the running totals equal to the sums of the entries themselves', async () => {

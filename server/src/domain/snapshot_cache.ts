@@ -39,7 +39,7 @@ export class SnapshotCache {
       }
     }
     const read = await readSnapshot(services, userId, requestedGroupId);
-    const answer = SerializedAnswer.of(read.snapshot);
+    const answer = await SerializedAnswer.of(read.snapshot);
     this.forget(key);
     // Moving the remembered workspace bumped the caller's counter after the read; the next poll reads again.
     if (!read.rememberedMoved) this.remember(key, { today: read.today, describedId: read.describedId, revisions: read.revisions, answer });
@@ -47,14 +47,14 @@ export class SnapshotCache {
   }
 
   private remember(key: string, entry: Entry): void {
-    const size = entry.answer.body.length;
+    const size = entry.answer.size;
     if (size > this.budgetBytes) return;
     this.entries.set(key, entry);
     this.bytes += size;
     for (const [oldest, old] of this.entries) {
       if (this.bytes <= this.budgetBytes) break;
       this.entries.delete(oldest);
-      this.bytes -= old.answer.body.length;
+      this.bytes -= old.answer.size;
     }
   }
 
@@ -62,6 +62,6 @@ export class SnapshotCache {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
-    this.bytes -= entry.answer.body.length;
+    this.bytes -= entry.answer.size;
   }
 }

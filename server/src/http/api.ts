@@ -4,7 +4,7 @@ import type { ApiRoute, RouteContext, Services } from '../routes/route';
 import { bearerToken, findSession, type SessionUser } from '../domain/sessions';
 import { badRequest, HttpError, messages, unauthorized } from './errors';
 import { Fields, isJsonObject, type JsonObject } from './fields';
-import { SerializedAnswer } from './serialized_answer';
+import { SerializedAnswer, sendSerialized } from './serialized_answer';
 
 export const BODY_LIMIT = 64 * 1024;
 export const AVATAR_LIMIT = 2 * 1024 * 1024;
@@ -61,7 +61,7 @@ export function registerApi(app: FastifyInstance, services: Services): void {
     const body = multipartRoute ? {} : readBody(request);
     const context: RouteContext = { services, request, body, fields: new Fields(body) };
     const data: JsonObject | SerializedAnswer | void = route.public ? await route.handler(context) : await route.handler({ ...context, user: user! });
-    if (data instanceof SerializedAnswer) return reply.type('application/json; charset=utf-8').send(data.body);
+    if (data instanceof SerializedAnswer) return sendSerialized(request, reply, data);
     return reply.send({ ok: true, data: data ?? {} });
   });
 }
