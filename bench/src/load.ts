@@ -23,6 +23,8 @@ export interface Load {
   overallRate?: number;
 }
 
+const ACCEPT_ENCODING = 'gzip, deflate, br';
+
 const apiPath = (route: string) => `/vittora/api.php?route=${route}`;
 export const routePath = apiPath;
 
@@ -30,7 +32,8 @@ function options(load: Load): autocannon.Options {
   return {
     url: `${load.url}${load.path}`,
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${load.token}` },
+    // As a browser or the app's web view asks.
+    headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING, authorization: `Bearer ${load.token}` },
     body: JSON.stringify(load.body),
     connections: load.connections,
     duration: load.seconds,
@@ -58,7 +61,7 @@ export function driveElsewhere(load: Load, what: string): Promise<Measurement> {
   const args = [
     path.join(repositoryRoot, 'node_modules/autocannon/autocannon.js'),
     '--json', '--method', 'POST',
-    '--headers', `content-type=application/json`, '--headers', `authorization=Bearer ${load.token}`,
+    '--headers', 'content-type=application/json', '--headers', `accept-encoding=${ACCEPT_ENCODING}`, '--headers', `authorization=Bearer ${load.token}`,
     '--body', o.body as string,
     '--connections', String(load.connections),
     '--duration', String(load.seconds),

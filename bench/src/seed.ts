@@ -83,32 +83,34 @@ export async function seedHistory(db: Executor, people: People, groupId: number,
   const member = () => pick(next, people.ids);
   let transactions = 0;
 
-  await db.transaction().execute(async (trx) => {
-    const batch: NewTransaction[] = [];
-    const flush = async () => {
-      if (batch.length > 0) await trx.insertInto('transactions').values(batch.splice(0)).execute();
-    };
-    for (let i = 0; i < shape.entries; i += 1) {
-      const credit = next() < 0.12;
-      batch.push({
-        group_id: groupId,
-        user_id: member(),
-        type: credit ? 'credit' : 'debit',
-        amount: Math.round((credit ? 5000 + next() * 80000 : 20 + next() * 4000) * 100),
-        category: pick(next, credit ? CREDIT_CATEGORIES : DEBIT_CATEGORIES),
-        note: `Entry ${i + 1}`,
-        txn_date: dayOf(),
-        entry_kind: 'regular',
-        udhari_id: null,
-        receipt: null,
-        created_at: now - Math.floor(next() * HISTORY_DAYS * 86_400_000),
-      });
-      if (batch.length === 500) await flush();
-    }
-    await flush();
-    transactions += shape.entries;
+  // Small transactions, as the service writes them: the database's counters are bumped once per row.
+  const batch: NewTransaction[] = [];
+  const flush = async () => {
+    const rows = batch.splice(0);
+    if (rows.length > 0) await db.transaction().execute((trx) => trx.insertInto('transactions').values(rows).execute());
+  };
+  for (let i = 0; i < shape.entries; i += 1) {
+    const credit = next() < 0.12;
+    batch.push({
+      group_id: groupId,
+      user_id: member(),
+      type: credit ? 'credit' : 'debit',
+      amount: Math.round((credit ? 5000 + next() * 80000 : 20 + next() * 4000) * 100),
+      category: pick(next, credit ? CREDIT_CATEGORIES : DEBIT_CATEGORIES),
+      note: `Entry ${i + 1}`,
+      txn_date: dayOf(),
+      entry_kind: 'regular',
+      udhari_id: null,
+      receipt: null,
+      created_at: now - Math.floor(next() * HISTORY_DAYS * 86_400_000),
+    });
+    if (batch.length === 500) await flush();
+  }
+  await flush();
+  transactions += shape.entries;
 
-    for (let d = 0; d < shape.debts; d += 1) {
+  for (let d = 0; d < shape.debts; d += 1) {
+    await db.transaction().execute(async (trx) => {
       const direction = next() < 0.5 ? 'owe' : 'owed';
       const counterparty = `Friend ${d + 1}`;
       const principal = Math.round((1000 + next() * 50000) * 100);
@@ -148,9 +150,11 @@ export async function seedHistory(db: Executor, people: People, groupId: number,
           .values({ udhari_id: debt.id, user_id: payer, amount: installment, paid_at: paidAt, transaction_id: entry.id })
           .execute();
       }
-      transactions += 1 + shape.paymentsPerDebt;
-    }
+    });
+    transactions += 1 + shape.paymentsPerDebt;
+  }
 
+  await db.transaction().execute(async (trx) => {
     if (shape.reminders > 0) {
       const units = ['once', 'days', 'weeks', 'months', 'years'] as const;
       await trx
