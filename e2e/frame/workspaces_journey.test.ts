@@ -60,7 +60,11 @@ describe('accounts, workspaces and the shell', () => {
 
     const owner = account('Asha Rao');
     await signIn.fillAccount({ ...owner, name: `  ${owner.name}  `, username: ` ${owner.username.toUpperCase()} ` });
+    const registered = signIn.page.waitForRequest((request) => new URL(request.url()).searchParams.get('route') === 'register');
     await signIn.submitCreate();
+    const sent = (await registered).postDataJSON() as Record<string, string>;
+    expect(sent).toMatchObject({ name: owner.name, username: owner.username, email: owner.email, password: owner.password });
+    const { data } = (await (await (await registered).response())!.json()) as { data: { token: string } };
     const onboarding = await OnboardingPage.shown(signIn.page);
     await screenshot(onboarding.page, 'onboarding-light');
 
@@ -109,20 +113,27 @@ describe('accounts, workspaces and the shell', () => {
     await ShellPage.shown(shell.page);
     const stored = await shell.page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
     expect(stored).not.toMatch(/token|pecuno/i);
-    const tokens = await shell.page.evaluate(async () => {
+    const store = await shell.page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open('vittora_secure_store');
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
-      const values = await new Promise<unknown[]>((resolve) => {
-        const request = db.transaction('values').objectStore('values').getAll();
-        request.onsuccess = () => resolve(request.result);
-      });
-      return values.map((value) => JSON.stringify(value));
+      const all = <T,>(storeName: string) =>
+        new Promise<T[]>((resolve) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result as T[]);
+        });
+      const sealed = await all<{ data: ArrayBuffer }>('values');
+      const keys = await all<CryptoKey>('keys');
+      return {
+        texts: sealed.map((value) => new TextDecoder('latin1').decode(value.data)),
+        keys: keys.map((key) => ({ extractable: key.extractable, algorithm: key.algorithm.name })),
+      };
     });
-    expect(tokens.length).toBeGreaterThan(0);
-    for (const sealed of tokens) expect(sealed).not.toMatch(/[A-Za-z0-9_-]{24,}/);
+    expect(store.texts.length).toBeGreaterThan(0);
+    for (const text of store.texts) expect(text).not.toContain(data.token);
+    expect(store.keys).toEqual([{ extractable: false, algorithm: 'AES-GCM' }]);
   });
 
   it('lets a second person join with the invite code, the owner make them admin, and switching return to page 0', async () => {
