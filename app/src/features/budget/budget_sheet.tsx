@@ -12,11 +12,12 @@ function BudgetDialog({ sheet }: { sheet: SheetControls }) {
   const [amountText, setAmountText] = useState(() => (controller.snapshot?.summary.budget ?? 0).toFixed(2));
   const [error, setError] = useState<string | null>(null);
 
-  // No busy mark of its own: a second press while one runs is dropped by the controller.
+  // No busy mark of its own; Save waits while any command runs, because the controller drops a
+  // second one at once and a dropped save would close the dialog as if it had succeeded.
   const save = async () => {
     const problem = validateBudgetText(amountText);
     setError(problem);
-    if (problem) return;
+    if (problem || controller.busy) return;
     try {
       await controller.setBudget(Number(amountText.trim()));
       if (sheet.isShown()) sheet.close();
@@ -51,7 +52,9 @@ function BudgetDialog({ sheet }: { sheet: SheetControls }) {
         <IonButton fill="clear" onClick={() => sheet.close()}>
           Cancel
         </IonButton>
-        <IonButton type="submit">Save</IonButton>
+        <IonButton type="submit" disabled={controller.busy}>
+          Save
+        </IonButton>
       </div>
     </form>
   );

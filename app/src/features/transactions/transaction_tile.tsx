@@ -102,7 +102,8 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
 
   const _delete = async () => {
     const confirmed = await ui.askConfirm('Delete transaction?', 'This will remove the entry from every member’s ledger.');
-    if (!confirmed) return;
+    // The controller drops a command while another runs; "Deleted" would then be untrue.
+    if (!confirmed || controller.busy) return;
     try {
       await controller.deleteTransaction(transaction.id);
       if (ui.isShown()) ui.showSuccess('Deleted');
@@ -134,6 +135,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
             className="vt-tile-menu"
             title="Manage transaction"
             aria-label="Manage transaction"
+            disabled={controller.busy}
             onClick={(event) => {
               event.stopPropagation();
               setMenuEvent(event);
