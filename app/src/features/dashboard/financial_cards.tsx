@@ -13,7 +13,7 @@ const balanceCountUpMs = 770;
 export function BalanceCard({ balance, workspaceName }: { balance: number; workspaceName: string }) {
   const shown = useCountUp(balance, balanceCountUpMs);
   return (
-    <section className="vt-balance-card" data-testid="balance-card">
+    <section className="vt-balance-card">
       <span className="vt-balance-ring vt-balance-ring-large" aria-hidden="true" />
       <span className="vt-balance-ring vt-balance-ring-small" aria-hidden="true" />
       <div className="vt-balance-top">
@@ -21,7 +21,7 @@ export function BalanceCard({ balance, workspaceName }: { balance: number; works
         <IonIcon icon={walletOutline} className="vt-balance-wallet" />
       </div>
       <FitText fontSize={36} className="vt-balance-amount">
-        <span data-testid="balance-amount" data-amount={balance.toFixed(2)}>
+        <span data-testid="balance-amount">
           {FinanceUtils.money(shown)}
         </span>
       </FitText>
@@ -74,7 +74,7 @@ export function MonthlyBudgetCard({ spent, budget }: { spent: number; budget: nu
   }, [progress]);
 
   return (
-    <VittoraCard padding={19} className="vt-budget-card" data-testid="budget-card">
+    <VittoraCard padding={19} className="vt-budget-card">
       <div className="vt-budget-heading">Budget watch</div>
       <div className="vt-budget-month">{FinanceUtils.month(new Date())}</div>
       <div className="vt-budget-row">
@@ -84,8 +84,6 @@ export function MonthlyBudgetCard({ spent, budget }: { spent: number; budget: nu
       <div className="vt-budget-track" style={{ background: tint(withinBudgetColor, 0.1) }}>
         <div
           className="vt-budget-fill"
-          data-progress={progress}
-          data-over={over}
           style={{
             width: `${shownProgress * 100}%`,
             background: over ? overBudgetColor : withinBudgetColor,
