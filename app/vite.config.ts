@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicReactSplit, ioniconsSplit, isSplitPart } from './vite_ionic_split';
+import { ionicReactSplit, ioniconsSplit, isSplitPart } from './vite_ionic_split.ts';
 
 // Ionic and Stencil modules register components and helpers only when imported from a used
 // export; declaring them free of side effects lets the bundler drop every component the app
@@ -44,6 +44,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The first chunk holds React and the sign-in screen's Ionic components; its real budget is
+    // the first-load figure of `npm run size`, not this per-chunk warning.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => hasSideEffects(id), propertyReadSideEffects: false },
     },

@@ -143,8 +143,14 @@ describe('accounts, workspaces and the shell', () => {
     const ownerOnboarding = await ownerPage.createAccount(owner);
     const create = await ownerOnboarding.openCreateShared();
     await create.type('Workspace name', 'Shah household');
-    await create.submit();
+    const creations: string[] = [];
+    ownerPage.page.on('request', (request) => {
+      if (new URL(request.url()).searchParams.get('route') === 'create_group') creations.push(request.url());
+    });
+    // Two quick presses create one workspace.
+    await create.root.getByRole('button', { name: 'Create workspace' }).dblclick();
     await create.closed();
+    expect(creations).toHaveLength(1);
     const ownerShell = await ShellPage.shown(ownerPage.page);
     const workspaces = await ownerShell.openWorkspaces();
     expect(await workspaces.currentName()).toBe('Shah household');

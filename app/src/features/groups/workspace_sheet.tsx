@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -28,11 +28,14 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  // Read synchronously, so two presses in one frame still send one request.
+  const inFlight = useRef(false);
 
   const submit = async () => {
     const problem = create ? validateWorkspaceName(text) : validateJoinCode(text);
     setError(problem);
-    if (problem || submitting) return;
+    if (problem || inFlight.current) return;
+    inFlight.current = true;
     setSubmitting(true);
     try {
       if (create) await controller.createWorkspace(text.trim(), kind);
@@ -41,6 +44,7 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
     } catch (failure) {
       if (sheet.isShown()) ui.showError(failure);
     } finally {
+      inFlight.current = false;
       if (sheet.isShown()) setSubmitting(false);
     }
   };
