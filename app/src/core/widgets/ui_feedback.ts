@@ -1,11 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { errorText } from '../../state/vittora_controller';
 
 const overlays = () => import('./overlay_presenters');
 
-/** The text a person sees for a failure: an ApiException's message, "Exception: …" for device errors. */
-export function errorText(error: unknown): string {
-  return String(error);
-}
+// The text a person sees for a failure: an ApiException's message, "Exception: …" for device errors.
+export { errorText };
 
 /**
  * The id of the element message bars float above (the shell's bottom bar), when the screen has one.
