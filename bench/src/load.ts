@@ -21,6 +21,8 @@ export interface Load {
   seconds: number;
   /** Requests per second over all connections; flat out when absent. */
   overallRate?: number;
+  /** Threads of the load generator sharing the connections, so that it is not what limits the rate. */
+  workers?: number;
 }
 
 const ACCEPT_ENCODING = 'gzip, deflate, br';
@@ -38,6 +40,7 @@ function options(load: Load): autocannon.Options {
     connections: load.connections,
     duration: load.seconds,
     ...(load.overallRate ? { overallRate: load.overallRate } : {}),
+    ...(load.workers ? { workers: load.workers } : {}),
   };
 }
 

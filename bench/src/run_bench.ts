@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { openDatabase } from '../../server/src/db/connect';
 import { todayIn } from '../../server/src/domain/calendar';
 import { call } from './client';
@@ -13,6 +14,8 @@ const SECONDS = Number(process.env.VITTORA_BENCH_SECONDS ?? 8);
 const ENGINES = (process.env.VITTORA_BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
 const WARM_UP_SECONDS = 2;
 const POLL_CONNECTIONS = 50;
+/** One thread of autocannon tops out near the service's own rate on the large snapshot. */
+const POLL_WORKERS = 5;
 const WRITE_CONNECTIONS = 10;
 /** A steady poll, as about 8,000 signed-in apps asking every 8 seconds. */
 const STEADY_POLL_RATE = 1000;
@@ -41,7 +44,7 @@ interface Target {
 
 const log = (text: string) => process.stderr.write(`${text}\n`);
 
-async function benchEngine(database: BenchDatabase, label: string, rows: Row[], targets: Target[]): Promise<void> {
+async function benchEngine(database: BenchDatabase, label: string, rows: Row[], targets: Target[], notes: string[]): Promise<void> {
   const service = await startBenchService(database);
   const { url } = service;
   const handle = openDatabase(database.url);
@@ -56,13 +59,13 @@ async function benchEngine(database: BenchDatabase, label: string, rows: Row[], 
       await seedHistory(handle.db, people, small, SMALL, 2),
       await seedHistory(handle.db, people, bare, BARE, 3),
     ];
-    log(`${label}: seeded ${seeded.map((s) => s.transactions).join(' / ')} entries in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    notes.push(`${label}: seeded ${seeded.map((s) => s.transactions).join(' / ')} entries (large / small / 1,000 only, debt transfers included) in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
     const token = people.tokens[1]!;
     const today = todayIn('Asia/Kolkata');
     const entry = { id: 0, type: 'debit', amount: '100.00', category: 'Food', note: 'bench', date: today };
-    const snapshotBytes = Buffer.byteLength(JSON.stringify((await call(url, 'state', { group_id: large }, token)).body));
-    log(`${label}: the large snapshot is ${(snapshotBytes / 1024).toFixed(0)} KiB`);
+    const snapshot = Buffer.from(JSON.stringify((await call(url, 'state', { group_id: large }, token)).body));
+    notes.push(`${label}: the large snapshot is ${(snapshot.length / 1024).toFixed(0)} KiB of JSON, ${(gzipSync(snapshot).length / 1024).toFixed(0)} KiB gzipped`);
     const add = (name: string, measurement: Measurement) => {
       rows.push({ engine: label, name, measurement });
       log(`${label}: ${name}: ${measurement.rate.toFixed(0)}/s p50 ${measurement.p50.toFixed(2)} ms p99 ${measurement.p99.toFixed(2)} ms`);
@@ -75,8 +78,10 @@ async function benchEngine(database: BenchDatabase, label: string, rows: Row[], 
     const largeState = { path: routePath('state'), token, body: { group_id: large } };
 
     // Polling: the cached snapshot against the same bytes answered with no snapshot work at all.
-    const polled = await measure('state, large, unchanged (50 conn.)', { ...largeState, connections: POLL_CONNECTIONS });
-    const fixed = await measure('baseline: fixed serialised copy (50 conn.)', { ...largeState, path: FIXED_STATE_PATH, connections: POLL_CONNECTIONS });
+    const polled = await measure('state, large, unchanged (50 conn.)', { ...largeState, connections: POLL_CONNECTIONS, workers: POLL_WORKERS });
+    const fixed = await measure('baseline: fixed serialised copy (50 conn.)', {
+      ...largeState, path: FIXED_STATE_PATH, connections: POLL_CONNECTIONS, workers: POLL_WORKERS,
+    });
     targets.push({ engine: label, name: 'Polling: cached / fixed copy, req/s', ratio: polled.rate / fixed.rate, goal: '>= 0.50', met: polled.rate / fixed.rate >= 0.5 });
 
     // History: every poll misses the cache, since a write came just before it.
@@ -133,11 +138,12 @@ function printTables(rows: Row[], targets: Target[]): void {
 async function main(): Promise<void> {
   const rows: Row[] = [];
   const targets: Target[] = [];
+  const notes: string[] = [];
   const began = performance.now();
   if (ENGINES.includes('sqlite')) {
     const sqlite = sqliteDatabase('bench');
     try {
-      await benchEngine(sqlite, 'sqlite', rows, targets);
+      await benchEngine(sqlite, 'sqlite', rows, targets, notes);
     } finally {
       await sqlite.drop();
     }
@@ -147,15 +153,16 @@ async function main(): Promise<void> {
     let postgres: BenchDatabase | null = null;
     try {
       server = await postgresServer();
-      log(`postgres: ${server.origin}`);
+      notes.push(`postgres: ${server.origin}`);
       postgres = await postgresDatabase(server, 'bench');
-      await benchEngine(postgres, 'postgres', rows, targets);
+      await benchEngine(postgres, 'postgres', rows, targets, notes);
     } finally {
       await postgres?.drop();
       server?.stop();
     }
   }
   printTables(rows, targets);
+  console.log(`\n${notes.join('\n')}`);
   console.log(`\n${rows.length} cases in ${((performance.now() - began) / 1000).toFixed(0)} s; every figure above is from this run.`);
 }
 
