@@ -41,7 +41,8 @@ import './main_shell.css';
 
 const ProfileScreen = lazy(() => import('../profile/profile_screen'));
 
-const BOTTOM_BAR_ID = 'vittora-bottom-bar';
+// Message bars float above the add button, which stands out of the bottom bar.
+const MESSAGE_BAR_ANCHOR_ID = 'vittora-add-button';
 
 /** A full page over the shell, with a back button and its title. */
 function FullPage({ title, open, onClose, children }: { title: string; open: boolean; onClose: () => void; children: ReactNode }) {
@@ -88,6 +89,14 @@ function crossFade(change: () => void): void {
 
 /** The signed-in frame: top bar, drawer, the current page, the add button and the bottom tabs. */
 export function MainShell({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void }) {
+  return (
+    <MessageBarAnchor.Provider value={MESSAGE_BAR_ANCHOR_ID}>
+      <ShellFrame onToggleTheme={onToggleTheme} />
+    </MessageBarAnchor.Provider>
+  );
+}
+
+function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void }) {
   const controller = useController();
   const ui = useUiHelpers();
   const [currentPage, setCurrentPage] = useState<PageNumber>(0);
@@ -154,7 +163,7 @@ export function MainShell({ onToggleTheme }: { onToggleTheme: (dark: boolean) =>
   });
 
   return (
-    <MessageBarAnchor.Provider value={BOTTOM_BAR_ID}>
+    <>
       <IonMenu contentId="vittora-shell" ref={frameKey} type="overlay" className="vittora-drawer">
         <IonContent className="vittora-drawer-content">
           <div className="vittora-drawer-column">
@@ -264,6 +273,7 @@ export function MainShell({ onToggleTheme }: { onToggleTheme: (dark: boolean) =>
 
         <div className="vittora-bottom-dock">
           <button
+            id={MESSAGE_BAR_ANCHOR_ID}
             type="button"
             className="vittora-add-button"
             title={addTooltips[page.add]}
@@ -273,7 +283,7 @@ export function MainShell({ onToggleTheme }: { onToggleTheme: (dark: boolean) =>
           >
             <IonIcon icon={add} aria-hidden="true" />
           </button>
-          <nav id={BOTTOM_BAR_ID} className="vittora-bottom-bar" aria-label="Main">
+          <nav className="vittora-bottom-bar" aria-label="Main">
             {tabOrder.map((number, index) => {
               const tab = shellPages[number].tab!;
               const selected = number === currentPage;
@@ -313,7 +323,7 @@ export function MainShell({ onToggleTheme }: { onToggleTheme: (dark: boolean) =>
       <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => setOpenPage(null)}>
         <ProfileScreen onToggleTheme={onToggleTheme} onClose={() => setOpenPage(null)} />
       </FullPage>
-    </MessageBarAnchor.Provider>
+    </>
   );
 }
 
