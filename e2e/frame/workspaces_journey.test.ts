@@ -261,6 +261,37 @@ describe('accounts, workspaces and the shell', () => {
     expect(await joinSheet.root.getByLabel('Invite code', { exact: true }).inputValue()).toBe('ZZZZ2222');
   });
 
+  it('admits one sign-in at a time: the button, the mode switch and the done key wait for it', async () => {
+    const signIn = await SignInPage.open(await newContext(), service.origin);
+    const page = signIn.page;
+    const logins: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The answer is held back until the checks are done, so the sign-in stays in flight meanwhile.
+    await page.route(
+      (url) => url.searchParams.get('route') === 'login',
+      async (route) => {
+        logins.push(route.request().url());
+        await held;
+        await route.continue();
+      },
+    );
+    await signIn.fill('Username or email', 'someone_else');
+    await signIn.fill('Password', 'wrong password');
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await expect.poll(() => logins.length).toBe(1);
+    const submit = page.locator('ion-button.vittora-auth-submit');
+    await expect.poll(() => submit.evaluate((button) => button.classList.contains('button-disabled'))).toBe(true);
+    expect(await submit.locator('ion-spinner').count()).toBe(1);
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await submit.click({ force: true });
+    expect(await page.getByRole('button', { name: 'New to Vittora? Create an account' }).isDisabled()).toBe(true);
+    release();
+    await expect.poll(() => messageBars(page)).not.toEqual([]);
+    expect(logins).toHaveLength(1);
+    await expect.poll(() => submit.evaluate((button) => button.classList.contains('button-disabled'))).toBe(false);
+  });
+
   it('shows the service refusal of a wrong password and keeps what was typed', async () => {
     const signIn = await SignInPage.open(await newContext(), service.origin);
     await signIn.signIn('nobody_here', 'not the password');
