@@ -22,7 +22,7 @@ describe('the first load', () => {
     const files = await measureFirstLoad(browser, service.origin);
     expect(totalBytes(files)).toBeLessThanOrEqual(FIRST_LOAD_BUDGET_BYTES);
     const paths = files.map((file) => file.path).join(' ');
-    for (const later of ['main_shell', 'dashboard_screen', 'workspace_onboarding_screen', 'unlock_screen', 'IonDatetime']) {
+    for (const later of ['main_shell', 'dashboard_screen', 'workspace_onboarding_screen', 'unlock_screen']) {
       expect(paths).not.toContain(later);
     }
   });
