@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { DatabaseHandle } from './connect';
 import type { Database } from './schema';
-import { WriteTurns } from './write_turns';
+import { GroupCommit } from './group_commit';
 
 export type Executor = Kysely<Database>;
 
@@ -19,18 +19,19 @@ async function sqliteTransaction<T>(db: Executor, begin: 'begin' | 'begin immedi
   });
 }
 
-const writeTurns = new WeakMap<Executor, WriteTurns>();
+const groupCommits = new WeakMap<Executor, GroupCommit>();
 
 /**
- * One write transaction. SQLite starts it IMMEDIATE so that a read-then-write never fails
- * with SQLITE_BUSY; races are still decided by conditional statements inside `work`.
+ * One write transaction: all of `work` or none of it. SQLite runs it as a savepoint of an
+ * IMMEDIATE transaction shared with the other writes of the same moment (see GroupCommit), so
+ * that a read-then-write never fails with SQLITE_BUSY; races are still decided by conditional
+ * statements inside `work`. Never call it from inside another write's `work`.
  */
-export async function writeTransaction<T>(handle: DatabaseHandle, work: (trx: Executor) => Promise<T>): Promise<T> {
+export function writeTransaction<T>(handle: DatabaseHandle, work: (trx: Executor) => Promise<T>): Promise<T> {
   if (handle.engine === 'postgres') return handle.db.transaction().execute(work);
-  let turns = writeTurns.get(handle.db);
-  if (!turns) writeTurns.set(handle.db, (turns = new WriteTurns()));
-  await turns.next();
-  return sqliteTransaction(handle.db, 'begin immediate', work);
+  let commits = groupCommits.get(handle.db);
+  if (!commits) groupCommits.set(handle.db, (commits = new GroupCommit(handle.db)));
+  return commits.run(work);
 }
 
 /** One consistent read view, so that totals and lists of one answer agree. */

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isUniqueViolation } from './constraint_errors';
+import { writeTransaction, type Executor } from './transaction';
+import { engines, startService, type TestService } from '../../test/service';
+
+describe.each(engines)('write transactions started together on %s', (engine) => {
+  let service: TestService;
+  let groupId: number;
+  let userId: number;
+  beforeAll(async () => {
+    service = await startService(engine);
+    const db = service.handle.db;
+    userId = (await db.insertInto('users').values({ name: 'Asha', email: 'a@x.in', email_key: 'a@x.in', username: null, password_hash: 'x', created_at: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    groupId = (await db.insertInto('groups').values({ name: 'Home', kind: 'family', join_code: null, created_at: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+  });
+  afterAll(() => service.close());
+
+  const insertEntry = (trx: Executor, note: string) =>
+    trx
+      .insertInto('transactions')
+      .values({ group_id: groupId, user_id: userId, type: 'debit', amount: 100, category: 'Food', note, txn_date: '2026-03-01', entry_kind: 'regular', udhari_id: null, receipt: null, created_at: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  const notes = async (prefix: string) =>
+    (await service.handle.db.selectFrom('transactions').select('note').where('note', 'like', `${prefix}%`).orderBy('note').execute()).map((row) => row.note);
+
+  it('applies each whole or not at all, and answers each with its own outcome', async () => {
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 20 }, (_, i) =>
+        writeTransaction(service.handle, async (trx) => {
+          const row = await insertEntry(trx, `batch-${String(i).padStart(2, '0')}`);
+          if (i % 3 === 0) throw new Error(`refused ${i}`);
+          return row.id;
+        }),
+      ),
+    );
+    outcomes.forEach((outcome, i) => {
+      if (i % 3 === 0) expect(outcome).toEqual({ status: 'rejected', reason: new Error(`refused ${i}`) });
+      else expect(outcome).toMatchObject({ status: 'fulfilled', value: expect.any(Number) });
+    });
+    const kept = Array.from({ length: 20 }, (_, i) => i).filter((i) => i % 3 !== 0);
+    expect(await notes('batch-')).toEqual(kept.map((i) => `batch-${String(i).padStart(2, '0')}`));
+  });
+
+  // PostgreSQL runs them side by side instead; SQLite runs them one after another in one commit.
+  it.runIf(engine === 'sqlite')('lets each see the writes started before it', async () => {
+    const [, counted] = await Promise.all([
+      writeTransaction(service.handle, (trx) => insertEntry(trx, 'seen-first')),
+      writeTransaction(service.handle, async (trx) =>
+        (await trx.selectFrom('transactions').select('note').where('note', '=', 'seen-first').execute()).length,
+      ),
+    ]);
+    expect(counted).toBe(1);
+  });
+
+  it('keeps the first of two racing inserts of one unique value and refuses the second alone', async () => {
+    const newUser = (trx: Executor, name: string) =>
+      trx.insertInto('users').values({ name, email: 'same@x.in', email_key: 'same@x.in', username: null, password_hash: 'x', created_at: 1 }).execute();
+    const [first, second, third] = await Promise.allSettled([
+      writeTransaction(service.handle, (trx) => newUser(trx, 'First')),
+      writeTransaction(service.handle, (trx) => newUser(trx, 'Second')),
+      writeTransaction(service.handle, (trx) => insertEntry(trx, 'after-the-race')),
+    ]);
+    expect(first.status).toBe('fulfilled');
+    expect(second.status).toBe('rejected');
+    expect(isUniqueViolation((second as PromiseRejectedResult).reason, 'email_key')).toBe(true);
+    expect(third.status).toBe('fulfilled');
+    const names = await service.handle.db.selectFrom('users').select('name').where('email_key', '=', 'same@x.in').execute();
+    expect(names).toEqual([{ name: 'First' }]);
+    expect(await notes('after-the-race')).toEqual(['after-the-race']);
+  });
+});

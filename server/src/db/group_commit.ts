@@ -1,0 +1,77 @@
+import { type Kysely, sql } from 'kysely';
+import type { Database } from './schema';
+
+type Work = (trx: Kysely<Database>) => Promise<unknown>;
+
+interface PendingWrite {
+  work: Work;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Bounds how long one batch holds the event loop. */
+const MAX_BATCH = 64;
+
+/**
+ * SQLite write transactions of one turn of the event loop, committed together. better-sqlite3
+ * runs on the event loop and a commit holds it while the disk syncs, so one commit per write
+ * makes the disk the limit and keeps every other request waiting. Here each write runs in a
+ * savepoint of its own inside one IMMEDIATE transaction, so it still applies whole or not at all
+ * and sees the writes before it; none is answered before the one COMMIT has synced. Between two
+ * batches the loop answers whatever arrived meanwhile, polls above all.
+ */
+export class GroupCommit {
+  private queue: PendingWrite[] = [];
+  private scheduled = false;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  run<T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => void this.flush());
+      }
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.queue.splice(0, MAX_BATCH);
+    const outcomes: Array<{ value: unknown } | { error: unknown }> = [];
+    try {
+      await this.db.connection().execute(async (conn) => {
+        await sql`begin immediate`.execute(conn);
+        try {
+          for (const write of batch) {
+            await sql`savepoint vittora_write`.execute(conn);
+            try {
+              const value = await write.work(conn);
+              await sql`release vittora_write`.execute(conn);
+              outcomes.push({ value });
+            } catch (error) {
+              // Undoes this write alone; should SQLite have ended the transaction, this throws and the batch fails whole.
+              await sql`rollback to vittora_write`.execute(conn);
+              await sql`release vittora_write`.execute(conn);
+              outcomes.push({ error });
+            }
+          }
+          await sql`commit`.execute(conn);
+        } catch (error) {
+          await sql`rollback`.execute(conn).catch(() => undefined);
+          throw error;
+        }
+      });
+      batch.forEach((write, i) => {
+        const outcome = outcomes[i]!;
+        if ('error' in outcome) write.reject(outcome.error);
+        else write.resolve(outcome.value);
+      });
+    } catch (error) {
+      for (const write of batch) write.reject(error);
+    } finally {
+      if (this.queue.length > 0) setImmediate(() => void this.flush());
+      else this.scheduled = false;
+    }
+  }
+}
