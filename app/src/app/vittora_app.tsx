@@ -7,7 +7,7 @@ import { ThemeModeContext } from '../core/theme/theme_mode_context';
 import { AuthScreen } from '../features/auth/auth_screen';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { SecureStore } from '../platform/secure_store/secure_store';
-import { ControllerContext, useController } from '../state/use_controller';
+import { ControllerContext, useController } from '../core/widgets/use_controller';
 import { AppServicesContext, createAppServices, type AppServices } from './app_services';
 import { runInForeground } from './foreground_tasks';
 import './vittora_app.css';

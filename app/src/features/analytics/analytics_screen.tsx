@@ -1,6 +1,6 @@
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { FinanceMetric, MonthlyBudgetCard } from '../dashboard/financial_cards';
 import { arrowDownLeftIcon, arrowUpRightIcon } from '../transactions/money_icons';
 import { CategoryChart } from './category_chart';

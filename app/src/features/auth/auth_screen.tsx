@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@
 import { atOutline, eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import {
   normalizeUsername,
   validateEmail,

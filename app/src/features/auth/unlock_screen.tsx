@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { fingerPrint } from 'ionicons/icons';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import './auth.css';
 
 /** Shown while a stored session is locked: device authentication starts by itself, once per appearance. */

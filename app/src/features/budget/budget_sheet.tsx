@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { validateBudgetText } from './budget_rules';
 

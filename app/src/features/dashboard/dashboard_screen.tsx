@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { basketOutline, notificationsOutline, receiptOutline } from 'ionicons/icons';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { TransactionTile, TransactionTileHost } from '../transactions/transaction_tile';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../transactions/money_icons';
 import { BalanceCard, FinanceMetric } from './financial_cards';

@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { AvatarView, PageContent, SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import type { VittoraMember, Workspace } from '../../data/models/vittora_models';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { memberMenuEntries, type MemberAction } from './member_menu';
 import { useWorkspaceSheet } from './workspace_sheet';
 import './groups.css';

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { JOIN_CODE_LENGTH, WORKSPACE_NAME_MAX_LENGTH, validateJoinCode, validateWorkspaceName } from './workspace_validators';
 import './groups.css';

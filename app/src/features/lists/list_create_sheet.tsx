@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { add, arrowForward, bagHandleOutline, close } from 'ionicons/icons';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { acceptedListName, collectDraftItems, maxListItems } from './list_draft_rules';
 import './household.css';

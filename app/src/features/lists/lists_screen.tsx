@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import type { ShoppingList } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, VittoraCard, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { useCreateListSheet } from './list_create_sheet';
 import { itemAddInput, mayDeleteList, parseCheckoutAmount, selectedOpenItemIds } from './shopping_list_rules';

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { keyOutline, lockClosedOutline, people, peopleOutline } from 'ionicons/icons';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { useWorkspaceSheet } from '../groups/workspace_sheet';
 import './onboarding.css';
 

@@ -13,7 +13,7 @@ import { useAppServices } from '../../app/app_services';
 import { useThemeMode } from '../../core/theme/theme_mode_context';
 import type { VittoraUser } from '../../data/models/vittora_models';
 import { AvatarView, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { useUpdateDialog } from '../updates/update_banner';
 import { nameMaxLength, usernameMaxLength, validateProfileName, validateProfileUsername } from './profile_validators';
 import './profile_screen.css';

@@ -3,7 +3,7 @@ import { alertCircle, checkmarkCircleOutline, createOutline, notifications, time
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { tint } from '../dashboard/financial_cards';
 import { arrowDownLeftIcon } from '../transactions/money_icons';
 import { reminderActions, reminderStateColor } from './reminder_state';

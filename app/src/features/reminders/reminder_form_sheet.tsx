@@ -15,7 +15,7 @@ import { arrowDown, arrowUp, checkmark, documentTextOutline, notifications, relo
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { DatePickerButton } from '../transactions/date_picker_button';
 import { rupeeIcon } from '../transactions/money_icons';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';

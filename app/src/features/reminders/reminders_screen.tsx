@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle }
 import { add, calendarNumberOutline, calendarOutline, checkmarkDoneOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { ReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
 import { cardEntryMs, radarCounts } from './reminder_state';

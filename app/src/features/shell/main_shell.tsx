@@ -28,7 +28,7 @@ import {
 } from 'ionicons/icons';
 import { AvatarView, MessageBarAnchor, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { useBudgetSheet } from '../budget/budget_sheet';
 import { GroupsScreen } from '../groups/groups_screen';
 import { useCreateListSheet } from '../lists/list_create_sheet';

@@ -15,7 +15,7 @@ import { documentTextOutline } from 'ionicons/icons';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { categoriesFor, defaultCategory, type TransactionType } from './transaction_categories';
 import { validateTransactionAmount } from './transaction_rules';
 import { DatePickerButton } from './date_picker_button';

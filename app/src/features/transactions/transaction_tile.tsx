@@ -4,7 +4,7 @@ import { basketOutline, checkmarkCircle, createOutline, ellipsisVertical, trashO
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { tint } from '../dashboard/financial_cards';
 import {
   amountSign,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonChip, IonLabel, IonSearchbar } from '@ionic/react';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import {
   emptyResultMessage,
   matchingTransactions,

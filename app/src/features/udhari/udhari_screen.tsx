@@ -12,7 +12,7 @@ import { add, cashOutline, checkmarkCircle, shieldCheckmark } from 'ionicons/ico
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { AppEmptyState, PageContent, VittoraCard } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { FitText } from '../dashboard/fit_text';
 import { tint } from '../dashboard/financial_cards';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../transactions/money_icons';

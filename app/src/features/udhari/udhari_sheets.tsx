@@ -4,7 +4,7 @@ import { personOutline } from 'ionicons/icons';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../state/use_controller';
+import { useController } from '../../core/widgets/use_controller';
 import { DatePickerButton } from '../transactions/date_picker_button';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { acceptInstallment, acceptNewUdhari, newUdhariError } from './udhari_rules';
