@@ -1,6 +1,6 @@
 // The one bridge from the controller to React; the controller itself knows nothing of React.
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
-import type { VittoraController } from './vittora_controller';
+import type { VittoraController } from '../../state/vittora_controller';
 
 /** Provided once by the app root. */
 export const ControllerContext = createContext<VittoraController | null>(null);
