@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
-import { ServiceClient } from '../money/service_client';
+import { newAccount, registerOwner } from '../support/service_client';
 import { ShellPage, SignInPage, screenshot } from './frame_pages';
 
 /** Chromium's virtual platform authenticator, which verifies the person or refuses as told. */
@@ -59,10 +59,7 @@ describe('device unlock', () => {
   });
 
   it('opens a stored session locked without loading data, unlocks a verified person and leaves a refused one locked', async () => {
-    const stamp = Date.now().toString(36);
-    const account = { name: 'Lata Menon', username: `lata_${stamp}`, email: `lata_${stamp}@example.in`, password: 'long password 9' };
-    const client = await ServiceClient.register(service.origin, account);
-    await client.createGroup('Menon home', 'family');
+    const { account } = await registerOwner(service.origin, newAccount('Lata Menon'), 'Menon home', 'family');
 
     const context = await phoneContext(browser);
     try {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { Account } from '../support/service_client';
 
 export const SCREENSHOT_DIR = path.resolve(import.meta.dirname, '../../.tmp/screenshots');
 
@@ -17,13 +18,6 @@ export async function messageBars(page: Page): Promise<string[]> {
   return page.locator('ion-toast').evaluateAll((toasts) =>
     toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
   );
-}
-
-export interface NewAccount {
-  name: string;
-  username: string;
-  email: string;
-  password: string;
 }
 
 function field(page: Page, label: string): Locator {
@@ -65,7 +59,7 @@ export class SignInPage {
     return (await field(this.page, label).evaluate((el) => el.classList.contains('ion-invalid'))) ? (await error.innerText()).trim() : '';
   }
 
-  async fillAccount(account: NewAccount): Promise<void> {
+  async fillAccount(account: Account): Promise<void> {
     await this.fill('Full name', account.name);
     await this.fill('Username', account.username);
     await this.fill('Email address', account.email);
@@ -82,7 +76,7 @@ export class SignInPage {
     await this.page.getByRole('button', { name: 'Sign in' }).click();
   }
 
-  async createAccount(account: NewAccount): Promise<OnboardingPage> {
+  async createAccount(account: Account): Promise<OnboardingPage> {
     await this.fillAccount(account);
     await this.submitCreate();
     return OnboardingPage.shown(this.page);

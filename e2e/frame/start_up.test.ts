@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
-import { ServiceClient } from '../money/service_client';
+import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { ShellPage, SignInPage, screenshot } from './frame_pages';
 
 describe('start-up with a stored session', () => {
@@ -20,10 +20,7 @@ describe('start-up with a stored session', () => {
   });
 
   it('shows the connection error when the data cannot load, retries on "Try again" and can sign out', async () => {
-    const stamp = Date.now().toString(36);
-    const account = { name: 'Omar Sheikh', username: `omar_${stamp}`, email: `omar_${stamp}@example.in`, password: 'eight chars+' };
-    const client = await ServiceClient.register(service.origin, account);
-    await client.createGroup('Sheikh family', 'family');
+    const { account } = await registerOwner(service.origin, newAccount('Omar Sheikh'), 'Sheikh family', 'family');
     const context = await phoneContext(browser);
     try {
       const signIn = await SignInPage.open(context, service.origin);
@@ -58,10 +55,7 @@ describe('start-up with a stored session', () => {
   });
 
   it('sends a session the service no longer accepts back to sign-in', async () => {
-    const stamp = Date.now().toString(36);
-    const account = { name: 'Neha Gill', username: `neha_${stamp}`, email: `neha_${stamp}@example.in`, password: 'eight chars+' };
-    const client = await ServiceClient.register(service.origin, account);
-    await client.createGroup('Gill home', 'family');
+    const { account } = await registerOwner(service.origin, newAccount('Neha Gill'), 'Gill home', 'family');
     const context = await phoneContext(browser);
     try {
       const signIn = await SignInPage.open(context, service.origin);

@@ -2,17 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
-import { OnboardingPage, ShellPage, SignInPage, messageBars, screenshot, type NewAccount } from './frame_pages';
+import { newAccount } from '../support/service_client';
+import { OnboardingPage, ShellPage, SignInPage, messageBars, screenshot } from './frame_pages';
 
 function backgroundOf(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-}
-
-let counter = 0;
-function account(name: string): NewAccount {
-  counter += 1;
-  const handle = `${name.split(' ')[0]!.toLowerCase()}_${Date.now().toString(36)}${counter}`;
-  return { name, username: handle, email: `${handle}@example.in`, password: 'correct horse 1' };
 }
 
 describe('accounts, workspaces and the shell', () => {
@@ -58,7 +52,7 @@ describe('accounts, workspaces and the shell', () => {
     expect(await signIn.value('Full name')).toBe('');
     expect(await signIn.fieldError('Full name')).toBe('');
 
-    const owner = account('Asha Rao');
+    const owner = newAccount('Asha Rao');
     await signIn.fillAccount({ ...owner, name: `  ${owner.name}  `, username: ` ${owner.username.toUpperCase()} ` });
     const registered = signIn.page.waitForRequest((request) => new URL(request.url()).searchParams.get('route') === 'register');
     await signIn.submitCreate();
@@ -137,7 +131,7 @@ describe('accounts, workspaces and the shell', () => {
   });
 
   it('lets a second person join with the invite code, the owner make them admin, and switching return to page 0', async () => {
-    const owner = account('Kiran Shah');
+    const owner = newAccount('Kiran Shah');
     const ownerPage = await SignInPage.open(await newContext(), service.origin);
     await ownerPage.switchToCreate();
     const ownerOnboarding = await ownerPage.createAccount(owner);
@@ -159,7 +153,7 @@ describe('accounts, workspaces and the shell', () => {
     await screenshot(ownerPage.page, 'workspaces-light');
     await workspaces.close();
 
-    const guest = account('Meera Iyer');
+    const guest = newAccount('Meera Iyer');
     const guestPage = await SignInPage.open(await newContext(), service.origin);
     await guestPage.switchToCreate();
     const guestOnboarding = await guestPage.createAccount(guest);
@@ -222,7 +216,7 @@ describe('accounts, workspaces and the shell', () => {
     expect(await backgroundOf(page)).toBe('rgb(247, 248, 243)');
     const signIn = new SignInPage(page);
     await signIn.switchToCreate();
-    await signIn.createAccount(account('Ravi Nair'));
+    await signIn.createAccount(newAccount('Ravi Nair'));
     const onboarding = await OnboardingPage.shown(page);
     const sheet = await onboarding.openCreateShared();
     await sheet.type('Workspace name', 'Nair home');
@@ -250,7 +244,7 @@ describe('accounts, workspaces and the shell', () => {
     await signedOut.switchToCreate();
     await signedOut.submitCreate();
     await screenshot(page, 'sign-up-errors-dark');
-    await signedOut.createAccount(account('Zoya Khan'));
+    await signedOut.createAccount(newAccount('Zoya Khan'));
     await OnboardingPage.shown(page);
     await screenshot(page, 'onboarding-dark');
     const joinSheet = await new OnboardingPage(page).openJoin();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import type { MoneyApp } from '../money/money_app';
-import type { ServiceClient } from '../money/service_client';
+import type { ServiceClient } from '../support/service_client';
 
 export const SCREENSHOTS = path.resolve(import.meta.dirname, '../../.tmp/screenshots');
 

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { MoneyApp } from '../money/money_app';
-import { ServiceClient, newAccount } from '../money/service_client';
+import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { HouseholdPages, householdState } from './household_app';
 
 let service: RunningService;
@@ -19,11 +19,8 @@ afterAll(async () => {
   await service?.close();
 });
 
-async function family(ownerName: string) {
-  const account = newAccount(ownerName);
-  const client = await ServiceClient.register(service.origin, account);
-  const groupId = await client.createGroup('Sharma family', 'family');
-  return { account, client, groupId };
+function family(ownerName: string) {
+  return registerOwner(service.origin, newAccount(ownerName), 'Sharma family', 'family');
 }
 
 describe('shopping lists', () => {

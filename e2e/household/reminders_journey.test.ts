@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { MoneyApp } from '../money/money_app';
-import { ServiceClient, isoDay, newAccount } from '../money/service_client';
+import { isoDay, newAccount, registerOwner } from '../support/service_client';
 import { HouseholdPages, householdState } from './household_app';
 
 let service: RunningService;
@@ -29,9 +29,7 @@ describe('reminders', () => {
   it.each([{ dark: false }, { dark: true }])(
     'a monthly reminder is created, edited, and a due one is paid; phone alerts are tested (dark: $dark)',
     async ({ dark }) => {
-      const account = newAccount('Kavya Rao');
-      const client = await ServiceClient.register(service.origin, account);
-      const groupId = await client.createGroup('Rao home', 'family');
+      const { account, client, groupId } = await registerOwner(service.origin, newAccount('Kavya Rao'), 'Rao home', 'family');
       const today = new Date();
       await client.call('reminder_save', {
         group_id: groupId,
@@ -136,9 +134,7 @@ describe('reminders', () => {
   );
 
   it('a one-time credit is saved with its fixed choices, paid into Completed; refused alerts stay off', async () => {
-    const account = newAccount('Arjun Mehta');
-    const client = await ServiceClient.register(service.origin, account);
-    const groupId = await client.createGroup('Mehta flat', 'group');
+    const { account, client, groupId } = await registerOwner(service.origin, newAccount('Arjun Mehta'), 'Mehta flat', 'group');
     await client.call('reminder_save', {
       group_id: groupId,
       id: 0,

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { MoneyApp } from './money_app';
-import { ServiceClient, daysAgo, newAccount } from './service_client';
+import { daysAgo, newAccount, registerOwner } from '../support/service_client';
 
 let service: RunningService;
 let browser: Browser;
@@ -20,9 +20,7 @@ afterAll(async () => {
 
 describe('analytics', () => {
   it('shows the seven day bars and the category ring with its legend', async () => {
-    const account = newAccount('Lakshmi Pillai');
-    const client = await ServiceClient.register(service.origin, account);
-    const groupId = await client.createGroup('Pillai home', 'family');
+    const { account, client, groupId } = await registerOwner(service.origin, newAccount('Lakshmi Pillai'), 'Pillai home', 'family');
     await client.addEntry(groupId, { type: 'debit', amount: 300, category: 'Food & drinks', note: 'Groceries' });
     await client.addEntry(groupId, { type: 'debit', amount: 100, category: 'Transport', note: 'Metro card' });
     await client.addEntry(groupId, { type: 'credit', amount: 200, category: 'Gift', note: 'Birthday gift' });

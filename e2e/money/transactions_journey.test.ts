@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { MoneyApp } from './money_app';
-import { ServiceClient, daysAgo, isoDay, newAccount } from './service_client';
+import { ServiceClient, daysAgo, isoDay, newAccount, registerOwner } from '../support/service_client';
 
 let service: RunningService;
 let browser: Browser;
@@ -18,11 +18,8 @@ afterAll(async () => {
   await service?.close();
 });
 
-async function familyOwner(name: string) {
-  const account = newAccount(name);
-  const client = await ServiceClient.register(service.origin, account);
-  const groupId = await client.createGroup('Sharma family', 'family');
-  return { account, client, groupId };
+function familyOwner(name: string) {
+  return registerOwner(service.origin, newAccount(name), 'Sharma family', 'family');
 }
 
 describe('transactions', () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
-import { ServiceClient, newAccount, type Account } from '../money/service_client';
+import { newAccount, registerOwner, type Account } from '../support/service_client';
 import { Operator, installedBuild } from './operator';
 import { ProfileApp, SCREENSHOTS } from './profile_app';
 
@@ -22,8 +22,7 @@ describe('remote settings and app updates', () => {
     browser = await launchBrowser();
     operator = new Operator(service);
     account = newAccount('Meera Iyer');
-    const client = await ServiceClient.register(service.origin, account);
-    await client.createGroup('Home money', 'personal');
+    await registerOwner(service.origin, account, 'Home money', 'personal');
     releaseId = await operator.publishRelease(newerCode, '1.1.0', 'Budgets that roll over');
     await operator.setSetting('banner_title', 'Festive budgets');
     await operator.setSetting('banner_message', 'Plan Diwali spending with a shared list.');
@@ -180,9 +179,7 @@ describe('a download page on another host than the service', () => {
   });
 
   it('is refused, opens nothing and keeps the release offered', async () => {
-    const account = newAccount('Kiran Shah');
-    const client = await ServiceClient.register(service.origin, account);
-    await client.createGroup('Own money', 'personal');
+    const { account } = await registerOwner(service.origin, newAccount('Kiran Shah'), 'Own money', 'personal');
     await new Operator(service).publishRelease(installedBuild() + 1, '2.0.0', '');
     const app = await ProfileApp.open(browser, service.origin);
     try {

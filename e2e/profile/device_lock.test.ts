@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
-import { ServiceClient, newAccount } from '../money/service_client';
+import { newAccount, registerOwner } from '../support/service_client';
 import { ProfileApp } from './profile_app';
 
 /** Chromium's virtual platform authenticator: a fingerprint sensor that answers as told. */
@@ -37,9 +37,7 @@ describe('the device lock', () => {
   });
 
   it('turns on with the platform authenticator, locks a hidden app and unlocks it with the data back', async () => {
-    const account = newAccount('Nisha Verma');
-    const client = await ServiceClient.register(service.origin, account);
-    await client.createGroup('Own money', 'personal');
+    const { account } = await registerOwner(service.origin, newAccount('Nisha Verma'), 'Own money', 'personal');
     const app = await ProfileApp.open(browser, service.origin);
     try {
       const authenticator = await virtualAuthenticator(app);

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { phoneContext } from '../support/browser';
-import type { Account } from '../money/service_client';
+import type { Account } from '../support/service_client';
 
 export const SCREENSHOTS = process.env.VITTORA_SCREENSHOTS ?? '/work/main/.tmp/screenshots';
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
-import { ServiceClient, newAccount, type Account } from '../money/service_client';
+import { newAccount, registerOwner, type Account } from '../support/service_client';
 import { ProfileApp, SCREENSHOTS } from './profile_app';
 
 async function smallPicture(): Promise<Buffer> {
@@ -27,8 +27,7 @@ describe('the profile page', () => {
   });
 
   async function signedIn(account: Account): Promise<ProfileApp> {
-    const client = await ServiceClient.register(service.origin, account);
-    await client.createGroup('Own money', 'personal');
+    await registerOwner(service.origin, account, 'Own money', 'personal');
     const app = await ProfileApp.open(browser, service.origin);
     await app.signIn(account);
     return app;
@@ -74,8 +73,7 @@ describe('the profile page', () => {
 
   it('shows no @ line for a person without a username and asks for one before saving', async () => {
     const account = { ...newAccount('Leela Das'), username: '' };
-    const client = await ServiceClient.register(service.origin, account);
-    await client.createGroup('Own money', 'personal');
+    await registerOwner(service.origin, account, 'Own money', 'personal');
     const app = await ProfileApp.open(browser, service.origin);
     try {
       await app.signIn({ ...account, username: account.email });

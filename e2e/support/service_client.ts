@@ -31,7 +31,7 @@ export class ServiceClient {
     return client;
   }
 
-  async createGroup(name: string, kind: 'personal' | 'family' | 'group'): Promise<number> {
+  async createGroup(name: string, kind: WorkspaceKind): Promise<number> {
     return (await this.call<{ group_id: number }>('create_group', { name, kind })).group_id;
   }
 
@@ -79,6 +79,20 @@ export class ServiceClient {
   async state(groupId: number): Promise<Snapshot> {
     return this.call<Snapshot>('state', { group_id: groupId });
   }
+}
+
+export type WorkspaceKind = 'personal' | 'family' | 'group';
+
+export interface WorkspaceOwner {
+  account: Account;
+  client: ServiceClient;
+  groupId: number;
+}
+
+/** A newly registered person with one workspace of their own, the way most journeys begin. */
+export async function registerOwner(origin: string, account: Account, workspace: string, kind: WorkspaceKind): Promise<WorkspaceOwner> {
+  const client = await ServiceClient.register(origin, account);
+  return { account, client, groupId: await client.createGroup(workspace, kind) };
 }
 
 export interface Account {
