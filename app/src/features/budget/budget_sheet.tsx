@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { FinanceUtils } from '../../core/utils/finance_utils';
+import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';
@@ -27,26 +28,17 @@ function BudgetDialog({ sheet }: { sheet: SheetControls }) {
   };
 
   return (
-    <form
-      className="vt-sheet-stack"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
-    >
+    <SheetForm className="vt-sheet-stack" onSubmit={save}>
       <h2 className="vt-dialog-title">Monthly budget</h2>
       <p className="vittora-body-medium">Set the shared spending limit for {FinanceUtils.month(new Date())}.</p>
-      <IonInput
-        className={`vittora-field ${error ? 'ion-invalid ion-touched' : ''}`}
+      <TextField
         fill="outline"
         label="Budget (₹)"
-        labelPlacement="floating"
         inputmode="decimal"
         data-autofocus
         value={amountText}
-        errorText={error ?? undefined}
-        onIonInput={(event) => setAmountText(String(event.detail.value ?? ''))}
+        error={error}
+        onText={setAmountText}
       />
       <div className="vt-dialog-actions">
         <IonButton fill="clear" onClick={() => sheet.close()}>
@@ -56,7 +48,7 @@ function BudgetDialog({ sheet }: { sheet: SheetControls }) {
           Save
         </IonButton>
       </div>
-    </form>
+    </SheetForm>
   );
 }
 

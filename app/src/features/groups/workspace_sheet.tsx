@@ -1,8 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons';
+import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { useSaving } from '../../core/widgets/use_saving';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { JOIN_CODE_LENGTH, WORKSPACE_NAME_MAX_LENGTH, validateJoinCode, validateWorkspaceName } from './workspace_validators';
 import './groups.css';
@@ -27,37 +29,22 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
   const [kind, setKind] = useState<WorkspaceKind>(initialKind);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  // Read synchronously, so two presses in one frame still send one request.
-  const inFlight = useRef(false);
+  const saving = useSaving(sheet, ui);
+  const submitting = saving.active;
 
   const submit = async () => {
     const problem = create ? validateWorkspaceName(text) : validateJoinCode(text);
     setError(problem);
-    if (problem || inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
+    if (problem || saving.inFlight()) return;
+    await saving.run(async () => {
       if (create) await controller.createWorkspace(text.trim(), kind);
       else await controller.joinWorkspace(text.trim());
       if (sheet.isShown()) sheet.close();
-    } catch (failure) {
-      if (sheet.isShown()) ui.showError(failure);
-    } finally {
-      inFlight.current = false;
-      if (sheet.isShown()) setSubmitting(false);
-    }
+    });
   };
 
   return (
-    <form
-      className="vt-sheet-stack vittora-workspace-form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
+    <SheetForm className="vt-sheet-stack vittora-workspace-form" onSubmit={submit}>
       <h2 className="vittora-workspace-title">{create ? 'Create a workspace' : 'Join a workspace'}</h2>
       <p className="vittora-body-medium">
         {create
@@ -87,10 +74,8 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
           )}
         </>
       )}
-      <IonInput
-        className={`vittora-field${error ? ' ion-invalid ion-touched' : ''}`}
+      <TextField
         fill="solid"
-        labelPlacement="floating"
         label={create ? 'Workspace name' : 'Invite code'}
         autocapitalize={create ? 'words' : 'characters'}
         autocorrect={false}
@@ -99,11 +84,10 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
         counter
         data-autofocus
         value={text}
-        errorText={error ?? undefined}
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={create ? pencilOutline : keyOutline} aria-hidden="true" />
-      </IonInput>
+        error={error}
+        icon={create ? pencilOutline : keyOutline}
+        onText={setText}
+      />
       <IonButton type="submit" expand="block" disabled={submitting} className={submitting ? 'vittora-busy' : undefined}>
         {submitting ? (
           <IonSpinner name="circular" className="vittora-progress-circle" aria-label="Saving" />
@@ -113,7 +97,7 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
           'Join workspace'
         )}
       </IonButton>
-    </form>
+    </SheetForm>
   );
 }
 

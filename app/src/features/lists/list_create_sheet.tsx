@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, arrowForward, bagHandleOutline, close } from 'ionicons/icons';
+import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { useSaving } from '../../core/widgets/use_saving';
+import { SheetHeading, useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { acceptedListName, collectDraftItems, maxListItems } from './list_draft_rules';
 import './household.css';
 import './lists.css';
@@ -37,27 +39,18 @@ function _NameListDialog({
     dialog.close();
   };
   return (
-    <form
-      className="vt-sheet-stack"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        saveList();
-      }}
-    >
+    <SheetForm className="vt-sheet-stack" onSubmit={saveList}>
       <h2 className="vt-dialog-title">Name this list</h2>
-      <IonInput
-        className="vittora-field"
+      <TextField
         fill="solid"
         label="List name"
-        labelPlacement="floating"
         placeholder="Weekend groceries"
         autocapitalize="words"
         maxlength={100}
         counter
         value={listName}
         data-autofocus
-        onIonInput={(event) => onListName(String(event.detail.value ?? ''))}
+        onText={onListName}
       />
       <div className="vt-dialog-actions">
         <IonButton fill="clear" onClick={() => dialog.close()}>
@@ -67,7 +60,7 @@ function _NameListDialog({
           Save list
         </IonButton>
       </div>
-    </form>
+    </SheetForm>
   );
 }
 
@@ -79,8 +72,7 @@ function _CreateListSheet({ sheet }: { sheet: SheetControls }) {
   const ui = useUiHelpers();
   const [_drafts, setDrafts] = useState<_DraftItem[]>(() => [freshDraft()]);
   const [_listName, setListName] = useState('');
-  const [_saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saving = useSaving(sheet, ui);
   const [showNameDialog, nameDialog] = useSheet<NamingRequest>('dialog', 'Name this list', (request, dialog) => (
     <_NameListDialog listName={_listName} onListName={setListName} request={request} dialog={dialog} />
   ));
@@ -97,7 +89,7 @@ function _CreateListSheet({ sheet }: { sheet: SheetControls }) {
     setDrafts((rows) => rows.map((row) => (row.key === key ? { ...row, ...change } : row)));
 
   const _save = async () => {
-    if (savingRef.current) return;
+    if (saving.inFlight()) return;
     const collected = collectDraftItems(_drafts);
     if (!collected.ok) {
       ui.showError(collected.error);
@@ -105,53 +97,41 @@ function _CreateListSheet({ sheet }: { sheet: SheetControls }) {
     }
     const request: NamingRequest = { name: null };
     await showNameDialog(request);
-    if (request.name === null || !sheet.isShown() || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await controller.createShoppingList(request.name, collected.items);
+    const name = request.name;
+    if (name === null || !sheet.isShown() || saving.inFlight()) return;
+    await saving.run(async () => {
+      await controller.createShoppingList(name, collected.items);
       if (sheet.isShown()) {
         ui.showSuccess('List saved!');
         sheet.close();
       }
-    } catch (failure) {
-      if (sheet.isShown()) ui.showError(failure);
-    } finally {
-      savingRef.current = false;
-      if (sheet.isShown()) setSaving(false);
-    }
+    });
   };
 
   const personal = controller.snapshot?.group?.isPersonal ?? false;
   return (
     <div className="vt-list-sheet">
-      <div>
-        <h2 className="vt-sheet-title">Create a shopping list</h2>
-        <p className="vittora-body-medium vt-sheet-lead">Add what you need. Give it a name when you finish.</p>
-      </div>
+      <SheetHeading title="Create a shopping list" lead="Add what you need. Give it a name when you finish." />
       <div className="vt-draft-rows">
         {_drafts.map((row, index) => (
           <div key={row.key} className="vt-draft-row">
-            <IonInput
-              className="vittora-field vt-draft-name"
+            <TextField
+              className="vt-draft-name"
               fill="solid"
               label={`Item ${index + 1}`}
-              labelPlacement="floating"
               placeholder="Milk"
               autocapitalize="sentences"
               value={row.name}
-              onIonInput={(event) => update(row.key, { name: String(event.detail.value ?? '') })}
-            >
-              <IonIcon slot="start" icon={bagHandleOutline} aria-hidden="true" />
-            </IonInput>
-            <IonInput
-              className="vittora-field vt-draft-quantity"
+              icon={bagHandleOutline}
+              onText={(name) => update(row.key, { name })}
+            />
+            <TextField
+              className="vt-draft-quantity"
               fill="solid"
               label="Quantity"
-              labelPlacement="floating"
               placeholder="2 kg"
               value={row.quantity}
-              onIonInput={(event) => update(row.key, { quantity: String(event.detail.value ?? '') })}
+              onText={(quantity) => update(row.key, { quantity })}
             />
             {_drafts.length > 1 && (
               <IonButton
@@ -176,11 +156,11 @@ function _CreateListSheet({ sheet }: { sheet: SheetControls }) {
       )}
       <IonButton
         expand="block"
-        disabled={_saving}
-        className={_saving ? 'vittora-busy' : undefined}
+        disabled={saving.active}
+        className={saving.active ? 'vittora-busy' : undefined}
         onClick={() => void _save()}
       >
-        {_saving ? (
+        {saving.active ? (
           <IonSpinner slot="start" name="crescent" className="vittora-progress-circle" aria-label="Saving" />
         ) : (
           <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import {
   add,
   bagHandleOutline,
@@ -14,9 +14,10 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { ShoppingList } from '../../data/models/vittora_models';
+import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { AppEmptyState, PageContent, VittoraCard, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { SheetHeading, useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { useCreateListSheet } from './list_create_sheet';
 import { itemAddInput, mayDeleteList, parseCheckoutAmount, selectedOpenItemIds } from './shopping_list_rules';
 import './household.css';
@@ -74,37 +75,19 @@ function _AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: She
     dialog.close();
   };
   return (
-    <form
-      className="vt-sheet-stack"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        finish(true);
-      }}
-    >
+    <SheetForm className="vt-sheet-stack" onSubmit={() => finish(true)}>
       <h2 className="vt-dialog-title">Add an item</h2>
-      <IonInput
-        className="vittora-field"
+      <TextField
         fill="solid"
         label="Item name"
-        labelPlacement="floating"
         autocapitalize="sentences"
         maxlength={100}
         counter
         value={name}
         data-autofocus
-        onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+        onText={setName}
       />
-      <IonInput
-        className="vittora-field"
-        fill="solid"
-        label="Quantity"
-        labelPlacement="floating"
-        placeholder="2 kg"
-        maxlength={40}
-        value={quantity}
-        onIonInput={(event) => setQuantity(String(event.detail.value ?? ''))}
-      />
+      <TextField fill="solid" label="Quantity" placeholder="2 kg" maxlength={40} value={quantity} onText={setQuantity} />
       <div className="vt-dialog-actions">
         <IonButton fill="clear" onClick={() => finish(false)}>
           Cancel
@@ -113,7 +96,7 @@ function _AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: She
           Add item
         </IonButton>
       </div>
-    </form>
+    </SheetForm>
   );
 }
 
@@ -136,35 +119,24 @@ function _CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: S
     sheet.close();
   };
   return (
-    <form
-      className="vt-sheet-stack"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        record();
-      }}
-    >
-      <div>
-        <h2 className="vt-sheet-title">Finish shopping</h2>
-        <p className="vittora-body-medium vt-sheet-lead">
-          {request.count} selected {request.count === 1 ? 'item' : 'items'} from {request.title}
-        </p>
-      </div>
-      <IonInput
-        className="vittora-field"
+    <SheetForm className="vt-sheet-stack" onSubmit={record}>
+      <SheetHeading
+        title="Finish shopping"
+        lead={`${request.count} selected ${request.count === 1 ? 'item' : 'items'} from ${request.title}`}
+      />
+      <TextField
         fill="solid"
         label="Total amount paid"
-        labelPlacement="floating"
         placeholder="0.00"
         inputmode="decimal"
         value={amountText}
         data-autofocus
-        onIonInput={(event) => setAmountText(String(event.detail.value ?? ''))}
+        onText={setAmountText}
       >
         <span slot="start" className="vt-amount-prefix">
           ₹{'  '}
         </span>
-      </IonInput>
+      </TextField>
       <p className="vittora-body-small vt-sheet-note">
         One debit will include all selected item names and quantities. Unchecked items stay on this list. Completed
         lists disappear automatically.
@@ -173,7 +145,7 @@ function _CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: S
         <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
         Record payment
       </IonButton>
-    </form>
+    </SheetForm>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSpinner, IonToggle, type ToggleCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonSpinner, IonToggle, type ToggleCustomEvent } from '@ionic/react';
 import {
   camera,
   cloudDownloadOutline,
@@ -12,6 +12,7 @@ import {
 import { useAppServices } from '../../app/app_services';
 import { useThemeMode } from '../../core/theme/theme_mode_context';
 import type { VittoraUser } from '../../data/models/vittora_models';
+import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { AvatarView, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useUpdateDialog } from '../updates/update_banner';
@@ -45,47 +46,36 @@ function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () 
   };
 
   return (
-    <form
-      className="vp-dialog"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void _save();
-      }}
-    >
+    <SheetForm className="vp-dialog" onSubmit={_save}>
       <h2 className="vp-dialog-title">Edit profile</h2>
       <div className="vp-dialog-fields">
-        <IonInput
-          className={`vittora-field${errors.name ? ' ion-invalid ion-touched' : ''}`}
+        <TextField
           fill="solid"
           label="Full name"
-          labelPlacement="floating"
           autocapitalize="words"
           autocomplete="name"
           maxlength={nameMaxLength}
           counter
           value={name}
-          errorText={errors.name ?? undefined}
-          onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+          error={errors.name}
+          onText={setName}
         />
-        <IonInput
-          className={`vittora-field${errors.username ? ' ion-invalid ion-touched' : ''}`}
+        <TextField
           fill="solid"
           label="Username"
-          labelPlacement="floating"
           autocapitalize="off"
           autocorrect={false}
           spellcheck={false}
           autocomplete="off"
           maxlength={usernameMaxLength}
           value={username}
-          errorText={errors.username ?? undefined}
-          onIonInput={(event) => setUsername(String(event.detail.value ?? ''))}
+          error={errors.username}
+          onText={setUsername}
         >
           <span slot="start" className="vp-at" aria-hidden="true">
             @
           </span>
-        </IonInput>
+        </TextField>
       </div>
       <div className="vp-dialog-actions">
         <IonButton fill="clear" onClick={onClose}>
@@ -93,7 +83,7 @@ function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () 
         </IonButton>
         <IonButton type="submit">Save</IonButton>
       </div>
-    </form>
+    </SheetForm>
   );
 }
 

@@ -1,22 +1,14 @@
-import { useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/react';
-import { arrowDown, arrowUp, checkmark, documentTextOutline, notifications, reloadOutline, readerOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { arrowDown, arrowUp, checkmark, notifications, reloadOutline, readerOutline } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
+import { SelectField, SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { useSaving } from '../../core/widgets/use_saving';
 import { DatePickerButton } from '../transactions/date_picker_button';
+import { CategoryField, DebitCreditSegment, NoteField } from '../transactions/entry_fields';
 import { rupeeIcon } from '../transactions/money_icons';
 import { useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { expenseCategories, incomeCategories } from '../transactions/transaction_categories';
@@ -55,13 +47,9 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
   const [alertTime, setAlertTime] = useState<AlertTime>(() =>
     existing ? parseAlertTime(existing.notifyTime) : { hour: 9, minute: 0 },
   );
-  const [_saving, setSaving] = useState(false);
+  const saving = useSaving(sheet, ui);
+  const _saving = saving.active;
   const [errors, setErrors] = useState<ReminderFieldErrors>({});
-  const savingRef = useRef(false);
-
-  const offered = categoriesForType(type);
-  // A stored category outside the type's list stays chosen until another is picked.
-  const categories = offered.includes(category) ? offered : [category, ...offered];
 
   const changeType = (next: string) => {
     if (next === type) return;
@@ -70,13 +58,11 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
   };
 
   const _save = async () => {
-    if (savingRef.current) return;
+    if (saving.inFlight()) return;
     const found = validateReminderFields({ title, amount, every, lead, repeat });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    await saving.run(async () => {
       await controller.saveReminder({
         id: existing?.id ?? 0,
         title,
@@ -94,15 +80,9 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         sheet.close();
         ui.showSuccess('Reminder synced with your family!');
       }
-    } catch (failure) {
-      if (sheet.isShown()) ui.showError(failure);
-    } finally {
-      savingRef.current = false;
-      if (sheet.isShown()) setSaving(false);
-    }
+    });
   };
 
-  const invalid = (field: keyof ReminderFieldErrors) => (errors[field] ? 'ion-invalid ion-touched' : '');
   // Editing a field takes its old message away; it is checked again only at the next save.
   const edited = (field: keyof ReminderFieldErrors, set: (text: string) => void) => (text: string) => {
     set(text);
@@ -110,14 +90,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
   };
 
   return (
-    <form
-      className="vt-sheet-stack vt-reminder-form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void _save();
-      }}
-    >
+    <SheetForm className="vt-sheet-stack vt-reminder-form" onSubmit={_save}>
       <div className="vt-reminder-form-head">
         <span className="vt-reminder-form-bell">
           <IonIcon icon={notifications} aria-hidden="true" />
@@ -127,62 +100,33 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
           <p className="vittora-body-medium">Stay ahead of every payment</p>
         </div>
       </div>
-      <IonInput
-        className={`vittora-field ${invalid('title')}`}
+      <TextField
         fill="solid"
         label="Reminder title"
-        labelPlacement="floating"
         maxlength={100}
         counter
         value={title}
-        errorText={errors.title}
-        onIonInput={(event) => edited('title', setTitle)(String(event.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={readerOutline} aria-hidden="true" />
-      </IonInput>
-      <IonSegment
-        value={type}
-        disabled={_saving}
-        className="vt-type-segment"
-        onIonChange={(event) => changeType(event.detail.value === 'credit' ? 'credit' : 'debit')}
-      >
-        <IonSegmentButton value="debit" layout="icon-start">
-          <IonIcon icon={arrowUp} aria-hidden="true" />
-          <IonLabel>Debit</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="credit" layout="icon-start">
-          <IonIcon icon={arrowDown} aria-hidden="true" />
-          <IonLabel>Credit</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
-      <IonInput
-        className={`vittora-field ${invalid('amount')}`}
+        error={errors.title}
+        icon={readerOutline}
+        onText={edited('title', setTitle)}
+      />
+      <DebitCreditSegment value={type} disabled={_saving} debitIcon={arrowUp} creditIcon={arrowDown} onChange={changeType} />
+      <TextField
         fill="solid"
         label="Amount (₹)"
-        labelPlacement="floating"
         inputmode="decimal"
         value={amount}
-        errorText={errors.amount}
-        onIonInput={(event) => edited('amount', setAmount)(String(event.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={rupeeIcon} aria-hidden="true" />
-      </IonInput>
-      <IonSelect
-        className="vittora-field"
+        error={errors.amount}
+        icon={rupeeIcon}
+        onText={edited('amount', setAmount)}
+      />
+      <CategoryField
         fill="solid"
-        label="Category"
-        labelPlacement="floating"
-        interface="popover"
+        categories={categoriesForType(type)}
         value={category}
         disabled={_saving}
-        onIonChange={(event) => setCategory(String(event.detail.value))}
-      >
-        {categories.map((name) => (
-          <IonSelectOption key={name} value={name}>
-            {name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        onPick={setCategory}
+      />
       <DatePickerButton
         label={`Due: ${FinanceUtils.date(due)}`}
         value={due}
@@ -191,64 +135,39 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         disabled={_saving}
         onPicked={setDue}
       />
-      <IonSelect
-        className="vittora-field"
+      <SelectField
         fill="solid"
         label="Repeat schedule"
-        labelPlacement="floating"
-        interface="popover"
         value={repeat}
         disabled={_saving}
-        onIonChange={(event) => setRepeat(String(event.detail.value))}
-      >
-        <IonIcon slot="start" icon={reloadOutline} aria-hidden="true" />
-        {repeatChoices.map((choice) => (
-          <IonSelectOption key={choice.value} value={choice.value}>
-            {choice.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        icon={reloadOutline}
+        choices={repeatChoices}
+        onPick={setRepeat}
+      />
       <div className="vt-reminder-numbers">
         {repeat !== 'once' && (
-          <IonInput
-            className={`vittora-field ${invalid('every')}`}
+          <TextField
             fill="solid"
             label="Repeat every"
-            labelPlacement="floating"
             inputmode="numeric"
             value={every}
             helperText="6 + months = 6 months"
-            errorText={errors.every}
-            onIonInput={(event) => edited('every', setEvery)(String(event.detail.value ?? ''))}
+            error={errors.every}
+            onText={edited('every', setEvery)}
           />
         )}
-        <IonInput
-          className={`vittora-field ${invalid('lead')}`}
+        <TextField
           fill="solid"
           label="Alert days before"
-          labelPlacement="floating"
           inputmode="numeric"
           value={lead}
-          errorText={errors.lead}
-          onIonInput={(event) => edited('lead', setLead)(String(event.detail.value ?? ''))}
+          error={errors.lead}
+          onText={edited('lead', setLead)}
         />
       </div>
       <AlertTimeButton value={alertTime} disabled={_saving} onPicked={setAlertTime} />
       <p className="vittora-body-small vt-sheet-note">Scheduled for this time on your phone after synchronization.</p>
-      <IonTextarea
-        className="vittora-field"
-        fill="solid"
-        label="Details (optional)"
-        labelPlacement="floating"
-        autoGrow
-        rows={1}
-        maxlength={255}
-        counter
-        value={note}
-        onIonInput={(event) => setNote(String(event.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-      </IonTextarea>
+      <NoteField fill="solid" label="Details (optional)" value={note} onText={setNote} />
       <IonButton type="submit" expand="block" disabled={_saving} className={_saving ? 'vittora-busy' : undefined}>
         {_saving ? (
           <IonSpinner slot="start" name="crescent" className="vittora-progress-circle" aria-hidden="true" />
@@ -257,7 +176,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         )}
         {_saving ? 'Saving...' : 'Save reminder'}
       </IonButton>
-    </form>
+    </SheetForm>
   );
 }
 

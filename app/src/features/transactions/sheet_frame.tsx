@@ -11,6 +11,16 @@ export interface SheetControls {
 
 type SheetKind = 'sheet' | 'dialog';
 
+/** A sheet's title with its lead line under it. */
+export function SheetHeading({ title, lead }: { title: string; lead: ReactNode }) {
+  return (
+    <div>
+      <h2 className="vt-sheet-title">{title}</h2>
+      <p className="vittora-body-medium vt-sheet-lead">{lead}</p>
+    </div>
+  );
+}
+
 /**
  * The modal is declared inside the opener's tree (not through an overlay controller) so that what
  * it renders sees the same React context as the page, the controller hook included.

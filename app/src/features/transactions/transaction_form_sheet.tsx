@@ -1,26 +1,17 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/react';
-import { documentTextOutline } from 'ionicons/icons';
+import { IonButton, IonSpinner } from '@ionic/react';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
+import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { useSaving } from '../../core/widgets/use_saving';
 import { categoriesFor, defaultCategory, type TransactionType } from './transaction_categories';
 import { validateTransactionAmount } from './transaction_rules';
 import { DatePickerButton } from './date_picker_button';
+import { CategoryField, DebitCreditSegment, NoteField } from './entry_fields';
 import { arrowDownLeftIcon, arrowUpRightIcon, rupeeIcon } from './money_icons';
-import { useSheet, type SheetControls } from './sheet_frame';
+import { SheetHeading, useSheet, type SheetControls } from './sheet_frame';
 
 const firstPickableDay = new Date(2000, 0, 1);
 
@@ -33,14 +24,9 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
   const [type, setType] = useState<TransactionType>(existing?.type === 'credit' ? 'credit' : 'debit');
   const [category, setCategory] = useState(existing?.category ?? defaultCategory('debit'));
   const [date, setDate] = useState(() => existing?.date ?? new Date());
-  const [_saving, setSaving] = useState(false);
+  const saving = useSaving(sheet, ui);
   const [amountError, setAmountError] = useState<string | null>(null);
   const validated = useRef(false);
-  const savingRef = useRef(false);
-
-  const categories = categoriesFor(type);
-  // An edited entry may carry a category that is no longer offered; it stays selectable as it is.
-  const offered = categories.includes(category) ? categories : [category, ...categories];
 
   const changeType = (next: TransactionType) => {
     if (next === type) return;
@@ -57,10 +43,8 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
     validated.current = true;
     const error = validateTransactionAmount(cash);
     setAmountError(error);
-    if (error || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    if (error || saving.inFlight()) return;
+    await saving.run(async () => {
       await controller.saveTransaction({
         category,
         date,
@@ -70,95 +54,47 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
         amount: Number(cash.trim()),
       });
       if (sheet.isShown()) sheet.close();
-    } catch (failure) {
-      if (sheet.isShown()) ui.showError(failure);
-    } finally {
-      savingRef.current = false;
-      if (sheet.isShown()) setSaving(false);
-    }
+    });
   };
 
   return (
-    <form
-      className="vt-sheet-stack vt-transaction-form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void _submit();
-      }}
-    >
-      <div>
-        <h2 className="vt-sheet-title">{existing ? 'Edit transaction' : 'New transaction'}</h2>
-        <p className="vittora-body-medium vt-sheet-lead">Keep your workspace balance up to date.</p>
-      </div>
-      <IonSegment
+    <SheetForm className="vt-sheet-stack vt-transaction-form" onSubmit={_submit}>
+      <SheetHeading title={existing ? 'Edit transaction' : 'New transaction'} lead="Keep your workspace balance up to date." />
+      <DebitCreditSegment
         value={type}
-        disabled={_saving}
-        className="vt-type-segment"
-        onIonChange={(event) => changeType(event.detail.value === 'credit' ? 'credit' : 'debit')}
-      >
-        <IonSegmentButton value="debit" layout="icon-start">
-          <IonIcon icon={arrowUpRightIcon} aria-hidden="true" />
-          <IonLabel>Debit</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="credit" layout="icon-start">
-          <IonIcon icon={arrowDownLeftIcon} aria-hidden="true" />
-          <IonLabel>Credit</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
-      <IonInput
-        className={`vittora-field ${amountError ? 'ion-invalid ion-touched' : ''}`}
+        disabled={saving.active}
+        debitIcon={arrowUpRightIcon}
+        creditIcon={arrowDownLeftIcon}
+        onChange={changeType}
+      />
+      <TextField
         fill="outline"
         label="Amount (₹)"
-        labelPlacement="floating"
         inputmode="decimal"
         value={cash}
         data-autofocus={existing ? undefined : true}
-        errorText={amountError ?? undefined}
-        onIonInput={(event) => changeCash(String(event.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={rupeeIcon} aria-hidden="true" />
-      </IonInput>
-      <IonSelect
-        className="vittora-field"
+        error={amountError}
+        icon={rupeeIcon}
+        onText={changeCash}
+      />
+      <CategoryField
         fill="outline"
-        label="Category"
-        labelPlacement="floating"
-        interface="popover"
+        categories={categoriesFor(type)}
         value={category}
-        disabled={_saving}
-        onIonChange={(event) => setCategory(String(event.detail.value))}
-      >
-        {offered.map((name) => (
-          <IonSelectOption key={name} value={name}>
-            {name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonTextarea
-        className="vittora-field"
-        fill="outline"
-        label="Description (optional)"
-        labelPlacement="floating"
-        autoGrow
-        rows={1}
-        maxlength={255}
-        counter
-        value={note}
-        onIonInput={(event) => setNote(String(event.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-      </IonTextarea>
+        disabled={saving.active}
+        onPick={setCategory}
+      />
+      <NoteField fill="outline" label="Description (optional)" value={note} onText={setNote} />
       <DatePickerButton
         label={FinanceUtils.date(date)}
         value={date}
         first={firstPickableDay}
         last={new Date()}
-        disabled={_saving}
+        disabled={saving.active}
         onPicked={setDate}
       />
-      <IonButton type="submit" expand="block" disabled={_saving} className={_saving ? 'vittora-busy' : undefined}>
-        {_saving ? (
+      <IonButton type="submit" expand="block" disabled={saving.active} className={saving.active ? 'vittora-busy' : undefined}>
+        {saving.active ? (
           <IonSpinner name="crescent" className="vittora-progress-circle" aria-label="Saving" />
         ) : existing ? (
           'Save changes'
@@ -166,7 +102,7 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
           'Save transaction'
         )}
       </IonButton>
-    </form>
+    </SheetForm>
   );
 }
 

@@ -1,18 +1,26 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
+import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { useSaving } from '../../core/widgets/use_saving';
 import { DatePickerButton } from '../transactions/date_picker_button';
-import { useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { SheetHeading, useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { acceptInstallment, acceptNewUdhari, newUdhariError } from './udhari_rules';
 
 const firstDueDay = new Date(2000, 0, 1);
 const lastDueDay = new Date(2100, 0, 1);
 
 type Direction = 'owe' | 'owed';
+
+const rupeePrefix = (
+  <span slot="start" className="vt-amount-prefix">
+    ₹{' '}
+  </span>
+);
 
 function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreated: () => void }) {
   const controller = useController();
@@ -22,19 +30,16 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
   const [noteText, setNoteText] = useState('');
   const [direction, setDirection] = useState<Direction>('owe');
   const [dueOn, setDueOn] = useState<Date | null>(null);
-  const [_saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saving = useSaving(sheet, ui);
 
   const save = async () => {
-    if (savingRef.current) return;
+    if (saving.inFlight()) return;
     const amount = acceptNewUdhari(personText, amountText);
     if (amount === null) {
       ui.showError(newUdhariError);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    await saving.run(async () => {
       await controller.createUdhari({
         counterparty: personText,
         direction,
@@ -46,29 +51,12 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
         sheet.close();
         onCreated();
       }
-    } catch (failure) {
-      if (sheet.isShown()) ui.showError(failure);
-    } finally {
-      savingRef.current = false;
-      if (sheet.isShown()) setSaving(false);
-    }
+    });
   };
 
   return (
-    <form
-      className="vt-sheet-stack"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
-    >
-      <div>
-        <h2 className="vt-sheet-title">Create udhari</h2>
-        <p className="vittora-body-medium vt-sheet-lead">
-          Borrowing adds cash; lending reduces cash. Neither is income or an expense.
-        </p>
-      </div>
+    <SheetForm className="vt-sheet-stack" onSubmit={save}>
+      <SheetHeading title="Create udhari" lead="Borrowing adds cash; lending reduces cash. Neither is income or an expense." />
       <IonSegment
         value={direction}
         className="vt-type-segment"
@@ -81,40 +69,19 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
           <IonLabel>I lent</IonLabel>
         </IonSegmentButton>
       </IonSegment>
-      <IonInput
-        className="vittora-field"
+      <TextField
         fill="outline"
         label="Person / name"
-        labelPlacement="floating"
         autocapitalize="words"
         maxlength={100}
         value={personText}
-        onIonInput={(event) => setPersonText(String(event.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-      </IonInput>
-      <IonInput
-        className="vittora-field"
-        fill="outline"
-        label="Total udhari amount"
-        labelPlacement="floating"
-        inputmode="decimal"
-        value={amountText}
-        onIonInput={(event) => setAmountText(String(event.detail.value ?? ''))}
-      >
-        <span slot="start" className="vt-amount-prefix">
-          ₹{' '}
-        </span>
-      </IonInput>
-      <IonInput
-        className="vittora-field"
-        fill="outline"
-        label="Note (optional)"
-        labelPlacement="floating"
-        maxlength={255}
-        value={noteText}
-        onIonInput={(event) => setNoteText(String(event.detail.value ?? ''))}
+        icon={personOutline}
+        onText={setPersonText}
       />
+      <TextField fill="outline" label="Total udhari amount" inputmode="decimal" value={amountText} onText={setAmountText}>
+        {rupeePrefix}
+      </TextField>
+      <TextField fill="outline" label="Note (optional)" maxlength={255} value={noteText} onText={setNoteText} />
       <DatePickerButton
         label={dueOn ? `Due ${FinanceUtils.date(dueOn)}` : 'Add due date (optional)'}
         value={dueOn ?? new Date()}
@@ -122,10 +89,10 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
         last={lastDueDay}
         onPicked={setDueOn}
       />
-      <IonButton type="submit" expand="block" disabled={_saving}>
-        {_saving ? 'Saving…' : 'Save udhari'}
+      <IonButton type="submit" expand="block" disabled={saving.active}>
+        {saving.active ? 'Saving…' : 'Save udhari'}
       </IonButton>
-    </form>
+    </SheetForm>
   );
 }
 
@@ -133,68 +100,47 @@ function InstallmentForm({ debt, sheet, onRecorded }: { debt: UdhariDebt; sheet:
   const controller = useController();
   const ui = useUiHelpers();
   const [amountText, setAmountText] = useState('');
-  const [_saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saving = useSaving(sheet, ui);
 
   const record = async () => {
-    if (savingRef.current) return;
+    if (saving.inFlight()) return;
     const amount = acceptInstallment(amountText, debt.remaining);
     if (amount === null) {
       ui.showError(`Enter an amount up to ${FinanceUtils.money(debt.remaining)}`);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    await saving.run(async () => {
       await controller.payUdhari(debt.id, amount);
       if (sheet.isShown()) {
         sheet.close();
         onRecorded();
       }
-    } catch (failure) {
-      if (sheet.isShown()) ui.showError(failure);
-    } finally {
-      savingRef.current = false;
-      if (sheet.isShown()) setSaving(false);
-    }
+    });
   };
 
   return (
-    <form
-      className="vt-sheet-stack"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void record();
-      }}
-    >
-      <div>
-        <h2 className="vt-sheet-title">{debt.isOwed ? 'Money received' : 'Paying back'}</h2>
-        <p className="vittora-body-medium vt-sheet-lead">
-          {debt.counterparty} · {FinanceUtils.money(debt.remaining)} remaining
-        </p>
-      </div>
-      <IonInput
-        className="vittora-field"
+    <SheetForm className="vt-sheet-stack" onSubmit={record}>
+      <SheetHeading
+        title={debt.isOwed ? 'Money received' : 'Paying back'}
+        lead={`${debt.counterparty} · ${FinanceUtils.money(debt.remaining)} remaining`}
+      />
+      <TextField
         fill="outline"
         label="Amount paid now"
-        labelPlacement="floating"
         inputmode="decimal"
         data-autofocus
         value={amountText}
-        onIonInput={(event) => setAmountText(String(event.detail.value ?? ''))}
+        onText={setAmountText}
       >
-        <span slot="start" className="vt-amount-prefix">
-          ₹{' '}
-        </span>
-      </IonInput>
+        {rupeePrefix}
+      </TextField>
       <p className="vittora-body-small vt-sheet-note">
         Cash balance changes, but income and expenses stay unchanged. An Udhari transfer is added automatically.
       </p>
-      <IonButton type="submit" expand="block" disabled={_saving}>
-        {_saving ? 'Recording…' : 'Record installment'}
+      <IonButton type="submit" expand="block" disabled={saving.active}>
+        {saving.active ? 'Recording…' : 'Record installment'}
       </IonButton>
-    </form>
+    </SheetForm>
   );
 }
 

@@ -1,0 +1,96 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+
+/** A form that never lets the browser validate or navigate: pressing Enter or the submit button runs `onSubmit`. */
+export function SheetForm({ className, onSubmit, children }: { className: string; onSubmit: () => unknown; children: ReactNode }) {
+  return (
+    <form
+      className={className}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+const fieldClass = (className: string | undefined, error: string | null | undefined) =>
+  ['vittora-field', className, error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ');
+
+export type TextFieldProps = Omit<ComponentProps<typeof IonInput>, 'onIonInput' | 'errorText' | 'labelPlacement'> & {
+  /** Called with the field's text after every keystroke. */
+  onText: (text: string) => void;
+  /** Shown under the field, which is then marked invalid. */
+  error?: string | null;
+  /** An icon at the start of the field. */
+  icon?: string;
+};
+
+/** A text field in the theme's field style with a floating label. */
+export function TextField({ className, error, icon, onText, children, ...input }: TextFieldProps) {
+  return (
+    <IonInput
+      {...input}
+      className={fieldClass(className, error)}
+      labelPlacement="floating"
+      errorText={error ?? undefined}
+      onIonInput={(event) => onText(String(event.detail.value ?? ''))}
+    >
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {children}
+    </IonInput>
+  );
+}
+
+export type TextAreaFieldProps = Omit<ComponentProps<typeof IonTextarea>, 'onIonInput' | 'labelPlacement'> & {
+  onText: (text: string) => void;
+  icon?: string;
+};
+
+/** A multi-line text field in the theme's field style with a floating label. */
+export function TextAreaField({ className, icon, onText, ...textarea }: TextAreaFieldProps) {
+  return (
+    <IonTextarea
+      {...textarea}
+      className={fieldClass(className, null)}
+      labelPlacement="floating"
+      onIonInput={(event) => onText(String(event.detail.value ?? ''))}
+    >
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+    </IonTextarea>
+  );
+}
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+export type SelectFieldProps = Omit<ComponentProps<typeof IonSelect>, 'onIonChange' | 'labelPlacement' | 'interface'> & {
+  choices: readonly Choice[];
+  onPick: (value: string) => void;
+  icon?: string;
+};
+
+/** A drop-down in the theme's field style with a floating label; its choices open in a popover. */
+export function SelectField({ className, choices, icon, onPick, ...select }: SelectFieldProps) {
+  return (
+    <IonSelect
+      {...select}
+      className={fieldClass(className, null)}
+      labelPlacement="floating"
+      interface="popover"
+      onIonChange={(event) => onPick(String(event.detail.value))}
+    >
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {choices.map((choice) => (
+        <IonSelectOption key={choice.value} value={choice.value}>
+          {choice.label}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}

@@ -1,0 +1,82 @@
+// Fields that a transaction and a reminder share: the debit/credit switch, the category and the note.
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { SelectField, TextAreaField } from '../../core/widgets/form_fields';
+import type { TransactionType } from './transaction_categories';
+
+type Fill = 'outline' | 'solid';
+
+export function DebitCreditSegment({
+  value,
+  disabled,
+  debitIcon,
+  creditIcon,
+  onChange,
+}: {
+  value: string;
+  disabled: boolean;
+  debitIcon: string;
+  creditIcon: string;
+  onChange: (type: TransactionType) => void;
+}) {
+  return (
+    <IonSegment
+      value={value}
+      disabled={disabled}
+      className="vt-type-segment"
+      onIonChange={(event) => onChange(event.detail.value === 'credit' ? 'credit' : 'debit')}
+    >
+      <IonSegmentButton value="debit" layout="icon-start">
+        <IonIcon icon={debitIcon} aria-hidden="true" />
+        <IonLabel>Debit</IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="credit" layout="icon-start">
+        <IonIcon icon={creditIcon} aria-hidden="true" />
+        <IonLabel>Credit</IonLabel>
+      </IonSegmentButton>
+    </IonSegment>
+  );
+}
+
+/** The type's categories; an entry's stored category that is no longer offered stays selectable as it is. */
+export function CategoryField({
+  fill,
+  categories,
+  value,
+  disabled,
+  onPick,
+}: {
+  fill: Fill;
+  categories: readonly string[];
+  value: string;
+  disabled: boolean;
+  onPick: (category: string) => void;
+}) {
+  const offered = categories.includes(value) ? categories : [value, ...categories];
+  return (
+    <SelectField
+      fill={fill}
+      label="Category"
+      value={value}
+      disabled={disabled}
+      choices={offered.map((name) => ({ value: name, label: name }))}
+      onPick={onPick}
+    />
+  );
+}
+
+export function NoteField({ fill, label, value, onText }: { fill: Fill; label: string; value: string; onText: (text: string) => void }) {
+  return (
+    <TextAreaField
+      fill={fill}
+      label={label}
+      autoGrow
+      rows={1}
+      maxlength={255}
+      counter
+      value={value}
+      icon={documentTextOutline}
+      onText={onText}
+    />
+  );
+}
