@@ -64,9 +64,8 @@ export function monthOf(date: string): string {
   return date.slice(0, 7);
 }
 
-/** An instant as ISO 8601 with the zone's offset, e.g. 2025-03-01T18:30:00+05:30. */
-export function formatMoment(epochMs: number, timeZone: string): string {
-  const date = new Date(epochMs);
+/** How far the zone's clock is ahead of UTC at an instant (to the second), as its formatter reads it. */
+function offsetAt(epochMs: number, timeZone: string): number {
   const parts = formatterFor(momentFormatters, timeZone, {
     year: 'numeric',
     month: '2-digit',
@@ -75,12 +74,45 @@ export function formatMoment(epochMs: number, timeZone: string): string {
     minute: '2-digit',
     second: '2-digit',
     hourCycle: 'h23',
-  }).formatToParts(date);
+  }).formatToParts(new Date(epochMs));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   const wallMs = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'));
-  const offsetMinutes = Math.round((wallMs - Math.floor(epochMs / 1000) * 1000) / 60000);
+  return wallMs - Math.floor(epochMs / 1000) * 1000;
+}
+
+const HOUR_MS = 3_600_000;
+const MAX_KEPT_HOURS = 100_000;
+/** Offset of each hour already seen, or null for an hour in which the zone's offset changes. */
+const hourOffsets = new Map<string, number | null>();
+
+/**
+ * The zone's offset at an instant. Reading it from the formatter is by far the dearest step of a
+ * snapshot, which formats thousands of moments; no zone changes its offset twice within an hour,
+ * so an hour whose first and last millisecond agree has that offset throughout, and is read once.
+ */
+function offsetOf(epochMs: number, timeZone: string): number {
+  const hour = Math.floor(epochMs / HOUR_MS);
+  const key = `${timeZone} ${hour}`;
+  let offset = hourOffsets.get(key);
+  if (offset === undefined) {
+    const first = offsetAt(hour * HOUR_MS, timeZone);
+    offset = first === offsetAt((hour + 1) * HOUR_MS - 1, timeZone) ? first : null;
+    if (hourOffsets.size >= MAX_KEPT_HOURS) hourOffsets.clear();
+    hourOffsets.set(key, offset);
+  }
+  return offset ?? offsetAt(epochMs, timeZone);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** An instant as ISO 8601 with the zone's offset, e.g. 2025-03-01T18:30:00+05:30. */
+export function formatMoment(epochMs: number, timeZone: string): string {
+  const offsetMs = offsetOf(epochMs, timeZone);
+  const wall = new Date(Math.floor(epochMs / 1000) * 1000 + offsetMs);
+  const offsetMinutes = Math.round(offsetMs / 60000);
   const sign = offsetMinutes < 0 ? '-' : '+';
   const abs = Math.abs(offsetMinutes);
-  const offset = `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
-  return `${formatDate(get('year'), get('month'), get('day'))}T${String(get('hour')).padStart(2, '0')}:${String(get('minute')).padStart(2, '0')}:${String(get('second')).padStart(2, '0')}${offset}`;
+  const offset = `${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
+  const date = formatDate(wall.getUTCFullYear(), wall.getUTCMonth() + 1, wall.getUTCDate());
+  return `${date}T${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}:${two(wall.getUTCSeconds())}${offset}`;
 }
