@@ -90,10 +90,26 @@ export interface SnapshotRead {
 }
 
 /**
- * The caller's snapshot, read in one consistent view; the workspace it describes is remembered
- * as the caller's last one.
+ * A workspace's own sections (everything but the caller's user, workspaces and "group"), shared by
+ * its members: they are the same for each of them while the workspace's and the people's counters
+ * and the day stay the same. Never changed once given out.
  */
-export async function readSnapshot(services: Services, userId: number, requestedGroupId: number | null): Promise<SnapshotRead> {
+export interface SharedSections {
+  get(groupId: number, revisions: Revisions, today: string): JsonObject | undefined;
+  set(groupId: number, revisions: Revisions, today: string, sections: JsonObject): void;
+}
+
+/**
+ * The caller's snapshot, read in one consistent view; the workspace it describes is remembered
+ * as the caller's last one. Sections read by another member at the counters seen in this same view
+ * are taken as they are.
+ */
+export async function readSnapshot(
+  services: Services,
+  userId: number,
+  requestedGroupId: number | null,
+  shared?: SharedSections,
+): Promise<SnapshotRead> {
   const { handle, config } = services;
   const today = todayIn(config.timeZone, services.now());
   const { snapshot, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
@@ -119,12 +135,17 @@ export async function readSnapshot(services: Services, userId: number, requested
     if (!described) {
       return { snapshot: { ...head, ...emptySections(today), members: [] }, describedId: null, lastGroupId: user.last_group_id, revisions };
     }
-    const section: SectionContext = { trx, groupId: described.id, userId, today, timeZone: config.timeZone };
-    const money = await readMoneySections(section);
-    const household = await readHouseholdSections(section);
-    const members = await readMembers(trx, described.id, config.publicOrigin);
+    let sections = shared?.get(described.id, revisions, today);
+    if (!sections) {
+      const section: SectionContext = { trx, groupId: described.id, userId, today, timeZone: config.timeZone };
+      const money = await readMoneySections(section);
+      const household = await readHouseholdSections(section);
+      const members = await readMembers(trx, described.id, config.publicOrigin);
+      sections = { ...money, members, ...household };
+      shared?.set(described.id, revisions, today, sections);
+    }
     return {
-      snapshot: { ...head, ...money, members, ...household },
+      snapshot: { ...head, ...sections },
       describedId: described.id,
       lastGroupId: user.last_group_id,
       revisions,

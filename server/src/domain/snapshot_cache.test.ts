@@ -214,6 +214,26 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
     await expectSeen(() => call('create_group', { name: 'Meera alone', kind: 'personal' }, tokens.member), ['member']);
   });
 
+  it('gives members polling one instance the same workspace sections, and never past a write', async () => {
+    const bothOnFirst = async () => {
+      const owner = await stateOn(service.app, tokens.owner);
+      const member = await stateOn(service.app, tokens.member);
+      expect(owner).toEqual(await fresh('owner'));
+      expect(member).toEqual(await fresh('member'));
+      return member;
+    };
+    await newEntry(tokens.owner, { note: 'Shared sections' });
+    await bothOnFirst();
+    ok(await service.call('profile', { name: 'Asha Sharma', username: 'asha_sharma' }, tokens.owner));
+    const renamed = await bothOnFirst();
+    expect((renamed.members as Array<{ name: string }>).map((m) => m.name)).toContain('Asha Sharma');
+    await call('budget', { amount: '31000.00' }, tokens.member);
+    expect(((await bothOnFirst()).summary as { budget: number }).budget).toBe(31000);
+    ok(await service.call('member_role', { group_id: groupId, user_id: ids.member, role: 'member' }, tokens.owner));
+    const demoted = await bothOnFirst();
+    expect((demoted.group as { role: string }).role).toBe('member');
+  });
+
   it('answers a signed-out token with 401 even though its snapshot was just served', async () => {
     const token = await signUp(service, 'Dev Brief');
     ok(await service.call('join_group', { code: joinCode }, token));

@@ -1,7 +1,8 @@
 import { SerializedAnswer } from '../http/serialized_answer';
 import type { Services } from '../routes/route';
 import { todayIn } from './calendar';
-import { readSnapshot } from './snapshot';
+import type { JsonObject } from '../http/fields';
+import { readSnapshot, type SharedSections } from './snapshot';
 import { readRevisions, sameRevisions, type Revisions } from './snapshot_revisions';
 
 interface Entry {
@@ -13,6 +14,30 @@ interface Entry {
 
 /** Enough for thousands of ordinary snapshots; the least recently asked go first. */
 const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
+/** Workspaces whose sections are kept for their other members, the least recently read going first. */
+const SHARED_WORKSPACES = 32;
+
+/** The latest sections read of each recently read workspace, with the counters and day they hold for. */
+class WorkspaceSections implements SharedSections {
+  private readonly entries = new Map<number, { revisions: Revisions; today: string; sections: JsonObject }>();
+
+  get(groupId: number, revisions: Revisions, today: string): JsonObject | undefined {
+    const entry = this.entries.get(groupId);
+    // The caller's own counter plays no part in these sections.
+    if (!entry || entry.today !== today || entry.revisions.group !== revisions.group || entry.revisions.people !== revisions.people) {
+      return undefined;
+    }
+    this.entries.delete(groupId);
+    this.entries.set(groupId, entry);
+    return entry.sections;
+  }
+
+  set(groupId: number, revisions: Revisions, today: string, sections: JsonObject): void {
+    this.entries.delete(groupId);
+    this.entries.set(groupId, { revisions, today, sections });
+    if (this.entries.size > SHARED_WORKSPACES) this.entries.delete(this.entries.keys().next().value!);
+  }
+}
 
 /**
  * Answers of "state", kept per caller and requested workspace. An entry is served only while the
@@ -22,6 +47,7 @@ const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
  */
 export class SnapshotCache {
   private readonly entries = new Map<string, Entry>();
+  private readonly sections = new WorkspaceSections();
   private bytes = 0;
 
   constructor(private readonly budgetBytes = DEFAULT_BUDGET_BYTES) {}
@@ -38,7 +64,7 @@ export class SnapshotCache {
         return cached.answer;
       }
     }
-    const read = await readSnapshot(services, userId, requestedGroupId);
+    const read = await readSnapshot(services, userId, requestedGroupId, this.sections);
     const answer = await SerializedAnswer.of(read.snapshot);
     this.forget(key);
     // Moving the remembered workspace bumped the caller's counter after the read; the next poll reads again.
