@@ -91,13 +91,24 @@ export function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
 }
 
-/** "state" timed one call at a time, each right after a write to the same workspace. */
-export async function stateAfterWrite(url: string, token: string, groupId: number, rounds: number, entry: Record<string, unknown>): Promise<Measurement> {
+/**
+ * "state" timed one call at a time, each right after a write to the same workspace. With a
+ * `nextReader`, the writer reads first (untimed) and the time is another member's next poll.
+ */
+export async function stateAfterWrite(
+  url: string,
+  token: string,
+  groupId: number,
+  rounds: number,
+  entry: Record<string, unknown>,
+  nextReader?: string,
+): Promise<Measurement> {
   const times: number[] = [];
   for (let i = 0; i < rounds; i += 1) {
     await ok(url, 'transaction_save', { ...entry, group_id: groupId }, token);
+    if (nextReader) await ok(url, 'state', { group_id: groupId }, token);
     const started = performance.now();
-    const answer = await call(url, 'state', { group_id: groupId }, token);
+    const answer = await call(url, 'state', { group_id: groupId }, nextReader ?? token);
     times.push(performance.now() - started);
     if (!answer.body.ok) throw new Error(`state answered ${answer.status}: ${answer.body.error}`);
   }
