@@ -90,7 +90,7 @@ async function benchEngine(database: BenchDatabase, label: string, rows: Row[], 
     await stateAfterWrite(url, token, small, 5, entry);
     const afterSmall = add('state right after a write, small', await stateAfterWrite(url, token, small, AFTER_WRITE_ROUNDS, entry));
     add('state right after a write, 1,000 entries only', await stateAfterWrite(url, token, bare, AFTER_WRITE_ROUNDS, entry));
-    add('  then another member\'s poll, large', await stateAfterWrite(url, token, large, AFTER_WRITE_ROUNDS, entry, people.tokens[2]!));
+    add('state right after a write, large, next member', await stateAfterWrite(url, token, large, AFTER_WRITE_ROUNDS, entry, people.tokens[2]!));
     targets.push({ engine: label, name: 'History: large / small, median', ratio: afterLarge.p50 / afterSmall.p50, goal: '<= 2.00', met: afterLarge.p50 / afterSmall.p50 <= 2 });
 
     // Writes: the route against the same row inserted straight into the database.
