@@ -47,6 +47,21 @@ async function ready(options: Parameters<typeof setUp>[0] = {}) {
   return parts;
 }
 
+/** Signed in, device unlock on, locked, the snapshot and the error text, in that order. */
+const sessionView = (controller: VittoraController) => [
+  controller.isAuthenticated,
+  controller.biometricEnabled,
+  controller.locked,
+  controller.snapshot,
+  controller.errorMessage,
+];
+
+/** The stored token and the stored device-unlock choice. */
+const storedSession = async (store: MemorySecureStore) => [
+  await store.read('pecuno_api_token'),
+  await store.read('pecuno_biometric_unlock'),
+];
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -196,7 +211,7 @@ describe('refresh', () => {
     await expect(controller.refresh()).rejects.toMatchObject({ statusCode: 401 });
     expect([controller.isAuthenticated, controller.locked, controller.biometricEnabled, controller.snapshot]).toEqual([false, false, false, null]);
     expect(controller.errorMessage).toBe('Your session has expired. Please sign in again.');
-    expect([await store.read('pecuno_api_token'), await store.read('pecuno_biometric_unlock')]).toEqual([null, null]);
+    expect(await storedSession(store)).toEqual([null, null]);
     expect(notifications.disableCalls).toBe(0);
 
     transport.on('login', () => ok({ token: 'tok-2' })).on('state', () => ok(snapshotData({ groupId: 7 })));
@@ -463,14 +478,8 @@ describe('lock and unlock', () => {
     controller.lock();
     notifications.disableError = new Error('no scheduler');
     await controller.useAccountPassword();
-    expect([controller.isAuthenticated, controller.biometricEnabled, controller.locked, controller.snapshot, controller.errorMessage]).toEqual([
-      false,
-      false,
-      false,
-      null,
-      null,
-    ]);
-    expect([await store.read('pecuno_api_token'), await store.read('pecuno_biometric_unlock')]).toEqual([null, null]);
+    expect(sessionView(controller)).toEqual([false, false, false, null, null]);
+    expect(await storedSession(store)).toEqual([null, null]);
     expect(notifications.disableCalls).toBe(1);
     transport.on('login', () => ok({ token: 'tok-2' }));
     await controller.authenticate('asha', 'secret12');
@@ -489,14 +498,8 @@ describe('signOut', () => {
     notifications.disableError = new Error('no scheduler');
     await controller.signOut();
     expect(transport.count('logout')).toBe(1);
-    expect([controller.isAuthenticated, controller.biometricEnabled, controller.locked, controller.snapshot, controller.errorMessage]).toEqual([
-      false,
-      false,
-      false,
-      null,
-      null,
-    ]);
-    expect([await store.read('pecuno_api_token'), await store.read('pecuno_biometric_unlock')]).toEqual([null, null]);
+    expect(sessionView(controller)).toEqual([false, false, false, null, null]);
+    expect(await storedSession(store)).toEqual([null, null]);
     expect(notifications.disableCalls).toBe(1);
   });
 

@@ -265,21 +265,14 @@ export class VittoraController {
   }
 
   /** Signs in or creates an account, then loads the first snapshot. Dropped while busy. */
-  async authenticate(identifier: string, password: string, name?: string | null, username?: string | null): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
-    this.notify();
-    try {
+  authenticate(identifier: string, password: string, name?: string | null, username?: string | null): Promise<void> {
+    return this._mutate(async () => {
       await this.repository.authenticate(identifier, password, name, username);
       this._authenticated = true;
       this._locked = false;
       this._biometricEnabled = false;
       this._errorMessage = null;
-      await this.refresh();
-    } finally {
-      this._busy = false;
-      this.notify();
-    }
+    });
   }
 
   /**
@@ -347,11 +340,7 @@ export class VittoraController {
   async useAccountPassword(): Promise<void> {
     await this.repository.discardToken();
     await this.disableAlertsQuietly();
-    this._sessionEpoch += 1;
-    this._authenticated = false;
-    this._biometricEnabled = false;
-    this._locked = false;
-    this._snapshot = null;
+    this.endSession();
     this._errorMessage = null;
     this.notify();
   }
@@ -362,13 +351,9 @@ export class VittoraController {
       await this.repository.signOut();
     } finally {
       await this.disableAlertsQuietly();
-      this._sessionEpoch += 1;
-      this._snapshot = null;
+      this.endSession();
       this._selectedGroupId = null;
       this._reminderFingerprint = null;
-      this._authenticated = false;
-      this._biometricEnabled = false;
-      this._locked = false;
       this._errorMessage = null;
       this.notify();
     }
@@ -383,73 +368,59 @@ export class VittoraController {
   // Data commands: one route, then a visible refresh. Dropped while busy.
 
   setBudget(amount: number): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.setBudget(groupId, amount));
+    return this._mutateInGroup((groupId) => this.repository.setBudget(groupId, amount));
   }
 
   saveTransaction(input: TransactionInput): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.saveTransaction(groupId, input));
+    return this._mutateInGroup((groupId) => this.repository.saveTransaction(groupId, input));
   }
 
   deleteTransaction(id: number): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.deleteTransaction(groupId, id));
+    return this._mutateInGroup((groupId) => this.repository.deleteTransaction(groupId, id));
   }
 
   createUdhari(input: UdhariInput): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.createUdhari(groupId, input));
+    return this._mutateInGroup((groupId) => this.repository.createUdhari(groupId, input));
   }
 
   payUdhari(debtId: number, amount: number): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.payUdhari(groupId, debtId, amount));
+    return this._mutateInGroup((groupId) => this.repository.payUdhari(groupId, debtId, amount));
   }
 
   createShoppingList(title: string, items: readonly ShoppingItemInput[]): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.createShoppingList(groupId, title, items));
+    return this._mutateInGroup((groupId) => this.repository.createShoppingList(groupId, title, items));
   }
 
   addShoppingItem(listId: number, name: string, quantity: string): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.addShoppingItem(groupId, listId, name, quantity));
+    return this._mutateInGroup((groupId) => this.repository.addShoppingItem(groupId, listId, name, quantity));
   }
 
   checkoutShoppingList(listId: number, itemIds: readonly number[], amount: number): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.checkoutShoppingList(groupId, listId, itemIds, amount));
+    return this._mutateInGroup((groupId) => this.repository.checkoutShoppingList(groupId, listId, itemIds, amount));
   }
 
   deleteShoppingList(listId: number): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.deleteShoppingList(groupId, listId));
+    return this._mutateInGroup((groupId) => this.repository.deleteShoppingList(groupId, listId));
   }
 
   saveReminder(input: ReminderInput): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.saveReminder(groupId, input));
+    return this._mutateInGroup((groupId) => this.repository.saveReminder(groupId, input));
   }
 
   deleteReminder(id: number): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.deleteReminder(groupId, id));
+    return this._mutateInGroup((groupId) => this.repository.deleteReminder(groupId, id));
   }
 
   markReminderPaid(reminder: VittoraReminder): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.payReminder(groupId, reminder));
+    return this._mutateInGroup((groupId) => this.repository.payReminder(groupId, reminder));
   }
 
   setMemberRole(userId: number, role: string): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.setMemberRole(groupId, userId, role));
+    return this._mutateInGroup((groupId) => this.repository.setMemberRole(groupId, userId, role));
   }
 
   removeMember(userId: number): Promise<void> {
-    const groupId = this.groupId;
-    return this._mutate(() => this.repository.removeMember(groupId, userId));
+    return this._mutateInGroup((groupId) => this.repository.removeMember(groupId, userId));
   }
 
   updateProfile(name: string, username: string): Promise<void> {
@@ -522,6 +493,12 @@ export class VittoraController {
 
   // Internals.
 
+  /** The workspace is the one shown when the command was given, even if another is selected meanwhile. */
+  private _mutateInGroup(action: (groupId: number) => Promise<void>): Promise<void> {
+    const groupId = this.groupId;
+    return this._mutate(() => action(groupId));
+  }
+
   private async _mutate(action: () => Promise<void>): Promise<void> {
     if (this._busy) return;
     this._busy = true;
@@ -565,6 +542,11 @@ export class VittoraController {
     } catch (discardError) {
       this.log(`Vittora refresh: ${errorText(discardError)}`);
     }
+    this.endSession();
+  }
+
+  /** Lets the session's data go; answers still on their way for it are dropped. */
+  private endSession(): void {
     this._sessionEpoch += 1;
     this._authenticated = false;
     this._locked = false;
