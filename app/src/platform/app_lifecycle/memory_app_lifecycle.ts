@@ -1,21 +1,13 @@
-import type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
+import type { AppLifecycleState } from './app_lifecycle';
+import { ObservedAppLifecycle } from './observed_app_lifecycle';
 
 /** A lifecycle moved by hand: for tests. */
-export class MemoryAppLifecycle implements AppLifecycle {
-  private state: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-
-  current(): AppLifecycleState {
-    return this.state;
-  }
-
-  onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+export class MemoryAppLifecycle extends ObservedAppLifecycle {
+  constructor() {
+    super('resumed');
   }
 
   emit(state: AppLifecycleState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.announce(state);
   }
 }

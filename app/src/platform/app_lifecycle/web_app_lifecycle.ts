@@ -1,28 +1,14 @@
-import type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
+import type { AppLifecycleState } from './app_lifecycle';
+import { ObservedAppLifecycle } from './observed_app_lifecycle';
+
+const visibleState = (): AppLifecycleState => (document.visibilityState === 'visible' ? 'resumed' : 'hidden');
 
 /** The browser tab's lifecycle: in front while the page is visible, hidden otherwise, paused when frozen. */
-export class WebAppLifecycle implements AppLifecycle {
-  private state: AppLifecycleState = document.visibilityState === 'visible' ? 'resumed' : 'hidden';
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-
+export class WebAppLifecycle extends ObservedAppLifecycle {
   constructor() {
-    document.addEventListener('visibilitychange', () => this.move(document.visibilityState === 'visible' ? 'resumed' : 'hidden'));
+    super(visibleState());
+    document.addEventListener('visibilitychange', () => this.move(visibleState()));
     document.addEventListener('freeze', () => this.move('paused'));
-    document.addEventListener('resume', () => this.move(document.visibilityState === 'visible' ? 'resumed' : 'hidden'));
-  }
-
-  current(): AppLifecycleState {
-    return this.state;
-  }
-
-  onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private move(state: AppLifecycleState): void {
-    if (state === this.state) return;
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    document.addEventListener('resume', () => this.move(visibleState()));
   }
 }

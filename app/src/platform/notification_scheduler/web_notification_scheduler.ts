@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../core/utils/json_value';
+import { sharedAttempt } from '../shared_attempt';
 import type { SecureStore } from '../secure_store/secure_store';
 import type { NotificationContent, NotificationPermission, NotificationScheduler } from './notification_scheduler';
 import type { NotificationDisplay } from './web_notification_display';
@@ -23,7 +24,7 @@ const missedAlertGrace = 24 * 60 * 60 * 1000;
 export class WebNotificationScheduler implements NotificationScheduler {
   private pending = new Map<number, PendingAlert>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-  private loaded: Promise<void> | null = null;
+  private readonly load = sharedAttempt(() => this.readStored());
 
   constructor(
     private readonly store: SecureStore,
@@ -66,14 +67,6 @@ export class WebNotificationScheduler implements NotificationScheduler {
     this.timers.clear();
     this.pending.clear();
     await this.save();
-  }
-
-  private load(): Promise<void> {
-    this.loaded ??= this.readStored().catch((error: unknown) => {
-      this.loaded = null;
-      throw error;
-    });
-    return this.loaded;
   }
 
   private async readStored(): Promise<void> {

@@ -1,3 +1,4 @@
+import { sharedAttempt } from '../shared_attempt';
 import type { SecureStore } from './secure_store';
 
 const DATABASE = 'vittora_secure_store';
@@ -33,8 +34,8 @@ function openDatabase(): Promise<IDBDatabase> {
  * under another name does not open.
  */
 export class WebSecureStore implements SecureStore {
-  private database: Promise<IDBDatabase> | undefined;
-  private key: Promise<CryptoKey> | undefined;
+  private readonly db = sharedAttempt(openDatabase);
+  private readonly cryptoKey = sharedAttempt(() => this.loadOrCreateKey());
 
   async read(key: string): Promise<string | null> {
     const db = await this.db();
@@ -63,22 +64,6 @@ export class WebSecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     const db = await this.db();
     await this.commit(db, VALUES, (store) => store.delete(key));
-  }
-
-  private db(): Promise<IDBDatabase> {
-    this.database ??= openDatabase().catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
-    });
-    return this.database;
-  }
-
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.key = undefined;
-      throw error;
-    });
-    return this.key;
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
