@@ -224,11 +224,11 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
   return (
     <VittoraCard padding={19} className="vt-list-card">
       <div className="vt-list-card-header">
-        <span className="vt-list-card-badge">
+        <span className="vittora-icon-square vt-list-card-badge">
           <IonIcon icon={bagHandleOutline} aria-hidden="true" />
         </span>
         <div className="vt-list-card-heading">
-          <h3 className="vt-list-card-title">{list.title}</h3>
+          <h3 className="vittora-card-title vt-list-card-title">{list.title}</h3>
           <p className="vittora-body-small">
             {list.bought}/{list.items.length} bought · {list.creatorName}
           </p>

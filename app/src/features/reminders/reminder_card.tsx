@@ -69,11 +69,11 @@ export function ReminderCard({
       data-state-color={color}
     >
       <div className="vt-reminder-head">
-        <span className="vt-reminder-icon" style={{ color, background: tint(color, 0.12) }}>
+        <span className="vittora-icon-square" style={{ color, background: tint(color, 0.12) }}>
           <IonIcon icon={reminder.isCredit ? arrowDownLeftIcon : notifications} aria-hidden="true" />
         </span>
         <div className="vt-reminder-heading">
-          <h3 className="vt-reminder-title">{reminder.title}</h3>
+          <h3 className="vittora-card-title vt-reminder-title">{reminder.title}</h3>
           <p className="vittora-body-small vt-reminder-meta">
             {reminder.category}  ·  {reminder.repeatLabel}
           </p>

@@ -125,7 +125,7 @@ export function RemindersScreen() {
         </IonButton>
       </section>
       <VittoraCard padding={16} className="vt-alerts-card">
-        <span className="vt-alerts-icon">
+        <span className="vittora-icon-square vt-alerts-icon">
           <IonIcon icon={notificationsOutline} aria-hidden="true" />
         </span>
         <div className="vt-alerts-text">

@@ -114,7 +114,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
 
   const body = (
     <>
-      <span className="vt-tile-badge" style={{ color, background: tint(color, 0.1) }}>
+      <span className="vittora-icon-square" style={{ color, background: tint(color, 0.1) }}>
         <IonIcon icon={badgeIcon(transaction)} aria-hidden="true" />
       </span>
       <span className="vt-tile-text">
