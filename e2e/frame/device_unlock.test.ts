@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { phoneContext } from '../support/browser';
+import { useJourney } from '../support/journey';
 import { newAccount, registerOwner } from '../support/service_client';
 import { ShellPage, SignInPage, screenshot } from './frame_pages';
 
@@ -45,25 +45,14 @@ function stateCalls(page: Page): string[] {
 const lockedTitle = 'Vittora is locked';
 
 describe('device unlock', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = useJourney();
 
   it('opens a stored session locked without loading data, unlocks a verified person and leaves a refused one locked', async () => {
-    const { account } = await registerOwner(service.origin, newAccount('Lata Menon'), 'Menon home', 'family');
+    const { account } = await registerOwner(journey.origin, newAccount('Lata Menon'), 'Menon home', 'family');
 
-    const context = await phoneContext(browser);
+    const context = await phoneContext(journey.browser);
     try {
-      const signIn = await SignInPage.open(context, service.origin);
+      const signIn = await SignInPage.open(context, journey.origin);
       const page = signIn.page;
       const authenticator = await VirtualAuthenticator.attach(page);
       await signIn.signIn(account.username, account.password);

@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from '../support/browser';
+import { useJourney } from '../support/journey';
 import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { ShellPage, SignInPage, screenshot } from './frame_pages';
 
 describe('start-up with a stored session', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = useJourney();
 
   it('shows the connection error when the data cannot load, retries on "Try again" and can sign out', async () => {
-    const { account } = await registerOwner(service.origin, newAccount('Omar Sheikh'), 'Sheikh family', 'family');
-    const context = await phoneContext(browser);
+    const { account } = await registerOwner(journey.origin, newAccount('Omar Sheikh'), 'Sheikh family', 'family');
+    const context = await phoneContext(journey.browser);
     try {
-      const signIn = await SignInPage.open(context, service.origin);
+      const signIn = await SignInPage.open(context, journey.origin);
       const page = signIn.page;
       await signIn.signIn(account.email, account.password);
       await ShellPage.shown(page);
@@ -55,10 +43,10 @@ describe('start-up with a stored session', () => {
   });
 
   it('sends a session the service no longer accepts back to sign-in', async () => {
-    const { account } = await registerOwner(service.origin, newAccount('Neha Gill'), 'Gill home', 'family');
-    const context = await phoneContext(browser);
+    const { account } = await registerOwner(journey.origin, newAccount('Neha Gill'), 'Gill home', 'family');
+    const context = await phoneContext(journey.browser);
     try {
-      const signIn = await SignInPage.open(context, service.origin);
+      const signIn = await SignInPage.open(context, journey.origin);
       const page = signIn.page;
       const login = page.waitForResponse((response) => new URL(response.url()).searchParams.get('route') === 'login');
       await signIn.signIn(account.username, account.password);
@@ -66,7 +54,7 @@ describe('start-up with a stored session', () => {
       await ShellPage.shown(page);
 
       // The same session ends elsewhere: the service no longer accepts the app's token.
-      await new ServiceClient(service.origin, data.token).call('logout');
+      await new ServiceClient(journey.origin, data.token).call('logout');
       await page.getByRole('button', { name: 'Sync now' }).click();
       await page.getByText('Welcome back').waitFor();
       await page.reload();

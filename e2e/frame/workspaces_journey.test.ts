@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phoneContext } from '../support/browser';
+import { useJourney } from '../support/journey';
 import { newAccount } from '../support/service_client';
 import { OnboardingPage, ShellPage, SignInPage, messageBars, screenshot } from './frame_pages';
 
@@ -10,29 +10,21 @@ function backgroundOf(page: Page): Promise<string> {
 }
 
 describe('accounts, workspaces and the shell', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const journey = useJourney();
   const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
 
   afterAll(async () => {
     for (const context of contexts) await context.close();
-    await browser?.close();
-    await service?.close();
   });
 
   async function newContext(): Promise<BrowserContext> {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(journey.browser);
     contexts.push(context);
     return context;
   }
 
   it('refuses bad sign-up fields, then creates an account, a family workspace and shows the shell', async () => {
-    const signIn = await SignInPage.open(await newContext(), service.origin);
+    const signIn = await SignInPage.open(await newContext(), journey.origin);
     await screenshot(signIn.page, 'sign-in-light');
     await signIn.switchToCreate();
     await signIn.fill('Full name', 'A');
@@ -132,7 +124,7 @@ describe('accounts, workspaces and the shell', () => {
 
   it('lets a second person join with the invite code, the owner make them admin, and switching return to page 0', async () => {
     const owner = newAccount('Kiran Shah');
-    const ownerPage = await SignInPage.open(await newContext(), service.origin);
+    const ownerPage = await SignInPage.open(await newContext(), journey.origin);
     await ownerPage.switchToCreate();
     const ownerOnboarding = await ownerPage.createAccount(owner);
     const create = await ownerOnboarding.openCreateShared();
@@ -154,7 +146,7 @@ describe('accounts, workspaces and the shell', () => {
     await workspaces.close();
 
     const guest = newAccount('Meera Iyer');
-    const guestPage = await SignInPage.open(await newContext(), service.origin);
+    const guestPage = await SignInPage.open(await newContext(), journey.origin);
     await guestPage.switchToCreate();
     const guestOnboarding = await guestPage.createAccount(guest);
     const join = await guestOnboarding.openJoin();
@@ -212,7 +204,7 @@ describe('accounts, workspaces and the shell', () => {
   });
 
   it('draws sign-in, onboarding and the shell in the dark theme, kept across a reload and a sign-out', async () => {
-    const page = (await SignInPage.open(await newContext(), service.origin)).page;
+    const page = (await SignInPage.open(await newContext(), journey.origin)).page;
     expect(await backgroundOf(page)).toBe('rgb(247, 248, 243)');
     const signIn = new SignInPage(page);
     await signIn.switchToCreate();
@@ -256,7 +248,7 @@ describe('accounts, workspaces and the shell', () => {
   });
 
   it('admits one sign-in at a time: the button, the mode switch and the done key wait for it', async () => {
-    const signIn = await SignInPage.open(await newContext(), service.origin);
+    const signIn = await SignInPage.open(await newContext(), journey.origin);
     const page = signIn.page;
     const logins: string[] = [];
     let release: () => void = () => undefined;
@@ -287,7 +279,7 @@ describe('accounts, workspaces and the shell', () => {
   });
 
   it('shows the service refusal of a wrong password and keeps what was typed', async () => {
-    const signIn = await SignInPage.open(await newContext(), service.origin);
+    const signIn = await SignInPage.open(await newContext(), journey.origin);
     await signIn.signIn('nobody_here', 'not the password');
     await expect.poll(() => messageBars(signIn.page)).not.toEqual([]);
     expect(await signIn.value('Username or email')).toBe('nobody_here');

@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from '../support/journey';
 import { MoneyApp } from '../money/money_app';
 import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { HouseholdPages, householdState } from './household_app';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const journey = useJourney();
 
 function family(ownerName: string) {
-  return registerOwner(service.origin, newAccount(ownerName), 'Sharma family', 'family');
+  return registerOwner(journey.origin, newAccount(ownerName), 'Sharma family', 'family');
 }
 
 describe('shopping lists', () => {
@@ -28,7 +15,7 @@ describe('shopping lists', () => {
     'a list of three is bought in two checkouts, each an itemised expense (dark: $dark)',
     async ({ dark }) => {
       const { account, client, groupId } = await family('Asha Sharma');
-      const app = await MoneyApp.signIn(browser, service.origin, account);
+      const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
       const pages = new HouseholdPages(app);
       if (dark) await pages.useDarkTheme();
       const theme = dark ? 'dark' : 'light';
@@ -104,7 +91,7 @@ describe('shopping lists', () => {
   it('an item ticked here but bought by another member drops out and is never sent', async () => {
     const { client: owner, groupId } = await family('Ravi Kumar');
     const memberAccount = newAccount('Meera Kumar');
-    const member = await ServiceClient.register(service.origin, memberAccount);
+    const member = await ServiceClient.register(journey.origin, memberAccount);
     await member.join(await owner.joinCode(groupId));
     await owner.call('list_create', {
       group_id: groupId,
@@ -115,7 +102,7 @@ describe('shopping lists', () => {
       ],
     });
 
-    const app = await MoneyApp.signIn(browser, service.origin, memberAccount);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, memberAccount);
     const pages = new HouseholdPages(app);
     try {
       await pages.openLists();
@@ -151,7 +138,7 @@ describe('shopping lists', () => {
 
   it('the creation sheet keeps rows by identity and the name across Back; adding an item checks its fields', async () => {
     const { account } = await family('Nisha Verma');
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     const pages = new HouseholdPages(app);
     try {
       await pages.openLists();

@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from '../support/journey';
 import { MoneyApp } from '../money/money_app';
 import { isoDay, newAccount, registerOwner } from '../support/service_client';
 import { HouseholdPages, householdState } from './household_app';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const journey = useJourney();
 
 function monthLater(day: Date): string {
   const next = new Date(day.getFullYear(), day.getMonth() + 1, 1);
@@ -29,7 +16,7 @@ describe('reminders', () => {
   it.each([{ dark: false }, { dark: true }])(
     'a monthly reminder is created, edited, and a due one is paid; phone alerts are tested (dark: $dark)',
     async ({ dark }) => {
-      const { account, client, groupId } = await registerOwner(service.origin, newAccount('Kavya Rao'), 'Rao home', 'family');
+      const { account, client, groupId } = await registerOwner(journey.origin, newAccount('Kavya Rao'), 'Rao home', 'family');
       const today = new Date();
       await client.call('reminder_save', {
         group_id: groupId,
@@ -46,8 +33,8 @@ describe('reminders', () => {
         notify_time: '09:00',
       });
       const theme = dark ? 'dark' : 'light';
-      const app = await MoneyApp.signIn(browser, service.origin, account);
-      await app.context.grantPermissions(['notifications'], { origin: service.origin });
+      const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+      await app.context.grantPermissions(['notifications'], { origin: journey.origin });
       const pages = new HouseholdPages(app);
       if (dark) await pages.useDarkTheme();
       const radar = app.screen.locator('.vt-radar');
@@ -134,7 +121,7 @@ describe('reminders', () => {
   );
 
   it('a one-time credit is saved with its fixed choices, paid into Completed; refused alerts stay off', async () => {
-    const { account, client, groupId } = await registerOwner(service.origin, newAccount('Arjun Mehta'), 'Mehta flat', 'group');
+    const { account, client, groupId } = await registerOwner(journey.origin, newAccount('Arjun Mehta'), 'Mehta flat', 'group');
     await client.call('reminder_save', {
       group_id: groupId,
       id: 0,
@@ -149,7 +136,7 @@ describe('reminders', () => {
       notify_days: 0,
       notify_time: '09:00',
     });
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     const pages = new HouseholdPages(app);
     try {
       await pages.openReminders();

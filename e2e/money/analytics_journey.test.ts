@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from '../support/journey';
 import { MoneyApp } from './money_app';
 import { daysAgo, newAccount, registerOwner } from '../support/service_client';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const journey = useJourney();
 
 describe('analytics', () => {
   it('shows the seven day bars and the category ring with its legend', async () => {
-    const { account, client, groupId } = await registerOwner(service.origin, newAccount('Lakshmi Pillai'), 'Pillai home', 'family');
+    const { account, client, groupId } = await registerOwner(journey.origin, newAccount('Lakshmi Pillai'), 'Pillai home', 'family');
     await client.addEntry(groupId, { type: 'debit', amount: 300, category: 'Food & drinks', note: 'Groceries' });
     await client.addEntry(groupId, { type: 'debit', amount: 100, category: 'Transport', note: 'Metro card' });
     await client.addEntry(groupId, { type: 'credit', amount: 200, category: 'Gift', note: 'Birthday gift' });
     await client.addEntry(groupId, { type: 'debit', amount: 999, category: 'Travel', note: 'Old trip', date: daysAgo(40) });
 
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     try {
       await app.tab('Insights');
       const bars = app.screen.getByTestId('day-bars');

@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from '../support/journey';
 import { MoneyApp } from './money_app';
 import { newAccount, registerOwner } from '../support/service_client';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const journey = useJourney();
 
 function familyOwner(name: string) {
-  return registerOwner(service.origin, newAccount(name), 'Home budget', 'family');
+  return registerOwner(journey.origin, newAccount(name), 'Home budget', 'family');
 }
 
 describe('budget', () => {
   it('a monthly budget set from the sidebar shows in Budget watch', async () => {
     const { account, client, groupId } = await familyOwner('Priya Nair');
     await client.addEntry(groupId, { type: 'debit', amount: 1250, category: 'Shopping', note: 'Winter jackets' });
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     try {
       await app.tab('Insights');
       const card = app.screen.locator('.vt-budget-card');
@@ -56,7 +43,7 @@ describe('udhari', () => {
   it('a new debt and an installment move the balance but not income or expenses', async () => {
     const { account, client, groupId } = await familyOwner('Rohan Mehta');
     await client.addEntry(groupId, { type: 'credit', amount: 20000, category: 'Salary', note: 'Salary' });
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     try {
       expect(await app.balanceText()).toBe('₹20,000.00');
       await app.drawer('Udhari & repayments');

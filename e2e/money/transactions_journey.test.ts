@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from '../support/journey';
 import { MoneyApp } from './money_app';
 import { ServiceClient, daysAgo, isoDay, newAccount, registerOwner } from '../support/service_client';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const journey = useJourney();
 
 function familyOwner(name: string) {
-  return registerOwner(service.origin, newAccount(name), 'Sharma family', 'family');
+  return registerOwner(journey.origin, newAccount(name), 'Sharma family', 'family');
 }
 
 describe('transactions', () => {
   it('an expense and an income move the balance, the month figures and the recent activity', async () => {
     const { account } = await familyOwner('Asha Sharma');
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     try {
       expect(await app.balanceText()).toBe('₹0.00');
       await expect.poll(() => app.screen.getByText('No transactions yet').isVisible()).toBe(true);
@@ -54,7 +41,7 @@ describe('transactions', () => {
 
   it('a bad amount is refused under the field and nothing is sent', async () => {
     const { account, client, groupId } = await familyOwner('Ravi Kumar');
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     try {
       await app.pressAdd('Add transaction');
       await app.fillEntry({ type: 'Debit', amount: '12.345' });
@@ -77,7 +64,7 @@ describe('transactions', () => {
   it('an entry is edited in place and deleted after confirming', async () => {
     const { account, client, groupId } = await familyOwner('Meera Iyer');
     await client.addEntry(groupId, { type: 'debit', amount: 300, category: 'Food & drinks', note: 'Dinner out' });
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     try {
       await app.tab('Activity');
       await app.manage('Dinner out', 'Edit entry');
@@ -108,7 +95,7 @@ describe('transactions', () => {
   it('a failed save keeps the sheet open with what was typed', async () => {
     const { account, client, groupId } = await familyOwner('Farah Khan');
     const id = await client.addEntry(groupId, { type: 'debit', amount: 75, category: 'Transport', note: 'Auto fare' });
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     try {
       await app.tab('Activity');
       await app.manage('Auto fare', 'Edit entry');
@@ -128,7 +115,7 @@ describe('transactions', () => {
     await client.addEntry(groupId, { type: 'debit', amount: 60, category: 'Transport', note: 'Bus pass', date: daysAgo(3) });
     await client.addEntry(groupId, { type: 'debit', amount: 90, category: 'Food & drinks', note: 'Tea stall', date: daysAgo(2) });
     await client.addEntry(groupId, { type: 'debit', amount: 120, category: 'Home', note: 'Light bulbs', date: daysAgo(1) });
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     try {
       await app.manage('Bus pass', 'Edit entry');
       await app.sheet.getByLabel('Amount (₹)').fill('65');
@@ -148,13 +135,13 @@ describe('transactions', () => {
   it('a member without management rights sees the menu only on their own entries', async () => {
     const { client: owner, groupId } = await familyOwner('Kavya Rao');
     const memberAccount = newAccount('Arjun Rao');
-    const member = await ServiceClient.register(service.origin, memberAccount);
+    const member = await ServiceClient.register(journey.origin, memberAccount);
     await member.join(await owner.joinCode(groupId));
     await owner.addEntry(groupId, { type: 'debit', amount: 1200, category: 'Bills & utilities', note: 'Electricity bill' });
     await member.addEntry(groupId, { type: 'debit', amount: 80, category: 'Food & drinks', note: 'Chai and samosa' });
     await owner.createUdhari(groupId, { direction: 'owed', counterparty: 'Vikram', amount: 500 });
 
-    const app = await MoneyApp.signIn(browser, service.origin, memberAccount);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, memberAccount);
     try {
       await app.tab('Activity');
       await expect.poll(() => app.tiles().count()).toBe(3);
@@ -177,7 +164,7 @@ describe('transactions', () => {
     await client.addEntry(groupId, { type: 'debit', amount: 250, category: 'Food & drinks', note: 'Groceries', date: daysAgo(2) });
     await client.addEntry(groupId, { type: 'credit', amount: 250, category: 'Refund', note: 'Shoe return', date: daysAgo(1) });
     await client.addEntry(groupId, { type: 'credit', amount: 40000, category: 'Salary', note: 'Pay' });
-    const app = await MoneyApp.signIn(browser, service.origin, account);
+    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
     try {
       await app.tab('Activity');
       await expect.poll(() => app.tiles().count()).toBe(3);

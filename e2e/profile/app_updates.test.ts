@@ -1,15 +1,12 @@
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useJourney } from '../support/journey';
 import { newAccount, registerOwner, type Account } from '../support/service_client';
 import { Operator, installedBuild } from './operator';
 import { ProfileApp, SCREENSHOTS } from './profile_app';
 
 describe('remote settings and app updates', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const journey = useJourney();
   let operator: Operator;
   let account: Account;
   let releaseId: number;
@@ -18,11 +15,9 @@ describe('remote settings and app updates', () => {
 
   beforeAll(async () => {
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
-    service = await startService();
-    browser = await launchBrowser();
-    operator = new Operator(service);
+    operator = new Operator(journey.service);
     account = newAccount('Meera Iyer');
-    await registerOwner(service.origin, account, 'Home money', 'personal');
+    await registerOwner(journey.origin, account, 'Home money', 'personal');
     releaseId = await operator.publishRelease(newerCode, '1.1.0', 'Budgets that roll over');
     await operator.setSetting('banner_title', 'Festive budgets');
     await operator.setSetting('banner_message', 'Plan Diwali spending with a shared list.');
@@ -31,13 +26,8 @@ describe('remote settings and app updates', () => {
     await operator.setSetting('support_email', 'help@vittora.example');
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
-
   it('offers a newer release once, opens its download page and then only offers a retry', async () => {
-    const app = await ProfileApp.open(browser, service.origin);
+    const app = await ProfileApp.open(journey.browser, journey.origin);
     try {
       await app.signIn(account);
 
@@ -74,7 +64,7 @@ describe('remote settings and app updates', () => {
       const opened = await downloadPage;
       const request = await downloadRequest;
       expect(request.frame().page()).toBe(opened);
-      expect(request.url()).toBe(`${service.origin}/vittora/download.php?id=${releaseId}`);
+      expect(request.url()).toBe(`${journey.origin}/vittora/download.php?id=${releaseId}`);
       // The browser turns the page into a download of the published file.
       const served = await fetch(request.url());
       expect(served.status).toBe(200);
@@ -142,7 +132,7 @@ describe('remote settings and app updates', () => {
     await operator.setSetting('banner_enabled', 'false');
     await operator.admin('release', 'withdraw', String(releaseId));
     for (const id of newerIds) await operator.admin('release', 'withdraw', String(id));
-    const app = await ProfileApp.open(browser, service.origin);
+    const app = await ProfileApp.open(journey.browser, journey.origin);
     try {
       await app.signIn(account);
       await app.announcement.waitFor();
@@ -164,24 +154,13 @@ describe('remote settings and app updates', () => {
 });
 
 describe('a download page on another host than the service', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    // The app is loaded from localhost, the service writes 127.0.0.1 into its download addresses.
-    service = await startService({ publicHost: '127.0.0.1' });
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  // The app is loaded from localhost, the service writes 127.0.0.1 into its download addresses.
+  const journey = useJourney({ publicHost: '127.0.0.1' });
 
   it('is refused, opens nothing and keeps the release offered', async () => {
-    const { account } = await registerOwner(service.origin, newAccount('Kiran Shah'), 'Own money', 'personal');
-    await new Operator(service).publishRelease(installedBuild() + 1, '2.0.0', '');
-    const app = await ProfileApp.open(browser, service.origin);
+    const { account } = await registerOwner(journey.origin, newAccount('Kiran Shah'), 'Own money', 'personal');
+    await new Operator(journey.service).publishRelease(installedBuild() + 1, '2.0.0', '');
+    const app = await ProfileApp.open(journey.browser, journey.origin);
     try {
       await app.signIn(account);
       await app.updateDialog.waitFor({ timeout: 15_000 });

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { useJourney } from '../support/journey';
 import { newAccount, registerOwner } from '../support/service_client';
 import { ProfileApp } from './profile_app';
 
@@ -23,22 +22,11 @@ async function virtualAuthenticator(app: ProfileApp): Promise<{ cdp: CDPSession;
 }
 
 describe('the device lock', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = useJourney();
 
   it('turns on with the platform authenticator, locks a hidden app and unlocks it with the data back', async () => {
-    const { account } = await registerOwner(service.origin, newAccount('Nisha Verma'), 'Own money', 'personal');
-    const app = await ProfileApp.open(browser, service.origin);
+    const { account } = await registerOwner(journey.origin, newAccount('Nisha Verma'), 'Own money', 'personal');
+    const app = await ProfileApp.open(journey.browser, journey.origin);
     try {
       const authenticator = await virtualAuthenticator(app);
       await app.signIn(account);

@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
-import { startService, type RunningService } from '../support/service';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useJourney } from '../support/journey';
 import { newAccount, registerOwner, type Account } from '../support/service_client';
 import { ProfileApp, SCREENSHOTS } from './profile_app';
 
@@ -12,23 +10,15 @@ async function smallPicture(): Promise<Buffer> {
 }
 
 describe('the profile page', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const journey = useJourney();
 
   beforeAll(async () => {
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
   });
 
   async function signedIn(account: Account): Promise<ProfileApp> {
-    await registerOwner(service.origin, account, 'Own money', 'personal');
-    const app = await ProfileApp.open(browser, service.origin);
+    await registerOwner(journey.origin, account, 'Own money', 'personal');
+    const app = await ProfileApp.open(journey.browser, journey.origin);
     await app.signIn(account);
     return app;
   }
@@ -73,8 +63,8 @@ describe('the profile page', () => {
 
   it('shows no @ line for a person without a username and asks for one before saving', async () => {
     const account = { ...newAccount('Leela Das'), username: '' };
-    await registerOwner(service.origin, account, 'Own money', 'personal');
-    const app = await ProfileApp.open(browser, service.origin);
+    await registerOwner(journey.origin, account, 'Own money', 'personal');
+    const app = await ProfileApp.open(journey.browser, journey.origin);
     try {
       await app.signIn({ ...account, username: account.email });
       await app.openProfile();
@@ -109,7 +99,7 @@ describe('the profile page', () => {
       await app.profile.getByRole('button', { name: 'Profile photo', exact: true }).click();
       await (await small).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await smallPicture() });
       await app.messageShown('Profile picture updated');
-      await expect.poll(() => avatarImage.getAttribute('src')).toContain(`${service.origin}/vittora/avatar.php?k=`);
+      await expect.poll(() => avatarImage.getAttribute('src')).toContain(`${journey.origin}/vittora/avatar.php?k=`);
       await expect.poll(() => avatarImage.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       await app.screenshot('profile-with-photo-light');
       await app.closeProfile();
