@@ -1,9 +1,18 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { avatarInitials } from './avatar_initials';
 
 export { errorText, MessageBarAnchor, useUiHelpers, type UiHelpers } from './ui_feedback';
 export { PageContent } from './page_content';
+
+/** A button that shows only an icon; `label` is both its tooltip and its accessible name. */
+export function IconButton({ label, icon, ...button }: Omit<ComponentProps<typeof IonButton>, 'title' | 'children'> & { label: string; icon: string }) {
+  return (
+    <IonButton {...button} title={label} aria-label={label}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+}
 
 /** A card in the theme's card style with `padding` of inner space on every side. */
 export function VittoraCard({

@@ -1,7 +1,7 @@
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { atOutline, eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { IconButton, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { useController } from '../../core/widgets/use_controller';
 import {
@@ -167,16 +167,14 @@ export function AuthScreen() {
             onKeyDown={onPasswordKey}
           >
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            <IonButton
+            <IconButton
+              label={passwordVisible ? 'Hide password' : 'Show password'}
+              icon={passwordVisible ? eyeOffOutline : eyeOutline}
               slot="end"
               fill="clear"
               className="vittora-eye-button"
-              title={passwordVisible ? 'Hide password' : 'Show password'}
-              aria-label={passwordVisible ? 'Hide password' : 'Show password'}
               onClick={() => setPasswordVisible((visible) => !visible)}
-            >
-              <IonIcon slot="icon-only" icon={passwordVisible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-            </IonButton>
+            />
           </IonInput>
 
           <IonButton type="submit" expand="block" disabled={busy} className={`vittora-auth-submit${busy ? ' vittora-busy' : ''}`}>

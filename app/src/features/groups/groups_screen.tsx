@@ -9,7 +9,7 @@ import {
   lockClosed,
   people,
 } from 'ionicons/icons';
-import { AvatarView, PageContent, SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { AvatarView, IconButton, PageContent, SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import type { VittoraMember, Workspace } from '../../data/models/vittora_models';
 import { useController } from '../../core/widgets/use_controller';
 import { memberMenuEntries, type MemberAction } from './member_menu';
@@ -164,15 +164,13 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                     </p>
                   </div>
                   {entries.length > 0 && (
-                    <IonButton
+                    <IconButton
+                      label="Manage member"
+                      icon={ellipsisVertical}
                       fill="clear"
                       className="vittora-icon-button"
-                      title="Manage member"
-                      aria-label="Manage member"
                       onClick={() => openMemberMenu(member, entries)}
-                    >
-                      <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-                    </IonButton>
+                    />
                   )}
                 </div>
               </VittoraCard>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, arrowForward, bagHandleOutline, close } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
-import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import { IconButton, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
 import { SheetHeading, useSheet, type SheetControls } from '../transactions/sheet_frame';
@@ -134,15 +134,13 @@ function _CreateListSheet({ sheet }: { sheet: SheetControls }) {
               onText={(quantity) => update(row.key, { quantity })}
             />
             {_drafts.length > 1 && (
-              <IonButton
+              <IconButton
+                label="Remove item"
+                icon={close}
                 fill="clear"
                 className="vt-icon-button"
-                title="Remove item"
-                aria-label="Remove item"
                 onClick={() => setDrafts((rows) => rows.filter((other) => other.key !== row.key))}
-              >
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
+              />
             )}
           </div>
         ))}

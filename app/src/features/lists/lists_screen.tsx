@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import type { ShoppingList } from '../../data/models/vittora_models';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
-import { AppEmptyState, PageContent, VittoraCard, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
+import { AppEmptyState, IconButton, PageContent, VittoraCard, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { SheetHeading, useSheet, type SheetControls } from '../transactions/sheet_frame';
 import { useCreateListSheet } from './list_create_sheet';
@@ -234,27 +234,23 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
           </p>
         </div>
         {canDelete && (
-          <IonButton
+          <IconButton
+            label="Delete list"
+            icon={trashOutline}
             fill="clear"
             className="vt-icon-button"
-            title="Delete list"
-            aria-label="Delete list"
             onClick={() => void _delete()}
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
+          />
         )}
         {list.completed && <IonIcon className="vt-list-verified" icon={shieldCheckmark} aria-label="Completed" />}
-        <IonButton
+        <IconButton
+          label={_expanded ? 'Collapse list' : 'Expand list'}
+          icon={_expanded ? chevronUp : chevronDown}
           fill="clear"
           className="vt-icon-button"
-          title={_expanded ? 'Collapse list' : 'Expand list'}
-          aria-label={_expanded ? 'Collapse list' : 'Expand list'}
           aria-expanded={_expanded}
           onClick={() => setExpanded(!_expanded)}
-        >
-          <IonIcon slot="icon-only" icon={_expanded ? chevronUp : chevronDown} aria-hidden="true" />
-        </IonButton>
+        />
       </div>
       <_ProgressBar progress={list.progress} label={`${list.title} progress`} />
       {_expanded && (
@@ -287,14 +283,12 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
                 {selectedCount > 0 ? `Done · ${selectedCount} selected` : 'Select items'}
               </IonButton>
             )}
-            <IonButton
+            <IconButton
+              label="Add item"
+              icon={add}
               className="vittora-tonal vt-icon-button-tonal"
-              title="Add item"
-              aria-label="Add item"
               onClick={() => void _addItem()}
-            >
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-            </IonButton>
+            />
           </div>
         </>
       )}

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircleOutline, createOutline, notifications, timeOutline, trashOutline } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
+import { IconButton, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { tint } from '../dashboard/financial_cards';
 import { arrowDownLeftIcon } from '../transactions/money_icons';
@@ -103,26 +103,22 @@ export function ReminderCard({
           {actions.remove && (
             <span className="vt-reminder-tools">
               {actions.edit && (
-                <IonButton
+                <IconButton
+                  label="Edit reminder"
+                  icon={createOutline}
                   className="vittora-tonal vt-icon-button-tonal"
-                  title="Edit reminder"
-                  aria-label="Edit reminder"
                   disabled={busy}
                   onClick={() => onEdit(reminder)}
-                >
-                  <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-                </IonButton>
+                />
               )}
-              <IonButton
+              <IconButton
+                label="Delete reminder"
+                icon={trashOutline}
                 fill="clear"
                 className="vt-icon-button"
-                title="Delete reminder"
-                aria-label="Delete reminder"
                 disabled={busy}
                 onClick={() => void _delete()}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-              </IonButton>
+              />
             </span>
           )}
         </div>

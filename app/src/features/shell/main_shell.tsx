@@ -26,7 +26,7 @@ import {
   syncOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { AvatarView, MessageBarAnchor, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { AvatarView, IconButton, MessageBarAnchor, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { useController } from '../../core/widgets/use_controller';
 import { useBudgetSheet } from '../budget/budget_sheet';
@@ -51,9 +51,7 @@ function FullPage({ title, open, onClose, children }: { title: string; open: boo
       <IonHeader className="ion-no-border">
         <IonToolbar className="vittora-full-page-toolbar">
           <IonButtons slot="start">
-            <IonButton onClick={onClose} title="Back" aria-label="Back" className="vittora-icon-button">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <IconButton label="Back" icon={arrowBack} onClick={onClose} className="vittora-icon-button" />
           </IonButtons>
           <IonTitle className="vittora-full-page-title">{title}</IonTitle>
         </IonToolbar>
@@ -228,29 +226,25 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         <IonHeader className="ion-no-border">
           <IonToolbar className="vittora-shell-toolbar">
             <IonButtons slot="start">
-              <IonButton
+              <IconButton
+                label="Open sidebar"
+                icon={menu}
                 className="vittora-icon-button"
-                title="Open sidebar"
-                aria-label="Open sidebar"
                 onClick={() => void frameKey.current?.open()}
-              >
-                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-              </IonButton>
+              />
             </IonButtons>
             <div className="vittora-shell-title">
               <VittoraMark size={33} />
               <span className="vittora-shell-word">Vittora</span>
             </div>
             <IonButtons slot="end">
-              <IonButton
+              <IconButton
+                label="Sync now"
+                icon={syncOutline}
                 className="vittora-icon-button"
-                title="Sync now"
-                aria-label="Sync now"
                 disabled={controller.refreshing}
                 onClick={() => void sync()}
-              >
-                <IonIcon slot="icon-only" icon={syncOutline} aria-hidden="true" />
-              </IonButton>
+              />
               <IonButton className="vittora-avatar-button" title="Profile" aria-label="Profile" onClick={_openProfile}>
                 <AvatarView name={user?.name || 'User'} imageUrl={user?.avatarUrl} size={34} />
               </IonButton>

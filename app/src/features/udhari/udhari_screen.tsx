@@ -11,7 +11,7 @@ import {
 import { add, cashOutline, checkmarkCircle, shieldCheckmark } from 'ionicons/icons';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { AppEmptyState, PageContent, VittoraCard } from '../../core/widgets/ui_helpers';
+import { AppEmptyState, IconButton, PageContent, VittoraCard } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { FitText } from '../dashboard/fit_text';
 import { tint } from '../dashboard/financial_cards';
@@ -119,14 +119,12 @@ export function UdhariScreen() {
           <h1 className="vt-udhari-title">Udhari</h1>
           <p className="vittora-body-medium">Pay or collect in small installments.</p>
         </div>
-        <IonButton
+        <IconButton
+          label="New udhari"
+          icon={add}
           className="vittora-tonal vt-udhari-add"
-          title="New udhari"
-          aria-label="New udhari"
           onClick={() => void showCreateUdhariSheet()}
-        >
-          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-        </IonButton>
+        />
       </header>
       <div className="vt-udhari-summaries">
         <_SummaryCard label="You owe" amount={totals.youOwe} color={owingColor} icon={arrowUpRightIcon} />
