@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { submitSignIn } from '../support/phone_app';
 import type { Account } from '../support/service_client';
 
 export const SCREENSHOT_DIR = path.resolve(import.meta.dirname, '../../.tmp/screenshots');
@@ -11,13 +12,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   // Let the page settle (fonts, fades) so the picture shows what a person would see.
   await page.waitForTimeout(350);
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `frame-${name}.png`) });
-}
-
-/** The message bars currently on screen. */
-export async function messageBars(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((toasts) =>
-    toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
-  );
 }
 
 function field(page: Page, label: string): Locator {
@@ -71,9 +65,7 @@ export class SignInPage {
   }
 
   async signIn(identifier: string, password: string): Promise<void> {
-    await this.fill('Username or email', identifier);
-    await this.fill('Password', password);
-    await this.page.getByRole('button', { name: 'Sign in' }).click();
+    await submitSignIn(this.page, identifier, password);
   }
 
   async createAccount(account: Account): Promise<OnboardingPage> {

@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from '../support/browser';
 import { useJourney } from '../support/journey';
 import { newAccount } from '../support/service_client';
-import { OnboardingPage, ShellPage, SignInPage, messageBars, screenshot } from './frame_pages';
+import { messageBars } from '../support/phone_app';
+import { OnboardingPage, ShellPage, SignInPage, screenshot } from './frame_pages';
 
 function backgroundOf(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);

@@ -15,7 +15,7 @@ describe('shopping lists', () => {
     'a list of three is bought in two checkouts, each an itemised expense (dark: $dark)',
     async ({ dark }) => {
       const { account, client, groupId } = await family('Asha Sharma');
-      const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+      const app = await MoneyApp.signIn(journey, account);
       const pages = new HouseholdPages(app);
       if (dark) await pages.useDarkTheme();
       const theme = dark ? 'dark' : 'light';
@@ -102,7 +102,7 @@ describe('shopping lists', () => {
       ],
     });
 
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, memberAccount);
+    const app = await MoneyApp.signIn(journey, memberAccount);
     const pages = new HouseholdPages(app);
     try {
       await pages.openLists();
@@ -138,7 +138,7 @@ describe('shopping lists', () => {
 
   it('the creation sheet keeps rows by identity and the name across Back; adding an item checks its fields', async () => {
     const { account } = await family('Nisha Verma');
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     const pages = new HouseholdPages(app);
     try {
       await pages.openLists();

@@ -33,7 +33,7 @@ describe('reminders', () => {
         notify_time: '09:00',
       });
       const theme = dark ? 'dark' : 'light';
-      const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+      const app = await MoneyApp.signIn(journey, account);
       await app.context.grantPermissions(['notifications'], { origin: journey.origin });
       const pages = new HouseholdPages(app);
       if (dark) await pages.useDarkTheme();
@@ -136,7 +136,7 @@ describe('reminders', () => {
       notify_days: 0,
       notify_time: '09:00',
     });
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     const pages = new HouseholdPages(app);
     try {
       await pages.openReminders();

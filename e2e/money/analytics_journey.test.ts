@@ -13,7 +13,7 @@ describe('analytics', () => {
     await client.addEntry(groupId, { type: 'credit', amount: 200, category: 'Gift', note: 'Birthday gift' });
     await client.addEntry(groupId, { type: 'debit', amount: 999, category: 'Travel', note: 'Old trip', date: daysAgo(40) });
 
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     try {
       await app.tab('Insights');
       const bars = app.screen.getByTestId('day-bars');

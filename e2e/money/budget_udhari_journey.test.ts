@@ -13,7 +13,7 @@ describe('budget', () => {
   it('a monthly budget set from the sidebar shows in Budget watch', async () => {
     const { account, client, groupId } = await familyOwner('Priya Nair');
     await client.addEntry(groupId, { type: 'debit', amount: 1250, category: 'Shopping', note: 'Winter jackets' });
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     try {
       await app.tab('Insights');
       const card = app.screen.locator('.vt-budget-card');
@@ -43,7 +43,7 @@ describe('udhari', () => {
   it('a new debt and an installment move the balance but not income or expenses', async () => {
     const { account, client, groupId } = await familyOwner('Rohan Mehta');
     await client.addEntry(groupId, { type: 'credit', amount: 20000, category: 'Salary', note: 'Salary' });
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     try {
       expect(await app.balanceText()).toBe('₹20,000.00');
       await app.drawer('Udhari & repayments');

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { phoneContext } from '../support/browser';
+import type { Locator } from 'playwright-core';
+import { PhoneApp, openApp, type AppHost } from '../support/phone_app';
 import type { Account } from '../support/service_client';
 
 export type TabName = 'Home' | 'Activity' | 'Lists' | 'Insights';
@@ -19,26 +19,12 @@ const drawerPages: Record<string, number> = { Overview: 0, Transactions: 1, 'Sho
 const openSheets = 'ion-modal.vt-sheet.show-modal, ion-modal.vt-dialog.show-modal:not(.vt-date-dialog)';
 
 /** The signed-in app in a phone-sized page, with the steps the money journeys take. */
-export class MoneyApp {
-  private constructor(
-    readonly context: BrowserContext,
-    readonly page: Page,
-  ) {}
-
-  static async signIn(browser: Browser, origin: string, account: Account, options: { dark?: boolean } = {}) {
-    const context = await phoneContext(browser, options);
-    const page = await context.newPage();
-    await page.goto(origin);
-    await page.getByLabel('Username or email').fill(account.username);
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    const app = new MoneyApp(context, page);
+export class MoneyApp extends PhoneApp {
+  static async signIn(host: AppHost, account: Account, options: { dark?: boolean } = {}) {
+    const app = new MoneyApp(await openApp(host, options));
+    await app.submitSignIn(account);
     await expect.poll(() => app.page.getByText('Your finances at a glance.').isVisible(), { timeout: 20_000 }).toBe(true);
     return app;
-  }
-
-  async close(): Promise<void> {
-    await this.context.close();
   }
 
   /** The page shown now (the shell keeps only one). */

@@ -12,7 +12,7 @@ function familyOwner(name: string) {
 describe('transactions', () => {
   it('an expense and an income move the balance, the month figures and the recent activity', async () => {
     const { account } = await familyOwner('Asha Sharma');
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     try {
       expect(await app.balanceText()).toBe('₹0.00');
       await expect.poll(() => app.screen.getByText('No transactions yet').isVisible()).toBe(true);
@@ -41,7 +41,7 @@ describe('transactions', () => {
 
   it('a bad amount is refused under the field and nothing is sent', async () => {
     const { account, client, groupId } = await familyOwner('Ravi Kumar');
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     try {
       await app.pressAdd('Add transaction');
       await app.fillEntry({ type: 'Debit', amount: '12.345' });
@@ -64,7 +64,7 @@ describe('transactions', () => {
   it('an entry is edited in place and deleted after confirming', async () => {
     const { account, client, groupId } = await familyOwner('Meera Iyer');
     await client.addEntry(groupId, { type: 'debit', amount: 300, category: 'Food & drinks', note: 'Dinner out' });
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     try {
       await app.tab('Activity');
       await app.manage('Dinner out', 'Edit entry');
@@ -95,7 +95,7 @@ describe('transactions', () => {
   it('a failed save keeps the sheet open with what was typed', async () => {
     const { account, client, groupId } = await familyOwner('Farah Khan');
     const id = await client.addEntry(groupId, { type: 'debit', amount: 75, category: 'Transport', note: 'Auto fare' });
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     try {
       await app.tab('Activity');
       await app.manage('Auto fare', 'Edit entry');
@@ -115,7 +115,7 @@ describe('transactions', () => {
     await client.addEntry(groupId, { type: 'debit', amount: 60, category: 'Transport', note: 'Bus pass', date: daysAgo(3) });
     await client.addEntry(groupId, { type: 'debit', amount: 90, category: 'Food & drinks', note: 'Tea stall', date: daysAgo(2) });
     await client.addEntry(groupId, { type: 'debit', amount: 120, category: 'Home', note: 'Light bulbs', date: daysAgo(1) });
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     try {
       await app.manage('Bus pass', 'Edit entry');
       await app.sheet.getByLabel('Amount (₹)').fill('65');
@@ -141,7 +141,7 @@ describe('transactions', () => {
     await member.addEntry(groupId, { type: 'debit', amount: 80, category: 'Food & drinks', note: 'Chai and samosa' });
     await owner.createUdhari(groupId, { direction: 'owed', counterparty: 'Vikram', amount: 500 });
 
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, memberAccount);
+    const app = await MoneyApp.signIn(journey, memberAccount);
     try {
       await app.tab('Activity');
       await expect.poll(() => app.tiles().count()).toBe(3);
@@ -164,7 +164,7 @@ describe('transactions', () => {
     await client.addEntry(groupId, { type: 'debit', amount: 250, category: 'Food & drinks', note: 'Groceries', date: daysAgo(2) });
     await client.addEntry(groupId, { type: 'credit', amount: 250, category: 'Refund', note: 'Shoe return', date: daysAgo(1) });
     await client.addEntry(groupId, { type: 'credit', amount: 40000, category: 'Salary', note: 'Pay' });
-    const app = await MoneyApp.signIn(journey.browser, journey.origin, account);
+    const app = await MoneyApp.signIn(journey, account);
     try {
       await app.tab('Activity');
       await expect.poll(() => app.tiles().count()).toBe(3);

@@ -27,7 +27,7 @@ describe('remote settings and app updates', () => {
   });
 
   it('offers a newer release once, opens its download page and then only offers a retry', async () => {
-    const app = await ProfileApp.open(journey.browser, journey.origin);
+    const app = await ProfileApp.open(journey);
     try {
       await app.signIn(account);
 
@@ -132,7 +132,7 @@ describe('remote settings and app updates', () => {
     await operator.setSetting('banner_enabled', 'false');
     await operator.admin('release', 'withdraw', String(releaseId));
     for (const id of newerIds) await operator.admin('release', 'withdraw', String(id));
-    const app = await ProfileApp.open(journey.browser, journey.origin);
+    const app = await ProfileApp.open(journey);
     try {
       await app.signIn(account);
       await app.announcement.waitFor();
@@ -160,7 +160,7 @@ describe('a download page on another host than the service', () => {
   it('is refused, opens nothing and keeps the release offered', async () => {
     const { account } = await registerOwner(journey.origin, newAccount('Kiran Shah'), 'Own money', 'personal');
     await new Operator(journey.service).publishRelease(installedBuild() + 1, '2.0.0', '');
-    const app = await ProfileApp.open(journey.browser, journey.origin);
+    const app = await ProfileApp.open(journey);
     try {
       await app.signIn(account);
       await app.updateDialog.waitFor({ timeout: 15_000 });

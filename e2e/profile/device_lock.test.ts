@@ -26,7 +26,7 @@ describe('the device lock', () => {
 
   it('turns on with the platform authenticator, locks a hidden app and unlocks it with the data back', async () => {
     const { account } = await registerOwner(journey.origin, newAccount('Nisha Verma'), 'Own money', 'personal');
-    const app = await ProfileApp.open(journey.browser, journey.origin);
+    const app = await ProfileApp.open(journey);
     try {
       const authenticator = await virtualAuthenticator(app);
       await app.signIn(account);

@@ -1,37 +1,23 @@
 import { expect } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { phoneContext } from '../support/browser';
+import type { Locator } from 'playwright-core';
+import { PhoneApp, messageBars, openApp, type AppHost } from '../support/phone_app';
 import type { Account } from '../support/service_client';
 
 export const SCREENSHOTS = process.env.VITTORA_SCREENSHOTS ?? '/work/main/.tmp/screenshots';
 
 /** The signed-in app in a phone-sized page, with the steps of the profile and update journeys. */
-export class ProfileApp {
-  private constructor(
-    readonly context: BrowserContext,
-    readonly page: Page,
-  ) {}
-
-  static async open(browser: Browser, origin: string): Promise<ProfileApp> {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(origin);
-    return new ProfileApp(context, page);
+export class ProfileApp extends PhoneApp {
+  static async open(host: AppHost): Promise<ProfileApp> {
+    return new ProfileApp(await openApp(host));
   }
 
   async signIn(account: Account): Promise<void> {
-    await this.page.getByLabel('Username or email').fill(account.username);
-    await this.page.getByLabel('Password', { exact: true }).fill(account.password);
-    await this.page.getByRole('button', { name: 'Sign in' }).click();
+    await this.submitSignIn(account);
     await this.shellShown();
   }
 
   async shellShown(): Promise<void> {
     await this.page.getByRole('button', { name: 'Open sidebar' }).waitFor({ timeout: 20_000 });
-  }
-
-  async close(): Promise<void> {
-    await this.context.close();
   }
 
   get updateStrip(): Locator {
@@ -87,15 +73,8 @@ export class ProfileApp {
     return this.toggle(title).evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked);
   }
 
-  /** The texts of the message bars shown now. */
-  async messages(): Promise<string[]> {
-    return this.page
-      .locator('ion-toast')
-      .evaluateAll((toasts) => toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''));
-  }
-
   async messageShown(text: string): Promise<void> {
-    await expect.poll(() => this.messages(), { timeout: 15_000 }).toContain(text);
+    await expect.poll(() => messageBars(this.page), { timeout: 15_000 }).toContain(text);
   }
 
   /**

@@ -18,7 +18,7 @@ describe('the profile page', () => {
 
   async function signedIn(account: Account): Promise<ProfileApp> {
     await registerOwner(journey.origin, account, 'Own money', 'personal');
-    const app = await ProfileApp.open(journey.browser, journey.origin);
+    const app = await ProfileApp.open(journey);
     await app.signIn(account);
     return app;
   }
@@ -64,7 +64,7 @@ describe('the profile page', () => {
   it('shows no @ line for a person without a username and asks for one before saving', async () => {
     const account = { ...newAccount('Leela Das'), username: '' };
     await registerOwner(journey.origin, account, 'Own money', 'personal');
-    const app = await ProfileApp.open(journey.browser, journey.origin);
+    const app = await ProfileApp.open(journey);
     try {
       await app.signIn({ ...account, username: account.email });
       await app.openProfile();

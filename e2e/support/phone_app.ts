@@ -1,0 +1,48 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneContext } from './browser';
+import type { Account } from './service_client';
+
+/** Where a journey's app runs: its browser and the service's origin (a started journey is one). */
+export interface AppHost {
+  readonly browser: Browser;
+  readonly origin: string;
+}
+
+/** The app's first screen in a new phone-sized context of its own. */
+export async function openApp(host: AppHost, options: { dark?: boolean } = {}): Promise<Page> {
+  const context = await phoneContext(host.browser, options);
+  const page = await context.newPage();
+  await page.goto(host.origin);
+  return page;
+}
+
+/** Fills the sign-in screen's two fields and presses "Sign in". */
+export async function submitSignIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByLabel('Username or email', { exact: true }).fill(identifier);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** The texts of the message bars on screen now. */
+export async function messageBars(page: Page): Promise<string[]> {
+  return page.locator('ion-toast').evaluateAll((toasts) =>
+    toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
+  );
+}
+
+/** The app in a page of its own context; the journeys' page models build their steps on it. */
+export abstract class PhoneApp {
+  readonly context: BrowserContext;
+
+  protected constructor(readonly page: Page) {
+    this.context = page.context();
+  }
+
+  protected async submitSignIn(account: Account): Promise<void> {
+    await submitSignIn(this.page, account.username, account.password);
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
