@@ -1,37 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { phoneContext } from '../support/browser';
 import { useJourney } from '../support/journey';
 import { newAccount, registerOwner } from '../support/service_client';
+import { VirtualAuthenticator } from '../support/virtual_authenticator';
 import { ShellPage, SignInPage, screenshot } from './frame_pages';
-
-/** Chromium's virtual platform authenticator, which verifies the person or refuses as told. */
-class VirtualAuthenticator {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly id: string,
-  ) {}
-
-  static async attach(page: Page): Promise<VirtualAuthenticator> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
-    return new VirtualAuthenticator(cdp, authenticatorId);
-  }
-
-  async verifies(verified: boolean): Promise<void> {
-    await this.cdp.send('WebAuthn.setUserVerified', { authenticatorId: this.id, isUserVerified: verified });
-  }
-}
 
 /** The "state" calls the page makes from now on. */
 function stateCalls(page: Page): string[] {

@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CDPSession } from 'playwright-core';
 import { useJourney } from '../support/journey';
 import { newAccount, registerOwner } from '../support/service_client';
+import { VirtualAuthenticator } from '../support/virtual_authenticator';
 import { ProfileApp } from './profile_app';
-
-/** Chromium's virtual platform authenticator: a fingerprint sensor that answers as told. */
-async function virtualAuthenticator(app: ProfileApp): Promise<{ cdp: CDPSession; id: string }> {
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, id: authenticatorId };
-}
 
 describe('the device lock', () => {
   const journey = useJourney();
@@ -28,38 +11,37 @@ describe('the device lock', () => {
     const { account } = await registerOwner(journey.origin, newAccount('Nisha Verma'), 'Own money', 'personal');
     const app = await ProfileApp.open(journey);
     try {
-      const authenticator = await virtualAuthenticator(app);
+      const authenticator = await VirtualAuthenticator.attach(app.page);
       await app.signIn(account);
       await app.openProfile();
 
       // A refused verification leaves the lock off.
-      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: false });
+      await authenticator.verifies(false);
       await app.toggle('Fingerprint / device unlock').click();
       await app.messageShown('Authentication was cancelled.');
       await expect.poll(() => app.toggleChecked('Fingerprint / device unlock')).toBe(false);
 
-      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: true });
+      await authenticator.verifies(true);
       await app.toggle('Fingerprint / device unlock').click();
       await expect.poll(() => app.toggle('Fingerprint / device unlock').evaluate((t) => (t as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
       expect(await app.toggleChecked('Fingerprint / device unlock')).toBe(true);
-      const { credentials } = await authenticator.cdp.send('WebAuthn.getCredentials', { authenticatorId: authenticator.id });
-      expect(credentials).toHaveLength(1);
+      expect(await authenticator.credentials()).toHaveLength(1);
       await app.closeProfile();
 
       // The unlock screen asks by itself on return; refused, it stays locked without the data.
-      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: false });
+      await authenticator.verifies(false);
       await app.hideAndReturn();
       await app.page.getByText('Vittora is locked').waitFor();
       await expect.poll(() => app.page.getByRole('button', { name: 'Try unlocking again' }).isEnabled()).toBe(true);
       expect(await app.page.getByText('Hello, Nisha').count()).toBe(0);
       await app.screenshot('unlock-light');
 
-      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: true });
+      await authenticator.verifies(true);
       await app.page.getByRole('button', { name: 'Try unlocking again' }).click();
       await app.page.getByText('Hello, Nisha').waitFor({ timeout: 15_000 });
 
       // Switching it off needs no verification; hiding the app then keeps it open.
-      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: false });
+      await authenticator.verifies(false);
       await app.openProfile();
       expect(await app.toggleChecked('Fingerprint / device unlock')).toBe(true);
       await app.toggle('Fingerprint / device unlock').click();
@@ -70,12 +52,11 @@ describe('the device lock', () => {
       expect(await app.page.getByText('Vittora is locked').count()).toBe(0);
 
       // Switched off, the credential is let go: switching on again registers a new one.
-      await authenticator.cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: true });
+      await authenticator.verifies(true);
       await app.openProfile();
       await app.toggle('Fingerprint / device unlock').click();
       await expect.poll(() => app.toggleChecked('Fingerprint / device unlock')).toBe(true);
-      const after = await authenticator.cdp.send('WebAuthn.getCredentials', { authenticatorId: authenticator.id });
-      expect(after.credentials).toHaveLength(2);
+      expect(await authenticator.credentials()).toHaveLength(2);
     } finally {
       await app.close();
     }
