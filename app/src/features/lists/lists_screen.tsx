@@ -228,7 +228,7 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
           <IonIcon icon={bagHandleOutline} aria-hidden="true" />
         </span>
         <div className="vt-list-card-heading">
-          <h3 className="vittora-card-title vt-list-card-title">{list.title}</h3>
+          <h3 className="vittora-card-title vittora-two-lines vt-list-card-title">{list.title}</h3>
           <p className="vittora-body-small">
             {list.bought}/{list.items.length} bought · {list.creatorName}
           </p>

@@ -73,7 +73,7 @@ export function ReminderCard({
           <IonIcon icon={reminder.isCredit ? arrowDownLeftIcon : notifications} aria-hidden="true" />
         </span>
         <div className="vt-reminder-heading">
-          <h3 className="vittora-card-title vt-reminder-title">{reminder.title}</h3>
+          <h3 className="vittora-card-title vittora-two-lines vt-reminder-title">{reminder.title}</h3>
           <p className="vittora-body-small vt-reminder-meta">
             {reminder.category}  ·  {reminder.repeatLabel}
           </p>
