@@ -25,7 +25,7 @@ import './lists.css';
 
 function _ListHero({ activeCount, savedCount }: { activeCount: number; savedCount: number }) {
   return (
-    <section className="vt-list-hero">
+    <section className="vt-plan-banner vt-list-hero">
       <div className="vt-list-hero-text">
         <span className="vt-plan-eyebrow">SHOP SMARTER</span>
         <strong className="vt-list-hero-count">

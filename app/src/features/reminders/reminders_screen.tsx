@@ -101,7 +101,7 @@ export function RemindersScreen() {
           All organized for your workspace.
         </p>
       </header>
-      <section className="vt-radar" aria-label="Your payment radar">
+      <section className="vt-plan-banner vt-radar" aria-label="Your payment radar">
         <div className="vt-radar-top">
           <div className="vt-radar-text">
             <span className="vt-plan-eyebrow">YOUR PAYMENT RADAR</span>
