@@ -1,17 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { submitSignIn } from '../support/phone_app';
+import { saveScreenshot } from '../support/screenshots';
 import type { Account } from '../support/service_client';
 
-export const SCREENSHOT_DIR = path.resolve(import.meta.dirname, '../../.tmp/screenshots');
-
 export async function screenshot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  // Let the page settle (fonts, fades) so the picture shows what a person would see.
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `frame-${name}.png`) });
+  await saveScreenshot(page, `frame-${name}`, 350);
 }
 
 function field(page: Page, label: string): Locator {

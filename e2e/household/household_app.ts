@@ -1,11 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import type { MoneyApp } from '../money/money_app';
+import { saveScreenshot } from '../support/screenshots';
 import type { ServiceClient } from '../support/service_client';
-
-export const SCREENSHOTS = path.resolve(import.meta.dirname, '../../.tmp/screenshots');
 
 /** The steps of the lists and reminders pages, on top of the signed-in app. */
 export class HouseholdPages {
@@ -76,10 +73,8 @@ export class HouseholdPages {
   }
 
   async screenshot(name: string): Promise<void> {
-    fs.mkdirSync(SCREENSHOTS, { recursive: true });
     // Let entry animations and the progress bars settle first.
-    await this.page.waitForTimeout(800);
-    await this.page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+    await saveScreenshot(this.page, name, 800);
   }
 }
 

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useJourney } from '../support/journey';
 import { newAccount, registerOwner, type Account } from '../support/service_client';
 import { Operator, installedBuild } from './operator';
-import { ProfileApp, SCREENSHOTS } from './profile_app';
+import { ProfileApp } from './profile_app';
 
 describe('remote settings and app updates', () => {
   const journey = useJourney();
@@ -14,7 +13,6 @@ describe('remote settings and app updates', () => {
   const newerCode = installedBuild() + 1;
 
   beforeAll(async () => {
-    fs.mkdirSync(SCREENSHOTS, { recursive: true });
     operator = new Operator(journey.service);
     account = newAccount('Meera Iyer');
     await registerOwner(journey.origin, account, 'Home money', 'personal');

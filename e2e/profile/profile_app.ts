@@ -1,9 +1,8 @@
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { PhoneApp, messageBars, openApp, type AppHost } from '../support/phone_app';
+import { saveScreenshot } from '../support/screenshots';
 import type { Account } from '../support/service_client';
-
-export const SCREENSHOTS = process.env.VITTORA_SCREENSHOTS ?? '/work/main/.tmp/screenshots';
 
 /** The signed-in app in a phone-sized page, with the steps of the profile and update journeys. */
 export class ProfileApp extends PhoneApp {
@@ -100,7 +99,6 @@ export class ProfileApp extends PhoneApp {
   }
 
   async screenshot(name: string): Promise<void> {
-    await this.page.waitForTimeout(400);
-    await this.page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+    await saveScreenshot(this.page, name, 400);
   }
 }

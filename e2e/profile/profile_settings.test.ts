@@ -1,9 +1,8 @@
-import fs from 'node:fs';
 import sharp from 'sharp';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useJourney } from '../support/journey';
 import { newAccount, registerOwner, type Account } from '../support/service_client';
-import { ProfileApp, SCREENSHOTS } from './profile_app';
+import { ProfileApp } from './profile_app';
 
 async function smallPicture(): Promise<Buffer> {
   return sharp({ create: { width: 96, height: 96, channels: 3, background: '#CBFC5A' } }).png().toBuffer();
@@ -11,10 +10,6 @@ async function smallPicture(): Promise<Buffer> {
 
 describe('the profile page', () => {
   const journey = useJourney();
-
-  beforeAll(async () => {
-    fs.mkdirSync(SCREENSHOTS, { recursive: true });
-  });
 
   async function signedIn(account: Account): Promise<ProfileApp> {
     await registerOwner(journey.origin, account, 'Own money', 'personal');
