@@ -30,7 +30,6 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const saving = useSaving(sheet, ui);
-  const submitting = saving.active;
 
   const submit = async () => {
     const problem = create ? validateWorkspaceName(text) : validateJoinCode(text);
@@ -61,7 +60,7 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
                 role="radio"
                 aria-checked={kind === choice.kind}
                 className={`vittora-choice-chip${kind === choice.kind ? ' vittora-choice-chip-selected' : ''}`}
-                disabled={submitting}
+                disabled={saving.active}
                 onClick={() => setKind(choice.kind)}
               >
                 <IonIcon icon={choice.icon} aria-hidden="true" />
@@ -88,8 +87,8 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
         icon={create ? pencilOutline : keyOutline}
         onText={setText}
       />
-      <IonButton type="submit" expand="block" disabled={submitting} className={submitting ? 'vittora-busy' : undefined}>
-        {submitting ? (
+      <IonButton type="submit" expand="block" disabled={saving.active} className={saving.active ? 'vittora-busy' : undefined}>
+        {saving.active ? (
           <IonSpinner name="circular" className="vittora-progress-circle" aria-label="Saving" />
         ) : create ? (
           'Create workspace'

@@ -48,7 +48,6 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
     existing ? parseAlertTime(existing.notifyTime) : { hour: 9, minute: 0 },
   );
   const saving = useSaving(sheet, ui);
-  const _saving = saving.active;
   const [errors, setErrors] = useState<ReminderFieldErrors>({});
 
   const changeType = (next: string) => {
@@ -110,7 +109,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         icon={readerOutline}
         onText={edited('title', setTitle)}
       />
-      <DebitCreditSegment value={type} disabled={_saving} debitIcon={arrowUp} creditIcon={arrowDown} onChange={changeType} />
+      <DebitCreditSegment value={type} disabled={saving.active} debitIcon={arrowUp} creditIcon={arrowDown} onChange={changeType} />
       <TextField
         fill="solid"
         label="Amount (₹)"
@@ -124,7 +123,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         fill="solid"
         categories={categoriesForType(type)}
         value={category}
-        disabled={_saving}
+        disabled={saving.active}
         onPick={setCategory}
       />
       <DatePickerButton
@@ -132,14 +131,14 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         value={due}
         first={firstDueDay}
         last={lastDueDay}
-        disabled={_saving}
+        disabled={saving.active}
         onPicked={setDue}
       />
       <SelectField
         fill="solid"
         label="Repeat schedule"
         value={repeat}
-        disabled={_saving}
+        disabled={saving.active}
         icon={reloadOutline}
         choices={repeatChoices}
         onPick={setRepeat}
@@ -165,16 +164,16 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
           onText={edited('lead', setLead)}
         />
       </div>
-      <AlertTimeButton value={alertTime} disabled={_saving} onPicked={setAlertTime} />
+      <AlertTimeButton value={alertTime} disabled={saving.active} onPicked={setAlertTime} />
       <p className="vittora-body-small vt-sheet-note">Scheduled for this time on your phone after synchronization.</p>
       <NoteField fill="solid" label="Details (optional)" value={note} onText={setNote} />
-      <IonButton type="submit" expand="block" disabled={_saving} className={_saving ? 'vittora-busy' : undefined}>
-        {_saving ? (
+      <IonButton type="submit" expand="block" disabled={saving.active} className={saving.active ? 'vittora-busy' : undefined}>
+        {saving.active ? (
           <IonSpinner slot="start" name="crescent" className="vittora-progress-circle" aria-hidden="true" />
         ) : (
           <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
         )}
-        {_saving ? 'Saving...' : 'Save reminder'}
+        {saving.active ? 'Saving...' : 'Save reminder'}
       </IonButton>
     </SheetForm>
   );
