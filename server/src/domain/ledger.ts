@@ -1,5 +1,6 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { Executor } from '../db/transaction';
-import type { TransactionsTable } from '../db/schema';
+import type { Database, TransactionsTable } from '../db/schema';
 import { conflict, notFound } from '../http/errors';
 import { requireCreatorOrManager, type Role } from './membership';
 
@@ -68,15 +69,16 @@ export async function requireChangeableEntry(db: Executor, groupId: number, id: 
   requireCreatorOrManager(role, entry.user_id, userId);
 }
 
+/** Entry `id` of the workspace, when it is still a regular entry without receipt. */
+const changeableEntry = (eb: ExpressionBuilder<Database, 'transactions'>, groupId: number, id: number) =>
+  eb.and([eb('id', '=', id), eb('group_id', '=', groupId), eb('entry_kind', '=', 'regular'), eb('receipt', 'is', null)]);
+
 /** Updates a regular entry; 404 when it vanished since it was checked. */
 export async function updateEntry(db: Executor, groupId: number, id: number, values: EntryValues): Promise<void> {
   const result = await db
     .updateTable('transactions')
     .set({ type: values.type, amount: values.amount, category: values.category, note: values.note, txn_date: values.txnDate })
-    .where('id', '=', id)
-    .where('group_id', '=', groupId)
-    .where('entry_kind', '=', 'regular')
-    .where('receipt', 'is', null)
+    .where((eb) => changeableEntry(eb, groupId, id))
     .executeTakeFirst();
   if (result.numUpdatedRows === 0n) throw notFound(ledgerMessages.entryNotFound);
 }
@@ -84,10 +86,7 @@ export async function updateEntry(db: Executor, groupId: number, id: number, val
 export async function deleteEntry(db: Executor, groupId: number, id: number): Promise<void> {
   const result = await db
     .deleteFrom('transactions')
-    .where('id', '=', id)
-    .where('group_id', '=', groupId)
-    .where('entry_kind', '=', 'regular')
-    .where('receipt', 'is', null)
+    .where((eb) => changeableEntry(eb, groupId, id))
     .executeTakeFirst();
   if (result.numDeletedRows === 0n) throw notFound(ledgerMessages.entryNotFound);
 }
