@@ -54,6 +54,8 @@ describe('reminders', () => {
         await sheet.getByRole('button', { name: /Phone alert time: 9:00 AM/ }).click();
         const dial = app.page.locator('.vt-dial');
         const face = dial.locator('svg.vt-dial-face');
+        // A bounding box is not waited for: it is null until the dial has opened.
+        await face.waitFor();
         const box = (await face.boundingBox())!;
         // Six o'clock, then thirty minutes: both at the bottom of the dial.
         await face.click({ position: { x: box.width / 2, y: box.height * (128 + 96) / 256 } });
