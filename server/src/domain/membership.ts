@@ -26,3 +26,16 @@ export async function requireMember(db: Executor, groupId: number, userId: numbe
 export function requireCreatorOrManager(role: Role, createdBy: number, userId: number): void {
   if (createdBy !== userId && !canManage(role)) throw forbidden();
 }
+
+/** The record `find` reads, once the caller is a member (403) who made it or manages the workspace (403). */
+export async function requireChangeable<T extends { created_by: number }>(
+  db: Executor,
+  groupId: number,
+  userId: number,
+  find: () => Promise<T>,
+): Promise<T> {
+  const role = await requireMember(db, groupId, userId);
+  const record = await find();
+  requireCreatorOrManager(role, record.created_by, userId);
+  return record;
+}

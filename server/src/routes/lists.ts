@@ -1,6 +1,5 @@
 import { writeTransaction } from '../db/transaction';
-import { todayIn } from '../domain/calendar';
-import { requireCreatorOrManager, requireMember } from '../domain/membership';
+import { requireChangeable, requireMember } from '../domain/membership';
 import {
   appendItem,
   checkoutItems,
@@ -11,7 +10,7 @@ import {
 } from '../domain/shopping_lists';
 import { badRequest, invalid } from '../http/errors';
 import { Fields, isJsonObject } from '../http/fields';
-import type { ApiRoute } from './route';
+import { momentOf, type ApiRoute } from './route';
 
 const MAX_ITEMS_AT_CREATION = 60;
 const MAX_CHECKOUT_ITEMS = 200;
@@ -83,7 +82,7 @@ export const listsRoutes: ApiRoute[] = [
       const listId = fields.int('list_id');
       const itemIds = readItemIds(fields);
       const amount = fields.money('amount');
-      const now = services.now();
+      const moment = momentOf(services);
       await writeTransaction(services.handle, async (trx) => {
         await requireMember(trx, groupId, user.id);
         const list = await findList(trx, groupId, listId);
@@ -93,8 +92,7 @@ export const listsRoutes: ApiRoute[] = [
           list,
           itemIds,
           amount,
-          today: todayIn(services.config.timeZone, now),
-          now: now.getTime(),
+          ...moment,
           timeZone: services.config.timeZone,
         });
       });
@@ -106,9 +104,7 @@ export const listsRoutes: ApiRoute[] = [
       const groupId = fields.int('group_id');
       const listId = fields.int('list_id');
       await writeTransaction(services.handle, async (trx) => {
-        const role = await requireMember(trx, groupId, user.id);
-        const list = await findList(trx, groupId, listId);
-        requireCreatorOrManager(role, list.created_by, user.id);
+        const list = await requireChangeable(trx, groupId, user.id, () => findList(trx, groupId, listId));
         await deleteList(trx, list.id);
       });
     },

@@ -1,12 +1,12 @@
 import { setBudget } from '../domain/budget';
-import { addDays, monthOf, todayIn } from '../domain/calendar';
+import { addDays, monthOf } from '../domain/calendar';
 import { deleteEntry, ENTRY_TYPES, insertEntry, requireChangeableEntry, updateEntry, type EntryValues } from '../domain/ledger';
 import { requireMember } from '../domain/membership';
 import { writeTransaction } from '../db/transaction';
 import type { Fields } from '../http/fields';
-import type { ApiRoute, Services } from './route';
+import { momentOf, type ApiRoute, type Services } from './route';
 
-const today = (services: Services) => todayIn(services.config.timeZone, services.now());
+const today = (services: Services) => momentOf(services).today;
 
 function readEntry(fields: Fields, services: Services): EntryValues {
   return {

@@ -1,6 +1,5 @@
 import { writeTransaction } from '../db/transaction';
-import { todayIn } from '../domain/calendar';
-import { requireCreatorOrManager, requireMember } from '../domain/membership';
+import { requireChangeable, requireMember } from '../domain/membership';
 import { maxRepeatEvery, repeatUnits } from '../domain/recurrence';
 import {
   createReminder,
@@ -12,7 +11,7 @@ import {
 } from '../domain/reminders';
 import { invalid } from '../http/errors';
 import type { Fields } from '../http/fields';
-import type { ApiRoute } from './route';
+import { momentOf, type ApiRoute } from './route';
 
 const NOTIFY_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
@@ -56,10 +55,11 @@ export const remindersRoutes: ApiRoute[] = [
       const id = fields.int('id');
       const draft = readDraft(fields);
       const savedId = await writeTransaction(services.handle, async (trx) => {
-        const role = await requireMember(trx, groupId, user.id);
-        if (id === 0) return createReminder(trx, { groupId, userId: user.id, draft, now: services.now().getTime() });
-        const current = await findReminder(trx, groupId, id);
-        requireCreatorOrManager(role, current.created_by, user.id);
+        if (id === 0) {
+          await requireMember(trx, groupId, user.id);
+          return createReminder(trx, { groupId, userId: user.id, draft, now: services.now().getTime() });
+        }
+        const current = await requireChangeable(trx, groupId, user.id, () => findReminder(trx, groupId, id));
         await updateReminder(trx, current, draft);
         return current.id;
       });
@@ -72,9 +72,7 @@ export const remindersRoutes: ApiRoute[] = [
       const groupId = fields.int('group_id');
       const id = fields.int('id');
       await writeTransaction(services.handle, async (trx) => {
-        const role = await requireMember(trx, groupId, user.id);
-        const reminder = await findReminder(trx, groupId, id);
-        requireCreatorOrManager(role, reminder.created_by, user.id);
+        const reminder = await requireChangeable(trx, groupId, user.id, () => findReminder(trx, groupId, id));
         await deleteReminder(trx, reminder.id);
       });
     },
@@ -85,7 +83,7 @@ export const remindersRoutes: ApiRoute[] = [
       const groupId = fields.int('group_id');
       const id = fields.int('id');
       const dueOn = fields.date('due_on', anyDate);
-      const now = services.now();
+      const moment = momentOf(services);
       await writeTransaction(services.handle, async (trx) => {
         await requireMember(trx, groupId, user.id);
         const reminder = await findReminder(trx, groupId, id);
@@ -94,8 +92,7 @@ export const remindersRoutes: ApiRoute[] = [
           groupId,
           userId: user.id,
           dueOn,
-          today: todayIn(services.config.timeZone, now),
-          now: now.getTime(),
+          ...moment,
         });
       });
     },

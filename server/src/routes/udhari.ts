@@ -1,8 +1,7 @@
-import { todayIn } from '../domain/calendar';
 import { requireMember } from '../domain/membership';
 import { createDebt, DIRECTIONS, payDebt } from '../domain/udhari';
 import { writeTransaction } from '../db/transaction';
-import type { ApiRoute } from './route';
+import { momentOf, type ApiRoute } from './route';
 
 export const udhariRoutes: ApiRoute[] = [
   {
@@ -16,7 +15,7 @@ export const udhariRoutes: ApiRoute[] = [
       const dueOn = fields.has('due_on')
         ? fields.date('due_on', { min: '2000-01-01', max: '2100-01-01', message: 'Choose a due date from 1 January 2000 to 1 January 2100.' })
         : null;
-      const now = services.now();
+      const moment = momentOf(services);
       const id = await writeTransaction(services.handle, async (trx) => {
         await requireMember(trx, groupId, user.id);
         return createDebt(trx, {
@@ -27,8 +26,7 @@ export const udhariRoutes: ApiRoute[] = [
           note,
           principal,
           dueOn,
-          today: todayIn(services.config.timeZone, now),
-          now: now.getTime(),
+          ...moment,
         });
       });
       return { id };
@@ -40,10 +38,10 @@ export const udhariRoutes: ApiRoute[] = [
       const groupId = fields.int('group_id');
       const debtId = fields.int('id');
       const amount = fields.money('amount');
-      const now = services.now();
+      const moment = momentOf(services);
       await writeTransaction(services.handle, async (trx) => {
         await requireMember(trx, groupId, user.id);
-        await payDebt(trx, { groupId, debtId, userId: user.id, amount, today: todayIn(services.config.timeZone, now), now: now.getTime() });
+        await payDebt(trx, { groupId, debtId, userId: user.id, amount, ...moment });
       });
     },
   },
