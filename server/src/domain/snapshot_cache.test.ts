@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
-import { ok, signUp } from '../../test/household';
+import { ok, signUp } from '../../test/workspace_fixture';
 import { engines, startService, type TestService } from '../../test/service';
 import { readSnapshot } from './snapshot';
 import { SnapshotCache } from './snapshot_cache';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeHousehold, ok, snapshot, type Household } from '../../test/household';
+import { makeHousehold, ok, snapshot, type Household } from '../../test/workspace_fixture';
 import { engines, startService, type TestService } from '../../test/service';
 
 const RACERS = 20;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { engines, startService, type TestService } from '../../test/service';
-import { createWorkspace, dataOf, joinWorkspace, moneyView, registerPerson, snapshot, type Workspace } from '../../test/money_fixture';
+import { createWorkspace, joinWorkspace, moneyView, ok, signUp, snapshot, type Workspace } from '../../test/workspace_fixture';
 
 /** 15 March 2026, 12:00 in Asia/Kolkata. */
 const MID_MARCH = '2026-03-15T06:30:00Z';
@@ -28,11 +28,11 @@ describe.each(engines)('money routes on %s', (engine) => {
   });
 
   async function save(token: string, body: Record<string, unknown>): Promise<number> {
-    return dataOf(await service.call('transaction_save', body, token)).id as number;
+    return ok(await service.call('transaction_save', body, token)).id as number;
   }
 
   it('keeps the month, the year and the balance to the paisa', async () => {
-    const token = await registerPerson(service, 'Asha Sharma');
+    const token = await signUp(service, 'Asha Sharma');
     const { groupId } = await createWorkspace(service, token);
 
     await save(token, entry(groupId, 'credit', '50000.00', 'Salary', '2026-03-01', 'March salary'));
@@ -85,7 +85,7 @@ describe.each(engines)('money routes on %s', (engine) => {
 
     // Moving an expense into last month and deleting another shifts every figure it belonged to.
     await save(token, { ...entry(groupId, 'debit', '400.00', 'Transport', '2026-02-27', 'Cab'), id: transport });
-    dataOf(await service.call('transaction_delete', { group_id: groupId, id: health }, token));
+    ok(await service.call('transaction_delete', { group_id: groupId, id: health }, token));
 
     view = await moneyView(service, token, groupId);
     expect(view.summary).toMatchObject({
@@ -106,7 +106,7 @@ describe.each(engines)('money routes on %s', (engine) => {
   it('takes today, the month and the year in the service time zone', async () => {
     // 19:00 UTC on 31 December 2025 is already 00:30 on 1 January 2026 in Kolkata.
     clock = new Date('2025-12-31T19:00:00Z');
-    const token = await registerPerson(service, 'Ravi Iyer');
+    const token = await signUp(service, 'Ravi Iyer');
     const { groupId } = await createWorkspace(service, token);
     await save(token, entry(groupId, 'credit', '10.00', 'Gift', '2026-01-01'));
     await save(token, entry(groupId, 'debit', '3.00', 'Home', '2025-12-31'));
@@ -126,7 +126,7 @@ describe.each(engines)('money routes on %s', (engine) => {
 
   it('leaves an entry dated tomorrow out of this month when tomorrow is next month', async () => {
     clock = new Date('2026-03-31T06:30:00Z');
-    const token = await registerPerson(service, 'Tara Bose');
+    const token = await signUp(service, 'Tara Bose');
     const { groupId } = await createWorkspace(service, token);
     await save(token, entry(groupId, 'debit', '40.00', 'Home', '2026-03-31'));
     await save(token, entry(groupId, 'debit', '60.00', 'Home', '2026-04-01'));
@@ -139,22 +139,22 @@ describe.each(engines)('money routes on %s', (engine) => {
   });
 
   it('carries a budget into later months until another one is set', async () => {
-    const token = await registerPerson(service, 'Meera Nair');
+    const token = await signUp(service, 'Meera Nair');
     const { groupId } = await createWorkspace(service, token, 'personal');
     const budget = async () => (await moneyView(service, token, groupId)).summary.budget;
 
     clock = new Date('2026-02-10T06:30:00Z');
-    dataOf(await service.call('budget', { group_id: groupId, amount: '15000.50' }, token));
+    ok(await service.call('budget', { group_id: groupId, amount: '15000.50' }, token));
     expect(await budget()).toBe(15000.5);
 
     clock = new Date(MID_MARCH);
     expect(await budget()).toBe(15000.5);
-    dataOf(await service.call('budget', { group_id: groupId, amount: '20000' }, token));
+    ok(await service.call('budget', { group_id: groupId, amount: '20000' }, token));
     expect(await budget()).toBe(20000);
 
     clock = new Date('2026-05-02T06:30:00Z');
     expect(await budget()).toBe(20000);
-    dataOf(await service.call('budget', { group_id: groupId, amount: '0.00' }, token));
+    ok(await service.call('budget', { group_id: groupId, amount: '0.00' }, token));
     expect(await budget()).toBe(0);
 
     clock = new Date('2026-02-20T06:30:00Z');
@@ -168,14 +168,14 @@ describe.each(engines)('money routes on %s', (engine) => {
     let workspace: Workspace;
 
     beforeAll(async () => {
-      tokens.owner = await registerPerson(service, 'Owner Gupta');
+      tokens.owner = await signUp(service, 'Owner Gupta');
       workspace = await createWorkspace(service, tokens.owner);
       for (const actor of ['creator', 'admin', 'other member'] as const) {
-        tokens[actor] = await registerPerson(service, `${actor} Gupta`);
+        tokens[actor] = await signUp(service, `${actor} Gupta`);
         await joinWorkspace(service, tokens[actor], workspace);
       }
       const admin = (await snapshot(service, tokens.admin, workspace.groupId)).user as { id: number };
-      dataOf(await service.call('member_role', { group_id: workspace.groupId, user_id: admin.id, role: 'admin' }, tokens.owner));
+      ok(await service.call('member_role', { group_id: workspace.groupId, user_id: admin.id, role: 'admin' }, tokens.owner));
     });
 
     /** Records one entry of the kind as the creator and answers its id. */
@@ -184,13 +184,13 @@ describe.each(engines)('money routes on %s', (engine) => {
       const token = tokens.creator;
       if (kind === 'regular entry') return save(token, entry(groupId, 'debit', '120.00', 'Home', '2026-03-14', 'Bulbs'));
       if (kind === 'udhari transfer') {
-        const id = dataOf(await service.call('udhari_create', { group_id: groupId, direction: 'owed', counterparty: 'Kiran', amount: '500.00', note: '' }, token)).id;
-        dataOf(await service.call('udhari_pay', { group_id: groupId, id, amount: '100.00' }, token));
+        const id = ok(await service.call('udhari_create', { group_id: groupId, direction: 'owed', counterparty: 'Kiran', amount: '500.00', note: '' }, token)).id;
+        ok(await service.call('udhari_pay', { group_id: groupId, id, amount: '100.00' }, token));
       } else {
-        dataOf(await service.call('list_create', { group_id: groupId, title: 'Weekly groceries', items: [{ name: 'Rice', quantity: '5 kg' }] }, token));
+        ok(await service.call('list_create', { group_id: groupId, title: 'Weekly groceries', items: [{ name: 'Rice', quantity: '5 kg' }] }, token));
         const list = (await snapshot(service, token, groupId)).shopping_lists as Array<{ id: number; items: Array<{ id: number }> }>;
         const itemIds = list[0]!.items.map((item) => item.id);
-        dataOf(await service.call('list_checkout', { group_id: groupId, list_id: list[0]!.id, item_ids: itemIds, amount: '640.00' }, token));
+        ok(await service.call('list_checkout', { group_id: groupId, list_id: list[0]!.id, item_ids: itemIds, amount: '640.00' }, token));
       }
       const latest = (await moneyView(service, token, groupId)).transactions[0]!;
       return latest.id as number;
@@ -231,16 +231,16 @@ describe.each(engines)('money routes on %s', (engine) => {
   });
 
   it('keeps the names of members who left on their entries and payments', async () => {
-    const owner = await registerPerson(service, 'Lata Pillai');
+    const owner = await signUp(service, 'Lata Pillai');
     const workspace = await createWorkspace(service, owner);
-    const leaver = await registerPerson(service, 'Gopal Pillai');
+    const leaver = await signUp(service, 'Gopal Pillai');
     await joinWorkspace(service, leaver, workspace);
     const { groupId } = workspace;
     await save(leaver, entry(groupId, 'debit', '90.00', 'Transport', '2026-03-14', 'Auto'));
-    const debt = dataOf(await service.call('udhari_create', { group_id: groupId, direction: 'owed', counterparty: 'Hari', amount: '50.00', note: '' }, owner)).id;
-    dataOf(await service.call('udhari_pay', { group_id: groupId, id: debt, amount: '20.00' }, leaver));
+    const debt = ok(await service.call('udhari_create', { group_id: groupId, direction: 'owed', counterparty: 'Hari', amount: '50.00', note: '' }, owner)).id;
+    ok(await service.call('udhari_pay', { group_id: groupId, id: debt, amount: '20.00' }, leaver));
     const leaverId = ((await snapshot(service, leaver, groupId)).user as { id: number }).id;
-    dataOf(await service.call('member_remove', { group_id: groupId, user_id: leaverId }, owner));
+    ok(await service.call('member_remove', { group_id: groupId, user_id: leaverId }, owner));
 
     const view = await moneyView(service, owner, groupId);
     expect(view.transactions.filter((t) => t.user_id === leaverId).map((t) => t.member_name)).toEqual(['Gopal Pillai', 'Gopal Pillai']);
@@ -252,12 +252,12 @@ describe.each(engines)('money routes on %s', (engine) => {
   });
 
   it('answers 404 for records of another workspace and changes nothing', async () => {
-    const owner = await registerPerson(service, 'Vikram Rao');
+    const owner = await signUp(service, 'Vikram Rao');
     const home = await createWorkspace(service, owner);
     const entryId = await save(owner, entry(home.groupId, 'debit', '250.00', 'Bills & utilities', '2026-03-05', 'Power'));
-    const debtId = dataOf(await service.call('udhari_create', { group_id: home.groupId, direction: 'owe', counterparty: 'Anil', amount: '800.00', note: 'Rent share' }, owner)).id;
+    const debtId = ok(await service.call('udhari_create', { group_id: home.groupId, direction: 'owe', counterparty: 'Anil', amount: '800.00', note: 'Rent share' }, owner)).id;
 
-    const stranger = await registerPerson(service, 'Sunil Das');
+    const stranger = await signUp(service, 'Sunil Das');
     const own = await createWorkspace(service, stranger);
     const homeBefore = await moneyView(service, owner, home.groupId);
     const ownBefore = await moneyView(service, stranger, own.groupId);
@@ -292,11 +292,11 @@ describe.each(engines)('money routes on %s', (engine) => {
     let debtId: number;
 
     beforeAll(async () => {
-      token = await registerPerson(service, 'Farah Khan');
+      token = await signUp(service, 'Farah Khan');
       ({ groupId } = await createWorkspace(service, token));
       entryId = await save(token, entry(groupId, 'debit', '75.00', 'Food & drinks', '2026-03-12', 'Chai'));
-      debtId = dataOf(await service.call('udhari_create', { group_id: groupId, direction: 'owed', counterparty: 'Zoya', amount: '300.00', note: '' }, token)).id as number;
-      dataOf(await service.call('budget', { group_id: groupId, amount: '5000.00' }, token));
+      debtId = ok(await service.call('udhari_create', { group_id: groupId, direction: 'owed', counterparty: 'Zoya', amount: '300.00', note: '' }, token)).id as number;
+      ok(await service.call('budget', { group_id: groupId, amount: '5000.00' }, token));
     });
 
     const amountError = 'Enter an amount from 0.01 to 99999999999.99 with at most two decimals.';
@@ -355,7 +355,7 @@ describe.each(engines)('money routes on %s', (engine) => {
       const id = await save(token, { ...valid(), ...change });
       const saved = (await moneyView(service, token, groupId)).transactions.find((t) => t.id === id);
       expect(saved).toMatchObject(stored);
-      dataOf(await service.call('transaction_delete', { group_id: groupId, id }, token));
+      ok(await service.call('transaction_delete', { group_id: groupId, id }, token));
     });
   });
 });

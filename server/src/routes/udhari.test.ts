@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { engines, startService, type TestService } from '../../test/service';
-import { createWorkspace, dataOf, joinWorkspace, moneyView, registerPerson } from '../../test/money_fixture';
+import { createWorkspace, joinWorkspace, moneyView, ok, signUp } from '../../test/workspace_fixture';
 
 /** 15 March 2026, 12:00 in Asia/Kolkata. */
 const MID_MARCH = '2026-03-15T06:30:00Z';
@@ -18,20 +18,20 @@ describe.each(engines)('udhari routes on %s', (engine) => {
   });
 
   async function open(token: string, groupId: number, debt: Record<string, unknown>): Promise<number> {
-    return dataOf(await service.call('udhari_create', { group_id: groupId, note: '', ...debt }, token)).id as number;
+    return ok(await service.call('udhari_create', { group_id: groupId, note: '', ...debt }, token)).id as number;
   }
 
   async function pay(token: string, groupId: number, id: number, amount: string): Promise<void> {
-    dataOf(await service.call('udhari_pay', { group_id: groupId, id, amount }, token));
+    ok(await service.call('udhari_pay', { group_id: groupId, id, amount }, token));
   }
 
   it('moves the balance, never income or expenses, for money borrowed, lent and repaid', async () => {
-    const owner = await registerPerson(service, 'Priya Menon');
+    const owner = await signUp(service, 'Priya Menon');
     const workspace = await createWorkspace(service, owner);
     const { groupId } = workspace;
-    const partner = await registerPerson(service, 'Arjun Menon');
+    const partner = await signUp(service, 'Arjun Menon');
     await joinWorkspace(service, partner, workspace);
-    dataOf(await service.call('transaction_save', { group_id: groupId, id: 0, type: 'credit', amount: '10000.00', category: 'Salary', note: '', date: '2026-03-01' }, owner));
+    ok(await service.call('transaction_save', { group_id: groupId, id: 0, type: 'credit', amount: '10000.00', category: 'Salary', note: '', date: '2026-03-01' }, owner));
 
     const borrowed = await open(owner, groupId, { direction: 'owe', counterparty: '  Ravi Kumar ', amount: '5000.00', note: ' For the deposit ', due_on: '2026-04-30' });
     const lent = await open(partner, groupId, { direction: 'owed', counterparty: 'Meena', amount: '2000.00' });
@@ -84,7 +84,7 @@ describe.each(engines)('udhari routes on %s', (engine) => {
   });
 
   it('settles a debt paid in full and refuses a paisa more', async () => {
-    const owner = await registerPerson(service, 'Kabir Singh');
+    const owner = await signUp(service, 'Kabir Singh');
     const { groupId } = await createWorkspace(service, owner, 'personal');
     const id = await open(owner, groupId, { direction: 'owed', counterparty: 'Dev', amount: '100.00' });
     await pay(owner, groupId, id, '99.99');
@@ -99,11 +99,11 @@ describe.each(engines)('udhari routes on %s', (engine) => {
   });
 
   it('lets exactly the payments that fit win a race between members', async () => {
-    const owner = await registerPerson(service, 'Neha Joshi');
+    const owner = await signUp(service, 'Neha Joshi');
     const workspace = await createWorkspace(service, owner);
     const members = [owner];
     for (let i = 0; i < 3; i += 1) {
-      const member = await registerPerson(service, `Member ${i} Joshi`);
+      const member = await signUp(service, `Member ${i} Joshi`);
       await joinWorkspace(service, member, workspace);
       members.push(member);
     }
