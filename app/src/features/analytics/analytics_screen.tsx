@@ -2,7 +2,7 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { FinanceMetric, MonthlyBudgetCard } from '../dashboard/financial_cards';
-import { arrowDownLeftIcon, arrowUpRightIcon } from '../transactions/money_icons';
+import { arrowDownLeftIcon, arrowUpRightIcon } from '../../core/widgets/money_icons';
 import { CategoryChart } from './category_chart';
 import { barFraction, dailySeries, seriesMax } from './daily_series';
 import './analytics.css';

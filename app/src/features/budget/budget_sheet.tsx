@@ -4,7 +4,7 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { validateBudgetText } from './budget_rules';
 
 function BudgetDialog({ sheet }: { sheet: SheetControls }) {

@@ -3,7 +3,7 @@ import { basketOutline, notificationsOutline, receiptOutline } from 'ionicons/ic
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { TransactionTile, TransactionTileHost } from '../transactions/transaction_tile';
-import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../transactions/money_icons';
+import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
 import { BalanceCard, FinanceMetric } from './financial_cards';
 import { activeListCount, firstName, greeting, reminderShortcutSubtitle, unsettledCount } from './dashboard_rules';
 import './dashboard.css';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { shieldCheckmark, walletOutline } from 'ionicons/icons';
+import { withOpacity } from '../../core/theme/app_theme';
 import { VittoraCard } from '../../core/widgets/ui_helpers';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { budgetProgress, budgetUsageLine, isOverBudget } from '../budget/budget_rules';
@@ -48,7 +49,7 @@ export function FinanceMetric({
 }) {
   return (
     <VittoraCard padding={16} className="vt-metric">
-      <span className="vt-metric-badge" style={{ color, background: tint(color, 0.12) }}>
+      <span className="vt-metric-badge" style={{ color, background: withOpacity(color, 0.12) }}>
         <IonIcon icon={icon} />
       </span>
       <div className="vt-metric-label">{label}</div>
@@ -81,7 +82,7 @@ export function MonthlyBudgetCard({ spent, budget }: { spent: number; budget: nu
         <strong className="vt-budget-spent">{FinanceUtils.money(spent)}</strong>
         <span className="vt-budget-limit">{budget > 0 ? `of ${FinanceUtils.money(budget)}` : 'No limit set'}</span>
       </div>
-      <div className="vt-budget-track" style={{ background: tint(withinBudgetColor, 0.1) }}>
+      <div className="vt-budget-track" style={{ background: withOpacity(withinBudgetColor, 0.1) }}>
         <div
           className="vt-budget-fill"
           style={{
@@ -94,10 +95,4 @@ export function MonthlyBudgetCard({ spent, budget }: { spent: number; budget: nu
       <div className="vt-budget-usage">{budgetUsageLine(spent, budget)}</div>
     </VittoraCard>
   );
-}
-
-/** `color` (#RRGGBB) at the given opacity. */
-export function tint(color: string, opacity: number): string {
-  const value = Number.parseInt(color.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
 }

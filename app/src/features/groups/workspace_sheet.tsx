@@ -5,7 +5,7 @@ import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
-import { useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { JOIN_CODE_LENGTH, WORKSPACE_NAME_MAX_LENGTH, validateJoinCode, validateWorkspaceName } from './workspace_validators';
 import './groups.css';
 

@@ -5,7 +5,7 @@ import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { IconButton, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
-import { SheetHeading, useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { acceptedListName, collectDraftItems, maxListItems } from './list_draft_rules';
 import './household.css';
 import './lists.css';

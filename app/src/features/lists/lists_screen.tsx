@@ -17,7 +17,7 @@ import type { ShoppingList } from '../../data/models/vittora_models';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { AppEmptyState, IconButton, PageContent, VittoraCard, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { SheetHeading, useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { useCreateListSheet } from './list_create_sheet';
 import { itemAddInput, mayDeleteList, parseCheckoutAmount, selectedOpenItemIds } from './shopping_list_rules';
 import './household.css';

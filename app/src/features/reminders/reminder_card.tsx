@@ -4,8 +4,8 @@ import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { IconButton, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { tint } from '../dashboard/financial_cards';
-import { arrowDownLeftIcon } from '../transactions/money_icons';
+import { withOpacity } from '../../core/theme/app_theme';
+import { arrowDownLeftIcon } from '../../core/widgets/money_icons';
 import { reminderActions, reminderStateColor } from './reminder_state';
 import './reminders.css';
 
@@ -65,11 +65,11 @@ export function ReminderCard({
   return (
     <article
       className="vittora-card vt-reminder-card"
-      style={{ borderColor: tint(color, due ? 0.4 : 0.15) }}
+      style={{ borderColor: withOpacity(color, due ? 0.4 : 0.15) }}
       data-state-color={color}
     >
       <div className="vt-reminder-head">
-        <span className="vittora-icon-square" style={{ color, background: tint(color, 0.12) }}>
+        <span className="vittora-icon-square" style={{ color, background: withOpacity(color, 0.12) }}>
           <IonIcon icon={reminder.isCredit ? arrowDownLeftIcon : notifications} aria-hidden="true" />
         </span>
         <div className="vt-reminder-heading">
@@ -84,7 +84,7 @@ export function ReminderCard({
         </div>
       </div>
       <div className="vt-reminder-chips">
-        <span className="vt-reminder-chip" style={{ color, background: tint(color, 0.12) }}>
+        <span className="vt-reminder-chip" style={{ color, background: withOpacity(color, 0.12) }}>
           <IonIcon icon={due ? alertCircle : timeOutline} aria-hidden="true" />
           {reminder.countdown}
         </span>

@@ -7,11 +7,11 @@ import { SelectField, SheetForm, TextField } from '../../core/widgets/form_field
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
-import { DatePickerButton } from '../transactions/date_picker_button';
-import { CategoryField, DebitCreditSegment, NoteField } from '../transactions/entry_fields';
-import { rupeeIcon } from '../transactions/money_icons';
-import { useSheet, type SheetControls } from '../transactions/sheet_frame';
-import { expenseCategories, incomeCategories } from '../transactions/transaction_categories';
+import { DatePickerButton } from '../../core/widgets/date_picker_button';
+import { CategoryField, DebitCreditSegment, NoteField } from '../../core/widgets/entry_fields';
+import { rupeeIcon } from '../../core/widgets/money_icons';
+import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
+import { expenseCategories, incomeCategories } from '../../core/utils/transaction_categories';
 import {
   defaultCategoryFor,
   formatAlertTime,

@@ -12,7 +12,7 @@ import {
   receipt,
   receiptOutline,
 } from 'ionicons/icons';
-import { handshakeIcon } from '../transactions/money_icons';
+import { handshakeIcon } from '../../core/widgets/money_icons';
 
 // One lazily loaded module per page: a page's code is fetched the first time it is shown.
 const DashboardScreen = lazy(() => import('../dashboard/dashboard_screen'));

@@ -6,12 +6,12 @@ import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
-import { categoriesFor, defaultCategory, type TransactionType } from './transaction_categories';
+import { categoriesFor, defaultCategory, type TransactionType } from '../../core/utils/transaction_categories';
 import { validateTransactionAmount } from './transaction_rules';
-import { DatePickerButton } from './date_picker_button';
-import { CategoryField, DebitCreditSegment, NoteField } from './entry_fields';
-import { arrowDownLeftIcon, arrowUpRightIcon, rupeeIcon } from './money_icons';
-import { SheetHeading, useSheet, type SheetControls } from './sheet_frame';
+import { DatePickerButton } from '../../core/widgets/date_picker_button';
+import { CategoryField, DebitCreditSegment, NoteField } from '../../core/widgets/entry_fields';
+import { arrowDownLeftIcon, arrowUpRightIcon, rupeeIcon } from '../../core/widgets/money_icons';
+import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 
 const firstPickableDay = new Date(2000, 0, 1);
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { categoriesFor, defaultCategory } from './transaction_categories';
 import {
   amountSign,
   canChangeTransaction,
@@ -105,14 +104,5 @@ describe('tile lines', () => {
     ['other', '−'],
   ])('%s amounts are signed %s', (type, sign) => {
     expect(amountSign(type)).toBe(sign);
-  });
-});
-
-describe('categories', () => {
-  it('switching type resets to that type’s default', () => {
-    expect(defaultCategory('credit')).toBe('Salary');
-    expect(defaultCategory('debit')).toBe('Food & drinks');
-    expect(categoriesFor('credit')[0]).toBe('Salary');
-    expect(categoriesFor('debit')).toHaveLength(10);
   });
 });

@@ -5,7 +5,7 @@ import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { tint } from '../dashboard/financial_cards';
+import { withOpacity } from '../../core/theme/app_theme';
 import {
   amountSign,
   canChangeTransaction,
@@ -13,8 +13,8 @@ import {
   transactionSubtitle,
   transactionTitle,
 } from './transaction_rules';
-import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from './money_icons';
-import { useSheet } from './sheet_frame';
+import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
+import { useSheet } from '../../core/widgets/sheet_frame';
 import { useTransactionSheet } from './transaction_form_sheet';
 import './transactions.css';
 
@@ -114,7 +114,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
 
   const body = (
     <>
-      <span className="vittora-icon-square" style={{ color, background: tint(color, 0.1) }}>
+      <span className="vittora-icon-square" style={{ color, background: withOpacity(color, 0.1) }}>
         <IonIcon icon={badgeIcon(transaction)} aria-hidden="true" />
       </span>
       <span className="vt-tile-text">

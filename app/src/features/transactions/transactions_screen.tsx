@@ -8,7 +8,7 @@ import {
   showsLoadLimitNote,
   type TransactionFilter,
 } from './transaction_matching';
-import { searchOffIcon } from './money_icons';
+import { searchOffIcon } from '../../core/widgets/money_icons';
 import { TransactionTile, TransactionTileHost } from './transaction_tile';
 import './transactions.css';
 

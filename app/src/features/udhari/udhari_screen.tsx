@@ -14,8 +14,8 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { AppEmptyState, IconButton, PageContent, VittoraCard } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { FitText } from '../dashboard/fit_text';
-import { tint } from '../dashboard/financial_cards';
-import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../transactions/money_icons';
+import { withOpacity } from '../../core/theme/app_theme';
+import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
 import { isSettled, progressPercent, shownDebts, udhariTotals } from './udhari_rules';
 import { useCreateUdhariSheet, useUdhariPaymentSheet } from './udhari_sheets';
 import '../transactions/transactions.css';
@@ -26,7 +26,7 @@ const owingColor = '#FF744F';
 
 function _SummaryCard({ label, amount, color, icon }: { label: string; amount: number; color: string; icon: string }) {
   return (
-    <div className="vt-udhari-summary" style={{ background: tint(color, 0.09), borderColor: tint(color, 0.18) }}>
+    <div className="vt-udhari-summary" style={{ background: withOpacity(color, 0.09), borderColor: withOpacity(color, 0.18) }}>
       <IonIcon icon={icon} style={{ color }} className="vt-udhari-summary-icon" aria-hidden="true" />
       <span className="vt-udhari-summary-label">{label}</span>
       <FitText fontSize={22} className="vt-udhari-summary-amount">
@@ -43,7 +43,7 @@ function _DebtCard({ debt, onRecord }: { debt: UdhariDebt; onRecord: (debt: Udha
   return (
     <VittoraCard padding={19} className="vt-debt-card">
       <div className="vt-debt-header">
-        <span className="vt-debt-badge" style={{ color, background: tint(color, 0.12) }}>
+        <span className="vt-debt-badge" style={{ color, background: withOpacity(color, 0.12) }}>
           <IonIcon icon={handshakeIcon} aria-hidden="true" />
         </span>
         <span className="vt-debt-who">
@@ -58,7 +58,7 @@ function _DebtCard({ debt, onRecord }: { debt: UdhariDebt; onRecord: (debt: Udha
         </span>
       </div>
       {debt.note !== '' && <p className="vittora-body-medium vt-debt-note">{debt.note}</p>}
-      <div className="vt-debt-track" style={{ background: tint(color, 0.1) }}>
+      <div className="vt-debt-track" style={{ background: withOpacity(color, 0.1) }}>
         <div className="vt-debt-fill" style={{ width: `${debt.progress * 100}%`, background: color }} />
       </div>
       <div className="vt-debt-progress">

@@ -7,8 +7,8 @@ import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
-import { DatePickerButton } from '../transactions/date_picker_button';
-import { SheetHeading, useSheet, type SheetControls } from '../transactions/sheet_frame';
+import { DatePickerButton } from '../../core/widgets/date_picker_button';
+import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { acceptInstallment, acceptNewUdhari, newUdhariError } from './udhari_rules';
 
 const firstDueDay = new Date(2000, 0, 1);

@@ -1,8 +1,8 @@
 // Fields that a transaction and a reminder share: the debit/credit switch, the category and the note.
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
-import { SelectField, TextAreaField } from '../../core/widgets/form_fields';
-import type { TransactionType } from './transaction_categories';
+import { SelectField, TextAreaField } from './form_fields';
+import type { TransactionType } from '../utils/transaction_categories';
 
 type Fill = 'outline' | 'solid';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { dayFromIso, isoDay } from './calendar_day';
+import { dayFromIso, isoDay } from '../utils/calendar_day';
 
 /**
  * A button that opens the platform date picker between `first` and `last`; a confirmed day is
