@@ -70,3 +70,33 @@ export async function postgresDatabase(server: PostgresServer, label: string): P
     },
   };
 }
+
+/** Both by default; VITTORA_BENCH_ENGINES=sqlite (or postgres) runs one. */
+const CHOSEN_ENGINES = (process.env.VITTORA_BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
+
+/**
+ * Runs `work` on a database of its own on each chosen engine in turn, and drops it afterwards (a
+ * throw-away PostgreSQL cluster is stopped too). `postgresOrigin` says where PostgreSQL came from.
+ */
+export async function onEachEngine(label: string, work: (database: BenchDatabase, postgresOrigin: string | null) => Promise<void>): Promise<void> {
+  if (CHOSEN_ENGINES.includes('sqlite')) {
+    const database = sqliteDatabase(label);
+    try {
+      await work(database, null);
+    } finally {
+      await database.drop();
+    }
+  }
+  if (CHOSEN_ENGINES.includes('postgres')) {
+    let server: PostgresServer | null = null;
+    let database: BenchDatabase | null = null;
+    try {
+      server = await postgresServer();
+      database = await postgresDatabase(server, label);
+      await work(database, server.origin);
+    } finally {
+      await database?.drop();
+      server?.stop();
+    }
+  }
+}

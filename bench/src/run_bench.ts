@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { openDatabase } from '../../server/src/db/connect';
 import { todayIn } from '../../server/src/domain/calendar';
 import { call } from './client';
-import { postgresDatabase, postgresServer, sqliteDatabase, type BenchDatabase, type PostgresServer } from './databases';
+import { onEachEngine, type BenchDatabase } from './databases';
 import { FIXED_STATE_PATH } from './fixed_state_route';
 import { drive, driveElsewhere, routePath, stateAfterWrite, type Measurement } from './load';
 import { rawInsertRate } from './raw_inserts';
@@ -10,8 +10,6 @@ import { createWorkspace, seedHistory, signUpPeople, type WorkspaceShape } from 
 import { startBenchService } from './service_process';
 
 const SECONDS = Number(process.env.VITTORA_BENCH_SECONDS ?? 8);
-/** Both by default; VITTORA_BENCH_ENGINES=sqlite (or postgres) runs one. */
-const ENGINES = (process.env.VITTORA_BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
 const WARM_UP_SECONDS = 2;
 const POLL_CONNECTIONS = 50;
 /** One thread of autocannon tops out near the service's own rate on the large snapshot. */
@@ -141,27 +139,10 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   const notes: string[] = [];
   const began = performance.now();
-  if (ENGINES.includes('sqlite')) {
-    const sqlite = sqliteDatabase('bench');
-    try {
-      await benchEngine(sqlite, 'sqlite', rows, targets, notes);
-    } finally {
-      await sqlite.drop();
-    }
-  }
-  if (ENGINES.includes('postgres')) {
-    let server: PostgresServer | null = null;
-    let postgres: BenchDatabase | null = null;
-    try {
-      server = await postgresServer();
-      notes.push(`postgres: ${server.origin}`);
-      postgres = await postgresDatabase(server, 'bench');
-      await benchEngine(postgres, 'postgres', rows, targets, notes);
-    } finally {
-      await postgres?.drop();
-      server?.stop();
-    }
-  }
+  await onEachEngine('bench', async (database, postgresOrigin) => {
+    if (postgresOrigin !== null) notes.push(`postgres: ${postgresOrigin}`);
+    await benchEngine(database, database.engine, rows, targets, notes);
+  });
   printTables(rows, targets);
   console.log(`\n${notes.join('\n')}`);
   console.log(`\n${rows.length} cases in ${((performance.now() - began) / 1000).toFixed(0)} s; every figure above is from this run.`);

@@ -4,14 +4,13 @@ import path from 'node:path';
 import { openDatabase } from '../../server/src/db/connect';
 import { todayIn } from '../../server/src/domain/calendar';
 import { call, ok } from './client';
-import { postgresDatabase, postgresServer, sqliteDatabase, type BenchDatabase, type PostgresServer } from './databases';
+import { onEachEngine, type BenchDatabase } from './databases';
 import { exited, repositoryRoot, serviceEnv } from './service_process';
 
 const CYCLES = Number(process.env.VITTORA_CRASH_CYCLES ?? 20);
 const WRITERS = 8;
 /** The kill comes at a random moment this long after the writers start. */
 const KILL_AFTER_MS: [number, number] = [100, 1500];
-const ENGINES = (process.env.VITTORA_BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
 
 const log = (text: string) => process.stderr.write(`${text}\n`);
 
@@ -120,26 +119,10 @@ async function main(): Promise<void> {
       `${label.padEnd(9)} ${String(CYCLES).padStart(6)} ${String(r.answered).padStart(9)} ${String(r.lost).padStart(5)} ${String(r.unanswered).padStart(10)} ${r.totalsAgree ? 'yes' : 'NO '}     ${setting}`,
     );
   };
-  if (ENGINES.includes('sqlite')) {
-    const database = sqliteDatabase('crash');
-    try {
-      record('sqlite', await crashEngine(database, 'sqlite'), 'WAL, synchronous FULL, file database');
-    } finally {
-      await database.drop();
-    }
-  }
-  if (ENGINES.includes('postgres')) {
-    let server: PostgresServer | null = null;
-    let database: BenchDatabase | null = null;
-    try {
-      server = await postgresServer();
-      database = await postgresDatabase(server, 'crash');
-      record('postgres', await crashEngine(database, 'postgres'), `${server.origin}; the service is killed, not the database`);
-    } finally {
-      await database?.drop();
-      server?.stop();
-    }
-  }
+  await onEachEngine('crash', async (database, postgresOrigin) => {
+    const setting = database.engine === 'sqlite' ? 'WAL, synchronous FULL, file database' : `${postgresOrigin}; the service is killed, not the database`;
+    record(database.engine, await crashEngine(database, database.engine), setting);
+  });
   console.log(`\nengine    cycles  answered  lost  unanswered totals  setting`);
   for (const line of results) console.log(line);
   console.log(failed ? '\nFAILED: an answered write was lost or the totals disagree.' : '\nNo answered write was lost.');
