@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startService, type TestService } from './service';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { engines, serviceForSuite } from './service';
 
 /** What a person's app does, over real HTTP, as curl would send it. */
 describe.each(engines)('a family signs up and shares a workspace on %s', (engine) => {
-  let service: TestService;
+  const service = serviceForSuite(engine);
   let base: string;
   beforeAll(async () => {
-    service = await startService(engine);
     base = await service.listen();
   });
-  afterAll(() => service.close());
 
   async function post(route: string, body: unknown, token?: string) {
     const response = await fetch(`${base}/vittora/api.php?route=${route}`, {

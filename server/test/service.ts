@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type DatabaseHandle, type Engine } from '../src/db/connect';
@@ -88,4 +88,37 @@ export async function startService(engine: Engine, options: ServiceOptions = {})
     },
   };
   return service;
+}
+
+/**
+ * The service of one describe block: started before its tests and closed after them. The answer
+ * stands for it from the start, so the block can hold it in a `const`.
+ */
+export function serviceForSuite(engine: Engine, options: ServiceOptions = {}): TestService {
+  let started: TestService | null = null;
+  beforeAll(async () => {
+    started = await startService(engine, options);
+  });
+  afterAll(() => started?.close());
+  const current = (): TestService => {
+    if (started === null) throw new Error('The service starts in beforeAll; use it inside a hook or a test.');
+    return started;
+  };
+  return {
+    get app() {
+      return current().app;
+    },
+    get handle() {
+      return current().handle;
+    },
+    get config() {
+      return current().config;
+    },
+    get url() {
+      return current().url;
+    },
+    call: (route, body, token) => current().call(route, body, token),
+    listen: () => current().listen(),
+    close: () => current().close(),
+  };
 }

@@ -3,19 +3,15 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startService, type TestService } from '../../test/service';
+import { describe, expect, it } from 'vitest';
+import { engines, serviceForSuite } from '../../test/service';
 import { runAdminCommand } from './admin_cli';
 
 const run = promisify(execFile);
 const bin = path.resolve(import.meta.dirname, '../../bin/vittora-server.js');
 
 describe.each(engines)('the admin command line on %s', (engine) => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService(engine);
-  });
-  afterAll(() => service.close());
+  const service = serviceForSuite(engine);
 
   async function admin(...args: string[]): Promise<string[]> {
     const lines: string[] = [];

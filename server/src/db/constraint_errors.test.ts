@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startService, type TestService } from '../../test/service';
+import { describe, expect, it } from 'vitest';
+import { engines, serviceForSuite } from '../../test/service';
 import { isUniqueViolation } from './constraint_errors';
 
 describe.each(engines)('unique violations on %s', (engine) => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService(engine);
-  });
-  afterAll(() => service.close());
+  const service = serviceForSuite(engine);
 
   const user = (emailKey: string, username: string | null) => ({
     name: 'Someone',

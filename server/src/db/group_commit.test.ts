@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isUniqueViolation } from './constraint_errors';
 import { writeTransaction, type Executor } from './transaction';
-import { engines, startService, type TestService } from '../../test/service';
+import { engines, serviceForSuite } from '../../test/service';
 
 describe.each(engines)('write transactions started together on %s', (engine) => {
-  let service: TestService;
+  const service = serviceForSuite(engine);
   let groupId: number;
   let userId: number;
   beforeAll(async () => {
-    service = await startService(engine);
     const db = service.handle.db;
     userId = (await db.insertInto('users').values({ name: 'Asha', email: 'a@x.in', email_key: 'a@x.in', username: null, password_hash: 'x', created_at: 1 }).returning('id').executeTakeFirstOrThrow()).id;
     groupId = (await db.insertInto('groups').values({ name: 'Home', kind: 'family', join_code: null, created_at: 1 }).returning('id').executeTakeFirstOrThrow()).id;
   });
-  afterAll(() => service.close());
 
   const insertEntry = (trx: Executor, note: string) =>
     trx

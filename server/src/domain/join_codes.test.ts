@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { engines, startService, type TestService } from '../../test/service';
+import { describe, expect, it, vi } from 'vitest';
+import { engines, serviceForSuite } from '../../test/service';
 import { generateJoinCode, JOIN_CODE_PATTERN, unusedJoinCode } from './join_codes';
 
 const picks = vi.hoisted(() => ({ queue: [] as number[] }));
@@ -25,11 +25,7 @@ describe('join codes', () => {
 });
 
 describe.each(engines)('picking an unused join code on %s', (engine) => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService(engine);
-  });
-  afterAll(() => service.close());
+  const service = serviceForSuite(engine);
 
   it('draws again when the code is taken', async () => {
     await service.handle.db.insertInto('groups').values({ name: 'Taken', kind: 'family', join_code: 'AAAAAAAA', created_at: 0 }).execute();

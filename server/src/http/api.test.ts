@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startService, type TestService } from '../../test/service';
+import { describe, expect, it } from 'vitest';
+import { engines, serviceForSuite } from '../../test/service';
 
 describe.each(engines)('the endpoint on %s', (engine) => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService(engine);
-  });
-  afterAll(() => service.close());
+  const service = serviceForSuite(engine);
 
   it.each([
     ['an unknown route', 'no_such_route', '{}', 404, 'Unknown route.'],

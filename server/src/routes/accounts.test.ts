@@ -1,18 +1,14 @@
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashToken } from '../domain/sessions';
-import { engines, startService, type TestService } from '../../test/service';
+import { engines, serviceForSuite } from '../../test/service';
 import { registerUser } from '../../test/accounts';
 
 const password = 'correct horse battery';
 
 describe.each(engines)('accounts on %s', (engine) => {
-  let service: TestService;
   let clock = Date.parse('2026-03-10T06:00:00Z');
-  beforeAll(async () => {
-    service = await startService(engine, { now: () => new Date(clock) });
-  });
-  afterAll(() => service.close());
+  const service = serviceForSuite(engine, { now: () => new Date(clock) });
 
   const userCount = async () => Number((await service.handle.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
@@ -184,17 +180,13 @@ describe.each(engines)('accounts on %s', (engine) => {
 
 describe.each(engines)('the log on %s', (engine) => {
   const lines: string[] = [];
-  let service: TestService;
-  beforeAll(async () => {
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    service = await startService(engine, { logger: { level: 'trace', stream } });
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
   });
-  afterAll(() => service.close());
+  const service = serviceForSuite(engine, { logger: { level: 'trace', stream } });
 
   it('holds no password, token or hash', async () => {
     const secret = 'a very secret passphrase';

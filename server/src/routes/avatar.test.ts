@@ -1,20 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startService, type TestService } from '../../test/service';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { engines, serviceForSuite } from '../../test/service';
 import { registerUser, type TestUser } from '../../test/accounts';
 
 describe.each(engines)('profile pictures on %s', (engine) => {
-  let service: TestService;
+  const service = serviceForSuite(engine);
   let base: string;
   let user: TestUser;
   beforeAll(async () => {
-    service = await startService(engine);
     base = await service.listen();
     user = await registerUser(service);
   });
-  afterAll(() => service.close());
 
   async function upload(bytes: Uint8Array, fileName = 'me.png', field = 'avatar') {
     const form = new FormData();

@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makeHousehold, ok, snapshot, type Household } from '../../test/workspace_fixture';
-import { engines, startService, type TestService } from '../../test/service';
+import { engines, serviceForSuite } from '../../test/service';
 
 const RACERS = 20;
 
 describe.each(engines)('racing members on %s', (engine) => {
-  let service: TestService;
+  const service = serviceForSuite(engine, { now: () => new Date('2025-01-31T06:30:00Z') });
   let home: Household;
 
   beforeAll(async () => {
-    service = await startService(engine, { now: () => new Date('2025-01-31T06:30:00Z') });
     home = await makeHousehold(service);
     await service.listen();
   });
-  afterAll(() => service.close());
 
   /** Real requests over the socket, all in flight at once. */
   function race(route: string, bodies: Record<string, unknown>[]) {

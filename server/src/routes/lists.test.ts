@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makeHousehold, ok, snapshot, type Household } from '../../test/workspace_fixture';
-import { engines, startService, type TestService } from '../../test/service';
+import { engines, serviceForSuite } from '../../test/service';
 
 const NOW = new Date('2025-01-31T06:30:00Z');
 const NOW_IN_ZONE = '2025-01-31T12:00:00+05:30';
 
 describe.each(engines)('shopping lists on %s', (engine) => {
-  let service: TestService;
+  const service = serviceForSuite(engine, { now: () => NOW });
   let home: Household;
 
   beforeAll(async () => {
-    service = await startService(engine, { now: () => NOW });
     home = await makeHousehold(service);
   });
-  afterAll(() => service.close());
 
   async function createList(token: string, title: string, items: { name: string; quantity: string }[]) {
     const data = ok(await service.call('list_create', { group_id: home.groupId, title, items }, token));

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { engines, startService, type TestService } from '../../test/service';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { engines, serviceForSuite } from '../../test/service';
 import { createWorkspace, joinWorkspace, moneyView, ok, signUp, snapshot, type Workspace } from '../../test/workspace_fixture';
 
 /** 15 March 2026, 12:00 in Asia/Kolkata. */
@@ -17,12 +17,7 @@ const entry = (groupId: number, type: string, amount: string, category: string, 
 
 describe.each(engines)('money routes on %s', (engine) => {
   let clock = new Date(MID_MARCH);
-  let service: TestService;
-
-  beforeAll(async () => {
-    service = await startService(engine, { now: () => clock });
-  });
-  afterAll(() => service.close());
+  const service = serviceForSuite(engine, { now: () => clock });
   beforeEach(() => {
     clock = new Date(MID_MARCH);
   });

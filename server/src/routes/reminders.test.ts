@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makeHousehold, ok, snapshot, type Household } from '../../test/workspace_fixture';
-import { engines, startService, type TestService } from '../../test/service';
+import { engines, serviceForSuite } from '../../test/service';
 
 /** Noon in Asia/Kolkata on the given date. */
 const noonOn = (date: string) => new Date(`${date}T06:30:00Z`);
@@ -20,15 +20,13 @@ const rent = {
 };
 
 describe.each(engines)('reminders on %s', (engine) => {
-  let service: TestService;
-  let home: Household;
   let clock = noonOn('2025-01-31');
+  const service = serviceForSuite(engine, { now: () => clock });
+  let home: Household;
 
   beforeAll(async () => {
-    service = await startService(engine, { now: () => clock });
     home = await makeHousehold(service);
   });
-  afterAll(() => service.close());
 
   async function save(token: string, fields: Record<string, unknown> = {}) {
     const data = ok(await service.call('reminder_save', { group_id: home.groupId, ...rent, ...fields }, token));

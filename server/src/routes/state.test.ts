@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startService, type TestService } from '../../test/service';
+import { describe, expect, it } from 'vitest';
+import { engines, serviceForSuite } from '../../test/service';
 import { createWorkspace, joinCode, registerUser } from '../../test/accounts';
 
 describe.each(engines)('the snapshot on %s', (engine) => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService(engine, { now: () => new Date('2026-03-10T06:00:00Z') });
-  });
-  afterAll(() => service.close());
+  const service = serviceForSuite(engine, { now: () => new Date('2026-03-10T06:00:00Z') });
 
   const described = async (token: string, body: Record<string, unknown> = {}) => {
     const answer = await service.call('state', body, token);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { engines, startService, type TestService } from '../../test/service';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { engines, serviceForSuite } from '../../test/service';
 import { createWorkspace, joinWorkspace, moneyView, ok, signUp } from '../../test/workspace_fixture';
 
 /** 15 March 2026, 12:00 in Asia/Kolkata. */
@@ -7,12 +7,7 @@ const MID_MARCH = '2026-03-15T06:30:00Z';
 
 describe.each(engines)('udhari routes on %s', (engine) => {
   let clock = new Date(MID_MARCH);
-  let service: TestService;
-
-  beforeAll(async () => {
-    service = await startService(engine, { now: () => clock });
-  });
-  afterAll(() => service.close());
+  const service = serviceForSuite(engine, { now: () => clock });
   beforeEach(() => {
     clock = new Date(MID_MARCH);
   });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { apiRoutes } from '.';
-import { engines, startService, type TestService } from '../../test/service';
+import { engines, serviceForSuite } from '../../test/service';
 import { createWorkspace, joinCode, registerUser, type TestUser } from '../../test/accounts';
 
 type Who = 'owner' | 'admin' | 'member' | 'other' | 'outsider';
@@ -11,12 +11,8 @@ interface Family {
 }
 
 describe.each(engines)('workspaces and members on %s', (engine) => {
-  let service: TestService;
   let clock = Date.parse('2026-03-10T06:00:00Z');
-  beforeAll(async () => {
-    service = await startService(engine, { now: () => new Date(clock) });
-  });
-  afterAll(() => service.close());
+  const service = serviceForSuite(engine, { now: () => new Date(clock) });
 
   /** A family workspace with an owner, an admin and two members, and someone from outside. */
   async function family(): Promise<Family> {
