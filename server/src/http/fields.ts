@@ -17,6 +17,11 @@ interface TextRule {
 
 const characters = (text: string) => [...text].length;
 
+/** The largest id an id column holds (a 32-bit integer); larger ones would fail in PostgreSQL. */
+export const MAX_ID = 2_147_483_647;
+
+export const isId = (value: unknown): value is number => Number.isInteger(value) && Math.abs(value as number) <= MAX_ID;
+
 /**
  * Reads the members of one request body. A missing member or a wrong JSON type is a malformed
  * request (400); a well-typed value that breaks a rule is an invalid field (422).
@@ -39,6 +44,8 @@ export class Fields {
     const value = this.raw(key);
     if (typeof value !== 'string') throw badRequest(`"${key}" must be text.`);
     const trimmed = value.trim();
+    // PostgreSQL cannot store it in a text, and no one types it.
+    if (trimmed.includes('\u0000')) throw invalid(`"${key}" cannot contain a NUL character.`);
     const length = characters(trimmed);
     if (length < (rule.min ?? 0) || length > rule.max) throw invalid(rule.message);
     return trimmed;
@@ -50,6 +57,13 @@ export class Fields {
     if (typeof value !== 'string') throw badRequest(`"${key}" must be text.`);
     const length = characters(value);
     if (length < (rule.min ?? 0) || length > rule.max) throw invalid(rule.message);
+    return value;
+  }
+
+  /** The id of a record: a JSON integer an id column can hold. */
+  id(key: string): number {
+    const value = this.int(key);
+    if (!isId(value)) throw badRequest(`"${key}" is not a valid id.`);
     return value;
   }
 

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { avatarFile, isAvatarKey } from '../domain/avatars';
 import { downloadName, downloadType, findPublishedRelease, releaseFile } from '../domain/releases';
+import { MAX_ID } from '../http/fields';
 import type { Services } from './route';
 
-/** Ids are written out plainly: digits without a leading zero, within the safe integer range. */
-const ID_PATTERN = /^[1-9][0-9]{0,14}$/;
+/** Ids are written out plainly: digits without a leading zero, within what an id column holds. */
+const ID_PATTERN = /^[1-9][0-9]{0,9}$/;
 
 function queryText(query: unknown, name: string): string {
   const value = (query as Record<string, unknown>)[name];
@@ -33,7 +34,7 @@ export function registerFileRoutes(app: FastifyInstance, services: Services): vo
   app.get('/vittora/download.php', async (request, reply) => {
     const id = queryText(request.query, 'id');
     const unavailable = 'This release is not available.';
-    if (!ID_PATTERN.test(id)) return missing(reply, unavailable);
+    if (!ID_PATTERN.test(id) || Number(id) > MAX_ID) return missing(reply, unavailable);
     const release = await findPublishedRelease(services.handle.db, Number(id));
     const file = release ? await openFile(releaseFile(dataDir, release.sha256)) : null;
     if (!release || !file) return missing(reply, unavailable);

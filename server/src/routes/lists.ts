@@ -9,7 +9,7 @@ import {
   type ItemDraft,
 } from '../domain/shopping_lists';
 import { badRequest, invalid } from '../http/errors';
-import { Fields, isJsonObject } from '../http/fields';
+import { Fields, isId, isJsonObject } from '../http/fields';
 import { momentOf, type ApiRoute } from './route';
 
 const MAX_ITEMS_AT_CREATION = 60;
@@ -41,7 +41,7 @@ function readItems(fields: Fields): ItemDraft[] {
 
 function readItemIds(fields: Fields): number[] {
   const raw = fields.list('item_ids');
-  if (raw.some((id) => typeof id !== 'number' || !Number.isSafeInteger(id))) throw badRequest(messages.itemIdsShape);
+  if (raw.some((id) => !isId(id))) throw badRequest(messages.itemIdsShape);
   const ids = raw as number[];
   if (ids.length < 1 || ids.length > MAX_CHECKOUT_ITEMS) throw invalid(messages.itemIdCount);
   if (new Set(ids).size !== ids.length) throw invalid(messages.duplicateIds);
@@ -52,7 +52,7 @@ export const listsRoutes: ApiRoute[] = [
   {
     name: 'list_create',
     async handler({ services, fields, user }) {
-      const groupId = fields.int('group_id');
+      const groupId = fields.id('group_id');
       const title = fields.text('title', { min: 2, max: 100, message: messages.title });
       const items = readItems(fields);
       const listId = await writeTransaction(services.handle, async (trx) => {
@@ -65,8 +65,8 @@ export const listsRoutes: ApiRoute[] = [
   {
     name: 'list_item_add',
     async handler({ services, fields, user }) {
-      const groupId = fields.int('group_id');
-      const listId = fields.int('list_id');
+      const groupId = fields.id('group_id');
+      const listId = fields.id('list_id');
       const item = readItem(fields.object('item'));
       await writeTransaction(services.handle, async (trx) => {
         await requireMember(trx, groupId, user.id);
@@ -78,8 +78,8 @@ export const listsRoutes: ApiRoute[] = [
   {
     name: 'list_checkout',
     async handler({ services, fields, user }) {
-      const groupId = fields.int('group_id');
-      const listId = fields.int('list_id');
+      const groupId = fields.id('group_id');
+      const listId = fields.id('list_id');
       const itemIds = readItemIds(fields);
       const amount = fields.money('amount');
       const moment = momentOf(services);
@@ -101,8 +101,8 @@ export const listsRoutes: ApiRoute[] = [
   {
     name: 'list_delete',
     async handler({ services, fields, user }) {
-      const groupId = fields.int('group_id');
-      const listId = fields.int('list_id');
+      const groupId = fields.id('group_id');
+      const listId = fields.id('list_id');
       await writeTransaction(services.handle, async (trx) => {
         const list = await requireChangeable(trx, groupId, user.id, () => findList(trx, groupId, listId));
         await deleteList(trx, list.id);

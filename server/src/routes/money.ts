@@ -26,7 +26,7 @@ export const moneyRoutes: ApiRoute[] = [
   {
     name: 'budget',
     handler: async ({ services, fields, user }) => {
-      const groupId = fields.int('group_id');
+      const groupId = fields.id('group_id');
       const amount = fields.money('amount', { allowZero: true });
       await writeTransaction(services.handle, async (trx) => {
         await requireMember(trx, groupId, user.id);
@@ -37,8 +37,8 @@ export const moneyRoutes: ApiRoute[] = [
   {
     name: 'transaction_save',
     handler: async ({ services, fields, user }) => {
-      const groupId = fields.int('group_id');
-      const id = fields.int('id');
+      const groupId = fields.id('group_id');
+      const id = fields.id('id');
       const values = readEntry(fields, services);
       const savedId = await writeTransaction(services.handle, async (trx) => {
         const role = await requireMember(trx, groupId, user.id);
@@ -62,8 +62,8 @@ export const moneyRoutes: ApiRoute[] = [
   {
     name: 'transaction_delete',
     handler: async ({ services, fields, user }) => {
-      const groupId = fields.int('group_id');
-      const id = fields.int('id');
+      const groupId = fields.id('group_id');
+      const id = fields.id('id');
       await writeTransaction(services.handle, async (trx) => {
         const role = await requireMember(trx, groupId, user.id);
         await requireChangeableEntry(trx, groupId, id, role, user.id);

@@ -51,8 +51,8 @@ export const remindersRoutes: ApiRoute[] = [
   {
     name: 'reminder_save',
     async handler({ services, fields, user }) {
-      const groupId = fields.int('group_id');
-      const id = fields.int('id');
+      const groupId = fields.id('group_id');
+      const id = fields.id('id');
       const draft = readDraft(fields);
       const savedId = await writeTransaction(services.handle, async (trx) => {
         if (id === 0) {
@@ -69,8 +69,8 @@ export const remindersRoutes: ApiRoute[] = [
   {
     name: 'reminder_delete',
     async handler({ services, fields, user }) {
-      const groupId = fields.int('group_id');
-      const id = fields.int('id');
+      const groupId = fields.id('group_id');
+      const id = fields.id('id');
       await writeTransaction(services.handle, async (trx) => {
         const reminder = await requireChangeable(trx, groupId, user.id, () => findReminder(trx, groupId, id));
         await deleteReminder(trx, reminder.id);
@@ -80,8 +80,8 @@ export const remindersRoutes: ApiRoute[] = [
   {
     name: 'reminder_paid',
     async handler({ services, fields, user }) {
-      const groupId = fields.int('group_id');
-      const id = fields.int('id');
+      const groupId = fields.id('group_id');
+      const id = fields.id('id');
       const dueOn = fields.date('due_on', anyDate);
       const moment = momentOf(services);
       await writeTransaction(services.handle, async (trx) => {

@@ -7,7 +7,7 @@ export const udhariRoutes: ApiRoute[] = [
   {
     name: 'udhari_create',
     handler: async ({ services, fields, user }) => {
-      const groupId = fields.int('group_id');
+      const groupId = fields.id('group_id');
       const direction = fields.choice('direction', DIRECTIONS, 'Choose whether you borrowed or lent the money.');
       const counterparty = fields.text('counterparty', { min: 2, max: 100, message: 'Enter a name of 2 to 100 characters.' });
       const principal = fields.money('amount');
@@ -35,8 +35,8 @@ export const udhariRoutes: ApiRoute[] = [
   {
     name: 'udhari_pay',
     handler: async ({ services, fields, user }) => {
-      const groupId = fields.int('group_id');
-      const debtId = fields.int('id');
+      const groupId = fields.id('group_id');
+      const debtId = fields.id('id');
       const amount = fields.money('amount');
       const moment = momentOf(services);
       await writeTransaction(services.handle, async (trx) => {

@@ -45,8 +45,8 @@ export const workspacesRoutes: ApiRoute[] = [
   {
     name: 'member_role',
     handler: async ({ services, fields, user }) => {
-      const groupId = fields.int('group_id');
-      const userId = fields.int('user_id');
+      const groupId = fields.id('group_id');
+      const userId = fields.id('user_id');
       const role = fields.choice('role', ['admin', 'member'] as const, workspaceMessages.role);
       await writeTransaction(services.handle, (trx) => setMemberRole(trx, groupId, user.id, userId, role));
     },
@@ -54,8 +54,8 @@ export const workspacesRoutes: ApiRoute[] = [
   {
     name: 'member_remove',
     handler: async ({ services, fields, user }) => {
-      const groupId = fields.int('group_id');
-      const userId = fields.int('user_id');
+      const groupId = fields.id('group_id');
+      const userId = fields.id('user_id');
       await writeTransaction(services.handle, (trx) => removeMember(trx, groupId, user.id, userId));
     },
   },
