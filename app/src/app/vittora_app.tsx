@@ -8,6 +8,8 @@ import { AuthScreen } from '../features/auth/auth_screen';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { ControllerContext, useController } from '../core/widgets/use_controller';
+import { useUiHelpers } from '../core/widgets/ui_feedback';
+import type { VittoraController } from '../state/vittora_controller';
 import { AppServicesContext, createAppServices, type AppServices } from './app_services';
 import { runInForeground } from './foreground_tasks';
 import './vittora_app.css';
@@ -32,9 +34,15 @@ function ProgressScreen() {
   );
 }
 
+/** Signs out from the error screen; a failure (the token could not be removed) goes to the screen, never unhandled. */
+export function _signOut(controller: Pick<VittoraController, 'signOut'>, showError: (error: unknown) => void): Promise<void> {
+  return controller.signOut().catch(showError);
+}
+
 /** A session exists but no data could be loaded: retry or sign out. */
 function ErrorScreen() {
   const controller = useController();
+  const ui = useUiHelpers();
   return (
     <IonPage>
       <IonContent className="vittora-page">
@@ -45,7 +53,7 @@ function ErrorScreen() {
           <p className="vittora-error-text">{controller.errorMessage ?? 'Unable to load Vittora'}</p>
           {/* A failure shows up here through the controller's error text. */}
           <IonButton onClick={() => void controller.refresh().catch(() => undefined)}>Try again</IonButton>
-          <IonButton fill="clear" onClick={() => void controller.signOut()}>
+          <IonButton fill="clear" onClick={() => void _signOut(controller, ui.showError)}>
             Sign out
           </IonButton>
         </div>
