@@ -1,3 +1,4 @@
+import { PostgresAdapter, sql } from 'kysely';
 import type { Executor } from '../db/transaction';
 
 /** One limit on attempts of one kind per key, counted over a sliding window. */
@@ -22,7 +23,19 @@ export async function recentAttempts(trx: Executor, limit: AttemptLimit, key: st
   return Number(row.count);
 }
 
+/** Each kind locks in a space of its own, taken in the order a route checks them. */
+const LOCK_SPACE: Record<AttemptLimit['kind'], number> = { login_identifier: 1, login_address: 2, join: 3 };
+
+/**
+ * Call inside the write transaction that records the attempt. PostgreSQL runs such transactions
+ * side by side, so attempts of one key queue on a lock held until commit: otherwise parallel
+ * guesses would each count only the ones committed before them and all slip past the limit.
+ * SQLite already runs its writes one at a time.
+ */
 export async function isLimited(trx: Executor, limit: AttemptLimit, key: string, now: number): Promise<boolean> {
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`select pg_advisory_xact_lock(${LOCK_SPACE[limit.kind]}, hashtext(${key}))`.execute(trx);
+  }
   return (await recentAttempts(trx, limit, key, now)) >= limit.max;
 }
 
