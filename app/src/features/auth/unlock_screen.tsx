@@ -70,7 +70,7 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
               </>
             )}
           </IonButton>
-          <IonButton fill="clear" expand="block" disabled={unlocking} onClick={() => void controller.useAccountPassword()}>
+          <IonButton fill="clear" expand="block" disabled={unlocking} onClick={() => void controller.useAccountPassword().catch(ui.showError)}>
             Sign in with username/email and password instead
           </IonButton>
         </div>

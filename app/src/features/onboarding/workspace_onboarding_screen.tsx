@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { keyOutline, lockClosedOutline, people, peopleOutline } from 'ionicons/icons';
+import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useWorkspaceSheet } from '../groups/workspace_sheet';
 import './onboarding.css';
@@ -7,6 +8,7 @@ import './onboarding.css';
 /** Shown while the signed-in person has no workspace yet. */
 export function WorkspaceOnboardingScreen() {
   const controller = useController();
+  const ui = useUiHelpers();
   const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
   return (
     <IonPage>
@@ -36,7 +38,7 @@ export function WorkspaceOnboardingScreen() {
             <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
             Join using a code
           </IonButton>
-          <IonButton fill="clear" expand="block" onClick={() => void controller.signOut()}>
+          <IonButton fill="clear" expand="block" onClick={() => void controller.signOut().catch(ui.showError)}>
             Sign out
           </IonButton>
         </div>

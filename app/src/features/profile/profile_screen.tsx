@@ -170,7 +170,13 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
   const _signOut = async () => {
     const confirmed = await ui.askConfirm('Sign out?', 'You can sign back in with the same account.', 'Sign out');
     if (!confirmed) return;
-    await controller.signOut();
+    try {
+      await controller.signOut();
+    } catch (error) {
+      // The session has ended in memory; only the stored token could not be removed.
+      ui.showError(error);
+      return;
+    }
     if (ui.isShown()) onClose?.();
   };
 
