@@ -47,8 +47,16 @@ function uniqueConflict(error: unknown): never {
   throw error;
 }
 
+/** A failure while reading the form without a status of its own is the form itself: cut off, or no form at all. */
+function unreadableForm(error: unknown): unknown {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' ? error : badRequest('The picture could not be read. Please choose it again.');
+}
+
 async function readAvatarUpload(request: FastifyRequest): Promise<Buffer> {
-  const part = await request.file();
+  const part = await request.file().catch((error: unknown) => {
+    throw unreadableForm(error);
+  });
   if (!part || part.fieldname !== 'avatar') throw badRequest('Choose a picture to upload.');
   try {
     return await part.toBuffer();
@@ -57,7 +65,7 @@ async function readAvatarUpload(request: FastifyRequest): Promise<Buffer> {
     if ((error as { statusCode?: unknown }).statusCode === 413) {
       throw new HttpError(413, 'Choose an image smaller than 2 MB.');
     }
-    throw error;
+    throw unreadableForm(error);
   }
 }
 

@@ -81,6 +81,22 @@ describe.each(engines)('profile pictures on %s', (engine) => {
     expect(await upload(png, 'me.png', 'picture')).toEqual({ status: 400, body: { ok: false, error: 'Choose a picture to upload.' } });
   });
 
+  it.each([
+    ['a form cut off before its end', '--XX\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n\r\nhalf a pic'],
+    ['no form at all', 'garbage'],
+  ])('answers %s as a malformed request and keeps the current picture', async (_case, payload) => {
+    const before = await avatarKey();
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/vittora/api.php?route=avatar',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'multipart/form-data; boundary=XX' },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ ok: false, error: 'The picture could not be read. Please choose it again.' });
+    expect(await avatarKey()).toBe(before);
+  });
+
   it.each(['../../etc/passwd', 'A'.repeat(32), 'a'.repeat(31), `${'a'.repeat(32)}.webp`, ''])('serves nothing for the key %j', async (key) => {
     const response = await fetch(`${base}/vittora/avatar.php?k=${encodeURIComponent(key)}`);
     expect(response.status).toBe(404);
