@@ -19,31 +19,32 @@ async function readReminders(trx: Executor, groupId: number): Promise<JsonObject
 }
 
 /** Lists still to shop from: a list drops out once it has items and every one of them is bought. */
-async function readOpenLists({ trx, groupId, timeZone }: SectionContext): Promise<JsonObject[]> {
-  const lists = await trx
+const openLists = ({ trx, groupId }: SectionContext) =>
+  trx
     .selectFrom('shopping_lists as l')
-    .innerJoin('users as u', 'u.id', 'l.created_by')
-    .select(['l.id', 'l.created_by', 'l.title', 'u.name as creator_name'])
     .where('l.group_id', '=', groupId)
     .where((eb) =>
       eb.or([
         eb.exists(eb.selectFrom('shopping_items as i').select('i.id').whereRef('i.list_id', '=', 'l.id').where('i.purchased_at', 'is', null)),
         eb.not(eb.exists(eb.selectFrom('shopping_items as i').select('i.id').whereRef('i.list_id', '=', 'l.id'))),
       ]),
-    )
+    );
+
+async function readOpenLists(ctx: SectionContext): Promise<JsonObject[]> {
+  const { trx, timeZone } = ctx;
+  const lists = await openLists(ctx)
+    .innerJoin('users as u', 'u.id', 'l.created_by')
+    .select(['l.id', 'l.created_by', 'l.title', 'u.name as creator_name'])
     .orderBy('l.created_at', 'desc')
     .orderBy('l.id', 'desc')
     .execute();
   if (lists.length === 0) return [];
 
+  // Named by a subquery, not by their ids: a statement holds only so many parameters.
   const items = await trx
     .selectFrom('shopping_items')
     .select(['id', 'list_id', 'name', 'quantity', 'purchased_at'])
-    .where(
-      'list_id',
-      'in',
-      lists.map((list) => list.id),
-    )
+    .where('list_id', 'in', openLists(ctx).select('l.id'))
     .orderBy('id')
     .execute();
   const itemsByList = new Map<number, JsonObject[]>(lists.map((list) => [list.id, []]));
