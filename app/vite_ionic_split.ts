@@ -46,7 +46,9 @@ function importBindings(source: string): Map<string, ImportBinding> {
 }
 
 function topLevelNames(source: string): Set<string> {
-  return new Set([...source.matchAll(/^(?:export )?(?:const|let|var|function|class) ([A-Za-z_$][\w$]*)/gm)].map((m) => m[1]!));
+  return new Set(
+    [...source.matchAll(/^(?:export )?(?:const|let|var|function|class) ([A-Za-z_$][\w$]*)/gm)].map((m) => m[1]!),
+  );
 }
 
 /** Identifiers of a piece of code, string contents and comments left out. */
@@ -102,7 +104,8 @@ export function splitIonicReact(source: string): SplitResult {
   for (const [, statement] of movable) index = index.replace(statement, '');
   const kept = [...exported].filter((name) => !moving.has(name));
   index = index.replace(exportList[0], `export { ${kept.join(', ')} };`);
-  if (helpers.size > 0) index += `\nexport { ${[...helpers].map((h) => `${h} as ${HELPER_PREFIX}${h}`).join(', ')} };\n`;
+  if (helpers.size > 0)
+    index += `\nexport { ${[...helpers].map((h) => `${h} as ${HELPER_PREFIX}${h}`).join(', ')} };\n`;
   return { index, parts };
 }
 
@@ -174,7 +177,8 @@ export function ioniconsSplit(): Plugin {
       return null;
     },
     load(id) {
-      if (id === ICON_FACADE) return [...icons.keys()].map((name) => `export { ${name} } from '${ICON_PREFIX}${name}';`).join('\n');
+      if (id === ICON_FACADE)
+        return [...icons.keys()].map((name) => `export { ${name} } from '${ICON_PREFIX}${name}';`).join('\n');
       if (id.startsWith(ICON_PREFIX)) {
         const name = id.slice(ICON_PREFIX.length);
         const svg = icons.get(name);
@@ -187,5 +191,7 @@ export function ioniconsSplit(): Plugin {
 
 /** The modules these plugins make: none has a side effect. */
 export function isSplitPart(id: string): boolean {
-  return id === FACADE || id === ORIGINAL || id.startsWith(PART_PREFIX) || id === ICON_FACADE || id.startsWith(ICON_PREFIX);
+  return (
+    id === FACADE || id === ORIGINAL || id.startsWith(PART_PREFIX) || id === ICON_FACADE || id.startsWith(ICON_PREFIX)
+  );
 }

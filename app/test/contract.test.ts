@@ -68,14 +68,26 @@ describe('the app against the service', () => {
     const snapshot = await asha.repository.state();
     expect(snapshot.group).toBeNull();
     expect(snapshot.workspaces).toEqual([]);
-    expect(snapshot.user).toMatchObject({ name: 'Asha Rao', email: 'asha@example.com', username: 'asha_r', avatarUrl: null });
+    expect(snapshot.user).toMatchObject({
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      username: 'asha_r',
+      avatarUrl: null,
+    });
     expect(snapshot.user.id).toBeGreaterThan(0);
   });
 
   it('creates a family workspace and describes it', async () => {
     groupId = await asha.repository.createWorkspace('  Home  ', 'family');
     const snapshot = await asha.repository.state(groupId);
-    expect(snapshot.group).toMatchObject({ id: groupId, name: 'Home', kind: 'family', role: 'owner', isOwner: true, canManage: true });
+    expect(snapshot.group).toMatchObject({
+      id: groupId,
+      name: 'Home',
+      kind: 'family',
+      role: 'owner',
+      isOwner: true,
+      canManage: true,
+    });
     expect(snapshot.group?.joinCode).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
     expect(snapshot.workspaces.map((w) => w.id)).toEqual([groupId]);
     expect(snapshot.members).toHaveLength(1);
@@ -110,13 +122,30 @@ describe('the app against the service', () => {
       note: '  Lunch  ',
       date: new Date(),
     });
-    await asha.repository.saveTransaction(groupId, { id: 0, type: 'credit', amount: 0.1 + 0.2, category: 'Gift', note: '', date: new Date() });
+    await asha.repository.saveTransaction(groupId, {
+      id: 0,
+      type: 'credit',
+      amount: 0.1 + 0.2,
+      category: 'Gift',
+      note: '',
+      date: new Date(),
+    });
     const snapshot = await ravi.repository.state(groupId);
     const lunch = snapshot.transactions.find((t) => t.category === 'Food & drinks');
-    expect(lunch).toMatchObject({ type: 'debit', amount: 249.5, note: 'Lunch', memberName: 'Asha Rao', entryKind: 'regular', isCredit: false, receipt: null });
+    expect(lunch).toMatchObject({
+      type: 'debit',
+      amount: 249.5,
+      note: 'Lunch',
+      memberName: 'Asha Rao',
+      entryKind: 'regular',
+      isCredit: false,
+      receipt: null,
+    });
     expect(lunch?.id).toBeGreaterThan(0);
     expect(snapshot.summary).toMatchObject({ monthExpenses: 249.5, monthIncome: 0.3, balance: -249.2 });
-    expect(snapshot.summary.categories).toEqual([expect.objectContaining({ category: 'Food & drinks', amount: 249.5 })]);
+    expect(snapshot.summary.categories).toEqual([
+      expect.objectContaining({ category: 'Food & drinks', amount: 249.5 }),
+    ]);
   });
 
   it('checks out a shopping list into one itemised expense', async () => {
@@ -171,7 +200,17 @@ describe('the app against the service', () => {
     });
     let snapshot = await asha.repository.state(groupId);
     const rent = snapshot.reminders.find((r) => r.title === 'Rent')!;
-    expect(rent).toMatchObject({ type: 'debit', category: 'Home', amount: 15000, note: 'Flat', repeatUnit: 'months', repeatEvery: 1, notifyDays: 2, notifyTime: '09:30', status: 'active' });
+    expect(rent).toMatchObject({
+      type: 'debit',
+      category: 'Home',
+      amount: 15000,
+      note: 'Flat',
+      repeatUnit: 'months',
+      repeatEvery: 1,
+      notifyDays: 2,
+      notifyTime: '09:30',
+      status: 'active',
+    });
     expect(rent.dueOn).toEqual(dueOn);
     expect(rent.repeatLabel).toBe('Every month');
 
@@ -180,14 +219,24 @@ describe('the app against the service', () => {
     const moved = snapshot.reminders.find((r) => r.id === rent.id)!;
     expect(moved.status).toBe('active');
     expect(moved.dueOn).toEqual(new Date(dueOn.getFullYear(), dueOn.getMonth() + 1, dueOn.getDate()));
-    expect(snapshot.transactions.find((t) => t.note === 'Rent')).toMatchObject({ type: 'debit', amount: 15000, category: 'Home' });
+    expect(snapshot.transactions.find((t) => t.note === 'Rent')).toMatchObject({
+      type: 'debit',
+      amount: 15000,
+      category: 'Home',
+    });
 
     const twice = await asha.repository.payReminder(groupId, rent).catch((e: unknown) => e);
     expect((twice as ApiException).statusCode).toBe(409);
   });
 
   it('records a debt and a repayment', async () => {
-    await asha.repository.createUdhari(groupId, { direction: 'owed', counterparty: ' Kiran ', amount: 1000, note: '', dueOn: new Date(2030, 0, 15) });
+    await asha.repository.createUdhari(groupId, {
+      direction: 'owed',
+      counterparty: ' Kiran ',
+      amount: 1000,
+      note: '',
+      dueOn: new Date(2030, 0, 15),
+    });
     let snapshot = await asha.repository.state(groupId);
     const debt = snapshot.udhari.find((d) => d.counterparty === 'Kiran')!;
     expect(debt).toMatchObject({ isOwed: true, principal: 1000, paidAmount: 0, remaining: 1000, progress: 0 });

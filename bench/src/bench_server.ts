@@ -17,7 +17,10 @@ async function main(): Promise<void> {
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   process.send?.({ url });
   process.once('SIGTERM', () => {
-    void app.close().then(() => handle.close()).then(() => process.exit(0));
+    void app
+      .close()
+      .then(() => handle.close())
+      .then(() => process.exit(0));
   });
 }
 

@@ -78,7 +78,10 @@ const CHOSEN_ENGINES = (process.env.VITTORA_BENCH_ENGINES ?? 'sqlite,postgres').
  * Runs `work` on a database of its own on each chosen engine in turn, and drops it afterwards (a
  * throw-away PostgreSQL cluster is stopped too). `postgresOrigin` says where PostgreSQL came from.
  */
-export async function onEachEngine(label: string, work: (database: BenchDatabase, postgresOrigin: string | null) => Promise<void>): Promise<void> {
+export async function onEachEngine(
+  label: string,
+  work: (database: BenchDatabase, postgresOrigin: string | null) => Promise<void>,
+): Promise<void> {
   if (CHOSEN_ENGINES.includes('sqlite')) {
     const database = sqliteDatabase(label);
     try {

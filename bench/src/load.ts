@@ -35,7 +35,11 @@ function options(load: Load): autocannon.Options {
     url: `${load.url}${load.path}`,
     method: 'POST',
     // As a browser or the app's web view asks.
-    headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING, authorization: `Bearer ${load.token}` },
+    headers: {
+      'content-type': 'application/json',
+      'accept-encoding': ACCEPT_ENCODING,
+      authorization: `Bearer ${load.token}`,
+    },
     body: JSON.stringify(load.body),
     connections: load.connections,
     duration: load.seconds,
@@ -47,7 +51,12 @@ function options(load: Load): autocannon.Options {
 function checked(result: autocannon.Result, what: string): Measurement {
   const failures = result.non2xx + result.errors + result.timeouts;
   if (failures > 0) throw new Error(`${what}: ${failures} of ${result.requests.total} requests failed.`);
-  return { rate: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, count: result.requests.total };
+  return {
+    rate: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    count: result.requests.total,
+  };
 }
 
 /** Drives one request shape with autocannon in this process. */
@@ -63,11 +72,21 @@ export function driveElsewhere(load: Load, what: string): Promise<Measurement> {
   const o = options(load);
   const args = [
     path.join(repositoryRoot, 'node_modules/autocannon/autocannon.js'),
-    '--json', '--method', 'POST',
-    '--headers', 'content-type=application/json', '--headers', `accept-encoding=${ACCEPT_ENCODING}`, '--headers', `authorization=Bearer ${load.token}`,
-    '--body', o.body as string,
-    '--connections', String(load.connections),
-    '--duration', String(load.seconds),
+    '--json',
+    '--method',
+    'POST',
+    '--headers',
+    'content-type=application/json',
+    '--headers',
+    `accept-encoding=${ACCEPT_ENCODING}`,
+    '--headers',
+    `authorization=Bearer ${load.token}`,
+    '--body',
+    o.body as string,
+    '--connections',
+    String(load.connections),
+    '--duration',
+    String(load.seconds),
     o.url!,
   ];
   return new Promise((resolve, reject) => {

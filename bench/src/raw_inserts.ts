@@ -66,7 +66,13 @@ async function postgresRate(url: string, row: EntryRow, seconds: number, connect
   return { rate: count / elapsed, p50: 0, p99: 0, count };
 }
 
-export function rawInsertRate(database: BenchDatabase, row: EntryRow, seconds: number, connections: number): Promise<Measurement> {
-  if (database.engine === 'sqlite') return Promise.resolve(sqliteRate(database.url.slice('sqlite:'.length), row, seconds));
+export function rawInsertRate(
+  database: BenchDatabase,
+  row: EntryRow,
+  seconds: number,
+  connections: number,
+): Promise<Measurement> {
+  if (database.engine === 'sqlite')
+    return Promise.resolve(sqliteRate(database.url.slice('sqlite:'.length), row, seconds));
   return postgresRate(database.url, row, seconds, connections);
 }

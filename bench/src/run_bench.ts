@@ -20,7 +20,14 @@ const STEADY_POLL_RATE = 1000;
 const STEADY_POLL_CONNECTIONS = 20;
 const AFTER_WRITE_ROUNDS = 60;
 
-const LARGE: WorkspaceShape = { entries: 100_000, reminders: 200, lists: 50, itemsPerList: 20, debts: 500, paymentsPerDebt: 3 };
+const LARGE: WorkspaceShape = {
+  entries: 100_000,
+  reminders: 200,
+  lists: 50,
+  itemsPerList: 20,
+  debts: 500,
+  paymentsPerDebt: 3,
+};
 /** The same workspace with a hundredth of the history, so the two differ only in how much history they hold. */
 const SMALL: WorkspaceShape = { ...LARGE, entries: 1_000 };
 /** Only 1,000 entries and nothing else, for scale. */
@@ -42,7 +49,13 @@ interface Target {
 
 const log = (text: string) => process.stderr.write(`${text}\n`);
 
-async function benchEngine(database: BenchDatabase, label: string, rows: Row[], targets: Target[], notes: string[]): Promise<void> {
+async function benchEngine(
+  database: BenchDatabase,
+  label: string,
+  rows: Row[],
+  targets: Target[],
+  notes: string[],
+): Promise<void> {
   const service = await startBenchService(database);
   const { url } = service;
   const handle = openDatabase(database.url);
@@ -57,16 +70,22 @@ async function benchEngine(database: BenchDatabase, label: string, rows: Row[], 
       await seedHistory(handle.db, people, small, SMALL, 2),
       await seedHistory(handle.db, people, bare, BARE, 3),
     ];
-    notes.push(`${label}: seeded ${seeded.map((s) => s.transactions).join(' / ')} entries (large / small / 1,000 only, debt transfers included) in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    notes.push(
+      `${label}: seeded ${seeded.map((s) => s.transactions).join(' / ')} entries (large / small / 1,000 only, debt transfers included) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
 
     const token = people.tokens[1]!;
     const today = todayIn('Asia/Kolkata');
     const entry = { id: 0, type: 'debit', amount: '100.00', category: 'Food', note: 'bench', date: today };
     const snapshot = Buffer.from(JSON.stringify((await call(url, 'state', { group_id: large }, token)).body));
-    notes.push(`${label}: the large snapshot is ${(snapshot.length / 1024).toFixed(0)} KiB of JSON, ${(gzipSync(snapshot).length / 1024).toFixed(0)} KiB gzipped`);
+    notes.push(
+      `${label}: the large snapshot is ${(snapshot.length / 1024).toFixed(0)} KiB of JSON, ${(gzipSync(snapshot).length / 1024).toFixed(0)} KiB gzipped`,
+    );
     const add = (name: string, measurement: Measurement) => {
       rows.push({ engine: label, name, measurement });
-      log(`${label}: ${name}: ${measurement.rate.toFixed(0)}/s p50 ${measurement.p50.toFixed(2)} ms p99 ${measurement.p99.toFixed(2)} ms`);
+      log(
+        `${label}: ${name}: ${measurement.rate.toFixed(0)}/s p50 ${measurement.p50.toFixed(2)} ms p99 ${measurement.p99.toFixed(2)} ms`,
+      );
       return measurement;
     };
     const measure = async (name: string, load: Omit<Parameters<typeof drive>[0], 'url' | 'seconds'>) => {
@@ -76,42 +95,105 @@ async function benchEngine(database: BenchDatabase, label: string, rows: Row[], 
     const largeState = { path: routePath('state'), token, body: { group_id: large } };
 
     // Polling: the cached snapshot against the same bytes answered with no snapshot work at all.
-    const polled = await measure('state, large, unchanged (50 conn.)', { ...largeState, connections: POLL_CONNECTIONS, workers: POLL_WORKERS });
-    const fixed = await measure('baseline: fixed serialised copy (50 conn.)', {
-      ...largeState, path: FIXED_STATE_PATH, connections: POLL_CONNECTIONS, workers: POLL_WORKERS,
+    const polled = await measure('state, large, unchanged (50 conn.)', {
+      ...largeState,
+      connections: POLL_CONNECTIONS,
+      workers: POLL_WORKERS,
     });
-    targets.push({ engine: label, name: 'Polling: cached / fixed copy, req/s', ratio: polled.rate / fixed.rate, goal: '>= 0.50', met: polled.rate / fixed.rate >= 0.5 });
+    const fixed = await measure('baseline: fixed serialised copy (50 conn.)', {
+      ...largeState,
+      path: FIXED_STATE_PATH,
+      connections: POLL_CONNECTIONS,
+      workers: POLL_WORKERS,
+    });
+    targets.push({
+      engine: label,
+      name: 'Polling: cached / fixed copy, req/s',
+      ratio: polled.rate / fixed.rate,
+      goal: '>= 0.50',
+      met: polled.rate / fixed.rate >= 0.5,
+    });
 
     // History: every poll misses the cache, since a write came just before it.
     await stateAfterWrite(url, token, large, 5, entry);
-    const afterLarge = add('state right after a write, large', await stateAfterWrite(url, token, large, AFTER_WRITE_ROUNDS, entry));
+    const afterLarge = add(
+      'state right after a write, large',
+      await stateAfterWrite(url, token, large, AFTER_WRITE_ROUNDS, entry),
+    );
     await stateAfterWrite(url, token, small, 5, entry);
-    const afterSmall = add('state right after a write, small', await stateAfterWrite(url, token, small, AFTER_WRITE_ROUNDS, entry));
-    add('state right after a write, 1,000 entries only', await stateAfterWrite(url, token, bare, AFTER_WRITE_ROUNDS, entry));
-    add('state right after a write, large, next member', await stateAfterWrite(url, token, large, AFTER_WRITE_ROUNDS, entry, people.tokens[2]!));
-    targets.push({ engine: label, name: 'History: large / small, median', ratio: afterLarge.p50 / afterSmall.p50, goal: '<= 2.00', met: afterLarge.p50 / afterSmall.p50 <= 2 });
+    const afterSmall = add(
+      'state right after a write, small',
+      await stateAfterWrite(url, token, small, AFTER_WRITE_ROUNDS, entry),
+    );
+    add(
+      'state right after a write, 1,000 entries only',
+      await stateAfterWrite(url, token, bare, AFTER_WRITE_ROUNDS, entry),
+    );
+    add(
+      'state right after a write, large, next member',
+      await stateAfterWrite(url, token, large, AFTER_WRITE_ROUNDS, entry, people.tokens[2]!),
+    );
+    targets.push({
+      engine: label,
+      name: 'History: large / small, median',
+      ratio: afterLarge.p50 / afterSmall.p50,
+      goal: '<= 2.00',
+      met: afterLarge.p50 / afterSmall.p50 <= 2,
+    });
 
     // Writes: the route against the same row inserted straight into the database.
     const saves = await measure(`transaction_save (${WRITE_CONNECTIONS} conn.)`, {
-      path: routePath('transaction_save'), token, body: { ...entry, group_id: large }, connections: WRITE_CONNECTIONS,
+      path: routePath('transaction_save'),
+      token,
+      body: { ...entry, group_id: large },
+      connections: WRITE_CONNECTIONS,
     });
     const raw = add(
-      database.engine === 'sqlite' ? 'baseline: raw insert, 1 row a transaction' : `baseline: raw insert, 1 row a transaction (${WRITE_CONNECTIONS} conn.)`,
-      await rawInsertRate(database, { groupId: large, userId: people.ids[1]!, date: today }, SECONDS / 2, WRITE_CONNECTIONS),
+      database.engine === 'sqlite'
+        ? 'baseline: raw insert, 1 row a transaction'
+        : `baseline: raw insert, 1 row a transaction (${WRITE_CONNECTIONS} conn.)`,
+      await rawInsertRate(
+        database,
+        { groupId: large, userId: people.ids[1]!, date: today },
+        SECONDS / 2,
+        WRITE_CONNECTIONS,
+      ),
     );
-    targets.push({ engine: label, name: 'Writes: transaction_save / raw insert', ratio: saves.rate / raw.rate, goal: '>= 0.30', met: saves.rate / raw.rate >= 0.3 });
+    targets.push({
+      engine: label,
+      name: 'Writes: transaction_save / raw insert',
+      ratio: saves.rate / raw.rate,
+      goal: '>= 0.30',
+      met: saves.rate / raw.rate >= 0.3,
+    });
 
     // Isolation: a steady poll of the large workspace, alone and then beside a write storm in another one.
     const steady = { ...largeState, connections: STEADY_POLL_CONNECTIONS, overallRate: STEADY_POLL_RATE };
     const idle = await measure(`state, large, ${STEADY_POLL_RATE}/s steady, idle`, steady);
     const storm = driveElsewhere(
-      { url, path: routePath('transaction_save'), token, body: { ...entry, group_id: small }, connections: WRITE_CONNECTIONS, seconds: SECONDS + 1 },
+      {
+        url,
+        path: routePath('transaction_save'),
+        token,
+        body: { ...entry, group_id: small },
+        connections: WRITE_CONNECTIONS,
+        seconds: SECONDS + 1,
+      },
       'write storm',
     );
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const stormy = add(`state, large, ${STEADY_POLL_RATE}/s steady, during the storm`, await drive({ ...steady, url, seconds: SECONDS }, 'state during the storm'));
+    const stormy = add(
+      `state, large, ${STEADY_POLL_RATE}/s steady, during the storm`,
+      await drive({ ...steady, url, seconds: SECONDS }, 'state during the storm'),
+    );
     add(`  the storm: transaction_save, small (${WRITE_CONNECTIONS} conn.)`, await storm);
-    targets.push({ engine: label, name: 'Isolation: p99 during storm / idle', ratio: stormy.p99 / idle.p99, goal: '<= 3.00', met: stormy.p99 / idle.p99 <= 3 });
+    targets.push({
+      engine: label,
+      name: 'Isolation: p99 during storm / idle',
+      ratio: stormy.p99 / idle.p99,
+      goal: '<= 3.00',
+      met: stormy.p99 / idle.p99 <= 3,
+    });
   } finally {
     await handle.close();
     await service.stop();
@@ -122,15 +204,20 @@ function printTables(rows: Row[], targets: Target[]): void {
   const pad = (text: string, width: number) => text.padEnd(width);
   const num = (value: number, digits: number, width: number) => value.toFixed(digits).padStart(width);
   const nameWidth = Math.max(...rows.map((r) => r.name.length), 10);
-  console.log(`\n${pad('engine', 10)} ${pad('case', nameWidth)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)}`);
+  console.log(
+    `\n${pad('engine', 10)} ${pad('case', nameWidth)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)}`,
+  );
   for (const { engine, name, measurement: m } of rows) {
-    const latency = m.p50 === 0 && m.p99 === 0 ? `${'-'.padStart(9)} ${'-'.padStart(9)}` : `${num(m.p50, 2, 9)} ${num(m.p99, 2, 9)}`;
+    const latency =
+      m.p50 === 0 && m.p99 === 0 ? `${'-'.padStart(9)} ${'-'.padStart(9)}` : `${num(m.p50, 2, 9)} ${num(m.p99, 2, 9)}`;
     console.log(`${pad(engine, 10)} ${pad(name, nameWidth)} ${num(m.rate, 0, 9)} ${latency}`);
   }
   const targetWidth = Math.max(...targets.map((t) => t.name.length));
   console.log(`\n${pad('engine', 10)} ${pad('target', targetWidth)} ${'ratio'.padStart(7)} ${'goal'.padStart(8)}  met`);
   for (const t of targets) {
-    console.log(`${pad(t.engine, 10)} ${pad(t.name, targetWidth)} ${num(t.ratio, 2, 7)} ${t.goal.padStart(8)}  ${t.met ? 'yes' : 'NO'}`);
+    console.log(
+      `${pad(t.engine, 10)} ${pad(t.name, targetWidth)} ${num(t.ratio, 2, 7)} ${t.goal.padStart(8)}  ${t.met ? 'yes' : 'NO'}`,
+    );
   }
 }
 
@@ -145,7 +232,9 @@ async function main(): Promise<void> {
   });
   printTables(rows, targets);
   console.log(`\n${notes.join('\n')}`);
-  console.log(`\n${rows.length} cases in ${((performance.now() - began) / 1000).toFixed(0)} s; every figure above is from this run.`);
+  console.log(
+    `\n${rows.length} cases in ${((performance.now() - began) / 1000).toFixed(0)} s; every figure above is from this run.`,
+  );
 }
 
 main().catch((error: unknown) => {

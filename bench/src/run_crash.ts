@@ -29,7 +29,18 @@ function freePort(): Promise<number> {
 async function startServe(database: BenchDatabase, port: number): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(repositoryRoot, 'server/src/main.ts'), 'serve', '--port', String(port), '--host', '127.0.0.1', '--database', database.url],
+    [
+      '--import',
+      'tsx',
+      path.join(repositoryRoot, 'server/src/main.ts'),
+      'serve',
+      '--port',
+      String(port),
+      '--host',
+      '127.0.0.1',
+      '--database',
+      database.url,
+    ],
     { cwd: repositoryRoot, env: serviceEnv(database), stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const url = `http://127.0.0.1:${port}`;
@@ -52,12 +63,23 @@ interface CycleResult {
   lost: string[];
 }
 
-async function crashEngine(database: BenchDatabase, label: string): Promise<{ answered: number; unanswered: number; lost: number; totalsAgree: boolean }> {
+async function crashEngine(
+  database: BenchDatabase,
+  label: string,
+): Promise<{ answered: number; unanswered: number; lost: number; totalsAgree: boolean }> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let child = await startServe(database, port);
-  const token = (await ok(url, 'register', { name: 'Crash Check', email: 'crash.check@example.in', username: 'crash_check', password: 'correct horse battery' })).token as string;
-  const groupId = (await ok(url, 'create_group', { name: 'Crash household', kind: 'family' }, token)).group_id as number;
+  const token = (
+    await ok(url, 'register', {
+      name: 'Crash Check',
+      email: 'crash.check@example.in',
+      username: 'crash_check',
+      password: 'correct horse battery',
+    })
+  ).token as string;
+  const groupId = (await ok(url, 'create_group', { name: 'Crash household', kind: 'family' }, token))
+    .group_id as number;
   const handle = openDatabase(database.url);
   const totals = { answered: 0, unanswered: 0, lost: 0 };
   try {
@@ -69,7 +91,20 @@ async function crashEngine(database: BenchDatabase, label: string): Promise<{ an
         for (let n = 0; !killed; n += 1) {
           const note = `c${cycle}-w${w}-n${n}`;
           try {
-            const answer = await call(url, 'transaction_save', { group_id: groupId, id: 0, type: 'debit', amount: '12.34', category: 'Food', note, date: todayIn('Asia/Kolkata') }, token);
+            const answer = await call(
+              url,
+              'transaction_save',
+              {
+                group_id: groupId,
+                id: 0,
+                type: 'debit',
+                amount: '12.34',
+                category: 'Food',
+                note,
+                date: todayIn('Asia/Kolkata'),
+              },
+              token,
+            );
             if (answer.body.ok) answered.set(note, answer.body.data!.id as number);
             else unanswered += 1;
           } catch {
@@ -93,15 +128,29 @@ async function crashEngine(database: BenchDatabase, label: string): Promise<{ an
         .where('note', 'like', `c${cycle}-%`)
         .execute();
       const found = new Map(stored.map((row) => [row.note, row.id]));
-      const result: CycleResult = { answered: answered.size, unanswered, lost: [...answered].filter(([note, id]) => found.get(note) !== id).map(([note]) => note) };
+      const result: CycleResult = {
+        answered: answered.size,
+        unanswered,
+        lost: [...answered].filter(([note, id]) => found.get(note) !== id).map(([note]) => note),
+      };
       totals.answered += result.answered;
       totals.unanswered += result.unanswered;
       totals.lost += result.lost.length;
-      log(`${label}: cycle ${cycle}: killed after ${delay.toFixed(0)} ms; ${result.answered} writes answered ok, ${result.lost.length} of them missing; ${result.unanswered} cut off by the kill`);
+      log(
+        `${label}: cycle ${cycle}: killed after ${delay.toFixed(0)} ms; ${result.answered} writes answered ok, ${result.lost.length} of them missing; ${result.unanswered} cut off by the kill`,
+      );
     }
     // The running totals are kept in the same transactions, so they must agree with the entries after every kill.
-    const kept = await handle.db.selectFrom('entry_totals').select((eb) => eb.fn.sum<number>('amount').as('sum')).where('group_id', '=', groupId).executeTakeFirstOrThrow();
-    const summed = await handle.db.selectFrom('transactions').select((eb) => eb.fn.sum<number>('amount').as('sum')).where('group_id', '=', groupId).executeTakeFirstOrThrow();
+    const kept = await handle.db
+      .selectFrom('entry_totals')
+      .select((eb) => eb.fn.sum<number>('amount').as('sum'))
+      .where('group_id', '=', groupId)
+      .executeTakeFirstOrThrow();
+    const summed = await handle.db
+      .selectFrom('transactions')
+      .select((eb) => eb.fn.sum<number>('amount').as('sum'))
+      .where('group_id', '=', groupId)
+      .executeTakeFirstOrThrow();
     return { ...totals, totalsAgree: Number(kept.sum) === Number(summed.sum) };
   } finally {
     await handle.close();
@@ -120,12 +169,17 @@ async function main(): Promise<void> {
     );
   };
   await onEachEngine('crash', async (database, postgresOrigin) => {
-    const setting = database.engine === 'sqlite' ? 'WAL, synchronous FULL, file database' : `${postgresOrigin}; the service is killed, not the database`;
+    const setting =
+      database.engine === 'sqlite'
+        ? 'WAL, synchronous FULL, file database'
+        : `${postgresOrigin}; the service is killed, not the database`;
     record(database.engine, await crashEngine(database, database.engine), setting);
   });
   console.log(`\nengine    cycles  answered  lost  unanswered totals  setting`);
   for (const line of results) console.log(line);
-  console.log(failed ? '\nFAILED: an answered write was lost or the totals disagree.' : '\nNo answered write was lost.');
+  console.log(
+    failed ? '\nFAILED: an answered write was lost or the totals disagree.' : '\nNo answered write was lost.',
+  );
   process.exitCode = failed ? 1 : 0;
 }
 

@@ -28,7 +28,18 @@ export interface People {
 
 const ZONE = 'Asia/Kolkata';
 const HISTORY_DAYS = 3 * 365;
-const DEBIT_CATEGORIES = ['Food', 'Groceries', 'Rent', 'Travel', 'Bills', 'Shopping', 'Health', 'Education', 'Fuel', 'Entertainment'];
+const DEBIT_CATEGORIES = [
+  'Food',
+  'Groceries',
+  'Rent',
+  'Travel',
+  'Bills',
+  'Shopping',
+  'Health',
+  'Education',
+  'Fuel',
+  'Entertainment',
+];
 const CREDIT_CATEGORIES = ['Salary', 'Interest', 'Refund'];
 
 /** A small seeded generator, so every run seeds the same figures. */
@@ -75,7 +86,13 @@ export async function createWorkspace(url: string, people: People, name: string)
 type NewTransaction = Omit<TransactionsTable, 'id'>;
 
 /** History goes straight into the database, in large statements; the database keeps its totals. */
-export async function seedHistory(db: Executor, people: People, groupId: number, shape: WorkspaceShape, seed: number): Promise<SeededWorkspace> {
+export async function seedHistory(
+  db: Executor,
+  people: People,
+  groupId: number,
+  shape: WorkspaceShape,
+  seed: number,
+): Promise<SeededWorkspace> {
   const next = random(seed);
   const today = todayIn(ZONE);
   const now = Date.now();
@@ -120,17 +137,32 @@ export async function seedHistory(db: Executor, people: People, groupId: number,
       const debt = await trx
         .insertInto('udhari')
         .values({
-          group_id: groupId, created_by: createdBy, direction, counterparty, note: `Debt ${d + 1}`, principal,
-          paid_amount: installment * shape.paymentsPerDebt, due_on: addDays(date, 90), created_at: now - d * 60_000,
+          group_id: groupId,
+          created_by: createdBy,
+          direction,
+          counterparty,
+          note: `Debt ${d + 1}`,
+          principal,
+          paid_amount: installment * shape.paymentsPerDebt,
+          due_on: addDays(date, 90),
+          created_at: now - d * 60_000,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       await trx
         .insertInto('transactions')
         .values({
-          group_id: groupId, user_id: createdBy, type: direction === 'owe' ? 'credit' : 'debit', amount: principal, category: 'Udhari',
-          note: direction === 'owe' ? `Borrowed from ${counterparty}` : `Lent to ${counterparty}`, txn_date: date,
-          entry_kind: 'udhari_principal', udhari_id: debt.id, receipt: null, created_at: now - d * 60_000,
+          group_id: groupId,
+          user_id: createdBy,
+          type: direction === 'owe' ? 'credit' : 'debit',
+          amount: principal,
+          category: 'Udhari',
+          note: direction === 'owe' ? `Borrowed from ${counterparty}` : `Lent to ${counterparty}`,
+          txn_date: date,
+          entry_kind: 'udhari_principal',
+          udhari_id: debt.id,
+          receipt: null,
+          created_at: now - d * 60_000,
         })
         .execute();
       for (let p = 0; p < shape.paymentsPerDebt; p += 1) {
@@ -139,15 +171,29 @@ export async function seedHistory(db: Executor, people: People, groupId: number,
         const entry = await trx
           .insertInto('transactions')
           .values({
-            group_id: groupId, user_id: payer, type: direction === 'owe' ? 'debit' : 'credit', amount: installment, category: 'Udhari',
-            note: direction === 'owe' ? `Repaid to ${counterparty}` : `Received from ${counterparty}`, txn_date: date,
-            entry_kind: 'udhari_installment', udhari_id: debt.id, receipt: null, created_at: paidAt,
+            group_id: groupId,
+            user_id: payer,
+            type: direction === 'owe' ? 'debit' : 'credit',
+            amount: installment,
+            category: 'Udhari',
+            note: direction === 'owe' ? `Repaid to ${counterparty}` : `Received from ${counterparty}`,
+            txn_date: date,
+            entry_kind: 'udhari_installment',
+            udhari_id: debt.id,
+            receipt: null,
+            created_at: paidAt,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
         await trx
           .insertInto('udhari_payments')
-          .values({ udhari_id: debt.id, user_id: payer, amount: installment, paid_at: paidAt, transaction_id: entry.id })
+          .values({
+            udhari_id: debt.id,
+            user_id: payer,
+            amount: installment,
+            paid_at: paidAt,
+            transaction_id: entry.id,
+          })
           .execute();
       }
     });
@@ -163,9 +209,21 @@ export async function seedHistory(db: Executor, people: People, groupId: number,
           Array.from({ length: shape.reminders }, (_, r) => {
             const due = addDays(today, Math.floor(next() * 120) - 30);
             return {
-              group_id: groupId, created_by: member(), title: `Reminder ${r + 1}`, type: 'debit' as const, category: pick(next, DEBIT_CATEGORIES),
-              amount: Math.round((100 + next() * 20000) * 100), note: '', due_on: due, anchor_day: Number(due.slice(8, 10)),
-              repeat_unit: pick(next, units), repeat_every: 1, notify_days: 2, notify_time: '09:00', status: 'active' as const, created_at: now,
+              group_id: groupId,
+              created_by: member(),
+              title: `Reminder ${r + 1}`,
+              type: 'debit' as const,
+              category: pick(next, DEBIT_CATEGORIES),
+              amount: Math.round((100 + next() * 20000) * 100),
+              note: '',
+              due_on: due,
+              anchor_day: Number(due.slice(8, 10)),
+              repeat_unit: pick(next, units),
+              repeat_every: 1,
+              notify_days: 2,
+              notify_time: '09:00',
+              status: 'active' as const,
+              created_at: now,
             };
           }),
         )
@@ -180,7 +238,13 @@ export async function seedHistory(db: Executor, people: People, groupId: number,
         .executeTakeFirstOrThrow();
       await trx
         .insertInto('shopping_items')
-        .values(Array.from({ length: shape.itemsPerList }, (_, i) => ({ list_id: list.id, name: `Item ${i + 1}`, quantity: `${1 + (i % 4)} kg` })))
+        .values(
+          Array.from({ length: shape.itemsPerList }, (_, i) => ({
+            list_id: list.id,
+            name: `Item ${i + 1}`,
+            quantity: `${1 + (i % 4)} kg`,
+          })),
+        )
         .execute();
     }
   });

@@ -33,7 +33,9 @@ describe('device unlock', () => {
       await shell.openProfile();
       const lockToggle = page.locator('.vp-row', { hasText: 'Fingerprint / device unlock' }).locator('ion-toggle');
       await lockToggle.click();
-      await expect.poll(() => lockToggle.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked)).toBe(true);
+      await expect
+        .poll(() => lockToggle.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked))
+        .toBe(true);
 
       // A restart with a refusing sensor: the unlock screen, its automatic attempt refused, and no data asked for.
       await authenticator.verifies(false);

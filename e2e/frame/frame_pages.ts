@@ -44,7 +44,9 @@ export class SignInPage {
   async fieldError(label: string): Promise<string> {
     const error = field(this.page, label).locator('.error-text');
     if ((await error.count()) === 0) return '';
-    return (await field(this.page, label).evaluate((el) => el.classList.contains('ion-invalid'))) ? (await error.innerText()).trim() : '';
+    return (await field(this.page, label).evaluate((el) => el.classList.contains('ion-invalid')))
+      ? (await error.innerText()).trim()
+      : '';
   }
 
   async fillAccount(account: Account): Promise<void> {
@@ -170,7 +172,11 @@ export class ShellPage {
   /** Until the drawer has finished sliding in or out (taps while it moves are ignored). */
   private async waitForDrawer(open: boolean): Promise<void> {
     await expect
-      .poll(() => this.page.locator('ion-menu.vittora-drawer').evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+      .poll(() =>
+        this.page
+          .locator('ion-menu.vittora-drawer')
+          .evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+      )
       .toBe(open);
   }
 
@@ -205,7 +211,9 @@ export class WorkspacesPage {
   ) {}
 
   static async shown(page: Page): Promise<WorkspacesPage> {
-    const root = page.locator('ion-modal.vittora-full-page', { has: page.locator('ion-title', { hasText: 'Your workspaces' }) });
+    const root = page.locator('ion-modal.vittora-full-page', {
+      has: page.locator('ion-title', { hasText: 'Your workspaces' }),
+    });
     await root.getByText('CURRENT WORKSPACE').waitFor();
     return new WorkspacesPage(page, root);
   }
@@ -219,11 +227,15 @@ export class WorkspacesPage {
   }
 
   workspaceCard(name: string): Locator {
-    return this.root.locator('.vittora-workspace-card', { has: this.page.locator('.vittora-row-title', { hasText: name }) });
+    return this.root.locator('.vittora-workspace-card', {
+      has: this.page.locator('.vittora-row-title', { hasText: name }),
+    });
   }
 
   memberCard(name: string): Locator {
-    return this.root.locator('.vittora-member-card', { has: this.page.locator('.vittora-row-title', { hasText: name }) });
+    return this.root.locator('.vittora-member-card', {
+      has: this.page.locator('.vittora-row-title', { hasText: name }),
+    });
   }
 
   async memberLine(name: string): Promise<string> {

@@ -47,10 +47,17 @@ describe('accounts, workspaces and the shell', () => {
 
     const owner = newAccount('Asha Rao');
     await signIn.fillAccount({ ...owner, name: `  ${owner.name}  `, username: ` ${owner.username.toUpperCase()} ` });
-    const registered = signIn.page.waitForRequest((request) => new URL(request.url()).searchParams.get('route') === 'register');
+    const registered = signIn.page.waitForRequest(
+      (request) => new URL(request.url()).searchParams.get('route') === 'register',
+    );
     await signIn.submitCreate();
     const sent = (await registered).postDataJSON() as Record<string, string>;
-    expect(sent).toMatchObject({ name: owner.name, username: owner.username, email: owner.email, password: owner.password });
+    expect(sent).toMatchObject({
+      name: owner.name,
+      username: owner.username,
+      email: owner.email,
+      password: owner.password,
+    });
     const { data } = (await (await (await registered).response())!.json()) as { data: { token: string } };
     const onboarding = await OnboardingPage.shown(signIn.page);
     await screenshot(onboarding.page, 'onboarding-light');
@@ -98,7 +105,9 @@ describe('accounts, workspaces and the shell', () => {
     // The session survives a reload, and the token is nowhere in clear in local storage.
     await shell.page.reload();
     await ShellPage.shown(shell.page);
-    const stored = await shell.page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    const stored = await shell.page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+    );
     expect(stored).not.toMatch(/token|pecuno/i);
     const store = await shell.page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -106,7 +115,7 @@ describe('accounts, workspaces and the shell', () => {
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
-      const all = <T,>(storeName: string) =>
+      const all = <T>(storeName: string) =>
         new Promise<T[]>((resolve) => {
           const request = db.transaction(storeName).objectStore(storeName).getAll();
           request.onsuccess = () => resolve(request.result as T[]);
@@ -223,7 +232,9 @@ describe('accounts, workspaces and the shell', () => {
     await page.reload();
     await ShellPage.shown(page);
     await expect.poll(() => backgroundOf(page)).toBe('rgb(12, 28, 25)');
-    expect(await page.locator('nav.vittora-bottom-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe('rgb(23, 43, 37)');
+    expect(await page.locator('nav.vittora-bottom-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(
+      'rgb(23, 43, 37)',
+    );
     await screenshot(page, 'shell-dark');
     await shell.openDrawer();
     await screenshot(page, 'drawer-dark');
@@ -288,4 +299,3 @@ describe('accounts, workspaces and the shell', () => {
     expect(await signIn.page.getByText('Welcome back').count()).toBe(1);
   });
 });
-

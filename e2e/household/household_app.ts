@@ -17,7 +17,9 @@ export class HouseholdPages {
     await this.page.getByRole('button', { name: 'Profile', exact: true }).click();
     const row = this.page.locator('.vp-row', { has: this.page.locator('.vp-row-title', { hasText: 'Dark mode' }) });
     await row.locator('ion-toggle').click();
-    await expect.poll(() => this.page.evaluate(() => document.documentElement.classList.contains('vittora-dark'))).toBe(true);
+    await expect
+      .poll(() => this.page.evaluate(() => document.documentElement.classList.contains('vittora-dark')))
+      .toBe(true);
     await this.page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => row.count()).toBe(0);
   }
@@ -33,7 +35,9 @@ export class HouseholdPages {
   }
 
   listCard(title: string): Locator {
-    return this.app.screen.locator('.vt-list-card', { has: this.page.locator('.vt-list-card-title', { hasText: title }) });
+    return this.app.screen.locator('.vt-list-card', {
+      has: this.page.locator('.vt-list-card-title', { hasText: title }),
+    });
   }
 
   async createList(items: [string, string][], name: string, shot?: string): Promise<void> {
@@ -58,14 +62,18 @@ export class HouseholdPages {
   }
 
   async checkout(list: string, amount: string): Promise<void> {
-    await this.listCard(list).getByRole('button', { name: /^Done · \d+ selected$/ }).click();
+    await this.listCard(list)
+      .getByRole('button', { name: /^Done · \d+ selected$/ })
+      .click();
     await this.app.sheet.getByLabel('Total amount paid').fill(amount);
     await this.app.sheet.getByRole('button', { name: 'Record payment' }).click();
     await this.app.sheetClosed();
   }
 
   reminderCard(title: string): Locator {
-    return this.app.screen.locator('.vt-reminder-card', { has: this.page.locator('.vt-reminder-title', { hasText: title }) });
+    return this.app.screen.locator('.vt-reminder-card', {
+      has: this.page.locator('.vt-reminder-title', { hasText: title }),
+    });
   }
 
   async confirm(button: string): Promise<void> {
@@ -92,7 +100,14 @@ export interface ListSnapshot {
     repeat_every: number;
     notify_days: number;
   }[];
-  transactions: { id: number; note: string; amount: number; type: string; category: string; receipt?: { title: string; items: { name: string }[] } | null }[];
+  transactions: {
+    id: number;
+    note: string;
+    amount: number;
+    type: string;
+    category: string;
+    receipt?: { title: string; items: { name: string }[] } | null;
+  }[];
 }
 
 export function householdState(client: ServiceClient, groupId: number): Promise<ListSnapshot> {

@@ -63,9 +63,9 @@ describe('shopping lists', () => {
         expect(expense).toMatchObject({ type: 'debit', amount: 240.5 });
         expect(expense.receipt?.title).toBe('Weekend groceries');
         expect(expense.receipt?.items.map((item) => item.name)).toEqual(['Milk', 'Eggs']);
-        expect(afterFirst.shopping_lists[0]!.items.filter((item) => item.purchased_at === null).map((item) => item.name)).toEqual([
-          'Bread',
-        ]);
+        expect(
+          afterFirst.shopping_lists[0]!.items.filter((item) => item.purchased_at === null).map((item) => item.name),
+        ).toEqual(['Bread']);
 
         await app.tab('Activity');
         await expect.poll(() => app.tiles().count()).toBe(1);
@@ -115,7 +115,12 @@ describe('shopping lists', () => {
 
       const list = (await householdState(owner, groupId)).shopping_lists[0]!;
       const bandages = list.items.find((item) => item.name === 'Bandages')!;
-      await owner.call('list_checkout', { group_id: groupId, list_id: list.id, item_ids: [bandages.id], amount: '80.00' });
+      await owner.call('list_checkout', {
+        group_id: groupId,
+        list_id: list.id,
+        item_ids: [bandages.id],
+        amount: '80.00',
+      });
 
       await app.page.getByRole('button', { name: 'Sync now' }).click();
       await expect.poll(() => card.getByText('1/2 bought · Ravi Kumar').isVisible(), { timeout: 15_000 }).toBe(true);
@@ -128,7 +133,10 @@ describe('shopping lists', () => {
       await app.toast('Added itemized shopping expense!');
 
       const after = await householdState(owner, groupId);
-      expect(after.transactions.map((entry) => entry.receipt?.items.map((item) => item.name))).toEqual([['Syrup'], ['Bandages']]);
+      expect(after.transactions.map((entry) => entry.receipt?.items.map((item) => item.name))).toEqual([
+        ['Syrup'],
+        ['Bandages'],
+      ]);
       expect(after.shopping_lists.flatMap((open) => open.items).every((item) => item.purchased_at !== null)).toBe(true);
       await expect.poll(() => app.screen.getByText('Your first list starts here').isVisible()).toBe(true);
     } finally {

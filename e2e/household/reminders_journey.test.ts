@@ -16,7 +16,12 @@ describe('reminders', () => {
   it.each([{ dark: false }, { dark: true }])(
     'a monthly reminder is created, edited, and a due one is paid; phone alerts are tested (dark: $dark)',
     async ({ dark }) => {
-      const { account, client, groupId } = await registerOwner(journey.origin, newAccount('Kavya Rao'), 'Rao home', 'family');
+      const { account, client, groupId } = await registerOwner(
+        journey.origin,
+        newAccount('Kavya Rao'),
+        'Rao home',
+        'family',
+      );
       const today = new Date();
       await client.call('reminder_save', {
         group_id: groupId,
@@ -58,12 +63,14 @@ describe('reminders', () => {
         await face.waitFor();
         const box = (await face.boundingBox())!;
         // Six o'clock, then thirty minutes: both at the bottom of the dial.
-        await face.click({ position: { x: box.width / 2, y: box.height * (128 + 96) / 256 } });
-        await face.click({ position: { x: box.width / 2, y: box.height * (128 + 96) / 256 } });
+        await face.click({ position: { x: box.width / 2, y: (box.height * (128 + 96)) / 256 } });
+        await face.click({ position: { x: box.width / 2, y: (box.height * (128 + 96)) / 256 } });
         await dial.getByRole('radio', { name: 'PM' }).click();
         await pages.screenshot(`reminder-dial-${theme}`);
         await dial.getByRole('button', { name: 'OK' }).click();
-        await expect.poll(() => sheet.getByRole('button', { name: /Phone alert time: 6:30 PM/ }).isVisible()).toBe(true);
+        await expect
+          .poll(() => sheet.getByRole('button', { name: /Phone alert time: 6:30 PM/ }).isVisible())
+          .toBe(true);
         await pages.screenshot(`reminder-form-${theme}`);
         await sheet.getByRole('button', { name: 'Save reminder' }).click();
         await app.sheetClosed();
@@ -83,13 +90,24 @@ describe('reminders', () => {
         await app.sheet.getByLabel('Reminder title').fill('Flat rent');
         await app.sheet.getByRole('button', { name: 'Save reminder' }).click();
         await app.sheetClosed();
-        await expect.poll(() => pages.reminderCard('Flat rent').getByText(/· 18:30$/).isVisible()).toBe(true);
+        await expect
+          .poll(() =>
+            pages
+              .reminderCard('Flat rent')
+              .getByText(/· 18:30$/)
+              .isVisible(),
+          )
+          .toBe(true);
         await expect.poll(() => pages.reminderCard('House rent').count()).toBe(0);
 
         const bill = pages.reminderCard('Electricity bill');
         await expect.poll(() => bill.getByText('Due today').isVisible()).toBe(true);
         await bill.getByRole('button', { name: 'Mark paid' }).click();
-        await expect.poll(() => app.page.locator('ion-alert').getByText('Add ₹1,200.00 as a debit transaction to Rao home?').isVisible()).toBe(true);
+        await expect
+          .poll(() =>
+            app.page.locator('ion-alert').getByText('Add ₹1,200.00 as a debit transaction to Rao home?').isVisible(),
+          )
+          .toBe(true);
         await pages.confirm('Record payment');
         await app.toast('Payment recorded in shared activity!');
         await expect.poll(() => radar.locator('.vt-radar-number').textContent()).toBe('0');
@@ -101,11 +119,15 @@ describe('reminders', () => {
         );
 
         await app.page.getByRole('switch', { name: 'Phone alerts' }).or(app.page.locator('ion-toggle')).first().click();
-        await expect.poll(() => app.screen.getByText('Alerts follow each reminder’s chosen time.').isVisible()).toBe(true);
+        await expect
+          .poll(() => app.screen.getByText('Alerts follow each reminder’s chosen time.').isVisible())
+          .toBe(true);
         await app.screen.getByRole('button', { name: 'Test now' }).click();
         await app.toast('Test notification sent. Check your notification shade.');
         // Flat rent and the next electricity bill each have an approaching and a due alert ahead.
-        await expect.poll(() => app.screen.getByText('4 future alerts scheduled · device local time').isVisible()).toBe(true);
+        await expect
+          .poll(() => app.screen.getByText('4 future alerts scheduled · device local time').isVisible())
+          .toBe(true);
         const shown = await app.page.evaluate(async () => {
           const registration = await navigator.serviceWorker.ready;
           return (await registration.getNotifications()).map((notification) => notification.title);
@@ -123,7 +145,12 @@ describe('reminders', () => {
   );
 
   it('a one-time credit is saved with its fixed choices, paid into Completed; refused alerts stay off', async () => {
-    const { account, client, groupId } = await registerOwner(journey.origin, newAccount('Arjun Mehta'), 'Mehta flat', 'group');
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Arjun Mehta'),
+      'Mehta flat',
+      'group',
+    );
     await client.call('reminder_save', {
       group_id: groupId,
       id: 0,
@@ -143,18 +170,32 @@ describe('reminders', () => {
     try {
       await pages.openReminders();
       const toggle = app.screen.locator('.vt-alerts-card ion-toggle');
-      await expect.poll(() => toggle.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
+      await expect
+        .poll(() => toggle.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled))
+        .toBe(false);
       await toggle.click();
       await app.toast('Allow notifications in phone settings to enable alerts.');
-      await expect.poll(() => toggle.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked)).toBe(false);
+      await expect
+        .poll(() => toggle.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked))
+        .toBe(false);
       expect(await app.screen.getByRole('button', { name: 'Test now' }).count()).toBe(0);
 
       await app.screen.getByRole('button', { name: 'Create reminder' }).click();
       const sheet = app.sheet;
       await sheet.locator('ion-segment-button', { hasText: 'Credit' }).click();
-      await expect.poll(() => sheet.locator('ion-select').first().evaluate((select) => (select as HTMLElement & { value: string }).value)).toBe('Salary');
+      await expect
+        .poll(() =>
+          sheet
+            .locator('ion-select')
+            .first()
+            .evaluate((select) => (select as HTMLElement & { value: string }).value),
+        )
+        .toBe('Salary');
       await sheet.locator('ion-select').nth(1).click();
-      await app.page.locator('ion-popover ion-item, ion-popover ion-radio').getByText('One time only', { exact: true }).click();
+      await app.page
+        .locator('ion-popover ion-item, ion-popover ion-radio')
+        .getByText('One time only', { exact: true })
+        .click();
       await expect.poll(() => sheet.getByLabel('Repeat every').count()).toBe(0);
       await sheet.getByLabel('Reminder title').fill('Freelance invoice');
       await sheet.getByLabel('Amount (₹)').fill('12.50');
@@ -164,9 +205,20 @@ describe('reminders', () => {
       await sheet.getByLabel('Alert days before').fill('0');
       await sheet.getByRole('button', { name: 'Save reminder' }).click();
       await app.sheetClosed();
-      const saved = (await householdState(client, groupId)).reminders.find((reminder) => reminder.title === 'Freelance invoice');
-      expect(saved).toMatchObject({ type: 'credit', category: 'Salary', amount: 12.5, repeat_unit: 'once', repeat_every: 1, notify_days: 0 });
-      await expect.poll(() => pages.reminderCard('Freelance invoice').getByText('Salary  ·  One time').isVisible()).toBe(true);
+      const saved = (await householdState(client, groupId)).reminders.find(
+        (reminder) => reminder.title === 'Freelance invoice',
+      );
+      expect(saved).toMatchObject({
+        type: 'credit',
+        category: 'Salary',
+        amount: 12.5,
+        repeat_unit: 'once',
+        repeat_every: 1,
+        notify_days: 0,
+      });
+      await expect
+        .poll(() => pages.reminderCard('Freelance invoice').getByText('Salary  ·  One time').isVisible())
+        .toBe(true);
 
       const deposit = pages.reminderCard('Security deposit back');
       await deposit.getByRole('button', { name: 'Mark paid' }).click();

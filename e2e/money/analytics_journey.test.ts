@@ -7,11 +7,22 @@ const journey = useJourney();
 
 describe('analytics', () => {
   it('shows the seven day bars and the category ring with its legend', async () => {
-    const { account, client, groupId } = await registerOwner(journey.origin, newAccount('Lakshmi Pillai'), 'Pillai home', 'family');
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Lakshmi Pillai'),
+      'Pillai home',
+      'family',
+    );
     await client.addEntry(groupId, { type: 'debit', amount: 300, category: 'Food & drinks', note: 'Groceries' });
     await client.addEntry(groupId, { type: 'debit', amount: 100, category: 'Transport', note: 'Metro card' });
     await client.addEntry(groupId, { type: 'credit', amount: 200, category: 'Gift', note: 'Birthday gift' });
-    await client.addEntry(groupId, { type: 'debit', amount: 999, category: 'Travel', note: 'Old trip', date: daysAgo(40) });
+    await client.addEntry(groupId, {
+      type: 'debit',
+      amount: 999,
+      category: 'Travel',
+      note: 'Old trip',
+      date: daysAgo(40),
+    });
 
     const app = await MoneyApp.signIn(journey, account);
     try {
@@ -19,7 +30,9 @@ describe('analytics', () => {
       const bars = app.screen.getByTestId('day-bars');
       await expect.poll(() => bars.locator('.vt-bar-column').count()).toBe(7);
       const fractions = async (kind: 'credit' | 'debit') =>
-        (await bars.getByTestId(`bar-${kind}`).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-fraction'))));
+        await bars
+          .getByTestId(`bar-${kind}`)
+          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-fraction')));
       // Today's 400 of debits is the tallest bar; the 200 credit is half of it; other days are stubs.
       expect(await fractions('debit')).toEqual(['0.02', '0.02', '0.02', '0.02', '0.02', '0.02', '1']);
       expect(await fractions('credit')).toEqual(['0.02', '0.02', '0.02', '0.02', '0.02', '0.02', '0.5']);

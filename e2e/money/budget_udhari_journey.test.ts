@@ -66,9 +66,9 @@ describe('udhari', () => {
       const card = app.screen.locator('.vt-debt-card', { hasText: 'Sameer' });
       await expect.poll(() => card.textContent()).toContain('They owe you');
       await expect.poll(() => app.screen.getByText('1 active balances').isVisible()).toBe(true);
-      await expect.poll(() => app.screen.locator('.vt-udhari-summary', { hasText: 'To collect' }).textContent()).toContain(
-        '₹5,000.00',
-      );
+      await expect
+        .poll(() => app.screen.locator('.vt-udhari-summary', { hasText: 'To collect' }).textContent())
+        .toContain('₹5,000.00');
 
       await card.getByRole('button', { name: 'Record money received' }).click();
       await expect.poll(() => app.sheet.getByText('Sameer · ₹5,000.00 remaining').isVisible()).toBe(true);
@@ -86,11 +86,15 @@ describe('udhari', () => {
       expect(await app.balanceText()).toBe('₹16,500.00');
       await expect.poll(() => app.metric('Monthly income').textContent()).toBe('₹20,000.00');
       await expect.poll(() => app.metric('Monthly expenses').textContent()).toBe('₹0.00');
-      await expect.poll(() => app.screen.locator('.vt-shortcut', { hasText: 'Udhari' }).textContent()).toContain('1 unsettled');
+      await expect
+        .poll(() => app.screen.locator('.vt-shortcut', { hasText: 'Udhari' }).textContent())
+        .toContain('1 unsettled');
       await expect
         .poll(() => app.tiles().filter({ hasText: 'Loan installment · Excluded from income/expenses' }).count())
         .toBe(1);
-      await expect.poll(() => app.tiles().filter({ hasText: 'Loan opened · Excluded from income/expenses' }).count()).toBe(1);
+      await expect
+        .poll(() => app.tiles().filter({ hasText: 'Loan opened · Excluded from income/expenses' }).count())
+        .toBe(1);
     } finally {
       await app.close();
     }

@@ -13,7 +13,14 @@ export interface EntryForm {
 }
 
 const tabPages: Record<TabName, number> = { Home: 0, Activity: 1, Lists: 2, Insights: 4 };
-const drawerPages: Record<string, number> = { Overview: 0, Transactions: 1, 'Shopping lists': 2, Reminders: 3, Analytics: 4, 'Udhari & repayments': 5 };
+const drawerPages: Record<string, number> = {
+  Overview: 0,
+  Transactions: 1,
+  'Shopping lists': 2,
+  Reminders: 3,
+  Analytics: 4,
+  'Udhari & repayments': 5,
+};
 
 // Sheets and dialogs that are open now; a closed inline modal stays in the page, hidden.
 const openSheets = 'ion-modal.vt-sheet.show-modal, ion-modal.vt-dialog.show-modal:not(.vt-date-dialog)';
@@ -23,7 +30,9 @@ export class MoneyApp extends PhoneApp {
   static async signIn(host: AppHost, account: Account, options: { dark?: boolean } = {}) {
     const app = new MoneyApp(await openApp(host, options));
     await app.submitSignIn(account);
-    await expect.poll(() => app.page.getByText('Your finances at a glance.').isVisible(), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => app.page.getByText('Your finances at a glance.').isVisible(), { timeout: 20_000 })
+      .toBe(true);
     return app;
   }
 
@@ -47,7 +56,11 @@ export class MoneyApp extends PhoneApp {
   /** Waits until the shell shows only the given page (a page change cross-fades the old one out). */
   private async pageShown(page: number): Promise<void> {
     await expect
-      .poll(() => this.page.locator('.vittora-shell-page').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page'))))
+      .poll(() =>
+        this.page
+          .locator('.vittora-shell-page')
+          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page'))),
+      )
       .toEqual([String(page)]);
     await this.screen.waitFor();
   }
@@ -58,7 +71,10 @@ export class MoneyApp extends PhoneApp {
 
   /** The shell's round add button, labelled for the page shown. */
   async pressAdd(tooltip: string): Promise<void> {
-    await this.page.locator('button.vittora-add-button').and(this.page.getByRole('button', { name: tooltip })).click();
+    await this.page
+      .locator('button.vittora-add-button')
+      .and(this.page.getByRole('button', { name: tooltip }))
+      .click();
   }
 
   async fillEntry(form: EntryForm): Promise<void> {
@@ -67,7 +83,10 @@ export class MoneyApp extends PhoneApp {
     await sheet.getByLabel('Amount (₹)').fill(form.amount);
     if (form.category) {
       await sheet.locator('ion-select').click();
-      await this.page.locator('ion-popover ion-item, ion-popover ion-radio').getByText(form.category, { exact: true }).click();
+      await this.page
+        .locator('ion-popover ion-item, ion-popover ion-radio')
+        .getByText(form.category, { exact: true })
+        .click();
       await expect.poll(() => this.page.locator('ion-popover.select-popover').count()).toBe(0);
     }
     if (form.note !== undefined) await sheet.getByLabel('Description (optional)').fill(form.note);
@@ -87,12 +106,15 @@ export class MoneyApp extends PhoneApp {
     const amount = this.page.getByTestId('balance-amount');
     let last = '';
     await expect
-      .poll(async () => {
-        const now = (await amount.textContent()) ?? '';
-        const settled = now === last;
-        last = now;
-        return settled;
-      }, { interval: 300, timeout: 10_000 })
+      .poll(
+        async () => {
+          const now = (await amount.textContent()) ?? '';
+          const settled = now === last;
+          last = now;
+          return settled;
+        },
+        { interval: 300, timeout: 10_000 },
+      )
       .toBe(true);
     return last;
   }
@@ -116,9 +138,13 @@ export class MoneyApp extends PhoneApp {
 
   async toast(text: string): Promise<void> {
     await expect
-      .poll(() => this.page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => t.shadowRoot?.textContent ?? '')), {
-        timeout: 10_000,
-      })
+      .poll(
+        () =>
+          this.page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => t.shadowRoot?.textContent ?? '')),
+        {
+          timeout: 10_000,
+        },
+      )
       .toEqual(expect.arrayContaining([expect.stringContaining(text)]));
   }
 }

@@ -31,9 +31,9 @@ describe('transactions', () => {
       await expect.poll(() => app.tiles().count()).toBe(2);
       await expect.poll(() => app.tile('December salary').locator('.vt-tile-amount').textContent()).toBe('+₹52,000.00');
       await expect.poll(() => app.tile('Cab to airport').locator('.vt-tile-amount').textContent()).toBe('−₹450.50');
-      await expect.poll(() => app.tile('December salary').locator('.vt-tile-subtitle').textContent()).toBe(
-        'Salary · Asha Sharma',
-      );
+      await expect
+        .poll(() => app.tile('December salary').locator('.vt-tile-subtitle').textContent())
+        .toBe('Salary · Asha Sharma');
     } finally {
       await app.close();
     }
@@ -54,7 +54,8 @@ describe('transactions', () => {
       // The date picker offers no day after today.
       await app.sheet.locator('.vt-date-button').click();
       const picker = app.page.locator('ion-modal.vt-date-dialog ion-datetime');
-      const limits = () => picker.evaluate((node: HTMLElement & { min?: string; max?: string }) => [node.min, node.max]);
+      const limits = () =>
+        picker.evaluate((node: HTMLElement & { min?: string; max?: string }) => [node.min, node.max]);
       await expect.poll(limits).toEqual(['2000-01-01', isoDay(new Date())]);
     } finally {
       await app.close();
@@ -72,7 +73,9 @@ describe('transactions', () => {
       await app.sheet.getByLabel('Amount (₹)').fill('350');
       await app.sheet.getByLabel('Description (optional)').fill('Dinner with cousins');
       await app.saveSheet('Save changes');
-      await expect.poll(() => app.tile('Dinner with cousins').locator('.vt-tile-amount').textContent()).toBe('−₹350.00');
+      await expect
+        .poll(() => app.tile('Dinner with cousins').locator('.vt-tile-amount').textContent())
+        .toBe('−₹350.00');
       const edited = (await client.state(groupId)).transactions;
       expect(edited).toHaveLength(1);
       expect(edited[0]).toMatchObject({ note: 'Dinner with cousins', amount: 350 });
@@ -112,9 +115,27 @@ describe('transactions', () => {
 
   it('an edit started on the dashboard survives its entry leaving the recent three', async () => {
     const { account, client, groupId } = await familyOwner('Gita Menon');
-    await client.addEntry(groupId, { type: 'debit', amount: 60, category: 'Transport', note: 'Bus pass', date: daysAgo(3) });
-    await client.addEntry(groupId, { type: 'debit', amount: 90, category: 'Food & drinks', note: 'Tea stall', date: daysAgo(2) });
-    await client.addEntry(groupId, { type: 'debit', amount: 120, category: 'Home', note: 'Light bulbs', date: daysAgo(1) });
+    await client.addEntry(groupId, {
+      type: 'debit',
+      amount: 60,
+      category: 'Transport',
+      note: 'Bus pass',
+      date: daysAgo(3),
+    });
+    await client.addEntry(groupId, {
+      type: 'debit',
+      amount: 90,
+      category: 'Food & drinks',
+      note: 'Tea stall',
+      date: daysAgo(2),
+    });
+    await client.addEntry(groupId, {
+      type: 'debit',
+      amount: 120,
+      category: 'Home',
+      note: 'Light bulbs',
+      date: daysAgo(1),
+    });
     const app = await MoneyApp.signIn(journey, account);
     try {
       await app.manage('Bus pass', 'Edit entry');
@@ -137,7 +158,12 @@ describe('transactions', () => {
     const memberAccount = newAccount('Arjun Rao');
     const member = await ServiceClient.register(journey.origin, memberAccount);
     await member.join(await owner.joinCode(groupId));
-    await owner.addEntry(groupId, { type: 'debit', amount: 1200, category: 'Bills & utilities', note: 'Electricity bill' });
+    await owner.addEntry(groupId, {
+      type: 'debit',
+      amount: 1200,
+      category: 'Bills & utilities',
+      note: 'Electricity bill',
+    });
     await member.addEntry(groupId, { type: 'debit', amount: 80, category: 'Food & drinks', note: 'Chai and samosa' });
     await owner.createUdhari(groupId, { direction: 'owed', counterparty: 'Vikram', amount: 500 });
 
@@ -152,7 +178,11 @@ describe('transactions', () => {
         .poll(() => app.tiles().filter({ hasText: 'Loan opened · Excluded from income/expenses' }).count())
         .toBe(1);
       expect(
-        await app.tiles().filter({ hasText: 'Loan opened' }).getByRole('button', { name: 'Manage transaction' }).count(),
+        await app
+          .tiles()
+          .filter({ hasText: 'Loan opened' })
+          .getByRole('button', { name: 'Manage transaction' })
+          .count(),
       ).toBe(0);
     } finally {
       await app.close();
@@ -161,8 +191,20 @@ describe('transactions', () => {
 
   it('search and the filter chips narrow the list, with the right empty message', async () => {
     const { account, client, groupId } = await familyOwner('Nikhil Das');
-    await client.addEntry(groupId, { type: 'debit', amount: 250, category: 'Food & drinks', note: 'Groceries', date: daysAgo(2) });
-    await client.addEntry(groupId, { type: 'credit', amount: 250, category: 'Refund', note: 'Shoe return', date: daysAgo(1) });
+    await client.addEntry(groupId, {
+      type: 'debit',
+      amount: 250,
+      category: 'Food & drinks',
+      note: 'Groceries',
+      date: daysAgo(2),
+    });
+    await client.addEntry(groupId, {
+      type: 'credit',
+      amount: 250,
+      category: 'Refund',
+      note: 'Shoe return',
+      date: daysAgo(1),
+    });
     await client.addEntry(groupId, { type: 'credit', amount: 40000, category: 'Salary', note: 'Pay' });
     const app = await MoneyApp.signIn(journey, account);
     try {

@@ -57,7 +57,9 @@ describe('remote settings and app updates', () => {
       await app.updateStrip.getByRole('button', { name: 'Update' }).click();
       await app.updateDialog.waitFor();
       const downloadPage = app.context.waitForEvent('page');
-      const downloadRequest = app.context.waitForEvent('request', (request) => request.url().includes('/vittora/download.php'));
+      const downloadRequest = app.context.waitForEvent('request', (request) =>
+        request.url().includes('/vittora/download.php'),
+      );
       await app.updateDialog.getByRole('button', { name: 'Download APK' }).click();
       const opened = await downloadPage;
       const request = await downloadRequest;
@@ -134,7 +136,10 @@ describe('remote settings and app updates', () => {
     try {
       await app.signIn(account);
       await app.announcement.waitFor();
-      expect(await app.announcement.locator('p').allInnerTexts()).toEqual(['Vittora notice', 'Maintenance on Sunday 2 am IST.']);
+      expect(await app.announcement.locator('p').allInnerTexts()).toEqual([
+        'Vittora notice',
+        'Maintenance on Sunday 2 am IST.',
+      ]);
       await app.screenshot('home-notice-light');
 
       await operator.setSetting('maintenance_notice', '');

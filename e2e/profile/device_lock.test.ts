@@ -23,7 +23,13 @@ describe('the device lock', () => {
 
       await authenticator.verifies(true);
       await app.toggle('Fingerprint / device unlock').click();
-      await expect.poll(() => app.toggle('Fingerprint / device unlock').evaluate((t) => (t as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
+      await expect
+        .poll(() =>
+          app
+            .toggle('Fingerprint / device unlock')
+            .evaluate((t) => (t as HTMLElement & { disabled: boolean }).disabled),
+        )
+        .toBe(false);
       expect(await app.toggleChecked('Fingerprint / device unlock')).toBe(true);
       expect(await authenticator.credentials()).toHaveLength(1);
       await app.closeProfile();

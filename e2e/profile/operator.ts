@@ -29,7 +29,17 @@ export class Operator {
     const file = path.join(dir, `vittora-${name}.apk`);
     fs.writeFileSync(file, Buffer.from(`release ${name}`));
     try {
-      const printed = await this.admin('release', 'publish', file, '--code', String(code), '--name', name, '--notes', notes);
+      const printed = await this.admin(
+        'release',
+        'publish',
+        file,
+        '--code',
+        String(code),
+        '--name',
+        name,
+        '--notes',
+        notes,
+      );
       const id = /Published release (\d+)/.exec(printed)?.[1];
       if (!id) throw new Error(`Unexpected publish output: ${printed}`);
       return Number(id);

@@ -5,7 +5,9 @@ import { newAccount, registerOwner, type Account } from '../support/service_clie
 import { ProfileApp } from './profile_app';
 
 async function smallPicture(): Promise<Buffer> {
-  return sharp({ create: { width: 96, height: 96, channels: 3, background: '#CBFC5A' } }).png().toBuffer();
+  return sharp({ create: { width: 96, height: 96, channels: 3, background: '#CBFC5A' } })
+    .png()
+    .toBuffer();
 }
 
 describe('the profile page', () => {
@@ -110,12 +112,16 @@ describe('the profile page', () => {
       await app.openProfile();
       expect(await app.toggleChecked('Dark mode')).toBe(false);
       await app.toggle('Dark mode').click();
-      await expect.poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vittora-dark'))).toBe(true);
+      await expect
+        .poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vittora-dark')))
+        .toBe(true);
       await app.screenshot('profile-dark');
 
       await app.page.reload();
       await app.shellShown();
-      await expect.poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vittora-dark'))).toBe(true);
+      await expect
+        .poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vittora-dark')))
+        .toBe(true);
       await app.openProfile();
       expect(await app.toggleChecked('Dark mode')).toBe(true);
 

@@ -19,7 +19,9 @@ export async function measureFirstLoad(browser: Browser, origin: string): Promis
       const type = response.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
       bodies.push(
-        response.body().then((body) => ({ path: new URL(response.url()).pathname, gzipBytes: gzipSync(body, { level: 9 }).length })),
+        response
+          .body()
+          .then((body) => ({ path: new URL(response.url()).pathname, gzipBytes: gzipSync(body, { level: 9 }).length })),
       );
     });
     await page.goto(origin);

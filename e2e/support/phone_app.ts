@@ -25,9 +25,11 @@ export async function submitSignIn(page: Page, identifier: string, password: str
 
 /** The texts of the message bars on screen now. */
 export async function messageBars(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((toasts) =>
-    toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
-  );
+  return page
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
+    );
 }
 
 /** The app in a page of its own context; the journeys' page models build their steps on it. */

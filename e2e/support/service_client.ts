@@ -90,7 +90,12 @@ export interface WorkspaceOwner {
 }
 
 /** A newly registered person with one workspace of their own, the way most journeys begin. */
-export async function registerOwner(origin: string, account: Account, workspace: string, kind: WorkspaceKind): Promise<WorkspaceOwner> {
+export async function registerOwner(
+  origin: string,
+  account: Account,
+  workspace: string,
+  kind: WorkspaceKind,
+): Promise<WorkspaceOwner> {
   const client = await ServiceClient.register(origin, account);
   return { account, client, groupId: await client.createGroup(workspace, kind) };
 }

@@ -26,7 +26,12 @@ export async function registerUser(service: TestService, name = 'Asha Rao'): Pro
 }
 
 /** Creates a workspace as the user and answers its id. */
-export async function createWorkspace(service: TestService, user: TestUser, kind: string, name = 'Rao family'): Promise<number> {
+export async function createWorkspace(
+  service: TestService,
+  user: TestUser,
+  kind: string,
+  name = 'Rao family',
+): Promise<number> {
   const created = await service.call('create_group', { name, kind }, user.token);
   expect(created.status).toBe(200);
   return created.body.data!.group_id as number;

@@ -20,11 +20,19 @@ describe.each(engines)('a family signs up and shares a workspace on %s', (engine
       body: JSON.stringify(body),
     });
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    return { status: response.status, body: (await response.json()) as { ok: boolean; data?: Record<string, unknown>; error?: string } };
+    return {
+      status: response.status,
+      body: (await response.json()) as { ok: boolean; data?: Record<string, unknown>; error?: string },
+    };
   }
 
   it('registers, signs in, creates a family, lets a second person join by code and shows both the same workspace', async () => {
-    const registered = await post('register', { password: 'monsoon rains 2026', email: 'priya@example.in', name: 'Priya Nair', username: 'priya_n' });
+    const registered = await post('register', {
+      password: 'monsoon rains 2026',
+      email: 'priya@example.in',
+      name: 'Priya Nair',
+      username: 'priya_n',
+    });
     expect(registered).toEqual({ status: 200, body: { ok: true, data: { token: expect.any(String) } } });
     const login = await post('login', { identifier: 'PRIYA_N', password: 'monsoon rains 2026' });
     expect(login.status).toBe(200);
@@ -38,9 +46,17 @@ describe.each(engines)('a family signs up and shares a workspace on %s', (engine
     const code = (ownerView.body.data!.group as { join_code: string }).join_code;
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
 
-    const second = await post('register', { password: 'backwaters 2026', email: 'Vikram@Example.in', name: 'Vikram Nair', username: '' });
+    const second = await post('register', {
+      password: 'backwaters 2026',
+      email: 'Vikram@Example.in',
+      name: 'Vikram Nair',
+      username: '',
+    });
     const vikram = second.body.data!.token as string;
-    expect(await post('join_group', { code }, vikram)).toEqual({ status: 200, body: { ok: true, data: { group_id: groupId } } });
+    expect(await post('join_group', { code }, vikram)).toEqual({
+      status: 200,
+      body: { ok: true, data: { group_id: groupId } },
+    });
 
     const [forPriya, forVikram] = [await post('state', {}, priya), await post('state', {}, vikram)];
     const workspace = { id: groupId, name: 'Nair family', kind: 'family', join_code: code };
@@ -65,6 +81,9 @@ describe.each(engines)('a family signs up and shares a workspace on %s', (engine
     }
 
     expect((await post('logout', {}, vikram)).status).toBe(200);
-    expect(await post('state', {}, vikram)).toEqual({ status: 401, body: { ok: false, error: 'Your session has expired. Please sign in again.' } });
+    expect(await post('state', {}, vikram)).toEqual({
+      status: 401,
+      body: { ok: false, error: 'Your session has expired. Please sign in again.' },
+    });
   });
 });

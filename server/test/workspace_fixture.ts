@@ -33,7 +33,12 @@ export interface Workspace {
   joinCode: string;
 }
 
-export async function createWorkspace(service: TestService, token: string, kind = 'family', name = 'Sharma home'): Promise<Workspace> {
+export async function createWorkspace(
+  service: TestService,
+  token: string,
+  kind = 'family',
+  name = 'Sharma home',
+): Promise<Workspace> {
   const groupId = ok(await service.call('create_group', { name, kind }, token)).group_id as number;
   const { groups } = await snapshot(service, token, groupId);
   return { groupId, joinCode: groups.find((group) => group.id === groupId)!.join_code };

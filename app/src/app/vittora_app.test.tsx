@@ -19,7 +19,9 @@ describe('the error screen sign-out', () => {
     const store = new FailingDeleteStore({ pecuno_api_token: 'tok' });
     const transport = new FakeTransport().on('state', () => ok(snapshotData())).on('logout', () => ok());
     const controller = new VittoraController({
-      repository: new VittoraRepository(new VittoraApi({ serviceOrigin: 'https://vittora.example', store, transport: transport.fetch })),
+      repository: new VittoraRepository(
+        new VittoraApi({ serviceOrigin: 'https://vittora.example', store, transport: transport.fetch }),
+      ),
       notifications: new FakeReminderAlerts(),
       biometric: new FakeBiometric(),
       appUpdates: new FakeAppUpdates(),

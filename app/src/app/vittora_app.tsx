@@ -35,7 +35,10 @@ function ProgressScreen() {
 }
 
 /** Signs out from the error screen; a failure (the token could not be removed) goes to the screen, never unhandled. */
-export function _signOut(controller: Pick<VittoraController, 'signOut'>, showError: (error: unknown) => void): Promise<void> {
+export function _signOut(
+  controller: Pick<VittoraController, 'signOut'>,
+  showError: (error: unknown) => void,
+): Promise<void> {
   return controller.signOut().catch(showError);
 }
 
@@ -63,7 +66,13 @@ function ErrorScreen() {
 }
 
 /** Exactly one screen, chosen from the controller's state. */
-function CurrentScreen({ lifecycle, onToggleTheme }: { lifecycle: AppLifecycle; onToggleTheme: (dark: boolean) => void }) {
+function CurrentScreen({
+  lifecycle,
+  onToggleTheme,
+}: {
+  lifecycle: AppLifecycle;
+  onToggleTheme: (dark: boolean) => void;
+}) {
   const controller = useController();
   if (controller.initializing) return <ProgressScreen />;
   if (!controller.isAuthenticated) return <AuthScreen />;
@@ -94,7 +103,8 @@ function useThemeChoice(store: SecureStore | undefined): [ThemeMode, (dark: bool
 
   useLayoutEffect(() => {
     const apply = () => applyAppTheme(AppTheme.of(themeMode));
-    const start = (document as Document & { startViewTransition?: (update: () => void) => unknown }).startViewTransition;
+    const start = (document as Document & { startViewTransition?: (update: () => void) => unknown })
+      .startViewTransition;
     if (animate.current && start) start.call(document, apply);
     else apply();
     animate.current = false;

@@ -71,7 +71,12 @@ describe('initialize', () => {
     const { controller, transport, notified } = setUp();
     expect(controller.initializing).toBe(true);
     await controller.initialize();
-    expect([controller.initializing, controller.isAuthenticated, controller.locked, controller.snapshot]).toEqual([false, false, false, null]);
+    expect([controller.initializing, controller.isAuthenticated, controller.locked, controller.snapshot]).toEqual([
+      false,
+      false,
+      false,
+      null,
+    ]);
     expect(transport.count('state')).toBe(0);
     expect(notified).toHaveBeenCalled();
   });
@@ -79,7 +84,12 @@ describe('initialize', () => {
   it('with a token and device unlock on locks without loading data', async () => {
     const { controller, transport } = setUp({ stored: { ...signedIn, pecuno_biometric_unlock: 'yes' } });
     await controller.initialize();
-    expect([controller.isAuthenticated, controller.biometricEnabled, controller.locked, controller.snapshot]).toEqual([true, true, true, null]);
+    expect([controller.isAuthenticated, controller.biometricEnabled, controller.locked, controller.snapshot]).toEqual([
+      true,
+      true,
+      true,
+      null,
+    ]);
     expect(transport.count('state')).toBe(0);
   });
 
@@ -91,7 +101,9 @@ describe('initialize', () => {
   });
 
   it('keeps the failure of the first load as its error and does not fail', async () => {
-    const transport = new FakeTransport().on('state', () => failure('Something went wrong on the Vittora server. Please try again.', 500));
+    const transport = new FakeTransport().on('state', () =>
+      failure('Something went wrong on the Vittora server. Please try again.', 500),
+    );
     const { controller } = setUp({ stored: signedIn, transport });
     await expect(controller.initialize()).resolves.toBeUndefined();
     expect([controller.isAuthenticated, controller.snapshot, controller.errorMessage]).toEqual([
@@ -102,10 +114,15 @@ describe('initialize', () => {
   });
 
   it('signs out when the first load meets 401, keeping the error text', async () => {
-    const transport = new FakeTransport().on('state', () => failure('Your session has expired. Please sign in again.', 401));
+    const transport = new FakeTransport().on('state', () =>
+      failure('Your session has expired. Please sign in again.', 401),
+    );
     const { controller, store } = setUp({ stored: { ...signedIn }, transport });
     await controller.initialize();
-    expect([controller.isAuthenticated, controller.errorMessage]).toEqual([false, 'Your session has expired. Please sign in again.']);
+    expect([controller.isAuthenticated, controller.errorMessage]).toEqual([
+      false,
+      'Your session has expired. Please sign in again.',
+    ]);
     expect(await store.read('pecuno_api_token')).toBeNull();
   });
 
@@ -136,7 +153,9 @@ describe('checkPlatform', () => {
     await expect(controller.checkPlatform()).resolves.toBeUndefined();
     expect(controller.platformConfig).toBe(previous);
     expect(notified).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Vittora remote settings unavailable: Cannot connect to Vittora. Check your internet or server.');
+    expect(log).toHaveBeenCalledWith(
+      'Vittora remote settings unavailable: Cannot connect to Vittora. Check your internet or server.',
+    );
   });
 });
 
@@ -209,7 +228,12 @@ describe('refresh', () => {
     expect(controller.groupId).toBe(7);
     transport.on('state', () => failure('Your session has expired. Please sign in again.', 401));
     await expect(controller.refresh()).rejects.toMatchObject({ statusCode: 401 });
-    expect([controller.isAuthenticated, controller.locked, controller.biometricEnabled, controller.snapshot]).toEqual([false, false, false, null]);
+    expect([controller.isAuthenticated, controller.locked, controller.biometricEnabled, controller.snapshot]).toEqual([
+      false,
+      false,
+      false,
+      null,
+    ]);
     expect(controller.errorMessage).toBe('Your session has expired. Please sign in again.');
     expect(await storedSession(store)).toEqual([null, null]);
     expect(notifications.disableCalls).toBe(0);
@@ -255,9 +279,16 @@ describe('reminder scheduling', () => {
 
   it('summarises the workspace and each reminder', () => {
     const snapshot = VittoraSnapshot.fromJson(
-      snapshotData({ reminders: [rent, { id: 12, due_on: '2025-03-05 18:30:00', status: 'completed', notify_days: 0, notify_time: '18:30' }] }),
+      snapshotData({
+        reminders: [
+          rent,
+          { id: 12, due_on: '2025-03-05 18:30:00', status: 'completed', notify_days: 0, notify_time: '18:30' },
+        ],
+      }),
     );
-    expect(reminderFingerprint(snapshot)).toBe('4|9:2025-03-01T00:00:00.000:active:2:09:00|12:2025-03-05T18:30:00.000:completed:0:18:30');
+    expect(reminderFingerprint(snapshot)).toBe(
+      '4|9:2025-03-01T00:00:00.000:active:2:09:00|12:2025-03-05T18:30:00.000:completed:0:18:30',
+    );
     expect(reminderFingerprint(VittoraSnapshot.fromJson(snapshotData()))).toBe('4|');
     expect(reminderFingerprint(VittoraSnapshot.fromJson(snapshotData({ groupId: null })))).toBe('null|');
   });
@@ -315,7 +346,12 @@ describe('sign-in', () => {
     const busyMarks: boolean[] = [];
     controller.addListener(() => busyMarks.push(controller.busy));
     await controller.authenticate('asha', 'secret12');
-    expect([controller.isAuthenticated, controller.biometricEnabled, controller.locked, controller.groupId]).toEqual([true, false, false, 4]);
+    expect([controller.isAuthenticated, controller.biometricEnabled, controller.locked, controller.groupId]).toEqual([
+      true,
+      false,
+      false,
+      4,
+    ]);
     expect(busyMarks[0]).toBe(true);
     expect(busyMarks.at(-1)).toBe(false);
     expect(notified).toHaveBeenCalled();
@@ -329,7 +365,9 @@ describe('sign-in', () => {
   });
 
   it('stays signed in without data when the first load fails', async () => {
-    const transport = new FakeTransport().on('login', () => ok({ token: 'tok' })).on('state', () => failure('Down.', 503));
+    const transport = new FakeTransport()
+      .on('login', () => ok({ token: 'tok' }))
+      .on('state', () => failure('Down.', 503));
     const { controller } = setUp({ transport });
     await expect(controller.authenticate('asha', 'secret12')).rejects.toThrow('Down.');
     expect([controller.isAuthenticated, controller.snapshot, controller.errorMessage]).toEqual([true, null, 'Down.']);
@@ -415,7 +453,12 @@ describe('lock and unlock', () => {
     await controller.unlockWithDevice();
     notified.mockClear();
     controller.lock();
-    expect([controller.locked, controller.snapshot, controller.groupId, controller.transactions]).toEqual([true, null, 0, []]);
+    expect([controller.locked, controller.snapshot, controller.groupId, controller.transactions]).toEqual([
+      true,
+      null,
+      0,
+      [],
+    ]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -518,7 +561,15 @@ describe('views', () => {
   it('are empty without a snapshot', () => {
     const { controller } = setUp();
     expect([controller.groupId, controller.canManage]).toEqual([0, false]);
-    for (const view of [controller.workspaces, controller.members, controller.transactions, controller.udhari, controller.shoppingLists, controller.reminders, controller.upcomingReminders]) {
+    for (const view of [
+      controller.workspaces,
+      controller.members,
+      controller.transactions,
+      controller.udhari,
+      controller.shoppingLists,
+      controller.reminders,
+      controller.upcomingReminders,
+    ]) {
       expect(view).toEqual([]);
     }
   });
@@ -537,7 +588,15 @@ describe('views', () => {
     const bought = { name: 'Milk', purchased_at: '2025-03-01T10:00:00Z' };
     const open = { name: 'Eggs', purchased_at: null };
     const transport = new FakeTransport().on('state', () =>
-      ok(snapshotData({ lists: [{ id: 1, items: [] }, { id: 2, items: [bought, open] }, { id: 3, items: [bought] }] })),
+      ok(
+        snapshotData({
+          lists: [
+            { id: 1, items: [] },
+            { id: 2, items: [bought, open] },
+            { id: 3, items: [bought] },
+          ],
+        }),
+      ),
     );
     const { controller } = await ready({ transport });
     expect(controller.shoppingLists.map((l) => l.id)).toEqual([1, 2]);
@@ -622,12 +681,18 @@ describe('device settings', () => {
     expect([await store.read('pecuno_biometric_unlock'), controller.biometricEnabled]).toEqual(['yes', true]);
     expect(biometric.forgets).toBe(0);
     expect(await controller.setBiometricUnlock(false)).toBe(true);
-    expect([await store.read('pecuno_biometric_unlock'), controller.biometricEnabled, biometric.prompts]).toEqual([null, false, 1]);
+    expect([await store.read('pecuno_biometric_unlock'), controller.biometricEnabled, biometric.prompts]).toEqual([
+      null,
+      false,
+      1,
+    ]);
     expect(biometric.forgets).toBe(1);
   });
 
   it('schedules the current reminders when alerts are switched on, and again at the next refresh', async () => {
-    const transport = new FakeTransport().on('state', () => ok(snapshotData({ reminders: [{ id: 1, due_on: '2025-03-01' }] })));
+    const transport = new FakeTransport().on('state', () =>
+      ok(snapshotData({ reminders: [{ id: 1, due_on: '2025-03-01' }] })),
+    );
     const { controller, notifications } = await ready({ transport });
     expect(await controller.enableReminderAlerts()).toBe(true);
     expect(notifications.synced).toHaveLength(2);
@@ -645,7 +710,9 @@ describe('device settings', () => {
   });
 
   it('retries scheduling at the next refresh when it failed right after switching on', async () => {
-    const transport = new FakeTransport().on('state', () => ok(snapshotData({ reminders: [{ id: 1, due_on: '2025-03-01' }] })));
+    const transport = new FakeTransport().on('state', () =>
+      ok(snapshotData({ reminders: [{ id: 1, due_on: '2025-03-01' }] })),
+    );
     const { controller, notifications } = await ready({ transport });
     notifications.syncError = new Error('scheduler gone');
     await expect(controller.enableReminderAlerts()).rejects.toThrow('scheduler gone');

@@ -115,7 +115,16 @@ export function snapshotData(
   options: { groupId?: number | null; role?: string; reminders?: ReminderJson[]; lists?: unknown[] } = {},
 ): Record<string, unknown> {
   const groupId = options.groupId === undefined ? 4 : options.groupId;
-  const group = groupId === null ? {} : { id: groupId, name: `Workspace ${groupId}`, kind: 'family', role: options.role ?? 'owner', join_code: 'ABCDEFGH' };
+  const group =
+    groupId === null
+      ? {}
+      : {
+          id: groupId,
+          name: `Workspace ${groupId}`,
+          kind: 'family',
+          role: options.role ?? 'owner',
+          join_code: 'ABCDEFGH',
+        };
   return {
     user: { id: 1, name: 'Asha', email: 'asha@example.com', username: 'asha', avatar_url: null },
     groups: groupId === null ? [] : [group],

@@ -17,7 +17,10 @@ export function ok(data: unknown = {}, status = 200): Response {
 }
 
 export function failure(error: string, status: number): Response {
-  return new Response(JSON.stringify({ ok: false, error }), { status, headers: { 'Content-Type': 'application/json' } });
+  return new Response(JSON.stringify({ ok: false, error }), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 /** An answer that never comes, failing as fetch does when its signal aborts. */

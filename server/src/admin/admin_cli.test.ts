@@ -23,7 +23,13 @@ describe.each(engines)('the admin command line on %s', (engine) => {
 
   it('answers empty settings and no release before anything is set', async () => {
     expect(await appConfig()).toEqual({
-      settings: { banner_enabled: false, banner_title: '', banner_message: '', maintenance_notice: '', support_email: '' },
+      settings: {
+        banner_enabled: false,
+        banner_title: '',
+        banner_message: '',
+        maintenance_notice: '',
+        support_email: '',
+      },
       latest_release: null,
     });
   });
@@ -78,9 +84,21 @@ describe.each(engines)('the admin command line on %s', (engine) => {
     fs.writeFileSync(first, firstBytes);
     fs.writeFileSync(second, randomBytes(1000));
 
-    const published = await admin('release', 'publish', first, '--code', '14', '--name', '1.4.0', '--notes', 'Faster sync.');
+    const published = await admin(
+      'release',
+      'publish',
+      first,
+      '--code',
+      '14',
+      '--name',
+      '1.4.0',
+      '--notes',
+      'Faster sync.',
+    );
     const sha256 = createHash('sha256').update(firstBytes).digest('hex');
-    expect(published[0]).toMatch(new RegExp(`^Published release \\d+: 1\\.4\\.0 \\(code 14\\), 300000 bytes, sha256 ${sha256}$`));
+    expect(published[0]).toMatch(
+      new RegExp(`^Published release \\d+: 1\\.4\\.0 \\(code 14\\), 300000 bytes, sha256 ${sha256}$`),
+    );
     const release = (await appConfig()).latest_release as Record<string, unknown>;
     const id = Number(/^Published release (\d+)/.exec(published[0]!)![1]);
     expect(release).toEqual({
@@ -107,28 +125,44 @@ describe.each(engines)('the admin command line on %s', (engine) => {
 
     expect(await admin('release', 'withdraw', String(newerId))).toEqual([`Withdrew release ${newerId}.`]);
     expect(((await appConfig()).latest_release as Record<string, unknown>).version_code).toBe(14);
-    expect((await service.app.inject({ method: 'GET', url: `/vittora/download.php?id=${newerId}` })).statusCode).toBe(404);
+    expect((await service.app.inject({ method: 'GET', url: `/vittora/download.php?id=${newerId}` })).statusCode).toBe(
+      404,
+    );
     await expect(admin('release', 'withdraw', String(newerId))).rejects.toThrow(/No published release/);
 
     const listed = await admin('release', 'list');
     expect(listed).toHaveLength(2);
-    expect(listed[0]).toMatch(new RegExp(`^${id}\\t14\\t1\\.4\\.0\\tvittora-1\\.4\\.0\\.apk\\t300000 bytes\\t${sha256}\\t.*\\tpublished$`));
+    expect(listed[0]).toMatch(
+      new RegExp(`^${id}\\t14\\t1\\.4\\.0\\tvittora-1\\.4\\.0\\.apk\\t300000 bytes\\t${sha256}\\t.*\\tpublished$`),
+    );
     expect(listed[1]).toMatch(/\twithdrawn \d{4}-/);
   });
 
-  it.each(['', 'abc', '01', '1.0', '-1', '../1', '1;drop', '9999999999999999999'])('serves no download for the id %j', async (id) => {
-    const response = await service.app.inject({ method: 'GET', url: `/vittora/download.php?id=${encodeURIComponent(id)}` });
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ ok: false, error: 'This release is not available.' });
-  });
+  it.each(['', 'abc', '01', '1.0', '-1', '../1', '1;drop', '9999999999999999999'])(
+    'serves no download for the id %j',
+    async (id) => {
+      const response = await service.app.inject({
+        method: 'GET',
+        url: `/vittora/download.php?id=${encodeURIComponent(id)}`,
+      });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ ok: false, error: 'This release is not available.' });
+    },
+  );
 
   it('runs as the vittora-server command', async () => {
-    const env = { ...process.env, VITTORA_DATABASE_URL: service.config.databaseUrl, VITTORA_DATA_DIR: service.config.dataDir };
+    const env = {
+      ...process.env,
+      VITTORA_DATABASE_URL: service.config.databaseUrl,
+      VITTORA_DATA_DIR: service.config.dataDir,
+    };
     await run(process.execPath, [bin, 'admin', 'settings', 'set', 'maintenance_notice', 'Back at 6 pm.'], { env });
     const { stdout } = await run(process.execPath, [bin, 'admin', 'settings', 'get', 'maintenance_notice'], { env });
     expect(stdout).toBe('Back at 6 pm.\n');
     expect((await appConfig()).settings).toMatchObject({ maintenance_notice: 'Back at 6 pm.' });
-    await expect(run(process.execPath, [bin, 'admin', 'settings', 'set', 'colour', 'red'], { env })).rejects.toMatchObject({
+    await expect(
+      run(process.execPath, [bin, 'admin', 'settings', 'set', 'colour', 'red'], { env }),
+    ).rejects.toMatchObject({
       code: 1,
       stderr: expect.stringContaining('Unknown setting "colour"'),
     });

@@ -43,15 +43,18 @@ function parseFlags(args: string[], known: string[]): { positional: string[]; fl
 }
 
 function wholeNumber(text: string | undefined, what: string): number {
-  if (text === undefined || !/^[1-9][0-9]{0,14}$/.test(text)) throw new AdminError(`${what} must be a whole number above 0.`);
+  if (text === undefined || !/^[1-9][0-9]{0,14}$/.test(text))
+    throw new AdminError(`${what} must be a whole number above 0.`);
   return Number(text);
 }
 
 async function settingsCommand(ctx: AdminContext, args: string[]): Promise<void> {
   const [action, key, ...rest] = args;
   if (action === 'set') {
-    if (key === undefined || rest.length !== 1) throw new AdminError('Usage: vittora-server admin settings set KEY VALUE');
-    if (!isSettingKey(key)) throw new AdminError(`Unknown setting "${key}". Known settings: ${SETTING_KEYS.join(', ')}.`);
+    if (key === undefined || rest.length !== 1)
+      throw new AdminError('Usage: vittora-server admin settings set KEY VALUE');
+    if (!isSettingKey(key))
+      throw new AdminError(`Unknown setting "${key}". Known settings: ${SETTING_KEYS.join(', ')}.`);
     const checked = normaliseSetting(key, rest[0]!);
     if ('error' in checked) throw new AdminError(checked.error);
     await writeTransaction(ctx.handle, (trx) => writeSetting(trx, key, checked.value));
@@ -60,7 +63,8 @@ async function settingsCommand(ctx: AdminContext, args: string[]): Promise<void>
   }
   if (action === 'get') {
     if (rest.length > 0) throw new AdminError('Usage: vittora-server admin settings get [KEY]');
-    if (key !== undefined && !isSettingKey(key)) throw new AdminError(`Unknown setting "${key}". Known settings: ${SETTING_KEYS.join(', ')}.`);
+    if (key !== undefined && !isSettingKey(key))
+      throw new AdminError(`Unknown setting "${key}". Known settings: ${SETTING_KEYS.join(', ')}.`);
     const settings = await readTransaction(ctx.handle, readSettings);
     if (key !== undefined) ctx.print(String(settings[key]));
     else for (const name of SETTING_KEYS) ctx.print(`${name} = ${String(settings[name])}`);
@@ -71,7 +75,8 @@ async function settingsCommand(ctx: AdminContext, args: string[]): Promise<void>
 
 async function publish(ctx: AdminContext, args: string[]): Promise<void> {
   const { positional, flags } = parseFlags(args, ['--code', '--name', '--notes']);
-  if (positional.length !== 1) throw new AdminError('Usage: vittora-server admin release publish FILE --code N --name TEXT [--notes TEXT]');
+  if (positional.length !== 1)
+    throw new AdminError('Usage: vittora-server admin release publish FILE --code N --name TEXT [--notes TEXT]');
   const source = path.resolve(positional[0]!);
   const versionCode = wholeNumber(flags.get('--code'), '--code');
   const versionName = flags.get('--name')?.trim() ?? '';
@@ -100,12 +105,16 @@ async function publish(ctx: AdminContext, args: string[]): Promise<void> {
       .returning('id')
       .executeTakeFirstOrThrow(),
   );
-  ctx.print(`Published release ${release.id}: ${versionName} (code ${versionCode}), ${stored.size} bytes, sha256 ${stored.sha256}`);
+  ctx.print(
+    `Published release ${release.id}: ${versionName} (code ${versionCode}), ${stored.size} bytes, sha256 ${stored.sha256}`,
+  );
   ctx.print(`Download: ${downloadUrl(ctx.config.publicOrigin, release.id)}`);
 }
 
 async function list(ctx: AdminContext): Promise<void> {
-  const releases = await readTransaction(ctx.handle, (trx) => trx.selectFrom('releases').selectAll().orderBy('id').execute());
+  const releases = await readTransaction(ctx.handle, (trx) =>
+    trx.selectFrom('releases').selectAll().orderBy('id').execute(),
+  );
   if (releases.length === 0) {
     ctx.print('No releases have been published.');
     return;

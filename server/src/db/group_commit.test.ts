@@ -9,18 +9,56 @@ describe.each(engines)('write transactions started together on %s', (engine) => 
   let userId: number;
   beforeAll(async () => {
     const db = service.handle.db;
-    userId = (await db.insertInto('users').values({ name: 'Asha', email: 'a@x.in', email_key: 'a@x.in', username: null, password_hash: 'x', created_at: 1 }).returning('id').executeTakeFirstOrThrow()).id;
-    groupId = (await db.insertInto('groups').values({ name: 'Home', kind: 'family', join_code: null, created_at: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    userId = (
+      await db
+        .insertInto('users')
+        .values({
+          name: 'Asha',
+          email: 'a@x.in',
+          email_key: 'a@x.in',
+          username: null,
+          password_hash: 'x',
+          created_at: 1,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    groupId = (
+      await db
+        .insertInto('groups')
+        .values({ name: 'Home', kind: 'family', join_code: null, created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   });
 
   const insertEntry = (trx: Executor, note: string) =>
     trx
       .insertInto('transactions')
-      .values({ group_id: groupId, user_id: userId, type: 'debit', amount: 100, category: 'Food', note, txn_date: '2026-03-01', entry_kind: 'regular', udhari_id: null, receipt: null, created_at: 1 })
+      .values({
+        group_id: groupId,
+        user_id: userId,
+        type: 'debit',
+        amount: 100,
+        category: 'Food',
+        note,
+        txn_date: '2026-03-01',
+        entry_kind: 'regular',
+        udhari_id: null,
+        receipt: null,
+        created_at: 1,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
   const notes = async (prefix: string) =>
-    (await service.handle.db.selectFrom('transactions').select('note').where('note', 'like', `${prefix}%`).orderBy('note').execute()).map((row) => row.note);
+    (
+      await service.handle.db
+        .selectFrom('transactions')
+        .select('note')
+        .where('note', 'like', `${prefix}%`)
+        .orderBy('note')
+        .execute()
+    ).map((row) => row.note);
 
   it('applies each whole or not at all, and answers each with its own outcome', async () => {
     const outcomes = await Promise.allSettled(
@@ -44,8 +82,10 @@ describe.each(engines)('write transactions started together on %s', (engine) => 
   it.runIf(engine === 'sqlite')('lets each see the writes started before it', async () => {
     const [, counted] = await Promise.all([
       writeTransaction(service.handle, (trx) => insertEntry(trx, 'seen-first')),
-      writeTransaction(service.handle, async (trx) =>
-        (await trx.selectFrom('transactions').select('note').where('note', '=', 'seen-first').execute()).length,
+      writeTransaction(
+        service.handle,
+        async (trx) =>
+          (await trx.selectFrom('transactions').select('note').where('note', '=', 'seen-first').execute()).length,
       ),
     ]);
     expect(counted).toBe(1);
@@ -53,7 +93,10 @@ describe.each(engines)('write transactions started together on %s', (engine) => 
 
   it('keeps the first of two racing inserts of one unique value and refuses the second alone', async () => {
     const newUser = (trx: Executor, name: string) =>
-      trx.insertInto('users').values({ name, email: 'same@x.in', email_key: 'same@x.in', username: null, password_hash: 'x', created_at: 1 }).execute();
+      trx
+        .insertInto('users')
+        .values({ name, email: 'same@x.in', email_key: 'same@x.in', username: null, password_hash: 'x', created_at: 1 })
+        .execute();
     const [first, second, third] = await Promise.allSettled([
       writeTransaction(service.handle, (trx) => newUser(trx, 'First')),
       writeTransaction(service.handle, (trx) => newUser(trx, 'Second')),
@@ -63,7 +106,11 @@ describe.each(engines)('write transactions started together on %s', (engine) => 
     expect(second.status).toBe('rejected');
     expect(isUniqueViolation((second as PromiseRejectedResult).reason, 'email_key')).toBe(true);
     expect(third.status).toBe('fulfilled');
-    const names = await service.handle.db.selectFrom('users').select('name').where('email_key', '=', 'same@x.in').execute();
+    const names = await service.handle.db
+      .selectFrom('users')
+      .select('name')
+      .where('email_key', '=', 'same@x.in')
+      .execute();
     expect(names).toEqual([{ name: 'First' }]);
     expect(await notes('after-the-race')).toEqual(['after-the-race']);
   });

@@ -5,7 +5,11 @@ import { GroupCommit } from './group_commit';
 
 export type Executor = Kysely<Database>;
 
-async function sqliteTransaction<T>(db: Executor, begin: 'begin' | 'begin immediate', work: (trx: Executor) => Promise<T>): Promise<T> {
+async function sqliteTransaction<T>(
+  db: Executor,
+  begin: 'begin' | 'begin immediate',
+  work: (trx: Executor) => Promise<T>,
+): Promise<T> {
   return db.connection().execute(async (conn) => {
     await sql.raw(begin).execute(conn);
     try {

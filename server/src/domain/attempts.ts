@@ -41,8 +41,16 @@ export async function isLimited(trx: Executor, limit: AttemptLimit, key: string,
 
 /** Records one attempt and drops the rows of this kind that no window looks at any more. */
 export async function recordAttempt(trx: Executor, limit: AttemptLimit, key: string, now: number): Promise<number> {
-  await trx.deleteFrom('attempts').where('kind', '=', limit.kind).where('at', '<=', now - limit.windowMs).execute();
-  const row = await trx.insertInto('attempts').values({ kind: limit.kind, key, at: now }).returning('id').executeTakeFirstOrThrow();
+  await trx
+    .deleteFrom('attempts')
+    .where('kind', '=', limit.kind)
+    .where('at', '<=', now - limit.windowMs)
+    .execute();
+  const row = await trx
+    .insertInto('attempts')
+    .values({ kind: limit.kind, key, at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 

@@ -1,7 +1,13 @@
 import type { Executor } from '../db/transaction';
 
 /** Sets the limit from `month` ("YYYY-MM") on; 0 removes it. */
-export async function setBudget(db: Executor, groupId: number, month: string, amount: number, now: number): Promise<void> {
+export async function setBudget(
+  db: Executor,
+  groupId: number,
+  month: string,
+  amount: number,
+  now: number,
+): Promise<void> {
   await db
     .insertInto('budgets')
     .values({ group_id: groupId, month, amount, updated_at: now })

@@ -6,9 +6,19 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 /** The moment as the zone's formatter writes it, read afresh for every instant. */
 function readByFormatter(epochMs: number, timeZone: string): string {
   if (!formatters.has(timeZone)) {
-    formatters.set(timeZone, new Intl.DateTimeFormat('en-CA', {
-      timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
-    }));
+    formatters.set(
+      timeZone,
+      new Intl.DateTimeFormat('en-CA', {
+        timeZone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      }),
+    );
   }
   const parts = formatters.get(timeZone)!.formatToParts(new Date(epochMs));
   const get = (type: string) => parts.find((p) => p.type === type)!.value;
@@ -20,7 +30,15 @@ function readByFormatter(epochMs: number, timeZone: string): string {
 }
 
 // Whole-hour, half-hour and 45-minute offsets, with and without daylight saving, both hemispheres.
-const zones = ['Asia/Kolkata', 'America/New_York', 'Europe/London', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'America/St_Johns', 'Pacific/Chatham'];
+const zones = [
+  'Asia/Kolkata',
+  'America/New_York',
+  'Europe/London',
+  'Australia/Lord_Howe',
+  'Asia/Kathmandu',
+  'America/St_Johns',
+  'Pacific/Chatham',
+];
 
 describe('formatMoment', () => {
   it('writes the example of its own documentation', () => {

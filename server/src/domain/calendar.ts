@@ -28,7 +28,11 @@ export function splitDate(date: string): { year: number; month: number; day: num
 const dayFormatters = new Map<string, Intl.DateTimeFormat>();
 const momentFormatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(cache: Map<string, Intl.DateTimeFormat>, timeZone: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+function formatterFor(
+  cache: Map<string, Intl.DateTimeFormat>,
+  timeZone: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
   let formatter = cache.get(timeZone);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('en-CA', { ...options, timeZone });
@@ -39,7 +43,11 @@ function formatterFor(cache: Map<string, Intl.DateTimeFormat>, timeZone: string,
 
 /** Today's calendar date in the given IANA zone. */
 export function todayIn(timeZone: string, now: Date = new Date()): string {
-  const parts = formatterFor(dayFormatters, timeZone, { year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(now);
+  const parts = formatterFor(dayFormatters, timeZone, {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(now);
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${get('year')}-${get('month')}-${get('day')}`;
 }

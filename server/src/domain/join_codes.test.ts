@@ -28,7 +28,10 @@ describe.each(engines)('picking an unused join code on %s', (engine) => {
   const service = serviceForSuite(engine);
 
   it('draws again when the code is taken', async () => {
-    await service.handle.db.insertInto('groups').values({ name: 'Taken', kind: 'family', join_code: 'AAAAAAAA', created_at: 0 }).execute();
+    await service.handle.db
+      .insertInto('groups')
+      .values({ name: 'Taken', kind: 'family', join_code: 'AAAAAAAA', created_at: 0 })
+      .execute();
     picks.queue.push(...Array(8).fill(0), ...Array(8).fill(1));
     expect(await unusedJoinCode(service.handle.db)).toBe('BBBBBBBB');
     expect(picks.queue).toEqual([]);

@@ -57,7 +57,13 @@ export async function insertEntry(db: Executor, entry: NewEntry): Promise<number
  * regular entry without receipt (409: Udhari and checkouts keep their own figures in step with it),
  * and the caller recorded it or manages the workspace (403).
  */
-export async function requireChangeableEntry(db: Executor, groupId: number, id: number, role: Role, userId: number): Promise<void> {
+export async function requireChangeableEntry(
+  db: Executor,
+  groupId: number,
+  id: number,
+  role: Role,
+  userId: number,
+): Promise<void> {
   const entry = await db
     .selectFrom('transactions')
     .select(['user_id', 'entry_kind', 'receipt'])
@@ -71,13 +77,24 @@ export async function requireChangeableEntry(db: Executor, groupId: number, id: 
 
 /** Entry `id` of the workspace, when it is still a regular entry without receipt. */
 const changeableEntry = (eb: ExpressionBuilder<Database, 'transactions'>, groupId: number, id: number) =>
-  eb.and([eb('id', '=', id), eb('group_id', '=', groupId), eb('entry_kind', '=', 'regular'), eb('receipt', 'is', null)]);
+  eb.and([
+    eb('id', '=', id),
+    eb('group_id', '=', groupId),
+    eb('entry_kind', '=', 'regular'),
+    eb('receipt', 'is', null),
+  ]);
 
 /** Updates a regular entry; 404 when it vanished since it was checked. */
 export async function updateEntry(db: Executor, groupId: number, id: number, values: EntryValues): Promise<void> {
   const result = await db
     .updateTable('transactions')
-    .set({ type: values.type, amount: values.amount, category: values.category, note: values.note, txn_date: values.txnDate })
+    .set({
+      type: values.type,
+      amount: values.amount,
+      category: values.category,
+      note: values.note,
+      txn_date: values.txnDate,
+    })
     .where((eb) => changeableEntry(eb, groupId, id))
     .executeTakeFirst();
   if (result.numUpdatedRows === 0n) throw notFound(ledgerMessages.entryNotFound);

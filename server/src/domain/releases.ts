@@ -26,12 +26,17 @@ export function downloadUrl(publicOrigin: string, id: number): string {
 
 /** The name a browser saves the download under: the published file's own name, reduced to safe characters. */
 export function downloadName(fileName: string): string {
-  const safe = path.basename(fileName).replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  const safe = path
+    .basename(fileName)
+    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .replace(/^\.+/, '');
   return safe || 'vittora-release';
 }
 
 export function downloadType(fileName: string): string {
-  return fileName.toLowerCase().endsWith('.apk') ? 'application/vnd.android.package-archive' : 'application/octet-stream';
+  return fileName.toLowerCase().endsWith('.apk')
+    ? 'application/vnd.android.package-archive'
+    : 'application/octet-stream';
 }
 
 /** Copies the file into the data folder while hashing it; the copy appears whole or not at all. */
@@ -74,5 +79,10 @@ export async function latestRelease(trx: Executor): Promise<Release | undefined>
 }
 
 export async function findPublishedRelease(trx: Executor, id: number): Promise<Release | undefined> {
-  return trx.selectFrom('releases').selectAll().where('id', '=', id).where('withdrawn_at', 'is', null).executeTakeFirst();
+  return trx
+    .selectFrom('releases')
+    .selectAll()
+    .where('id', '=', id)
+    .where('withdrawn_at', 'is', null)
+    .executeTakeFirst();
 }

@@ -24,14 +24,35 @@ export interface ReminderDraft {
 
 type ReminderRow = Pick<
   RemindersTable,
-  'created_by' | 'title' | 'type' | 'category' | 'amount' | 'due_on' | 'anchor_day' | 'repeat_unit' | 'repeat_every' | 'status'
+  | 'created_by'
+  | 'title'
+  | 'type'
+  | 'category'
+  | 'amount'
+  | 'due_on'
+  | 'anchor_day'
+  | 'repeat_unit'
+  | 'repeat_every'
+  | 'status'
 > & { id: number };
 
 /** The reminder of this workspace, or 404. */
 export async function findReminder(trx: Executor, groupId: number, id: number): Promise<ReminderRow> {
   const reminder = await trx
     .selectFrom('reminders')
-    .select(['id', 'created_by', 'title', 'type', 'category', 'amount', 'due_on', 'anchor_day', 'repeat_unit', 'repeat_every', 'status'])
+    .select([
+      'id',
+      'created_by',
+      'title',
+      'type',
+      'category',
+      'amount',
+      'due_on',
+      'anchor_day',
+      'repeat_unit',
+      'repeat_every',
+      'status',
+    ])
     .where('id', '=', id)
     .where('group_id', '=', groupId)
     .executeTakeFirst();

@@ -1,6 +1,12 @@
 import type { Executor } from '../db/transaction';
 
-export const SETTING_KEYS = ['banner_enabled', 'banner_title', 'banner_message', 'maintenance_notice', 'support_email'] as const;
+export const SETTING_KEYS = [
+  'banner_enabled',
+  'banner_title',
+  'banner_message',
+  'maintenance_notice',
+  'support_email',
+] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
 export interface RemoteSettings {

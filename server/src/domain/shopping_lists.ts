@@ -68,7 +68,10 @@ export async function appendItem(trx: Executor, listId: number, item: ItemDraft)
     .where('list_id', '=', listId)
     .executeTakeFirstOrThrow();
   if (Number(count) >= MAX_ITEMS_PER_LIST) throw conflict(listMessages.full);
-  await trx.insertInto('shopping_items').values({ list_id: listId, name: item.name, quantity: item.quantity }).execute();
+  await trx
+    .insertInto('shopping_items')
+    .values({ list_id: listId, name: item.name, quantity: item.quantity })
+    .execute();
 }
 
 export interface Checkout {

@@ -25,7 +25,11 @@ const workspaceJson = (row: WorkspaceRow): JsonObject => ({
 });
 
 /** The one asked for when the caller belongs to it, else the last described, else the one joined first. */
-export function pickWorkspace<T extends { id: number }>(workspaces: T[], requested: number | null, last: number | null): T | null {
+export function pickWorkspace<T extends { id: number }>(
+  workspaces: T[],
+  requested: number | null,
+  last: number | null,
+): T | null {
   const find = (id: number | null) => (id === null ? undefined : workspaces.find((w) => w.id === id));
   return find(requested) ?? find(last) ?? workspaces[0] ?? null;
 }
@@ -133,7 +137,12 @@ export async function readSnapshot(
       group: described ? workspaceJson(described) : {},
     };
     if (!described) {
-      return { snapshot: { ...head, ...emptySections(today), members: [] }, describedId: null, lastGroupId: user.last_group_id, revisions };
+      return {
+        snapshot: { ...head, ...emptySections(today), members: [] },
+        describedId: null,
+        lastGroupId: user.last_group_id,
+        revisions,
+      };
     }
     let sections = shared?.get(described.id, revisions, today);
     if (!sections) {
@@ -153,7 +162,9 @@ export async function readSnapshot(
   });
   const rememberedMoved = describedId !== null && describedId !== lastGroupId;
   if (rememberedMoved) {
-    await writeTransaction(handle, (trx) => trx.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute());
+    await writeTransaction(handle, (trx) =>
+      trx.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute(),
+    );
   }
   return { snapshot, today, describedId, revisions, rememberedMoved };
 }

@@ -18,10 +18,28 @@ const BEFORE_MIDNIGHT = new Date('2026-12-31T18:29:00Z');
 const AFTER_MIDNIGHT = new Date('2026-12-31T18:31:00Z');
 const TODAY = '2026-12-31';
 
-const entry = (fields: Data = {}) => ({ id: 0, type: 'debit', amount: '120.50', category: 'Food', note: 'Tea', date: TODAY, ...fields });
+const entry = (fields: Data = {}) => ({
+  id: 0,
+  type: 'debit',
+  amount: '120.50',
+  category: 'Food',
+  note: 'Tea',
+  date: TODAY,
+  ...fields,
+});
 const reminder = (fields: Data = {}) => ({
-  id: 0, title: 'Rent', type: 'debit', category: 'Rent', amount: '15000.00', note: '', due_on: TODAY,
-  repeat_unit: 'months', repeat_every: 1, notify_days: 2, notify_time: '09:00', ...fields,
+  id: 0,
+  title: 'Rent',
+  type: 'debit',
+  category: 'Rent',
+  amount: '15000.00',
+  note: '',
+  due_on: TODAY,
+  repeat_unit: 'months',
+  repeat_every: 1,
+  notify_days: 2,
+  notify_time: '09:00',
+  ...fields,
 });
 
 describe.each(engines)('"state" after a write on %s', (engine) => {
@@ -48,12 +66,19 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
     return (response.json() as { data: Data }).data;
   };
   // The owner polls the instance that takes the writes, the member the other one.
-  const view = (viewer: Viewer) => (viewer === 'owner' ? stateOn(service.app, tokens.owner) : stateOn(second, tokens.member));
+  const view = (viewer: Viewer) =>
+    viewer === 'owner' ? stateOn(service.app, tokens.owner) : stateOn(second, tokens.member);
   const fresh = async (viewer: Viewer) => {
-    const services = { handle: service.handle, config: service.config, now: () => clock, snapshots: new SnapshotCache() };
+    const services = {
+      handle: service.handle,
+      config: service.config,
+      now: () => clock,
+      snapshots: new SnapshotCache(),
+    };
     return (await readSnapshot(services, ids[viewer], groupId)).snapshot;
   };
-  const call = async (route: string, body: Data, token: string) => ok(await service.call(route, { group_id: groupId, ...body }, token));
+  const call = async (route: string, body: Data, token: string) =>
+    ok(await service.call(route, { group_id: groupId, ...body }, token));
   const idOf = async (token: string) => ((await service.call('state', {}, token)).body.data!.user as { id: number }).id;
 
   beforeAll(async () => {
@@ -63,7 +88,8 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
     second = await buildApp({ config: service.config, handle: secondHandle, now: () => clock, logger: false });
     tokens.owner = await signUp(service, 'Asha Owner');
     tokens.member = await signUp(service, 'Meera Member');
-    groupId = ok(await service.call('create_group', { name: 'Sharma home', kind: 'family' }, tokens.owner)).group_id as number;
+    groupId = ok(await service.call('create_group', { name: 'Sharma home', kind: 'family' }, tokens.owner))
+      .group_id as number;
     joinCode = ((await stateOn(service.app, tokens.owner)).group as { join_code: string }).join_code;
     ok(await service.call('join_group', { code: joinCode }, tokens.member));
     ids.owner = await idOf(tokens.owner);
@@ -89,17 +115,30 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
     }
   }
 
-  const newEntry = async (token: string, fields: Data = {}) => (await call('transaction_save', entry(fields), token)).id as number;
+  const newEntry = async (token: string, fields: Data = {}) =>
+    (await call('transaction_save', entry(fields), token)).id as number;
   const newList = async (token: string) =>
-    (await call('list_create', { title: 'Weekly shop', items: [{ name: 'Rice', quantity: '5 kg' }, { name: 'Dal', quantity: '' }] }, token))
-      .list_id as number;
+    (
+      await call(
+        'list_create',
+        {
+          title: 'Weekly shop',
+          items: [
+            { name: 'Rice', quantity: '5 kg' },
+            { name: 'Dal', quantity: '' },
+          ],
+        },
+        token,
+      )
+    ).list_id as number;
   const listItems = async (listId: number) => {
     const lists = (await fresh('owner')).shopping_lists as Array<{ id: number; items: Array<{ id: number }> }>;
     return lists.find((list) => list.id === listId)!.items.map((item) => item.id);
   };
   const newReminder = async (token: string) => (await call('reminder_save', reminder(), token)).id as number;
   const newDebt = async (token: string) =>
-    (await call('udhari_create', { direction: 'owed', counterparty: 'Vikram', amount: '5000.00', note: '' }, token)).id as number;
+    (await call('udhari_create', { direction: 'owed', counterparty: 'Vikram', amount: '5000.00', note: '' }, token))
+      .id as number;
 
   const writes: Array<[string, () => Promise<() => Promise<unknown>>]> = [
     ['budget', async () => () => call('budget', { amount: '25000.00' }, tokens.owner)],
@@ -108,7 +147,12 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
       'transaction_save of an entry moved to another month, type and category',
       async () => {
         const id = await newEntry(tokens.member);
-        return () => call('transaction_save', entry({ id, type: 'credit', category: 'Salary', date: '2026-11-30' }), tokens.member);
+        return () =>
+          call(
+            'transaction_save',
+            entry({ id, type: 'credit', category: 'Salary', date: '2026-11-30' }),
+            tokens.member,
+          );
       },
     ],
     [
@@ -131,7 +175,8 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
       'list_item_add',
       async () => {
         const listId = await newList(tokens.member);
-        return () => call('list_item_add', { list_id: listId, item: { name: 'Ghee', quantity: '1 jar' } }, tokens.owner);
+        return () =>
+          call('list_item_add', { list_id: listId, item: { name: 'Ghee', quantity: '1 jar' } }, tokens.owner);
       },
     ],
     [
@@ -171,7 +216,10 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
         return () => call('reminder_paid', { id, due_on: TODAY }, tokens.member);
       },
     ],
-    ['profile of a member, seen by the others in the member list', async () => () => call('profile', { name: 'Meera Iyer', username: 'meera_iyer' }, tokens.member)],
+    [
+      'profile of a member, seen by the others in the member list',
+      async () => () => call('profile', { name: 'Meera Iyer', username: 'meera_iyer' }, tokens.member),
+    ],
     ['member_role', async () => () => call('member_role', { user_id: ids.member, role: 'admin' }, tokens.owner)],
     [
       'join_group by a newcomer',
@@ -187,7 +235,9 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
   });
 
   it('shows a new picture of the owner in the next poll of every member', async () => {
-    const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#119A78' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#119A78' } })
+      .png()
+      .toBuffer();
     await expectSeen(async () => {
       const form = new FormData();
       form.append('avatar', new Blob([png], { type: 'image/png' }), 'me.png');
@@ -206,7 +256,9 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
     await newEntry(leaver, { note: 'Bus pass' });
     await expectSeen(async () => call('member_remove', { user_id: await idOf(leaver) }, tokens.owner));
     await expectSeen(() => service.call('profile', { name: 'Kabir Rao', username: 'kabir_rao' }, leaver).then(ok));
-    const names = ((await view('owner')).transactions as Array<{ note: string; member_name: string }>).filter((t) => t.note === 'Bus pass');
+    const names = ((await view('owner')).transactions as Array<{ note: string; member_name: string }>).filter(
+      (t) => t.note === 'Bus pass',
+    );
     expect(names.map((t) => t.member_name)).toEqual(['Kabir Rao']);
   });
 
@@ -247,7 +299,11 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
       service.app.inject({
         method: 'POST',
         url: '/vittora/api.php?route=state',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.owner}`, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${tokens.owner}`,
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
         payload: JSON.stringify({ group_id: groupId }),
       });
     const plain = await ask();
@@ -264,7 +320,11 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
       .selectFrom('entry_totals')
       .select(['group_id', 'month', 'type', 'entry_kind', 'category', 'amount', 'entries'])
       .where('entries', '>', 0)
-      .orderBy('group_id').orderBy('month').orderBy('type').orderBy('entry_kind').orderBy('category')
+      .orderBy('group_id')
+      .orderBy('month')
+      .orderBy('type')
+      .orderBy('entry_kind')
+      .orderBy('category')
       .execute();
     const summed = await service.handle.db
       .selectFrom('transactions')
@@ -278,7 +338,11 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
         sql<number>`count(*)`.as('entries'),
       ])
       .groupBy(['group_id', sql`substr(txn_date, 1, 7)`, 'type', 'entry_kind', 'category'])
-      .orderBy('group_id').orderBy('month').orderBy('type').orderBy('entry_kind').orderBy('category')
+      .orderBy('group_id')
+      .orderBy('month')
+      .orderBy('type')
+      .orderBy('entry_kind')
+      .orderBy('category')
       .execute();
     expect(summed.length).toBeGreaterThan(5);
     expect(kept.map((row) => ({ ...row, amount: Number(row.amount), entries: Number(row.entries) }))).toEqual(
@@ -294,7 +358,13 @@ describe.each(engines)('"state" after a write on %s', (engine) => {
     clock = AFTER_MIDNIGHT;
     for (const viewer of ['owner', 'member'] as const) {
       const after = await view(viewer);
-      expect(after.summary).toMatchObject({ year: 2027, year_income: 0, month_income: 0, month_expenses: 0, categories: [] });
+      expect(after.summary).toMatchObject({
+        year: 2027,
+        year_income: 0,
+        month_income: 0,
+        month_expenses: 0,
+        categories: [],
+      });
       expect(after).toEqual(await fresh(viewer));
     }
   });

@@ -24,7 +24,12 @@ class WorkspaceSections implements SharedSections {
   get(groupId: number, revisions: Revisions, today: string): JsonObject | undefined {
     const entry = this.entries.get(groupId);
     // The caller's own counter plays no part in these sections.
-    if (!entry || entry.today !== today || entry.revisions.group !== revisions.group || entry.revisions.people !== revisions.people) {
+    if (
+      !entry ||
+      entry.today !== today ||
+      entry.revisions.group !== revisions.group ||
+      entry.revisions.people !== revisions.people
+    ) {
       return undefined;
     }
     this.entries.delete(groupId);
@@ -68,7 +73,8 @@ export class SnapshotCache {
     const answer = await SerializedAnswer.of(read.snapshot);
     this.forget(key);
     // Moving the remembered workspace bumped the caller's counter after the read; the next poll reads again.
-    if (!read.rememberedMoved) this.remember(key, { today: read.today, describedId: read.describedId, revisions: read.revisions, answer });
+    if (!read.rememberedMoved)
+      this.remember(key, { today: read.today, describedId: read.describedId, revisions: read.revisions, answer });
     return answer;
   }
 

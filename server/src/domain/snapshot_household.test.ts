@@ -12,7 +12,8 @@ describe.each(engines)('the open lists of a workspace on %s', (engine) => {
   /** Bulk rows for the fixture; PostgreSQL's deferred counter trigger would bump one row 70 000 times. */
   async function insertEmptyLists(groupId: number, userId: number): Promise<void> {
     const { db } = service.handle;
-    if (engine === 'postgres') await sql`ALTER TABLE shopping_lists DISABLE TRIGGER shopping_lists_revision`.execute(db);
+    if (engine === 'postgres')
+      await sql`ALTER TABLE shopping_lists DISABLE TRIGGER shopping_lists_revision`.execute(db);
     await sql`
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${LISTS})
       INSERT INTO shopping_lists (group_id, created_by, title, created_at)
@@ -32,7 +33,10 @@ describe.each(engines)('the open lists of a workspace on %s', (engine) => {
 
     const { shopping_lists } = await snapshot(service, token, groupId);
     expect(shopping_lists).toHaveLength(LISTS + 1);
-    expect(shopping_lists[0]).toMatchObject({ id: list_id, items: [{ name: 'Dal', quantity: '2 kg', purchased_at: null }] });
+    expect(shopping_lists[0]).toMatchObject({
+      id: list_id,
+      items: [{ name: 'Dal', quantity: '2 kg', purchased_at: null }],
+    });
     expect(shopping_lists[1]!.items).toEqual([]);
   });
 });

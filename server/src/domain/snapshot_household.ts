@@ -8,8 +8,19 @@ async function readReminders(trx: Executor, groupId: number): Promise<JsonObject
   const rows = await trx
     .selectFrom('reminders')
     .select([
-      'id', 'created_by', 'title', 'type', 'category', 'amount', 'note', 'due_on',
-      'repeat_unit', 'repeat_every', 'notify_days', 'status', 'notify_time',
+      'id',
+      'created_by',
+      'title',
+      'type',
+      'category',
+      'amount',
+      'note',
+      'due_on',
+      'repeat_unit',
+      'repeat_every',
+      'notify_days',
+      'status',
+      'notify_time',
     ])
     .where('group_id', '=', groupId)
     .orderBy('due_on')
@@ -25,7 +36,13 @@ const openLists = ({ trx, groupId }: SectionContext) =>
     .where('l.group_id', '=', groupId)
     .where((eb) =>
       eb.or([
-        eb.exists(eb.selectFrom('shopping_items as i').select('i.id').whereRef('i.list_id', '=', 'l.id').where('i.purchased_at', 'is', null)),
+        eb.exists(
+          eb
+            .selectFrom('shopping_items as i')
+            .select('i.id')
+            .whereRef('i.list_id', '=', 'l.id')
+            .where('i.purchased_at', 'is', null),
+        ),
         eb.not(eb.exists(eb.selectFrom('shopping_items as i').select('i.id').whereRef('i.list_id', '=', 'l.id'))),
       ]),
     );

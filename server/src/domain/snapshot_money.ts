@@ -14,7 +14,18 @@ async function readRecentEntries(db: Executor, groupId: number): Promise<JsonObj
     // The recorder's name stays on their entries after they leave the workspace.
     .innerJoin('users as u', 'u.id', 't.user_id')
     .where('t.group_id', '=', groupId)
-    .select(['t.id', 't.user_id', 't.type', 't.amount', 't.category', 't.note', 't.txn_date', 't.entry_kind', 't.receipt', 'u.name as member_name'])
+    .select([
+      't.id',
+      't.user_id',
+      't.type',
+      't.amount',
+      't.category',
+      't.note',
+      't.txn_date',
+      't.entry_kind',
+      't.receipt',
+      'u.name as member_name',
+    ])
     .orderBy('t.txn_date', 'desc')
     .orderBy('t.id', 'desc')
     .limit(RECENT_ENTRIES)

@@ -34,7 +34,8 @@ export async function readSummary(db: Executor, groupId: number, today: string):
       sql<number>`coalesce(sum(case when month = ${month} then amount else 0 end), 0)`.as('month_total'),
     ])
     .execute();
-  const period = (type: 'credit' | 'debit') => periods.find((row) => row.type === type) ?? { year_total: 0, month_total: 0 };
+  const period = (type: 'credit' | 'debit') =>
+    periods.find((row) => row.type === type) ?? { year_total: 0, month_total: 0 };
 
   // A category whose entries were all deleted or moved keeps a row with no entries.
   const categories = await db

@@ -113,6 +113,12 @@ export async function payDebt(db: Executor, payment: Payment): Promise<void> {
   });
   await db
     .insertInto('udhari_payments')
-    .values({ udhari_id: payment.debtId, user_id: payment.userId, amount: payment.amount, paid_at: payment.now, transaction_id: transactionId })
+    .values({
+      udhari_id: payment.debtId,
+      user_id: payment.userId,
+      amount: payment.amount,
+      paid_at: payment.now,
+      transaction_id: transactionId,
+    })
     .execute();
 }

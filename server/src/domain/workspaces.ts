@@ -23,19 +23,34 @@ export const workspaceMessages = {
   notYourself: 'You cannot change or remove yourself here.',
 } as const;
 
-export async function createWorkspace(trx: Executor, userId: number, name: string, kind: WorkspaceKind, now: number): Promise<number> {
+export async function createWorkspace(
+  trx: Executor,
+  userId: number,
+  name: string,
+  kind: WorkspaceKind,
+  now: number,
+): Promise<number> {
   const joinCode = kind === 'personal' ? null : await unusedJoinCode(trx);
   const group = await trx
     .insertInto('groups')
     .values({ name, kind, join_code: joinCode, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await trx.insertInto('memberships').values({ group_id: group.id, user_id: userId, role: 'owner', joined_at: now }).execute();
+  await trx
+    .insertInto('memberships')
+    .values({ group_id: group.id, user_id: userId, role: 'owner', joined_at: now })
+    .execute();
   return group.id;
 }
 
 /** Adds the caller to the workspace of the code; a member already is left as they are. */
-export async function joinWorkspace(trx: Executor, engine: Engine, userId: number, code: string, now: number): Promise<number> {
+export async function joinWorkspace(
+  trx: Executor,
+  engine: Engine,
+  userId: number,
+  code: string,
+  now: number,
+): Promise<number> {
   let query = trx.selectFrom('groups').select(['id', 'kind']).where('join_code', '=', code);
   // Joins of one workspace queue on its row, so the member limit holds under concurrent joins.
   if (engine === 'postgres') query = query.forUpdate();
@@ -57,7 +72,12 @@ export async function joinWorkspace(trx: Executor, engine: Engine, userId: numbe
 }
 
 /** The target of a role change or removal: another member, never the owner. */
-async function requireChangeableMember(trx: Executor, groupId: number, callerId: number, targetId: number): Promise<void> {
+async function requireChangeableMember(
+  trx: Executor,
+  groupId: number,
+  callerId: number,
+  targetId: number,
+): Promise<void> {
   if (targetId === callerId) throw forbidden(workspaceMessages.notYourself);
   const role = await memberRole(trx, groupId, targetId);
   if (role === null) throw notFound(workspaceMessages.notAMember);
@@ -74,7 +94,12 @@ export async function setMemberRole(
   const callerRole = await requireMember(trx, groupId, callerId);
   if (callerRole !== 'owner') throw forbidden(workspaceMessages.onlyOwnerSetsRoles);
   await requireChangeableMember(trx, groupId, callerId, targetId);
-  await trx.updateTable('memberships').set({ role }).where('group_id', '=', groupId).where('user_id', '=', targetId).execute();
+  await trx
+    .updateTable('memberships')
+    .set({ role })
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', targetId)
+    .execute();
 }
 
 /** Ends the membership only; what the member recorded stays in the workspace. */

@@ -36,19 +36,26 @@ async function sessionUser(services: Services, request: FastifyRequest): Promise
 
 export function registerApi(app: FastifyInstance, services: Services): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(/^application\/json/i, { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, text, done) => {
-    try {
-      done(null, JSON.parse(text as string));
-    } catch {
-      done(null, UNREADABLE);
-    }
-  });
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, _text, done) => done(null, UNREADABLE));
+  app.addContentTypeParser(
+    /^application\/json/i,
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_request, text, done) => {
+      try {
+        done(null, JSON.parse(text as string));
+      } catch {
+        done(null, UNREADABLE);
+      }
+    },
+  );
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, _text, done) =>
+    done(null, UNREADABLE),
+  );
 
   app.route({
     method: ['GET', 'PUT', 'DELETE', 'PATCH', 'HEAD'],
     url: '/vittora/api.php',
-    handler: async (_request, reply) => reply.code(405).header('allow', 'POST').send({ ok: false, error: messages.methodNotAllowed }),
+    handler: async (_request, reply) =>
+      reply.code(405).header('allow', 'POST').send({ ok: false, error: messages.methodNotAllowed }),
   });
 
   app.post('/vittora/api.php', async (request, reply) => {
@@ -60,7 +67,9 @@ export function registerApi(app: FastifyInstance, services: Services): void {
     if (multipartRoute !== request.isMultipart()) throw badRequest(messages.notObject);
     const body = multipartRoute ? {} : readBody(request);
     const context: RouteContext = { services, request, body, fields: new Fields(body) };
-    const data: JsonObject | SerializedAnswer | void = route.public ? await route.handler(context) : await route.handler({ ...context, user: user! });
+    const data: JsonObject | SerializedAnswer | void = route.public
+      ? await route.handler(context)
+      : await route.handler({ ...context, user: user! });
     if (data instanceof SerializedAnswer) return sendSerialized(request, reply, data);
     return reply.send({ ok: true, data: data ?? {} });
   });

@@ -14,8 +14,13 @@ describe.each(engines)('values no column can hold, on %s', (engine) => {
   beforeAll(async () => {
     token = await signUp(service, 'Dev Fields');
     ({ groupId } = await createWorkspace(service, token));
-    listId = ok(await service.call('list_create', { group_id: groupId, title: 'Market', items: [{ name: 'Rice', quantity: '' }] }, token))
-      .list_id as number;
+    listId = ok(
+      await service.call(
+        'list_create',
+        { group_id: groupId, title: 'Market', items: [{ name: 'Rice', quantity: '' }] },
+        token,
+      ),
+    ).list_id as number;
   });
 
   it.each([
@@ -40,10 +45,24 @@ describe.each(engines)('values no column can hold, on %s', (engine) => {
   });
 
   it.each([
-    ['register', () => ({ password: 'correct horse battery', email: 'nul@example.com', name: 'Dev\u0000Null', username: '' })],
+    [
+      'register',
+      () => ({ password: 'correct horse battery', email: 'nul@example.com', name: 'Dev\u0000Null', username: '' }),
+    ],
     ['login', () => ({ identifier: 'dev\u0000null', password: 'correct horse battery' })],
     ['create_group', () => ({ name: 'Home\u0000', kind: 'family' })],
-    ['transaction_save', () => ({ group_id: groupId, id: 0, type: 'debit', amount: '1.00', category: 'Food', note: 'a\u0000b', date: '2024-01-01' })],
+    [
+      'transaction_save',
+      () => ({
+        group_id: groupId,
+        id: 0,
+        type: 'debit',
+        amount: '1.00',
+        category: 'Food',
+        note: 'a\u0000b',
+        date: '2024-01-01',
+      }),
+    ],
   ])('refuses %s with a NUL character in a text, changing nothing', async (route, body) => {
     const before = ok(await service.call('state', { group_id: groupId }, token));
     const answer = await service.call(route, body(), token);

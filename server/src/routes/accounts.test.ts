@@ -10,10 +10,23 @@ describe.each(engines)('accounts on %s', (engine) => {
   let clock = Date.parse('2026-03-10T06:00:00Z');
   const service = serviceForSuite(engine, { now: () => new Date(clock) });
 
-  const userCount = async () => Number((await service.handle.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const userCount = async () =>
+    Number(
+      (
+        await service.handle.db
+          .selectFrom('users')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   it('registers, signs in by email or username ignoring case, and signs out', async () => {
-    const registered = await service.call('register', { password, email: 'Meera.Iyer@Example.in', name: '  Meera Iyer ', username: 'meera_i' });
+    const registered = await service.call('register', {
+      password,
+      email: 'Meera.Iyer@Example.in',
+      name: '  Meera Iyer ',
+      username: 'meera_i',
+    });
     expect(registered.status).toBe(200);
     expect(registered.body.data!.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
@@ -22,7 +35,13 @@ describe.each(engines)('accounts on %s', (engine) => {
       expect(login).toMatchObject({ status: 200, body: { ok: true } });
       const token = login.body.data!.token as string;
       const state = await service.call('state', {}, token);
-      expect(state.body.data!.user).toEqual({ id: expect.any(Number), name: 'Meera Iyer', email: 'Meera.Iyer@Example.in', username: 'meera_i', avatar_url: null });
+      expect(state.body.data!.user).toEqual({
+        id: expect.any(Number),
+        name: 'Meera Iyer',
+        email: 'Meera.Iyer@Example.in',
+        username: 'meera_i',
+        avatar_url: null,
+      });
       expect(await service.call('logout', {}, token)).toEqual({ status: 200, body: { ok: true, data: {} } });
       expect(await service.call('state', {}, token)).toEqual({
         status: 401,
@@ -32,31 +51,64 @@ describe.each(engines)('accounts on %s', (engine) => {
   });
 
   it('keeps no username when none is given', async () => {
-    const registered = await service.call('register', { password, email: 'no.name@example.in', name: 'Ravi Kumar', username: '' });
+    const registered = await service.call('register', {
+      password,
+      email: 'no.name@example.in',
+      name: 'Ravi Kumar',
+      username: '',
+    });
     const state = await service.call('state', {}, registered.body.data!.token as string);
     expect((state.body.data!.user as { username: unknown }).username).toBeNull();
   });
 
   it('stores passwords as argon2id hashes and tokens only as their SHA-256', async () => {
     const user = await registerUser(service);
-    const row = await service.handle.db.selectFrom('users').select('password_hash').where('id', '=', user.id).executeTakeFirstOrThrow();
+    const row = await service.handle.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
     expect(row.password_hash).toMatch(/^\$argon2id\$v=19\$/);
     expect(row.password_hash).not.toContain(user.password);
-    const sessions = await service.handle.db.selectFrom('sessions').select('token_hash').where('user_id', '=', user.id).execute();
+    const sessions = await service.handle.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('user_id', '=', user.id)
+      .execute();
     expect(sessions.map((s) => s.token_hash)).toEqual([hashToken(user.token)]);
     expect(hashToken(user.token)).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it.each([
-    ['an email taken in another case', { email: 'MEERA.IYER@example.in', username: '' }, 409, 'An account with this email already exists.'],
-    ['a username taken in another case', { email: 'other@example.in', username: 'Meera_I' }, 409, 'That username is already taken.'],
+    [
+      'an email taken in another case',
+      { email: 'MEERA.IYER@example.in', username: '' },
+      409,
+      'An account with this email already exists.',
+    ],
+    [
+      'a username taken in another case',
+      { email: 'other@example.in', username: 'Meera_I' },
+      409,
+      'That username is already taken.',
+    ],
     ['a short name', { name: ' A ' }, 422, 'Enter your full name of 2 to 100 characters.'],
     ['a long name', { name: 'n'.repeat(101) }, 422, 'Enter your full name of 2 to 100 characters.'],
     ['an email without a dot after @', { email: 'someone@localhost' }, 422, 'Enter a valid email address.'],
     ['an email with a blank', { email: 'some one@example.in' }, 422, 'Enter a valid email address.'],
     ['an email over 254 characters', { email: `${'a'.repeat(250)}@example.in` }, 422, 'Enter a valid email address.'],
-    ['a username starting with a digit', { username: '7rao' }, 422, 'Use 3–24 letters, numbers or _; start with a letter.'],
-    ['a username of 25 characters', { username: 'a'.repeat(25) }, 422, 'Use 3–24 letters, numbers or _; start with a letter.'],
+    [
+      'a username starting with a digit',
+      { username: '7rao' },
+      422,
+      'Use 3–24 letters, numbers or _; start with a letter.',
+    ],
+    [
+      'a username of 25 characters',
+      { username: 'a'.repeat(25) },
+      422,
+      'Use 3–24 letters, numbers or _; start with a letter.',
+    ],
     ['a 7-character password', { password: 'seven77' }, 422, 'Use a password of 8 to 1024 characters.'],
     ['a password over 1024 characters', { password: 'p'.repeat(1025) }, 422, 'Use a password of 8 to 1024 characters.'],
     ['a number as name', { name: 42 }, 400, '"name" must be text.'],
@@ -76,7 +128,10 @@ describe.each(engines)('accounts on %s', (engine) => {
       service.call('register', { password, email: 'twin@EXAMPLE.in', name: 'Twin Two', username: 'twin_two' }),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-    expect(answers.find((a) => a.status === 409)!.body).toEqual({ ok: false, error: 'An account with this email already exists.' });
+    expect(answers.find((a) => a.status === 409)!.body).toEqual({
+      ok: false,
+      error: 'An account with this email already exists.',
+    });
     expect(await userCount()).toBe(before + 1);
   });
 
@@ -101,9 +156,18 @@ describe.each(engines)('accounts on %s', (engine) => {
   });
 
   it('keeps the password exactly as typed, blanks included', async () => {
-    await service.call('register', { password: '  spaced pass  ', email: 'spaced@example.in', name: 'Spaced Out', username: '' });
-    expect((await service.call('login', { identifier: 'spaced@example.in', password: 'spaced pass' })).status).toBe(401);
-    expect((await service.call('login', { identifier: 'spaced@example.in', password: '  spaced pass  ' })).status).toBe(200);
+    await service.call('register', {
+      password: '  spaced pass  ',
+      email: 'spaced@example.in',
+      name: 'Spaced Out',
+      username: '',
+    });
+    expect((await service.call('login', { identifier: 'spaced@example.in', password: 'spaced pass' })).status).toBe(
+      401,
+    );
+    expect((await service.call('login', { identifier: 'spaced@example.in', password: '  spaced pass  ' })).status).toBe(
+      200,
+    );
   });
 
   it('updates the profile and keeps usernames unique', async () => {
@@ -140,8 +204,14 @@ describe.each(engines)('accounts on %s', (engine) => {
     }
     const blocked = { status: 429, body: { ok: false, error: 'Too many sign-in attempts. Try again in 15 minutes.' } };
     expect(await service.call('login', { identifier: user.username, password: user.password })).toEqual(blocked);
-    expect(await service.call('login', { identifier: user.username.toUpperCase(), password: user.password })).toEqual(blocked);
-    const keys = await service.handle.db.selectFrom('attempts').select('key').where('kind', '=', 'login_identifier').execute();
+    expect(await service.call('login', { identifier: user.username.toUpperCase(), password: user.password })).toEqual(
+      blocked,
+    );
+    const keys = await service.handle.db
+      .selectFrom('attempts')
+      .select('key')
+      .where('kind', '=', 'login_identifier')
+      .execute();
     expect(keys.length).toBeGreaterThanOrEqual(10);
     expect(keys.every((row) => /^[0-9a-f]{64}$/.test(row.key))).toBe(true);
     // Another account from the same address is not held up.
@@ -190,17 +260,32 @@ describe.each(engines)('the log on %s', (engine) => {
 
   it('holds no password, token or hash', async () => {
     const secret = 'a very secret passphrase';
-    const registered = await service.call('register', { password: secret, email: 'log.check@example.in', name: 'Log Check', username: 'log_check' });
+    const registered = await service.call('register', {
+      password: secret,
+      email: 'log.check@example.in',
+      name: 'Log Check',
+      username: 'log_check',
+    });
     const login = await service.call('login', { identifier: 'log_check', password: secret });
     await service.call('login', { identifier: 'log_check', password: `${secret} wrong` });
     const token = login.body.data!.token as string;
     await service.call('state', {}, token);
     await service.call('logout', {}, token);
     await service.call('state', {}, token);
-    const row = await service.handle.db.selectFrom('users').select('password_hash').where('email_key', '=', 'log.check@example.in').executeTakeFirstOrThrow();
+    const row = await service.handle.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('email_key', '=', 'log.check@example.in')
+      .executeTakeFirstOrThrow();
     const log = lines.join('');
     expect(lines.length).toBeGreaterThan(10);
-    for (const forbidden of [secret, token, registered.body.data!.token as string, hashToken(token), row.password_hash]) {
+    for (const forbidden of [
+      secret,
+      token,
+      registered.body.data!.token as string,
+      hashToken(token),
+      row.password_hash,
+    ]) {
       expect(log).not.toContain(forbidden);
     }
   });

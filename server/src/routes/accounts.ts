@@ -11,7 +11,13 @@ import {
   findLoginAccount,
   USERNAME_PATTERN,
 } from '../domain/accounts';
-import { forgetAttempts, isLimited, LOGIN_ADDRESS_LIMIT, LOGIN_IDENTIFIER_LIMIT, recordAttempt } from '../domain/attempts';
+import {
+  forgetAttempts,
+  isLimited,
+  LOGIN_ADDRESS_LIMIT,
+  LOGIN_IDENTIFIER_LIMIT,
+  recordAttempt,
+} from '../domain/attempts';
 import { avatarUrl, removeAvatar, renderAvatar, storeAvatar } from '../domain/avatars';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { createSession, deleteSession } from '../domain/sessions';
@@ -97,8 +103,15 @@ export const accountsRoutes: ApiRoute[] = [
     name: 'login',
     public: true,
     handler: async ({ services, fields, request }) => {
-      const identifier = fields.text('identifier', { min: 1, max: Number.MAX_SAFE_INTEGER, message: accountMessages.identifier });
-      const password = fields.rawText('password', { max: Number.MAX_SAFE_INTEGER, message: accountMessages.emptyPassword });
+      const identifier = fields.text('identifier', {
+        min: 1,
+        max: Number.MAX_SAFE_INTEGER,
+        message: accountMessages.identifier,
+      });
+      const password = fields.rawText('password', {
+        max: Number.MAX_SAFE_INTEGER,
+        message: accountMessages.emptyPassword,
+      });
       if (password === '') throw invalid(accountMessages.emptyPassword);
       const { handle } = services;
       const now = services.now().getTime();
@@ -119,7 +132,8 @@ export const accountsRoutes: ApiRoute[] = [
       });
       if (attemptIds === null) throw tooManyAttempts(accountMessages.tooManySignIns);
       const account = await findLoginAccount(handle.db, identifier);
-      const matches = password.length <= MAX_PASSWORD && (await verifyPassword(account?.password_hash ?? null, password));
+      const matches =
+        password.length <= MAX_PASSWORD && (await verifyPassword(account?.password_hash ?? null, password));
       if (!account || !matches) throw new HttpError(401, accountMessages.wrongPair);
       const token = await writeTransaction(handle, async (trx) => {
         await forgetAttempts(trx, attemptIds);
@@ -155,7 +169,11 @@ export const accountsRoutes: ApiRoute[] = [
       let previous: string | null;
       try {
         previous = await writeTransaction(services.handle, async (trx) => {
-          const row = await trx.selectFrom('users').select('avatar_key').where('id', '=', user.id).executeTakeFirstOrThrow();
+          const row = await trx
+            .selectFrom('users')
+            .select('avatar_key')
+            .where('id', '=', user.id)
+            .executeTakeFirstOrThrow();
           await trx.updateTable('users').set({ avatar_key: key }).where('id', '=', user.id).execute();
           return row.avatar_key;
         });

@@ -30,7 +30,10 @@ describe.each(engines)('guesses sent all at once on %s', (engine) => {
 
   it('let no more than 10 sign-in guesses for one identifier through', async () => {
     const user = await registerUser(service);
-    const bodies = Array.from({ length: GUESSES }, (_, i) => ({ identifier: user.username, password: `wrong password ${i}` }));
+    const bodies = Array.from({ length: GUESSES }, (_, i) => ({
+      identifier: user.username,
+      password: `wrong password ${i}`,
+    }));
     const statuses = await guess('login', bodies);
     expect(count(statuses, 401)).toBe(10);
     expect(count(statuses, 429)).toBe(GUESSES - 10);
@@ -38,7 +41,11 @@ describe.each(engines)('guesses sent all at once on %s', (engine) => {
 
   it('let no more than 10 join guesses of one user through', async () => {
     const user = await registerUser(service);
-    const statuses = await guess('join_group', Array.from({ length: GUESSES }, () => ({ code: 'ZZZZZZZ2' })), user.token);
+    const statuses = await guess(
+      'join_group',
+      Array.from({ length: GUESSES }, () => ({ code: 'ZZZZZZZ2' })),
+      user.token,
+    );
     expect(count(statuses, 404)).toBe(10);
     expect(count(statuses, 429)).toBe(GUESSES - 10);
   });

@@ -22,11 +22,20 @@ describe.each(engines)('profile pictures on %s', (engine) => {
       headers: { authorization: `Bearer ${user.token}` },
       body: form,
     });
-    return { status: response.status, body: (await response.json()) as { ok: boolean; data?: { avatar_url?: string }; error?: string } };
+    return {
+      status: response.status,
+      body: (await response.json()) as { ok: boolean; data?: { avatar_url?: string }; error?: string },
+    };
   }
 
   const avatarKey = async () =>
-    (await service.handle.db.selectFrom('users').select('avatar_key').where('id', '=', user.id).executeTakeFirstOrThrow()).avatar_key;
+    (
+      await service.handle.db
+        .selectFrom('users')
+        .select('avatar_key')
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow()
+    ).avatar_key;
 
   it('turns a PNG into a WebP of at most 512 px without metadata, served at the avatar address', async () => {
     const png = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#119A78' } })
@@ -54,21 +63,50 @@ describe.each(engines)('profile pictures on %s', (engine) => {
 
   it('replaces the old picture with a new key and removes the old file', async () => {
     const oldKey = await avatarKey();
-    const gif = await sharp({ create: { width: 40, height: 40, channels: 4, background: '#FF744F' } }).gif().toBuffer();
+    const gif = await sharp({ create: { width: 40, height: 40, channels: 4, background: '#FF744F' } })
+      .gif()
+      .toBuffer();
     const answer = await upload(gif, 'small.gif');
     expect(answer.status).toBe(200);
     const newKey = await avatarKey();
     expect(newKey).not.toBe(oldKey);
     expect((await fetch(`${base}/vittora/avatar.php?k=${oldKey}`)).status).toBe(404);
     const served = await fetch(`${base}/vittora/avatar.php?k=${newKey}`);
-    expect(await sharp(Buffer.from(await served.arrayBuffer())).metadata()).toMatchObject({ format: 'webp', width: 40, height: 40 });
+    expect(await sharp(Buffer.from(await served.arrayBuffer())).metadata()).toMatchObject({
+      format: 'webp',
+      width: 40,
+      height: 40,
+    });
   });
 
   it.each<[string, () => Promise<Uint8Array>, number, string]>([
-    ['an upload over 2 MiB', async () => new Uint8Array(2 * 1024 * 1024 + 1), 413, 'Choose an image smaller than 2 MB.'],
-    ['exactly 2 MiB of no picture', async () => new Uint8Array(2 * 1024 * 1024), 422, 'Choose a JPEG, PNG, WebP or GIF picture.'],
-    ['bytes that are no picture', async () => new TextEncoder().encode('this is not an image at all'), 422, 'Choose a JPEG, PNG, WebP or GIF picture.'],
-    ['a picture of another format', () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).tiff().toBuffer(), 422, 'Choose a JPEG, PNG, WebP or GIF picture.'],
+    [
+      'an upload over 2 MiB',
+      async () => new Uint8Array(2 * 1024 * 1024 + 1),
+      413,
+      'Choose an image smaller than 2 MB.',
+    ],
+    [
+      'exactly 2 MiB of no picture',
+      async () => new Uint8Array(2 * 1024 * 1024),
+      422,
+      'Choose a JPEG, PNG, WebP or GIF picture.',
+    ],
+    [
+      'bytes that are no picture',
+      async () => new TextEncoder().encode('this is not an image at all'),
+      422,
+      'Choose a JPEG, PNG, WebP or GIF picture.',
+    ],
+    [
+      'a picture of another format',
+      () =>
+        sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+          .tiff()
+          .toBuffer(),
+      422,
+      'Choose a JPEG, PNG, WebP or GIF picture.',
+    ],
   ])('refuses %s and keeps the current picture', async (_case, bytes, status, error) => {
     const before = await avatarKey();
     expect(await upload(await bytes())).toEqual({ status, body: { ok: false, error } });
@@ -77,12 +115,20 @@ describe.each(engines)('profile pictures on %s', (engine) => {
   });
 
   it('refuses a form without the avatar part', async () => {
-    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).png().toBuffer();
-    expect(await upload(png, 'me.png', 'picture')).toEqual({ status: 400, body: { ok: false, error: 'Choose a picture to upload.' } });
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
+    expect(await upload(png, 'me.png', 'picture')).toEqual({
+      status: 400,
+      body: { ok: false, error: 'Choose a picture to upload.' },
+    });
   });
 
   it.each([
-    ['a form cut off before its end', '--XX\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n\r\nhalf a pic'],
+    [
+      'a form cut off before its end',
+      '--XX\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n\r\nhalf a pic',
+    ],
     ['no form at all', 'garbage'],
   ])('answers %s as a malformed request and keeps the current picture', async (_case, payload) => {
     const before = await avatarKey();
@@ -97,8 +143,11 @@ describe.each(engines)('profile pictures on %s', (engine) => {
     expect(await avatarKey()).toBe(before);
   });
 
-  it.each(['../../etc/passwd', 'A'.repeat(32), 'a'.repeat(31), `${'a'.repeat(32)}.webp`, ''])('serves nothing for the key %j', async (key) => {
-    const response = await fetch(`${base}/vittora/avatar.php?k=${encodeURIComponent(key)}`);
-    expect(response.status).toBe(404);
-  });
+  it.each(['../../etc/passwd', 'A'.repeat(32), 'a'.repeat(31), `${'a'.repeat(32)}.webp`, ''])(
+    'serves nothing for the key %j',
+    async (key) => {
+      const response = await fetch(`${base}/vittora/avatar.php?k=${encodeURIComponent(key)}`);
+      expect(response.status).toBe(404);
+    },
+  );
 });

@@ -73,7 +73,10 @@ describe.each(engines)('racing members on %s', (engine) => {
       amount: i % 2 === 0 ? '200.00' : '100.00',
     }));
 
-    const winner = expectOneWinner(await race('list_checkout', bodies), 'Some of these items were already bought. Refresh and try again.');
+    const winner = expectOneWinner(
+      await race('list_checkout', bodies),
+      'Some of these items were already bought. Refresh and try again.',
+    );
 
     const after = await snapshot(service, home.owner, home.groupId);
     const expenses = after.transactions.filter((entry) => entry.note === 'Festival sweets');
@@ -86,7 +89,13 @@ describe.each(engines)('racing members on %s', (engine) => {
   it('fills a list to 200 items and no further when the last places are raced for', async () => {
     const list = await newList('Wedding shopping');
     for (let i = list.items.length; i < 199; i += 1) {
-      ok(await service.call('list_item_add', { group_id: home.groupId, list_id: list.id, item: { name: `Gift ${i}`, quantity: '1' } }, home.owner));
+      ok(
+        await service.call(
+          'list_item_add',
+          { group_id: home.groupId, list_id: list.id, item: { name: `Gift ${i}`, quantity: '1' } },
+          home.owner,
+        ),
+      );
     }
 
     const answers = await race(
@@ -95,7 +104,9 @@ describe.each(engines)('racing members on %s', (engine) => {
     );
 
     expectOneWinner(answers, 'A shopping list can hold at most 200 items.');
-    const open = (await snapshot(service, home.owner, home.groupId)).shopping_lists.find((entry) => entry.id === list.id)!;
+    const open = (await snapshot(service, home.owner, home.groupId)).shopping_lists.find(
+      (entry) => entry.id === list.id,
+    )!;
     expect(open.items).toHaveLength(200);
   });
 
@@ -116,7 +127,10 @@ describe.each(engines)('racing members on %s', (engine) => {
     const { id } = ok(await service.call('reminder_save', { group_id: home.groupId, ...reminder }, home.member));
     const before = await snapshot(service, home.owner, home.groupId);
 
-    const answers = await race('reminder_paid', Array.from({ length: RACERS }, () => ({ id, due_on: '2025-01-31' })));
+    const answers = await race(
+      'reminder_paid',
+      Array.from({ length: RACERS }, () => ({ id, due_on: '2025-01-31' })),
+    );
 
     expectOneWinner(answers, 'This reminder was already marked paid.');
     const after = await snapshot(service, home.owner, home.groupId);

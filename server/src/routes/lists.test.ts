@@ -72,7 +72,13 @@ describe.each(engines)('shopping lists on %s', (engine) => {
       ['Eggs', NOW_IN_ZONE],
     ]);
 
-    ok(await service.call('list_checkout', { group_id: home.groupId, list_id: list.id, item_ids: [bread!.id], amount: '40' }, home.member));
+    ok(
+      await service.call(
+        'list_checkout',
+        { group_id: home.groupId, list_id: list.id, item_ids: [bread!.id], amount: '40' },
+        home.member,
+      ),
+    );
     const closed = await snapshot(service, home.owner, home.groupId);
     expect(closed.shopping_lists.some((open) => open.id === list.id)).toBe(false);
     expect(closed.summary.month_expenses).toBeCloseTo(before.summary.month_expenses + 289.5, 2);
@@ -81,10 +87,9 @@ describe.each(engines)('shopping lists on %s', (engine) => {
     const receipts = (await snapshot(service, home.owner, home.groupId)).transactions.filter(
       (entry) => (entry.receipt as { title?: string } | undefined)?.title === 'Weekend groceries',
     );
-    expect(receipts.map((entry) => (entry.receipt as { items: { name: string }[] }).items.map((item) => item.name))).toEqual([
-      ['Bread'],
-      ['Eggs', 'Milk'],
-    ]);
+    expect(
+      receipts.map((entry) => (entry.receipt as { items: { name: string }[] }).items.map((item) => item.name)),
+    ).toEqual([['Bread'], ['Eggs', 'Milk']]);
   });
 
   it('refuses to check out an item twice and changes nothing', async () => {
@@ -93,7 +98,13 @@ describe.each(engines)('shopping lists on %s', (engine) => {
       { name: 'Syrup', quantity: '1' },
     ]);
     const [bandages, syrup] = list.items;
-    ok(await service.call('list_checkout', { group_id: home.groupId, list_id: list.id, item_ids: [bandages!.id], amount: '80.00' }, home.member));
+    ok(
+      await service.call(
+        'list_checkout',
+        { group_id: home.groupId, list_id: list.id, item_ids: [bandages!.id], amount: '80.00' },
+        home.member,
+      ),
+    );
     const before = await snapshot(service, home.owner, home.groupId);
 
     const again = await service.call(
@@ -102,7 +113,10 @@ describe.each(engines)('shopping lists on %s', (engine) => {
       home.member,
     );
 
-    expect(again).toEqual({ status: 409, body: { ok: false, error: 'Some of these items were already bought. Refresh and try again.' } });
+    expect(again).toEqual({
+      status: 409,
+      body: { ok: false, error: 'Some of these items were already bought. Refresh and try again.' },
+    });
     const after = await snapshot(service, home.owner, home.groupId);
     expect(after.transactions).toEqual(before.transactions);
     expect(after.shopping_lists).toEqual(before.shopping_lists);
@@ -118,7 +132,11 @@ describe.each(engines)('shopping lists on %s', (engine) => {
       ok(
         await service.call(
           'list_item_add',
-          { group_id: home.groupId, list_id: list.id, item: { name: `Item ${i}`, quantity: i === 200 ? ' ' : '3 packs' } },
+          {
+            group_id: home.groupId,
+            list_id: list.id,
+            item: { name: `Item ${i}`, quantity: i === 200 ? ' ' : '3 packs' },
+          },
           home.otherMember,
         ),
       );
@@ -130,7 +148,9 @@ describe.each(engines)('shopping lists on %s', (engine) => {
     );
     expect(full).toEqual({ status: 409, body: { ok: false, error: 'A shopping list can hold at most 200 items.' } });
 
-    const items = (await snapshot(service, home.owner, home.groupId)).shopping_lists.find((open) => open.id === list.id)!.items;
+    const items = (await snapshot(service, home.owner, home.groupId)).shopping_lists.find(
+      (open) => open.id === list.id,
+    )!.items;
     expect(items).toHaveLength(200);
     expect(items.map((item) => item.name)).toEqual(Array.from({ length: 200 }, (_, i) => `Item ${i + 1}`));
     expect(items.at(-1)).toMatchObject({ quantity: '1' });
@@ -154,7 +174,11 @@ describe.each(engines)('shopping lists on %s', (engine) => {
       ['someone outside the workspace', 'outsider', 403],
     ])('deleting: %s gets %i', async (_who, actor, status) => {
       const list = await createList(home.member, 'Hardware', [{ name: 'Nails', quantity: '100' }]);
-      const answer = await service.call('list_delete', { group_id: home.groupId, list_id: list.id }, home[actor] as string);
+      const answer = await service.call(
+        'list_delete',
+        { group_id: home.groupId, list_id: list.id },
+        home[actor] as string,
+      );
       expect(answer.status).toBe(status);
       const open = (await snapshot(service, home.member, home.groupId)).shopping_lists.some((l) => l.id === list.id);
       expect(open).toBe(status !== 200);
@@ -166,7 +190,11 @@ describe.each(engines)('shopping lists on %s', (engine) => {
     ])('adding and checking out: %s gets %i', async (_who, actor, status) => {
       const list = await createList(home.member, 'Bakery', [{ name: 'Buns', quantity: '6' }]);
       const token = home[actor] as string;
-      const add = await service.call('list_item_add', { group_id: home.groupId, list_id: list.id, item: { name: 'Cake', quantity: '1' } }, token);
+      const add = await service.call(
+        'list_item_add',
+        { group_id: home.groupId, list_id: list.id, item: { name: 'Cake', quantity: '1' } },
+        token,
+      );
       const checkout = await service.call(
         'list_checkout',
         { group_id: home.groupId, list_id: list.id, item_ids: [list.items[0]!.id], amount: '60.00' },
@@ -201,16 +229,46 @@ describe.each(engines)('shopping lists on %s', (engine) => {
 
     it.each<[string, Record<string, unknown>, number, string]>([
       ['a one-letter title', { title: 'A', items: [item] }, 422, 'Give the list a name of 2 to 100 characters.'],
-      ['a 101-character title', { title: 'x'.repeat(101), items: [item] }, 422, 'Give the list a name of 2 to 100 characters.'],
+      [
+        'a 101-character title',
+        { title: 'x'.repeat(101), items: [item] },
+        422,
+        'Give the list a name of 2 to 100 characters.',
+      ],
       ['no items', { title: 'Groceries', items: [] }, 422, 'Add 1 to 60 items to a list.'],
       ['61 items', { title: 'Groceries', items: Array(61).fill(item) }, 422, 'Add 1 to 60 items to a list.'],
-      ['an item without a name', { title: 'Groceries', items: [item, { name: '  ', quantity: '2' }] }, 422, 'Give every item a name of 1 to 100 characters.'],
-      ['a 101-character name', { title: 'Groceries', items: [{ name: 'x'.repeat(101), quantity: '1' }] }, 422, 'Give every item a name of 1 to 100 characters.'],
-      ['a 41-character quantity', { title: 'Groceries', items: [{ name: 'Milk', quantity: 'x'.repeat(41) }] }, 422, 'Keep every quantity to 40 characters or fewer.'],
+      [
+        'an item without a name',
+        { title: 'Groceries', items: [item, { name: '  ', quantity: '2' }] },
+        422,
+        'Give every item a name of 1 to 100 characters.',
+      ],
+      [
+        'a 101-character name',
+        { title: 'Groceries', items: [{ name: 'x'.repeat(101), quantity: '1' }] },
+        422,
+        'Give every item a name of 1 to 100 characters.',
+      ],
+      [
+        'a 41-character quantity',
+        { title: 'Groceries', items: [{ name: 'Milk', quantity: 'x'.repeat(41) }] },
+        422,
+        'Keep every quantity to 40 characters or fewer.',
+      ],
       ['items as text', { title: 'Groceries', items: 'Milk' }, 400, '"items" must be a list.'],
-      ['an item as text', { title: 'Groceries', items: ['Milk'] }, 400, 'Every item must be an object with a name and a quantity.'],
+      [
+        'an item as text',
+        { title: 'Groceries', items: ['Milk'] },
+        400,
+        'Every item must be an object with a name and a quantity.',
+      ],
       ['a title as a number', { title: 42, items: [item] }, 400, '"title" must be text.'],
-      ['a quantity as a number', { title: 'Groceries', items: [{ name: 'Milk', quantity: 2 }] }, 400, '"quantity" must be text.'],
+      [
+        'a quantity as a number',
+        { title: 'Groceries', items: [{ name: 'Milk', quantity: 2 }] },
+        400,
+        '"quantity" must be text.',
+      ],
     ])('list_create with %s: %i', async (_case, body, status, error) => {
       const before = await snapshot(service, home.owner, home.groupId);
       const answer = await service.call('list_create', { group_id: home.groupId, ...body }, home.member);
@@ -227,17 +285,46 @@ describe.each(engines)('shopping lists on %s', (engine) => {
       ['amount 100000000000.00', (ids) => ({ item_ids: ids, amount: '100000000000.00' }), 422, amountError],
       ['an amount as true', (ids) => ({ item_ids: ids, amount: true }), 400, '"amount" must be an amount.'],
       ['no items', () => ({ item_ids: [], amount: '10.00' }), 422, 'Choose 1 to 200 items to check out.'],
-      ['201 items', (ids) => ({ item_ids: Array.from({ length: 201 }, (_, i) => ids[0]! + i), amount: '10.00' }), 422, 'Choose 1 to 200 items to check out.'],
-      ['the same item twice', (ids) => ({ item_ids: [ids[0], ids[1], ids[0]], amount: '10.00' }), 422, 'Each item can be checked out only once.'],
-      ['an item id as text', (ids) => ({ item_ids: [String(ids[0])], amount: '10.00' }), 400, 'Every item id must be a whole number.'],
+      [
+        '201 items',
+        (ids) => ({ item_ids: Array.from({ length: 201 }, (_, i) => ids[0]! + i), amount: '10.00' }),
+        422,
+        'Choose 1 to 200 items to check out.',
+      ],
+      [
+        'the same item twice',
+        (ids) => ({ item_ids: [ids[0], ids[1], ids[0]], amount: '10.00' }),
+        422,
+        'Each item can be checked out only once.',
+      ],
+      [
+        'an item id as text',
+        (ids) => ({ item_ids: [String(ids[0])], amount: '10.00' }),
+        400,
+        'Every item id must be a whole number.',
+      ],
       ['item ids as one number', (ids) => ({ item_ids: ids[0], amount: '10.00' }), 400, '"item_ids" must be a list.'],
-      ['an item not on this list', (ids) => ({ item_ids: [ids[0], ids.at(-1)! + 1000], amount: '10.00' }), 409, 'Some of these items were already bought. Refresh and try again.'],
-      ['a list that does not exist', (ids) => ({ list_id: 987654, item_ids: ids, amount: '10.00' }), 404, 'This shopping list no longer exists.'],
+      [
+        'an item not on this list',
+        (ids) => ({ item_ids: [ids[0], ids.at(-1)! + 1000], amount: '10.00' }),
+        409,
+        'Some of these items were already bought. Refresh and try again.',
+      ],
+      [
+        'a list that does not exist',
+        (ids) => ({ list_id: 987654, item_ids: ids, amount: '10.00' }),
+        404,
+        'This shopping list no longer exists.',
+      ],
     ])('list_checkout with %s: %i', async (_case, body, status, error) => {
       const list = await createList(home.member, 'Checkout checks', [item, { name: 'Curd', quantity: '1' }]);
       const before = await snapshot(service, home.owner, home.groupId);
       const ids = list.items.map((entry) => entry.id);
-      const answer = await service.call('list_checkout', { group_id: home.groupId, list_id: list.id, ...body(ids) }, home.member);
+      const answer = await service.call(
+        'list_checkout',
+        { group_id: home.groupId, list_id: list.id, ...body(ids) },
+        home.member,
+      );
       expect(answer).toEqual({ status, body: { ok: false, error } });
       const after = await snapshot(service, home.owner, home.groupId);
       expect(after.shopping_lists).toEqual(before.shopping_lists);
@@ -249,12 +336,23 @@ describe.each(engines)('shopping lists on %s', (engine) => {
       ['no item', undefined, 400, 'The request is missing "item".'],
       ['an item as text', 'Milk', 400, '"item" must be an object.'],
       ['an empty name', { name: ' ', quantity: '1' }, 422, 'Give every item a name of 1 to 100 characters.'],
-      ['a 41-character quantity', { name: 'Milk', quantity: 'x'.repeat(41) }, 422, 'Keep every quantity to 40 characters or fewer.'],
+      [
+        'a 41-character quantity',
+        { name: 'Milk', quantity: 'x'.repeat(41) },
+        422,
+        'Keep every quantity to 40 characters or fewer.',
+      ],
     ])('list_item_add with %s: %i', async (_case, newItem, status, error) => {
       const list = await createList(home.member, 'Add checks', [item]);
-      const answer = await service.call('list_item_add', { group_id: home.groupId, list_id: list.id, item: newItem }, home.member);
+      const answer = await service.call(
+        'list_item_add',
+        { group_id: home.groupId, list_id: list.id, item: newItem },
+        home.member,
+      );
       expect(answer).toEqual({ status, body: { ok: false, error } });
-      const items = (await snapshot(service, home.owner, home.groupId)).shopping_lists.find((open) => open.id === list.id)!.items;
+      const items = (await snapshot(service, home.owner, home.groupId)).shopping_lists.find(
+        (open) => open.id === list.id,
+      )!.items;
       expect(items).toHaveLength(1);
     });
   });

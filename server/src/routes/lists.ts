@@ -1,13 +1,6 @@
 import { writeTransaction } from '../db/transaction';
 import { requireChangeable, requireMember } from '../domain/membership';
-import {
-  appendItem,
-  checkoutItems,
-  createList,
-  deleteList,
-  findList,
-  type ItemDraft,
-} from '../domain/shopping_lists';
+import { appendItem, checkoutItems, createList, deleteList, findList, type ItemDraft } from '../domain/shopping_lists';
 import { badRequest, invalid } from '../http/errors';
 import { Fields, isId, isJsonObject } from '../http/fields';
 import { momentOf, type ApiRoute } from './route';

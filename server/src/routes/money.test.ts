@@ -1,6 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { engines, serviceForSuite } from '../../test/service';
-import { createWorkspace, joinWorkspace, moneyView, ok, signUp, snapshot, type Workspace } from '../../test/workspace_fixture';
+import {
+  createWorkspace,
+  joinWorkspace,
+  moneyView,
+  ok,
+  signUp,
+  snapshot,
+  type Workspace,
+} from '../../test/workspace_fixture';
 
 /** 15 March 2026, 12:00 in Asia/Kolkata. */
 const MID_MARCH = '2026-03-15T06:30:00Z';
@@ -94,7 +102,11 @@ describe.each(engines)('money routes on %s', (engine) => {
         { category: 'Food & drinks', amount: 1999.5 },
       ],
     });
-    expect(view.transactions.find((t) => t.id === transport)).toMatchObject({ amount: 400, txn_date: '2026-02-27', note: 'Cab' });
+    expect(view.transactions.find((t) => t.id === transport)).toMatchObject({
+      amount: 400,
+      txn_date: '2026-02-27',
+      note: 'Cab',
+    });
     expect(view.transactions.some((t) => t.id === health)).toBe(false);
   });
 
@@ -107,8 +119,15 @@ describe.each(engines)('money routes on %s', (engine) => {
     await save(token, entry(groupId, 'debit', '3.00', 'Home', '2025-12-31'));
     await save(token, entry(groupId, 'debit', '2.00', 'Home', '2026-01-02'));
 
-    const tooLate = await service.call('transaction_save', entry(groupId, 'debit', '1.00', 'Home', '2026-01-03'), token);
-    expect(tooLate).toEqual({ status: 422, body: { ok: false, error: 'Choose a date from 1 January 2000 to tomorrow.' } });
+    const tooLate = await service.call(
+      'transaction_save',
+      entry(groupId, 'debit', '1.00', 'Home', '2026-01-03'),
+      token,
+    );
+    expect(tooLate).toEqual({
+      status: 422,
+      body: { ok: false, error: 'Choose a date from 1 January 2000 to tomorrow.' },
+    });
     expect((await moneyView(service, token, groupId)).summary).toMatchObject({
       balance: 5,
       month_income: 10,
@@ -170,22 +189,50 @@ describe.each(engines)('money routes on %s', (engine) => {
         await joinWorkspace(service, tokens[actor], workspace);
       }
       const admin = (await snapshot(service, tokens.admin, workspace.groupId)).user as { id: number };
-      ok(await service.call('member_role', { group_id: workspace.groupId, user_id: admin.id, role: 'admin' }, tokens.owner));
+      ok(
+        await service.call(
+          'member_role',
+          { group_id: workspace.groupId, user_id: admin.id, role: 'admin' },
+          tokens.owner,
+        ),
+      );
     });
 
     /** Records one entry of the kind as the creator and answers its id. */
     async function recordAsCreator(kind: Kind): Promise<number> {
       const { groupId } = workspace;
       const token = tokens.creator;
-      if (kind === 'regular entry') return save(token, entry(groupId, 'debit', '120.00', 'Home', '2026-03-14', 'Bulbs'));
+      if (kind === 'regular entry')
+        return save(token, entry(groupId, 'debit', '120.00', 'Home', '2026-03-14', 'Bulbs'));
       if (kind === 'udhari transfer') {
-        const id = ok(await service.call('udhari_create', { group_id: groupId, direction: 'owed', counterparty: 'Kiran', amount: '500.00', note: '' }, token)).id;
+        const id = ok(
+          await service.call(
+            'udhari_create',
+            { group_id: groupId, direction: 'owed', counterparty: 'Kiran', amount: '500.00', note: '' },
+            token,
+          ),
+        ).id;
         ok(await service.call('udhari_pay', { group_id: groupId, id, amount: '100.00' }, token));
       } else {
-        ok(await service.call('list_create', { group_id: groupId, title: 'Weekly groceries', items: [{ name: 'Rice', quantity: '5 kg' }] }, token));
-        const list = (await snapshot(service, token, groupId)).shopping_lists as Array<{ id: number; items: Array<{ id: number }> }>;
+        ok(
+          await service.call(
+            'list_create',
+            { group_id: groupId, title: 'Weekly groceries', items: [{ name: 'Rice', quantity: '5 kg' }] },
+            token,
+          ),
+        );
+        const list = (await snapshot(service, token, groupId)).shopping_lists as Array<{
+          id: number;
+          items: Array<{ id: number }>;
+        }>;
         const itemIds = list[0]!.items.map((item) => item.id);
-        ok(await service.call('list_checkout', { group_id: groupId, list_id: list[0]!.id, item_ids: itemIds, amount: '640.00' }, token));
+        ok(
+          await service.call(
+            'list_checkout',
+            { group_id: groupId, list_id: list[0]!.id, item_ids: itemIds, amount: '640.00' },
+            token,
+          ),
+        );
       }
       const latest = (await moneyView(service, token, groupId)).transactions[0]!;
       return latest.id as number;
@@ -209,7 +256,11 @@ describe.each(engines)('money routes on %s', (engine) => {
       const before = await moneyView(service, tokens.owner, groupId);
       const answer =
         action === 'edit'
-          ? await service.call('transaction_save', { ...entry(groupId, 'credit', '999.00', 'Refund', '2026-03-01', 'Changed'), id }, tokens[actor])
+          ? await service.call(
+              'transaction_save',
+              { ...entry(groupId, 'credit', '999.00', 'Refund', '2026-03-01', 'Changed'), id },
+              tokens[actor],
+            )
           : await service.call('transaction_delete', { group_id: groupId, id }, tokens[actor]);
       const after = await moneyView(service, tokens.owner, groupId);
 
@@ -221,7 +272,15 @@ describe.each(engines)('money routes on %s', (engine) => {
       expect(answer.status).toBe(200);
       const changed = after.transactions.find((t) => t.id === id);
       if (action === 'delete') expect(changed).toBeUndefined();
-      else expect(changed).toMatchObject({ type: 'credit', amount: 999, category: 'Refund', note: 'Changed', txn_date: '2026-03-01', member_name: 'creator Gupta' });
+      else
+        expect(changed).toMatchObject({
+          type: 'credit',
+          amount: 999,
+          category: 'Refund',
+          note: 'Changed',
+          txn_date: '2026-03-01',
+          member_name: 'creator Gupta',
+        });
     });
   });
 
@@ -232,15 +291,28 @@ describe.each(engines)('money routes on %s', (engine) => {
     await joinWorkspace(service, leaver, workspace);
     const { groupId } = workspace;
     await save(leaver, entry(groupId, 'debit', '90.00', 'Transport', '2026-03-14', 'Auto'));
-    const debt = ok(await service.call('udhari_create', { group_id: groupId, direction: 'owed', counterparty: 'Hari', amount: '50.00', note: '' }, owner)).id;
+    const debt = ok(
+      await service.call(
+        'udhari_create',
+        { group_id: groupId, direction: 'owed', counterparty: 'Hari', amount: '50.00', note: '' },
+        owner,
+      ),
+    ).id;
     ok(await service.call('udhari_pay', { group_id: groupId, id: debt, amount: '20.00' }, leaver));
     const leaverId = ((await snapshot(service, leaver, groupId)).user as { id: number }).id;
     ok(await service.call('member_remove', { group_id: groupId, user_id: leaverId }, owner));
 
     const view = await moneyView(service, owner, groupId);
-    expect(view.transactions.filter((t) => t.user_id === leaverId).map((t) => t.member_name)).toEqual(['Gopal Pillai', 'Gopal Pillai']);
-    expect(view.udhari[0]!.payments).toEqual([{ amount: 20, paid_on: '2026-03-15T12:00:00+05:30', payer_name: 'Gopal Pillai' }]);
-    expect(await service.call('transaction_save', entry(groupId, 'debit', '1.00', 'Home', '2026-03-14'), leaver)).toEqual({
+    expect(view.transactions.filter((t) => t.user_id === leaverId).map((t) => t.member_name)).toEqual([
+      'Gopal Pillai',
+      'Gopal Pillai',
+    ]);
+    expect(view.udhari[0]!.payments).toEqual([
+      { amount: 20, paid_on: '2026-03-15T12:00:00+05:30', payer_name: 'Gopal Pillai' },
+    ]);
+    expect(
+      await service.call('transaction_save', entry(groupId, 'debit', '1.00', 'Home', '2026-03-14'), leaver),
+    ).toEqual({
       status: 403,
       body: { ok: false, error: 'You are not a member of this workspace.' },
     });
@@ -249,8 +321,17 @@ describe.each(engines)('money routes on %s', (engine) => {
   it('answers 404 for records of another workspace and changes nothing', async () => {
     const owner = await signUp(service, 'Vikram Rao');
     const home = await createWorkspace(service, owner);
-    const entryId = await save(owner, entry(home.groupId, 'debit', '250.00', 'Bills & utilities', '2026-03-05', 'Power'));
-    const debtId = ok(await service.call('udhari_create', { group_id: home.groupId, direction: 'owe', counterparty: 'Anil', amount: '800.00', note: 'Rent share' }, owner)).id;
+    const entryId = await save(
+      owner,
+      entry(home.groupId, 'debit', '250.00', 'Bills & utilities', '2026-03-05', 'Power'),
+    );
+    const debtId = ok(
+      await service.call(
+        'udhari_create',
+        { group_id: home.groupId, direction: 'owe', counterparty: 'Anil', amount: '800.00', note: 'Rent share' },
+        owner,
+      ),
+    ).id;
 
     const stranger = await signUp(service, 'Sunil Das');
     const own = await createWorkspace(service, stranger);
@@ -258,14 +339,49 @@ describe.each(engines)('money routes on %s', (engine) => {
     const ownBefore = await moneyView(service, stranger, own.groupId);
 
     const attempts: Array<[string, Record<string, unknown>, number, string]> = [
-      ['transaction_save', { ...entry(own.groupId, 'debit', '1.00', 'Home', '2026-03-05'), id: entryId }, 404, 'That transaction could not be found in this workspace.'],
-      ['transaction_delete', { group_id: own.groupId, id: entryId }, 404, 'That transaction could not be found in this workspace.'],
-      ['udhari_pay', { group_id: own.groupId, id: debtId, amount: '1.00' }, 404, 'That udhari entry could not be found in this workspace.'],
-      ['transaction_delete', { group_id: own.groupId, id: 987654 }, 404, 'That transaction could not be found in this workspace.'],
+      [
+        'transaction_save',
+        { ...entry(own.groupId, 'debit', '1.00', 'Home', '2026-03-05'), id: entryId },
+        404,
+        'That transaction could not be found in this workspace.',
+      ],
+      [
+        'transaction_delete',
+        { group_id: own.groupId, id: entryId },
+        404,
+        'That transaction could not be found in this workspace.',
+      ],
+      [
+        'udhari_pay',
+        { group_id: own.groupId, id: debtId, amount: '1.00' },
+        404,
+        'That udhari entry could not be found in this workspace.',
+      ],
+      [
+        'transaction_delete',
+        { group_id: own.groupId, id: 987654 },
+        404,
+        'That transaction could not be found in this workspace.',
+      ],
       ['transaction_delete', { group_id: home.groupId, id: entryId }, 403, 'You are not a member of this workspace.'],
-      ['transaction_save', entry(home.groupId, 'debit', '1.00', 'Home', '2026-03-05'), 403, 'You are not a member of this workspace.'],
-      ['udhari_pay', { group_id: home.groupId, id: debtId, amount: '1.00' }, 403, 'You are not a member of this workspace.'],
-      ['udhari_create', { group_id: home.groupId, direction: 'owe', counterparty: 'Anil', amount: '1.00', note: '' }, 403, 'You are not a member of this workspace.'],
+      [
+        'transaction_save',
+        entry(home.groupId, 'debit', '1.00', 'Home', '2026-03-05'),
+        403,
+        'You are not a member of this workspace.',
+      ],
+      [
+        'udhari_pay',
+        { group_id: home.groupId, id: debtId, amount: '1.00' },
+        403,
+        'You are not a member of this workspace.',
+      ],
+      [
+        'udhari_create',
+        { group_id: home.groupId, direction: 'owe', counterparty: 'Anil', amount: '1.00', note: '' },
+        403,
+        'You are not a member of this workspace.',
+      ],
       ['budget', { group_id: home.groupId, amount: '1.00' }, 403, 'You are not a member of this workspace.'],
     ];
     for (const [route, body, status, error] of attempts) {
@@ -277,7 +393,10 @@ describe.each(engines)('money routes on %s', (engine) => {
 
   it('asks for a session', async () => {
     const answer = await service.call('transaction_save', entry(1, 'debit', '1.00', 'Home', '2026-03-05'));
-    expect(answer).toEqual({ status: 401, body: { ok: false, error: 'Your session has expired. Please sign in again.' } });
+    expect(answer).toEqual({
+      status: 401,
+      body: { ok: false, error: 'Your session has expired. Please sign in again.' },
+    });
   });
 
   describe('bad input', () => {
@@ -290,7 +409,13 @@ describe.each(engines)('money routes on %s', (engine) => {
       token = await signUp(service, 'Farah Khan');
       ({ groupId } = await createWorkspace(service, token));
       entryId = await save(token, entry(groupId, 'debit', '75.00', 'Food & drinks', '2026-03-12', 'Chai'));
-      debtId = ok(await service.call('udhari_create', { group_id: groupId, direction: 'owed', counterparty: 'Zoya', amount: '300.00', note: '' }, token)).id as number;
+      debtId = ok(
+        await service.call(
+          'udhari_create',
+          { group_id: groupId, direction: 'owed', counterparty: 'Zoya', amount: '300.00', note: '' },
+          token,
+        ),
+      ).id as number;
       ok(await service.call('budget', { group_id: groupId, amount: '5000.00' }, token));
     });
 
@@ -308,34 +433,168 @@ describe.each(engines)('money routes on %s', (engine) => {
       ['twelve digits', 'transaction_save', transaction({ amount: '100000000000.00' }), 422, amountError],
       ['thousands separators', 'transaction_save', transaction({ amount: '1,000' }), 422, amountError],
       ['an amount that is true', 'transaction_save', transaction({ amount: true }), 400, '"amount" must be an amount.'],
-      ['31 February', 'transaction_save', transaction({ date: '2025-02-31' }), 422, 'Enter a real date in the form YYYY-MM-DD.'],
-      ['a date without padding', 'transaction_save', transaction({ date: '2026-3-1' }), 422, 'Enter a real date in the form YYYY-MM-DD.'],
-      ['a date before 2000', 'transaction_save', transaction({ date: '1999-12-31' }), 422, 'Choose a date from 1 January 2000 to tomorrow.'],
-      ['a date after tomorrow', 'transaction_save', transaction({ date: '2026-03-17' }), 422, 'Choose a date from 1 January 2000 to tomorrow.'],
-      ['an unknown type', 'transaction_save', transaction({ type: 'transfer' }), 422, 'Choose whether the entry is a credit or a debit.'],
-      ['an empty category', 'transaction_save', transaction({ category: '   ' }), 422, 'Enter a category of 1 to 50 characters.'],
-      ['a long category', 'transaction_save', transaction({ category: 'c'.repeat(51) }), 422, 'Enter a category of 1 to 50 characters.'],
-      ['a long note', 'transaction_save', transaction({ note: 'n'.repeat(256) }), 422, 'Keep the note to 255 characters or fewer.'],
+      [
+        '31 February',
+        'transaction_save',
+        transaction({ date: '2025-02-31' }),
+        422,
+        'Enter a real date in the form YYYY-MM-DD.',
+      ],
+      [
+        'a date without padding',
+        'transaction_save',
+        transaction({ date: '2026-3-1' }),
+        422,
+        'Enter a real date in the form YYYY-MM-DD.',
+      ],
+      [
+        'a date before 2000',
+        'transaction_save',
+        transaction({ date: '1999-12-31' }),
+        422,
+        'Choose a date from 1 January 2000 to tomorrow.',
+      ],
+      [
+        'a date after tomorrow',
+        'transaction_save',
+        transaction({ date: '2026-03-17' }),
+        422,
+        'Choose a date from 1 January 2000 to tomorrow.',
+      ],
+      [
+        'an unknown type',
+        'transaction_save',
+        transaction({ type: 'transfer' }),
+        422,
+        'Choose whether the entry is a credit or a debit.',
+      ],
+      [
+        'an empty category',
+        'transaction_save',
+        transaction({ category: '   ' }),
+        422,
+        'Enter a category of 1 to 50 characters.',
+      ],
+      [
+        'a long category',
+        'transaction_save',
+        transaction({ category: 'c'.repeat(51) }),
+        422,
+        'Enter a category of 1 to 50 characters.',
+      ],
+      [
+        'a long note',
+        'transaction_save',
+        transaction({ note: 'n'.repeat(256) }),
+        422,
+        'Keep the note to 255 characters or fewer.',
+      ],
       ['a missing amount', 'transaction_save', without('amount'), 400, 'The request is missing "amount".'],
       ['a missing date', 'transaction_save', without('date'), 400, 'The request is missing "date".'],
       ['a missing id', 'transaction_save', without('id'), 400, 'The request is missing "id".'],
       ['a null note', 'transaction_save', transaction({ note: null }), 400, 'The request is missing "note".'],
       ['a note that is a number', 'transaction_save', transaction({ note: 42 }), 400, '"note" must be text.'],
       ['an id as text', 'transaction_save', transaction({ id: '0' }), 400, '"id" must be a whole number.'],
-      ['a fractional workspace id', 'transaction_save', transaction({ group_id: 1.5 }), 400, '"group_id" must be a whole number.'],
-      ['an edit with three decimals', 'transaction_save', () => ({ ...valid(), id: entryId, amount: '1.001' }), 422, amountError],
+      [
+        'a fractional workspace id',
+        'transaction_save',
+        transaction({ group_id: 1.5 }),
+        400,
+        '"group_id" must be a whole number.',
+      ],
+      [
+        'an edit with three decimals',
+        'transaction_save',
+        () => ({ ...valid(), id: entryId, amount: '1.001' }),
+        422,
+        amountError,
+      ],
       ['a delete without id', 'transaction_delete', () => ({ group_id: groupId }), 400, 'The request is missing "id".'],
-      ['a negative budget', 'budget', () => ({ group_id: groupId, amount: '-5' }), 422, 'Enter an amount from 0 to 99999999999.99 with at most two decimals.'],
-      ['a budget of three decimals', 'budget', () => ({ group_id: groupId, amount: '12.345' }), 422, 'Enter an amount from 0 to 99999999999.99 with at most two decimals.'],
-      ['an unknown direction', 'udhari_create', () => ({ group_id: groupId, direction: 'lent', counterparty: 'Zoya', amount: '1.00', note: '' }), 422, 'Choose whether you borrowed or lent the money.'],
-      ['a one-letter person', 'udhari_create', () => ({ group_id: groupId, direction: 'owe', counterparty: ' Z ', amount: '1.00', note: '' }), 422, 'Enter a name of 2 to 100 characters.'],
-      ['a long person', 'udhari_create', () => ({ group_id: groupId, direction: 'owe', counterparty: 'z'.repeat(101), amount: '1.00', note: '' }), 422, 'Enter a name of 2 to 100 characters.'],
-      ['a zero debt', 'udhari_create', () => ({ group_id: groupId, direction: 'owe', counterparty: 'Zoya', amount: '0', note: '' }), 422, amountError],
-      ['a long debt note', 'udhari_create', () => ({ group_id: groupId, direction: 'owe', counterparty: 'Zoya', amount: '1.00', note: 'n'.repeat(256) }), 422, 'Keep the note to 255 characters or fewer.'],
-      ['a due date of month 13', 'udhari_create', () => ({ group_id: groupId, direction: 'owe', counterparty: 'Zoya', amount: '1.00', note: '', due_on: '2026-13-01' }), 422, 'Enter a real date in the form YYYY-MM-DD.'],
-      ['a due date after 2100', 'udhari_create', () => ({ group_id: groupId, direction: 'owe', counterparty: 'Zoya', amount: '1.00', note: '', due_on: '2100-01-02' }), 422, 'Choose a due date from 1 January 2000 to 1 January 2100.'],
+      [
+        'a negative budget',
+        'budget',
+        () => ({ group_id: groupId, amount: '-5' }),
+        422,
+        'Enter an amount from 0 to 99999999999.99 with at most two decimals.',
+      ],
+      [
+        'a budget of three decimals',
+        'budget',
+        () => ({ group_id: groupId, amount: '12.345' }),
+        422,
+        'Enter an amount from 0 to 99999999999.99 with at most two decimals.',
+      ],
+      [
+        'an unknown direction',
+        'udhari_create',
+        () => ({ group_id: groupId, direction: 'lent', counterparty: 'Zoya', amount: '1.00', note: '' }),
+        422,
+        'Choose whether you borrowed or lent the money.',
+      ],
+      [
+        'a one-letter person',
+        'udhari_create',
+        () => ({ group_id: groupId, direction: 'owe', counterparty: ' Z ', amount: '1.00', note: '' }),
+        422,
+        'Enter a name of 2 to 100 characters.',
+      ],
+      [
+        'a long person',
+        'udhari_create',
+        () => ({ group_id: groupId, direction: 'owe', counterparty: 'z'.repeat(101), amount: '1.00', note: '' }),
+        422,
+        'Enter a name of 2 to 100 characters.',
+      ],
+      [
+        'a zero debt',
+        'udhari_create',
+        () => ({ group_id: groupId, direction: 'owe', counterparty: 'Zoya', amount: '0', note: '' }),
+        422,
+        amountError,
+      ],
+      [
+        'a long debt note',
+        'udhari_create',
+        () => ({ group_id: groupId, direction: 'owe', counterparty: 'Zoya', amount: '1.00', note: 'n'.repeat(256) }),
+        422,
+        'Keep the note to 255 characters or fewer.',
+      ],
+      [
+        'a due date of month 13',
+        'udhari_create',
+        () => ({
+          group_id: groupId,
+          direction: 'owe',
+          counterparty: 'Zoya',
+          amount: '1.00',
+          note: '',
+          due_on: '2026-13-01',
+        }),
+        422,
+        'Enter a real date in the form YYYY-MM-DD.',
+      ],
+      [
+        'a due date after 2100',
+        'udhari_create',
+        () => ({
+          group_id: groupId,
+          direction: 'owe',
+          counterparty: 'Zoya',
+          amount: '1.00',
+          note: '',
+          due_on: '2100-01-02',
+        }),
+        422,
+        'Choose a due date from 1 January 2000 to 1 January 2100.',
+      ],
       ['a zero installment', 'udhari_pay', () => ({ group_id: groupId, id: debtId, amount: '0.00' }), 422, amountError],
-      ['an installment over the remaining amount', 'udhari_pay', () => ({ group_id: groupId, id: debtId, amount: '300.01' }), 409, 'That is more than the remaining amount.'],
+      [
+        'an installment over the remaining amount',
+        'udhari_pay',
+        () => ({ group_id: groupId, id: debtId, amount: '300.01' }),
+        409,
+        'That is more than the remaining amount.',
+      ],
     ])('refuses %s', async (_case, route, body, status, error) => {
       const before = await moneyView(service, token, groupId);
       expect(await service.call(route, body(), token)).toEqual({ status, body: { ok: false, error } });
@@ -343,9 +602,21 @@ describe.each(engines)('money routes on %s', (engine) => {
     });
 
     it.each<[string, Record<string, string>, Record<string, unknown>]>([
-      ['the smallest amount and the first date', { amount: '0.01', date: '2000-01-01' }, { amount: 0.01, txn_date: '2000-01-01' }],
-      ['the largest amount and tomorrow', { amount: '99999999999.99', date: '2026-03-16' }, { amount: 99999999999.99, txn_date: '2026-03-16' }],
-      ['texts counted in characters after trimming', { category: ` ${'🪔'.repeat(50)} `, note: `  ${'₹'.repeat(255)}  ` }, { category: '🪔'.repeat(50), note: '₹'.repeat(255) }],
+      [
+        'the smallest amount and the first date',
+        { amount: '0.01', date: '2000-01-01' },
+        { amount: 0.01, txn_date: '2000-01-01' },
+      ],
+      [
+        'the largest amount and tomorrow',
+        { amount: '99999999999.99', date: '2026-03-16' },
+        { amount: 99999999999.99, txn_date: '2026-03-16' },
+      ],
+      [
+        'texts counted in characters after trimming',
+        { category: ` ${'🪔'.repeat(50)} `, note: `  ${'₹'.repeat(255)}  ` },
+        { category: '🪔'.repeat(50), note: '₹'.repeat(255) },
+      ],
     ])('accepts %s', async (_case, change, stored) => {
       const id = await save(token, { ...valid(), ...change });
       const saved = (await moneyView(service, token, groupId)).transactions.find((t) => t.id === id);

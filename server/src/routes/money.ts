@@ -1,6 +1,13 @@
 import { setBudget } from '../domain/budget';
 import { addDays, monthOf } from '../domain/calendar';
-import { deleteEntry, ENTRY_TYPES, insertEntry, requireChangeableEntry, updateEntry, type EntryValues } from '../domain/ledger';
+import {
+  deleteEntry,
+  ENTRY_TYPES,
+  insertEntry,
+  requireChangeableEntry,
+  updateEntry,
+  type EntryValues,
+} from '../domain/ledger';
 import { requireMember } from '../domain/membership';
 import { writeTransaction } from '../db/transaction';
 import type { Fields } from '../http/fields';

@@ -81,7 +81,9 @@ describe.each(engines)('reminders on %s', (engine) => {
     clock = noonOn('2025-03-02');
     ok(await pay(home.member, id, '2025-02-28'));
     expect(await reminder(id)).toMatchObject({ title: 'Flat rent (Feb)', due_on: '2025-03-31', status: 'active' });
-    expect((await snapshot(service, home.owner, home.groupId)).transactions[0]).toMatchObject({ txn_date: '2025-03-02' });
+    expect((await snapshot(service, home.owner, home.groupId)).transactions[0]).toMatchObject({
+      txn_date: '2025-03-02',
+    });
 
     const stale = await pay(home.member, id, '2025-02-28');
     expect(stale).toEqual({ status: 409, body: { ok: false, error: 'This reminder was already marked paid.' } });
@@ -97,16 +99,28 @@ describe.each(engines)('reminders on %s', (engine) => {
 
   it('completes a one-time reminder, which then takes no payment and no edit', async () => {
     clock = noonOn('2025-01-31');
-    const id = await save(home.member, { title: 'School fees', type: 'debit', repeat_unit: 'once', repeat_every: 7, due_on: '2025-01-20' });
+    const id = await save(home.member, {
+      title: 'School fees',
+      type: 'debit',
+      repeat_unit: 'once',
+      repeat_every: 7,
+      due_on: '2025-01-20',
+    });
     expect(await reminder(id)).toMatchObject({ repeat_unit: 'once', repeat_every: 1 });
     const before = await snapshot(service, home.owner, home.groupId);
 
     ok(await pay(home.member, id, '2025-01-20'));
     expect(await reminder(id)).toMatchObject({ status: 'completed', due_on: '2025-01-20' });
 
-    expect(await pay(home.member, id, '2025-01-20')).toEqual({ status: 409, body: { ok: false, error: 'This reminder was already marked paid.' } });
+    expect(await pay(home.member, id, '2025-01-20')).toEqual({
+      status: 409,
+      body: { ok: false, error: 'This reminder was already marked paid.' },
+    });
     const edit = await service.call('reminder_save', { group_id: home.groupId, ...rent, id }, home.member);
-    expect(edit).toEqual({ status: 409, body: { ok: false, error: 'This reminder is completed and can no longer be changed.' } });
+    expect(edit).toEqual({
+      status: 409,
+      body: { ok: false, error: 'This reminder is completed and can no longer be changed.' },
+    });
     const after = await snapshot(service, home.owner, home.groupId);
     expect(after.transactions).toHaveLength(before.transactions.length + 1);
     expect(await reminder(id)).toMatchObject({ title: 'School fees', status: 'completed' });
@@ -114,12 +128,21 @@ describe.each(engines)('reminders on %s', (engine) => {
 
   it('records a credit for an income reminder', async () => {
     clock = noonOn('2025-01-31');
-    const id = await save(home.owner, { title: 'Salary', type: 'credit', category: 'Salary', amount: '52000.5', repeat_unit: 'weeks', repeat_every: 2 });
+    const id = await save(home.owner, {
+      title: 'Salary',
+      type: 'credit',
+      category: 'Salary',
+      amount: '52000.5',
+      repeat_unit: 'weeks',
+      repeat_every: 2,
+    });
     const before = await snapshot(service, home.owner, home.groupId);
     ok(await pay(home.owner, id, '2025-01-31'));
     const after = await snapshot(service, home.owner, home.groupId);
     const salaries = after.transactions.filter((entry) => entry.note === 'Salary');
-    expect(salaries).toEqual([expect.objectContaining({ type: 'credit', amount: 52000.5, category: 'Salary', txn_date: '2025-01-31' })]);
+    expect(salaries).toEqual([
+      expect.objectContaining({ type: 'credit', amount: 52000.5, category: 'Salary', txn_date: '2025-01-31' }),
+    ]);
     expect(after.summary.balance).toBeCloseTo(before.summary.balance + 52000.5, 2);
     expect(await reminder(id)).toMatchObject({ due_on: '2025-02-14', repeat_every: 2 });
   });
@@ -145,7 +168,11 @@ describe.each(engines)('reminders on %s', (engine) => {
 
     it.each(actors)('editing: %s gets %i', async (_who, actor, status) => {
       const id = await save(home.member, { title: 'Internet' });
-      const answer = await service.call('reminder_save', { group_id: home.groupId, ...rent, id, title: 'Fibre' }, home[actor] as string);
+      const answer = await service.call(
+        'reminder_save',
+        { group_id: home.groupId, ...rent, id, title: 'Fibre' },
+        home[actor] as string,
+      );
       expect(answer.status).toBe(status);
       expect(await reminder(id)).toMatchObject({ title: status === 200 ? 'Fibre' : 'Internet' });
     });
@@ -179,7 +206,9 @@ describe.each(engines)('reminders on %s', (engine) => {
         await service.call('reminder_paid', { ...own, due_on: rent.due_on }, home.outsider),
         await service.call('reminder_delete', own, home.outsider),
       ];
-      expect(answers.map((answer) => [answer.status, answer.body.error])).toEqual(Array(3).fill([404, 'This reminder no longer exists.']));
+      expect(answers.map((answer) => [answer.status, answer.body.error])).toEqual(
+        Array(3).fill([404, 'This reminder no longer exists.']),
+      );
       const after = await snapshot(service, home.owner, home.groupId);
       expect(after.reminders).toEqual(before.reminders);
       expect(after.transactions).toEqual(before.transactions);
@@ -203,8 +232,18 @@ describe.each(engines)('reminders on %s', (engine) => {
       ['amount 100000000000.00', { amount: '100000000000.00' }, 422, amountError],
       ['due on 31 February', { due_on: '2025-02-31' }, 422, realDate],
       ['a due date without padding', { due_on: '2025-3-7' }, 422, realDate],
-      ['a due date before 2000', { due_on: '1999-12-31' }, 422, 'Choose a due date from 1 January 2000 to 1 January 2100.'],
-      ['a due date after 2100', { due_on: '2100-01-02' }, 422, 'Choose a due date from 1 January 2000 to 1 January 2100.'],
+      [
+        'a due date before 2000',
+        { due_on: '1999-12-31' },
+        422,
+        'Choose a due date from 1 January 2000 to 1 January 2100.',
+      ],
+      [
+        'a due date after 2100',
+        { due_on: '2100-01-02' },
+        422,
+        'Choose a due date from 1 January 2000 to 1 January 2100.',
+      ],
       ['an unknown type', { type: 'transfer' }, 422, 'Choose debit or credit.'],
       ['an unknown repeat unit', { repeat_unit: 'fortnights' }, 422, 'Choose one time, days, weeks, months or years.'],
       ['a repeat unit in capitals', { repeat_unit: 'Months' }, 422, 'Choose one time, days, weeks, months or years.'],
@@ -258,8 +297,19 @@ describe.each(engines)('reminders on %s', (engine) => {
         notify_time: '23:59',
         note: 'y'.repeat(255),
       });
-      expect(await reminder(id)).toMatchObject({ amount: 99999999999.99, due_on: '2100-01-01', repeat_every: 50, notify_days: 30 });
-      const months = await save(home.member, { repeat_unit: 'months', repeat_every: 365, due_on: '2000-01-01', notify_days: 0, notify_time: '00:00' });
+      expect(await reminder(id)).toMatchObject({
+        amount: 99999999999.99,
+        due_on: '2100-01-01',
+        repeat_every: 50,
+        notify_days: 30,
+      });
+      const months = await save(home.member, {
+        repeat_unit: 'months',
+        repeat_every: 365,
+        due_on: '2000-01-01',
+        notify_days: 0,
+        notify_time: '00:00',
+      });
       expect(await reminder(months)).toMatchObject({ repeat_every: 365, due_on: '2000-01-01', notify_time: '00:00' });
     });
   });

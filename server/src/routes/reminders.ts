@@ -40,7 +40,9 @@ function readDraft(fields: Fields): ReminderDraft {
   const repeatUnit = fields.choice('repeat_unit', repeatUnits, messages.repeatUnit);
   // A one-time reminder has no interval; whatever was sent, it is kept as 1.
   const repeatEvery =
-    repeatUnit === 'once' ? 1 : fields.int('repeat_every', { min: 1, max: maxRepeatEvery(repeatUnit), message: messages.repeatEvery });
+    repeatUnit === 'once'
+      ? 1
+      : fields.int('repeat_every', { min: 1, max: maxRepeatEvery(repeatUnit), message: messages.repeatEvery });
   const notifyDays = fields.int('notify_days', { min: 0, max: 30, message: messages.notifyDays });
   const notifyTime = fields.text('notify_time', { max: 5, message: messages.notifyTime });
   if (!NOTIFY_TIME.test(notifyTime)) throw invalid(messages.notifyTime);

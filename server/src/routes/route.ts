@@ -34,4 +34,9 @@ export interface AuthedContext extends RouteContext {
 
 export type ApiRoute =
   | { name: string; public: true; handler: (ctx: RouteContext) => Promise<JsonObject | void> }
-  | { name: string; public?: false; multipart?: boolean; handler: (ctx: AuthedContext) => Promise<JsonObject | SerializedAnswer | void> };
+  | {
+      name: string;
+      public?: false;
+      multipart?: boolean;
+      handler: (ctx: AuthedContext) => Promise<JsonObject | SerializedAnswer | void>;
+    };

@@ -20,7 +20,16 @@ describe.each(engines)('the snapshot on %s', (engine) => {
         user: { id: user.id, name: 'Nisha Verma', email: user.email, username: user.username, avatar_url: null },
         groups: [],
         group: {},
-        summary: { balance: 0, month_income: 0, month_expenses: 0, budget: 0, year_income: 0, year_expenses: 0, year: 2026, categories: [] },
+        summary: {
+          balance: 0,
+          month_income: 0,
+          month_expenses: 0,
+          budget: 0,
+          year_income: 0,
+          year_expenses: 0,
+          year: 2026,
+          categories: [],
+        },
         transactions: [],
         members: [],
         reminders: [],
@@ -41,7 +50,13 @@ describe.each(engines)('the snapshot on %s', (engine) => {
     const state = await service.call('state', {}, user.token);
     expect(state.body.data!.groups).toEqual([
       { id: personal, name: 'Mine', kind: 'personal', role: 'owner', join_code: '' },
-      { id: shared, name: 'Trip', kind: 'group', role: 'owner', join_code: expect.stringMatching(/^[A-HJ-NP-Z2-9]{8}$/) },
+      {
+        id: shared,
+        name: 'Trip',
+        kind: 'group',
+        role: 'owner',
+        join_code: expect.stringMatching(/^[A-HJ-NP-Z2-9]{8}$/),
+      },
     ]);
   });
 
@@ -62,7 +77,9 @@ describe.each(engines)('the snapshot on %s', (engine) => {
     expect(JSON.stringify(peek.body.data)).not.toContain('Home');
 
     // Removed, the member's remembered workspace is no longer theirs: the snapshot falls back.
-    expect((await service.call('member_remove', { group_id: shared, user_id: member.id }, owner.token)).status).toBe(200);
+    expect((await service.call('member_remove', { group_id: shared, user_id: member.id }, owner.token)).status).toBe(
+      200,
+    );
     expect(await described(member.token)).toBe(own);
     expect(await described(member.token, { group_id: shared })).toBe(own);
   });
@@ -72,11 +89,21 @@ describe.each(engines)('the snapshot on %s', (engine) => {
     const groupId = await createWorkspace(service, owner, 'family', 'Rao family');
     const member = await registerUser(service, 'Arjun Rao');
     await service.call('join_group', { code: await joinCode(service, owner, groupId) }, member.token);
-    await service.handle.db.updateTable('users').set({ avatar_key: 'a'.repeat(32) }).where('id', '=', member.id).execute();
+    await service.handle.db
+      .updateTable('users')
+      .set({ avatar_key: 'a'.repeat(32) })
+      .where('id', '=', member.id)
+      .execute();
     const state = await service.call('state', { group_id: groupId }, owner.token);
     expect(state.body.data!.members).toEqual([
       { id: owner.id, name: 'Sunita Rao', email: owner.email, role: 'owner', avatar_url: null },
-      { id: member.id, name: 'Arjun Rao', email: member.email, role: 'member', avatar_url: `http://localhost:8080/vittora/avatar.php?k=${'a'.repeat(32)}` },
+      {
+        id: member.id,
+        name: 'Arjun Rao',
+        email: member.email,
+        role: 'member',
+        avatar_url: `http://localhost:8080/vittora/avatar.php?k=${'a'.repeat(32)}`,
+      },
     ]);
   });
 });

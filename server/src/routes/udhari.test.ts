@@ -26,12 +26,39 @@ describe.each(engines)('udhari routes on %s', (engine) => {
     const { groupId } = workspace;
     const partner = await signUp(service, 'Arjun Menon');
     await joinWorkspace(service, partner, workspace);
-    ok(await service.call('transaction_save', { group_id: groupId, id: 0, type: 'credit', amount: '10000.00', category: 'Salary', note: '', date: '2026-03-01' }, owner));
+    ok(
+      await service.call(
+        'transaction_save',
+        {
+          group_id: groupId,
+          id: 0,
+          type: 'credit',
+          amount: '10000.00',
+          category: 'Salary',
+          note: '',
+          date: '2026-03-01',
+        },
+        owner,
+      ),
+    );
 
-    const borrowed = await open(owner, groupId, { direction: 'owe', counterparty: '  Ravi Kumar ', amount: '5000.00', note: ' For the deposit ', due_on: '2026-04-30' });
+    const borrowed = await open(owner, groupId, {
+      direction: 'owe',
+      counterparty: '  Ravi Kumar ',
+      amount: '5000.00',
+      note: ' For the deposit ',
+      due_on: '2026-04-30',
+    });
     const lent = await open(partner, groupId, { direction: 'owed', counterparty: 'Meena', amount: '2000.00' });
     let view = await moneyView(service, owner, groupId);
-    expect(view.summary).toMatchObject({ balance: 13000, month_income: 10000, month_expenses: 0, year_income: 10000, year_expenses: 0, categories: [] });
+    expect(view.summary).toMatchObject({
+      balance: 13000,
+      month_income: 10000,
+      month_expenses: 0,
+      year_income: 10000,
+      year_expenses: 0,
+      categories: [],
+    });
 
     await pay(owner, groupId, borrowed, '1500.50');
     await pay(partner, groupId, lent, '500');
@@ -40,7 +67,14 @@ describe.each(engines)('udhari routes on %s', (engine) => {
     await pay(partner, groupId, borrowed, '499.50');
 
     view = await moneyView(service, owner, groupId);
-    expect(view.summary).toMatchObject({ balance: 11500, month_income: 10000, month_expenses: 0, year_income: 10000, year_expenses: 0, categories: [] });
+    expect(view.summary).toMatchObject({
+      balance: 11500,
+      month_income: 10000,
+      month_expenses: 0,
+      year_income: 10000,
+      year_expenses: 0,
+      categories: [],
+    });
     expect(view.udhari).toEqual([
       {
         id: lent,
@@ -68,7 +102,9 @@ describe.each(engines)('udhari routes on %s', (engine) => {
         ],
       },
     ]);
-    expect(view.transactions.map((t) => [t.txn_date, t.entry_kind, t.type, t.amount, t.category, t.member_name])).toEqual([
+    expect(
+      view.transactions.map((t) => [t.txn_date, t.entry_kind, t.type, t.amount, t.category, t.member_name]),
+    ).toEqual([
       ['2026-03-17', 'udhari_installment', 'debit', 499.5, 'Udhari', 'Arjun Menon'],
       ['2026-03-15', 'udhari_installment', 'credit', 500, 'Udhari', 'Arjun Menon'],
       ['2026-03-15', 'udhari_installment', 'debit', 1500.5, 'Udhari', 'Priya Menon'],
@@ -102,7 +138,11 @@ describe.each(engines)('udhari routes on %s', (engine) => {
       await joinWorkspace(service, member, workspace);
       members.push(member);
     }
-    const id = await open(owner, workspace.groupId, { direction: 'owe', counterparty: 'Bank of Friends', amount: '1000.00' });
+    const id = await open(owner, workspace.groupId, {
+      direction: 'owe',
+      counterparty: 'Bank of Friends',
+      amount: '1000.00',
+    });
     const url = await service.listen();
 
     // 20 × 75.00 against 1000.00: 13 fit (975.00), 7 must be refused.
@@ -120,7 +160,8 @@ describe.each(engines)('udhari routes on %s', (engine) => {
     expect(answers.filter((a) => a.status === 200)).toHaveLength(13);
     const refused = answers.filter((a) => a.status !== 200);
     expect(refused).toHaveLength(7);
-    for (const answer of refused) expect(answer).toEqual({ status: 409, body: { ok: false, error: 'That is more than the remaining amount.' } });
+    for (const answer of refused)
+      expect(answer).toEqual({ status: 409, body: { ok: false, error: 'That is more than the remaining amount.' } });
 
     const view = await moneyView(service, owner, workspace.groupId);
     expect(view.udhari[0]).toMatchObject({ principal: 1000, paid_amount: 975, remaining: 25 });

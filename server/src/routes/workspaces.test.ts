@@ -17,19 +17,33 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
   /** A family workspace with an owner, an admin and two members, and someone from outside. */
   async function family(): Promise<Family> {
     const users = {} as Record<Who, TestUser>;
-    for (const who of ['owner', 'admin', 'member', 'other', 'outsider'] as const) users[who] = await registerUser(service, `The ${who}`);
+    for (const who of ['owner', 'admin', 'member', 'other', 'outsider'] as const)
+      users[who] = await registerUser(service, `The ${who}`);
     const groupId = await createWorkspace(service, users.owner, 'family');
     const code = await joinCode(service, users.owner, groupId);
     for (const who of ['admin', 'member', 'other'] as const) {
       expect((await service.call('join_group', { code }, users[who].token)).body.data).toEqual({ group_id: groupId });
     }
-    expect((await service.call('member_role', { group_id: groupId, user_id: users.admin.id, role: 'admin' }, users.owner.token)).status).toBe(200);
+    expect(
+      (
+        await service.call(
+          'member_role',
+          { group_id: groupId, user_id: users.admin.id, role: 'admin' },
+          users.owner.token,
+        )
+      ).status,
+    ).toBe(200);
     await createWorkspace(service, users.outsider, 'personal', 'Outsider money');
     return { groupId, users };
   }
 
   const memberships = (groupId: number) =>
-    service.handle.db.selectFrom('memberships').select(['user_id', 'role']).where('group_id', '=', groupId).orderBy('user_id').execute();
+    service.handle.db
+      .selectFrom('memberships')
+      .select(['user_id', 'role'])
+      .where('group_id', '=', groupId)
+      .orderBy('user_id')
+      .execute();
 
   it('gives family and group workspaces an 8-character code from the unambiguous alphabet, and personal ones none', async () => {
     const user = await registerUser(service);
@@ -43,10 +57,20 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
     expect(codes.size).toBe(4);
     const personal = await createWorkspace(service, user, 'personal', 'Just me');
     expect(await joinCode(service, user, personal)).toBe('');
-    const row = await service.handle.db.selectFrom('groups').select('join_code').where('id', '=', personal).executeTakeFirstOrThrow();
+    const row = await service.handle.db
+      .selectFrom('groups')
+      .select('join_code')
+      .where('id', '=', personal)
+      .executeTakeFirstOrThrow();
     expect(row.join_code).toBeNull();
     const state = await service.call('state', { group_id: personal }, user.token);
-    expect(state.body.data!.group).toEqual({ id: personal, name: 'Just me', kind: 'personal', role: 'owner', join_code: '' });
+    expect(state.body.data!.group).toEqual({
+      id: personal,
+      name: 'Just me',
+      kind: 'personal',
+      role: 'owner',
+      join_code: '',
+    });
   });
 
   it('lets a member join once, and a second join changes nothing', async () => {
@@ -80,7 +104,15 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
     const now = clock;
     const extra = await service.handle.db
       .insertInto('users')
-      .values(Array.from({ length: size - 1 }, (_, i) => ({ name: `Filler ${i}`, email: `f${i}@x.in`, email_key: `f${i}.${groupId}@x.in`, password_hash: 'x', created_at: now })))
+      .values(
+        Array.from({ length: size - 1 }, (_, i) => ({
+          name: `Filler ${i}`,
+          email: `f${i}@x.in`,
+          email_key: `f${i}.${groupId}@x.in`,
+          password_hash: 'x',
+          created_at: now,
+        })),
+      )
       .returning('id')
       .execute();
     await service.handle.db
@@ -113,7 +145,9 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
     const code = await joinCode(service, users.owner, groupId);
     const answers = await Promise.all([1, 2, 3].map(() => service.call('join_group', { code }, users.outsider.token)));
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
-    expect((await memberships(groupId)).filter((m) => m.user_id === users.outsider.id)).toEqual([{ user_id: users.outsider.id, role: 'member' }]);
+    expect((await memberships(groupId)).filter((m) => m.user_id === users.outsider.id)).toEqual([
+      { user_id: users.outsider.id, role: 'member' },
+    ]);
   });
 
   it.each<[Who, Who, 'admin' | 'member', number, string | null]>([
@@ -127,7 +161,11 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
   ])('member_role by the %s on the %s as %s answers %i', async (caller, target, role, status, error) => {
     const { groupId, users } = await family();
     const before = await memberships(groupId);
-    const answer = await service.call('member_role', { group_id: groupId, user_id: users[target].id, role }, users[caller].token);
+    const answer = await service.call(
+      'member_role',
+      { group_id: groupId, user_id: users[target].id, role },
+      users[caller].token,
+    );
     expect(answer.status).toBe(status);
     const after = await memberships(groupId);
     if (error === null) {
@@ -151,7 +189,11 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
   ])('member_remove by the %s of the %s answers %i', async (caller, target, status, error) => {
     const { groupId, users } = await family();
     const before = await memberships(groupId);
-    const answer = await service.call('member_remove', { group_id: groupId, user_id: users[target].id }, users[caller].token);
+    const answer = await service.call(
+      'member_remove',
+      { group_id: groupId, user_id: users[target].id },
+      users[caller].token,
+    );
     expect(answer.status).toBe(status);
     const after = await memberships(groupId);
     if (error === null) {
@@ -166,10 +208,28 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
     const { groupId, users } = await family();
     await service.handle.db
       .insertInto('transactions')
-      .values({ group_id: groupId, user_id: users.member.id, type: 'debit', amount: 5000, category: 'Food & drinks', note: '', txn_date: '2026-03-09', entry_kind: 'regular', udhari_id: null, receipt: null, created_at: clock })
+      .values({
+        group_id: groupId,
+        user_id: users.member.id,
+        type: 'debit',
+        amount: 5000,
+        category: 'Food & drinks',
+        note: '',
+        txn_date: '2026-03-09',
+        entry_kind: 'regular',
+        udhari_id: null,
+        receipt: null,
+        created_at: clock,
+      })
       .execute();
-    expect((await service.call('member_remove', { group_id: groupId, user_id: users.member.id }, users.owner.token)).status).toBe(200);
-    const kept = await service.handle.db.selectFrom('transactions').select('user_id').where('group_id', '=', groupId).execute();
+    expect(
+      (await service.call('member_remove', { group_id: groupId, user_id: users.member.id }, users.owner.token)).status,
+    ).toBe(200);
+    const kept = await service.handle.db
+      .selectFrom('transactions')
+      .select('user_id')
+      .where('group_id', '=', groupId)
+      .execute();
     expect(kept).toEqual([{ user_id: users.member.id }]);
   });
 
@@ -181,33 +241,72 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
       expect((await service.call('join_group', { code: 'ZZZZZZZ2' }, guesser.token)).status).toBe(404);
     }
     const blocked = await service.call('join_group', { code }, guesser.token);
-    expect(blocked).toEqual({ status: 429, body: { ok: false, error: 'Too many attempts to join a workspace. Please wait a minute and try again.' } });
+    expect(blocked).toEqual({
+      status: 429,
+      body: { ok: false, error: 'Too many attempts to join a workspace. Please wait a minute and try again.' },
+    });
     expect((await memberships(groupId)).some((m) => m.user_id === guesser.id)).toBe(false);
     // Someone else is not held up by this user's guesses.
     expect((await service.call('join_group', { code }, users.outsider.token)).status).toBe(200);
     clock += 60 * 1000 + 1;
-    expect(await service.call('join_group', { code }, guesser.token)).toEqual({ status: 200, body: { ok: true, data: { group_id: groupId } } });
+    expect(await service.call('join_group', { code }, guesser.token)).toEqual({
+      status: 200,
+      body: { ok: true, data: { group_id: groupId } },
+    });
   });
 
   describe('bad input', () => {
     let user: TestUser;
     let groupId: number;
     beforeAll(async () => {
-      ({ users: { owner: user }, groupId } = await family());
+      ({
+        users: { owner: user },
+        groupId,
+      } = await family());
     });
 
     it.each<[string, string, Record<string, unknown>, number, string]>([
-      ['a one-letter name', 'create_group', { name: ' A ', kind: 'family' }, 422, 'Enter a workspace name of 2 to 100 characters.'],
-      ['a long name', 'create_group', { name: 'w'.repeat(101), kind: 'family' }, 422, 'Enter a workspace name of 2 to 100 characters.'],
-      ['an unknown kind', 'create_group', { name: 'Flatmates', kind: 'club' }, 422, 'Choose a personal, family or group workspace.'],
+      [
+        'a one-letter name',
+        'create_group',
+        { name: ' A ', kind: 'family' },
+        422,
+        'Enter a workspace name of 2 to 100 characters.',
+      ],
+      [
+        'a long name',
+        'create_group',
+        { name: 'w'.repeat(101), kind: 'family' },
+        422,
+        'Enter a workspace name of 2 to 100 characters.',
+      ],
+      [
+        'an unknown kind',
+        'create_group',
+        { name: 'Flatmates', kind: 'club' },
+        422,
+        'Choose a personal, family or group workspace.',
+      ],
       ['a numeric name', 'create_group', { name: 12, kind: 'family' }, 400, '"name" must be text.'],
       ['no kind', 'create_group', { name: 'Flatmates' }, 400, 'The request is missing "kind".'],
       ['a short code', 'join_group', { code: 'ABC234' }, 422, 'Enter a valid 8-character code'],
       ['a code with an I', 'join_group', { code: 'ABCDEFGI' }, 422, 'Enter a valid 8-character code'],
       ['a numeric code', 'join_group', { code: 23456789 }, 400, '"code" must be text.'],
       ['no code', 'join_group', {}, 400, 'The request is missing "code".'],
-      ['a group id as text', 'member_role', { group_id: '1', user_id: 2, role: 'admin' }, 400, '"group_id" must be a whole number.'],
-      ['a fractional user id', 'member_role', { group_id: 1, user_id: 2.5, role: 'admin' }, 400, '"user_id" must be a whole number.'],
+      [
+        'a group id as text',
+        'member_role',
+        { group_id: '1', user_id: 2, role: 'admin' },
+        400,
+        '"group_id" must be a whole number.',
+      ],
+      [
+        'a fractional user id',
+        'member_role',
+        { group_id: 1, user_id: 2.5, role: 'admin' },
+        400,
+        '"user_id" must be a whole number.',
+      ],
       ['the owner role', 'member_role', { group_id: 1, user_id: 2, role: 'owner' }, 422, 'Choose admin or member.'],
       ['no role', 'member_role', { group_id: 1, user_id: 2 }, 400, 'The request is missing "role".'],
       ['a user id as text', 'member_remove', { group_id: 1, user_id: '2' }, 400, '"user_id" must be a whole number.'],
@@ -246,8 +345,24 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
     });
 
     it('guards every route but the three public ones', () => {
-      expect(apiRoutes.filter((route) => route.public).map((route) => route.name).sort()).toEqual(['app_config', 'login', 'register']);
-      expect(guarded).toEqual(expect.arrayContaining(['state', 'logout', 'profile', 'avatar', 'create_group', 'join_group', 'member_role', 'member_remove']));
+      expect(
+        apiRoutes
+          .filter((route) => route.public)
+          .map((route) => route.name)
+          .sort(),
+      ).toEqual(['app_config', 'login', 'register']);
+      expect(guarded).toEqual(
+        expect.arrayContaining([
+          'state',
+          'logout',
+          'profile',
+          'avatar',
+          'create_group',
+          'join_group',
+          'member_role',
+          'member_remove',
+        ]),
+      );
     });
 
     it.each(guarded)('refuses %s without a valid token', async (route) => {

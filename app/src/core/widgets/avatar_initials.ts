@@ -1,6 +1,9 @@
 /** First letter of the first word and, when there are two or more, of the last word; "U" for no name. */
 export function avatarInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter((word) => word.length > 0);
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word.length > 0);
   const first = words[0];
   if (first === undefined) return 'U';
   const last = words.length >= 2 ? words[words.length - 1]! : '';

@@ -65,7 +65,17 @@ export function CategoryField({
   );
 }
 
-export function NoteField({ fill, label, value, onText }: { fill: Fill; label: string; value: string; onText: (text: string) => void }) {
+export function NoteField({
+  fill,
+  label,
+  value,
+  onText,
+}: {
+  fill: Fill;
+  label: string;
+  value: string;
+  onText: (text: string) => void;
+}) {
   return (
     <TextAreaField
       fill={fill}

@@ -2,7 +2,15 @@ import type { ComponentProps, ReactNode } from 'react';
 import { IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 
 /** A form that never lets the browser validate or navigate: pressing Enter or the submit button runs `onSubmit`. */
-export function SheetForm({ className, onSubmit, children }: { className: string; onSubmit: () => unknown; children: ReactNode }) {
+export function SheetForm({
+  className,
+  onSubmit,
+  children,
+}: {
+  className: string;
+  onSubmit: () => unknown;
+  children: ReactNode;
+}) {
   return (
     <form
       className={className}
@@ -69,7 +77,10 @@ export interface Choice {
   label: string;
 }
 
-export type SelectFieldProps = Omit<ComponentProps<typeof IonSelect>, 'onIonChange' | 'labelPlacement' | 'interface'> & {
+export type SelectFieldProps = Omit<
+  ComponentProps<typeof IonSelect>,
+  'onIonChange' | 'labelPlacement' | 'interface'
+> & {
   choices: readonly Choice[];
   onPick: (value: string) => void;
   icon?: string;

@@ -30,7 +30,9 @@ export const handshakeIcon = svgIcon(
 export const rupeeIcon = svgIcon(stroked('M6 4h12M6 9h12M14.5 20 7 13h2.5c6 0 6-9 0-9'));
 
 export const searchOffIcon = svgIcon(
-  [stroked('M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13z'), stroked('m21 21-5.9-5.9'), stroked('M8 8.5l5 5M13 8.5l-5 5')].join(
-    '',
-  ),
+  [
+    stroked('M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13z'),
+    stroked('m21 21-5.9-5.9'),
+    stroked('M8 8.5l5 5M13 8.5l-5 5'),
+  ].join(''),
 );

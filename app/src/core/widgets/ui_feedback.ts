@@ -42,11 +42,11 @@ export function useUiHelpers(): UiHelpers {
       const anchorElement = anchor ? document.getElementById(anchor) : null;
       void overlays().then(({ presentMessageBar }) =>
         presentMessageBar({
-        message,
-        duration: MESSAGE_BAR_DURATION_MS,
-        position: 'bottom',
-        cssClass: ['vittora-message-bar', `vittora-message-bar-${kind}`],
-        ...(anchorElement ? { positionAnchor: anchorElement } : {}),
+          message,
+          duration: MESSAGE_BAR_DURATION_MS,
+          position: 'bottom',
+          cssClass: ['vittora-message-bar', `vittora-message-bar-${kind}`],
+          ...(anchorElement ? { positionAnchor: anchorElement } : {}),
           swipeGesture: 'vertical',
         }),
       );
@@ -76,4 +76,3 @@ export function useUiHelpers(): UiHelpers {
     [showMessage],
   );
 }
-

@@ -6,7 +6,11 @@ export { errorText, MessageBarAnchor, useUiHelpers, type UiHelpers } from './ui_
 export { PageContent } from './page_content';
 
 /** A button that shows only an icon; `label` is both its tooltip and its accessible name. */
-export function IconButton({ label, icon, ...button }: Omit<ComponentProps<typeof IonButton>, 'title' | 'children'> & { label: string; icon: string }) {
+export function IconButton({
+  label,
+  icon,
+  ...button
+}: Omit<ComponentProps<typeof IonButton>, 'title' | 'children'> & { label: string; icon: string }) {
   return (
     <IonButton {...button} title={label} aria-label={label}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />

@@ -52,7 +52,12 @@ export function AnalyticsScreen() {
     <PageContent onRefresh={() => controller.refresh()}>
       <SectionHeading title="Insights" subtitle="Understand your shared cash flow" />
       <div className="vt-metric-row">
-        <FinanceMetric label="Income this month" amount={summary.monthIncome} icon={arrowDownLeftIcon} color={creditColor} />
+        <FinanceMetric
+          label="Income this month"
+          amount={summary.monthIncome}
+          icon={arrowDownLeftIcon}
+          color={creditColor}
+        />
         <FinanceMetric
           label="Expenses this month"
           amount={summary.monthExpenses}
@@ -80,8 +85,18 @@ export function AnalyticsScreen() {
       </p>
       <SectionHeading title="Yearly overview" subtitle={`Calendar year ${year}`} />
       <div className="vt-metric-row">
-        <FinanceMetric label="Income this year" amount={summary.yearIncome} icon={arrowDownLeftIcon} color={creditColor} />
-        <FinanceMetric label="Expenses this year" amount={summary.yearExpenses} icon={arrowUpRightIcon} color={debitColor} />
+        <FinanceMetric
+          label="Income this year"
+          amount={summary.yearIncome}
+          icon={arrowDownLeftIcon}
+          color={creditColor}
+        />
+        <FinanceMetric
+          label="Expenses this year"
+          amount={summary.yearExpenses}
+          icon={arrowUpRightIcon}
+          color={debitColor}
+        />
       </div>
     </PageContent>
   );

@@ -17,7 +17,13 @@ const _RingPainter = memo(
     const centre = ringArea / 2;
     const radius = 0.43 * ringArea;
     return (
-      <svg className="vt-ring" width={ringArea} height={ringArea} viewBox={`0 0 ${ringArea} ${ringArea}`} aria-hidden="true">
+      <svg
+        className="vt-ring"
+        width={ringArea}
+        height={ringArea}
+        viewBox={`0 0 ${ringArea} ${ringArea}`}
+        aria-hidden="true"
+      >
         {ringSegments(values).map((segment, index) => (
           <path
             key={index}

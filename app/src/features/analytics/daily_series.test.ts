@@ -21,10 +21,25 @@ describe('dailySeries', () => {
       [0, 0, 0, 0, 0, 0, 250],
       [0, 0, 0, 0, 0, 0, 500],
     ],
-    ['seven days before today is outside', [entry('debit', 90, daysAgo(7))], [0, 0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0, 0]],
-    ['six days before today is the first column', [entry('debit', 90, daysAgo(6, 0))], [0, 0, 0, 0, 0, 0, 0], [90, 0, 0, 0, 0, 0, 0]],
+    [
+      'seven days before today is outside',
+      [entry('debit', 90, daysAgo(7))],
+      [0, 0, 0, 0, 0, 0, 0],
+      [0, 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'six days before today is the first column',
+      [entry('debit', 90, daysAgo(6, 0))],
+      [0, 0, 0, 0, 0, 0, 0],
+      [90, 0, 0, 0, 0, 0, 0],
+    ],
     ['a future day is outside', [entry('credit', 90, daysAgo(-1))], [0, 0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0, 0]],
-    ['an unknown type counts as a debit', [entry('udhari', 40, daysAgo(2))], [0, 0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 40, 0, 0]],
+    [
+      'an unknown type counts as a debit',
+      [entry('udhari', 40, daysAgo(2))],
+      [0, 0, 0, 0, 0, 0, 0],
+      [0, 0, 0, 0, 40, 0, 0],
+    ],
     [
       'sums of the same day and kind',
       [entry('debit', 40, daysAgo(3)), entry('debit', 60.5, daysAgo(3, 21))],

@@ -1,6 +1,14 @@
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { atOutline, eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import {
+  atOutline,
+  eyeOffOutline,
+  eyeOutline,
+  fingerPrint,
+  lockClosedOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
 import { IconButton, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { useController } from '../../core/widgets/use_controller';
@@ -65,7 +73,12 @@ export function AuthScreen() {
     if (Object.keys(found).length > 0) return;
     try {
       if (createMode) {
-        await controller.authenticate(fields.email.trim(), fields.password, fields.fullName.trim(), normalizeUsername(fields.username));
+        await controller.authenticate(
+          fields.email.trim(),
+          fields.password,
+          fields.fullName.trim(),
+          normalizeUsername(fields.username),
+        );
       } else {
         await controller.authenticate(fields.identifier.trim(), fields.password, null, null);
       }
@@ -110,7 +123,13 @@ export function AuthScreen() {
 
           {createMode ? (
             <>
-              <IonInput {...fieldState('fullName')} label="Full name" autocapitalize="words" autocomplete="name" name="name">
+              <IonInput
+                {...fieldState('fullName')}
+                label="Full name"
+                autocapitalize="words"
+                autocomplete="name"
+                name="name"
+              >
                 <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
               </IonInput>
               <IonInput
@@ -177,7 +196,12 @@ export function AuthScreen() {
             />
           </IonInput>
 
-          <IonButton type="submit" expand="block" disabled={busy} className={`vittora-auth-submit${busy ? ' vittora-busy' : ''}`}>
+          <IonButton
+            type="submit"
+            expand="block"
+            disabled={busy}
+            className={`vittora-auth-submit${busy ? ' vittora-busy' : ''}`}
+          >
             {busy ? (
               <IonSpinner name="circular" className="vittora-progress-circle" aria-label="Signing in" />
             ) : createMode ? (
@@ -195,7 +219,9 @@ export function AuthScreen() {
               <span className="vittora-badge vittora-auth-hint-badge">
                 <IonIcon icon={fingerPrint} aria-hidden="true" />
               </span>
-              <p className="vittora-body-small">After signing in, enable fingerprint / device unlock in Profile settings.</p>
+              <p className="vittora-body-small">
+                After signing in, enable fingerprint / device unlock in Profile settings.
+              </p>
             </div>
           </VittoraCard>
         </form>

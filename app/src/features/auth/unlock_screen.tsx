@@ -57,7 +57,12 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
           <p className="vittora-unlock-text">
             Your phone will request fingerprint, face or screen-lock verification automatically.
           </p>
-          <IonButton expand="block" disabled={unlocking} className={unlocking ? 'vittora-busy' : undefined} onClick={() => void _unlock()}>
+          <IonButton
+            expand="block"
+            disabled={unlocking}
+            className={unlocking ? 'vittora-busy' : undefined}
+            onClick={() => void _unlock()}
+          >
             {unlocking ? (
               <>
                 <IonSpinner name="circular" className="vittora-unlock-spinner" aria-hidden="true" />
@@ -70,7 +75,12 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
               </>
             )}
           </IonButton>
-          <IonButton fill="clear" expand="block" disabled={unlocking} onClick={() => void controller.useAccountPassword().catch(ui.showError)}>
+          <IonButton
+            fill="clear"
+            expand="block"
+            disabled={unlocking}
+            onClick={() => void controller.useAccountPassword().catch(ui.showError)}
+          >
             Sign in with username/email and password instead
           </IonButton>
         </div>

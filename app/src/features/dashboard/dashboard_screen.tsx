@@ -56,7 +56,12 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
         </header>
         <BalanceCard balance={summary.balance} workspaceName={snapshot.group?.name ?? ''} />
         <div className="vt-metric-row">
-          <FinanceMetric label="Monthly income" amount={summary.monthIncome} icon={arrowDownLeftIcon} color={incomeColor} />
+          <FinanceMetric
+            label="Monthly income"
+            amount={summary.monthIncome}
+            icon={arrowDownLeftIcon}
+            color={incomeColor}
+          />
           <FinanceMetric
             label="Monthly expenses"
             amount={summary.monthExpenses}
@@ -64,7 +69,9 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
             color={expenseColor}
           />
         </div>
-        <p className="vittora-body-small vt-dashboard-note">Loan transfers affect cash balance, but not income or expenses.</p>
+        <p className="vittora-body-small vt-dashboard-note">
+          Loan transfers affect cash balance, but not income or expenses.
+        </p>
         <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />
         <div className="vt-shortcuts">
           <_Shortcut
@@ -105,7 +112,9 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
         {transactions.slice(0, recentCount).map((transaction) => (
           <TransactionTile key={transaction.id} transaction={transaction} />
         ))}
-        <p className="vittora-body-small vt-dashboard-footer">Explore budgets, analytics, groups and settings from the menu ☰</p>
+        <p className="vittora-body-small vt-dashboard-footer">
+          Explore budgets, analytics, groups and settings from the menu ☰
+        </p>
       </PageContent>
     </TransactionTileHost>
   );

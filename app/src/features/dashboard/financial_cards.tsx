@@ -22,9 +22,7 @@ export function BalanceCard({ balance, workspaceName }: { balance: number; works
         <IonIcon icon={walletOutline} className="vt-balance-wallet" />
       </div>
       <FitText fontSize={36} className="vt-balance-amount">
-        <span data-testid="balance-amount">
-          {FinanceUtils.money(shown)}
-        </span>
+        <span data-testid="balance-amount">{FinanceUtils.money(shown)}</span>
       </FitText>
       <div className="vt-balance-divider" />
       <div className="vt-balance-footer">

@@ -9,7 +9,14 @@ import {
   lockClosed,
   people,
 } from 'ionicons/icons';
-import { AvatarView, IconButton, PageContent, SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import {
+  AvatarView,
+  IconButton,
+  PageContent,
+  SectionHeading,
+  VittoraCard,
+  useUiHelpers,
+} from '../../core/widgets/ui_helpers';
 import type { VittoraMember, Workspace } from '../../data/models/vittora_models';
 import { useController } from '../../core/widgets/use_controller';
 import { memberMenuEntries, type MemberAction } from './member_menu';
@@ -116,7 +123,12 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
       {controller.workspaces.map((workspace) => {
         const isCurrent = workspace.id === current.id;
         return (
-          <VittoraCard key={workspace.id} padding={15} onClick={() => void switchTo(workspace)} className="vittora-workspace-card">
+          <VittoraCard
+            key={workspace.id}
+            padding={15}
+            onClick={() => void switchTo(workspace)}
+            className="vittora-workspace-card"
+          >
             <div className="vittora-row">
               <span className="vittora-badge vittora-workspace-badge">
                 <IonIcon icon={workspaceIcon(workspace.kind)} aria-hidden="true" />
@@ -135,7 +147,10 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
         );
       })}
       <div className="vittora-button-pair">
-        <IonButton className="vittora-tonal" onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'family' })}>
+        <IonButton
+          className="vittora-tonal"
+          onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'family' })}
+        >
           <IonIcon slot="start" icon={add} aria-hidden="true" />
           Create
         </IonButton>

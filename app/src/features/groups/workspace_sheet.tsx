@@ -6,7 +6,12 @@ import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
 import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
-import { JOIN_CODE_LENGTH, WORKSPACE_NAME_MAX_LENGTH, validateJoinCode, validateWorkspaceName } from './workspace_validators';
+import {
+  JOIN_CODE_LENGTH,
+  WORKSPACE_NAME_MAX_LENGTH,
+  validateJoinCode,
+  validateWorkspaceName,
+} from './workspace_validators';
 import './groups.css';
 
 export type WorkspaceKind = 'personal' | 'family' | 'group';
@@ -23,7 +28,15 @@ const kindChoices: { kind: WorkspaceKind; label: string; icon: string }[] = [
   { kind: 'group', label: 'Group', icon: people },
 ];
 
-function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initialKind: WorkspaceKind; sheet: SheetControls }) {
+function WorkspaceForm({
+  create,
+  initialKind,
+  sheet,
+}: {
+  create: boolean;
+  initialKind: WorkspaceKind;
+  sheet: SheetControls;
+}) {
   const controller = useController();
   const ui = useUiHelpers();
   const [kind, setKind] = useState<WorkspaceKind>(initialKind);
@@ -69,7 +82,9 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
             ))}
           </div>
           {kind === 'personal' && (
-            <p className="vittora-body-small vittora-private-note">🔒 Only you can view this space. No join code or other members.</p>
+            <p className="vittora-body-small vittora-private-note">
+              🔒 Only you can view this space. No join code or other members.
+            </p>
           )}
         </>
       )}
@@ -87,7 +102,12 @@ function WorkspaceForm({ create, initialKind, sheet }: { create: boolean; initia
         icon={create ? pencilOutline : keyOutline}
         onText={setText}
       />
-      <IonButton type="submit" expand="block" disabled={saving.active} className={saving.active ? 'vittora-busy' : undefined}>
+      <IonButton
+        type="submit"
+        expand="block"
+        disabled={saving.active}
+        className={saving.active ? 'vittora-busy' : undefined}
+      >
         {saving.active ? (
           <IonSpinner name="circular" className="vittora-progress-circle" aria-label="Saving" />
         ) : create ? (

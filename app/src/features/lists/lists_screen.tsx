@@ -15,7 +15,14 @@ import {
 } from 'ionicons/icons';
 import type { ShoppingList } from '../../data/models/vittora_models';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
-import { AppEmptyState, IconButton, PageContent, VittoraCard, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
+import {
+  AppEmptyState,
+  IconButton,
+  PageContent,
+  VittoraCard,
+  useUiHelpers,
+  type UiHelpers,
+} from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { useCreateListSheet } from './list_create_sheet';
@@ -87,7 +94,14 @@ function _AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: She
         data-autofocus
         onText={setName}
       />
-      <TextField fill="solid" label="Quantity" placeholder="2 kg" maxlength={40} value={quantity} onText={setQuantity} />
+      <TextField
+        fill="solid"
+        label="Quantity"
+        placeholder="2 kg"
+        maxlength={40}
+        value={quantity}
+        onText={setQuantity}
+      />
       <div className="vt-dialog-actions">
         <IonButton fill="clear" onClick={() => finish(false)}>
           Cancel
@@ -166,7 +180,10 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
     <_CheckoutSheet request={request} sheet={sheet} />
   ));
   const selectedCount = selectedOpenItemIds(list, _selected).length;
-  const canDelete = mayDeleteList(list, { userId: controller.snapshot?.user.id ?? null, canManage: controller.canManage });
+  const canDelete = mayDeleteList(list, {
+    userId: controller.snapshot?.user.id ?? null,
+    canManage: controller.canManage,
+  });
 
   const toggle = (id: number, ticked: boolean) =>
     setSelected((ids) => (ticked ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((other) => other !== id)));

@@ -31,6 +31,9 @@ export function itemAddInput(name: string, quantity: string): { name: string; qu
 }
 
 /** Managers may delete any list, other members only the lists they created. */
-export function mayDeleteList(list: { readonly createdBy: number }, viewer: { userId: number | null; canManage: boolean }): boolean {
+export function mayDeleteList(
+  list: { readonly createdBy: number },
+  viewer: { userId: number | null; canManage: boolean },
+): boolean {
   return viewer.canManage || (viewer.userId !== null && viewer.userId === list.createdBy);
 }

@@ -30,7 +30,11 @@ export function WorkspaceOnboardingScreen() {
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
             Continue just for me
           </IonButton>
-          <IonButton expand="block" fill="outline" onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'family' })}>
+          <IonButton
+            expand="block"
+            fill="outline"
+            onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'family' })}
+          >
             <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
             Create a family or group
           </IonButton>

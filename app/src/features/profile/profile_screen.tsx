@@ -31,7 +31,10 @@ function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () 
   const ui = useUiHelpers();
   const [name, setName] = useState(user.name);
   const [username, setUsername] = useState(user.username ?? '');
-  const [errors, setErrors] = useState<{ name: string | null; username: string | null }>({ name: null, username: null });
+  const [errors, setErrors] = useState<{ name: string | null; username: string | null }>({
+    name: null,
+    username: null,
+  });
 
   const _save = async () => {
     const checked = { name: validateProfileName(name), username: validateProfileUsername(username) };
@@ -102,7 +105,12 @@ function _SettingRow({
 }) {
   return (
     <>
-      <IonIcon icon={icon} className="vp-row-icon" style={iconColor ? { color: iconColor } : undefined} aria-hidden="true" />
+      <IonIcon
+        icon={icon}
+        className="vp-row-icon"
+        style={iconColor ? { color: iconColor } : undefined}
+        aria-hidden="true"
+      />
       <span className="vp-row-text">
         <span className="vp-row-title">{title}</span>
         {subtitle && <span className="vp-row-subtitle">{subtitle}</span>}
@@ -209,7 +217,12 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                 <h2 className="vp-name">{user.name}</h2>
                 {user.username && <p className="vp-username">@{user.username}</p>}
                 <p className="vittora-body-small">{user.email}</p>
-                <IonButton fill="outline" className="vp-edit" disabled={controller.busy} onClick={() => setEditing(true)}>
+                <IonButton
+                  fill="outline"
+                  className="vp-edit"
+                  disabled={controller.busy}
+                  onClick={() => setEditing(true)}
+                >
                   <IonIcon slot="start" icon={pencilOutline} aria-hidden="true" />
                   Edit name / username
                 </IonButton>
@@ -247,7 +260,11 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   </_SettingRow>
                 </div>
                 <hr className="vp-divider" />
-                <button type="button" className="vp-row vp-row-button ion-activatable" onClick={() => void _checkForUpdates()}>
+                <button
+                  type="button"
+                  className="vp-row vp-row-button ion-activatable"
+                  onClick={() => void _checkForUpdates()}
+                >
                   <_SettingRow
                     icon={cloudDownloadOutline}
                     iconColor="#119A78"
@@ -265,7 +282,12 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   <>
                     <hr className="vp-divider" />
                     <div className="vp-row">
-                      <IonIcon icon={helpBuoyOutline} className="vp-row-icon" style={{ color: '#119A78' }} aria-hidden="true" />
+                      <IonIcon
+                        icon={helpBuoyOutline}
+                        className="vp-row-icon"
+                        style={{ color: '#119A78' }}
+                        aria-hidden="true"
+                      />
                       <span className="vp-row-text">
                         <span className="vp-row-title">Support</span>
                         <span className="vp-row-subtitle vp-selectable">{supportEmail}</span>

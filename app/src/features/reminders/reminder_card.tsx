@@ -1,5 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircle, checkmarkCircleOutline, createOutline, notifications, timeOutline, trashOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  checkmarkCircleOutline,
+  createOutline,
+  notifications,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { IconButton, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
@@ -75,11 +82,13 @@ export function ReminderCard({
         <div className="vt-reminder-heading">
           <h3 className="vittora-card-title vittora-two-lines vt-reminder-title">{reminder.title}</h3>
           <p className="vittora-body-small vt-reminder-meta">
-            {reminder.category}  ·  {reminder.repeatLabel}
+            {reminder.category} · {reminder.repeatLabel}
           </p>
         </div>
         <div className="vt-reminder-amount">
-          <strong style={reminder.isCredit ? { color: '#1EB58C' } : undefined}>{FinanceUtils.money(reminder.amount)}</strong>
+          <strong style={reminder.isCredit ? { color: '#1EB58C' } : undefined}>
+            {FinanceUtils.money(reminder.amount)}
+          </strong>
           <span style={{ color }}>{reminder.isCredit ? 'CREDIT' : 'DEBIT'}</span>
         </div>
       </div>

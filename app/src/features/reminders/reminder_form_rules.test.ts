@@ -72,7 +72,9 @@ describe('validateReminderFields', () => {
   });
 
   it('does not check the hidden repeat count of a one-time reminder', () => {
-    expect(validateReminderFields({ title: 'Rent', amount: '5', every: 'junk', lead: '3', repeat: 'once' })).toEqual({});
+    expect(validateReminderFields({ title: 'Rent', amount: '5', every: 'junk', lead: '3', repeat: 'once' })).toEqual(
+      {},
+    );
   });
 });
 

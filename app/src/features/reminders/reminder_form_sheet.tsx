@@ -30,7 +30,8 @@ const firstDueDay = new Date(2000, 0, 1);
 const lastDueDay = new Date(2100, 0, 1);
 const weekAhead = 7 * 24 * 60 * 60 * 1000;
 
-const categoriesForType = (type: string): readonly string[] => (type === 'debit' ? expenseCategories : incomeCategories);
+const categoriesForType = (type: string): readonly string[] =>
+  type === 'debit' ? expenseCategories : incomeCategories;
 
 function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefined; sheet: SheetControls }) {
   const controller = useController();
@@ -109,7 +110,13 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         icon={readerOutline}
         onText={edited('title', setTitle)}
       />
-      <DebitCreditSegment value={type} disabled={saving.active} debitIcon={arrowUp} creditIcon={arrowDown} onChange={changeType} />
+      <DebitCreditSegment
+        value={type}
+        disabled={saving.active}
+        debitIcon={arrowUp}
+        creditIcon={arrowDown}
+        onChange={changeType}
+      />
       <TextField
         fill="solid"
         label="Amount (₹)"
@@ -167,7 +174,12 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
       <AlertTimeButton value={alertTime} disabled={saving.active} onPicked={setAlertTime} />
       <p className="vittora-body-small vt-sheet-note">Scheduled for this time on your phone after synchronization.</p>
       <NoteField fill="solid" label="Details (optional)" value={note} onText={setNote} />
-      <IonButton type="submit" expand="block" disabled={saving.active} className={saving.active ? 'vittora-busy' : undefined}>
+      <IonButton
+        type="submit"
+        expand="block"
+        disabled={saving.active}
+        className={saving.active ? 'vittora-busy' : undefined}
+      >
         {saving.active ? (
           <IonSpinner slot="start" name="crescent" className="vittora-progress-circle" aria-hidden="true" />
         ) : (

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VittoraReminder } from '../../data/models/vittora_models';
-import { alertColor, calmColor, cardEntryMs, radarCounts, reminderActions, reminderStateColor, warningColor } from './reminder_state';
+import {
+  alertColor,
+  calmColor,
+  cardEntryMs,
+  radarCounts,
+  reminderActions,
+  reminderStateColor,
+  warningColor,
+} from './reminder_state';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 10, 15, 0), toFake: ['Date'] });
@@ -53,13 +61,30 @@ describe('reminderActions', () => {
   const member = { userId: 9, canManage: false };
   const creator = { userId: 5, canManage: false };
   const manager = { userId: 9, canManage: true };
-  it.each<[string, VittoraReminder, { userId: number | null; canManage: boolean }, { pay: boolean; edit: boolean; remove: boolean }]>([
+  it.each<
+    [
+      string,
+      VittoraReminder,
+      { userId: number | null; canManage: boolean },
+      { pay: boolean; edit: boolean; remove: boolean },
+    ]
+  >([
     ['a member on a due reminder only pays', due(10, 0), member, { pay: true, edit: false, remove: false }],
     ['a member on one ahead sees nothing', due(12, 0), member, { pay: false, edit: false, remove: false }],
-    ['its creator on a completed one only deletes', due(1, 3, 'completed'), creator, { pay: false, edit: false, remove: true }],
+    [
+      'its creator on a completed one only deletes',
+      due(1, 3, 'completed'),
+      creator,
+      { pay: false, edit: false, remove: true },
+    ],
     ['a manager on one ahead edits and deletes', due(12, 0), manager, { pay: false, edit: true, remove: true }],
     ['a manager on an overdue one does all three', due(8, 0), manager, { pay: true, edit: true, remove: true }],
-    ['nobody signed in changes nothing', due(12, 0), { userId: null, canManage: false }, { pay: false, edit: false, remove: false }],
+    [
+      'nobody signed in changes nothing',
+      due(12, 0),
+      { userId: null, canManage: false },
+      { pay: false, edit: false, remove: false },
+    ],
   ])('%s', (_case, reminder, viewer, actions) => {
     expect(reminderActions(reminder, viewer)).toEqual(actions);
   });

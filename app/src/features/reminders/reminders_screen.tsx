@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
-import { add, calendarNumberOutline, calendarOutline, checkmarkDoneOutline, notifications, notificationsOutline } from 'ionicons/icons';
+import {
+  add,
+  calendarNumberOutline,
+  calendarOutline,
+  checkmarkDoneOutline,
+  notifications,
+  notificationsOutline,
+} from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
@@ -93,7 +100,7 @@ export function RemindersScreen() {
   return (
     <PageContent onRefresh={() => controller.refresh()}>
       <header className="vt-plan-intro">
-        <span className="vt-plan-eyebrow">Vittora  /  FINANCIAL PLANNING</span>
+        <span className="vt-plan-eyebrow">Vittora / FINANCIAL PLANNING</span>
         <h1 className="vt-plan-title">Never miss a thing ✦</h1>
         <p className="vittora-body-medium">
           Bills, subscriptions and money coming in.

@@ -72,7 +72,9 @@ function _TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: Ale
                 role="radio"
                 aria-checked={chosen}
                 className={chosen ? 'vt-dial-period-active' : ''}
-                onClick={() => setTime((current) => ({ ...current, hour: (current.hour % 12) + (period === 'PM' ? 12 : 0) }))}
+                onClick={() =>
+                  setTime((current) => ({ ...current, hour: (current.hour % 12) + (period === 'PM' ? 12 : 0) }))
+                }
               >
                 {period}
               </button>

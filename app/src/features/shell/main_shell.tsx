@@ -45,7 +45,17 @@ const ProfileScreen = lazy(() => import('../profile/profile_screen'));
 const MESSAGE_BAR_ANCHOR_ID = 'vittora-add-button';
 
 /** A full page over the shell, with a back button and its title. */
-function FullPage({ title, open, onClose, children }: { title: string; open: boolean; onClose: () => void; children: ReactNode }) {
+function FullPage({
+  title,
+  open,
+  onClose,
+  children,
+}: {
+  title: string;
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   return (
     <IonModal isOpen={open} onDidDismiss={onClose} className="vittora-full-page" aria-label={title}>
       <IonHeader className="ion-no-border">
@@ -156,7 +166,8 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     if (openPage !== null) return;
     // Not cancelled by the next render: the prompt was already counted for this release.
     requestAnimationFrame(() => {
-      if (ui.isShown() && controller.updateAvailable?.versionCode === release.versionCode) showUpdateDialog(release, controller);
+      if (ui.isShown() && controller.updateAvailable?.versionCode === release.versionCode)
+        showUpdateDialog(release, controller);
     });
   });
 
@@ -192,7 +203,9 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                   >
                     <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
                     <span className="vittora-menu-row-title">{entry.drawer.label}</span>
-                    {selected && <IonIcon icon={chevronForward} className="vittora-menu-row-chevron" aria-hidden="true" />}
+                    {selected && (
+                      <IonIcon icon={chevronForward} className="vittora-menu-row-chevron" aria-hidden="true" />
+                    )}
                   </button>
                 );
               })}
@@ -259,7 +272,9 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             )}
           </div>
           <UpdateBanner controller={controller} onUpdate={(offered) => showUpdateDialog(offered, controller)} />
-          {currentPage === 0 && controller.platformConfig && <PlatformAnnouncement config={controller.platformConfig} />}
+          {currentPage === 0 && controller.platformConfig && (
+            <PlatformAnnouncement config={controller.platformConfig} />
+          )}
           <div className="vittora-shell-page" key={currentPage} data-page={currentPage}>
             <Suspense fallback={<PageProgress />}>{page.render(_select)}</Suspense>
           </div>

@@ -59,7 +59,10 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
 
   return (
     <SheetForm className="vt-sheet-stack vt-transaction-form" onSubmit={_submit}>
-      <SheetHeading title={existing ? 'Edit transaction' : 'New transaction'} lead="Keep your workspace balance up to date." />
+      <SheetHeading
+        title={existing ? 'Edit transaction' : 'New transaction'}
+        lead="Keep your workspace balance up to date."
+      />
       <DebitCreditSegment
         value={type}
         disabled={saving.active}
@@ -93,7 +96,12 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
         disabled={saving.active}
         onPicked={setDate}
       />
-      <IonButton type="submit" expand="block" disabled={saving.active} className={saving.active ? 'vittora-busy' : undefined}>
+      <IonButton
+        type="submit"
+        expand="block"
+        disabled={saving.active}
+        className={saving.active ? 'vittora-busy' : undefined}
+      >
         {saving.active ? (
           <IonSpinner name="crescent" className="vittora-progress-circle" aria-label="Saving" />
         ) : existing ? (

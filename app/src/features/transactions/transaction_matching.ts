@@ -24,7 +24,9 @@ export function searchQuery(searchText: string): string {
 export function matchesTransaction(entry: MatchableTransaction, query: string, filter: TransactionFilter): boolean {
   if (filter !== 'all' && entry.type !== filter) return false;
   if (query === '') return true;
-  const haystack = [entry.note, entry.category, entry.memberName, searchableAmount(entry.amount)].join(' ').toLowerCase();
+  const haystack = [entry.note, entry.category, entry.memberName, searchableAmount(entry.amount)]
+    .join(' ')
+    .toLowerCase();
   return haystack.includes(query);
 }
 

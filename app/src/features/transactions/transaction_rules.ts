@@ -42,9 +42,7 @@ export function transactionSubtitle(entry: DescribedTransaction): string {
 }
 
 export type TransactionDetail =
-  | { kind: 'transfer'; text: string }
-  | { kind: 'receipt'; text: string }
-  | { kind: 'date' };
+  { kind: 'transfer'; text: string } | { kind: 'receipt'; text: string } | { kind: 'date' };
 
 export function transactionDetail(entry: DescribedTransaction): TransactionDetail {
   if (isUdhariTransfer(entry)) {

@@ -101,7 +101,10 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const hasReceipt = !!transaction.receipt;
 
   const _delete = async () => {
-    const confirmed = await ui.askConfirm('Delete transaction?', 'This will remove the entry from every member’s ledger.');
+    const confirmed = await ui.askConfirm(
+      'Delete transaction?',
+      'This will remove the entry from every member’s ledger.',
+    );
     // The controller drops a command while another runs; "Deleted" would then be untrue.
     if (!confirmed || controller.busy) return;
     try {

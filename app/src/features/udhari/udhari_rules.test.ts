@@ -36,7 +36,10 @@ describe('settled debts', () => {
   });
 
   it('only settled debts give a count of 0 and nothing shown until the chip is on', () => {
-    const settled = [{ direction: 'owe', remaining: 0 }, { direction: 'owed', remaining: 0.004 }];
+    const settled = [
+      { direction: 'owe', remaining: 0 },
+      { direction: 'owed', remaining: 0.004 },
+    ];
     expect(udhariTotals(settled)).toEqual({ youOwe: 0, toCollect: 0, activeCount: 0 });
     expect(shownDebts(settled, false)).toEqual([]);
     expect(shownDebts(settled, true)).toEqual(settled);

@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonChip,
-  IonIcon,
-  IonItem,
-  IonLabel,
-} from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonButton, IonChip, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { add, cashOutline, checkmarkCircle, shieldCheckmark } from 'ionicons/icons';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -26,7 +18,10 @@ const owingColor = '#FF744F';
 
 function _SummaryCard({ label, amount, color, icon }: { label: string; amount: number; color: string; icon: string }) {
   return (
-    <div className="vt-udhari-summary" style={{ background: withOpacity(color, 0.09), borderColor: withOpacity(color, 0.18) }}>
+    <div
+      className="vt-udhari-summary"
+      style={{ background: withOpacity(color, 0.09), borderColor: withOpacity(color, 0.18) }}
+    >
       <IonIcon icon={icon} style={{ color }} className="vt-udhari-summary-icon" aria-hidden="true" />
       <span className="vt-udhari-summary-label">{label}</span>
       <FitText fontSize={22} className="vt-udhari-summary-amount">

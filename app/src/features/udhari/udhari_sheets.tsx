@@ -56,7 +56,10 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
 
   return (
     <SheetForm className="vt-sheet-stack" onSubmit={save}>
-      <SheetHeading title="Create udhari" lead="Borrowing adds cash; lending reduces cash. Neither is income or an expense." />
+      <SheetHeading
+        title="Create udhari"
+        lead="Borrowing adds cash; lending reduces cash. Neither is income or an expense."
+      />
       <IonSegment
         value={direction}
         className="vt-type-segment"
@@ -78,7 +81,13 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
         icon={personOutline}
         onText={setPersonText}
       />
-      <TextField fill="outline" label="Total udhari amount" inputmode="decimal" value={amountText} onText={setAmountText}>
+      <TextField
+        fill="outline"
+        label="Total udhari amount"
+        inputmode="decimal"
+        value={amountText}
+        onText={setAmountText}
+      >
         {rupeePrefix}
       </TextField>
       <TextField fill="outline" label="Note (optional)" maxlength={255} value={noteText} onText={setNoteText} />
@@ -96,7 +105,15 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
   );
 }
 
-function InstallmentForm({ debt, sheet, onRecorded }: { debt: UdhariDebt; sheet: SheetControls; onRecorded: () => void }) {
+function InstallmentForm({
+  debt,
+  sheet,
+  onRecorded,
+}: {
+  debt: UdhariDebt;
+  sheet: SheetControls;
+  onRecorded: () => void;
+}) {
   const controller = useController();
   const ui = useUiHelpers();
   const [amountText, setAmountText] = useState('');
@@ -157,6 +174,10 @@ export function useCreateUdhariSheet(): [() => Promise<void>, ReactNode] {
 export function useUdhariPaymentSheet(): [(debt: UdhariDebt) => Promise<void>, ReactNode] {
   const ui = useUiHelpers();
   return useSheet<UdhariDebt>('sheet', 'Record installment', (debt, sheet) => (
-    <InstallmentForm debt={debt} sheet={sheet} onRecorded={() => ui.showSuccess('Repayment recorded in transactions')} />
+    <InstallmentForm
+      debt={debt}
+      sheet={sheet}
+      onRecorded={() => ui.showSuccess('Repayment recorded in transactions')}
+    />
   ));
 }

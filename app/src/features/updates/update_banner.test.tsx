@@ -40,23 +40,32 @@ function offer(available: AppRelease | null, opened: boolean | Error = true) {
 }
 
 function text(html: string): string {
-  return html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim();
+  return html
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 describe('UpdateBanner', () => {
   it('takes no room without an available release', () => {
-    expect(renderToStaticMarkup(<UpdateBanner controller={offer(null).controller} onUpdate={() => undefined} />)).toBe('');
+    expect(renderToStaticMarkup(<UpdateBanner controller={offer(null).controller} onUpdate={() => undefined} />)).toBe(
+      '',
+    );
   });
 
   it('names the available release and offers the update', () => {
-    const html = renderToStaticMarkup(<UpdateBanner controller={offer(release()).controller} onUpdate={() => undefined} />);
+    const html = renderToStaticMarkup(
+      <UpdateBanner controller={offer(release()).controller} onUpdate={() => undefined} />,
+    );
     expect(text(html)).toBe('Vittora 1.8.0 is ready Update');
   });
 });
 
 describe('UpdateDialog', () => {
   it('shows the release, its notes and the two actions', () => {
-    const html = renderToStaticMarkup(<UpdateDialog release={release()} controller={offer(null).controller} onClose={() => undefined} />);
+    const html = renderToStaticMarkup(
+      <UpdateDialog release={release()} controller={offer(null).controller} onClose={() => undefined} />,
+    );
     expect(text(html)).toBe(
       'Vittora 1.8.0 is available A new Android release is ready to install. What’s new Faster sync ' +
         'Opens your browser to download the APK. Android will ask you to confirm installation; the app cannot install it silently. ' +
@@ -66,7 +75,11 @@ describe('UpdateDialog', () => {
 
   it('leaves out the heading of a release without notes', () => {
     const html = renderToStaticMarkup(
-      <UpdateDialog release={release({ release_notes: '' })} controller={offer(null).controller} onClose={() => undefined} />,
+      <UpdateDialog
+        release={release({ release_notes: '' })}
+        controller={offer(null).controller}
+        onClose={() => undefined}
+      />,
     );
     expect(html).not.toContain('What’s new');
   });
@@ -108,7 +121,11 @@ describe('PlatformAnnouncement', () => {
       { banner_enabled: false, maintenance_notice: 'Down at 2 am' },
       'Vittora notice Down at 2 am',
     ],
-    ['switched on shows its title and message', { banner_enabled: true, maintenance_notice: '' }, 'Diwali offer Budgets for the festive month'],
+    [
+      'switched on shows its title and message',
+      { banner_enabled: true, maintenance_notice: '' },
+      'Diwali offer Budgets for the festive month',
+    ],
     [
       'switched on with a notice adds the notice as a third line',
       { banner_enabled: true, maintenance_notice: 'Down at 2 am' },

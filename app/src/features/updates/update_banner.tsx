@@ -30,7 +30,13 @@ export function downloadFailedText(error: unknown): string {
   return `Download failed: ${errorText(error)}`;
 }
 
-export function UpdateBanner({ controller, onUpdate }: { controller: UpdateOffer; onUpdate: (release: AppRelease) => void }) {
+export function UpdateBanner({
+  controller,
+  onUpdate,
+}: {
+  controller: UpdateOffer;
+  onUpdate: (release: AppRelease) => void;
+}) {
   const release = controller.updateAvailable;
   if (!release) return null;
   return (
@@ -84,8 +90,8 @@ export function UpdateDialog({
           </>
         )}
         <p className="vittora-update-dialog-small">
-          Opens your browser to download the APK. Android will ask you to confirm installation; the app cannot install it
-          silently.
+          Opens your browser to download the APK. Android will ask you to confirm installation; the app cannot install
+          it silently.
         </p>
       </div>
       <div className="vittora-update-dialog-actions">
@@ -106,7 +112,13 @@ interface DialogRequest {
   controller: UpdateOffer;
 }
 
-function _HostedUpdateDialog({ request, dismiss }: { request: { current: DialogRequest | null }; dismiss: () => void }) {
+function _HostedUpdateDialog({
+  request,
+  dismiss,
+}: {
+  request: { current: DialogRequest | null };
+  dismiss: () => void;
+}) {
   if (!request.current) return null;
   return <UpdateDialog release={request.current.release} controller={request.current.controller} onClose={dismiss} />;
 }

@@ -1,5 +1,11 @@
 import { BiometricAuth, BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
-import { DeviceAuthError, PlatformChannelError, type DeviceAuth, type DeviceAuthErrorKind, type DeviceAuthRequest } from './device_auth';
+import {
+  DeviceAuthError,
+  PlatformChannelError,
+  type DeviceAuth,
+  type DeviceAuthErrorKind,
+  type DeviceAuthRequest,
+} from './device_auth';
 
 const kindByCode: Record<BiometryErrorType, DeviceAuthErrorKind> = {
   [BiometryErrorType.none]: 'unknownError',
@@ -18,7 +24,8 @@ const kindByCode: Record<BiometryErrorType, DeviceAuthErrorKind> = {
 };
 
 function asDeviceAuthFailure(error: unknown): unknown {
-  if (error instanceof BiometryError) return new DeviceAuthError(kindByCode[error.code] ?? 'unknownError', error.message);
+  if (error instanceof BiometryError)
+    return new DeviceAuthError(kindByCode[error.code] ?? 'unknownError', error.message);
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string') return new PlatformChannelError(code, (error as { message?: string }).message ?? '');
   return error;

@@ -1,5 +1,11 @@
 import type { SecureStore } from '../secure_store/secure_store';
-import { DeviceAuthError, PlatformChannelError, type DeviceAuth, type DeviceAuthErrorKind, type DeviceAuthRequest } from './device_auth';
+import {
+  DeviceAuthError,
+  PlatformChannelError,
+  type DeviceAuth,
+  type DeviceAuthErrorKind,
+  type DeviceAuthRequest,
+} from './device_auth';
 import {
   ES256,
   RS256,
@@ -26,7 +32,8 @@ function decodeSaved(text: string | null): SavedCredential | null {
   if (!text) return null;
   try {
     const value = JSON.parse(text) as Partial<SavedCredential>;
-    if (typeof value.id !== 'string' || typeof value.publicKey !== 'string' || typeof value.algorithm !== 'number') return null;
+    if (typeof value.id !== 'string' || typeof value.publicKey !== 'string' || typeof value.algorithm !== 'number')
+      return null;
     return { id: value.id, publicKey: value.publicKey, algorithm: value.algorithm };
   } catch {
     return null;
@@ -117,7 +124,11 @@ export class WebDeviceAuth implements DeviceAuth {
           { type: 'public-key', alg: ES256 },
           { type: 'public-key', alg: RS256 },
         ],
-        authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+        authenticatorSelection: {
+          authenticatorAttachment: 'platform',
+          userVerification: 'required',
+          residentKey: 'discouraged',
+        },
         attestation: 'none',
         timeout: PROMPT_TIMEOUT_MS,
       },
@@ -128,7 +139,11 @@ export class WebDeviceAuth implements DeviceAuth {
     const publicKey = response.getPublicKey();
     const algorithm = response.getPublicKeyAlgorithm();
     const genuine =
-      clientDataMatches(response.clientDataJSON, { type: 'webauthn.create', challenge, origin: this.location.origin }) &&
+      clientDataMatches(response.clientDataJSON, {
+        type: 'webauthn.create',
+        challenge,
+        origin: this.location.origin,
+      }) &&
       (await rpIdHashMatches(authenticatorData, this.location.hostname)) &&
       userVerified(authenticatorData);
     if (!genuine || !publicKey || (algorithm !== ES256 && algorithm !== RS256)) return false;

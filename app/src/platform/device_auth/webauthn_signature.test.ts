@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ES256, base64url, clientDataMatches, derToRawEcdsa, fromBase64url, signatureValid, userVerified } from './webauthn_signature';
+import {
+  ES256,
+  base64url,
+  clientDataMatches,
+  derToRawEcdsa,
+  fromBase64url,
+  signatureValid,
+  userVerified,
+} from './webauthn_signature';
 
 /** Raw r ‖ s in the DER form authenticators send. */
 function rawToDer(raw: Uint8Array): Uint8Array {
@@ -18,7 +26,9 @@ async function signedAssertion(flags: number) {
   const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
   const authenticatorData = new Uint8Array(37);
   authenticatorData[32] = flags;
-  const clientDataJSON = new TextEncoder().encode(JSON.stringify({ type: 'webauthn.get', challenge: 'abc', origin: 'http://localhost' })).buffer;
+  const clientDataJSON = new TextEncoder().encode(
+    JSON.stringify({ type: 'webauthn.get', challenge: 'abc', origin: 'http://localhost' }),
+  ).buffer;
   const clientHash = new Uint8Array(await crypto.subtle.digest('SHA-256', clientDataJSON));
   const signed = new Uint8Array([...authenticatorData, ...clientHash]);
   const raw = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, signed));
@@ -41,7 +51,9 @@ describe('WebAuthn assertion checks', () => {
 
   it('refuses a malformed signature', async () => {
     const { spki, authenticatorData, clientDataJSON } = await signedAssertion(0x05);
-    await expect(signatureValid(spki, ES256, authenticatorData, clientDataJSON, new Uint8Array([0x30, 0x02, 0x05]))).resolves.toBe(false);
+    await expect(
+      signatureValid(spki, ES256, authenticatorData, clientDataJSON, new Uint8Array([0x30, 0x02, 0x05])),
+    ).resolves.toBe(false);
   });
 
   it.each<[string, number, boolean]>([
@@ -55,13 +67,35 @@ describe('WebAuthn assertion checks', () => {
   });
 
   it.each<[string, Record<string, string>, boolean]>([
-    ['the expected ceremony', { type: 'webauthn.get', challenge: base64url(new Uint8Array([1, 2, 3])), origin: 'http://localhost:8080' }, true],
-    ['another challenge', { type: 'webauthn.get', challenge: base64url(new Uint8Array([9])), origin: 'http://localhost:8080' }, false],
-    ['another origin', { type: 'webauthn.get', challenge: base64url(new Uint8Array([1, 2, 3])), origin: 'http://evil.test' }, false],
-    ['a registration instead', { type: 'webauthn.create', challenge: base64url(new Uint8Array([1, 2, 3])), origin: 'http://localhost:8080' }, false],
+    [
+      'the expected ceremony',
+      { type: 'webauthn.get', challenge: base64url(new Uint8Array([1, 2, 3])), origin: 'http://localhost:8080' },
+      true,
+    ],
+    [
+      'another challenge',
+      { type: 'webauthn.get', challenge: base64url(new Uint8Array([9])), origin: 'http://localhost:8080' },
+      false,
+    ],
+    [
+      'another origin',
+      { type: 'webauthn.get', challenge: base64url(new Uint8Array([1, 2, 3])), origin: 'http://evil.test' },
+      false,
+    ],
+    [
+      'a registration instead',
+      { type: 'webauthn.create', challenge: base64url(new Uint8Array([1, 2, 3])), origin: 'http://localhost:8080' },
+      false,
+    ],
   ])('checks the client data: %s', (_case, data, expected) => {
     const json = new TextEncoder().encode(JSON.stringify(data)).buffer;
-    expect(clientDataMatches(json, { type: 'webauthn.get', challenge: new Uint8Array([1, 2, 3]), origin: 'http://localhost:8080' })).toBe(expected);
+    expect(
+      clientDataMatches(json, {
+        type: 'webauthn.get',
+        challenge: new Uint8Array([1, 2, 3]),
+        origin: 'http://localhost:8080',
+      }),
+    ).toBe(expected);
   });
 
   it('round-trips base64url', () => {

@@ -37,7 +37,9 @@ export function clientDataMatches(
 ): boolean {
   try {
     const data = JSON.parse(new TextDecoder().decode(clientDataJSON)) as Record<string, unknown>;
-    return data.type === expected.type && data.challenge === base64url(expected.challenge) && data.origin === expected.origin;
+    return (
+      data.type === expected.type && data.challenge === base64url(expected.challenge) && data.origin === expected.origin
+    );
   } catch {
     return false;
   }
@@ -99,12 +101,20 @@ export async function signatureValid(
   signed.set(authenticatorData, 0);
   signed.set(clientHash, authenticatorData.length);
   if (algorithm === ES256) {
-    const key = await crypto.subtle.importKey('spki', publicKeySpki, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
+    const key = await crypto.subtle.importKey('spki', publicKeySpki, { name: 'ECDSA', namedCurve: 'P-256' }, false, [
+      'verify',
+    ]);
     const raw = derToRawEcdsa(signature);
     return raw !== null && crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, raw, signed);
   }
   if (algorithm === RS256) {
-    const key = await crypto.subtle.importKey('spki', publicKeySpki, { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, ['verify']);
+    const key = await crypto.subtle.importKey(
+      'spki',
+      publicKeySpki,
+      { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' },
+      false,
+      ['verify'],
+    );
     return crypto.subtle.verify('RSASSA-PKCS1-v1_5', key, new Uint8Array(signature), signed);
   }
   return false;

@@ -1,8 +1,4 @@
-import type {
-  NotificationContent,
-  NotificationPermission,
-  NotificationScheduler,
-} from './notification_scheduler';
+import type { NotificationContent, NotificationPermission, NotificationScheduler } from './notification_scheduler';
 
 /** Keeps the pending notifications in memory and never shows anything: for tests. */
 export class MemoryNotificationScheduler implements NotificationScheduler {

@@ -27,7 +27,8 @@ export class ServiceWorkerNotificationDisplay implements NotificationDisplay {
 
   async requestPermission(): Promise<NotificationPermission> {
     if (!('Notification' in window)) return 'denied';
-    const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+    const answer =
+      Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
     // A dismissed prompt leaves the browser unable to show anything, so it counts as a refusal.
     return answer === 'granted' ? 'granted' : 'denied';
   }

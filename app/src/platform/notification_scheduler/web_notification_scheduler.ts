@@ -89,14 +89,17 @@ export class WebNotificationScheduler implements NotificationScheduler {
     const delay = Math.max(0, alert.at - this.now());
     this.timers.set(
       id,
-      setTimeout(() => {
-        this.timers.delete(id);
-        if (delay > maxTimerDelay || alert.at > this.now()) {
-          this.arm(id);
-          return;
-        }
-        void this.fire(id, alert);
-      }, Math.min(delay, maxTimerDelay)),
+      setTimeout(
+        () => {
+          this.timers.delete(id);
+          if (delay > maxTimerDelay || alert.at > this.now()) {
+            this.arm(id);
+            return;
+          }
+          void this.fire(id, alert);
+        },
+        Math.min(delay, maxTimerDelay),
+      ),
     );
   }
 
@@ -136,7 +139,8 @@ function pendingAlert(entry: unknown): PendingAlert | null {
   const content = entry['content'];
   const channel = content['channel'];
   const { id, title, body } = content;
-  if (typeof id !== 'number' || typeof title !== 'string' || typeof body !== 'string' || !isJsonObject(channel)) return null;
+  if (typeof id !== 'number' || typeof title !== 'string' || typeof body !== 'string' || !isJsonObject(channel))
+    return null;
   const { id: channelId, name, description } = channel;
   if (typeof channelId !== 'string' || typeof name !== 'string' || typeof description !== 'string') return null;
   return { at: entry['at'], content: { id, title, body, channel: { id: channelId, name, description } } };

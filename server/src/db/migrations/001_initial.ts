@@ -9,7 +9,10 @@ export async function up(db: Kysely<any>): Promise<void> {
   const idType = postgres ? 'serial' : 'integer';
   const id: Column = (col) => (postgres ? col.primaryKey() : col.primaryKey().autoIncrement());
   const bigint = 'bigint' as const;
-  const ref = (table: string): Column => (col) => col.notNull().references(`${table}.id`).onDelete('cascade');
+  const ref =
+    (table: string): Column =>
+    (col) =>
+      col.notNull().references(`${table}.id`).onDelete('cascade');
 
   await db.schema
     .createTable('users')
@@ -182,8 +185,20 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   for (const table of [
-    'attempts', 'releases', 'settings', 'reminders', 'shopping_items', 'shopping_lists',
-    'udhari_payments', 'udhari', 'budgets', 'transactions', 'memberships', 'groups', 'sessions', 'users',
+    'attempts',
+    'releases',
+    'settings',
+    'reminders',
+    'shopping_items',
+    'shopping_lists',
+    'udhari_payments',
+    'udhari',
+    'budgets',
+    'transactions',
+    'memberships',
+    'groups',
+    'sessions',
+    'users',
   ]) {
     await db.schema.dropTable(table).ifExists().execute();
   }

@@ -33,9 +33,11 @@ const addTotal = (r: string, conflictPrefix: string) =>
      ON CONFLICT (group_id, month, type, entry_kind, category)
      DO UPDATE SET amount = ${conflictPrefix}amount + excluded.amount, entries = ${conflictPrefix}entries + 1`;
 
-const removeTotal = (r: string) => `UPDATE entry_totals SET amount = amount - ${r}.amount, entries = entries - 1 WHERE ${totalsKey(r)}`;
+const removeTotal = (r: string) =>
+  `UPDATE entry_totals SET amount = amount - ${r}.amount, entries = entries - 1 WHERE ${totalsKey(r)}`;
 
-const bumpGroup = (table: string, r: string) => `UPDATE groups SET revision = revision + 1 WHERE id = ${workspaceOf[table]!(r)}`;
+const bumpGroup = (table: string, r: string) =>
+  `UPDATE groups SET revision = revision + 1 WHERE id = ${workspaceOf[table]!(r)}`;
 const bumpUser = (r: string) => `UPDATE users SET revision = revision + 1 WHERE id = ${r}.user_id`;
 
 const PEOPLE_COLUMNS = ['name', 'email', 'avatar_key'];
@@ -148,8 +150,14 @@ function postgresTriggers(): string[] {
 export async function up(db: Kysely<any>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
 
-  await db.schema.alterTable('groups').addColumn('revision', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
-  await db.schema.alterTable('users').addColumn('revision', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('groups')
+    .addColumn('revision', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable('users')
+    .addColumn('revision', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute();
   await db.schema
     .createTable('people_revision')
     .addColumn('id', 'integer', (c) => c.primaryKey())
@@ -190,12 +198,19 @@ export async function down(db: Kysely<any>): Promise<void> {
       await sql.raw(`DROP TRIGGER IF EXISTS ${trigger} ON users`).execute(db);
     }
     await sql.raw('DROP TRIGGER IF EXISTS groups_members_revision ON groups').execute(db);
-    for (const fn of [...tables.map((t) => `${t}_revision`), 'transactions_totals', 'users_own_revision', 'users_people_revision', 'groups_members_revision']) {
+    for (const fn of [
+      ...tables.map((t) => `${t}_revision`),
+      'transactions_totals',
+      'users_own_revision',
+      'users_people_revision',
+      'groups_members_revision',
+    ]) {
       await sql.raw(`DROP FUNCTION IF EXISTS ${fn}()`).execute(db);
     }
   } else {
     for (const table of tables) {
-      for (const event of ['insert', 'update', 'delete']) await sql.raw(`DROP TRIGGER IF EXISTS ${table}_after_${event}`).execute(db);
+      for (const event of ['insert', 'update', 'delete'])
+        await sql.raw(`DROP TRIGGER IF EXISTS ${table}_after_${event}`).execute(db);
     }
     for (const trigger of ['users_own_revision', 'users_people_revision', 'groups_members_revision']) {
       await sql.raw(`DROP TRIGGER IF EXISTS ${trigger}`).execute(db);
