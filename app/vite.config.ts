@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicReactSplit, ioniconsSplit, isSplitPart } from './vite_ionic_split.ts';
 
@@ -19,27 +17,8 @@ function hasSideEffects(id: string): boolean {
   return !SIDE_EFFECT_FREE.test(id);
 }
 
-/** Ships the seeded colour scheme as its two computed palettes instead of the code that computes them. */
-function precomputedScheme(): Plugin {
-  const SCHEME_MODULE = /[\\/]src[\\/]core[\\/]theme[\\/]seeded_scheme\.ts$/;
-  let computed = '';
-  return {
-    name: 'vittora-precomputed-scheme',
-    apply: 'build',
-    buildStart() {
-      // The colour library's own modules do not load in Node's ES module loader; tsx's does.
-      const module = fileURLToPath(new URL('./src/core/theme/seeded_scheme.ts', import.meta.url));
-      const script = `import(${JSON.stringify(module)}).then((m) => process.stdout.write(JSON.stringify(m.seededSchemes)))`;
-      computed = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' });
-    },
-    load(id) {
-      return SCHEME_MODULE.test(id) ? `export const seededSchemes = ${computed};` : null;
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [precomputedScheme(), ionicReactSplit(), ioniconsSplit(), react()],
+  plugins: [ionicReactSplit(), ioniconsSplit(), react()],
   envPrefix: 'VITTORA_',
   build: {
     target: 'es2022',

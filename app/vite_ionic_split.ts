@@ -109,6 +109,18 @@ export function splitIonicReact(source: string): SplitResult {
   return { index, parts };
 }
 
+/**
+ * Splits the installed @ionic/react or fails: a release that changes its published code must stop
+ * the build, not quietly put every Ionic component back into the first load.
+ */
+export function splitIonicReactOrFail(source: string, from: string): SplitResult {
+  const split = splitIonicReact(source);
+  const missing = ['IonButton', 'IonInput', 'useIonAlert', 'useIonToast'].filter((name) => !split.parts.has(name));
+  if (missing.length > 0)
+    throw new Error(`The Ionic split found no ${missing.join(', ')} in ${from}; update vite_ionic_split.ts for it.`);
+  return split;
+}
+
 export function ionicReactSplit(): Plugin {
   let split: SplitResult = { index: '', parts: new Map() };
   let originalPath = '';
@@ -118,10 +130,10 @@ export function ionicReactSplit(): Plugin {
     enforce: 'pre',
     async buildStart() {
       const resolved = await this.resolve('@ionic/react', undefined, { skipSelf: true });
-      if (!resolved) return;
+      if (!resolved) this.error('The Ionic split cannot find @ionic/react.');
       originalPath = resolved.id;
       const { readFile } = await import('node:fs/promises');
-      split = splitIonicReact(await readFile(originalPath, 'utf8'));
+      split = splitIonicReactOrFail(await readFile(originalPath, 'utf8'), originalPath);
     },
     resolveId(id) {
       if (id === '@ionic/react') return FACADE;
@@ -152,6 +164,14 @@ const ICONS = 'ionicons/icons';
 const ICON_FACADE = '\0ionicons-facade';
 const ICON_PREFIX = '\0ionicon:';
 
+/** The icons of the icon set's module, as name and SVG text in quotes. */
+export function ioniconExports(source: string): [string, string][] {
+  return [...source.matchAll(/^export const ([A-Za-z_$][\w$]*) = ("(?:[^"\\\n]|\\.)*");?$/gm)].map((m) => [
+    m[1]!,
+    m[2]!,
+  ]);
+}
+
 /**
  * The same for the icon set: one module of about 1,400 SVG texts, of which each page uses a few.
  * Each icon becomes a module of its own, so a page carries only the icons it draws.
@@ -164,15 +184,14 @@ export function ioniconsSplit(): Plugin {
     enforce: 'pre',
     async buildStart() {
       const resolved = await this.resolve(ICONS, undefined, { skipSelf: true });
-      if (!resolved) return;
+      if (!resolved) this.error(`The icon split cannot find ${ICONS}.`);
       const { readFile } = await import('node:fs/promises');
-      const source = await readFile(resolved.id, 'utf8');
-      for (const match of source.matchAll(/^export const ([A-Za-z_$][\w$]*) = ("(?:[^"\\\n]|\\.)*");?$/gm)) {
-        icons.set(match[1]!, match[2]!);
-      }
+      for (const [name, svg] of ioniconExports(await readFile(resolved.id, 'utf8'))) icons.set(name, svg);
+      if (icons.size === 0)
+        this.error(`The icon split found no icons in ${resolved.id}; update vite_ionic_split.ts for it.`);
     },
     resolveId(id) {
-      if (id === ICONS && icons.size > 0) return ICON_FACADE;
+      if (id === ICONS) return ICON_FACADE;
       if (id === ICON_FACADE || id.startsWith(ICON_PREFIX)) return id;
       return null;
     },

@@ -1,4 +1,5 @@
-import { seededSchemes, type ColorScheme } from './seeded_scheme';
+import type { ColorScheme } from './seeded_scheme';
+import { seededSchemes } from './seeded_schemes';
 
 export type { ColorScheme } from './seeded_scheme';
 export type ThemeMode = 'light' | 'dark';

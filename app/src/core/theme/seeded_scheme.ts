@@ -1,8 +1,7 @@
 import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 
-// The Material 3 tonal-spot scheme seeded from the brand's deep green. The production build
-// replaces this module by its result (see vite.config.ts), so the app does not ship the colour
-// science for two fixed palettes.
+// The Material 3 tonal-spot scheme seeded from the brand's deep green. Only the generator script and
+// the tests run this; the app reads the palettes it wrote into seeded_schemes.ts.
 
 /** The seeded Material 3 colours the app uses, as #RRGGBB texts. */
 export interface ColorScheme {
@@ -57,8 +56,3 @@ export function seededScheme(seed: string, dark: boolean): ColorScheme {
     inverseOnSurface: hex(s.inverseOnSurface),
   };
 }
-
-export const seededSchemes: Record<'light' | 'dark', ColorScheme> = {
-  light: seededScheme(SEED_COLOR, false),
-  dark: seededScheme(SEED_COLOR, true),
-};
