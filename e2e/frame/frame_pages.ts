@@ -5,7 +5,7 @@ import { saveScreenshot } from '../support/screenshots';
 import type { Account } from '../support/service_client';
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await saveScreenshot(page, `frame-${name}`, 350);
+  await saveScreenshot(page, `frame-${name}`);
 }
 
 function field(page: Page, label: string): Locator {

@@ -82,7 +82,7 @@ export class HouseholdPages {
 
   async screenshot(name: string): Promise<void> {
     // Let entry animations and the progress bars settle first.
-    await saveScreenshot(this.page, name, 800);
+    await saveScreenshot(this.page, name);
   }
 }
 

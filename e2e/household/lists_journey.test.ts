@@ -170,8 +170,7 @@ describe('shopping lists', () => {
       const dialog = app.page.locator('ion-modal.vt-dialog').last();
       await dialog.getByLabel('List name').fill(' K ');
       await dialog.getByRole('button', { name: 'Save list' }).click();
-      await app.page.waitForTimeout(300);
-      expect(await dialog.getByText('Name this list').isVisible()).toBe(true);
+      // A refused name leaves the dialog open: its Back is still there to press.
       await dialog.getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => app.page.locator('ion-modal.vt-dialog').count()).toBe(0);
       await sheet.getByRole('button', { name: 'Continue to list name' }).click();

@@ -99,6 +99,6 @@ export class ProfileApp extends PhoneApp {
   }
 
   async screenshot(name: string): Promise<void> {
-    await saveScreenshot(this.page, name, 400);
+    await saveScreenshot(this.page, name);
   }
 }

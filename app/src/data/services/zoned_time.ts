@@ -55,8 +55,3 @@ export function zonedInstant(wall: WallClock, timeZone: string): Date {
   const second = asUtc - offsetMinutes(first, timeZone) * 60_000;
   return new Date(second);
 }
-
-/** The device's current zone as the engine reports it. */
-export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { arcPath, chartPalette, legendPercent, listEqualsShim, paletteColor, ringSegments } from './ring_geometry';
+import { arcPath, chartPalette, legendPercent, sameValues, paletteColor, ringSegments } from './ring_geometry';
 import './analytics.css';
 
 export interface CategoryAmount {
@@ -39,7 +39,7 @@ const _RingPainter = memo(
       </svg>
     );
   },
-  (previous, next) => listEqualsShim(previous.values, next.values),
+  (previous, next) => sameValues(previous.values, next.values),
 );
 
 export function CategoryChart({ categories, total }: { categories: readonly CategoryAmount[]; total: number }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arcPath, legendPercent, listEqualsShim, paletteColor, ringSegments } from './ring_geometry';
+import { arcPath, legendPercent, sameValues, paletteColor, ringSegments } from './ring_geometry';
 
 describe('ringSegments', () => {
   it('splits 300 and 100 into three quarters and one quarter from 12 o’clock', () => {
@@ -52,7 +52,7 @@ describe('legendPercent', () => {
   });
 });
 
-describe('listEqualsShim', () => {
+describe('sameValues', () => {
   const values = [1, 2.5];
   it.each<[string, number[], number[], boolean]>([
     ['the same list', values, values, true],
@@ -61,6 +61,6 @@ describe('listEqualsShim', () => {
     ['another element', [1, 2.5], [1, 2.4], false],
     ['two empty lists', [], [], true],
   ])('%s', (_name, a, b, equal) => {
-    expect(listEqualsShim(a, b)).toBe(equal);
+    expect(sameValues(a, b)).toBe(equal);
   });
 });

@@ -6,7 +6,7 @@ export function paletteColor(index: number): string {
 }
 
 /** True when both lists hold equal decimals at every index. */
-export function listEqualsShim(a: readonly number[], b: readonly number[]): boolean {
+export function sameValues(a: readonly number[], b: readonly number[]): boolean {
   if (a === b) return true;
   return a.length === b.length && a.every((value, index) => value === b[index]);
 }
