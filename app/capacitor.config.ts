@@ -6,8 +6,11 @@ const config: CapacitorConfig = {
   appId: 'app.vittora',
   appName: 'Vittora',
   webDir: 'dist',
+  // The app's own origins (https://localhost, capacitor://localhost): the service must allow them
+  // (VITTORA_ALLOWED_ORIGINS) for the app's calls to pass.
+  server: { androidScheme: 'https', iosScheme: 'capacitor' },
   android: {
-    // Only https leaves the app; the service refuses nothing else from a phone either.
+    // The app's https pages never load plain-http content.
     allowMixedContent: false,
   },
   plugins: {
