@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MoneyApp } from '../money/money_app';
 import { useJourney } from '../support/journey';
+import { messageBars } from '../support/phone_app';
 import { newAccount, registerOwner } from '../support/service_client';
 
 const journey = useJourney();
@@ -9,6 +10,7 @@ const before = 'data:text/html,<title>Before Vittora</title>';
 describe('Back', () => {
   it('closes the topmost sheet, menu or page first, then returns to Home, then leaves the app', async () => {
     const { account } = await registerOwner(journey.origin, newAccount('Ravi Menon'), 'Menon money', 'personal');
+    const { account: taken } = await registerOwner(journey.origin, newAccount('Ravi Nair'), 'Nair money', 'personal');
     const app = await MoneyApp.signIn(journey, account, { openedFrom: before });
     const { page } = app;
     try {
@@ -26,9 +28,15 @@ describe('Back', () => {
       await page.goBack();
       await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
 
-      // The profile page closes back to the page under it.
+      // A dialog closes even under the message bar of its refused save, then the profile page closes.
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
-      await page.locator('.vp-column').waitFor();
+      await page.locator('.vp-column').getByRole('button', { name: 'Edit name / username' }).click();
+      await page.locator('.vp-dialog').getByLabel('Username').fill(taken.username);
+      await page.locator('.vp-dialog').getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => messageBars(page)).toHaveLength(1);
+      await page.goBack();
+      await expect.poll(() => page.locator('.vp-dialog').count()).toBe(0);
+      expect(await page.locator('.vp-column').count()).toBe(1);
       await page.goBack();
       await expect.poll(() => page.locator('.vp-column').count()).toBe(0);
 
