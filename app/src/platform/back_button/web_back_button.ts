@@ -8,10 +8,13 @@ function onGuard(state: unknown): boolean {
 
 /**
  * The browser's Back. One history entry of the app's own (the guard) sits on top of the page's, so a
- * Back first lands on the page's entry without leaving; the guard is put back at once and the press
- * goes to the app. Leaving steps over both entries.
+ * Back first lands on the page's entry without leaving and goes to the app; unless that press leaves,
+ * the guard is put back at once. Leaving steps back from the page's entry, out of the app; where the
+ * app is the tab's first page (an installed app), the next Back closes it.
  */
 export class WebBackButton implements BackButton {
+  private leaving = false;
+
   constructor(
     private readonly history: History = window.history,
     private readonly target: Window = window,
@@ -23,14 +26,17 @@ export class WebBackButton implements BackButton {
     const onPopState = (event: PopStateEvent) => {
       // Forward onto the guard again: nothing was pressed that the app should answer.
       if (onGuard(event.state)) return;
-      this.history.pushState(guardState, '');
+      // Ionic runs the chosen handler while the event is dispatched, so leave() has run by the end.
+      this.leaving = false;
       this.target.document.dispatchEvent(new Event('backbutton'));
+      if (!this.leaving) this.history.pushState(guardState, '');
     };
     this.target.addEventListener('popstate', onPopState);
     return () => this.target.removeEventListener('popstate', onPopState);
   }
 
   leave(): void {
-    this.history.go(-2);
+    this.leaving = true;
+    this.history.back();
   }
 }
