@@ -8,6 +8,7 @@ import './core/theme/app_theme.css';
 import { VittoraApp } from './app/vittora_app';
 
 // One look on every platform: the Material Design mode, page transitions that fade in and rise.
-setupIonicReact({ mode: 'md' });
+// Back goes through Ionic's ionBackButton on the web too (see back_navigation).
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 createRoot(document.getElementById('root')!).render(<VittoraApp />);

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { PhoneApp, openApp, type AppHost } from '../support/phone_app';
+import { PhoneApp, openApp, type AppHost, type OpenAppOptions } from '../support/phone_app';
 import type { Account } from '../support/service_client';
 
 export type TabName = 'Home' | 'Activity' | 'Lists' | 'Insights';
@@ -27,7 +27,7 @@ const openSheets = 'ion-modal.vt-sheet.show-modal, ion-modal.vt-dialog.show-moda
 
 /** The signed-in app in a phone-sized page, with the steps the money journeys take. */
 export class MoneyApp extends PhoneApp {
-  static async signIn(host: AppHost, account: Account, options: { dark?: boolean } = {}) {
+  static async signIn(host: AppHost, account: Account, options: OpenAppOptions = {}) {
     const app = new MoneyApp(await openApp(host, options));
     await app.submitSignIn(account);
     await expect
@@ -54,7 +54,7 @@ export class MoneyApp extends PhoneApp {
   }
 
   /** Waits until the shell shows only the given page (a page change cross-fades the old one out). */
-  private async pageShown(page: number): Promise<void> {
+  async pageShown(page: number): Promise<void> {
     await expect
       .poll(() =>
         this.page

@@ -1,8 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ANDROID_USER_AGENT } from '../support/browser';
 import { useJourney } from '../support/journey';
 import { newAccount, registerOwner, type Account } from '../support/service_client';
 import { Operator, installedBuild } from './operator';
 import { ProfileApp } from './profile_app';
+
+// The releases on offer are Android packages: these journeys run in Chrome on an Android phone.
+const onAndroid = { userAgent: ANDROID_USER_AGENT };
+const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
 
 describe('remote settings and app updates', () => {
   const journey = useJourney();
@@ -25,7 +31,7 @@ describe('remote settings and app updates', () => {
   });
 
   it('offers a newer release once, opens its download page and then only offers a retry', async () => {
-    const app = await ProfileApp.open(journey);
+    const app = await ProfileApp.open(journey, onAndroid);
     try {
       await app.signIn(account);
 
@@ -128,11 +134,34 @@ describe('remote settings and app updates', () => {
     }
   });
 
+  it.each([
+    ['a desktop browser', undefined],
+    ['Safari on an iPhone', IPHONE_USER_AGENT],
+  ])('offers no Android release in %s: no prompt, no strip, no update row', async (_where, userAgent) => {
+    const app = await ProfileApp.open(journey, { userAgent });
+    try {
+      await app.signIn(account);
+      // The settings that carry the release have arrived once the announcement shows.
+      await app.announcement.waitFor();
+      await app.nextFrames();
+      expect(await app.updateDialog.count()).toBe(0);
+      expect(await app.updateStrip.count()).toBe(0);
+
+      await app.openProfile();
+      await app.settingRow('Support').waitFor();
+      expect(await app.settingRow('Check for updates').count()).toBe(0);
+      expect(await app.profile.innerText()).not.toContain('Android');
+      await app.closeProfile();
+    } finally {
+      await app.close();
+    }
+  });
+
   it('shows a maintenance notice alone under a fixed title, nothing once both are off, and no release once withdrawn', async () => {
     await operator.setSetting('banner_enabled', 'false');
     await operator.admin('release', 'withdraw', String(releaseId));
     for (const id of newerIds) await operator.admin('release', 'withdraw', String(id));
-    const app = await ProfileApp.open(journey);
+    const app = await ProfileApp.open(journey, onAndroid);
     try {
       await app.signIn(account);
       await app.announcement.waitFor();
@@ -163,7 +192,7 @@ describe('a download page on another host than the service', () => {
   it('is refused, opens nothing and keeps the release offered', async () => {
     const { account } = await registerOwner(journey.origin, newAccount('Kiran Shah'), 'Own money', 'personal');
     await new Operator(journey.service).publishRelease(installedBuild() + 1, '2.0.0', '');
-    const app = await ProfileApp.open(journey);
+    const app = await ProfileApp.open(journey, onAndroid);
     try {
       await app.signIn(account);
       await app.updateDialog.waitFor({ timeout: 15_000 });

@@ -1,13 +1,14 @@
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
+import type { PhoneContextOptions } from '../support/browser';
 import { PhoneApp, messageBars, openApp, type AppHost } from '../support/phone_app';
 import { saveScreenshot } from '../support/screenshots';
 import type { Account } from '../support/service_client';
 
 /** The signed-in app in a phone-sized page, with the steps of the profile and update journeys. */
 export class ProfileApp extends PhoneApp {
-  static async open(host: AppHost): Promise<ProfileApp> {
-    return new ProfileApp(await openApp(host));
+  static async open(host: AppHost, options: PhoneContextOptions = {}): Promise<ProfileApp> {
+    return new ProfileApp(await openApp(host, options));
   }
 
   async signIn(account: Account): Promise<void> {

@@ -4,6 +4,16 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** Chrome on an Android phone, where the app offers its Android releases. */
+export const ANDROID_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
+export interface PhoneContextOptions {
+  dark?: boolean;
+  /** The browser's own one when not given. */
+  userAgent?: string;
+}
+
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
@@ -36,7 +46,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser, options: { dark?: boolean } = {}): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -44,5 +54,6 @@ export async function phoneContext(browser: Browser, options: { dark?: boolean }
     hasTouch: true,
     colorScheme: options.dark ? 'dark' : 'light',
     locale: 'en-US',
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
 }

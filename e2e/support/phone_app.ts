@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext } from './browser';
+import { phoneContext, type PhoneContextOptions } from './browser';
 import type { Account } from './service_client';
 
 /** Where a journey's app runs: its browser and the service's origin (a started journey is one). */
@@ -8,10 +8,16 @@ export interface AppHost {
   readonly origin: string;
 }
 
+export interface OpenAppOptions extends PhoneContextOptions {
+  /** A page the tab shows before the app, so that leaving the app has somewhere to go back to. */
+  openedFrom?: string;
+}
+
 /** The app's first screen in a new phone-sized context of its own. */
-export async function openApp(host: AppHost, options: { dark?: boolean } = {}): Promise<Page> {
+export async function openApp(host: AppHost, options: OpenAppOptions = {}): Promise<Page> {
   const context = await phoneContext(host.browser, options);
   const page = await context.newPage();
+  if (options.openedFrom) await page.goto(options.openedFrom);
   await page.goto(host.origin);
   return page;
 }

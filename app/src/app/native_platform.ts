@@ -1,4 +1,5 @@
 import { NativeAppLifecycle } from '../platform/app_lifecycle/native_app_lifecycle';
+import { NativeBackButton } from '../platform/back_button/native_back_button';
 import { NativeDeviceAuth } from '../platform/device_auth/native_device_auth';
 import { NativeImagePicker } from '../platform/image_picker/native_image_picker';
 import { NativeNotificationScheduler } from '../platform/notification_scheduler/native_notification_scheduler';
@@ -16,5 +17,6 @@ export function createPlatformServices(): PlatformServices {
     urlOpener: new NativeUrlOpener(),
     imagePicker: new NativeImagePicker(),
     lifecycle: new NativeAppLifecycle(),
+    backButton: new NativeBackButton(),
   };
 }

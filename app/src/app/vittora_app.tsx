@@ -11,6 +11,7 @@ import { ControllerContext, useController } from '../core/widgets/use_controller
 import { useUiHelpers } from '../core/widgets/ui_feedback';
 import type { VittoraController } from '../state/vittora_controller';
 import { AppServicesContext, createAppServices, type AppServices } from './app_services';
+import { startBackNavigation } from './back_navigation';
 import { runInForeground } from './foreground_tasks';
 import './vittora_app.css';
 
@@ -140,7 +141,12 @@ export function VittoraApp() {
         chain = created;
         setServices(created);
         void created.controller.initialize();
-        stop = runInForeground(created.controller, created.lifecycle, log);
+        const stopForeground = runInForeground(created.controller, created.lifecycle, log);
+        const stopBack = startBackNavigation(created.backButton);
+        stop = () => {
+          stopBack();
+          stopForeground();
+        };
       },
       (error: unknown) => setStartFailure(String(error)),
     );

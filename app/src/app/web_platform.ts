@@ -1,4 +1,5 @@
 import { WebAppLifecycle } from '../platform/app_lifecycle/web_app_lifecycle';
+import { WebBackButton } from '../platform/back_button/web_back_button';
 import { WebDeviceAuth } from '../platform/device_auth/web_device_auth';
 import { WebImagePicker } from '../platform/image_picker/web_image_picker';
 import { ServiceWorkerNotificationDisplay } from '../platform/notification_scheduler/web_notification_display';
@@ -18,5 +19,6 @@ export function createPlatformServices(): PlatformServices {
     urlOpener: new WebUrlOpener(),
     imagePicker: new WebImagePicker(),
     lifecycle: new WebAppLifecycle(),
+    backButton: new WebBackButton(),
   };
 }

@@ -15,9 +15,12 @@ import type { VittoraUser } from '../../data/models/vittora_models';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { AvatarView, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { canInstallApk } from '../updates/apk_install';
 import { useUpdateDialog } from '../updates/update_banner';
 import { nameMaxLength, usernameMaxLength, validateProfileName, validateProfileUsername } from './profile_validators';
 import './profile_screen.css';
+
+const apkInstallable = canInstallApk();
 
 export interface ProfileScreenProps {
   /** The root's theme switch: true for dark. */
@@ -259,25 +262,29 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                     />
                   </_SettingRow>
                 </div>
-                <hr className="vp-divider" />
-                <button
-                  type="button"
-                  className="vp-row vp-row-button ion-activatable"
-                  onClick={() => void _checkForUpdates()}
-                >
-                  <_SettingRow
-                    icon={cloudDownloadOutline}
-                    iconColor="#119A78"
-                    title="Check for updates"
-                    subtitle={
-                      downloaded
-                        ? 'APK download opened. Install it to finish; tap to retry.'
-                        : 'Latest Android release from Vittora'
-                    }
-                  >
-                    {controller.updateAvailable && <span className="vp-dot" aria-label="Update available" />}
-                  </_SettingRow>
-                </button>
+                {apkInstallable && (
+                  <>
+                    <hr className="vp-divider" />
+                    <button
+                      type="button"
+                      className="vp-row vp-row-button ion-activatable"
+                      onClick={() => void _checkForUpdates()}
+                    >
+                      <_SettingRow
+                        icon={cloudDownloadOutline}
+                        iconColor="#119A78"
+                        title="Check for updates"
+                        subtitle={
+                          downloaded
+                            ? 'APK download opened. Install it to finish; tap to retry.'
+                            : 'Latest Android release from Vittora'
+                        }
+                      >
+                        {controller.updateAvailable && <span className="vp-dot" aria-label="Update available" />}
+                      </_SettingRow>
+                    </button>
+                  </>
+                )}
                 {supportEmail !== '' && (
                   <>
                     <hr className="vp-divider" />

@@ -35,11 +35,15 @@ import { useCreateListSheet } from '../lists/list_create_sheet';
 import { useReminderSheet } from '../reminders/reminder_form_sheet';
 import { useTransactionSheet } from '../transactions/transaction_form_sheet';
 import { useCreateUdhariSheet } from '../udhari/udhari_sheets';
+import { canInstallApk } from '../updates/apk_install';
 import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
+import { onBack, returnHomePriority } from '../../app/back_navigation';
 import { addTooltips, drawerOrder, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
 import './main_shell.css';
 
 const ProfileScreen = lazy(() => import('../profile/profile_screen'));
+
+const apkInstallable = canInstallApk();
 
 // Message bars float above the add button, which stands out of the bottom bar.
 const MESSAGE_BAR_ANCHOR_ID = 'vittora-add-button';
@@ -138,6 +142,13 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   };
   const _add = () => void adders[page.add]();
 
+  // Back from another page returns to Home before it leaves the app; open overlays close first.
+  const atHome = currentPage === 0;
+  useEffect(() => {
+    if (atHome) return;
+    return onBack(returnHomePriority, () => crossFade(() => setCurrentPage(0)));
+  }, [atHome]);
+
   const _openGroups = () => {
     closeDrawer();
     setOpenPage('groups');
@@ -159,7 +170,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   // _maybePromptUpdate: each release is offered at most once while the shell is shown. One that
   // turns up while a full page covers the shell counts as offered: the profile page offers it
   // itself, and a second dialog stacked on its own would show the same release twice.
-  const release = controller.updateAvailable;
+  const release = apkInstallable ? controller.updateAvailable : null;
   useEffect(() => {
     if (!release || release.versionCode === promptedReleaseCode.current) return;
     promptedReleaseCode.current = release.versionCode;
@@ -271,7 +282,9 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               <IonProgressBar type="indeterminate" className="vittora-progress-line" aria-label="Syncing" />
             )}
           </div>
-          <UpdateBanner controller={controller} onUpdate={(offered) => showUpdateDialog(offered, controller)} />
+          {apkInstallable && (
+            <UpdateBanner controller={controller} onUpdate={(offered) => showUpdateDialog(offered, controller)} />
+          )}
           {currentPage === 0 && controller.platformConfig && (
             <PlatformAnnouncement config={controller.platformConfig} />
           )}
