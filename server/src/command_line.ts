@@ -21,12 +21,22 @@ function readEnvFile(file: string): Env {
   }
 }
 
+/** parseArgs explains itself at length; the operator gets one short sentence. */
+export function flagError(error: unknown): string {
+  const { code, message } = error as { code?: string; message?: string };
+  const option = /'(--?[^' ]+)/.exec(message ?? '')?.[1] ?? '';
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `Unknown option ${option}.`;
+  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') return `${option} needs a value.`;
+  if (code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL') return 'This command takes no such argument.';
+  return message ?? String(error);
+}
+
 function strictParse(args: string[], options: Options, positionals: number) {
   let parsed;
   try {
     parsed = parseArgs({ args, options, strict: true, allowPositionals: positionals > 0 });
   } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
+    throw new UsageError(flagError(error));
   }
   if (parsed.positionals.length !== positionals) {
     throw new UsageError(positionals === 0 ? 'This command takes no arguments.' : 'This command takes one folder.');

@@ -125,9 +125,11 @@ describe.each(engines)('the admin command line on %s', (engine) => {
 
     expect(await admin('release', 'withdraw', String(newerId))).toEqual([`Withdrew release ${newerId}.`]);
     expect(((await appConfig()).latest_release as Record<string, unknown>).version_code).toBe(14);
-    expect((await service.app.inject({ method: 'GET', url: `/vittora/download.php?id=${newerId}` })).statusCode).toBe(
-      404,
-    );
+    const withdrawn = await service.app.inject({ method: 'GET', url: `/vittora/download.php?id=${newerId}` });
+    expect([withdrawn.statusCode, withdrawn.json()]).toEqual([
+      410,
+      { ok: false, error: 'This release was withdrawn. Please check for updates again.' },
+    ]);
     await expect(admin('release', 'withdraw', String(newerId))).rejects.toThrow(/No published release/);
 
     const listed = await admin('release', 'list');

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { flagError } from '../command_line';
 import type { Config } from '../config';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
@@ -45,7 +46,7 @@ function parseFlags(
       flags: new Map(Object.entries(values).map(([name, value]) => [`--${name}`, value as string | boolean])),
     };
   } catch (error) {
-    throw new AdminError(error instanceof Error ? error.message : String(error));
+    throw new AdminError(flagError(error));
   }
 }
 
