@@ -35,7 +35,7 @@ export interface ServiceOptions {
 }
 
 /** A database of its own for one test file: a temporary SQLite file or a new PostgreSQL database. */
-async function freshDatabaseUrl(engine: Engine, dir: string): Promise<string> {
+export async function freshDatabaseUrl(engine: Engine, dir: string): Promise<string> {
   if (engine === 'sqlite') return `sqlite:${path.join(dir, 'vittora.sqlite')}`;
   const adminUrl = inject('postgresUrl');
   const name = `vittora_${randomBytes(6).toString('hex')}`;
