@@ -22,6 +22,8 @@ export interface Config {
   metricsToken: string | undefined;
   /** Open connections beyond this are refused, so a flood cannot use up the file descriptors. */
   maxConnections: number;
+  /** New accounts one client address may open in an hour; 0 sets no limit (benchmarks, tests). */
+  registerLimit: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -86,13 +88,12 @@ function readTrustProxy(value: string | undefined): false | string[] {
   return entries;
 }
 
-function readMaxConnections(value: string | undefined): number {
-  if (value === undefined) return 4096;
-  const count = Number(value);
-  if (!/^[1-9][0-9]{0,6}$/.test(value)) {
-    throw new Error(`VITTORA_MAX_CONNECTIONS must be a whole number above 0, not "${value}".`);
+function readCount(name: string, value: string | undefined, fallback: number, min: number): number {
+  if (value === undefined) return fallback;
+  if (!/^[0-9]{1,7}$/.test(value) || Number(value) < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}".`);
   }
-  return count;
+  return Number(value);
 }
 
 /** Reads every setting once; flags of the command line override the environment. */
@@ -116,7 +117,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     trustProxy: readTrustProxy(nonEmpty(env.VITTORA_TRUST_PROXY)),
     logLevel: readLogLevel(nonEmpty(env.VITTORA_LOG_LEVEL)),
     metricsToken: nonEmpty(env.VITTORA_METRICS_TOKEN),
-    maxConnections: readMaxConnections(nonEmpty(env.VITTORA_MAX_CONNECTIONS)),
+    maxConnections: readCount('VITTORA_MAX_CONNECTIONS', nonEmpty(env.VITTORA_MAX_CONNECTIONS), 4096, 1),
+    registerLimit: readCount('VITTORA_REGISTER_LIMIT', nonEmpty(env.VITTORA_REGISTER_LIMIT), 30, 0),
   };
   return { ...config, ...overrides };
 }

@@ -58,6 +58,8 @@ export async function startService(engine: Engine, options: ServiceOptions = {})
     VITTORA_DATA_DIR: path.join(dir, 'files'),
     VITTORA_APP_DIR: path.join(dir, 'no-app'),
     VITTORA_PORT: '8080',
+    // Suites open many accounts from one address; the limit has tests of its own.
+    VITTORA_REGISTER_LIMIT: '0',
     ...options.env,
   });
   const handle = openDatabase(config.databaseUrl);

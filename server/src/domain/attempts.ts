@@ -11,8 +11,12 @@ export interface AttemptLimit {
 export const LOGIN_IDENTIFIER_LIMIT: AttemptLimit = { kind: 'login_identifier', max: 10, windowMs: 15 * 60 * 1000 };
 export const LOGIN_ADDRESS_LIMIT: AttemptLimit = { kind: 'login_address', max: 50, windowMs: 15 * 60 * 1000 };
 export const JOIN_LIMIT: AttemptLimit = { kind: 'join', max: 10, windowMs: 60 * 1000 };
-/** New accounts from one client address; generous for a family behind one router, not for a script. */
-export const REGISTER_ADDRESS_LIMIT: AttemptLimit = { kind: 'register_address', max: 20, windowMs: 60 * 60 * 1000 };
+/** New accounts from one client address in an hour; generous for a family behind one router, not for a script. */
+export const registerAddressLimit = (max: number): AttemptLimit => ({
+  kind: 'register_address',
+  max,
+  windowMs: 60 * 60 * 1000,
+});
 
 /**
  * Sign-ins of an existing account count against the account, whichever identifier was typed, so

@@ -18,7 +18,7 @@ import {
   LOGIN_ADDRESS_LIMIT,
   LOGIN_IDENTIFIER_LIMIT,
   recordAttempt,
-  REGISTER_ADDRESS_LIMIT,
+  registerAddressLimit,
 } from '../domain/attempts';
 import { avatarUrl, removeAvatar, renderAvatar, storeAvatar } from '../domain/avatars';
 import { hashPassword, verifyPassword } from '../domain/passwords';
@@ -88,11 +88,14 @@ export const accountsRoutes: ApiRoute[] = [
       const password = fields.rawText('password', { min: 8, max: MAX_PASSWORD, message: accountMessages.password });
       const now = services.now().getTime();
       // Counted before the costly hash, so a script cannot create accounts (or burn CPU) without end.
-      const limited = await writeTransaction(services.handle, async (trx) => {
-        if (await isLimited(trx, REGISTER_ADDRESS_LIMIT, request.ip, now)) return true;
-        await recordAttempt(trx, REGISTER_ADDRESS_LIMIT, request.ip, now);
-        return false;
-      });
+      const limit = registerAddressLimit(services.config.registerLimit);
+      const limited =
+        limit.max > 0 &&
+        (await writeTransaction(services.handle, async (trx) => {
+          if (await isLimited(trx, limit, request.ip, now)) return true;
+          await recordAttempt(trx, limit, request.ip, now);
+          return false;
+        }));
       if (limited) throw tooManyAttempts(accountMessages.tooManyRegistrations);
       const passwordHash = await hashPassword(password);
       const token = await writeTransaction(services.handle, async (trx) => {
