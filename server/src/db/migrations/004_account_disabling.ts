@@ -5,12 +5,10 @@ import type { Kysely } from 'kysely';
 // users.disabled_at: when the operator disabled the account (epoch milliseconds), or null. A
 // disabled account cannot sign in; its sessions were ended when it was disabled.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, untyped
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('users').addColumn('disabled_at', 'bigint').execute();
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, untyped
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('users').dropColumn('disabled_at').execute();
 }
