@@ -49,9 +49,14 @@ function registerWebApp(app: FastifyInstance, appDir: string): void {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, handle } = options;
   const services: Services = { handle, config, now: options.now ?? (() => new Date()), snapshots: new SnapshotCache() };
+  const serverTimeouts = {
+    headersTimeout: connectionLimits.headersTimeoutMs,
+    connectionsCheckingInterval: connectionLimits.checkIntervalMs,
+  };
+  // An HTTPS server takes the same timeouts among its own options.
   const https =
     config.tlsCert && config.tlsKey
-      ? { key: fs.readFileSync(config.tlsKey), cert: fs.readFileSync(config.tlsCert) }
+      ? { key: fs.readFileSync(config.tlsKey), cert: fs.readFileSync(config.tlsCert), ...serverTimeouts }
       : null;
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
@@ -63,10 +68,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     requestTimeout: connectionLimits.requestTimeoutMs,
     keepAliveTimeout: connectionLimits.keepAliveTimeoutMs,
     maxRequestsPerSocket: connectionLimits.maxRequestsPerSocket,
-    http: {
-      headersTimeout: connectionLimits.headersTimeoutMs,
-      connectionsCheckingInterval: connectionLimits.checkIntervalMs,
-    },
+    http: serverTimeouts,
     clientErrorHandler: answerClientError,
     frameworkErrors: (_error, _request, reply) => {
       void (reply as unknown as FastifyReply).code(400).send({ ok: false, error: messages.unreadableRequest });

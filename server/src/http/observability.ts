@@ -62,7 +62,8 @@ export class ServiceMetrics {
         this.inc(snapshots.misses);
       },
     });
-    client.collectDefaultMetrics({ register: this.registry });
+    // Process metrics sample the event loop all the time; only worth it when someone scrapes them.
+    if (services.config.metricsToken !== undefined) client.collectDefaultMetrics({ register: this.registry });
   }
 
   answered(request: FastifyRequest, status: number, seconds: number): void {
