@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { engines, serviceForSuite } from '../../test/service';
 import { registerUser } from '../../test/accounts';
+import { createSession } from '../domain/sessions';
 import { runAdminCommand } from './admin_cli';
 
 const bin = path.resolve(import.meta.dirname, '../../bin/vittora-server.js');
@@ -70,6 +71,10 @@ describe.each(engines)('account recovery on %s', (engine) => {
       status: 403,
       body: { ok: false, error: 'This account has been disabled. Please contact support.' },
     });
+    // A session that a sign-in racing the disable might still have written counts for nothing.
+    const raced = await createSession(service.handle.db, user.id, Date.now());
+    expect((await service.call('state', {}, raced)).status).toBe(401);
+    await service.handle.db.deleteFrom('sessions').where('user_id', '=', user.id).execute();
     const listed = (await admin(['user', 'list'])).find((line) => line.startsWith(`${user.id}\t`));
     expect(listed).toMatch(
       new RegExp(`^${user.id}\\t${user.email}\\t${user.username}\\tAsha Rao\\t.*\\t0 sessions\\tdisabled \\d{4}-`),
