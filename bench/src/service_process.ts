@@ -11,6 +11,8 @@ export function serviceEnv(database: BenchDatabase, extra: Record<string, string
     VITTORA_DATABASE_URL: database.url,
     VITTORA_DATA_DIR: path.join(database.dir, 'files'),
     VITTORA_APP_DIR: path.join(database.dir, 'no-app'),
+    // The seed opens every account from this one address.
+    VITTORA_REGISTER_LIMIT: '0',
     ...extra,
   };
 }

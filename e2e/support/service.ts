@@ -52,6 +52,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     VITTORA_DATA_DIR: dir,
     VITTORA_PUBLIC_ORIGIN: options.publicHost ? `http://${options.publicHost}:${port}` : origin,
     VITTORA_APP_DIR: APP_DIST,
+    // Journeys open many accounts from this one address.
+    VITTORA_REGISTER_LIMIT: '0',
   };
   const config = loadConfig(settings);
   const handle = openDatabase(config.databaseUrl);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -9,6 +9,9 @@ import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
 import { HttpError, messages } from './http/errors';
 import { registerApi, BODY_LIMIT, AVATAR_LIMIT } from './http/api';
+import { answerClientError, connectionLimits } from './http/framing';
+import { registerObservability, ServiceMetrics } from './http/observability';
+import { isDatabaseUnavailable } from './db/availability';
 import { registerFileRoutes } from './routes/files';
 import type { Services } from './routes/route';
 import { SnapshotCache } from './domain/snapshot_cache';
@@ -32,6 +35,9 @@ function registerWebApp(app: FastifyInstance, appDir: string): void {
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
+    if (pathname === '/vittora/api.php') {
+      return reply.code(405).header('allow', 'POST').send({ ok: false, error: messages.methodNotAllowed });
+    }
     if (pathname.startsWith('/vittora/') || !hasApp || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send({ ok: false, error: messages.unknownRoute });
     }
@@ -43,16 +49,44 @@ function registerWebApp(app: FastifyInstance, appDir: string): void {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, handle } = options;
   const services: Services = { handle, config, now: options.now ?? (() => new Date()), snapshots: new SnapshotCache() };
+  const serverTimeouts = {
+    headersTimeout: connectionLimits.headersTimeoutMs,
+    connectionsCheckingInterval: connectionLimits.checkIntervalMs,
+  };
+  // An HTTPS server takes the same timeouts among its own options.
   const https =
     config.tlsCert && config.tlsKey
-      ? { key: fs.readFileSync(config.tlsKey), cert: fs.readFileSync(config.tlsCert) }
+      ? { key: fs.readFileSync(config.tlsKey), cert: fs.readFileSync(config.tlsCert), ...serverTimeouts }
       : null;
   const app = Fastify({
-    logger: options.logger ?? { redact: ['req.headers.authorization'] },
+    logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
+    // One line per request, with its duration, is written when it is answered.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
+    connectionTimeout: connectionLimits.idleTimeoutMs,
+    requestTimeout: connectionLimits.requestTimeoutMs,
+    keepAliveTimeout: connectionLimits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: connectionLimits.maxRequestsPerSocket,
+    http: serverTimeouts,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as unknown as FastifyReply).code(400).send({ ok: false, error: messages.unreadableRequest });
+    },
+    // While stopping, new requests get the envelope's 503 (below) and go elsewhere.
+    return503OnClosing: false,
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
+  app.server.maxConnections = config.maxConnections;
+  const metrics = new ServiceMetrics(services);
+
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return reply.code(503).header('connection', 'close').send({ ok: false, error: messages.unavailable });
+  });
 
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -63,24 +97,35 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     crossOriginEmbedderPolicy: false,
   });
+  const corsOrigins = new Set([config.publicOrigin, ...config.allowedOrigins]);
   await app.register(cors, {
-    origin: [config.publicOrigin, ...config.allowedOrigins],
+    // Other origins get no CORS at all, so their preflight is answered like any other OPTIONS: 405.
+    origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin) ? origin : false),
+    strictPreflight: false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
   await app.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 0, parts: 1 } });
 
   app.setErrorHandler((error, request, reply) => {
+    // Whatever is left of a refused upload is not read: the connection ends with the answer.
+    if (request.isMultipart()) reply.header('connection', 'close');
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ ok: false, error: error.message });
     }
     const status = errorStatus(error);
     if (status === 413) return reply.code(413).send({ ok: false, error: messages.tooLarge });
     if (status < 500) return reply.code(400).send({ ok: false, error: messages.notObject });
+    metrics.failed(error);
+    if (isDatabaseUnavailable(error)) {
+      request.log.error({ err: error, reqId: request.id }, 'database unavailable');
+      return reply.code(503).send({ ok: false, error: messages.unavailable });
+    }
     request.log.error({ err: error, reqId: request.id }, 'request failed');
     return reply.code(500).send({ ok: false, error: messages.unexpected });
   });
 
+  registerObservability(app, services, metrics);
   registerApi(app, services);
   registerFileRoutes(app, services);
   registerWebApp(app, config.appDir);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export interface Config {
@@ -5,6 +6,8 @@ export interface Config {
   host: string;
   databaseUrl: string;
   publicOrigin: string;
+  /** False when publicOrigin is only the localhost default, which no phone can reach. */
+  publicOriginGiven: boolean;
   timeZone: string;
   allowedOrigins: string[];
   dataDir: string;
@@ -12,7 +15,19 @@ export interface Config {
   tlsKey: string | undefined;
   /** Built web app served at `/`; absent when it has not been built. */
   appDir: string;
+  /** Addresses of reverse proxies whose X-Forwarded-For is believed; false believes none. */
+  trustProxy: false | string[];
+  logLevel: LogLevel;
+  /** Bearer token of GET /vittora/metrics; the endpoint is off without it. */
+  metricsToken: string | undefined;
+  /** Open connections beyond this are refused, so a flood cannot use up the file descriptors. */
+  maxConnections: number;
+  /** New accounts one client address may open in an hour; 0 sets no limit (benchmarks, tests). */
+  registerLimit: number;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 type Env = Record<string, string | undefined>;
 
@@ -40,6 +55,47 @@ function readTimeZone(value: string | undefined): string {
   return zone;
 }
 
+function readLogLevel(value: string | undefined): LogLevel {
+  const level = (value ?? 'info').toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) {
+    throw new Error(`VITTORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}".`);
+  }
+  return level as LogLevel;
+}
+
+function isProxyAddress(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^[0-9]{1,3}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/** "off" (or nothing) trusts no proxy; otherwise a comma-separated list of addresses and CIDR ranges. */
+function readTrustProxy(value: string | undefined): false | string[] {
+  if (value === undefined || value.toLowerCase() === 'off') return false;
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new Error(
+      `VITTORA_TRUST_PROXY must be "off" or a list of proxy addresses or CIDR ranges, not "${wrong ?? value}".`,
+    );
+  }
+  return entries;
+}
+
+function readCount(name: string, value: string | undefined, fallback: number, min: number): number {
+  if (value === undefined) return fallback;
+  if (!/^[0-9]{1,7}$/.test(value) || Number(value) < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}".`);
+  }
+  return Number(value);
+}
+
 /** Reads every setting once; flags of the command line override the environment. */
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const port = overrides.port ?? readPort(nonEmpty(env.VITTORA_PORT));
@@ -48,6 +104,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     host: nonEmpty(env.VITTORA_HOST) ?? '127.0.0.1',
     databaseUrl: nonEmpty(env.VITTORA_DATABASE_URL) ?? 'sqlite:./data/vittora.sqlite',
     publicOrigin: (nonEmpty(env.VITTORA_PUBLIC_ORIGIN) ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicOriginGiven: nonEmpty(env.VITTORA_PUBLIC_ORIGIN) !== undefined,
     timeZone: readTimeZone(nonEmpty(env.VITTORA_TIME_ZONE)),
     allowedOrigins: (nonEmpty(env.VITTORA_ALLOWED_ORIGINS) ?? '')
       .split(',')
@@ -57,6 +114,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     tlsCert: nonEmpty(env.VITTORA_TLS_CERT),
     tlsKey: nonEmpty(env.VITTORA_TLS_KEY),
     appDir: nonEmpty(env.VITTORA_APP_DIR) ?? path.resolve(import.meta.dirname, '../../app/dist'),
+    trustProxy: readTrustProxy(nonEmpty(env.VITTORA_TRUST_PROXY)),
+    logLevel: readLogLevel(nonEmpty(env.VITTORA_LOG_LEVEL)),
+    metricsToken: nonEmpty(env.VITTORA_METRICS_TOKEN),
+    maxConnections: readCount('VITTORA_MAX_CONNECTIONS', nonEmpty(env.VITTORA_MAX_CONNECTIONS), 4096, 1),
+    registerLimit: readCount('VITTORA_REGISTER_LIMIT', nonEmpty(env.VITTORA_REGISTER_LIMIT), 30, 0),
   };
   return { ...config, ...overrides };
 }

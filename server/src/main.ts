@@ -1,44 +1,30 @@
-import { loadConfig } from './config';
 import { buildApp } from './app';
+import { readCommandLine, requireExistingDatabase, UsageError } from './command_line';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { runAdmin } from './admin/admin_cli';
+import { backupTo, restoreFrom } from './admin/backup';
+import { stopOnSignals } from './lifecycle';
+import type { Config } from './config';
 
-const USAGE = `Usage: vittora-server <command>
-  serve                       run the service (default)
-  migrate                     apply database migrations
+const USAGE = `Usage: vittora-server <command> [--database URL] [--env-file FILE]
+  serve [--port N] [--host ADDRESS]   run the service (default)
+  migrate                             apply database migrations
+  backup DIR                          write a consistent copy of the database and files into DIR
+  restore DIR                         put a backup back into an empty data location
   admin settings set KEY VALUE | get [KEY]
   admin release publish FILE --code N --name TEXT [--notes TEXT] | list | withdraw ID
-Flags for serve: --port N --host ADDRESS --database URL`;
+  admin user list | reset-password USER [--password-stdin] | disable USER | enable USER`;
 
-function flag(args: string[], name: string): string | undefined {
-  const index = args.indexOf(name);
-  return index >= 0 ? args[index + 1] : undefined;
-}
-
-async function serve(args: string[]): Promise<void> {
-  const port = flag(args, '--port');
-  const config = loadConfig({
-    ...process.env,
-    ...(port !== undefined ? { VITTORA_PORT: port } : {}),
-    ...(flag(args, '--host') !== undefined ? { VITTORA_HOST: flag(args, '--host') } : {}),
-    ...(flag(args, '--database') !== undefined ? { VITTORA_DATABASE_URL: flag(args, '--database') } : {}),
-  });
+async function serve(config: Config): Promise<void> {
   const handle = openDatabase(config.databaseUrl);
   await migrateToLatest(handle.db);
   const app = await buildApp({ config, handle });
-  const close = async () => {
-    await app.close();
-    await handle.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', close);
-  process.once('SIGTERM', close);
+  stopOnSignals(app, handle);
   await app.listen({ port: config.port, host: config.host });
 }
 
-async function migrate(): Promise<void> {
-  const config = loadConfig();
+async function migrate(config: Config): Promise<void> {
   const handle = openDatabase(config.databaseUrl);
   try {
     const applied = await migrateToLatest(handle.db);
@@ -48,16 +34,24 @@ async function migrate(): Promise<void> {
   }
 }
 
-async function main(args: string[]): Promise<void> {
-  const [command = 'serve', ...rest] = args;
-  if (command === 'serve') return serve(rest);
-  if (command === 'migrate') return migrate();
-  if (command === 'admin') return runAdmin(rest);
-  console.error(USAGE);
-  process.exitCode = 2;
+async function main(argv: string[]): Promise<void> {
+  const command = readCommandLine(argv);
+  if (command.command === 'serve') return serve(command.config);
+  if (command.command === 'migrate') return migrate(command.config);
+  if (command.command === 'backup') {
+    requireExistingDatabase(command.config);
+    return backupTo(command.config, command.dir, (line) => console.log(line));
+  }
+  if (command.command === 'restore') return restoreFrom(command.config, command.dir, (line) => console.log(line));
+  requireExistingDatabase(command.config);
+  return runAdmin(command.config, command.args);
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 });

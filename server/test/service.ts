@@ -35,7 +35,7 @@ export interface ServiceOptions {
 }
 
 /** A database of its own for one test file: a temporary SQLite file or a new PostgreSQL database. */
-async function freshDatabaseUrl(engine: Engine, dir: string): Promise<string> {
+export async function freshDatabaseUrl(engine: Engine, dir: string): Promise<string> {
   if (engine === 'sqlite') return `sqlite:${path.join(dir, 'vittora.sqlite')}`;
   const adminUrl = inject('postgresUrl');
   const name = `vittora_${randomBytes(6).toString('hex')}`;
@@ -58,6 +58,8 @@ export async function startService(engine: Engine, options: ServiceOptions = {})
     VITTORA_DATA_DIR: path.join(dir, 'files'),
     VITTORA_APP_DIR: path.join(dir, 'no-app'),
     VITTORA_PORT: '8080',
+    // Suites open many accounts from one address; the limit has tests of its own.
+    VITTORA_REGISTER_LIMIT: '0',
     ...options.env,
   });
   const handle = openDatabase(config.databaseUrl);

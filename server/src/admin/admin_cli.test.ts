@@ -125,9 +125,11 @@ describe.each(engines)('the admin command line on %s', (engine) => {
 
     expect(await admin('release', 'withdraw', String(newerId))).toEqual([`Withdrew release ${newerId}.`]);
     expect(((await appConfig()).latest_release as Record<string, unknown>).version_code).toBe(14);
-    expect((await service.app.inject({ method: 'GET', url: `/vittora/download.php?id=${newerId}` })).statusCode).toBe(
-      404,
-    );
+    const withdrawn = await service.app.inject({ method: 'GET', url: `/vittora/download.php?id=${newerId}` });
+    expect([withdrawn.statusCode, withdrawn.json()]).toEqual([
+      410,
+      { ok: false, error: 'This release was withdrawn. Please check for updates again.' },
+    ]);
     await expect(admin('release', 'withdraw', String(newerId))).rejects.toThrow(/No published release/);
 
     const listed = await admin('release', 'list');
@@ -136,6 +138,41 @@ describe.each(engines)('the admin command line on %s', (engine) => {
       new RegExp(`^${id}\\t14\\t1\\.4\\.0\\tvittora-1\\.4\\.0\\.apk\\t300000 bytes\\t${sha256}\\t.*\\tpublished$`),
     );
     expect(listed[1]).toMatch(/\twithdrawn \d{4}-/);
+  });
+
+  it('refuses a version code already published, withdrawn or not, storing nothing', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(service.config.dataDir, '..', 'again-')), 'again.apk');
+    fs.writeFileSync(file, randomBytes(500));
+    const stored = () => fs.readdirSync(path.join(service.config.dataDir, 'releases')).sort();
+    const before = { list: await admin('release', 'list'), files: stored() };
+    for (const code of ['14', '15']) {
+      await expect(admin('release', 'publish', file, '--code', code, '--name', 'again')).rejects.toThrow(
+        `A release with version code ${code} was already published; give the new build a higher code.`,
+      );
+    }
+    expect({ list: await admin('release', 'list'), files: stored() }).toEqual(before);
+  });
+
+  it('prints no localhost download address when the public origin is not set here', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(service.config.dataDir, '..', 'origin-')), 'origin.apk');
+    fs.writeFileSync(file, randomBytes(100));
+    const printed = await admin('release', 'publish', file, '--code', '16', '--name', '1.6.0');
+    expect(printed[1]).toMatch(
+      /^Download: \/vittora\/download\.php\?id=\d+ under the service's public origin \(VITTORA_PUBLIC_ORIGIN is not set here\)\.$/,
+    );
+    const lines: string[] = [];
+    const config = { ...service.config, publicOrigin: 'https://money.example.in', publicOriginGiven: true };
+    fs.writeFileSync(file, randomBytes(100));
+    await runAdminCommand({ config, handle: service.handle, print: (line) => lines.push(line) }, [
+      'release',
+      'publish',
+      file,
+      '--code',
+      '17',
+      '--name',
+      '1.7.0',
+    ]);
+    expect(lines[1]).toMatch(/^Download: https:\/\/money\.example\.in\/vittora\/download\.php\?id=\d+$/);
   });
 
   it.each(['', 'abc', '01', '1.0', '-1', '../1', '1;drop', '9999999999999999999'])(

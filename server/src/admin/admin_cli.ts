@@ -1,15 +1,20 @@
 import path from 'node:path';
-import { loadConfig, type Config } from '../config';
+import { parseArgs } from 'node:util';
+import { flagError } from '../command_line';
+import type { Config } from '../config';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
-import { readTransaction, writeTransaction } from '../db/transaction';
+import { readTransaction, writeTransaction, type Executor } from '../db/transaction';
 import { downloadUrl, storeReleaseFile } from '../domain/releases';
+import { disableUser, enableUser, findUser, listUsers, resetPassword } from '../domain/user_admin';
 import { isSettingKey, normaliseSetting, readSettings, SETTING_KEYS, writeSetting } from '../domain/remote_settings';
 
 export interface AdminContext {
   config: Config;
   handle: DatabaseHandle;
   print: (line: string) => void;
+  /** Standard input, read whole; asked for only by `--password-stdin`. */
+  readInput?: () => Promise<string>;
 }
 
 /** A mistake of the operator: shown as is, and the command exits with status 1. */
@@ -21,26 +26,34 @@ const USAGE = `Usage:
   vittora-server admin release publish FILE --code N --name TEXT [--notes TEXT]
   vittora-server admin release list
   vittora-server admin release withdraw ID
+  vittora-server admin user list
+  vittora-server admin user reset-password USER [--password-stdin]
+  vittora-server admin user disable USER
+  vittora-server admin user enable USER
+USER is an account's id, e-mail or username.
 Settings: ${SETTING_KEYS.join(', ')}`;
 
-/** Splits "--flag value" pairs from the positional words. */
-function parseFlags(args: string[], known: string[]): { positional: string[]; flags: Map<string, string> } {
-  const positional: string[] = [];
-  const flags = new Map<string, string>();
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i]!;
-    if (!arg.startsWith('--')) {
-      positional.push(arg);
-      continue;
-    }
-    if (!known.includes(arg)) throw new AdminError(`Unknown option ${arg}.`);
-    const value = args[i + 1];
-    if (value === undefined) throw new AdminError(`${arg} needs a value.`);
-    flags.set(arg, value);
-    i += 1;
+/** Splits the flags of one command from its positional words; unknown flags and missing values are refused. */
+function parseFlags(
+  args: string[],
+  known: Record<string, 'string' | 'boolean'>,
+): { positional: string[]; flags: Map<string, string | boolean> } {
+  const options = Object.fromEntries(Object.entries(known).map(([name, type]) => [name, { type }]));
+  try {
+    const { values, positionals } = parseArgs({ args, options, strict: true, allowPositionals: true });
+    return {
+      positional: positionals,
+      flags: new Map(Object.entries(values).map(([name, value]) => [`--${name}`, value as string | boolean])),
+    };
+  } catch (error) {
+    throw new AdminError(flagError(error));
   }
-  return { positional, flags };
 }
+
+const stringFlag = (flags: Map<string, string | boolean>, name: string) => {
+  const value = flags.get(name);
+  return typeof value === 'string' ? value : undefined;
+};
 
 function wholeNumber(text: string | undefined, what: string): number {
   if (text === undefined || !/^[1-9][0-9]{0,14}$/.test(text))
@@ -74,14 +87,15 @@ async function settingsCommand(ctx: AdminContext, args: string[]): Promise<void>
 }
 
 async function publish(ctx: AdminContext, args: string[]): Promise<void> {
-  const { positional, flags } = parseFlags(args, ['--code', '--name', '--notes']);
+  const { positional, flags } = parseFlags(args, { code: 'string', name: 'string', notes: 'string' });
   if (positional.length !== 1)
     throw new AdminError('Usage: vittora-server admin release publish FILE --code N --name TEXT [--notes TEXT]');
   const source = path.resolve(positional[0]!);
-  const versionCode = wholeNumber(flags.get('--code'), '--code');
-  const versionName = flags.get('--name')?.trim() ?? '';
+  const versionCode = wholeNumber(stringFlag(flags, '--code'), '--code');
+  const versionName = stringFlag(flags, '--name')?.trim() ?? '';
   if (versionName === '') throw new AdminError('--name must not be empty.');
-  const releaseNotes = flags.get('--notes')?.trim() ?? '';
+  const releaseNotes = stringFlag(flags, '--notes')?.trim() ?? '';
+  await refuseTakenCode(ctx, versionCode);
   let stored: { size: number; sha256: string };
   try {
     stored = await storeReleaseFile(ctx.config.dataDir, source);
@@ -89,8 +103,9 @@ async function publish(ctx: AdminContext, args: string[]): Promise<void> {
     throw new AdminError(`Cannot read ${source}: ${error instanceof Error ? error.message : String(error)}`);
   }
   const now = Date.now();
-  const release = await writeTransaction(ctx.handle, (trx) =>
-    trx
+  const release = await writeTransaction(ctx.handle, async (trx) => {
+    if (await versionCodeTaken(trx, versionCode)) throw new AdminError(takenMessage(versionCode));
+    return trx
       .insertInto('releases')
       .values({
         version_code: versionCode,
@@ -103,12 +118,32 @@ async function publish(ctx: AdminContext, args: string[]): Promise<void> {
         withdrawn_at: null,
       })
       .returning('id')
-      .executeTakeFirstOrThrow(),
-  );
+      .executeTakeFirstOrThrow();
+  });
   ctx.print(
     `Published release ${release.id}: ${versionName} (code ${versionCode}), ${stored.size} bytes, sha256 ${stored.sha256}`,
   );
-  ctx.print(`Download: ${downloadUrl(ctx.config.publicOrigin, release.id)}`);
+  if (ctx.config.publicOriginGiven) ctx.print(`Download: ${downloadUrl(ctx.config.publicOrigin, release.id)}`);
+  else
+    ctx.print(
+      `Download: ${downloadUrl('', release.id)} under the service's public origin (VITTORA_PUBLIC_ORIGIN is not set here).`,
+    );
+}
+
+/** Any release ever published holds its code, withdrawn or not: phones compare codes to find an update. */
+async function versionCodeTaken(trx: Executor, versionCode: number): Promise<boolean> {
+  const row = await trx.selectFrom('releases').select('id').where('version_code', '=', versionCode).executeTakeFirst();
+  return row !== undefined;
+}
+
+const takenMessage = (code: number) =>
+  `A release with version code ${code} was already published; give the new build a higher code.`;
+
+/** Checked before the file is copied too, so a refused publish leaves nothing behind. */
+async function refuseTakenCode(ctx: AdminContext, versionCode: number): Promise<void> {
+  if (await readTransaction(ctx.handle, (trx) => versionCodeTaken(trx, versionCode))) {
+    throw new AdminError(takenMessage(versionCode));
+  }
 }
 
 async function list(ctx: AdminContext): Promise<void> {
@@ -151,21 +186,70 @@ async function releaseCommand(ctx: AdminContext, args: string[]): Promise<void> 
   throw new AdminError(USAGE);
 }
 
+async function userCommand(ctx: AdminContext, args: string[]): Promise<void> {
+  const [action, ...rest] = args;
+  if (action === 'list' && rest.length === 0) {
+    const users = await listUsers(ctx.handle);
+    if (users.length === 0) ctx.print('No accounts yet.');
+    for (const u of users) {
+      const state = u.disabled_at === null ? 'active' : `disabled ${new Date(u.disabled_at).toISOString()}`;
+      ctx.print(
+        `${u.id}\t${u.email}\t${u.username ?? '-'}\t${u.name}\t${new Date(u.created_at).toISOString()}\t${u.sessions} sessions\t${state}`,
+      );
+    }
+    return;
+  }
+  const known: Record<string, 'boolean'> = action === 'reset-password' ? { 'password-stdin': 'boolean' } : {};
+  const { positional, flags } = parseFlags(rest, known);
+  if (positional.length !== 1 || !['reset-password', 'disable', 'enable'].includes(action ?? '')) {
+    throw new AdminError(USAGE);
+  }
+  const user = await findUser(ctx.handle, positional[0]!);
+  if (!user) throw new AdminError(`No account has the id, e-mail or username "${positional[0]}".`);
+  if (action === 'reset-password') {
+    let password: string | null = null;
+    if (flags.get('--password-stdin') === true) {
+      if (!ctx.readInput) throw new AdminError('--password-stdin needs standard input.');
+      password = (await ctx.readInput()).replace(/\r?\n$/, '');
+      if ([...password].length < 8 || [...password].length > 1024) {
+        throw new AdminError('The new password must have 8 to 1024 characters.');
+      }
+    }
+    const chosen = await resetPassword(ctx.handle, user.id, password);
+    ctx.print(`Every session of ${user.email} has ended.`);
+    if (password === null) ctx.print(`New password: ${chosen}`);
+    return;
+  }
+  if (action === 'disable') {
+    await disableUser(ctx.handle, user.id);
+    ctx.print(`Disabled ${user.email}; every session of it has ended.`);
+    return;
+  }
+  await enableUser(ctx.handle, user.id);
+  ctx.print(`Enabled ${user.email}.`);
+}
+
 /** Runs one admin command against the given service's database. */
 export async function runAdminCommand(ctx: AdminContext, args: string[]): Promise<void> {
   const [area, ...rest] = args;
   if (area === 'settings') return settingsCommand(ctx, rest);
   if (area === 'release') return releaseCommand(ctx, rest);
+  if (area === 'user') return userCommand(ctx, rest);
   throw new AdminError(USAGE);
 }
 
-/** The operator's command line: remote settings and releases. */
-export async function runAdmin(args: string[]): Promise<void> {
-  const config = loadConfig();
+async function readStandardInput(): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** The operator's command line: remote settings, releases and accounts. */
+export async function runAdmin(config: Config, args: string[]): Promise<void> {
   const handle = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(handle.db);
-    await runAdminCommand({ config, handle, print: (line) => console.log(line) }, args);
+    await runAdminCommand({ config, handle, print: (line) => console.log(line), readInput: readStandardInput }, args);
   } finally {
     await handle.close();
   }

@@ -41,7 +41,12 @@ function openSqlite(file: string): DatabaseHandle {
 }
 
 function openPostgres(url: string): DatabaseHandle {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: postgresTypes() });
+  // A database that is down fails a request within seconds instead of leaving it waiting.
+  const pool = new pg.Pool({ connectionString: url, max: 10, types: postgresTypes(), connectionTimeoutMillis: 5000 });
+  // An idle connection that the database ends (a restart, pg_terminate_backend) emits 'error' on the
+  // pool; unheard, that would end the process. The pool has already dropped it and opens a new one
+  // for the next query, so there is nothing more to do here.
+  pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }

@@ -1,10 +1,12 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as initial from './migrations/001_initial';
 import * as revisionsAndTotals from './migrations/002_revisions_and_totals';
+import * as accountDisabling from './migrations/004_account_disabling';
 
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_revisions_and_totals': revisionsAndTotals,
+  '004_account_disabling': accountDisabling,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -12,6 +12,8 @@ export interface UsersTable {
   avatar_key: string | null;
   last_group_id: number | null;
   created_at: number;
+  /** When the operator disabled the account; null while it may sign in. */
+  disabled_at: number | null;
   /** Grows with every change to this person's own part of their snapshot; kept by the database. */
   revision: Generated<number>;
 }

@@ -16,6 +16,8 @@ export const accountMessages = {
   usernameTaken: 'That username is already taken.',
   wrongPair: 'Incorrect username/email or password.',
   tooManySignIns: 'Too many sign-in attempts. Try again in 15 minutes.',
+  tooManyRegistrations: 'Too many new accounts from this network. Please try again in an hour.',
+  disabled: 'This account has been disabled. Please contact support.',
 } as const;
 
 /** Emails are unique ignoring case; the key is what the unique index holds. */

@@ -3,7 +3,7 @@ import type { Executor } from '../db/transaction';
 
 /** One limit on attempts of one kind per key, counted over a sliding window. */
 export interface AttemptLimit {
-  kind: 'login_identifier' | 'login_address' | 'join';
+  kind: 'login_identifier' | 'login_address' | 'join' | 'register_address';
   max: number;
   windowMs: number;
 }
@@ -11,6 +11,18 @@ export interface AttemptLimit {
 export const LOGIN_IDENTIFIER_LIMIT: AttemptLimit = { kind: 'login_identifier', max: 10, windowMs: 15 * 60 * 1000 };
 export const LOGIN_ADDRESS_LIMIT: AttemptLimit = { kind: 'login_address', max: 50, windowMs: 15 * 60 * 1000 };
 export const JOIN_LIMIT: AttemptLimit = { kind: 'join', max: 10, windowMs: 60 * 1000 };
+/** New accounts from one client address in an hour; generous for a family behind one router, not for a script. */
+export const registerAddressLimit = (max: number): AttemptLimit => ({
+  kind: 'register_address',
+  max,
+  windowMs: 60 * 60 * 1000,
+});
+
+/**
+ * Sign-ins of an existing account count against the account, whichever identifier was typed, so
+ * e-mail and username share one limit. An identifier that names no account counts by itself.
+ */
+export const accountAttemptKey = (userId: number): string => `account:${userId}`;
 
 export async function recentAttempts(trx: Executor, limit: AttemptLimit, key: string, now: number): Promise<number> {
   const row = await trx
@@ -24,7 +36,12 @@ export async function recentAttempts(trx: Executor, limit: AttemptLimit, key: st
 }
 
 /** Each kind locks in a space of its own, taken in the order a route checks them. */
-const LOCK_SPACE: Record<AttemptLimit['kind'], number> = { login_identifier: 1, login_address: 2, join: 3 };
+const LOCK_SPACE: Record<AttemptLimit['kind'], number> = {
+  login_identifier: 1,
+  login_address: 2,
+  join: 3,
+  register_address: 4,
+};
 
 /**
  * Call inside the write transaction that records the attempt. PostgreSQL runs such transactions

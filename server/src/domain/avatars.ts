@@ -52,8 +52,13 @@ export async function storeAvatar(dataDir: string, picture: Buffer): Promise<str
   await fs.mkdir(avatarDir(dataDir), { recursive: true });
   const file = avatarFile(dataDir, key);
   const partial = `${file}.${randomBytes(4).toString('hex')}.tmp`;
-  await fs.writeFile(partial, picture);
-  await fs.rename(partial, file);
+  try {
+    await fs.writeFile(partial, picture);
+    await fs.rename(partial, file);
+  } catch (error) {
+    await fs.rm(partial, { force: true });
+    throw error;
+  }
   return key;
 }
 

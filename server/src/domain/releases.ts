@@ -78,11 +78,7 @@ export async function latestRelease(trx: Executor): Promise<Release | undefined>
     .executeTakeFirst();
 }
 
-export async function findPublishedRelease(trx: Executor, id: number): Promise<Release | undefined> {
-  return trx
-    .selectFrom('releases')
-    .selectAll()
-    .where('id', '=', id)
-    .where('withdrawn_at', 'is', null)
-    .executeTakeFirst();
+/** A release by id, withdrawn or not; the caller tells the two apart. */
+export async function findRelease(trx: Executor, id: number): Promise<Release | undefined> {
+  return trx.selectFrom('releases').selectAll().where('id', '=', id).executeTakeFirst();
 }

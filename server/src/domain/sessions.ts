@@ -25,13 +25,16 @@ export async function createSession(db: Executor, userId: number, now: number): 
   return token;
 }
 
-/** The user of a bearer token, or null when it is missing, unknown or lapsed. */
+/** The user of a bearer token, or null when it is missing, unknown, lapsed or of a disabled account. */
 export async function findSession(db: Executor, token: string, now: number): Promise<SessionUser | null> {
   const tokenHash = hashToken(token);
+  // A session opened in the instant an account was disabled still counts for nothing.
   const row = await db
     .selectFrom('sessions')
-    .select(['user_id', 'last_used_at'])
-    .where('token_hash', '=', tokenHash)
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.user_id', 'sessions.last_used_at'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('users.disabled_at', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
   if (now - row.last_used_at > SESSION_LIFETIME_MS) {

@@ -54,6 +54,9 @@ export class SnapshotCache {
   private readonly entries = new Map<string, Entry>();
   private readonly sections = new WorkspaceSections();
   private bytes = 0;
+  /** Answers served from memory and answers read afresh, for the metrics. */
+  hits = 0;
+  misses = 0;
 
   constructor(private readonly budgetBytes = DEFAULT_BUDGET_BYTES) {}
 
@@ -66,9 +69,11 @@ export class SnapshotCache {
         // Re-inserted so the Map's order stays least recently used first.
         this.entries.delete(key);
         this.entries.set(key, cached);
+        this.hits += 1;
         return cached.answer;
       }
     }
+    this.misses += 1;
     const read = await readSnapshot(services, userId, requestedGroupId, this.sections);
     const answer = await SerializedAnswer.of(read.snapshot);
     this.forget(key);

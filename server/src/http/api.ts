@@ -8,6 +8,8 @@ import { SerializedAnswer, sendSerialized } from './serialized_answer';
 
 export const BODY_LIMIT = 64 * 1024;
 export const AVATAR_LIMIT = 2 * 1024 * 1024;
+/** Room for the form's own boundaries and part headers around the picture. */
+const FORM_OVERHEAD = 16 * 1024;
 
 /** Marks a body that could not be read as JSON, so the route answers 400 instead of Fastify's own text. */
 const UNREADABLE = Symbol('unreadable body');
@@ -65,6 +67,10 @@ export function registerApi(app: FastifyInstance, services: Services): void {
     const user = route.public ? null : await sessionUser(services, request);
     const multipartRoute = !route.public && route.multipart === true;
     if (multipartRoute !== request.isMultipart()) throw badRequest(messages.notObject);
+    // A picture declared too large is refused before any of it is read.
+    if (multipartRoute && Number(request.headers['content-length'] ?? 0) > AVATAR_LIMIT + FORM_OVERHEAD) {
+      throw new HttpError(413, messages.pictureTooLarge);
+    }
     const body = multipartRoute ? {} : readBody(request);
     const context: RouteContext = { services, request, body, fields: new Fields(body) };
     const data: JsonObject | SerializedAnswer | void = route.public

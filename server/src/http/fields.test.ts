@@ -70,4 +70,34 @@ describe.each(engines)('values no column can hold, on %s', (engine) => {
     expect(answer.body.ok).toBe(false);
     expect(ok(await service.call('state', { group_id: groupId }, token))).toEqual(before);
   });
+
+  it.each([
+    ['create_group', () => ({ name: 'Home \uD800', kind: 'family' })],
+    ['create_group', () => ({ name: 'Ho\uDC00me', kind: 'family' })],
+    [
+      'transaction_save',
+      () => ({
+        group_id: groupId,
+        id: 0,
+        type: 'debit',
+        amount: '1.00',
+        category: 'Food',
+        note: '\uDBFF',
+        date: '2024-01-01',
+      }),
+    ],
+    ['login', () => ({ identifier: 'someone', password: 'correct horse \uD83D battery' })],
+  ])('refuses %s with half of a character pair, changing nothing', async (route, body) => {
+    const before = ok(await service.call('state', { group_id: groupId }, token));
+    const answer = await service.call(route, body(), token);
+    expect(answer.status).toBe(422);
+    expect(answer.body.error).toMatch(/contains a broken character/);
+    expect(ok(await service.call('state', { group_id: groupId }, token))).toEqual(before);
+  });
+
+  it('keeps characters outside the basic plane whole', async () => {
+    const created = ok(await service.call('create_group', { name: 'Ghar 🏠 家', kind: 'family' }, token));
+    const state = ok(await service.call('state', { group_id: created.group_id }, token));
+    expect(state.group).toMatchObject({ name: 'Ghar 🏠 家' });
+  });
 });

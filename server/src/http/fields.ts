@@ -17,6 +17,15 @@ interface TextRule {
 
 const characters = (text: string) => [...text].length;
 
+/** Half of a UTF-16 pair alone: no character at all, and stored it reads back as U+FFFD. */
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+function refuseUnstorable(key: string, text: string): void {
+  // PostgreSQL cannot store NUL in a text, and no one types it.
+  if (text.includes('\u0000')) throw invalid(`"${key}" cannot contain a NUL character.`);
+  if (LONE_SURROGATE.test(text)) throw invalid(`"${key}" contains a broken character.`);
+}
+
 /** The largest id an id column holds (a 32-bit integer); larger ones would fail in PostgreSQL. */
 export const MAX_ID = 2_147_483_647;
 
@@ -44,8 +53,7 @@ export class Fields {
     const value = this.raw(key);
     if (typeof value !== 'string') throw badRequest(`"${key}" must be text.`);
     const trimmed = value.trim();
-    // PostgreSQL cannot store it in a text, and no one types it.
-    if (trimmed.includes('\u0000')) throw invalid(`"${key}" cannot contain a NUL character.`);
+    refuseUnstorable(key, trimmed);
     const length = characters(trimmed);
     if (length < (rule.min ?? 0) || length > rule.max) throw invalid(rule.message);
     return trimmed;
@@ -55,6 +63,7 @@ export class Fields {
   rawText(key: string, rule: TextRule): string {
     const value = this.raw(key);
     if (typeof value !== 'string') throw badRequest(`"${key}" must be text.`);
+    if (LONE_SURROGATE.test(value)) throw invalid(`"${key}" contains a broken character.`);
     const length = characters(value);
     if (length < (rule.min ?? 0) || length > rule.max) throw invalid(rule.message);
     return value;

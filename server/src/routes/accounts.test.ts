@@ -213,7 +213,9 @@ describe.each(engines)('accounts on %s', (engine) => {
       .where('kind', '=', 'login_identifier')
       .execute();
     expect(keys.length).toBeGreaterThanOrEqual(10);
-    expect(keys.every((row) => /^[0-9a-f]{64}$/.test(row.key))).toBe(true);
+    // Counted against the account, never under the typed text.
+    expect(keys.every((row) => /^(account:[0-9]+|[0-9a-f]{64})$/.test(row.key))).toBe(true);
+    expect(keys.filter((row) => row.key === `account:${user.id}`)).toHaveLength(10);
     // Another account from the same address is not held up.
     const other = await registerUser(service);
     expect((await service.call('login', { identifier: other.email, password: other.password })).status).toBe(200);
@@ -278,7 +280,8 @@ describe.each(engines)('the log on %s', (engine) => {
       .where('email_key', '=', 'log.check@example.in')
       .executeTakeFirstOrThrow();
     const log = lines.join('');
-    expect(lines.length).toBeGreaterThan(10);
+    // One line for each of the six requests, at least.
+    expect(lines.filter((line) => line.includes('request answered')).length).toBeGreaterThanOrEqual(6);
     for (const forbidden of [
       secret,
       token,

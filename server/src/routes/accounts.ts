@@ -12,16 +12,18 @@ import {
   USERNAME_PATTERN,
 } from '../domain/accounts';
 import {
+  accountAttemptKey,
   forgetAttempts,
   isLimited,
   LOGIN_ADDRESS_LIMIT,
   LOGIN_IDENTIFIER_LIMIT,
   recordAttempt,
+  registerAddressLimit,
 } from '../domain/attempts';
 import { avatarUrl, removeAvatar, renderAvatar, storeAvatar } from '../domain/avatars';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { createSession, deleteSession } from '../domain/sessions';
-import { badRequest, conflict, HttpError, invalid, tooManyAttempts } from '../http/errors';
+import { badRequest, conflict, forbidden, HttpError, invalid, messages, tooManyAttempts } from '../http/errors';
 import type { Fields } from '../http/fields';
 import type { ApiRoute } from './route';
 
@@ -53,6 +55,8 @@ function uniqueConflict(error: unknown): never {
   throw error;
 }
 
+const avatarTooLarge = () => new HttpError(413, messages.pictureTooLarge);
+
 /** A failure while reading the form without a status of its own is the form itself: cut off, or no form at all. */
 function unreadableForm(error: unknown): unknown {
   const status = (error as { statusCode?: unknown }).statusCode;
@@ -68,9 +72,7 @@ async function readAvatarUpload(request: FastifyRequest): Promise<Buffer> {
     return await part.toBuffer();
   } catch (error) {
     // The upload limit itself is set where multipart is registered.
-    if ((error as { statusCode?: unknown }).statusCode === 413) {
-      throw new HttpError(413, 'Choose an image smaller than 2 MB.');
-    }
+    if ((error as { statusCode?: unknown }).statusCode === 413) throw avatarTooLarge();
     throw unreadableForm(error);
   }
 }
@@ -79,13 +81,23 @@ export const accountsRoutes: ApiRoute[] = [
   {
     name: 'register',
     public: true,
-    handler: async ({ services, fields }) => {
+    handler: async ({ services, fields, request }) => {
       const name = readName(fields);
       const email = readEmail(fields);
       const username = readUsername(fields, false);
       const password = fields.rawText('password', { min: 8, max: MAX_PASSWORD, message: accountMessages.password });
-      const passwordHash = await hashPassword(password);
       const now = services.now().getTime();
+      // Counted before the costly hash, so a script cannot create accounts (or burn CPU) without end.
+      const limit = registerAddressLimit(services.config.registerLimit);
+      const limited =
+        limit.max > 0 &&
+        (await writeTransaction(services.handle, async (trx) => {
+          if (await isLimited(trx, limit, request.ip, now)) return true;
+          await recordAttempt(trx, limit, request.ip, now);
+          return false;
+        }));
+      if (limited) throw tooManyAttempts(accountMessages.tooManyRegistrations);
+      const passwordHash = await hashPassword(password);
       const token = await writeTransaction(services.handle, async (trx) => {
         await ensureEmailFree(trx, email);
         if (username !== null) await ensureUsernameFree(trx, username);
@@ -115,8 +127,11 @@ export const accountsRoutes: ApiRoute[] = [
       if (password === '') throw invalid(accountMessages.emptyPassword);
       const { handle } = services;
       const now = services.now().getTime();
+      const account = await findLoginAccount(handle.db, identifier);
       // Hashed, so a password typed into the wrong field is never kept readable.
-      const identifierKey = createHash('sha256').update(identifier.toLowerCase()).digest('hex');
+      const identifierKey = account
+        ? accountAttemptKey(account.id)
+        : createHash('sha256').update(identifier.toLowerCase()).digest('hex');
       // Counted before the check and forgotten on success, so parallel guesses cannot slip past the limit.
       const attemptIds = await writeTransaction(handle, async (trx) => {
         if (
@@ -131,14 +146,21 @@ export const accountsRoutes: ApiRoute[] = [
         ];
       });
       if (attemptIds === null) throw tooManyAttempts(accountMessages.tooManySignIns);
-      const account = await findLoginAccount(handle.db, identifier);
       const matches =
         password.length <= MAX_PASSWORD && (await verifyPassword(account?.password_hash ?? null, password));
       if (!account || !matches) throw new HttpError(401, accountMessages.wrongPair);
       const token = await writeTransaction(handle, async (trx) => {
+        // Read again in the transaction that opens the session, so a disable cannot slip in between.
+        const current = await trx
+          .selectFrom('users')
+          .select('disabled_at')
+          .where('id', '=', account.id)
+          .executeTakeFirst();
+        if (current?.disabled_at !== null) return null;
         await forgetAttempts(trx, attemptIds);
         return createSession(trx, account.id, now);
       });
+      if (token === null) throw forbidden(accountMessages.disabled);
       return { token };
     },
   },

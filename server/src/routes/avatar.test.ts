@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engines, serviceForSuite } from '../../test/service';
 import { registerUser, type TestUser } from '../../test/accounts';
+import { envelopeOf, rawRequest } from '../../test/raw_http';
 
 describe.each(engines)('profile pictures on %s', (engine) => {
   const service = serviceForSuite(engine);
@@ -150,4 +151,28 @@ describe.each(engines)('profile pictures on %s', (engine) => {
       expect(response.status).toBe(404);
     },
   );
+
+  it.each([
+    [
+      'declares more than the limit',
+      'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000000000',
+      413,
+    ],
+    ['has no boundary', 'Content-Type: multipart/form-data\r\nContent-Length: 1000000000', 413],
+    ['has no boundary and no length', 'Content-Type: multipart/form-data\r\nTransfer-Encoding: chunked', 400],
+  ])('answers a body that %s at once, without reading the rest', async (_case, headers, status) => {
+    const head = `POST /vittora/api.php?route=avatar HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${user.token}\r\n${headers}\r\n\r\n`;
+    const chunk = headers.includes('chunked') ? `10000\r\n${'x'.repeat(0x10000)}\r\n` : 'x'.repeat(0x10000);
+    // Far less than declared; a service that read to the end would never answer.
+    const answer = await rawRequest(base, [head, ...Array.from({ length: 5 }, () => chunk)], 50);
+    expect(answer.status).toBe(status);
+    expect(answer.closedAfterMs).toBeLessThan(5_000);
+    expect(envelopeOf(answer)).toEqual({ ok: false, error: expect.any(String) });
+    expect(await avatarKey()).not.toBeNull();
+  });
+
+  it('leaves no partial file behind', async () => {
+    const files = fs.readdirSync(path.join(service.config.dataDir, 'avatars'));
+    expect(files.filter((name) => !/^[a-f0-9]{32}\.webp$/.test(name))).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { avatarFile, isAvatarKey } from '../domain/avatars';
-import { downloadName, downloadType, findPublishedRelease, releaseFile } from '../domain/releases';
+import { downloadName, downloadType, findRelease, releaseFile } from '../domain/releases';
 import { MAX_ID } from '../http/fields';
 import type { Services } from './route';
 
@@ -35,7 +35,11 @@ export function registerFileRoutes(app: FastifyInstance, services: Services): vo
     const id = queryText(request.query, 'id');
     const unavailable = 'This release is not available.';
     if (!ID_PATTERN.test(id) || Number(id) > MAX_ID) return missing(reply, unavailable);
-    const release = await findPublishedRelease(services.handle.db, Number(id));
+    const release = await findRelease(services.handle.db, Number(id));
+    // A phone that saw the release before it was withdrawn learns why the download is gone.
+    if (release && release.withdrawn_at !== null) {
+      return reply.code(410).send({ ok: false, error: 'This release was withdrawn. Please check for updates again.' });
+    }
     const file = release ? await openFile(releaseFile(dataDir, release.sha256)) : null;
     if (!release || !file) return missing(reply, unavailable);
     const name = downloadName(release.file_name);

@@ -1,0 +1,115 @@
+import net from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { engines, serviceForSuite, startService } from '../../test/service';
+import { envelopeOf, rawRequest } from '../../test/raw_http';
+
+const envelope = { ok: false, error: expect.any(String) };
+
+describe('answers that Node or Fastify would write in their own form', () => {
+  const service = serviceForSuite('sqlite', { env: { VITTORA_ALLOWED_ORIGINS: 'capacitor://localhost' } });
+
+  it.each([
+    ['oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    [
+      'a broken Content-Length',
+      'POST /vittora/api.php?route=login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+      400,
+    ],
+    [
+      'Content-Length beside chunked coding',
+      'POST /vittora/api.php?route=login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+    ],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['a path that does not decode', 'GET /vittora/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['OPTIONS without a preflight', 'OPTIONS /vittora/api.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 405],
+    [
+      'a preflight from an origin not allowed',
+      'OPTIONS /vittora/api.php HTTP/1.1\r\nHost: x\r\nOrigin: https://evil.example\r\nAccess-Control-Request-Method: POST\r\nConnection: close\r\n\r\n',
+      405,
+    ],
+    ['another method', 'PROPFIND /vittora/api.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 405],
+    ['DELETE', 'DELETE /vittora/api.php?route=state HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 405],
+    [
+      'an unknown path under /vittora/',
+      'GET /vittora/nothing.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      404,
+    ],
+    [
+      'a body over the limit',
+      `POST /vittora/api.php?route=login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 70000\r\nConnection: close\r\n\r\n${'x'.repeat(70_000)}`,
+      413,
+    ],
+  ])('answers %s in the envelope', async (_case, request, status) => {
+    const answer = await rawRequest(await ensureListening(), [request]);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatch(/content-type: application\/json/i);
+    expect(envelopeOf(answer)).toEqual(envelope);
+  });
+
+  it('answers a preflight of an allowed origin as CORS asks', async () => {
+    const answer = await rawRequest(await ensureListening(), [
+      'OPTIONS /vittora/api.php?route=state HTTP/1.1\r\nHost: x\r\nOrigin: capacitor://localhost\r\n' +
+        'Access-Control-Request-Method: POST\r\nAccess-Control-Request-Headers: authorization,content-type\r\nConnection: close\r\n\r\n',
+    ]);
+    expect(answer.status).toBe(204);
+    expect(answer.headers).toMatch(/access-control-allow-origin: capacitor:\/\/localhost/i);
+    expect(answer.headers).toMatch(/access-control-allow-methods: GET, ?POST/i);
+  });
+
+  async function ensureListening(): Promise<string> {
+    return service.url || service.listen();
+  }
+});
+
+describe('slow clients', () => {
+  it.concurrent.each(engines)(
+    'on %s, a body that trickles in is cut within 30 seconds',
+    async (engine) => {
+      const service = await startService(engine);
+      try {
+        const url = await service.listen();
+        const head =
+          'POST /vittora/api.php?route=login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n';
+        const answer = await rawRequest(url, [head, ...Array.from({ length: 40 }, () => ' ')], 1000);
+        expect(answer.closedAfterMs).toBeLessThan(30_000);
+        expect(answer.status).toBe(408);
+        expect(envelopeOf(answer)).toEqual(envelope);
+        // The service goes on answering others.
+        expect((await service.call('app_config')).status).toBe(200);
+      } finally {
+        await service.close();
+      }
+    },
+    45_000,
+  );
+
+  it('refuses connections beyond the cap', async () => {
+    const service = await startService('sqlite', { env: { VITTORA_MAX_CONNECTIONS: '3' } });
+    const { port } = new URL(await service.listen());
+    const open = (): Promise<net.Socket> =>
+      new Promise((resolve) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => resolve(socket));
+        socket.on('error', () => undefined);
+      });
+    const held = await Promise.all([open(), open(), open()]);
+    try {
+      const extra = await open();
+      const closed = await new Promise<boolean>((resolve) => {
+        extra.on('close', () => resolve(true));
+        setTimeout(() => resolve(false), 2000);
+      });
+      expect(closed).toBe(true);
+      held[0]!.destroy();
+      await new Promise((resolve) => held[0]!.on('close', resolve));
+      // A freed place is taken again.
+      const answer = await rawRequest(`http://127.0.0.1:${port}`, [
+        'GET /vittora/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      ]);
+      expect(answer.status).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await service.close();
+    }
+  });
+});

@@ -1,0 +1,68 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const bin = path.resolve(import.meta.dirname, '../bin/vittora-server.js');
+
+export interface ServerProcess {
+  child: ChildProcess;
+  url: string;
+  dataDir: string;
+  /** Everything the process wrote to standard output and error so far. */
+  output(): string;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
+  alive(): boolean;
+}
+
+/** The real `vittora-server serve` command in a process of its own, on a free port. */
+export async function startServerProcess(
+  databaseUrl: string,
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-proc-'));
+  const dataDir = path.join(dir, 'files');
+  const child = spawn(process.execPath, [bin, 'serve', '--port', '0', '--database', databaseUrl], {
+    env: { ...process.env, VITTORA_DATA_DIR: dataDir, VITTORA_APP_DIR: path.join(dir, 'no-app'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let ended = false;
+  const exited = new Promise<number | null>((resolve) =>
+    child.on('exit', (code) => {
+      ended = true;
+      resolve(code);
+    }),
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 20_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    void exited.then(() => reject(new Error(`The server exited while starting:\n${output}`)));
+  });
+  return { child, url, dataDir, output: () => output, exited, alive: () => !ended };
+}
+
+/** One POST to the API over real HTTP. */
+export async function post(
+  url: string,
+  route: string,
+  body: unknown = {},
+  token?: string,
+): Promise<{ status: number; body: { ok: boolean; data?: Record<string, unknown>; error?: string } }> {
+  const response = await fetch(`${url}/vittora/api.php?route=${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as { ok: boolean } };
+}
