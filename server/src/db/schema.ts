@@ -11,6 +11,8 @@ export interface UsersTable {
   password_hash: string;
   avatar_key: string | null;
   last_group_id: number | null;
+  /** Where others may pay this person by UPI; null when not given. */
+  upi_id: Generated<string | null>;
   created_at: number;
   /** Grows with every change to this person's own part of their snapshot; kept by the database. */
   revision: Generated<number>;
@@ -75,6 +77,7 @@ export interface UdhariTable {
   principal: number;
   paid_amount: number;
   due_on: string | null;
+  counterparty_upi: Generated<string | null>;
   created_at: number;
 }
 
@@ -121,6 +124,7 @@ export interface RemindersTable {
   notify_days: number;
   notify_time: string;
   status: 'active' | 'completed';
+  payee_upi: Generated<string | null>;
   created_at: number;
 }
 

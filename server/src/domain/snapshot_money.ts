@@ -48,7 +48,7 @@ async function readDebts(db: Executor, groupId: number, timeZone: string): Promi
   const debts = await db
     .selectFrom('udhari')
     .where('group_id', '=', groupId)
-    .select(['id', 'direction', 'counterparty', 'note', 'principal', 'paid_amount', 'due_on'])
+    .select(['id', 'direction', 'counterparty', 'counterparty_upi', 'note', 'principal', 'paid_amount', 'due_on'])
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
@@ -78,6 +78,7 @@ async function readDebts(db: Executor, groupId: number, timeZone: string): Promi
       id: debt.id,
       direction: debt.direction,
       counterparty: debt.counterparty,
+      counterparty_upi: debt.counterparty_upi,
       note: debt.note,
       principal: paiseToRupees(principal),
       paid_amount: paiseToRupees(paid),
