@@ -11,6 +11,7 @@ import type { ImagePicker } from '../platform/image_picker/image_picker';
 import type { NotificationScheduler } from '../platform/notification_scheduler/notification_scheduler';
 import type { PackageInfo } from '../platform/package_info/package_info';
 import type { SecureStore } from '../platform/secure_store/secure_store';
+import type { ShareSheet } from '../platform/share/share_sheet';
 import type { UrlOpener } from '../platform/url_opener/url_opener';
 import { VittoraController } from '../state/vittora_controller';
 
@@ -22,6 +23,7 @@ export interface PlatformServices {
   packageInfo: PackageInfo;
   urlOpener: UrlOpener;
   imagePicker: ImagePicker;
+  shareSheet: ShareSheet;
   lifecycle: AppLifecycle;
 }
 
@@ -31,6 +33,7 @@ export interface AppServices {
   store: SecureStore;
   lifecycle: AppLifecycle;
   imagePicker: ImagePicker;
+  shareSheet: ShareSheet;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);
@@ -70,5 +73,11 @@ export async function createAppServices(): Promise<AppServices> {
     }),
     log,
   });
-  return { controller, store: platform.store, lifecycle: platform.lifecycle, imagePicker: platform.imagePicker };
+  return {
+    controller,
+    store: platform.store,
+    lifecycle: platform.lifecycle,
+    imagePicker: platform.imagePicker,
+    shareSheet: platform.shareSheet,
+  };
 }
