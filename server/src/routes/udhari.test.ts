@@ -43,6 +43,7 @@ describe.each(engines)('udhari routes on %s', (engine) => {
     );
 
     const borrowed = await open(owner, groupId, {
+      created_by: expect.any(Number),
       direction: 'owe',
       counterparty: '  Ravi Kumar ',
       amount: '5000.00',
@@ -78,6 +79,7 @@ describe.each(engines)('udhari routes on %s', (engine) => {
     expect(view.udhari).toEqual([
       {
         id: lent,
+        created_by: expect.any(Number),
         direction: 'owed',
         counterparty: 'Meena',
         counterparty_upi: null,
@@ -90,6 +92,7 @@ describe.each(engines)('udhari routes on %s', (engine) => {
       },
       {
         id: borrowed,
+        created_by: expect.any(Number),
         direction: 'owe',
         counterparty: 'Ravi Kumar',
         counterparty_upi: null,
@@ -141,6 +144,7 @@ describe.each(engines)('udhari routes on %s', (engine) => {
       members.push(member);
     }
     const id = await open(owner, workspace.groupId, {
+      created_by: expect.any(Number),
       direction: 'owe',
       counterparty: 'Bank of Friends',
       amount: '1000.00',

@@ -7,7 +7,8 @@ import './fields_dialog.css';
 export interface DialogField {
   key: string;
   label: string;
-  type?: 'text' | 'password' | 'email';
+  type?: 'text' | 'password' | 'email' | 'date';
+  inputmode?: 'decimal';
   initial?: string;
   autocomplete?: string;
   maxlength?: number;
@@ -71,6 +72,7 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
             spellcheck={false}
             autocomplete={(field.autocomplete ?? 'off') as 'off'}
             maxlength={field.maxlength}
+            inputmode={field.inputmode}
             value={values[field.key]}
             error={errors[field.key] ?? null}
             onText={(text) => setValues((current) => ({ ...current, [field.key]: text }))}

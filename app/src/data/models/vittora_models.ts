@@ -234,6 +234,7 @@ export class UdhariPayment {
 
 export class UdhariDebt {
   readonly id: number;
+  readonly createdBy: number;
   /** "owed": the other person owes the user; "owe": the user owes. */
   readonly direction: string;
   readonly counterparty: string;
@@ -248,6 +249,7 @@ export class UdhariDebt {
 
   private constructor(json: JsonObject) {
     this.id = toInt(json['id']);
+    this.createdBy = toInt(json['created_by']);
     this.direction = objectString(json['direction']);
     this.counterparty = objectString(json['counterparty']);
     this.note = objectString(json['note']);
