@@ -128,6 +128,8 @@ export interface Snapshot {
   summary: { balance: number; month_income: number; month_expenses: number; budget: number };
   transactions: { id: number; note: string; amount: number; type: string; entry_kind: string }[];
   udhari: { id: number; counterparty: string; remaining: number }[];
+  members: { id: number; name: string }[];
+  reminders: { id: number; title: string; due_on: string; status: string }[];
 }
 
 let accountCounter = 0;
