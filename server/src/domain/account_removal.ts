@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Executor } from '../db/transaction';
 import { conflict } from '../http/errors';
 
@@ -15,6 +15,22 @@ const AUTHORED = [
   ['shopping_lists', 'created_by'],
   ['reminders', 'created_by'],
 ] as const;
+
+/**
+ * A join queues on its workspace's row (PostgreSQL runs writers side by side), so holding the rows
+ * of the caller's own workspaces keeps a newcomer from joining one between the count and the delete.
+ */
+async function lockOwnedWorkspaces(trx: Executor, userId: number): Promise<void> {
+  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await trx
+    .selectFrom('groups')
+    .select('id')
+    .where('id', 'in', (eb) =>
+      eb.selectFrom('memberships').select('group_id').where('user_id', '=', userId).where('role', '=', 'owner'),
+    )
+    .forUpdate()
+    .execute();
+}
 
 async function stillNamed(trx: Executor, userId: number): Promise<boolean> {
   for (const [table, column] of AUTHORED) {
@@ -36,6 +52,7 @@ async function stillNamed(trx: Executor, userId: number): Promise<boolean> {
  * remove once the transaction commits.
  */
 export async function deleteAccount(trx: Executor, userId: number): Promise<string | null> {
+  await lockOwnedWorkspaces(trx, userId);
   const owned = await trx
     .selectFrom('memberships as m')
     .innerJoin('groups as g', 'g.id', 'm.group_id')

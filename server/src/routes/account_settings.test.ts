@@ -145,6 +145,23 @@ describe.each(engines)('account settings on %s', (engine) => {
     );
   });
 
+  it('never deletes a workspace that someone joined at the same moment', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const owner = await registerUser(service, 'Race Owner');
+      const joiner = await registerUser(service, 'Race Joiner');
+      const home = await createWorkspace(service, owner.token, 'group', 'Race flat');
+      const [deleted, joined] = await Promise.all([
+        service.call('account_delete', { password: PASSWORD }, owner.token),
+        service.call('join_group', { code: home.joinCode }, joiner.token),
+      ]);
+      // Either the join came first and the owner must pass the workspace on, or it found no workspace.
+      expect([
+        [200, 404],
+        [409, 200],
+      ]).toContainEqual([deleted.status, joined.status]);
+    }
+  });
+
   it('removes an account that left nothing behind entirely', async () => {
     const user = await registerUser(service, 'Brief Visitor');
     await createWorkspace(service, user.token, 'personal', 'Mine');
