@@ -126,8 +126,10 @@ export interface SeedDebt {
 
 export interface Snapshot {
   summary: { balance: number; month_income: number; month_expenses: number; budget: number };
-  transactions: { id: number; note: string; amount: number; type: string; entry_kind: string }[];
+  transactions: { id: number; note: string; amount: number; type: string; entry_kind: string; txn_date: string }[];
   udhari: { id: number; counterparty: string; remaining: number }[];
+  members: { id: number; name: string }[];
+  reminders: { id: number; title: string; due_on: string; status: string }[];
 }
 
 let accountCounter = 0;

@@ -12,6 +12,7 @@ import type { ImagePicker } from '../platform/image_picker/image_picker';
 import type { NotificationScheduler } from '../platform/notification_scheduler/notification_scheduler';
 import type { PackageInfo } from '../platform/package_info/package_info';
 import type { SecureStore } from '../platform/secure_store/secure_store';
+import type { ShareSheet } from '../platform/share/share_sheet';
 import type { UrlOpener } from '../platform/url_opener/url_opener';
 import { VittoraController } from '../state/vittora_controller';
 
@@ -23,6 +24,7 @@ export interface PlatformServices {
   packageInfo: PackageInfo;
   urlOpener: UrlOpener;
   imagePicker: ImagePicker;
+  shareSheet: ShareSheet;
   lifecycle: AppLifecycle;
   backButton: BackButton;
 }
@@ -34,6 +36,7 @@ export interface AppServices {
   lifecycle: AppLifecycle;
   imagePicker: ImagePicker;
   backButton: BackButton;
+  shareSheet: ShareSheet;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);
@@ -79,5 +82,6 @@ export async function createAppServices(): Promise<AppServices> {
     lifecycle: platform.lifecycle,
     imagePicker: platform.imagePicker,
     backButton: platform.backButton,
+    shareSheet: platform.shareSheet,
   };
 }

@@ -6,6 +6,7 @@ import { NativeNotificationScheduler } from '../platform/notification_scheduler/
 import { NativePackageInfo } from '../platform/package_info/native_package_info';
 import { NativeSecureStore } from '../platform/secure_store/native_secure_store';
 import { NativeUrlOpener } from '../platform/url_opener/native_url_opener';
+import { NativeShareSheet } from '../platform/share/native_share_sheet';
 import type { PlatformServices } from './app_services';
 
 export function createPlatformServices(): PlatformServices {
@@ -16,6 +17,7 @@ export function createPlatformServices(): PlatformServices {
     packageInfo: new NativePackageInfo(),
     urlOpener: new NativeUrlOpener(),
     imagePicker: new NativeImagePicker(),
+    shareSheet: new NativeShareSheet(),
     lifecycle: new NativeAppLifecycle(),
     backButton: new NativeBackButton(),
   };

@@ -7,6 +7,7 @@ import { WebNotificationScheduler } from '../platform/notification_scheduler/web
 import { WebPackageInfo } from '../platform/package_info/web_package_info';
 import { WebSecureStore } from '../platform/secure_store/web_secure_store';
 import { WebUrlOpener } from '../platform/url_opener/web_url_opener';
+import { WebShareSheet } from '../platform/share/web_share_sheet';
 import type { PlatformServices } from './app_services';
 
 export function createPlatformServices(): PlatformServices {
@@ -18,6 +19,7 @@ export function createPlatformServices(): PlatformServices {
     packageInfo: new WebPackageInfo(),
     urlOpener: new WebUrlOpener(),
     imagePicker: new WebImagePicker(),
+    shareSheet: new WebShareSheet(),
     lifecycle: new WebAppLifecycle(),
     backButton: new WebBackButton(),
   };

@@ -15,6 +15,7 @@ import type {
   UdhariInput,
   VittoraRepository,
 } from '../data/repositories/vittora_repository';
+import type { AccountRoutes } from '../data/repositories/account_routes';
 import { ApiException } from '../data/services/api_exception';
 import type { AppUpdateService } from '../data/services/app_update_service';
 import type { BiometricService } from '../data/services/biometric_service';
@@ -423,8 +424,13 @@ export class VittoraController {
     return this._mutateInGroup((groupId) => this.repository.removeMember(groupId, userId));
   }
 
-  updateProfile(name: string, username: string): Promise<void> {
-    return this._mutate(() => this.repository.updateProfile(name, username));
+  updateProfile(name: string, username: string, upiId?: string): Promise<void> {
+    return this._mutate(() => this.repository.updateProfile(name, username, upiId));
+  }
+
+  /** One account, workspace or correction route (state/account_commands), then a visible refresh. */
+  runAccountCommand(action: (routes: AccountRoutes, groupId: number) => Promise<void>): Promise<void> {
+    return this._mutateInGroup((groupId) => action(this.repository.account, groupId));
   }
 
   updateAvatar(image: PickedImage): Promise<void> {

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { render } from 'vitest-browser-react';
+import { AppServicesContext, type AppServices } from '../../src/app/app_services';
 import { ControllerContext } from '../../src/core/widgets/use_controller';
+import { MemoryAppLifecycle } from '../../src/platform/app_lifecycle/memory_app_lifecycle';
+import { MemoryImagePicker } from '../../src/platform/image_picker/memory_image_picker';
+import { MemoryShareSheet } from '../../src/platform/share/memory_share_sheet';
 import { VittoraRepository } from '../../src/data/repositories/vittora_repository';
 import { VittoraApi } from '../../src/data/services/vittora_api';
 import { MemorySecureStore } from '../../src/platform/secure_store/memory_secure_store';
@@ -13,6 +17,8 @@ export interface ScreenHarness {
   controller: VittoraController;
   transport: FakeTransport;
   store: MemorySecureStore;
+  /** What the screens handed to the share sheet, the clipboard and payment apps. */
+  shareSheet: MemoryShareSheet;
 }
 
 /** A controller over a recorded transport, as the app root builds it, for one screen under test. */
@@ -27,14 +33,25 @@ export function screenHarness(transport = new FakeTransport(), stored: Record<st
     appUpdates: new FakeAppUpdates(),
     log: () => undefined,
   });
-  return { controller, transport, store };
+  return { controller, transport, store, shareSheet: new MemoryShareSheet() };
 }
 
 /** Renders `screen` inside the Ionic app frame with the harness's controller. */
 export function renderScreen(harness: ScreenHarness, screen: ReactNode) {
+  const services: AppServices = {
+    controller: harness.controller,
+    store: harness.store,
+    lifecycle: new MemoryAppLifecycle(),
+    imagePicker: new MemoryImagePicker(),
+    shareSheet: harness.shareSheet,
+    // Screens under test are not started by the root, so nothing routes Back to them.
+    backButton: { start: () => () => undefined, leave: () => undefined },
+  };
   return render(
     <IonApp>
-      <ControllerContext.Provider value={harness.controller}>{screen}</ControllerContext.Provider>
+      <AppServicesContext.Provider value={services}>
+        <ControllerContext.Provider value={harness.controller}>{screen}</ControllerContext.Provider>
+      </AppServicesContext.Provider>
     </IonApp>,
   );
 }

@@ -11,6 +11,8 @@ export interface UsersTable {
   password_hash: string;
   avatar_key: string | null;
   last_group_id: number | null;
+  /** Where others may pay this person by UPI; null when not given. */
+  upi_id: Generated<string | null>;
   created_at: number;
   /** When the operator disabled the account; null while it may sign in. */
   disabled_at: number | null;
@@ -77,6 +79,7 @@ export interface UdhariTable {
   principal: number;
   paid_amount: number;
   due_on: string | null;
+  counterparty_upi: Generated<string | null>;
   created_at: number;
 }
 
@@ -123,6 +126,7 @@ export interface RemindersTable {
   notify_days: number;
   notify_time: string;
   status: 'active' | 'completed';
+  payee_upi: Generated<string | null>;
   created_at: number;
 }
 

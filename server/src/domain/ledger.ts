@@ -12,6 +12,8 @@ export const ENTRY_TYPES: readonly EntryType[] = ['credit', 'debit'];
 export const ledgerMessages = {
   entryNotFound: 'That transaction could not be found in this workspace.',
   managedEntry: 'This entry is managed by Udhari or a shopping list and cannot be changed.',
+  checkoutKind:
+    'A shopping checkout stays an expense of its category; only its amount, date and note can be corrected.',
 } as const;
 
 /** What a person types for one entry; amounts in paise. */
@@ -52,10 +54,18 @@ export async function insertEntry(db: Executor, entry: NewEntry): Promise<number
   return row.id;
 }
 
+/** What the change checks learnt of an entry. */
+export interface ChangeableEntry {
+  type: EntryType;
+  category: string;
+  /** A shopping checkout: only its amount, date and note can be corrected. */
+  checkout: boolean;
+}
+
 /**
  * Checks that the caller may change entry `id` of the workspace: it exists there (404), it is a
- * regular entry without receipt (409: Udhari and checkouts keep their own figures in step with it),
- * and the caller recorded it or manages the workspace (403).
+ * regular entry (409: Udhari keeps its own figures in step with its transfers), without receipt
+ * unless a checkout's correction is asked for, and the caller recorded it or manages the workspace (403).
  */
 export async function requireChangeableEntry(
   db: Executor,
@@ -63,16 +73,45 @@ export async function requireChangeableEntry(
   id: number,
   role: Role,
   userId: number,
-): Promise<void> {
+  options: { allowCheckout?: boolean } = {},
+): Promise<ChangeableEntry> {
   const entry = await db
     .selectFrom('transactions')
-    .select(['user_id', 'entry_kind', 'receipt'])
+    .select(['user_id', 'type', 'category', 'entry_kind', 'receipt'])
     .where('id', '=', id)
     .where('group_id', '=', groupId)
     .executeTakeFirst();
   if (!entry) throw notFound(ledgerMessages.entryNotFound);
-  if (entry.entry_kind !== 'regular' || entry.receipt !== null) throw conflict(ledgerMessages.managedEntry);
+  const checkout = entry.receipt !== null;
+  if (entry.entry_kind !== 'regular' || (checkout && !options.allowCheckout)) {
+    throw conflict(ledgerMessages.managedEntry);
+  }
   requireCreatorOrManager(role, entry.user_id, userId);
+  return { type: entry.type, category: entry.category, checkout };
+}
+
+/**
+ * Corrects the amount, date or note of a checkout; its receipt stays as it was bought, and so do
+ * its type and category, which the receipt stands for.
+ */
+export async function correctCheckout(
+  db: Executor,
+  groupId: number,
+  id: number,
+  current: ChangeableEntry,
+  values: EntryValues,
+): Promise<void> {
+  if (values.type !== current.type || values.category !== current.category) {
+    throw conflict(ledgerMessages.checkoutKind);
+  }
+  const result = await db
+    .updateTable('transactions')
+    .set({ amount: values.amount, note: values.note, txn_date: values.txnDate })
+    .where('id', '=', id)
+    .where('group_id', '=', groupId)
+    .where('receipt', 'is not', null)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw notFound(ledgerMessages.entryNotFound);
 }
 
 /** Entry `id` of the workspace, when it is still a regular entry without receipt. */

@@ -20,6 +20,7 @@ export interface ReminderDraft {
   repeatEvery: number;
   notifyDays: number;
   notifyTime: string;
+  payeeUpi: string | null;
 }
 
 type ReminderRow = Pick<
@@ -72,6 +73,7 @@ function columns(draft: ReminderDraft) {
     repeat_every: draft.repeatEvery,
     notify_days: draft.notifyDays,
     notify_time: draft.notifyTime,
+    payee_upi: draft.payeeUpi,
   };
 }
 

@@ -119,7 +119,7 @@ export async function readSnapshot(
   const { snapshot, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
     const user = await trx
       .selectFrom('users')
-      .select(['id', 'name', 'email', 'username', 'avatar_key', 'last_group_id'])
+      .select(['id', 'name', 'email', 'username', 'avatar_key', 'upi_id', 'last_group_id'])
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
     const workspaces = await readWorkspaces(trx, userId);
@@ -132,6 +132,7 @@ export async function readSnapshot(
         email: user.email,
         username: user.username,
         avatar_url: avatarUrl(config.publicOrigin, user.avatar_key),
+        upi_id: user.upi_id,
       },
       groups: workspaces.map(workspaceJson),
       group: described ? workspaceJson(described) : {},

@@ -21,6 +21,7 @@ async function readReminders(trx: Executor, groupId: number): Promise<JsonObject
       'notify_days',
       'status',
       'notify_time',
+      'payee_upi',
     ])
     .where('group_id', '=', groupId)
     .orderBy('due_on')

@@ -48,7 +48,17 @@ async function readDebts(db: Executor, groupId: number, timeZone: string): Promi
   const debts = await db
     .selectFrom('udhari')
     .where('group_id', '=', groupId)
-    .select(['id', 'direction', 'counterparty', 'note', 'principal', 'paid_amount', 'due_on'])
+    .select([
+      'id',
+      'created_by',
+      'direction',
+      'counterparty',
+      'counterparty_upi',
+      'note',
+      'principal',
+      'paid_amount',
+      'due_on',
+    ])
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
@@ -76,8 +86,10 @@ async function readDebts(db: Executor, groupId: number, timeZone: string): Promi
     const paid = Number(debt.paid_amount);
     return {
       id: debt.id,
+      created_by: debt.created_by,
       direction: debt.direction,
       counterparty: debt.counterparty,
+      counterparty_upi: debt.counterparty_upi,
       note: debt.note,
       principal: paiseToRupees(principal),
       paid_amount: paiseToRupees(paid),

@@ -23,6 +23,7 @@ export interface NewDebt {
   note: string;
   principal: number;
   dueOn: string | null;
+  counterpartyUpi?: string | null;
   today: string;
   now: number;
 }
@@ -49,6 +50,7 @@ export async function createDebt(db: Executor, debt: NewDebt): Promise<number> {
       principal: debt.principal,
       paid_amount: 0,
       due_on: debt.dueOn,
+      counterparty_upi: debt.counterpartyUpi ?? null,
       created_at: debt.now,
     })
     .returning('id')

@@ -41,6 +41,7 @@ describe.each(engines)('accounts on %s', (engine) => {
         email: 'Meera.Iyer@Example.in',
         username: 'meera_i',
         avatar_url: null,
+        upi_id: null,
       });
       expect(await service.call('logout', {}, token)).toEqual({ status: 200, body: { ok: true, data: {} } });
       expect(await service.call('state', {}, token)).toEqual({

@@ -26,6 +26,7 @@ import { createSession, deleteSession } from '../domain/sessions';
 import { badRequest, conflict, forbidden, HttpError, invalid, messages, tooManyAttempts } from '../http/errors';
 import type { Fields } from '../http/fields';
 import type { ApiRoute } from './route';
+import { readUpiId } from './upi_field';
 
 const MAX_PASSWORD = 1024;
 const MAX_EMAIL = 254;
@@ -175,9 +176,16 @@ export const accountsRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const name = readName(fields);
       const username = readUsername(fields, true);
+      // Left out by callers that do not show it: then it stays as it was.
+      const upi = fields.has('upi_id') ? { upi_id: readUpiId(fields, 'upi_id') } : {};
       await writeTransaction(services.handle, async (trx) => {
         if (username !== null) await ensureUsernameFree(trx, username, user.id);
-        await trx.updateTable('users').set({ name, username }).where('id', '=', user.id).execute();
+        await trx
+          .updateTable('users')
+          // The database's own counter does not watch this column, so the snapshot is told here.
+          .set((eb) => ({ name, username, ...upi, revision: eb('revision', '+', 1) }))
+          .where('id', '=', user.id)
+          .execute();
       }).catch(uniqueConflict);
     },
   },

@@ -1,3 +1,4 @@
+import { accountSettingsRoutes } from './account_settings';
 import { accountsRoutes } from './accounts';
 import { listsRoutes } from './lists';
 import { moneyRoutes } from './money';
@@ -6,11 +7,14 @@ import { remindersRoutes } from './reminders';
 import type { ApiRoute } from './route';
 import { stateRoutes } from './state';
 import { udhariRoutes } from './udhari';
+import { workspaceAdminRoutes } from './workspace_admin';
 import { workspacesRoutes } from './workspaces';
 
 export const apiRoutes: ApiRoute[] = [
   ...accountsRoutes,
+  ...accountSettingsRoutes,
   ...workspacesRoutes,
+  ...workspaceAdminRoutes,
   ...platformRoutes,
   ...stateRoutes,
   ...moneyRoutes,

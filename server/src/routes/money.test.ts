@@ -240,14 +240,23 @@ describe.each(engines)('money routes on %s', (engine) => {
 
     const notAllowed = 'You are not allowed to do that in this workspace.';
     const managed = 'This entry is managed by Udhari or a shopping list and cannot be changed.';
+    const checkoutKind =
+      'A shopping checkout stays an expense of its category; only its amount, date and note can be corrected.';
     const cases: Array<[Actor, 'edit' | 'delete', Kind, number, string]> = [];
     for (const action of ['edit', 'delete'] as const) {
       for (const actor of ['creator', 'owner', 'admin'] as const) cases.push([actor, action, 'regular entry', 200, '']);
       cases.push(['other member', action, 'regular entry', 403, notAllowed]);
       for (const actor of ['creator', 'owner', 'admin', 'other member'] as const) {
         cases.push([actor, action, 'udhari transfer', 409, managed]);
-        cases.push([actor, action, 'checkout expense', 409, managed]);
       }
+    }
+    // A checkout can be corrected (amount, date, note) but never deleted nor turned into another kind of entry.
+    for (const actor of ['creator', 'owner', 'admin'] as const) {
+      cases.push([actor, 'edit', 'checkout expense', 409, checkoutKind]);
+    }
+    cases.push(['other member', 'edit', 'checkout expense', 403, notAllowed]);
+    for (const actor of ['creator', 'owner', 'admin', 'other member'] as const) {
+      cases.push([actor, 'delete', 'checkout expense', 409, managed]);
     }
 
     it.each(cases)('the %s trying to %s: %s → %i', async (actor, action, kind, status, error) => {

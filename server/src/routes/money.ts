@@ -1,6 +1,7 @@
 import { setBudget } from '../domain/budget';
 import { addDays, monthOf } from '../domain/calendar';
 import {
+  correctCheckout,
   deleteEntry,
   ENTRY_TYPES,
   insertEntry,
@@ -59,8 +60,9 @@ export const moneyRoutes: ApiRoute[] = [
             createdAt: services.now().getTime(),
           });
         }
-        await requireChangeableEntry(trx, groupId, id, role, user.id);
-        await updateEntry(trx, groupId, id, values);
+        const entry = await requireChangeableEntry(trx, groupId, id, role, user.id, { allowCheckout: true });
+        if (entry.checkout) await correctCheckout(trx, groupId, id, entry, values);
+        else await updateEntry(trx, groupId, id, values);
         return id;
       });
       return { id: savedId };

@@ -57,6 +57,7 @@ describe.each(engines)('reminders on %s', (engine) => {
       notify_days: 3,
       status: 'active',
       notify_time: '09:00',
+      payee_upi: null,
     });
     const before = await snapshot(service, home.owner, home.groupId);
 

@@ -12,6 +12,7 @@ import {
 import { invalid } from '../http/errors';
 import type { Fields } from '../http/fields';
 import { momentOf, type ApiRoute } from './route';
+import { readUpiId } from './upi_field';
 
 const NOTIFY_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
@@ -46,7 +47,8 @@ function readDraft(fields: Fields): ReminderDraft {
   const notifyDays = fields.int('notify_days', { min: 0, max: 30, message: messages.notifyDays });
   const notifyTime = fields.text('notify_time', { max: 5, message: messages.notifyTime });
   if (!NOTIFY_TIME.test(notifyTime)) throw invalid(messages.notifyTime);
-  return { title, type, category, amount, note, dueOn, repeatUnit, repeatEvery, notifyDays, notifyTime };
+  const payeeUpi = readUpiId(fields, 'payee_upi');
+  return { title, type, category, amount, note, dueOn, repeatUnit, repeatEvery, notifyDays, notifyTime, payeeUpi };
 }
 
 export const remindersRoutes: ApiRoute[] = [

@@ -17,7 +17,14 @@ describe.each(engines)('the snapshot on %s', (engine) => {
     expect(answer.body).toEqual({
       ok: true,
       data: {
-        user: { id: user.id, name: 'Nisha Verma', email: user.email, username: user.username, avatar_url: null },
+        user: {
+          id: user.id,
+          name: 'Nisha Verma',
+          email: user.email,
+          username: user.username,
+          avatar_url: null,
+          upi_id: null,
+        },
         groups: [],
         group: {},
         summary: {

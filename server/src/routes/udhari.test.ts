@@ -43,6 +43,7 @@ describe.each(engines)('udhari routes on %s', (engine) => {
     );
 
     const borrowed = await open(owner, groupId, {
+      created_by: expect.any(Number),
       direction: 'owe',
       counterparty: '  Ravi Kumar ',
       amount: '5000.00',
@@ -78,8 +79,10 @@ describe.each(engines)('udhari routes on %s', (engine) => {
     expect(view.udhari).toEqual([
       {
         id: lent,
+        created_by: expect.any(Number),
         direction: 'owed',
         counterparty: 'Meena',
+        counterparty_upi: null,
         note: '',
         principal: 2000,
         paid_amount: 500,
@@ -89,8 +92,10 @@ describe.each(engines)('udhari routes on %s', (engine) => {
       },
       {
         id: borrowed,
+        created_by: expect.any(Number),
         direction: 'owe',
         counterparty: 'Ravi Kumar',
+        counterparty_upi: null,
         note: 'For the deposit',
         principal: 5000,
         paid_amount: 2000,
@@ -139,6 +144,7 @@ describe.each(engines)('udhari routes on %s', (engine) => {
       members.push(member);
     }
     const id = await open(owner, workspace.groupId, {
+      created_by: expect.any(Number),
       direction: 'owe',
       counterparty: 'Bank of Friends',
       amount: '1000.00',

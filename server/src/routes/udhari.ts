@@ -1,7 +1,28 @@
 import { requireMember } from '../domain/membership';
 import { createDebt, DIRECTIONS, payDebt } from '../domain/udhari';
+import { deleteDebt, updateDebt } from '../domain/udhari_corrections';
 import { writeTransaction } from '../db/transaction';
+import type { Fields } from '../http/fields';
 import { momentOf, type ApiRoute } from './route';
+import { readUpiId } from './upi_field';
+
+/** What a person may write about a debt, on creating and on correcting it. */
+function readDebtDetails(fields: Fields) {
+  const counterparty = fields.text('counterparty', {
+    min: 2,
+    max: 100,
+    message: 'Enter a name of 2 to 100 characters.',
+  });
+  const note = fields.text('note', { max: 255, message: 'Keep the note to 255 characters or fewer.' });
+  const dueOn = fields.has('due_on')
+    ? fields.date('due_on', {
+        min: '2000-01-01',
+        max: '2100-01-01',
+        message: 'Choose a due date from 1 January 2000 to 1 January 2100.',
+      })
+    : null;
+  return { counterparty, counterpartyUpi: readUpiId(fields, 'counterparty_upi'), note, dueOn };
+}
 
 export const udhariRoutes: ApiRoute[] = [
   {
@@ -9,20 +30,8 @@ export const udhariRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const direction = fields.choice('direction', DIRECTIONS, 'Choose whether you borrowed or lent the money.');
-      const counterparty = fields.text('counterparty', {
-        min: 2,
-        max: 100,
-        message: 'Enter a name of 2 to 100 characters.',
-      });
+      const { counterparty, counterpartyUpi, note, dueOn } = readDebtDetails(fields);
       const principal = fields.money('amount');
-      const note = fields.text('note', { max: 255, message: 'Keep the note to 255 characters or fewer.' });
-      const dueOn = fields.has('due_on')
-        ? fields.date('due_on', {
-            min: '2000-01-01',
-            max: '2100-01-01',
-            message: 'Choose a due date from 1 January 2000 to 1 January 2100.',
-          })
-        : null;
       const moment = momentOf(services);
       const id = await writeTransaction(services.handle, async (trx) => {
         await requireMember(trx, groupId, user.id);
@@ -34,6 +43,7 @@ export const udhariRoutes: ApiRoute[] = [
           note,
           principal,
           dueOn,
+          counterpartyUpi,
           ...moment,
         });
       });
@@ -51,6 +61,26 @@ export const udhariRoutes: ApiRoute[] = [
         await requireMember(trx, groupId, user.id);
         await payDebt(trx, { groupId, debtId, userId: user.id, amount, ...moment });
       });
+    },
+  },
+  {
+    name: 'udhari_update',
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.id('group_id');
+      const id = fields.id('id');
+      const details = readDebtDetails(fields);
+      const principal = fields.has('amount') ? fields.money('amount') : null;
+      await writeTransaction(services.handle, (trx) =>
+        updateDebt(trx, { groupId, id, userId: user.id, principal, ...details }),
+      );
+    },
+  },
+  {
+    name: 'udhari_delete',
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.id('group_id');
+      const id = fields.id('id');
+      await writeTransaction(services.handle, (trx) => deleteDebt(trx, groupId, id, user.id));
     },
   },
 ];

@@ -22,6 +22,11 @@ export function nullableText(value: unknown, member: string): string | null {
   throw new TypeError(`"${member}" must be a text or null, not ${Array.isArray(value) ? 'a list' : typeof value}.`);
 }
 
+/** A non-empty text, else null: for optional members that older services leave out. */
+export function optionalText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 

@@ -239,6 +239,15 @@ describe('VittoraReminder', () => {
     }
   });
 
+  it.each<[string, string, number, boolean]>([
+    ['two days early inside a three-day window', '2025-03-12', 3, true],
+    ['on the first day of the window', '2025-03-13', 3, true],
+    ['a day before the window opens', '2025-03-14', 3, false],
+    ['tomorrow without a window', '2025-03-11', 0, false],
+  ])('can be paid %s', (_case, dueOn, notifyDays, canPay) => {
+    expect(reminder({ due_on: dueOn, notify_days: notifyDays }).canPay).toBe(canPay);
+  });
+
   it('is approaching within its alert days', () => {
     expect(reminder({ due_on: '2025-03-12', notify_days: 2 }).approaching).toBe(true);
     expect(reminder({ due_on: '2025-03-13', notify_days: 2 }).approaching).toBe(false);

@@ -1,6 +1,6 @@
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import type { JsonObject } from '../../core/utils/json_value';
-import { nullableText, objectList, objectMap, objectString, parseDate } from './json_fields';
+import { nullableText, objectList, objectMap, objectString, optionalText, parseDate } from './json_fields';
 
 const { toDouble, toInt } = FinanceUtils;
 
@@ -57,6 +57,8 @@ export class VittoraUser {
   readonly email: string;
   readonly username: string | null;
   readonly avatarUrl: string | null;
+  /** Where others may pay this person by UPI; null when not given. */
+  readonly upiId: string | null;
 
   private constructor(json: JsonObject) {
     this.id = toInt(json['id']);
@@ -64,6 +66,7 @@ export class VittoraUser {
     this.email = objectString(json['email']);
     this.username = nullableText(json['username'], 'username');
     this.avatarUrl = nullableText(json['avatar_url'], 'avatar_url');
+    this.upiId = optionalText(json['upi_id']);
     Object.freeze(this);
   }
 
@@ -231,6 +234,7 @@ export class UdhariPayment {
 
 export class UdhariDebt {
   readonly id: number;
+  readonly createdBy: number;
   /** "owed": the other person owes the user; "owe": the user owes. */
   readonly direction: string;
   readonly counterparty: string;
@@ -239,10 +243,13 @@ export class UdhariDebt {
   readonly paidAmount: number;
   readonly remaining: number;
   readonly dueOn: Date | null;
+  /** The other person's UPI ID, when known. */
+  readonly counterpartyUpi: string | null;
   readonly payments: readonly UdhariPayment[];
 
   private constructor(json: JsonObject) {
     this.id = toInt(json['id']);
+    this.createdBy = toInt(json['created_by']);
     this.direction = objectString(json['direction']);
     this.counterparty = objectString(json['counterparty']);
     this.note = objectString(json['note']);
@@ -250,6 +257,7 @@ export class UdhariDebt {
     this.paidAmount = toDouble(json['paid_amount']);
     this.remaining = toDouble(json['remaining']);
     this.dueOn = parseDate(json['due_on']);
+    this.counterpartyUpi = optionalText(json['counterparty_upi']);
     this.payments = records(json['payments'], UdhariPayment.fromJson);
     Object.freeze(this);
   }
@@ -329,6 +337,8 @@ export class VittoraReminder {
   readonly notifyDays: number;
   readonly status: string;
   readonly notifyTime: string;
+  /** Whom the payment goes to by UPI, when known. */
+  readonly payeeUpi: string | null;
 
   private constructor(json: JsonObject) {
     this.id = toInt(json['id']);
@@ -344,6 +354,7 @@ export class VittoraReminder {
     this.notifyDays = toInt(json['notify_days']);
     this.status = objectString(json['status'], 'active');
     this.notifyTime = _safeReminderTime(json['notify_time']);
+    this.payeeUpi = optionalText(json['payee_upi']);
     Object.freeze(this);
   }
 
@@ -377,9 +388,9 @@ export class VittoraReminder {
     return this.active && this.daysUntil <= this.notifyDays;
   }
 
-  /** Due today or overdue. */
+  /** From the first day of its alert window on, so a bill paid a few days early can be marked. */
   get canPay(): boolean {
-    return this.active && this.daysUntil < 1;
+    return this.active && this.daysUntil <= this.notifyDays;
   }
 
   get repeatLabel(): string {

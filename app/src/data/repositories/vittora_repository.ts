@@ -3,6 +3,7 @@ import type { VittoraApi } from '../services/vittora_api';
 import { VittoraPlatformConfig } from '../models/platform_config';
 import { VittoraSnapshot, type VittoraReminder } from '../models/vittora_models';
 import type { PickedImage } from '../../platform/image_picker/image_picker';
+import { AccountRoutes } from './account_routes';
 import { calendarDate, moneyText } from './request_encoding';
 
 export interface TransactionInput {
@@ -24,6 +25,8 @@ export interface UdhariInput {
   note: string;
   /** null or missing when no due date was chosen. */
   dueOn?: Date | null;
+  /** The other person's UPI ID; "" or missing when none. */
+  counterpartyUpi?: string;
 }
 
 export interface ShoppingItemInput {
@@ -47,6 +50,8 @@ export interface ReminderInput {
   notifyDays: number;
   /** "HH:mm". */
   notifyTime: string;
+  /** Whom the payment goes to by UPI; "" or missing when none. */
+  payeeUpi?: string;
 }
 
 /** The answer's new or joined workspace id, which must be a JSON integer. */
@@ -60,7 +65,12 @@ function workspaceId(data: Record<string, unknown>): number {
 
 /** One operation per service route. */
 export class VittoraRepository {
-  constructor(private readonly api: VittoraApi) {}
+  /** Account, workspace management and debt corrections. */
+  readonly account: AccountRoutes;
+
+  constructor(private readonly api: VittoraApi) {
+    this.account = new AccountRoutes(api);
+  }
 
   /** Signs in (no name) or creates an account (name given), then stores the token with device unlock off. */
   async authenticate(identifier: string, password: string, name?: string | null, username?: string | null): Promise<void> {
@@ -152,6 +162,7 @@ export class VittoraRepository {
       amount: moneyText(input.amount),
       note: input.note.trim(),
       ...(input.dueOn ? { due_on: calendarDate(input.dueOn) } : {}),
+      ...(input.counterpartyUpi?.trim() ? { counterparty_upi: input.counterpartyUpi.trim() } : {}),
     });
   }
 
@@ -198,6 +209,7 @@ export class VittoraRepository {
       repeat_every: input.repeatEvery,
       notify_days: input.notifyDays,
       notify_time: input.notifyTime,
+      ...(input.payeeUpi?.trim() ? { payee_upi: input.payeeUpi.trim() } : {}),
     });
   }
 
@@ -218,8 +230,13 @@ export class VittoraRepository {
     await this.api.post('member_remove', { group_id: groupId, user_id: userId });
   }
 
-  async updateProfile(name: string, username: string): Promise<void> {
-    await this.api.post('profile', { name: name.trim(), username: username.trim().toLowerCase() });
+  /** `upiId` left out keeps the stored one; "" clears it. */
+  async updateProfile(name: string, username: string, upiId?: string): Promise<void> {
+    await this.api.post('profile', {
+      name: name.trim(),
+      username: username.trim().toLowerCase(),
+      ...(upiId !== undefined ? { upi_id: upiId.trim() } : {}),
+    });
   }
 
   dispose(): void {

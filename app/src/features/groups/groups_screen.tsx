@@ -1,14 +1,25 @@
+import { useState } from 'react';
 import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
 import {
   add,
   checkmarkCircle,
   chevronForward,
+  copyOutline,
   ellipsisVertical,
+  exitOutline,
   home,
   keyOutline,
   lockClosed,
+  pencilOutline,
   people,
+  refreshOutline,
+  shareSocialOutline,
+  trashOutline,
 } from 'ionicons/icons';
+import { useAppServices } from '../../app/app_services';
+import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
+import { leaveWorkspace, renewJoinCode, transferOwnership } from '../../state/account_commands';
+import { deleteDialog, inviteMessage, renameDialog, workspaceActions } from './workspace_actions';
 import {
   AvatarView,
   IconButton,
@@ -30,6 +41,43 @@ function workspaceIcon(kind: string): string {
 }
 
 function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const { shareSheet } = useAppServices();
+  const actions = workspaceActions(workspace);
+
+  const _copy = async () => {
+    try {
+      await shareSheet.copy(workspace.joinCode);
+      ui.showSuccess('Invite code copied');
+    } catch (error) {
+      ui.showError(error);
+    }
+  };
+
+  const _share = async () => {
+    try {
+      await shareSheet.share({ title: 'Join my Vittora workspace', text: inviteMessage(workspace) });
+    } catch (error) {
+      ui.showError(error);
+    }
+  };
+
+  const _renew = async () => {
+    const confirmed = await ui.askConfirm(
+      'Make a new invite code?',
+      'The current code stops working at once. People who already joined stay.',
+      'New code',
+    );
+    if (!confirmed) return;
+    try {
+      await renewJoinCode(controller);
+      ui.showSuccess('New invite code ready');
+    } catch (error) {
+      ui.showError(error);
+    }
+  };
+
   return (
     <VittoraCard padding={19}>
       <p className="vittora-eyebrow">CURRENT WORKSPACE</p>
@@ -53,9 +101,63 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
             {workspace.joinCode}
           </p>
           <p className="vittora-body-small">Share this private code only with people you trust.</p>
+          <div className="vittora-invite-actions">
+            <IonButton size="small" fill="outline" onClick={() => void _copy()}>
+              <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+              Copy code
+            </IonButton>
+            <IonButton size="small" className="vittora-tonal" onClick={() => void _share()}>
+              <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+              Share invite
+            </IonButton>
+            {actions.renewCode && (
+              <IonButton size="small" fill="clear" disabled={controller.busy} onClick={() => void _renew()}>
+                <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+                New code
+              </IonButton>
+            )}
+          </div>
         </div>
       )}
     </VittoraCard>
+  );
+}
+
+function WorkspaceActionsRow({
+  workspace,
+  busy,
+  onRename,
+  onLeave,
+  onDelete,
+}: {
+  workspace: Workspace;
+  busy: boolean;
+  onRename: () => void;
+  onLeave: () => void;
+  onDelete: () => void;
+}) {
+  const actions = workspaceActions(workspace);
+  return (
+    <div className="vittora-workspace-actions">
+      {actions.rename && (
+        <IonButton fill="outline" size="small" disabled={busy} onClick={onRename}>
+          <IonIcon slot="start" icon={pencilOutline} aria-hidden="true" />
+          Rename
+        </IonButton>
+      )}
+      {actions.leave && (
+        <IonButton fill="outline" size="small" color="danger" disabled={busy} onClick={onLeave}>
+          <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
+          Leave workspace
+        </IonButton>
+      )}
+      {actions.remove && (
+        <IonButton fill="clear" size="small" color="danger" disabled={busy} onClick={onDelete}>
+          <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+          Delete workspace
+        </IonButton>
+      )}
+    </div>
   );
 }
 
@@ -65,6 +167,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
   const ui = useUiHelpers();
   const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
   const [presentActions] = useIonActionSheet();
+  const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
   const snapshot = controller.snapshot;
   const current = snapshot?.group;
   if (!snapshot || !current) return null;
@@ -80,7 +183,39 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
     }
   };
 
+  const done = (message: string) => ui.showSuccess(message);
+
+  const _leave = async () => {
+    const confirmed = await ui.askConfirm(
+      `Leave “${current.name}”?`,
+      'You lose access to its shared money. What you recorded stays for the others.',
+      'Leave',
+    );
+    if (!confirmed) return;
+    try {
+      await leaveWorkspace(controller);
+      ui.showSuccess('You left the workspace');
+    } catch (error) {
+      ui.showError(error);
+    }
+  };
+
   const applyMemberAction = async (member: VittoraMember, action: MemberAction) => {
+    if (action === 'owner') {
+      const confirmed = await ui.askConfirm(
+        `Make ${member.name} the owner?`,
+        'They get every right over this workspace; you stay on as an admin.',
+        'Make owner',
+      );
+      if (!confirmed) return;
+      try {
+        await transferOwnership(controller, member.id);
+        ui.showSuccess('Ownership passed on');
+      } catch (error) {
+        ui.showError(error);
+      }
+      return;
+    }
     if (action === 'remove') {
       const confirmed = await ui.askConfirm(
         `Remove ${member.name}?`,
@@ -119,6 +254,13 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
     <PageContent onRefresh={() => controller.refresh()}>
       <SectionHeading title="Your workspaces" subtitle="Personal finances and shared spaces" />
       <CurrentWorkspaceCard workspace={current} />
+      <WorkspaceActionsRow
+        workspace={current}
+        busy={controller.busy}
+        onRename={() => setDialog(renameDialog(controller, current, done))}
+        onLeave={() => void _leave()}
+        onDelete={() => setDialog(deleteDialog(controller, current, done))}
+      />
       <SectionHeading title="Your workspaces" subtitle="Tap any workspace to switch" />
       {controller.workspaces.map((workspace) => {
         const isCurrent = workspace.id === current.id;
@@ -194,6 +336,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
         </>
       )}
       {workspaceSheet}
+      <FieldsDialog config={dialog} onClose={() => setDialog(null)} />
     </PageContent>
   );
 }

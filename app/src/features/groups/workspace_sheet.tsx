@@ -7,7 +7,7 @@ import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
 import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import {
-  JOIN_CODE_LENGTH,
+  JOIN_CODE_INPUT_MAX_LENGTH,
   WORKSPACE_NAME_MAX_LENGTH,
   validateJoinCode,
   validateWorkspaceName,
@@ -94,8 +94,8 @@ function WorkspaceForm({
         autocapitalize={create ? 'words' : 'characters'}
         autocorrect={false}
         spellcheck={false}
-        maxlength={create ? WORKSPACE_NAME_MAX_LENGTH : JOIN_CODE_LENGTH}
-        counter
+        maxlength={create ? WORKSPACE_NAME_MAX_LENGTH : JOIN_CODE_INPUT_MAX_LENGTH}
+        counter={create}
         data-autofocus
         value={text}
         error={error}

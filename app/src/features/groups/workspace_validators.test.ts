@@ -25,7 +25,9 @@ describe('validateJoinCode', () => {
     ['holds a 1', 'ABC12345', message],
     ['seven characters', 'ABCD234', message],
     ['nine characters', 'ABCD23456', message],
-    ['an inner blank', 'ABCD 2345', message],
+    ['an inner blank', 'ABCD 2345', null],
+    ['pasted in small letters with a blank', '7d8v 2kqt', null],
+    ['eight characters and a blank among blanks', ' 7d8v 2kq ', message],
   ])('%s', (_case, value, expected) => {
     expect(validateJoinCode(value)).toBe(expected);
   });

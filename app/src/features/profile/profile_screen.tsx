@@ -4,6 +4,9 @@ import {
   camera,
   cloudDownloadOutline,
   fingerPrint,
+  keyOutline,
+  mailOutline,
+  personRemoveOutline,
   helpBuoyOutline,
   logOutOutline,
   moonOutline,
@@ -17,6 +20,9 @@ import { AvatarView, VittoraCard, useUiHelpers } from '../../core/widgets/ui_hel
 import { useController } from '../../core/widgets/use_controller';
 import { canInstallApk } from '../updates/apk_install';
 import { useUpdateDialog } from '../updates/update_banner';
+import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
+import { validateUpiId } from '../../core/utils/upi_links';
+import { changeEmailDialog, changePasswordDialog, deleteAccountDialog } from './account_dialogs';
 import { nameMaxLength, usernameMaxLength, validateProfileName, validateProfileUsername } from './profile_validators';
 import './profile_screen.css';
 
@@ -34,17 +40,23 @@ function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () 
   const ui = useUiHelpers();
   const [name, setName] = useState(user.name);
   const [username, setUsername] = useState(user.username ?? '');
-  const [errors, setErrors] = useState<{ name: string | null; username: string | null }>({
+  const [upiId, setUpiId] = useState(user.upiId ?? '');
+  const [errors, setErrors] = useState<{ name: string | null; username: string | null; upiId: string | null }>({
     name: null,
     username: null,
+    upiId: null,
   });
 
   const _save = async () => {
-    const checked = { name: validateProfileName(name), username: validateProfileUsername(username) };
+    const checked = {
+      name: validateProfileName(name),
+      username: validateProfileUsername(username),
+      upiId: validateUpiId(upiId),
+    };
     setErrors(checked);
-    if (checked.name || checked.username) return;
+    if (checked.name || checked.username || checked.upiId) return;
     try {
-      await controller.updateProfile(name.trim(), username.trim());
+      await controller.updateProfile(name.trim(), username.trim(), upiId.trim());
       if (ui.isShown()) onClose();
     } catch (error) {
       ui.showError(error);
@@ -82,6 +94,19 @@ function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () 
             @
           </span>
         </TextField>
+        <TextField
+          fill="solid"
+          label="UPI ID (optional)"
+          helperText="So that people you lend to can pay you, e.g. name@okicici"
+          autocapitalize="off"
+          autocorrect={false}
+          spellcheck={false}
+          autocomplete="off"
+          maxlength={128}
+          value={upiId}
+          error={errors.upiId}
+          onText={setUpiId}
+        />
       </div>
       <div className="vp-dialog-actions">
         <IonButton fill="clear" onClick={onClose}>
@@ -130,6 +155,8 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
   const ui = useUiHelpers();
   const showUpdateDialog = useUpdateDialog();
   const [editing, setEditing] = useState(false);
+  const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
+  const done = (message: string) => ui.showSuccess(message);
   const [changingLock, setChangingLock] = useState(false);
   const lockToggle = useRef<HTMLIonToggleElement | null>(null);
   const checkingUpdates = useRef(false);
@@ -303,8 +330,45 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   </>
                 )}
                 <hr className="vp-divider" />
+                <button
+                  type="button"
+                  className="vp-row vp-row-button ion-activatable"
+                  disabled={controller.busy}
+                  onClick={() => setDialog(changePasswordDialog(controller, done))}
+                >
+                  <_SettingRow
+                    icon={keyOutline}
+                    iconColor="#119A78"
+                    title="Change password"
+                    subtitle="Signs out your other devices"
+                  />
+                </button>
+                <hr className="vp-divider" />
+                <button
+                  type="button"
+                  className="vp-row vp-row-button ion-activatable"
+                  disabled={controller.busy}
+                  onClick={() => setDialog(changeEmailDialog(controller, done))}
+                >
+                  <_SettingRow icon={mailOutline} iconColor="#119A78" title="Change e-mail" subtitle={user.email} />
+                </button>
+                <hr className="vp-divider" />
                 <button type="button" className="vp-row vp-row-button ion-activatable" onClick={() => void _signOut()}>
                   <_SettingRow icon={logOutOutline} iconColor="#FF744F" title="Sign out" />
+                </button>
+                <hr className="vp-divider" />
+                <button
+                  type="button"
+                  className="vp-row vp-row-button ion-activatable"
+                  disabled={controller.busy}
+                  onClick={() => setDialog(deleteAccountDialog(controller))}
+                >
+                  <_SettingRow
+                    icon={personRemoveOutline}
+                    iconColor="#FF744F"
+                    title="Delete account"
+                    subtitle="Removes your account and private workspaces"
+                  />
                 </button>
               </div>
             </VittoraCard>
@@ -321,6 +385,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
       >
         {user && editing && <_EditProfileDialog user={user} onClose={() => setEditing(false)} />}
       </IonModal>
+      <FieldsDialog config={dialog} onClose={() => setDialog(null)} />
     </>
   );
 }

@@ -6,7 +6,10 @@ import {
   notifications,
   timeOutline,
   trashOutline,
+  walletOutline,
 } from 'ionicons/icons';
+import { useAppServices } from '../../app/app_services';
+import { upiPayLink } from '../../core/utils/upi_links';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { IconButton, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
@@ -38,6 +41,7 @@ export function ReminderCard({
     canManage: controller.canManage,
   });
   const busy = controller.busy;
+  const { shareSheet } = useAppServices();
 
   const _pay = async () => {
     const workspace = controller.snapshot?.group?.name ?? '';
@@ -53,6 +57,22 @@ export function ReminderCard({
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
+  };
+
+  const _payNow = async () => {
+    const link = upiPayLink({
+      payee: reminder.payeeUpi ?? '',
+      payeeName: reminder.title,
+      amount: reminder.amount,
+      note: reminder.title,
+    });
+    try {
+      await shareSheet.openPaymentLink(link);
+    } catch (failure) {
+      ui.showError(failure);
+      return;
+    }
+    await _pay();
   };
 
   const _delete = async () => {
@@ -107,6 +127,12 @@ export function ReminderCard({
             <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void _pay()}>
               <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
               Mark paid
+            </IonButton>
+          )}
+          {actions.pay && reminder.payeeUpi && (
+            <IonButton fill="outline" disabled={busy} onClick={() => void _payNow()}>
+              <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+              Pay now
             </IonButton>
           )}
           {actions.remove && (

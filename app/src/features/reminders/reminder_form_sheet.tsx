@@ -4,6 +4,7 @@ import { arrowDown, arrowUp, checkmark, notifications, reloadOutline, readerOutl
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SelectField, SheetForm, TextField } from '../../core/widgets/form_fields';
+import { validateUpiId } from '../../core/utils/upi_links';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
@@ -39,6 +40,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
   const [title, setTitle] = useState(existing?.title ?? '');
   const [amount, setAmount] = useState(existing ? existing.amount.toFixed(2) : '');
   const [note, setNote] = useState(existing?.note ?? '');
+  const [payeeUpi, setPayeeUpi] = useState(existing?.payeeUpi ?? '');
   const [every, setEvery] = useState(existing ? String(existing.repeatEvery) : '1');
   const [lead, setLead] = useState(existing ? String(existing.notifyDays) : '3');
   const [type, setType] = useState(existing?.type ?? 'debit');
@@ -50,6 +52,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
   );
   const saving = useSaving(sheet, ui);
   const [errors, setErrors] = useState<ReminderFieldErrors>({});
+  const [upiError, setUpiError] = useState<string | null>(null);
 
   const changeType = (next: string) => {
     if (next === type) return;
@@ -60,8 +63,10 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
   const _save = async () => {
     if (saving.inFlight()) return;
     const found = validateReminderFields({ title, amount, every, lead, repeat });
+    const upiProblem = validateUpiId(payeeUpi);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setUpiError(upiProblem);
+    if (Object.keys(found).length > 0 || upiProblem) return;
     await saving.run(async () => {
       await controller.saveReminder({
         id: existing?.id ?? 0,
@@ -75,6 +80,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         repeatEvery: repeat === 'once' ? 1 : Number(every.trim()),
         notifyDays: Number(lead.trim()),
         notifyTime: formatAlertTime(alertTime),
+        payeeUpi,
       });
       if (sheet.isShown()) {
         sheet.close();
@@ -174,6 +180,21 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
       <AlertTimeButton value={alertTime} disabled={saving.active} onPicked={setAlertTime} />
       <p className="vittora-body-small vt-sheet-note">Scheduled for this time on your phone after synchronization.</p>
       <NoteField fill="solid" label="Details (optional)" value={note} onText={setNote} />
+      <TextField
+        fill="solid"
+        label="Payee UPI ID (optional)"
+        helperText="Offers Pay now by UPI when it falls due"
+        autocapitalize="off"
+        autocorrect={false}
+        spellcheck={false}
+        maxlength={128}
+        value={payeeUpi}
+        error={upiError}
+        onText={(text) => {
+          setPayeeUpi(text);
+          setUpiError(null);
+        }}
+      />
       <IonButton
         type="submit"
         expand="block"

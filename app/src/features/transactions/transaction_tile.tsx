@@ -16,6 +16,7 @@ import {
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
 import { useSheet } from '../../core/widgets/sheet_frame';
 import { useTransactionSheet } from './transaction_form_sheet';
+import { CheckoutCorrection } from './checkout_correction';
 import './transactions.css';
 
 const creditColor = '#119A78';
@@ -55,6 +56,7 @@ function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
         <span>Total paid</span>
         <strong>{FinanceUtils.money(transaction.amount)}</strong>
       </div>
+      <CheckoutCorrection entry={transaction} />
     </div>
   );
 }

@@ -1,9 +1,22 @@
 import { useState } from 'react';
 import { IonAccordion, IonAccordionGroup, IonButton, IonChip, IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { add, cashOutline, checkmarkCircle, shieldCheckmark } from 'ionicons/icons';
+import {
+  add,
+  cashOutline,
+  checkmarkCircle,
+  createOutline,
+  shareSocialOutline,
+  shieldCheckmark,
+  trashOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { useAppServices } from '../../app/app_services';
+import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
+import { deleteUdhari } from '../../state/account_commands';
+import { askToPayText, debtActions, deleteDebtMessage, editDebtDialog, payDebtLink } from './debt_actions';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { AppEmptyState, IconButton, PageContent, VittoraCard } from '../../core/widgets/ui_helpers';
+import { AppEmptyState, IconButton, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { FitText } from '../dashboard/fit_text';
 import { withOpacity } from '../../core/theme/app_theme';
@@ -31,10 +44,20 @@ function _SummaryCard({ label, amount, color, icon }: { label: string; amount: n
   );
 }
 
-function _DebtCard({ debt, onRecord }: { debt: UdhariDebt; onRecord: (debt: UdhariDebt) => void }) {
+interface DebtHandlers {
+  onRecord: (debt: UdhariDebt) => void;
+  onEdit: (debt: UdhariDebt) => void;
+  onDelete: (debt: UdhariDebt) => void;
+  onAskToPay: (debt: UdhariDebt) => void;
+  onPayByUpi: (debt: UdhariDebt) => void;
+}
+
+function _DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandlers }) {
   const controller = useController();
   const color = debt.isOwed ? comingColor : owingColor;
   const settled = isSettled(debt);
+  const actions = debtActions(debt, { userId: controller.snapshot?.user.id ?? null, canManage: controller.canManage });
+  const onRecord = handlers.onRecord;
   return (
     <VittoraCard padding={19} className="vt-debt-card">
       <div className="vt-debt-header">
@@ -74,6 +97,40 @@ function _DebtCard({ debt, onRecord }: { debt: UdhariDebt; onRecord: (debt: Udha
           {debt.isOwed ? 'Record money received' : 'Record repayment'}
         </IonButton>
       )}
+      {(actions.askToPay || actions.payByUpi || actions.change) && (
+        <div className="vt-debt-actions">
+          {actions.askToPay && (
+            <IonButton fill="outline" size="small" onClick={() => handlers.onAskToPay(debt)}>
+              <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+              Ask to pay
+            </IonButton>
+          )}
+          {actions.payByUpi && (
+            <IonButton fill="outline" size="small" disabled={controller.busy} onClick={() => handlers.onPayByUpi(debt)}>
+              <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+              Pay by UPI
+            </IonButton>
+          )}
+          {actions.change && (
+            <>
+              <IconButton
+                label="Edit udhari"
+                icon={createOutline}
+                fill="clear"
+                disabled={controller.busy}
+                onClick={() => handlers.onEdit(debt)}
+              />
+              <IconButton
+                label="Delete udhari"
+                icon={trashOutline}
+                fill="clear"
+                disabled={controller.busy}
+                onClick={() => handlers.onDelete(debt)}
+              />
+            </>
+          )}
+        </div>
+      )}
       {debt.payments.length > 0 && (
         <IonAccordionGroup className="vt-debt-history">
           <IonAccordion value="history">
@@ -103,8 +160,59 @@ export function UdhariScreen() {
   const [showSettled, setShowSettled] = useState(false);
   const [showCreateUdhariSheet, createSheet] = useCreateUdhariSheet();
   const [showUdhariPaymentSheet, paymentSheet] = useUdhariPaymentSheet();
+  const ui = useUiHelpers();
+  const { shareSheet } = useAppServices();
+  const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
   const debts = controller.udhari;
   const totals = udhariTotals(debts);
+
+  const handlers: DebtHandlers = {
+    onRecord: (debt) => void showUdhariPaymentSheet(debt),
+    onEdit: (debt) => setDialog(editDebtDialog(controller, debt, (message) => ui.showSuccess(message))),
+    onDelete: async (debt) => {
+      const confirmed = await ui.askConfirm(
+        `Delete udhari with ${debt.counterparty}?`,
+        deleteDebtMessage(debt),
+        'Delete',
+      );
+      if (!confirmed) return;
+      try {
+        await deleteUdhari(controller, debt.id);
+        ui.showSuccess('Udhari deleted');
+      } catch (error) {
+        ui.showError(error);
+      }
+    },
+    onAskToPay: async (debt) => {
+      const user = controller.snapshot?.user;
+      if (!user) return;
+      try {
+        await shareSheet.share({ title: 'Udhari reminder', text: askToPayText(debt, user) });
+      } catch (error) {
+        ui.showError(error);
+      }
+    },
+    onPayByUpi: async (debt) => {
+      try {
+        await shareSheet.openPaymentLink(payDebtLink(debt));
+      } catch (error) {
+        ui.showError(error);
+        return;
+      }
+      const paid = await ui.askConfirm(
+        'Record the installment?',
+        `Did you pay ${FinanceUtils.money(debt.remaining)} to ${debt.counterparty}? Record it as a repayment.`,
+        'Record installment',
+      );
+      if (!paid) return;
+      try {
+        await controller.payUdhari(debt.id, debt.remaining);
+        ui.showSuccess('Repayment recorded in transactions');
+      } catch (error) {
+        ui.showError(error);
+      }
+    },
+  };
   const shown = shownDebts(debts, showSettled);
 
   return (
@@ -138,7 +246,7 @@ export function UdhariScreen() {
         </IonChip>
       </div>
       {shown.map((debt) => (
-        <_DebtCard key={debt.id} debt={debt} onRecord={(chosen) => void showUdhariPaymentSheet(chosen)} />
+        <_DebtCard key={debt.id} debt={debt} handlers={handlers} />
       ))}
       {shown.length === 0 && (
         <AppEmptyState
@@ -149,6 +257,7 @@ export function UdhariScreen() {
       )}
       {createSheet}
       {paymentSheet}
+      <FieldsDialog config={dialog} onClose={() => setDialog(null)} />
     </PageContent>
   );
 }

@@ -9,6 +9,7 @@ import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
 import { DatePickerButton } from '../../core/widgets/date_picker_button';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
+import { validateUpiId } from '../../core/utils/upi_links';
 import { acceptInstallment, acceptNewUdhari, newUdhariError } from './udhari_rules';
 
 const firstDueDay = new Date(2000, 0, 1);
@@ -28,6 +29,7 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
   const [personText, setPersonText] = useState('');
   const [amountText, setAmountText] = useState('');
   const [noteText, setNoteText] = useState('');
+  const [upiText, setUpiText] = useState('');
   const [direction, setDirection] = useState<Direction>('owe');
   const [dueOn, setDueOn] = useState<Date | null>(null);
   const saving = useSaving(sheet, ui);
@@ -39,6 +41,11 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
       ui.showError(newUdhariError);
       return;
     }
+    const upiProblem = validateUpiId(upiText);
+    if (upiProblem) {
+      ui.showError(upiProblem);
+      return;
+    }
     await saving.run(async () => {
       await controller.createUdhari({
         counterparty: personText,
@@ -46,6 +53,7 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
         dueOn,
         note: noteText,
         amount,
+        counterpartyUpi: upiText,
       });
       if (sheet.isShown()) {
         sheet.close();
@@ -91,6 +99,16 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
         {rupeePrefix}
       </TextField>
       <TextField fill="outline" label="Note (optional)" maxlength={255} value={noteText} onText={setNoteText} />
+      <TextField
+        fill="outline"
+        label="Their UPI ID (optional)"
+        autocapitalize="off"
+        autocorrect={false}
+        spellcheck={false}
+        maxlength={128}
+        value={upiText}
+        onText={setUpiText}
+      />
       <DatePickerButton
         label={dueOn ? `Due ${FinanceUtils.date(dueOn)}` : 'Add due date (optional)'}
         value={dueOn ?? new Date()}

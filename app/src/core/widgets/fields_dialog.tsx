@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { IonButton, IonModal } from '@ionic/react';
+import { SheetForm, TextField } from './form_fields';
+import { useUiHelpers } from './ui_feedback';
+import './fields_dialog.css';
+
+export interface DialogField {
+  key: string;
+  label: string;
+  type?: 'text' | 'password' | 'email' | 'date';
+  inputmode?: 'decimal';
+  initial?: string;
+  autocomplete?: string;
+  maxlength?: number;
+}
+
+export type DialogValues = Record<string, string>;
+
+/** A small form in a dialog: its fields, a check per field, and the action it confirms. */
+export interface FieldsDialogConfig {
+  title: string;
+  message?: string;
+  fields: DialogField[];
+  submitLabel: string;
+  destructive?: boolean;
+  /** The message under each field that is not right, or null. */
+  validate: (values: DialogValues) => Record<string, string | null>;
+  /** Fails with the error to show; the dialog then stays open with what was typed. */
+  submit: (values: DialogValues) => Promise<void>;
+  /** Runs after the dialog closed on success. */
+  onDone?: () => void;
+}
+
+function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: () => void }) {
+  const ui = useUiHelpers();
+  const [values, setValues] = useState<DialogValues>(() =>
+    Object.fromEntries(config.fields.map((field) => [field.key, field.initial ?? ''])),
+  );
+  const [errors, setErrors] = useState<Record<string, string | null>>({});
+  const [saving, setSaving] = useState(false);
+
+  const submit = async () => {
+    if (saving) return;
+    const checked = config.validate(values);
+    setErrors(checked);
+    if (Object.values(checked).some((message) => message)) return;
+    setSaving(true);
+    try {
+      await config.submit(values);
+      if (!ui.isShown()) return;
+      onClose();
+      config.onDone?.();
+    } catch (error) {
+      ui.showError(error);
+      if (ui.isShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <SheetForm className="vt-fields-dialog" onSubmit={submit}>
+      <h2 className="vt-fields-dialog-title">{config.title}</h2>
+      {config.message && <p className="vittora-body-small vt-fields-dialog-message">{config.message}</p>}
+      <div className="vt-fields-dialog-fields">
+        {config.fields.map((field) => (
+          <TextField
+            key={field.key}
+            fill="solid"
+            label={field.label}
+            type={field.type ?? 'text'}
+            autocapitalize="off"
+            autocorrect={false}
+            spellcheck={false}
+            autocomplete={(field.autocomplete ?? 'off') as 'off'}
+            maxlength={field.maxlength}
+            inputmode={field.inputmode}
+            value={values[field.key]}
+            error={errors[field.key] ?? null}
+            onText={(text) => setValues((current) => ({ ...current, [field.key]: text }))}
+          />
+        ))}
+      </div>
+      <div className="vt-fields-dialog-actions">
+        <IonButton fill="clear" onClick={onClose}>
+          Cancel
+        </IonButton>
+        <IonButton type="submit" color={config.destructive ? 'danger' : undefined} disabled={saving}>
+          {config.submitLabel}
+        </IonButton>
+      </div>
+    </SheetForm>
+  );
+}
+
+/** Rendered inline, so React owns its life; `config` null keeps it closed. */
+export function FieldsDialog({ config, onClose }: { config: FieldsDialogConfig | null; onClose: () => void }) {
+  return (
+    <IonModal
+      isOpen={config !== null}
+      className="vt-fields-dialog-modal"
+      aria-label={config?.title}
+      onDidDismiss={onClose}
+    >
+      {config && <DialogBody config={config} onClose={onClose} />}
+    </IonModal>
+  );
+}
+
+/** A check that the field holds something. */
+export const required =
+  (message: string) =>
+  (text: string): string | null =>
+    text.trim() === '' ? message : null;

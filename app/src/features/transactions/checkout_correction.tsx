@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
+import type { FinanceTransaction } from '../../data/models/vittora_models';
+import { calendarDate } from '../../data/repositories/request_encoding';
+import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
+import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../core/widgets/use_controller';
+import type { VittoraController } from '../../state/vittora_controller';
+import { validateTransactionAmount } from './transaction_rules';
+
+/** Who may correct a checkout: whoever paid it, or the workspace's owner or an admin. */
+export function canCorrectCheckout(entry: FinanceTransaction, canManage: boolean, signedInUserId: number): boolean {
+  return entry.receipt !== null && (canManage || entry.userId === signedInUserId);
+}
+
+function correctionDialog(
+  controller: VittoraController,
+  entry: FinanceTransaction,
+  done: () => void,
+): FieldsDialogConfig {
+  return {
+    title: 'Correct checkout',
+    message: 'The receipt stays as it was bought; only the amount, date and note change.',
+    fields: [
+      { key: 'amount', label: 'Amount paid', initial: entry.amount.toFixed(2), inputmode: 'decimal' },
+      { key: 'date', label: 'Date', type: 'date', initial: calendarDate(entry.date) },
+      { key: 'note', label: 'Note', initial: entry.note, maxlength: 255 },
+    ],
+    submitLabel: 'Save correction',
+    validate: (v) => ({
+      amount: validateTransactionAmount(v.amount!),
+      date: /^\d{4}-\d{2}-\d{2}$/.test(v.date!) ? null : 'Choose a date',
+    }),
+    submit: (v) =>
+      controller.saveTransaction({
+        id: entry.id,
+        type: entry.type,
+        category: entry.category,
+        amount: Number(v.amount!.trim()),
+        note: v.note!,
+        date: new Date(`${v.date}T00:00:00`),
+      }),
+    onDone: done,
+  };
+}
+
+/** The receipt's "Correct" button and its dialog. */
+export function CheckoutCorrection({ entry }: { entry: FinanceTransaction }) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
+  if (!canCorrectCheckout(entry, controller.canManage, controller.snapshot?.user.id ?? 0)) return null;
+  return (
+    <>
+      <IonButton
+        fill="outline"
+        expand="block"
+        disabled={controller.busy}
+        onClick={() => setDialog(correctionDialog(controller, entry, () => ui.showSuccess('Checkout corrected')))}
+      >
+        <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+        Correct amount, date or note
+      </IonButton>
+      <FieldsDialog config={dialog} onClose={() => setDialog(null)} />
+    </>
+  );
+}

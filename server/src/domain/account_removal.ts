@@ -1,0 +1,113 @@
+import { PostgresAdapter, sql } from 'kysely';
+import type { Executor } from '../db/transaction';
+import { conflict } from '../http/errors';
+
+export const removalMessages = {
+  ownerOfShared: (name: string) =>
+    `You own “${name}”, which has other members. Make one of them the owner before you delete your account.`,
+} as const;
+
+/** Tables whose rows keep naming their author after the account is gone. */
+const AUTHORED = [
+  ['transactions', 'user_id'],
+  ['udhari', 'created_by'],
+  ['udhari_payments', 'user_id'],
+  ['shopping_lists', 'created_by'],
+  ['reminders', 'created_by'],
+] as const;
+
+/**
+ * A join queues on its workspace's row (PostgreSQL runs writers side by side), so holding the rows
+ * of the caller's own workspaces keeps a newcomer from joining one between the count and the delete.
+ */
+async function lockOwnedWorkspaces(trx: Executor, userId: number): Promise<void> {
+  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await trx
+    .selectFrom('groups')
+    .select('id')
+    .where('id', 'in', (eb) =>
+      eb.selectFrom('memberships').select('group_id').where('user_id', '=', userId).where('role', '=', 'owner'),
+    )
+    .forUpdate()
+    .execute();
+}
+
+async function stillNamed(trx: Executor, userId: number): Promise<boolean> {
+  for (const [table, column] of AUTHORED) {
+    const row = await trx
+      .selectFrom(table)
+      .select(sql<number>`1`.as('one'))
+      .where(column, '=', userId)
+      .limit(1)
+      .executeTakeFirst();
+    if (row) return true;
+  }
+  return false;
+}
+
+/**
+ * Deletes the account: the workspaces only they can reach (with everything in them), their
+ * memberships elsewhere and every session. What they recorded in shared workspaces stays there under
+ * their name, so the row keeps the name alone and can never sign in again. Answers the avatar key to
+ * remove once the transaction commits.
+ */
+export async function deleteAccount(trx: Executor, userId: number): Promise<string | null> {
+  await lockOwnedWorkspaces(trx, userId);
+  const owned = await trx
+    .selectFrom('memberships as m')
+    .innerJoin('groups as g', 'g.id', 'm.group_id')
+    .select([
+      'g.id',
+      'g.name',
+      (eb) =>
+        eb
+          .selectFrom('memberships as o')
+          .select((o) => o.fn.countAll<number>().as('n'))
+          .whereRef('o.group_id', '=', 'g.id')
+          .where('o.user_id', '!=', userId)
+          .as('others'),
+    ])
+    .where('m.user_id', '=', userId)
+    .where('m.role', '=', 'owner')
+    .orderBy('g.id')
+    .execute();
+  const shared = owned.find((group) => Number(group.others) > 0);
+  if (shared) throw conflict(removalMessages.ownerOfShared(shared.name));
+  if (owned.length > 0) {
+    await trx
+      .deleteFrom('groups')
+      .where(
+        'id',
+        'in',
+        owned.map((group) => group.id),
+      )
+      .execute();
+  }
+  await trx.deleteFrom('memberships').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  const { avatar_key: avatarKey } = await trx
+    .selectFrom('users')
+    .select('avatar_key')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  if (await stillNamed(trx, userId)) {
+    // A key without "@" and no username: no sign-in can name it; the hash below matches no password.
+    await trx
+      .updateTable('users')
+      .set({
+        email: '',
+        email_key: `deleted:${userId}`,
+        username: null,
+        password_hash: '!',
+        avatar_key: null,
+        upi_id: null,
+        last_group_id: null,
+      })
+      .where('id', '=', userId)
+      .execute();
+  } else {
+    await trx.deleteFrom('attempts').where('kind', '=', 'join').where('key', '=', String(userId)).execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+  }
+  return avatarKey;
+}

@@ -1,0 +1,77 @@
+import type { Executor } from '../db/transaction';
+import { conflict, forbidden, notFound } from '../http/errors';
+import { unusedJoinCode } from './join_codes';
+import { canManage, memberRole, requireMember } from './membership';
+import { workspaceMessages } from './workspaces';
+
+export const workspaceAdminMessages = {
+  ownerLeaves: 'Make another member the owner before you leave this workspace.',
+  onlyManagersRename: 'Only the owner or an admin can rename this workspace.',
+  onlyOwnerTransfers: 'Only the owner can pass ownership on.',
+  onlyOwnerDeletes: 'Only the owner can delete this workspace.',
+  onlyManagersRenew: 'Only the owner or an admin can make a new invite code.',
+  personalHasNoCode: 'A personal workspace has no invite code.',
+  notToYourself: 'Choose another member to become the owner.',
+} as const;
+
+export async function leaveWorkspace(trx: Executor, groupId: number, userId: number): Promise<void> {
+  const role = await requireMember(trx, groupId, userId);
+  if (role === 'owner') throw conflict(workspaceAdminMessages.ownerLeaves);
+  await trx.deleteFrom('memberships').where('group_id', '=', groupId).where('user_id', '=', userId).execute();
+}
+
+export async function renameWorkspace(trx: Executor, groupId: number, userId: number, name: string): Promise<void> {
+  const role = await requireMember(trx, groupId, userId);
+  if (!canManage(role)) throw forbidden(workspaceAdminMessages.onlyManagersRename);
+  await trx.updateTable('groups').set({ name }).where('id', '=', groupId).execute();
+}
+
+/**
+ * The owner hands the workspace to another member and stays on as an admin. The demotion is
+ * conditional on still being the owner, so of parallel transfers only the first one counts.
+ */
+export async function transferOwnership(
+  trx: Executor,
+  groupId: number,
+  callerId: number,
+  targetId: number,
+): Promise<void> {
+  const role = await requireMember(trx, groupId, callerId);
+  if (role !== 'owner') throw forbidden(workspaceAdminMessages.onlyOwnerTransfers);
+  if (targetId === callerId) throw forbidden(workspaceAdminMessages.notToYourself);
+  if ((await memberRole(trx, groupId, targetId)) === null) throw notFound(workspaceMessages.notAMember);
+  const demoted = await trx
+    .updateTable('memberships')
+    .set({ role: 'admin' })
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', callerId)
+    .where('role', '=', 'owner')
+    .executeTakeFirst();
+  if (demoted.numUpdatedRows === 0n) throw forbidden(workspaceAdminMessages.onlyOwnerTransfers);
+  const promoted = await trx
+    .updateTable('memberships')
+    .set({ role: 'owner' })
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', targetId)
+    .executeTakeFirst();
+  // The member left meanwhile: the transaction rolls back and the caller stays owner.
+  if (promoted.numUpdatedRows === 0n) throw notFound(workspaceMessages.notAMember);
+}
+
+/** Deletes the workspace and, through its foreign keys, everything recorded in it. */
+export async function deleteWorkspace(trx: Executor, groupId: number, userId: number): Promise<void> {
+  const role = await requireMember(trx, groupId, userId);
+  if (role !== 'owner') throw forbidden(workspaceAdminMessages.onlyOwnerDeletes);
+  await trx.deleteFrom('groups').where('id', '=', groupId).execute();
+}
+
+/** A new invite code; the old one stops matching in the same commit. */
+export async function renewJoinCode(trx: Executor, groupId: number, userId: number): Promise<string> {
+  const role = await requireMember(trx, groupId, userId);
+  if (!canManage(role)) throw forbidden(workspaceAdminMessages.onlyManagersRenew);
+  const group = await trx.selectFrom('groups').select('kind').where('id', '=', groupId).executeTakeFirstOrThrow();
+  if (group.kind === 'personal') throw conflict(workspaceAdminMessages.personalHasNoCode);
+  const code = await unusedJoinCode(trx);
+  await trx.updateTable('groups').set({ join_code: code }).where('id', '=', groupId).execute();
+  return code;
+}
