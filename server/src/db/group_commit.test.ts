@@ -91,27 +91,31 @@ describe.each(engines)('write transactions started together on %s', (engine) => 
     expect(counted).toBe(1);
   });
 
-  it('keeps the first of two racing inserts of one unique value and refuses the second alone', async () => {
+  it('keeps one of two racing inserts of one unique value and refuses the other alone', async () => {
     const newUser = (trx: Executor, name: string) =>
       trx
         .insertInto('users')
         .values({ name, email: 'same@x.in', email_key: 'same@x.in', username: null, password_hash: 'x', created_at: 1 })
         .execute();
+    const racers = ['First', 'Second'];
     const [first, second, third] = await Promise.allSettled([
-      writeTransaction(service.handle, (trx) => newUser(trx, 'First')),
-      writeTransaction(service.handle, (trx) => newUser(trx, 'Second')),
+      ...racers.map((name) => writeTransaction(service.handle, (trx) => newUser(trx, name))),
       writeTransaction(service.handle, (trx) => insertEntry(trx, 'after-the-race')),
     ]);
-    expect(first.status).toBe('fulfilled');
-    expect(second.status).toBe('rejected');
-    expect(isUniqueViolation((second as PromiseRejectedResult).reason, 'email_key')).toBe(true);
-    expect(third.status).toBe('fulfilled');
+    // PostgreSQL gives each its own connection, so either may reach the index first.
+    const outcomes = [first!, second!];
+    const kept = outcomes.findIndex((outcome) => outcome.status === 'fulfilled');
+    const refused = outcomes.filter((outcome) => outcome.status === 'rejected');
+    expect(kept).not.toBe(-1);
+    expect(refused).toHaveLength(1);
+    expect(isUniqueViolation((refused[0] as PromiseRejectedResult).reason, 'email_key')).toBe(true);
+    expect(third!.status).toBe('fulfilled');
     const names = await service.handle.db
       .selectFrom('users')
       .select('name')
       .where('email_key', '=', 'same@x.in')
       .execute();
-    expect(names).toEqual([{ name: 'First' }]);
+    expect(names).toEqual([{ name: racers[kept] }]);
     expect(await notes('after-the-race')).toEqual(['after-the-race']);
   });
 });
