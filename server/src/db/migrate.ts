@@ -1,10 +1,12 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as initial from './migrations/001_initial';
 import * as revisionsAndTotals from './migrations/002_revisions_and_totals';
+import * as idempotencyKeys from './migrations/003_idempotency_keys';
 
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_revisions_and_totals': revisionsAndTotals,
+  '003_idempotency_keys': idempotencyKeys,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
