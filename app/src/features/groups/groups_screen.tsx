@@ -87,12 +87,14 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
         'This member will lose access to the workspace and its shared transactions.',
         'Remove',
       );
-      if (!confirmed) return;
+      if (!confirmed || !ui.isShown()) return;
     }
     try {
-      if (action === 'remove') await controller.removeMember(member.id);
-      else await controller.setMemberRole(member.id, action);
-      ui.showSuccess('Member updated');
+      const outcome =
+        action === 'remove'
+          ? await controller.removeMember(member.id)
+          : await controller.setMemberRole(member.id, action);
+      if (outcome === 'done') ui.showSuccess('Member updated');
     } catch (error) {
       ui.showError(error);
     }
@@ -184,6 +186,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                       icon={ellipsisVertical}
                       fill="clear"
                       className="vittora-icon-button"
+                      disabled={controller.busy}
                       onClick={() => openMemberMenu(member, entries)}
                     />
                   )}

@@ -58,12 +58,12 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
   };
 
   const _save = async () => {
-    if (saving.inFlight()) return;
+    if (saving.inFlight() || controller.busy) return;
     const found = validateReminderFields({ title, amount, every, lead, repeat });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     await saving.run(async () => {
-      await controller.saveReminder({
+      const outcome = await controller.saveReminder({
         id: existing?.id ?? 0,
         title,
         type,
@@ -76,7 +76,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         notifyDays: Number(lead.trim()),
         notifyTime: formatAlertTime(alertTime),
       });
-      if (sheet.isShown()) {
+      if (outcome === 'done' && sheet.isShown()) {
         sheet.close();
         ui.showSuccess('Reminder synced with your family!');
       }
@@ -177,7 +177,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
       <IonButton
         type="submit"
         expand="block"
-        disabled={saving.active}
+        disabled={saving.active || controller.busy}
         className={saving.active ? 'vittora-busy' : undefined}
       >
         {saving.active ? (

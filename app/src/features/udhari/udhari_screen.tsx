@@ -118,6 +118,7 @@ export function UdhariScreen() {
           label="New udhari"
           icon={add}
           className="vittora-tonal vt-udhari-add"
+          disabled={controller.busy}
           onClick={() => void showCreateUdhariSheet()}
         />
       </header>

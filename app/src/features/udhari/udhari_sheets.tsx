@@ -9,6 +9,7 @@ import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
 import { DatePickerButton } from '../../core/widgets/date_picker_button';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
+import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
 import { acceptInstallment, acceptNewUdhari, newUdhariError } from './udhari_rules';
 
 const firstDueDay = new Date(2000, 0, 1);
@@ -33,21 +34,25 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
   const saving = useSaving(sheet, ui);
 
   const save = async () => {
-    if (saving.inFlight()) return;
+    if (saving.inFlight() || controller.busy) return;
+    if (hasMoreThanTwoDecimals(amountText)) {
+      ui.showError(amountDecimalsError);
+      return;
+    }
     const amount = acceptNewUdhari(personText, amountText);
     if (amount === null) {
       ui.showError(newUdhariError);
       return;
     }
     await saving.run(async () => {
-      await controller.createUdhari({
+      const outcome = await controller.createUdhari({
         counterparty: personText,
         direction,
         dueOn,
         note: noteText,
         amount,
       });
-      if (sheet.isShown()) {
+      if (outcome === 'done' && sheet.isShown()) {
         sheet.close();
         onCreated();
       }
@@ -98,7 +103,7 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
         last={lastDueDay}
         onPicked={setDueOn}
       />
-      <IonButton type="submit" expand="block" disabled={saving.active}>
+      <IonButton type="submit" expand="block" disabled={saving.active || controller.busy}>
         {saving.active ? 'Saving…' : 'Save udhari'}
       </IonButton>
     </SheetForm>
@@ -120,15 +125,19 @@ function InstallmentForm({
   const saving = useSaving(sheet, ui);
 
   const record = async () => {
-    if (saving.inFlight()) return;
+    if (saving.inFlight() || controller.busy) return;
+    if (hasMoreThanTwoDecimals(amountText)) {
+      ui.showError(amountDecimalsError);
+      return;
+    }
     const amount = acceptInstallment(amountText, debt.remaining);
     if (amount === null) {
       ui.showError(`Enter an amount up to ${FinanceUtils.money(debt.remaining)}`);
       return;
     }
     await saving.run(async () => {
-      await controller.payUdhari(debt.id, amount);
-      if (sheet.isShown()) {
+      const outcome = await controller.payUdhari(debt.id, amount);
+      if (outcome === 'done' && sheet.isShown()) {
         sheet.close();
         onRecorded();
       }
@@ -154,7 +163,7 @@ function InstallmentForm({
       <p className="vittora-body-small vt-sheet-note">
         Cash balance changes, but income and expenses stay unchanged. An Udhari transfer is added automatically.
       </p>
-      <IonButton type="submit" expand="block" disabled={saving.active}>
+      <IonButton type="submit" expand="block" disabled={saving.active || controller.busy}>
         {saving.active ? 'Recording…' : 'Record installment'}
       </IonButton>
     </SheetForm>
