@@ -8,6 +8,8 @@ export class UpdateOffers {
   private _installedBuild = 0;
   private _launchedDownloadVersion: number | null = null;
   private _checking = false;
+  /** The release last put before the person in an update dialog, so it is not pressed on them again. */
+  private _offeredVersion: number | null = null;
 
   constructor(
     private readonly appUpdates: AppUpdateService,
@@ -42,6 +44,14 @@ export class UpdateOffers {
   get downloadedUpdateNotInstalled(): AppRelease | null {
     const release = this.newerRelease();
     return release && this._launchedDownloadVersion === release.versionCode ? release : null;
+  }
+
+  wasOffered(release: AppRelease): boolean {
+    return this._offeredVersion === release.versionCode;
+  }
+
+  markOffered(release: AppRelease): void {
+    this._offeredVersion = release.versionCode;
   }
 
   /** One check at a time; never fails. */

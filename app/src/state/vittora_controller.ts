@@ -473,6 +473,15 @@ export class VittoraController {
     return this.updates.markDownloadOpened(release);
   }
 
+  /** Whether an update dialog already put this release before the person, on any screen, in this run. */
+  updateOffered(release: AppRelease): boolean {
+    return this.updates.wasOffered(release);
+  }
+
+  markUpdateOffered(release: AppRelease): void {
+    this.updates.markOffered(release);
+  }
+
   // Internals.
 
   /** The workspace is the one shown when the command was given, even if another is selected meanwhile. */

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
 import {
   add,
@@ -64,7 +65,9 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
   const controller = useController();
   const ui = useUiHelpers();
   const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
-  const [presentActions] = useIonActionSheet();
+  const [presentActions, dismissActions] = useIonActionSheet();
+  // The member menu goes with the page (lock, sign-out, leaving it), never outliving it.
+  useEffect(() => () => void dismissActions(), [dismissActions]);
   const snapshot = controller.snapshot;
   const current = snapshot?.group;
   if (!snapshot || !current) return null;
@@ -81,6 +84,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
   };
 
   const applyMemberAction = async (member: VittoraMember, action: MemberAction) => {
+    if (!ui.isShown()) return;
     if (action === 'remove') {
       const confirmed = await ui.askConfirm(
         `Remove ${member.name}?`,
