@@ -153,7 +153,7 @@ describe.each(engines)('request keys on %s', (engine) => {
     const body = JSON.stringify(expense(groupId));
     const headers = {
       'content-type': 'application/json',
-      'content-length': Buffer.byteLength(body),
+      'content-length': String(Buffer.byteLength(body)),
       authorization: `Bearer ${token}`,
       'idempotency-key': 'cut-after-commit',
     };

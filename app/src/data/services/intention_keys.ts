@@ -1,6 +1,11 @@
 /** Routes that change nothing a repeat could double, or that belong to no caller yet. */
 const UNKEYED_ROUTES = new Set(['state', 'app_config', 'login', 'register', 'logout']);
 
+/** 128 random bits as hex; getRandomValues works outside secure contexts too, unlike randomUUID. */
+function randomKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /** Enough for every form a person could leave failed at once; the oldest go first. */
 const MAX_OPEN_INTENTIONS = 200;
 
@@ -13,7 +18,7 @@ const MAX_OPEN_INTENTIONS = 200;
 export class IntentionKeys {
   private readonly open = new Map<string, string>();
 
-  constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
+  constructor(private readonly newKey: () => string = randomKey) {}
 
   /** The key to send, or null for a route that takes none. */
   keyFor(route: string, bodyText: string): string | null {

@@ -212,7 +212,7 @@ describe('request keys', () => {
     await api.post('transaction_save', expense);
     await api.post('transaction_save', expense);
     const [first, second, third, fourth] = keyOf(transport);
-    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect([second, third]).toEqual([first, first]);
     // Answered once, the same body again is a new change.
     expect(fourth).not.toBe(first);
