@@ -150,3 +150,42 @@ describe('device unlock after the session ends', () => {
     }
   });
 });
+
+describe('the profile dialog while its save runs', () => {
+  const journey = useJourney();
+
+  it('keeps Save off until the first save answers, and shows that answer with what was typed', async () => {
+    const taken = newAccount('Arun Nair');
+    await registerOwner(journey.origin, taken, 'Own money', 'personal');
+    const { account } = await registerOwner(journey.origin, newAccount('Anu Nair'), 'Own money', 'personal');
+    const app = await ProfileApp.open(journey);
+    try {
+      await app.signIn(account);
+      await app.openProfile();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let saves = 0;
+      await app.page.route('**/vittora/api.php?route=profile', async (route) => {
+        saves += 1;
+        await held;
+        await route.continue();
+      });
+      await app.profile.getByRole('button', { name: 'Edit name / username' }).click();
+      await app.editDialog.getByLabel('Username').fill(taken.username);
+      const save = app.editDialog.getByRole('button', { name: 'Save' });
+      await save.click();
+      await expect.poll(() => saves).toBe(1);
+      await expect
+        .poll(() => save.evaluate((node) => (node as HTMLElement & { disabled?: boolean }).disabled === true))
+        .toBe(true);
+      await save.click({ force: true });
+
+      release();
+      await app.messageShown('That username is already taken.');
+      expect(saves).toBe(1);
+      expect(await app.editDialog.getByLabel('Username').inputValue()).toBe(taken.username);
+    } finally {
+      await app.close();
+    }
+  });
+});
