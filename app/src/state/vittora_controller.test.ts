@@ -408,7 +408,8 @@ describe('data commands', () => {
     controller.lock();
     await expect(controller.removeMember(8)).resolves.toBe('dropped');
     await expect(controller.setBudget(10)).resolves.toBe('dropped');
-    expect(transport.count('member_remove') + transport.count('budget')).toBe(0);
+    await expect(controller.createWorkspace('Trip', 'group')).resolves.toBe('dropped');
+    expect(transport.count('member_remove') + transport.count('budget') + transport.count('create_group')).toBe(0);
   });
 
   it('skip the reload when the route fails, and pass the failure on', async () => {

@@ -418,12 +418,14 @@ export class VittoraController {
   // Workspace commands select the new workspace; the workspace sheet guards them itself.
 
   async createWorkspace(name: string, kind: string): Promise<CommandOutcome> {
+    if (this._locked || !this._authenticated) return 'dropped';
     const id = await this.repository.createWorkspace(name, kind);
     await this.reloadAfterChange(id);
     return 'done';
   }
 
   async joinWorkspace(code: string): Promise<CommandOutcome> {
+    if (this._locked || !this._authenticated) return 'dropped';
     const id = await this.repository.joinWorkspace(code);
     await this.reloadAfterChange(id);
     return 'done';
