@@ -21,6 +21,7 @@ import type { BiometricService } from '../data/services/biometric_service';
 import type { PickedImage } from '../platform/image_picker/image_picker';
 import { BusyMark, type CommandOutcome } from './busy_mark';
 import { errorText } from './error_text';
+import { RefreshGate } from './refresh_gate';
 import { ReminderSync, type ReminderAlerts } from './reminder_sync';
 import { UpdateOffers } from './update_offers';
 
@@ -53,12 +54,12 @@ export class VittoraController {
   private readonly log: (line: string) => void;
   private readonly listeners = new Set<() => void>();
   private readonly commands: BusyMark;
+  private readonly refreshes = new RefreshGate();
   private readonly reminderSync: ReminderSync;
   private readonly updates: UpdateOffers;
 
   private _initializing = true;
   private _authenticated = false;
-  private _refreshing = false;
   private _biometricEnabled = false;
   private _locked = false;
   private _unlocking = false;
@@ -67,7 +68,6 @@ export class VittoraController {
   /** A change was applied but the snapshot after it could not be loaded; the next refresh catches up. */
   private _stale = false;
   private _selectedGroupId: number | null = null;
-  private _refreshCompleter: Promise<void> | null = null;
   private _version = 0;
   /** Moves on whenever the session's data must be let go (lock, sign-out, expiry), so late answers are dropped. */
   private _sessionEpoch = 0;
@@ -107,7 +107,7 @@ export class VittoraController {
   }
 
   get refreshing(): boolean {
-    return this._refreshing;
+    return this.refreshes.refreshing;
   }
 
   get checkingPlatform(): boolean {
@@ -259,14 +259,11 @@ export class VittoraController {
    */
   async refresh(options: RefreshOptions = {}): Promise<void> {
     const silent = options.silent ?? false;
-    if (this._refreshing && silent) return;
-    while (this._refreshCompleter) await this._refreshCompleter;
+    if (this.refreshes.refreshing && silent) return;
+    while (this.refreshes.current) await this.refreshes.current;
+    const leave = this.refreshes.begin();
     const previousGroupId = this._selectedGroupId;
     if (options.selectGroup !== undefined && options.selectGroup !== null) this._selectedGroupId = options.selectGroup;
-
-    let complete = () => {};
-    this._refreshCompleter = new Promise<void>((resolve) => (complete = resolve));
-    this._refreshing = true;
     if (!silent) {
       this._errorMessage = null;
       this.notify();
@@ -285,9 +282,7 @@ export class VittoraController {
       if (!this.isStale(epoch)) await this.recordRefreshFailure(error);
       throw error;
     } finally {
-      this._refreshing = false;
-      this._refreshCompleter = null;
-      complete();
+      leave();
       this.notify();
     }
   }
