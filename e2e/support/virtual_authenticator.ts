@@ -27,6 +27,11 @@ export class VirtualAuthenticator {
     await this.cdp.send('WebAuthn.setUserVerified', { authenticatorId: this.id, isUserVerified: verified });
   }
 
+  /** Wipes every credential, as a phone reset or a new fingerprint set-up would. */
+  async clear(): Promise<void> {
+    await this.cdp.send('WebAuthn.clearCredentials', { authenticatorId: this.id });
+  }
+
   /** The credentials the app has registered with it. */
   async credentials(): Promise<unknown[]> {
     return (await this.cdp.send('WebAuthn.getCredentials', { authenticatorId: this.id })).credentials;

@@ -1,5 +1,5 @@
 import type { UdhariCorrection } from '../data/repositories/account_routes';
-import type { VittoraController } from './vittora_controller';
+import type { CommandOutcome, VittoraController } from './vittora_controller';
 
 // Commands of one's own account, of managing the shown workspace and of correcting a debt. Each is
 // one route followed by a visible refresh, dropped while another command runs.
@@ -11,18 +11,11 @@ export const changeEmail = (controller: VittoraController, password: string, ema
   controller.runAccountCommand((routes) => routes.changeEmail(password, email));
 
 /** The session ends with the account; signing out only clears what is left of it on this device. */
-export async function deleteAccount(controller: VittoraController, password: string): Promise<void> {
-  let deleted = false;
-  try {
-    await controller.runAccountCommand(async (routes) => {
-      await routes.deleteAccount(password);
-      deleted = true;
-    });
-  } catch (error) {
-    // The refresh after it is refused: the session went with the account.
-    if (!deleted) throw error;
-  }
-  if (deleted) await controller.signOut();
+export async function deleteAccount(controller: VittoraController, password: string): Promise<CommandOutcome> {
+  // The reload after it is refused, the session having gone with the account; the change still counts as done.
+  const outcome = await controller.runAccountCommand((routes) => routes.deleteAccount(password));
+  if (outcome === 'done') await controller.signOut();
+  return outcome;
 }
 
 export const leaveWorkspace = (controller: VittoraController) =>

@@ -287,7 +287,7 @@ describe('reminder scheduling', () => {
       }),
     );
     expect(reminderFingerprint(snapshot)).toBe(
-      '4|9:2025-03-01T00:00:00.000:active:2:09:00|12:2025-03-05T18:30:00.000:completed:0:18:30',
+      '4|9:2025-03-01T00:00:00.000:active:2:09:00:0:""|12:2025-03-05T18:30:00.000:completed:0:18:30:0:""',
     );
     expect(reminderFingerprint(VittoraSnapshot.fromJson(snapshotData()))).toBe('4|');
     expect(reminderFingerprint(VittoraSnapshot.fromJson(snapshotData({ groupId: null })))).toBe('null|');
@@ -308,6 +308,9 @@ describe('reminder scheduling', () => {
     ['alert days', [{ ...rent, notify_days: 3 }], 4],
     ['an alert time', [{ ...rent, notify_time: '10:00' }], 4],
     ['the workspace', [rent], 5],
+    // The alert texts show title and amount: "Rent is due · ₹1500.00".
+    ['a title', [{ ...rent, title: 'House rent' }], 4],
+    ['an amount', [{ ...rent, amount: 1800 }], 4],
   ])('schedules again after a change of %s', async (_case, changed, groupId) => {
     const { controller, transport, notifications } = setUp({ stored: signedIn });
     withReminders(transport, [rent]);
@@ -315,15 +318,6 @@ describe('reminder scheduling', () => {
     withReminders(transport, changed, groupId);
     await controller.refresh();
     expect(notifications.synced).toHaveLength(2);
-  });
-
-  it('does not schedule again for a new title alone', async () => {
-    const { controller, transport, notifications } = setUp({ stored: signedIn });
-    withReminders(transport, [rent]);
-    await controller.refresh();
-    withReminders(transport, [{ ...rent, title: 'House rent' }]);
-    await controller.refresh();
-    expect(notifications.synced).toHaveLength(1);
   });
 
   it('logs a failed scheduling, never fails the refresh, and tries again next time', async () => {
@@ -390,12 +384,32 @@ describe('data commands', () => {
     const input = { id: 0, type: 'debit', amount: 12, category: 'Food & drinks', note: '', date: new Date(2025, 2, 7) };
     const first = controller.saveTransaction(input);
     expect(controller.busy).toBe(true);
-    await expect(controller.saveTransaction(input)).resolves.toBeUndefined();
-    await expect(controller.deleteReminder(3)).resolves.toBeUndefined();
+    await expect(controller.saveTransaction(input)).resolves.toBe('dropped');
+    await expect(controller.deleteReminder(3)).resolves.toBe('dropped');
     answer.resolve(ok());
-    await first;
+    await expect(first).resolves.toBe('done');
     expect(transport.count('transaction_save')).toBe(1);
     expect(transport.count('reminder_delete')).toBe(0);
+  });
+
+  it('count a change the service applied as done when the reload after it fails, and catch up at the next sync', async () => {
+    const { controller, transport, log } = await ready();
+    transport.on('state', () => failure('Something went wrong on the Vittora server. Please try again.', 500));
+    await expect(controller.setBudget(5000)).resolves.toBe('done');
+    expect([controller.busy, controller.dataStale, controller.snapshot?.group?.id]).toEqual([false, true, 4]);
+    expect(log).toHaveBeenCalledWith('Vittora refresh: Something went wrong on the Vittora server. Please try again.');
+    transport.on('state', () => ok(snapshotData()));
+    await controller.refresh({ silent: true });
+    expect(controller.dataStale).toBe(false);
+  });
+
+  it('send nothing while locked', async () => {
+    const { controller, transport } = await ready({ stored: { ...signedIn, pecuno_biometric_unlock: 'yes' } });
+    controller.lock();
+    await expect(controller.removeMember(8)).resolves.toBe('dropped');
+    await expect(controller.setBudget(10)).resolves.toBe('dropped');
+    await expect(controller.createWorkspace('Trip', 'group')).resolves.toBe('dropped');
+    expect(transport.count('member_remove') + transport.count('budget') + transport.count('create_group')).toBe(0);
   });
 
   it('skip the reload when the route fails, and pass the failure on', async () => {
@@ -421,7 +435,29 @@ describe('data commands', () => {
 });
 
 describe('workspaces', () => {
-  it.each<[string, (c: VittoraController) => Promise<void>, string]>([
+  it('keeps the old workspace after a failed switch, so a later sync does not switch by itself', async () => {
+    const { controller, transport } = await ready();
+    transport.on('state', () => failure('Cannot connect to Vittora. Check your internet or server.', 0));
+    await expect(controller.refresh({ selectGroup: 9 })).rejects.toThrow('Cannot connect');
+    transport.on('state', (request) => ok(snapshotData({ groupId: JSON.parse(request.body as string).group_id })));
+    await controller.refresh({ silent: true });
+    expect(transport.bodies('state').at(-1)).toEqual({ group_id: 4 });
+    expect(controller.groupId).toBe(4);
+  });
+
+  it('shows a created workspace once a reload after a failed one succeeds', async () => {
+    const { controller, transport } = await ready();
+    transport
+      .on('create_group', () => ok({ group_id: 12 }))
+      .on('state', () => failure('Connection timed out. Please try again.', 0));
+    await expect(controller.createWorkspace('Trip', 'group')).resolves.toBe('done');
+    expect([controller.groupId, controller.dataStale]).toEqual([4, true]);
+    transport.on('state', (request) => ok(snapshotData({ groupId: JSON.parse(request.body as string).group_id })));
+    await controller.refresh({ silent: true });
+    expect(controller.groupId).toBe(12);
+  });
+
+  it.each<[string, (c: VittoraController) => Promise<unknown>, string]>([
     ['creating', (c) => c.createWorkspace('Trip', 'group'), 'create_group'],
     ['joining', (c) => c.joinWorkspace('abcd efgh'), 'join_group'],
   ])('%s one selects it', async (_case, command, route) => {
@@ -679,14 +715,32 @@ describe('device settings', () => {
     const { controller, biometric, store } = await ready();
     expect(await controller.setBiometricUnlock(true)).toBe(true);
     expect([await store.read('pecuno_biometric_unlock'), controller.biometricEnabled]).toEqual(['yes', true]);
-    expect(biometric.forgets).toBe(0);
+    // A credential left from before is let go first, so the prompt registers a new one.
+    expect(biometric.forgets).toBe(1);
     expect(await controller.setBiometricUnlock(false)).toBe(true);
     expect([await store.read('pecuno_biometric_unlock'), controller.biometricEnabled, biometric.prompts]).toEqual([
       null,
       false,
       1,
     ]);
-    expect(biometric.forgets).toBe(1);
+    expect(biometric.forgets).toBe(2);
+  });
+
+  it.each<[string, (parts: Awaited<ReturnType<typeof ready>>) => Promise<unknown>]>([
+    ['sign-out', ({ controller }) => controller.signOut()],
+    ['the password way out', ({ controller }) => controller.useAccountPassword()],
+    [
+      'an expired session',
+      ({ controller, transport }) => {
+        transport.on('state', () => failure('Your session has expired. Please sign in again.', 401));
+        return controller.refresh().catch(() => undefined);
+      },
+    ],
+  ])('forgets the device-unlock credential at %s', async (_case, end) => {
+    const parts = await ready();
+    await end(parts);
+    expect(parts.controller.isAuthenticated).toBe(false);
+    expect(parts.biometric.forgets).toBe(1);
   });
 
   it('schedules the current reminders when alerts are switched on, and again at the next refresh', async () => {

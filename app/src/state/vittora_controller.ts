@@ -19,14 +19,16 @@ import type { AccountRoutes } from '../data/repositories/account_routes';
 import { ApiException } from '../data/services/api_exception';
 import type { AppUpdateService } from '../data/services/app_update_service';
 import type { BiometricService } from '../data/services/biometric_service';
-import type { ReminderNotifications } from '../data/services/reminder_notifications';
 import type { PickedImage } from '../platform/image_picker/image_picker';
+import { BusyMark, type CommandOutcome } from './busy_mark';
+import { errorText } from './error_text';
+import { RefreshGate } from './refresh_gate';
+import { ReminderSync, type ReminderAlerts } from './reminder_sync';
+import { UpdateOffers } from './update_offers';
 
-/** What the controller and the reminders screen use of the phone's reminder alerts. */
-export type ReminderAlerts = Pick<
-  ReminderNotifications,
-  'initialize' | 'isEnabled' | 'enable' | 'disable' | 'sync' | 'pendingCount' | 'sendTest'
->;
+export type { CommandOutcome } from './busy_mark';
+export { errorText } from './error_text';
+export { reminderFingerprint, type ReminderAlerts } from './reminder_sync';
 
 export interface VittoraControllerOptions {
   repository: VittoraRepository;
@@ -38,35 +40,10 @@ export interface VittoraControllerOptions {
 }
 
 export interface RefreshOptions {
-  /** The workspace to load from now on. */
+  /** The workspace to load from now on; the previous one stays selected when the load fails. */
   selectGroup?: number | null;
   /** A background refresh: dropped when one runs, and it neither clears the error nor notifies at its start. */
   silent?: boolean;
-}
-
-/** The text a screen shows for a failure: an ApiException's message, another error's text form. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** ISO 8601 of the local wall-clock time, as 2025-03-01T00:00:00.000. */
-function localIsoString(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
-/** What the phone's alerts depend on: the workspace and each reminder's id, due time, status and alert settings. */
-export function reminderFingerprint(snapshot: VittoraSnapshot): string {
-  const entries = snapshot.reminders.map(
-    (r) => `${r.id}:${localIsoString(r.dueOn)}:${r.status}:${r.notifyDays}:${r.notifyTime}`,
-  );
-  return `${snapshot.group?.id ?? 'null'}|${entries.join('|')}`;
 }
 
 /** The app's single state holder: session, lock, current snapshot, busy marks and remote settings. */
@@ -77,23 +54,21 @@ export class VittoraController {
   private readonly repository: VittoraRepository;
   private readonly log: (line: string) => void;
   private readonly listeners = new Set<() => void>();
+  private readonly commands: BusyMark;
+  private readonly refreshes = new RefreshGate();
+  private readonly reminderSync: ReminderSync;
+  private readonly updates: UpdateOffers;
 
   private _initializing = true;
   private _authenticated = false;
-  private _refreshing = false;
-  private _busy = false;
   private _biometricEnabled = false;
   private _locked = false;
   private _unlocking = false;
   private _errorMessage: string | null = null;
   private _snapshot: VittoraSnapshot | null = null;
+  /** A change was applied but the snapshot after it could not be loaded; the next refresh catches up. */
+  private _stale = false;
   private _selectedGroupId: number | null = null;
-  private _platformConfig: VittoraPlatformConfig | null = null;
-  private _installedBuild = 0;
-  private _launchedDownloadVersion: number | null = null;
-  private _checkingPlatform = false;
-  private _refreshCompleter: Promise<void> | null = null;
-  private _reminderFingerprint: string | null = null;
   private _version = 0;
   /** Moves on whenever the session's data must be let go (lock, sign-out, expiry), so late answers are dropped. */
   private _sessionEpoch = 0;
@@ -104,6 +79,10 @@ export class VittoraController {
     this.biometric = options.biometric;
     this.appUpdates = options.appUpdates;
     this.log = options.log ?? ((line) => console.debug(line));
+    const notify = () => this.notify();
+    this.commands = new BusyMark(notify);
+    this.reminderSync = new ReminderSync(this.notifications, this.log);
+    this.updates = new UpdateOffers(this.appUpdates, () => this.repository.getPlatformConfig(), notify, this.log);
   }
 
   // State read by the screens.
@@ -125,15 +104,15 @@ export class VittoraController {
   }
 
   get busy(): boolean {
-    return this._busy;
+    return this.commands.busy;
   }
 
   get refreshing(): boolean {
-    return this._refreshing;
+    return this.refreshes.refreshing;
   }
 
   get checkingPlatform(): boolean {
-    return this._checkingPlatform;
+    return this.updates.checking;
   }
 
   get biometricEnabled(): boolean {
@@ -148,16 +127,21 @@ export class VittoraController {
     return this._snapshot;
   }
 
+  /** true after a change the service applied while the snapshot showing it could not be loaded yet. */
+  get dataStale(): boolean {
+    return this._stale;
+  }
+
   get platformConfig(): VittoraPlatformConfig | null {
-    return this._platformConfig;
+    return this.updates.platformConfig;
   }
 
   get installedBuild(): number {
-    return this._installedBuild;
+    return this.updates.installedBuild;
   }
 
   get launchedDownloadVersion(): number | null {
-    return this._launchedDownloadVersion;
+    return this.updates.launchedDownloadVersion;
   }
 
   /** Grows with every notification; a cheap value for useSyncExternalStore. */
@@ -207,14 +191,12 @@ export class VittoraController {
 
   /** A newer release whose download page was not opened yet. */
   get updateAvailable(): AppRelease | null {
-    const release = this.newerRelease();
-    return release && this._launchedDownloadVersion !== release.versionCode ? release : null;
+    return this.updates.updateAvailable;
   }
 
   /** A newer release whose download page was opened but which is not installed yet. */
   get downloadedUpdateNotInstalled(): AppRelease | null {
-    const release = this.newerRelease();
-    return release && this._launchedDownloadVersion === release.versionCode ? release : null;
+    return this.updates.downloadedUpdateNotInstalled;
   }
 
   // Listeners.
@@ -250,29 +232,25 @@ export class VittoraController {
   }
 
   /** Fetches remote settings and the update memory. Never fails. */
-  async checkPlatform(): Promise<void> {
-    if (this._checkingPlatform) return;
-    this._checkingPlatform = true;
-    try {
-      this._installedBuild = await this.appUpdates.installedBuild();
-      this._platformConfig = await this.repository.getPlatformConfig();
-      this._launchedDownloadVersion = await this.appUpdates.downloadLaunchedForVersion();
-      this.notify();
-    } catch (error) {
-      this.log(`Vittora remote settings unavailable: ${errorText(error)}`);
-    } finally {
-      this._checkingPlatform = false;
-    }
+  checkPlatform(): Promise<void> {
+    return this.updates.check();
   }
 
   /** Signs in or creates an account, then loads the first snapshot. Dropped while busy. */
-  authenticate(identifier: string, password: string, name?: string | null, username?: string | null): Promise<void> {
-    return this._mutate(async () => {
+  authenticate(
+    identifier: string,
+    password: string,
+    name?: string | null,
+    username?: string | null,
+  ): Promise<CommandOutcome> {
+    return this.commands.run(async () => {
       await this.repository.authenticate(identifier, password, name, username);
       this._authenticated = true;
       this._locked = false;
       this._biometricEnabled = false;
       this._errorMessage = null;
+      // Without a first snapshot there is nothing to show: its failure is the sign-in's.
+      await this.refresh();
     });
   }
 
@@ -282,13 +260,11 @@ export class VittoraController {
    */
   async refresh(options: RefreshOptions = {}): Promise<void> {
     const silent = options.silent ?? false;
-    if (this._refreshing && silent) return;
-    while (this._refreshCompleter) await this._refreshCompleter;
+    if (this.refreshes.refreshing && silent) return;
+    while (this.refreshes.current) await this.refreshes.current;
+    const leave = this.refreshes.begin();
+    const previousGroupId = this._selectedGroupId;
     if (options.selectGroup !== undefined && options.selectGroup !== null) this._selectedGroupId = options.selectGroup;
-
-    let complete = () => {};
-    this._refreshCompleter = new Promise<void>((resolve) => (complete = resolve));
-    this._refreshing = true;
     if (!silent) {
       this._errorMessage = null;
       this.notify();
@@ -298,15 +274,16 @@ export class VittoraController {
       const snapshot = await this.repository.state(this._selectedGroupId);
       if (this.isStale(epoch)) return;
       this._snapshot = snapshot;
+      this._stale = false;
       this._selectedGroupId = snapshot.group?.id ?? null;
-      await this.syncReminders(snapshot, epoch);
+      await this.reminderSync.follow(snapshot, () => !this.isStale(epoch));
     } catch (error) {
+      // A switch that failed stays where it was, so no later sync completes it unasked.
+      if (this._selectedGroupId === options.selectGroup) this._selectedGroupId = previousGroupId;
       if (!this.isStale(epoch)) await this.recordRefreshFailure(error);
       throw error;
     } finally {
-      this._refreshing = false;
-      this._refreshCompleter = null;
-      complete();
+      leave();
       this.notify();
     }
   }
@@ -341,6 +318,7 @@ export class VittoraController {
   async useAccountPassword(): Promise<void> {
     await this.repository.discardToken();
     await this.disableAlertsQuietly();
+    await this.biometric.forget();
     this.endSession();
     this._errorMessage = null;
     this.notify();
@@ -352,9 +330,10 @@ export class VittoraController {
       await this.repository.signOut();
     } finally {
       await this.disableAlertsQuietly();
+      await this.biometric.forget();
       this.endSession();
       this._selectedGroupId = null;
-      this._reminderFingerprint = null;
+      this.reminderSync.forget();
       this._errorMessage = null;
       this.notify();
     }
@@ -366,87 +345,91 @@ export class VittoraController {
     this.listeners.clear();
   }
 
-  // Data commands: one route, then a visible refresh. Dropped while busy.
+  // Data commands: one route, then a visible refresh. "dropped" while busy or locked.
 
-  setBudget(amount: number): Promise<void> {
+  setBudget(amount: number): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.setBudget(groupId, amount));
   }
 
-  saveTransaction(input: TransactionInput): Promise<void> {
+  saveTransaction(input: TransactionInput): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.saveTransaction(groupId, input));
   }
 
-  deleteTransaction(id: number): Promise<void> {
+  deleteTransaction(id: number): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.deleteTransaction(groupId, id));
   }
 
-  createUdhari(input: UdhariInput): Promise<void> {
+  createUdhari(input: UdhariInput): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.createUdhari(groupId, input));
   }
 
-  payUdhari(debtId: number, amount: number): Promise<void> {
+  payUdhari(debtId: number, amount: number): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.payUdhari(groupId, debtId, amount));
   }
 
-  createShoppingList(title: string, items: readonly ShoppingItemInput[]): Promise<void> {
+  createShoppingList(title: string, items: readonly ShoppingItemInput[]): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.createShoppingList(groupId, title, items));
   }
 
-  addShoppingItem(listId: number, name: string, quantity: string): Promise<void> {
+  addShoppingItem(listId: number, name: string, quantity: string): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.addShoppingItem(groupId, listId, name, quantity));
   }
 
-  checkoutShoppingList(listId: number, itemIds: readonly number[], amount: number): Promise<void> {
+  checkoutShoppingList(listId: number, itemIds: readonly number[], amount: number): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.checkoutShoppingList(groupId, listId, itemIds, amount));
   }
 
-  deleteShoppingList(listId: number): Promise<void> {
+  deleteShoppingList(listId: number): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.deleteShoppingList(groupId, listId));
   }
 
-  saveReminder(input: ReminderInput): Promise<void> {
+  saveReminder(input: ReminderInput): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.saveReminder(groupId, input));
   }
 
-  deleteReminder(id: number): Promise<void> {
+  deleteReminder(id: number): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.deleteReminder(groupId, id));
   }
 
-  markReminderPaid(reminder: VittoraReminder): Promise<void> {
+  markReminderPaid(reminder: VittoraReminder): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.payReminder(groupId, reminder));
   }
 
-  setMemberRole(userId: number, role: string): Promise<void> {
+  setMemberRole(userId: number, role: string): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.setMemberRole(groupId, userId, role));
   }
 
-  removeMember(userId: number): Promise<void> {
+  removeMember(userId: number): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => this.repository.removeMember(groupId, userId));
   }
 
-  updateProfile(name: string, username: string, upiId?: string): Promise<void> {
+  updateProfile(name: string, username: string, upiId?: string): Promise<CommandOutcome> {
     return this._mutate(() => this.repository.updateProfile(name, username, upiId));
   }
 
   /** One account, workspace or correction route (state/account_commands), then a visible refresh. */
-  runAccountCommand(action: (routes: AccountRoutes, groupId: number) => Promise<void>): Promise<void> {
+  runAccountCommand(action: (routes: AccountRoutes, groupId: number) => Promise<void>): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => action(this.repository.account, groupId));
   }
 
-  updateAvatar(image: PickedImage): Promise<void> {
+  updateAvatar(image: PickedImage): Promise<CommandOutcome> {
     return this._mutate(() => this.repository.updateAvatar(image));
   }
 
   // Workspace commands select the new workspace; the workspace sheet guards them itself.
 
-  async createWorkspace(name: string, kind: string): Promise<void> {
+  async createWorkspace(name: string, kind: string): Promise<CommandOutcome> {
+    if (this._locked || !this._authenticated) return 'dropped';
     const id = await this.repository.createWorkspace(name, kind);
-    await this.refresh({ selectGroup: id });
+    await this.reloadAfterChange(id);
+    return 'done';
   }
 
-  async joinWorkspace(code: string): Promise<void> {
+  async joinWorkspace(code: string): Promise<CommandOutcome> {
+    if (this._locked || !this._authenticated) return 'dropped';
     const id = await this.repository.joinWorkspace(code);
-    await this.refresh({ selectGroup: id });
+    await this.reloadAfterChange(id);
+    return 'done';
   }
 
   // Device settings.
@@ -457,6 +440,8 @@ export class VittoraController {
       if (!(await this.biometric.canEnable())) {
         throw new ApiException('Set up fingerprint or Face ID in your device settings first.', 0);
       }
+      // Switching on always makes a new credential: a stored one may no longer be usable.
+      await this.biometric.forget();
       if (!(await this.biometric.authenticate())) return false;
     }
     await this.repository.setBiometricUnlock(enabled);
@@ -470,11 +455,7 @@ export class VittoraController {
   async enableReminderAlerts(): Promise<boolean> {
     try {
       const enabled = await this.notifications.enable();
-      if (enabled) {
-        // Cleared first, so a failed scheduling here is tried again by the next refresh.
-        this._reminderFingerprint = null;
-        await this.notifications.sync(this.reminders);
-      }
+      if (enabled) await this.reminderSync.scheduleNow(this.reminders);
       return enabled;
     } finally {
       this.notify();
@@ -485,35 +466,53 @@ export class VittoraController {
     try {
       await this.notifications.disable();
     } finally {
-      this._reminderFingerprint = null;
+      this.reminderSync.forget();
       this.notify();
     }
   }
 
   /** The release's download page was opened: it is no longer offered, only shown as not installed. */
-  async markUpdateDownloadOpened(release: AppRelease): Promise<void> {
-    await this.appUpdates.rememberDownloadLaunched(release.versionCode);
-    this._launchedDownloadVersion = release.versionCode;
-    this.notify();
+  markUpdateDownloadOpened(release: AppRelease): Promise<void> {
+    return this.updates.markDownloadOpened(release);
+  }
+
+  /** Whether an update dialog already put this release before the person, on any screen, in this run. */
+  updateOffered(release: AppRelease): boolean {
+    return this.updates.wasOffered(release);
+  }
+
+  markUpdateOffered(release: AppRelease): void {
+    this.updates.markOffered(release);
   }
 
   // Internals.
 
   /** The workspace is the one shown when the command was given, even if another is selected meanwhile. */
-  private _mutateInGroup(action: (groupId: number) => Promise<void>): Promise<void> {
+  private _mutateInGroup(action: (groupId: number) => Promise<void>): Promise<CommandOutcome> {
     const groupId = this.groupId;
     return this._mutate(() => action(groupId));
   }
 
-  private async _mutate(action: () => Promise<void>): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
-    this.notify();
-    try {
+  /**
+   * One change, then the snapshot showing it. Nothing is sent while locked or signed out. Once the
+   * service has applied the change the command is done, even when the reload after it fails.
+   */
+  private async _mutate(action: () => Promise<void>): Promise<CommandOutcome> {
+    if (this._locked || !this._authenticated) return 'dropped';
+    return this.commands.run(async () => {
       await action();
-      await this.refresh();
-    } finally {
-      this._busy = false;
+      await this.reloadAfterChange();
+    });
+  }
+
+  /** The reload after an applied change: its failure marks the data stale for the next sync instead of failing the change. */
+  private async reloadAfterChange(selectGroup?: number): Promise<void> {
+    try {
+      await this.refresh({ selectGroup });
+    } catch (error) {
+      if (selectGroup !== undefined && this._authenticated) this._selectedGroupId = selectGroup;
+      this._stale = true;
+      this.log(`Vittora refresh: ${errorText(error)}`);
       this.notify();
     }
   }
@@ -521,18 +520,6 @@ export class VittoraController {
   /** An answer that arrives after the session's data was let go, or while locked outside an unlock, is dropped. */
   private isStale(epoch: number): boolean {
     return epoch !== this._sessionEpoch || (this._locked && !this._unlocking);
-  }
-
-  private async syncReminders(snapshot: VittoraSnapshot, epoch: number): Promise<void> {
-    const fingerprint = reminderFingerprint(snapshot);
-    if (fingerprint === this._reminderFingerprint) return;
-    try {
-      await this.notifications.sync(snapshot.reminders);
-      if (!this.isStale(epoch)) this._reminderFingerprint = fingerprint;
-    } catch (error) {
-      // Left unchanged, so the next refresh tries again.
-      this.log(`Vittora notification scheduling: ${errorText(error)}`);
-    }
   }
 
   private async recordRefreshFailure(error: unknown): Promise<void> {
@@ -548,6 +535,7 @@ export class VittoraController {
     } catch (discardError) {
       this.log(`Vittora refresh: ${errorText(discardError)}`);
     }
+    await this.biometric.forget();
     this.endSession();
   }
 
@@ -566,12 +554,6 @@ export class VittoraController {
     } catch {
       // Alerts of an ended session are only a nuisance; ending the session matters more.
     }
-  }
-
-  private newerRelease(): AppRelease | null {
-    const release = this._platformConfig?.latestRelease ?? null;
-    if (!release || this._installedBuild <= 0 || this._installedBuild >= release.versionCode) return null;
-    return release;
   }
 
   private notify(): void {

@@ -108,6 +108,7 @@ export interface ReminderJson {
   notify_days?: number;
   notify_time?: string;
   title?: string;
+  amount?: number;
 }
 
 /** The data of a "state" answer for one workspace (or none). */

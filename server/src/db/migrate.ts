@@ -1,12 +1,14 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as initial from './migrations/001_initial';
 import * as revisionsAndTotals from './migrations/002_revisions_and_totals';
+import * as idempotencyKeys from './migrations/003_idempotency_keys';
 import * as accountDisabling from './migrations/004_account_disabling';
 import * as upiIds from './migrations/007_upi_ids';
 
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_revisions_and_totals': revisionsAndTotals,
+  '003_idempotency_keys': idempotencyKeys,
   '004_account_disabling': accountDisabling,
   '007_upi_ids': upiIds,
 };

@@ -172,6 +172,19 @@ export interface EntryTotalsTable {
   entries: number;
 }
 
+/** A caller's request key and the answer to the change it stood for (null while that change runs). */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  idem_key: string;
+  route: string;
+  body_hash: string;
+  /** Which attempt claimed the key, so the later transactions of that same request pass. */
+  request_id: string;
+  status: number | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -189,4 +202,5 @@ export interface Database {
   attempts: AttemptsTable;
   people_revision: PeopleRevisionTable;
   entry_totals: EntryTotalsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

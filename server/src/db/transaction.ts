@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { type Kysely, sql } from 'kysely';
 import type { DatabaseHandle } from './connect';
 import type { Database } from './schema';
@@ -26,16 +27,29 @@ async function sqliteTransaction<T>(
 const groupCommits = new WeakMap<Executor, GroupCommit>();
 
 /**
+ * Work that must commit together with every write of the current request, whatever route runs it
+ * (the request key of an idempotent write). Set around a request with `writeCompanion.run`.
+ */
+export const writeCompanion = new AsyncLocalStorage<(trx: Executor) => Promise<void>>();
+
+/**
  * One write transaction: all of `work` or none of it. SQLite runs it as a savepoint of an
  * IMMEDIATE transaction shared with the other writes of the same moment (see GroupCommit), so
  * that a read-then-write never fails with SQLITE_BUSY; races are still decided by conditional
  * statements inside `work`. Never call it from inside another write's `work`.
  */
 export function writeTransaction<T>(handle: DatabaseHandle, work: (trx: Executor) => Promise<T>): Promise<T> {
-  if (handle.engine === 'postgres') return handle.db.transaction().execute(work);
+  const companion = writeCompanion.getStore();
+  const whole = companion
+    ? async (trx: Executor) => {
+        await companion(trx);
+        return work(trx);
+      }
+    : work;
+  if (handle.engine === 'postgres') return handle.db.transaction().execute(whole);
   let commits = groupCommits.get(handle.db);
   if (!commits) groupCommits.set(handle.db, (commits = new GroupCommit(handle.db)));
-  return commits.run(work);
+  return commits.run(whole);
 }
 
 /** One consistent read view, so that totals and lists of one answer agree. */

@@ -4,6 +4,7 @@ import type { ApiRoute, RouteContext, Services } from '../routes/route';
 import { bearerToken, findSession, type SessionUser } from '../domain/sessions';
 import { badRequest, HttpError, messages, unauthorized } from './errors';
 import { Fields, isJsonObject, type JsonObject } from './fields';
+import { IdempotentWrites, requestKey } from './idempotency';
 import { SerializedAnswer, sendSerialized } from './serialized_answer';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -60,6 +61,8 @@ export function registerApi(app: FastifyInstance, services: Services): void {
       reply.code(405).header('allow', 'POST').send({ ok: false, error: messages.methodNotAllowed }),
   });
 
+  const idempotent = new IdempotentWrites(services, (error) => app.log.error({ err: error }, 'request keys'));
+
   app.post('/vittora/api.php', async (request, reply) => {
     const route = routesByName.get(routeName(request));
     if (!route) throw new HttpError(404, messages.unknownRoute);
@@ -73,9 +76,18 @@ export function registerApi(app: FastifyInstance, services: Services): void {
     }
     const body = multipartRoute ? {} : readBody(request);
     const context: RouteContext = { services, request, body, fields: new Fields(body) };
+    const key = route.public || route.readOnly ? null : requestKey(request);
     const data: JsonObject | SerializedAnswer | void = route.public
       ? await route.handler(context)
-      : await route.handler({ ...context, user: user! });
+      : key !== null
+        ? await idempotent.run(
+            user!.id,
+            route.name,
+            key,
+            body,
+            () => route.handler({ ...context, user: user! }) as Promise<JsonObject | void>,
+          )
+        : await route.handler({ ...context, user: user! });
     if (data instanceof SerializedAnswer) return sendSerialized(request, reply, data);
     return reply.send({ ok: true, data: data ?? {} });
   });

@@ -38,5 +38,7 @@ export type ApiRoute =
       name: string;
       public?: false;
       multipart?: boolean;
+      /** Changes nothing a repeat could double, so a request key is not kept for it. */
+      readOnly?: boolean;
       handler: (ctx: AuthedContext) => Promise<JsonObject | SerializedAnswer | void>;
     };

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
+import type { CommandOutcome } from '../../state/vittora_controller';
 import { SheetForm, TextField } from './form_fields';
 import { useUiHelpers } from './ui_feedback';
+import { useController } from './use_controller';
 import './fields_dialog.css';
 
 export interface DialogField {
@@ -25,14 +27,18 @@ export interface FieldsDialogConfig {
   destructive?: boolean;
   /** The message under each field that is not right, or null. */
   validate: (values: DialogValues) => Record<string, string | null>;
-  /** Fails with the error to show; the dialog then stays open with what was typed. */
-  submit: (values: DialogValues) => Promise<void>;
+  /**
+   * The command the dialog confirms. It fails with the error to show, or answers dropped when another
+   * command held it back; either way the dialog stays open with what was typed.
+   */
+  submit: (values: DialogValues) => Promise<CommandOutcome>;
   /** Runs after the dialog closed on success. */
   onDone?: () => void;
 }
 
 function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: () => void }) {
   const ui = useUiHelpers();
+  const controller = useController();
   const [values, setValues] = useState<DialogValues>(() =>
     Object.fromEntries(config.fields.map((field) => [field.key, field.initial ?? ''])),
   );
@@ -40,14 +46,18 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
   const [saving, setSaving] = useState(false);
 
   const submit = async () => {
-    if (saving) return;
+    if (saving || controller.busy) return;
     const checked = config.validate(values);
     setErrors(checked);
     if (Object.values(checked).some((message) => message)) return;
     setSaving(true);
     try {
-      await config.submit(values);
+      const outcome = await config.submit(values);
       if (!ui.isShown()) return;
+      if (outcome === 'dropped') {
+        setSaving(false);
+        return;
+      }
       onClose();
       config.onDone?.();
     } catch (error) {
@@ -83,7 +93,7 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
         <IonButton fill="clear" onClick={onClose}>
           Cancel
         </IonButton>
-        <IonButton type="submit" color={config.destructive ? 'danger' : undefined} disabled={saving}>
+        <IonButton type="submit" color={config.destructive ? 'danger' : undefined} disabled={saving || controller.busy}>
           {config.submitLabel}
         </IonButton>
       </div>

@@ -10,10 +10,22 @@ export async function presentMessageBar(options: ToastOptions): Promise<void> {
   await toast.present();
 }
 
-/** Completes with the role of the button that closed the dialog, or undefined. */
-export async function presentDialog(options: AlertOptions): Promise<string | undefined> {
+/**
+ * Completes with the role of the button that closed the dialog, or undefined. When `until` aborts
+ * (its screen went away) the dialog closes as cancelled.
+ */
+export async function presentDialog(options: AlertOptions, until: AbortSignal): Promise<string | undefined> {
+  if (until.aborted) return 'cancel';
   defineAlert();
   const alert = await alertController.create(options);
-  await alert.present();
-  return (await alert.onDidDismiss()).role;
+  const close = () => void alert.dismiss(undefined, 'cancel');
+  until.addEventListener('abort', close);
+  try {
+    if (until.aborted) return 'cancel';
+    await alert.present();
+    if (until.aborted) close();
+    return (await alert.onDidDismiss()).role;
+  } finally {
+    until.removeEventListener('abort', close);
+  }
 }

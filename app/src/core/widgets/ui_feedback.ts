@@ -17,7 +17,7 @@ export interface UiHelpers {
   showError(error: unknown): void;
   /** Shows `message` in the same message bar; nothing when the screen has gone away. */
   showSuccess(message: string): void;
-  /** True only when the confirm button was pressed; Cancel, back and a tap outside give false. */
+  /** True only when the confirm button was pressed; Cancel, back, a tap outside and the screen going away give false. */
   askConfirm(title: string, message: string, confirmText?: string): Promise<boolean>;
   /** Whether the screen that holds these helpers is still shown (check after every wait). */
   isShown(): boolean;
@@ -29,10 +29,15 @@ const MESSAGE_BAR_DURATION_MS = 4000;
 export function useUiHelpers(): UiHelpers {
   const anchor = useContext(MessageBarAnchor);
   const shown = useRef(false);
+  // Aborted when the screen goes away (lock, sign-out, leaving it): its dialogs go with it.
+  const screenGone = useRef(new AbortController());
   useEffect(() => {
     shown.current = true;
+    if (screenGone.current.signal.aborted) screenGone.current = new AbortController();
+    const gone = screenGone.current;
     return () => {
       shown.current = false;
+      gone.abort();
     };
   }, []);
 
@@ -60,16 +65,20 @@ export function useUiHelpers(): UiHelpers {
       showSuccess: (message) => showMessage(message, 'success'),
       askConfirm: async (title, message, confirmText = 'Delete') => {
         const { presentDialog } = await overlays();
-        const role = await presentDialog({
-          header: title,
-          message,
-          cssClass: 'vittora-confirm',
-          buttons: [
-            { text: 'Cancel', role: 'cancel', cssClass: 'vittora-confirm-cancel' },
-            { text: confirmText, role: 'confirm', cssClass: 'vittora-confirm-ok' },
-          ],
-        });
-        return role === 'confirm';
+        const role = await presentDialog(
+          {
+            header: title,
+            message,
+            cssClass: 'vittora-confirm',
+            buttons: [
+              { text: 'Cancel', role: 'cancel', cssClass: 'vittora-confirm-cancel' },
+              { text: confirmText, role: 'confirm', cssClass: 'vittora-confirm-ok' },
+            ],
+          },
+          screenGone.current.signal,
+        );
+        // A confirmation whose screen has gone confirms nothing.
+        return role === 'confirm' && shown.current;
       },
       isShown: () => shown.current,
     }),

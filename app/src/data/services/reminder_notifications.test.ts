@@ -91,20 +91,28 @@ describe('sync', () => {
     expect(content(11)?.title).toBe('Power is due');
   });
 
-  it('considers only the 35 earliest active reminders, overdue ones counted', async () => {
-    const overdue = Array.from({ length: 10 }, (_, i) =>
-      reminder({ id: 100 + i, due_on: `2026-02-${String(10 + i).padStart(2, '0')}`, notify_days: 0 }),
-    );
-    // Due 2 to 31 March, one a day: the 25 earliest fill the places the overdue ones leave.
-    const ahead = Array.from({ length: 30 }, (_, i) =>
-      reminder({ id: 200 + i, due_on: `2026-03-${String(i + 2).padStart(2, '0')}`, notify_days: 0 }),
-    );
-    const paid = reminder({ id: 999, due_on: '2026-02-01', status: 'completed' });
-    await notifications.sync([...ahead.reverse(), paid, ...overdue]);
-    const ids = [...scheduler.pending.keys()];
-    expect(ids).toHaveLength(25);
-    expect(ids.every((id) => id >= 401 && id <= 449)).toBe(true);
-    expect(logLines).toEqual(['Vittora: 25 scheduled phone alerts.']);
+  /** One a day from 2 March on. */
+  const dueFromMarch = (count: number, firstId: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const day = new Date(Date.UTC(2026, 2, 2 + i)).toISOString().slice(0, 10);
+      return reminder({ id: firstId + i, due_on: day, notify_days: 0 });
+    });
+  const overdue = Array.from({ length: 10 }, (_, i) =>
+    reminder({ id: 100 + i, due_on: `2026-02-${String(10 + i).padStart(2, '0')}`, notify_days: 0 }),
+  );
+  const paid = reminder({ id: 999, due_on: '2026-02-01', status: 'completed' });
+
+  it.each([
+    // 40 reminders, 10 of them overdue: every one of the 30 ahead still gets its alert.
+    { case: '30 ahead and 10 overdue', ahead: 30, expected: 30 },
+    // More than 35 ahead: the earliest 35 are kept.
+    { case: '36 ahead and 10 overdue', ahead: 36, expected: 35 },
+  ])('gives the 35 places to reminders with an alert still ahead: $case', async ({ ahead, expected }) => {
+    const upcoming = dueFromMarch(ahead, 200);
+    await notifications.sync([...[...upcoming].reverse(), paid, ...overdue]);
+    const ids = [...scheduler.pending.keys()].sort((a, b) => a - b);
+    expect(ids).toEqual(upcoming.slice(0, expected).map((r) => r.id * 2 + 1));
+    expect(logLines).toEqual([`Vittora: ${expected} scheduled phone alerts.`]);
   });
 
   it('replaces everything that was pending with the new set', async () => {

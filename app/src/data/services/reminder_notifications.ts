@@ -20,6 +20,12 @@ export interface AlertReminder {
   readonly status: string;
 }
 
+interface AlertMoments {
+  reminder: AlertReminder;
+  approach: Date | null;
+  due: Date;
+}
+
 export const reminderAlertsKey = 'pecuno_reminder_alerts';
 export const reminderChannel: NotificationChannel = {
   id: 'pecuno_due_reminders',
@@ -103,13 +109,15 @@ export class ReminderNotifications {
     await this.initialize();
     await this.scheduler.cancelAll();
     const now = this.clock().getTime();
-    // Overdue reminders take their place among the 35 although they get no notification.
+    // Only reminders with an alert still ahead count towards the 35, so overdue ones never crowd out upcoming ones.
     const kept = reminders
       .filter((reminder) => reminder.status === 'active')
-      .sort((a, b) => a.dueOn.getTime() - b.dueOn.getTime())
+      .map((reminder) => this.alertMoments(reminder))
+      .filter(({ approach, due }) => (approach?.getTime() ?? 0) > now || due.getTime() > now)
+      .sort((a, b) => a.reminder.dueOn.getTime() - b.reminder.dueOn.getTime())
       .slice(0, maxScheduledReminders);
-    for (const reminder of kept) {
-      await this.scheduleReminder(reminder, now);
+    for (const moments of kept) {
+      await this.scheduleReminder(moments, now);
     }
     this.log(`Vittora: ${await this.pendingCount()} scheduled phone alerts.`);
   }
@@ -137,32 +145,36 @@ export class ReminderNotifications {
     }
   }
 
-  private async scheduleReminder(reminder: AlertReminder, now: number): Promise<void> {
+  /** When the reminder's alerts fall: the approaching one (none without alert days) and the due one. */
+  private alertMoments(reminder: AlertReminder): AlertMoments {
     const [hour = 9, minute = 0] = reminder.notifyTime.split(':').map(Number);
     const due = reminder.dueOn;
     const wall = { year: due.getFullYear(), month: due.getMonth() + 1, day: due.getDate(), hour, minute };
-    const dueMoment = zonedInstant(wall, this.timeZone);
     // Plain calendar subtraction: the wall-clock time stays the same across daylight-saving changes.
-    const approachMoment = zonedInstant({ ...wall, day: wall.day - reminder.notifyDays }, this.timeZone);
+    const approach =
+      reminder.notifyDays > 0 ? zonedInstant({ ...wall, day: wall.day - reminder.notifyDays }, this.timeZone) : null;
+    return { reminder, approach, due: zonedInstant(wall, this.timeZone) };
+  }
 
-    if (reminder.notifyDays > 0 && approachMoment.getTime() > now) {
+  private async scheduleReminder({ reminder, approach, due }: AlertMoments, now: number): Promise<void> {
+    if (approach && approach.getTime() > now) {
       await this.scheduler.schedule(
         this.content(
           approachingNotificationId(reminder.id),
           `${reminder.title} is approaching`,
           `Due in ${reminder.notifyDays} days · ₹${alertAmount(reminder.amount)} · ${reminder.notifyTime}`,
         ),
-        approachMoment,
+        approach,
       );
     }
-    if (dueMoment.getTime() > now) {
+    if (due.getTime() > now) {
       await this.scheduler.schedule(
         this.content(
           dueNotificationId(reminder.id),
           `${reminder.title} is due`,
           `₹${alertAmount(reminder.amount)} · Open Vittora to mark it paid`,
         ),
-        dueMoment,
+        due,
       );
     }
   }

@@ -2,6 +2,7 @@ import { isJsonObject, jsonText, parseJson, type JsonObject } from '../../core/u
 import type { PickedImage } from '../../platform/image_picker/image_picker';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { ApiException } from './api_exception';
+import { IntentionKeys } from './intention_keys';
 import { resolveServiceOrigin } from './service_origin';
 
 export { ApiException } from './api_exception';
@@ -16,6 +17,8 @@ export interface VittoraApiOptions {
   loadedFrom?: string;
   store: SecureStore;
   transport?: Transport;
+  /** Where request keys come from; one per intention unless given. */
+  intentionKeys?: IntentionKeys;
 }
 
 export const tokenKey = 'pecuno_api_token';
@@ -77,6 +80,7 @@ export class VittoraApi {
   readonly origin: string;
   private readonly store: SecureStore;
   private readonly transport: Transport;
+  private readonly intentionKeys: IntentionKeys;
   private readonly inFlight = new Set<CallControl>();
   private disposed = false;
 
@@ -84,6 +88,7 @@ export class VittoraApi {
     this.origin = resolveServiceOrigin(options.serviceOrigin, options.loadedFrom);
     this.store = options.store;
     this.transport = options.transport ?? ((url, init) => fetch(url, init));
+    this.intentionKeys = options.intentionKeys ?? new IntentionKeys();
   }
 
   endpoint(route: string): string {
@@ -103,15 +108,21 @@ export class VittoraApi {
         'Content-Type': 'application/json; charset=utf-8',
       };
       if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+      const bodyText = JSON.stringify(body);
+      // A retry of the same change carries the same key, so a lost answer never records twice.
+      const key = this.intentionKeys.keyFor(route, bodyText);
+      if (key !== null) headers['Idempotency-Key'] = key;
       // The time-out runs to the end of the body, so a stalled body is a time-out too.
       call.startTimer(jsonCallTimeoutMs);
       const response = await this.transport(this.endpoint(route), {
         method: 'POST',
         headers,
-        body: JSON.stringify(body),
+        body: bodyText,
         signal: call.abort.signal,
       });
-      return decodeEnvelope(response.status, await response.text());
+      const data = decodeEnvelope(response.status, await response.text());
+      this.intentionKeys.fulfilled(route, bodyText);
+      return data;
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw new ApiException(call.timedOut ? messages.timedOut : messages.cannotConnect, 0);
@@ -159,6 +170,7 @@ export class VittoraApi {
 
   /** Ends the local session: the token and the device-unlock choice go together. */
   async discardToken(): Promise<void> {
+    this.intentionKeys.clear();
     await this.store.delete(tokenKey);
     await this.store.delete(biometricUnlockKey);
   }

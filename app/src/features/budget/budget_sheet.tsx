@@ -13,15 +13,14 @@ function BudgetDialog({ sheet }: { sheet: SheetControls }) {
   const [amountText, setAmountText] = useState(() => (controller.snapshot?.summary.budget ?? 0).toFixed(2));
   const [error, setError] = useState<string | null>(null);
 
-  // No busy mark of its own; Save waits while any command runs, because the controller drops a
-  // second one at once and a dropped save would close the dialog as if it had succeeded.
+  // No busy mark of its own: Save is off while any command runs, and a dropped save keeps the dialog open.
   const save = async () => {
     const problem = validateBudgetText(amountText);
     setError(problem);
     if (problem || controller.busy) return;
     try {
-      await controller.setBudget(Number(amountText.trim()));
-      if (sheet.isShown()) sheet.close();
+      const outcome = await controller.setBudget(Number(amountText.trim()));
+      if (outcome === 'done' && sheet.isShown()) sheet.close();
     } catch (failure) {
       if (sheet.isShown()) ui.showError(failure);
     }

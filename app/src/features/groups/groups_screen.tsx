@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
 import {
   add,
@@ -71,8 +71,7 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
     );
     if (!confirmed) return;
     try {
-      await renewJoinCode(controller);
-      ui.showSuccess('New invite code ready');
+      if ((await renewJoinCode(controller)) === 'done') ui.showSuccess('New invite code ready');
     } catch (error) {
       ui.showError(error);
     }
@@ -166,7 +165,9 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
   const controller = useController();
   const ui = useUiHelpers();
   const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
-  const [presentActions] = useIonActionSheet();
+  const [presentActions, dismissActions] = useIonActionSheet();
+  // The member menu goes with the page (lock, sign-out, leaving it), never outliving it.
+  useEffect(() => () => void dismissActions(), [dismissActions]);
   const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
   const snapshot = controller.snapshot;
   const current = snapshot?.group;
@@ -193,14 +194,14 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
     );
     if (!confirmed) return;
     try {
-      await leaveWorkspace(controller);
-      ui.showSuccess('You left the workspace');
+      if ((await leaveWorkspace(controller)) === 'done') ui.showSuccess('You left the workspace');
     } catch (error) {
       ui.showError(error);
     }
   };
 
   const applyMemberAction = async (member: VittoraMember, action: MemberAction) => {
+    if (!ui.isShown()) return;
     if (action === 'owner') {
       const confirmed = await ui.askConfirm(
         `Make ${member.name} the owner?`,
@@ -209,8 +210,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
       );
       if (!confirmed) return;
       try {
-        await transferOwnership(controller, member.id);
-        ui.showSuccess('Ownership passed on');
+        if ((await transferOwnership(controller, member.id)) === 'done') ui.showSuccess('Ownership passed on');
       } catch (error) {
         ui.showError(error);
       }
@@ -222,12 +222,14 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
         'This member will lose access to the workspace and its shared transactions.',
         'Remove',
       );
-      if (!confirmed) return;
+      if (!confirmed || !ui.isShown()) return;
     }
     try {
-      if (action === 'remove') await controller.removeMember(member.id);
-      else await controller.setMemberRole(member.id, action);
-      ui.showSuccess('Member updated');
+      const outcome =
+        action === 'remove'
+          ? await controller.removeMember(member.id)
+          : await controller.setMemberRole(member.id, action);
+      if (outcome === 'done') ui.showSuccess('Member updated');
     } catch (error) {
       ui.showError(error);
     }
@@ -326,6 +328,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                       icon={ellipsisVertical}
                       fill="clear"
                       className="vittora-icon-button"
+                      disabled={controller.busy}
                       onClick={() => openMemberMenu(member, entries)}
                     />
                   )}

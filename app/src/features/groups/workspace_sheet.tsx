@@ -49,9 +49,10 @@ function WorkspaceForm({
     setError(problem);
     if (problem || saving.inFlight()) return;
     await saving.run(async () => {
-      if (create) await controller.createWorkspace(text.trim(), kind);
-      else await controller.joinWorkspace(text.trim());
-      if (sheet.isShown()) sheet.close();
+      const outcome = create
+        ? await controller.createWorkspace(text.trim(), kind)
+        : await controller.joinWorkspace(text.trim());
+      if (outcome === 'done' && sheet.isShown()) sheet.close();
     });
   };
 

@@ -89,7 +89,7 @@ function _CreateListSheet({ sheet }: { sheet: SheetControls }) {
     setDrafts((rows) => rows.map((row) => (row.key === key ? { ...row, ...change } : row)));
 
   const _save = async () => {
-    if (saving.inFlight()) return;
+    if (saving.inFlight() || controller.busy) return;
     const collected = collectDraftItems(_drafts);
     if (!collected.ok) {
       ui.showError(collected.error);
@@ -100,7 +100,8 @@ function _CreateListSheet({ sheet }: { sheet: SheetControls }) {
     const name = request.name;
     if (name === null || !sheet.isShown() || saving.inFlight()) return;
     await saving.run(async () => {
-      await controller.createShoppingList(name, collected.items);
+      // Dropped, nothing was sent: the sheet stays open with every typed row.
+      if ((await controller.createShoppingList(name, collected.items)) === 'dropped') return;
       if (sheet.isShown()) {
         ui.showSuccess('List saved!');
         sheet.close();
@@ -154,7 +155,7 @@ function _CreateListSheet({ sheet }: { sheet: SheetControls }) {
       )}
       <IonButton
         expand="block"
-        disabled={saving.active}
+        disabled={saving.active || controller.busy}
         className={saving.active ? 'vittora-busy' : undefined}
         onClick={() => void _save()}
       >

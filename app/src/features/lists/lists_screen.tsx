@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import type { ShoppingList } from '../../data/models/vittora_models';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
 import {
   AppEmptyState,
   IconButton,
@@ -124,6 +125,10 @@ function _CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: S
   const ui = useUiHelpers();
   const [amountText, setAmountText] = useState('');
   const record = () => {
+    if (hasMoreThanTwoDecimals(amountText)) {
+      ui.showError(amountDecimalsError);
+      return;
+    }
     const amount = parseCheckoutAmount(amountText);
     if (amount === null) {
       ui.showError('Enter a valid amount greater than ₹0.');
@@ -198,8 +203,8 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
       return;
     }
     try {
-      await controller.addShoppingItem(list.id, item.name, item.quantity);
-      if (ui.isShown()) ui.showSuccess('Item added');
+      const outcome = await controller.addShoppingItem(list.id, item.name, item.quantity);
+      if (outcome === 'done' && ui.isShown()) ui.showSuccess('Item added');
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -215,7 +220,8 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
     await showCheckout(request);
     if (request.amount === null || !ui.isShown()) return;
     try {
-      await controller.checkoutShoppingList(list.id, itemIds, request.amount);
+      // Dropped, it was never sent: the ticks stay for another try.
+      if ((await controller.checkoutShoppingList(list.id, itemIds, request.amount)) === 'dropped') return;
       if (ui.isShown()) setSelected([]);
       pageUi.showSuccess('Added itemized shopping expense!');
     } catch (failure) {
@@ -231,8 +237,7 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
     );
     if (!confirmed || !ui.isShown()) return;
     try {
-      await controller.deleteShoppingList(list.id);
-      pageUi.showSuccess('List deleted');
+      if ((await controller.deleteShoppingList(list.id)) === 'done') pageUi.showSuccess('List deleted');
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -256,6 +261,7 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
             icon={trashOutline}
             fill="clear"
             className="vt-icon-button"
+            disabled={controller.busy}
             onClick={() => void _delete()}
           />
         )}
@@ -295,7 +301,11 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
           </ul>
           <div className="vt-list-actions">
             {!list.completed && (
-              <IonButton className="vt-list-done" disabled={selectedCount === 0} onClick={() => void _checkout()}>
+              <IonButton
+                className="vt-list-done"
+                disabled={selectedCount === 0 || controller.busy}
+                onClick={() => void _checkout()}
+              >
                 <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
                 {selectedCount > 0 ? `Done · ${selectedCount} selected` : 'Select items'}
               </IonButton>
@@ -304,6 +314,7 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
               label="Add item"
               icon={add}
               className="vittora-tonal vt-icon-button-tonal"
+              disabled={controller.busy}
               onClick={() => void _addItem()}
             />
           </div>

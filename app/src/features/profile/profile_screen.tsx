@@ -54,10 +54,11 @@ function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () 
       upiId: validateUpiId(upiId),
     };
     setErrors(checked);
-    if (checked.name || checked.username || checked.upiId) return;
+    if (checked.name || checked.username || checked.upiId || controller.busy) return;
     try {
-      await controller.updateProfile(name.trim(), username.trim(), upiId.trim());
-      if (ui.isShown()) onClose();
+      // Dropped, this save was never sent: the dialog stays open so the first save's outcome is seen.
+      if ((await controller.updateProfile(name.trim(), username.trim(), upiId.trim())) === 'done' && ui.isShown())
+        onClose();
     } catch (error) {
       ui.showError(error);
     }
@@ -112,7 +113,9 @@ function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () 
         <IonButton fill="clear" onClick={onClose}>
           Cancel
         </IonButton>
-        <IonButton type="submit">Save</IonButton>
+        <IonButton type="submit" disabled={controller.busy}>
+          Save
+        </IonButton>
       </div>
     </SheetForm>
   );
@@ -168,8 +171,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
       // Asked straight from the tap: a browser opens its file chooser only during a user gesture.
       const picked = await imagePicker.pickFromGallery();
       if (!picked) return;
-      await controller.updateAvatar(picked);
-      ui.showSuccess('Profile picture updated');
+      if ((await controller.updateAvatar(picked)) === 'done') ui.showSuccess('Profile picture updated');
     } catch (error) {
       ui.showError(error);
     }

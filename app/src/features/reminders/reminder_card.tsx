@@ -52,8 +52,8 @@ export function ReminderCard({
     );
     if (!confirmed || !ui.isShown()) return;
     try {
-      await controller.markReminderPaid(reminder);
-      pageUi.showSuccess('Payment recorded in shared activity!');
+      if ((await controller.markReminderPaid(reminder)) === 'done')
+        pageUi.showSuccess('Payment recorded in shared activity!');
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }

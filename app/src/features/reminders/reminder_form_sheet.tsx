@@ -61,14 +61,14 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
   };
 
   const _save = async () => {
-    if (saving.inFlight()) return;
+    if (saving.inFlight() || controller.busy) return;
     const found = validateReminderFields({ title, amount, every, lead, repeat });
     const upiProblem = validateUpiId(payeeUpi);
     setErrors(found);
     setUpiError(upiProblem);
     if (Object.keys(found).length > 0 || upiProblem) return;
     await saving.run(async () => {
-      await controller.saveReminder({
+      const outcome = await controller.saveReminder({
         id: existing?.id ?? 0,
         title,
         type,
@@ -82,7 +82,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
         notifyTime: formatAlertTime(alertTime),
         payeeUpi,
       });
-      if (sheet.isShown()) {
+      if (outcome === 'done' && sheet.isShown()) {
         sheet.close();
         ui.showSuccess('Reminder synced with your family!');
       }
@@ -198,7 +198,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
       <IonButton
         type="submit"
         expand="block"
-        disabled={saving.active}
+        disabled={saving.active || controller.busy}
         className={saving.active ? 'vittora-busy' : undefined}
       >
         {saving.active ? (

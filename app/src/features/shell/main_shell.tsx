@@ -114,7 +114,6 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   const [currentPage, setCurrentPage] = useState<PageNumber>(0);
   const [openPage, setOpenPage] = useState<'groups' | 'profile' | null>(null);
   const frameKey = useRef<HTMLIonMenuElement>(null);
-  const promptedReleaseCode = useRef<number | null>(null);
   const [showTransactionSheet, transactionSheet] = useTransactionSheet();
   const [showCreateListSheet, listSheet] = useCreateListSheet();
   const [showReminderSheet, reminderSheet] = useReminderSheet();
@@ -167,19 +166,18 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     }
   };
 
-  // _maybePromptUpdate: each release is offered at most once while the shell is shown. One that
-  // turns up while a full page covers the shell counts as offered: the profile page offers it
-  // itself, and a second dialog stacked on its own would show the same release twice.
+  // _maybePromptUpdate: each release is offered once, and only where its APK can be installed. One that
+  // turns up while a full page covers the shell waits until the shell shows again, unless that page's
+  // own dialog offered it already.
   const release = apkInstallable ? controller.updateAvailable : null;
+  const pageOpen = openPage !== null;
   useEffect(() => {
-    if (!release || release.versionCode === promptedReleaseCode.current) return;
-    promptedReleaseCode.current = release.versionCode;
-    if (openPage !== null) return;
-    // Not cancelled by the next render: the prompt was already counted for this release.
-    requestAnimationFrame(() => {
+    if (!release || pageOpen || controller.updateOffered(release)) return;
+    const frame = requestAnimationFrame(() => {
       if (ui.isShown() && controller.updateAvailable?.versionCode === release.versionCode)
         showUpdateDialog(release, controller);
     });
+    return () => cancelAnimationFrame(frame);
   });
 
   return (

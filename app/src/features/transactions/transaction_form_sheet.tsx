@@ -43,9 +43,9 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
     validated.current = true;
     const error = validateTransactionAmount(cash);
     setAmountError(error);
-    if (error || saving.inFlight()) return;
+    if (error || saving.inFlight() || controller.busy) return;
     await saving.run(async () => {
-      await controller.saveTransaction({
+      const outcome = await controller.saveTransaction({
         category,
         date,
         id: existing?.id ?? 0,
@@ -53,7 +53,7 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
         type,
         amount: Number(cash.trim()),
       });
-      if (sheet.isShown()) sheet.close();
+      if (outcome === 'done' && sheet.isShown()) sheet.close();
     });
   };
 
@@ -99,7 +99,7 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
       <IonButton
         type="submit"
         expand="block"
-        disabled={saving.active}
+        disabled={saving.active || controller.busy}
         className={saving.active ? 'vittora-busy' : undefined}
       >
         {saving.active ? (

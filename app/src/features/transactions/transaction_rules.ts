@@ -1,3 +1,5 @@
+import { amountDecimalsError } from '../../core/utils/typed_amount';
+
 export interface DescribedTransaction {
   id: number;
   userId: number;
@@ -12,7 +14,7 @@ export interface DescribedTransaction {
 
 const amountPattern = /^\d{1,11}(\.\d{1,2})?$/;
 
-export const transactionAmountError = 'Enter an amount greater than zero (up to 2 decimals)';
+export const transactionAmountError = amountDecimalsError;
 
 /** The error text to show under the amount field, or null when the amount may be sent. */
 export function validateTransactionAmount(text: string): string | null {

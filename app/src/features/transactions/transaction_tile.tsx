@@ -107,11 +107,11 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
       'Delete transaction?',
       'This will remove the entry from every member’s ledger.',
     );
-    // The controller drops a command while another runs; "Deleted" would then be untrue.
-    if (!confirmed || controller.busy) return;
+    if (!confirmed || !ui.isShown()) return;
     try {
-      await controller.deleteTransaction(transaction.id);
-      if (ui.isShown()) ui.showSuccess('Deleted');
+      // A dropped delete was never sent: "Deleted" would be untrue.
+      const outcome = await controller.deleteTransaction(transaction.id);
+      if (outcome === 'done' && ui.isShown()) ui.showSuccess('Deleted');
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }

@@ -177,8 +177,7 @@ export function UdhariScreen() {
       );
       if (!confirmed) return;
       try {
-        await deleteUdhari(controller, debt.id);
-        ui.showSuccess('Udhari deleted');
+        if ((await deleteUdhari(controller, debt.id)) === 'done') ui.showSuccess('Udhari deleted');
       } catch (error) {
         ui.showError(error);
       }
@@ -206,8 +205,8 @@ export function UdhariScreen() {
       );
       if (!paid) return;
       try {
-        await controller.payUdhari(debt.id, debt.remaining);
-        ui.showSuccess('Repayment recorded in transactions');
+        const outcome = await controller.payUdhari(debt.id, debt.remaining);
+        if (outcome === 'done') ui.showSuccess('Repayment recorded in transactions');
       } catch (error) {
         ui.showError(error);
       }
@@ -226,6 +225,7 @@ export function UdhariScreen() {
           label="New udhari"
           icon={add}
           className="vittora-tonal vt-udhari-add"
+          disabled={controller.busy}
           onClick={() => void showCreateUdhariSheet()}
         />
       </header>

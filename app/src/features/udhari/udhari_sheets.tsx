@@ -10,6 +10,7 @@ import { useSaving } from '../../core/widgets/use_saving';
 import { DatePickerButton } from '../../core/widgets/date_picker_button';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { validateUpiId } from '../../core/utils/upi_links';
+import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
 import { acceptInstallment, acceptNewUdhari, newUdhariError } from './udhari_rules';
 
 const firstDueDay = new Date(2000, 0, 1);
@@ -35,7 +36,11 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
   const saving = useSaving(sheet, ui);
 
   const save = async () => {
-    if (saving.inFlight()) return;
+    if (saving.inFlight() || controller.busy) return;
+    if (hasMoreThanTwoDecimals(amountText)) {
+      ui.showError(amountDecimalsError);
+      return;
+    }
     const amount = acceptNewUdhari(personText, amountText);
     if (amount === null) {
       ui.showError(newUdhariError);
@@ -47,7 +52,7 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
       return;
     }
     await saving.run(async () => {
-      await controller.createUdhari({
+      const outcome = await controller.createUdhari({
         counterparty: personText,
         direction,
         dueOn,
@@ -55,7 +60,7 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
         amount,
         counterpartyUpi: upiText,
       });
-      if (sheet.isShown()) {
+      if (outcome === 'done' && sheet.isShown()) {
         sheet.close();
         onCreated();
       }
@@ -116,7 +121,7 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
         last={lastDueDay}
         onPicked={setDueOn}
       />
-      <IonButton type="submit" expand="block" disabled={saving.active}>
+      <IonButton type="submit" expand="block" disabled={saving.active || controller.busy}>
         {saving.active ? 'Saving…' : 'Save udhari'}
       </IonButton>
     </SheetForm>
@@ -138,15 +143,19 @@ function InstallmentForm({
   const saving = useSaving(sheet, ui);
 
   const record = async () => {
-    if (saving.inFlight()) return;
+    if (saving.inFlight() || controller.busy) return;
+    if (hasMoreThanTwoDecimals(amountText)) {
+      ui.showError(amountDecimalsError);
+      return;
+    }
     const amount = acceptInstallment(amountText, debt.remaining);
     if (amount === null) {
       ui.showError(`Enter an amount up to ${FinanceUtils.money(debt.remaining)}`);
       return;
     }
     await saving.run(async () => {
-      await controller.payUdhari(debt.id, amount);
-      if (sheet.isShown()) {
+      const outcome = await controller.payUdhari(debt.id, amount);
+      if (outcome === 'done' && sheet.isShown()) {
         sheet.close();
         onRecorded();
       }
@@ -172,7 +181,7 @@ function InstallmentForm({
       <p className="vittora-body-small vt-sheet-note">
         Cash balance changes, but income and expenses stay unchanged. An Udhari transfer is added automatically.
       </p>
-      <IonButton type="submit" expand="block" disabled={saving.active}>
+      <IonButton type="submit" expand="block" disabled={saving.active || controller.busy}>
         {saving.active ? 'Recording…' : 'Record installment'}
       </IonButton>
     </SheetForm>

@@ -35,6 +35,7 @@ function offer(available: AppRelease | null, opened: boolean | Error = true) {
     markUpdateDownloadOpened: async (r) => {
       marked.push(r.versionCode);
     },
+    markUpdateOffered: () => undefined,
   };
   return { controller, marked };
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { arrowUpCircle, downloadOutline, rocketOutline, sparkles } from 'ionicons/icons';
 import type { AppRelease, VittoraPlatformConfig } from '../../data/models/platform_config';
@@ -11,6 +11,7 @@ export interface UpdateOffer {
   readonly updateAvailable: AppRelease | null;
   readonly appUpdates: Pick<AppUpdateService, 'openDownload'>;
   markUpdateDownloadOpened(release: AppRelease): Promise<void>;
+  markUpdateOffered(release: AppRelease): void;
 }
 
 export const noBrowserMessage = 'No browser could open the download.';
@@ -130,10 +131,13 @@ export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer
   const [present, dismiss] = useIonModal(_HostedUpdateDialog, { request, dismiss: () => dismissRef.current() });
   dismissRef.current = dismiss;
   const open = useRef(false);
+  // The dialog goes with the screen that opened it (lock, sign-out, leaving it), so none is left over the unlock screen.
+  useEffect(() => () => void dismiss(), [dismiss]);
   return (release, controller) => {
     // A second tap while the dialog is up would stack a copy of it.
     if (open.current) return;
     open.current = true;
+    controller.markUpdateOffered(release);
     request.current = { release, controller };
     present({
       cssClass: 'vittora-update-modal',

@@ -1,0 +1,105 @@
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from '../support/journey';
+import { MoneyApp } from './money_app';
+import { newAccount, registerOwner } from '../support/service_client';
+
+const journey = useJourney();
+
+const api = (route: string) => `**/vittora/api.php?route=${route}`;
+
+/** Lets the request reach the service, then cuts the connection before the phone reads the answer. */
+async function loseAnswer(route: Route): Promise<void> {
+  await route.fetch();
+  await route.abort('connectionreset');
+}
+
+describe('money outcomes over a weak connection', () => {
+  it('an expense saved before its reload failed closes the sheet and is recorded once', async () => {
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Asha Rao'),
+      'Rao home',
+      'family',
+    );
+    const app = await MoneyApp.signIn(journey, account);
+    try {
+      let saved = false;
+      await app.page.route(api('transaction_save'), async (route) => {
+        saved = true;
+        await route.continue();
+      });
+      // The first reload after the save fails; later syncs reach the service again.
+      let failedReload = false;
+      await app.page.route(api('state'), async (route) => {
+        if (saved && !failedReload) {
+          failedReload = true;
+          await route.abort('connectionreset');
+        } else await route.continue();
+      });
+
+      await app.pressAdd('Add transaction');
+      await app.fillEntry({ type: 'Debit', amount: '75', note: 'Chai and samosa' });
+      await app.saveSheet('Save transaction');
+      expect(failedReload).toBe(true);
+      // The next background sync catches up.
+      await expect.poll(() => app.tile('Chai and samosa').count(), { timeout: 20_000 }).toBe(1);
+      expect((await client.state(groupId)).transactions.map((t) => t.amount)).toEqual([75]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an expense whose answer was lost is recorded once when saved again', async () => {
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Vikram Das'),
+      'Das home',
+      'family',
+    );
+    const app = await MoneyApp.signIn(journey, account);
+    try {
+      await app.page.route(api('transaction_save'), loseAnswer, { times: 1 });
+      await app.pressAdd('Add transaction');
+      await app.fillEntry({ type: 'Debit', amount: '75', note: 'Auto fare' });
+      await app.sheet.getByRole('button', { name: 'Save transaction' }).click();
+      await app.toast('Cannot connect to Vittora. Check your internet or server.');
+      // The change reached the service; the phone could not know, and the sheet keeps what was typed.
+      expect((await client.state(groupId)).transactions).toHaveLength(1);
+      await expect.poll(() => app.sheet.getByLabel('Amount (₹)').inputValue()).toBe('75');
+
+      await app.saveSheet('Save transaction');
+      await expect.poll(() => app.tile('Auto fare').count()).toBe(1);
+      expect((await client.state(groupId)).transactions.map((t) => t.amount)).toEqual([75]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an installment whose answer was lost is paid once when recorded again', async () => {
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Neha Pillai'),
+      'Pillai home',
+      'family',
+    );
+    await client.createUdhari(groupId, { direction: 'owed', counterparty: 'Kiran', amount: 200 });
+    const app = await MoneyApp.signIn(journey, account);
+    try {
+      await app.drawer('Udhari & repayments');
+      const card = app.screen.locator('.vt-debt-card', { hasText: 'Kiran' });
+      await card.getByRole('button', { name: 'Record money received' }).click();
+      await app.page.route(api('udhari_pay'), loseAnswer, { times: 1 });
+      await app.sheet.getByLabel('Amount paid now').fill('40');
+      await app.sheet.getByRole('button', { name: 'Record installment' }).click();
+      await app.toast('Cannot connect to Vittora. Check your internet or server.');
+
+      await app.saveSheet('Record installment');
+      await app.toast('Repayment recorded in transactions');
+      await expect.poll(() => card.locator('.vt-debt-progress').textContent()).toBe('₹40.00 of ₹200.00 repaid20%');
+      expect((await client.state(groupId)).udhari.map((d) => d.remaining)).toEqual([160]);
+    } finally {
+      await app.close();
+    }
+  });
+});

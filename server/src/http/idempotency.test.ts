@@ -1,0 +1,201 @@
+import http from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { engines, serviceForSuite, type Answer, type TestService } from '../../test/service';
+import { createWorkspace, moneyView, ok, signUp } from '../../test/workspace_fixture';
+import { idempotencyMessages } from './idempotency';
+
+const HOUR = 60 * 60 * 1000;
+
+async function keyed(service: TestService, route: string, body: unknown, token: string, key: string): Promise<Answer> {
+  const response = await service.app.inject({
+    method: 'POST',
+    url: `/vittora/api.php?route=${route}`,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': key },
+    payload: JSON.stringify(body),
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+const expense = (groupId: number, amount = '75.00') => ({
+  group_id: groupId,
+  id: 0,
+  type: 'debit',
+  amount,
+  category: 'Food & drinks',
+  note: 'Chai',
+  date: '2026-03-10',
+});
+
+describe.each(engines)('request keys on %s', (engine) => {
+  let clock = new Date('2026-03-15T06:30:00Z');
+  const service = serviceForSuite(engine, { now: () => clock });
+
+  async function household() {
+    const token = await signUp(service, 'Kavya Iyer');
+    const { groupId } = await createWorkspace(service, token);
+    return { token, groupId };
+  }
+
+  /** What each route leaves behind, so a test can count the records it made. */
+  const cases = [
+    {
+      route: 'transaction_save',
+      body: (groupId: number) => expense(groupId),
+      count: async (token: string, groupId: number) => (await moneyView(service, token, groupId)).transactions.length,
+    },
+    {
+      route: 'udhari_create',
+      body: (groupId: number) => ({
+        group_id: groupId,
+        direction: 'owed',
+        counterparty: 'Ravi',
+        amount: '40.00',
+        note: '',
+      }),
+      count: async (token: string, groupId: number) => (await moneyView(service, token, groupId)).udhari.length,
+    },
+    {
+      route: 'create_group',
+      body: () => ({ name: 'Trip to Goa', kind: 'group' }),
+      count: async (token: string, groupId: number) =>
+        (ok(await service.call('state', { group_id: groupId }, token)).groups as unknown[]).length,
+    },
+  ];
+
+  it.each(cases)('$route: a repeat of the same key applies once and answers the same data', async (c) => {
+    const { token, groupId } = await household();
+    const before = await c.count(token, groupId);
+    const first = await keyed(service, c.route, c.body(groupId), token, `once-${c.route}`);
+    const again = await keyed(service, c.route, c.body(groupId), token, `once-${c.route}`);
+    expect(again).toEqual(first);
+    expect(first.status).toBe(200);
+    expect(await c.count(token, groupId)).toBe(before + 1);
+  });
+
+  it.each(cases)('$route: 20 parallel repeats of one key apply once and all answer the same', async (c) => {
+    const { token, groupId } = await household();
+    const before = await c.count(token, groupId);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => keyed(service, c.route, c.body(groupId), token, `burst-${c.route}`)),
+    );
+    for (const answer of answers) expect(answer).toEqual(answers[0]);
+    expect(answers[0]!.status).toBe(200);
+    expect(await c.count(token, groupId)).toBe(before + 1);
+  });
+
+  it('answers 422 for the same key with another body or route, and changes nothing', async () => {
+    const { token, groupId } = await household();
+    ok(await keyed(service, 'transaction_save', expense(groupId), token, 'reused'));
+    const otherBody = await keyed(service, 'transaction_save', expense(groupId, '80.00'), token, 'reused');
+    const otherRoute = await keyed(service, 'budget', { group_id: groupId, amount: '5000.00' }, token, 'reused');
+    for (const answer of [otherBody, otherRoute]) {
+      expect(answer).toEqual({ status: 422, body: { ok: false, error: idempotencyMessages.reused } });
+    }
+    const view = await moneyView(service, token, groupId);
+    expect(view.transactions.map((t) => t.amount)).toEqual([75]);
+    expect(view.summary.budget).toBe(0);
+  });
+
+  it('reads the same body in any key order as the same request', async () => {
+    const { token, groupId } = await household();
+    const body = expense(groupId);
+    const first = await keyed(service, 'transaction_save', body, token, 'order');
+    const reordered = Object.fromEntries(Object.entries(body).reverse());
+    expect(await keyed(service, 'transaction_save', reordered, token, 'order')).toEqual(first);
+  });
+
+  it('keeps keys per caller and leaves callers without a key as they were', async () => {
+    const { token, groupId } = await household();
+    const partner = await signUp(service, 'Arjun Iyer');
+    const { groupId: partnerGroup } = await createWorkspace(service, partner);
+    ok(await keyed(service, 'transaction_save', expense(groupId), token, 'shared-key'));
+    ok(await keyed(service, 'transaction_save', expense(partnerGroup), partner, 'shared-key'));
+    ok(await service.call('transaction_save', expense(groupId), token));
+    ok(await service.call('transaction_save', expense(groupId), token));
+    expect((await moneyView(service, token, groupId)).transactions).toHaveLength(3);
+    expect((await moneyView(service, partner, partnerGroup)).transactions).toHaveLength(1);
+  });
+
+  it('lets a retry run again after a first attempt that failed', async () => {
+    const { token, groupId } = await household();
+    const debtId = ok(
+      await service.call(
+        'udhari_create',
+        { group_id: groupId, direction: 'owe', counterparty: 'Ravi', amount: '100.00', note: '' },
+        token,
+      ),
+    ).id as number;
+    const pay = { group_id: groupId, id: debtId, amount: '40.00' };
+    // A wrong code fails after join_group's attempt was recorded in a write of its own.
+    const wrongCode = await keyed(service, 'join_group', { code: 'ABCDEFGH' }, token, 'join');
+    expect(wrongCode.status).toBe(404);
+    expect((await keyed(service, 'join_group', { code: 'ABCDEFGH' }, token, 'join')).status).toBe(404);
+
+    ok(await service.call('udhari_pay', { ...pay, amount: '90.00' }, token));
+    expect((await keyed(service, 'udhari_pay', pay, token, 'pay')).status).toBe(409);
+    expect((await keyed(service, 'udhari_pay', { ...pay, amount: '10.00' }, token, 'pay')).status).toBe(200);
+    expect((await moneyView(service, token, groupId)).udhari[0]).toMatchObject({ paid_amount: 100, remaining: 0 });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long', 'k'.repeat(101)],
+  ])('refuses a key that is %s', async (_name, key) => {
+    const { token, groupId } = await household();
+    const answer = await keyed(service, 'transaction_save', expense(groupId), token, key);
+    expect(answer).toEqual({ status: 400, body: { ok: false, error: idempotencyMessages.badKey } });
+    expect((await moneyView(service, token, groupId)).transactions).toHaveLength(0);
+  });
+
+  it('records once when the connection is cut after the commit and the request is retried', async () => {
+    const { token, groupId } = await household();
+    const url = new URL(`${await service.listen()}/vittora/api.php?route=transaction_save`);
+    const body = JSON.stringify(expense(groupId));
+    const headers = {
+      'content-type': 'application/json',
+      'content-length': String(Buffer.byteLength(body)),
+      authorization: `Bearer ${token}`,
+      'idempotency-key': 'cut-after-commit',
+    };
+    const cut = http.request(url, { method: 'POST', headers });
+    cut.on('error', () => undefined);
+    cut.end(body, () => cut.destroy());
+    // The answer never reached the phone; wait until the service has committed and kept it.
+    await expect
+      .poll(
+        async () =>
+          (
+            await service.handle.db
+              .selectFrom('idempotency_keys')
+              .select('answer')
+              .where('idem_key', '=', 'cut-after-commit')
+              .executeTakeFirst()
+          )?.answer ?? null,
+      )
+      .not.toBeNull();
+    const retried = await fetch(url, { method: 'POST', headers, body });
+    expect(retried.status).toBe(200);
+    const { transactions } = await moneyView(service, token, groupId);
+    expect(transactions).toHaveLength(1);
+    expect(((await retried.json()) as { data: { id: number } }).data.id).toBe(transactions[0]!.id);
+  });
+
+  it('purges keys older than a day and keeps younger ones', async () => {
+    const { token, groupId } = await household();
+    ok(await keyed(service, 'transaction_save', expense(groupId), token, 'old'));
+    clock = new Date(clock.getTime() + 12 * HOUR);
+    ok(await keyed(service, 'transaction_save', expense(groupId), token, 'young'));
+    clock = new Date(clock.getTime() + 13 * HOUR);
+    // Any keyed write starts the purge now and then.
+    ok(await keyed(service, 'budget', { group_id: groupId, amount: '1000.00' }, token, 'trigger'));
+    const kept = async () =>
+      (
+        await service.handle.db
+          .selectFrom('idempotency_keys')
+          .select('idem_key')
+          .where('idem_key', 'in', ['old', 'young'])
+          .execute()
+      ).map((row) => row.idem_key);
+    await expect.poll(kept).toEqual(['young']);
+  });
+});
