@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ShellPage } from '../frame/frame_pages';
+import { ANDROID_USER_AGENT } from '../support/browser';
 import { useJourney } from '../support/journey';
 import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { VirtualAuthenticator } from '../support/virtual_authenticator';
 import { Operator, installedBuild } from './operator';
 import { ProfileApp } from './profile_app';
+
+// Releases are offered only where their APK can be installed.
+const onAndroid = { userAgent: ANDROID_USER_AGENT };
 
 describe('overlays across lock, pages and sign-out', () => {
   const journey = useJourney();
@@ -66,7 +70,7 @@ describe('update dialogs', () => {
   it('an open update dialog closes on lock and is not stacked again after unlock', async () => {
     const { account } = await registerOwner(journey.origin, newAccount('Tara Kapoor'), 'Own money', 'personal');
     await new Operator(journey.service).publishRelease(installedBuild() + 1, '1.2.0', 'Faster sync');
-    const app = await ProfileApp.open(journey);
+    const app = await ProfileApp.open(journey, onAndroid);
     try {
       const authenticator = await VirtualAuthenticator.attach(app.page);
       await app.signIn(account);
@@ -102,7 +106,7 @@ describe('a release found behind a full page', () => {
 
   it('is offered once the shell shows again', async () => {
     const { account } = await registerOwner(journey.origin, newAccount('Isha Kapoor'), 'Own money', 'personal');
-    const app = await ProfileApp.open(journey);
+    const app = await ProfileApp.open(journey, onAndroid);
     try {
       await app.signIn(account);
       const workspaces = await (await ShellPage.shown(app.page)).openWorkspaces();
