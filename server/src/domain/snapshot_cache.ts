@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { SerializedAnswer } from '../http/serialized_answer';
 import type { Services } from '../routes/route';
 import { todayIn } from './calendar';
@@ -10,6 +11,33 @@ interface Entry {
   describedId: number | null;
   revisions: Revisions;
   answer: SerializedAnswer;
+}
+
+/** Changes whenever the snapshot's form changes, so no tag given out before matches an answer of another form. */
+const SNAPSHOT_FORM = 1;
+
+/**
+ * Names what a snapshot was built from: the caller, the workspace described, the day and the
+ * counters, and the origin its picture addresses start with. Instances over one database give the
+ * same tag for the same answer; the counters it hashes are not shown.
+ */
+export function snapshotEtag(
+  userId: number,
+  read: { describedId: number | null; today: string; revisions: Revisions },
+  publicOrigin: string,
+): string {
+  const { user, group, people } = read.revisions;
+  const named = JSON.stringify([
+    SNAPSHOT_FORM,
+    userId,
+    read.describedId,
+    read.today,
+    user,
+    group,
+    people,
+    publicOrigin,
+  ]);
+  return `W/"${createHash('sha256').update(named).digest('base64url').slice(0, 27)}"`;
 }
 
 /** Enough for thousands of ordinary snapshots; the least recently asked go first. */
@@ -70,7 +98,7 @@ export class SnapshotCache {
       }
     }
     const read = await readSnapshot(services, userId, requestedGroupId, this.sections);
-    const answer = await SerializedAnswer.of(read.snapshot);
+    const answer = await SerializedAnswer.of(read.snapshot, snapshotEtag(userId, read, services.config.publicOrigin));
     this.forget(key);
     // Moving the remembered workspace bumped the caller's counter after the read; the next poll reads again.
     if (!read.rememberedMoved)

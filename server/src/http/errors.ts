@@ -14,6 +14,7 @@ export const messages = {
   notObject: 'Request body must be a JSON object.',
   tooLarge: 'The request is too large.',
   methodNotAllowed: 'Only POST requests are accepted here.',
+  readMethodNotAllowed: 'Only GET and POST requests are accepted here.',
   session: 'Your session has expired. Please sign in again.',
   unexpected: 'Something went wrong on the Vittora server. Please try again.',
   notMember: 'You are not a member of this workspace.',
