@@ -63,6 +63,11 @@ export class SqliteThread {
     this.worker.on('exit', (code) => this.fail(new Error(`The database thread stopped (exit code ${code}).`)));
   }
 
+  /** Statements sent and not answered yet. */
+  get inFlight(): number {
+    return this.waiting.size;
+  }
+
   run(sql: string, parameters: readonly unknown[]): Promise<StatementResult> {
     return this.send({ sql, parameters });
   }
@@ -113,6 +118,51 @@ class ThreadPool {
   }
 }
 
+/**
+ * The readers. A statement outside a transaction stands alone, so many callers may queue theirs
+ * on one reader at once (the least busy); only a read transaction holds a reader to itself.
+ */
+class ReaderSet {
+  private readonly held = new Set<SqliteThread>();
+  private readonly waiters: Array<() => void> = [];
+
+  constructor(private readonly readers: SqliteThread[]) {}
+
+  /**
+   * The least busy reader not held, or null. A caller sends its statement in the same turn, so
+   * that no transaction can take the reader in between.
+   */
+  free(): SqliteThread | null {
+    let best: SqliteThread | null = null;
+    for (const reader of this.readers) {
+      if (!this.held.has(reader) && (best === null || reader.inFlight < best.inFlight)) best = reader;
+    }
+    return best;
+  }
+
+  /** Until a held reader is let go. */
+  released(): Promise<void> {
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** A reader to itself, for a transaction, until `release`. */
+  async acquire(): Promise<SqliteThread> {
+    for (;;) {
+      const reader = this.free();
+      if (reader) {
+        this.held.add(reader);
+        return reader;
+      }
+      await this.released();
+    }
+  }
+
+  release(reader: SqliteThread): void {
+    this.held.delete(reader);
+    for (const wake of this.waiters.splice(0)) wake();
+  }
+}
+
 /** Reads that may go to a reader: a plain SELECT, or the deferred BEGIN of a read transaction. */
 const READ_STATEMENT = /^\s*(select\b|begin(\s+deferred)?\s*;?\s*$)/i;
 
@@ -126,7 +176,8 @@ export class SqliteThreads {
   private readonly writer: SqliteThread;
   private readonly readers: SqliteThread[] = [];
   readonly writes: ThreadPool;
-  readonly reads: Promise<ThreadPool>;
+  /** Null for a memory database, whose reads go to the writer. */
+  readonly reads: Promise<ReaderSet | null>;
 
   constructor(file: string, readerCount: number) {
     this.writer = new SqliteThread(file, false);
@@ -134,9 +185,9 @@ export class SqliteThreads {
     const count = file === ':memory:' ? 0 : readerCount;
     // Readers open once the writer has set up the file (WAL above all).
     this.reads = this.writer.run('select 1', []).then(() => {
-      if (count === 0) return this.writes;
+      if (count === 0) return null;
       for (let i = 0; i < count; i += 1) this.readers.push(new SqliteThread(file, true));
-      return new ThreadPool([...this.readers]);
+      return new ReaderSet([...this.readers]);
     });
     this.reads.catch(() => undefined);
   }
@@ -146,45 +197,85 @@ export class SqliteThreads {
   }
 }
 
+const BEGIN = /^\s*begin\b/i;
+/** Savepoints taken and released inside a transaction; they answer nothing a caller waits on. */
+const PIPELINED = /^\s*(savepoint|release)\s/i;
+const COMMIT = /^\s*(commit|end)\b/i;
+
 /**
- * A connection that takes a reader or the writer at its first statement and keeps it until
- * released. Outside a transaction every statement stands alone, so a write after reads moves
- * to the writer; inside a read transaction it fails, as a reader refuses writes.
+ * A connection that sends each statement to a reader or to the writer. A transaction keeps the
+ * thread it began on until released; outside one every statement stands alone, so a read goes to
+ * the least busy reader and a write after reads moves to the writer. Inside a read transaction a
+ * write fails, as a reader refuses writes.
  */
 class RoutedConnection implements DatabaseConnection {
   private thread: SqliteThread | null = null;
-  private pool: ThreadPool | null = null;
+  private held: { writer: true } | { readers: ReaderSet } | null = null;
   private inTransaction = false;
+  /** Failures of pipelined statements, each null once it succeeded. */
+  private pipelined: Array<Promise<unknown>> = [];
 
   constructor(private readonly threads: SqliteThreads) {}
 
   async takeWriter(): Promise<void> {
     if (this.thread) return;
-    this.pool = this.threads.writes;
-    this.thread = await this.pool.acquire();
+    this.thread = await this.threads.writes.acquire();
+    this.held = { writer: true };
   }
 
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const read = READ_STATEMENT.test(query.sql);
-    if (this.thread && !read && !this.inTransaction && this.pool !== this.threads.writes) this.release();
-    if (!this.thread) {
-      if (read) {
-        this.pool = await this.threads.reads;
-        this.thread = await this.pool.acquire();
-      } else {
-        await this.takeWriter();
-      }
+  /** The thread held for this statement, or the readers when it is a read that stands alone. */
+  private async threadFor(sql: string): Promise<SqliteThread | ReaderSet> {
+    const read = READ_STATEMENT.test(sql);
+    if (this.thread && !read && !this.inTransaction && this.held && 'readers' in this.held) this.release();
+    if (this.thread) return this.thread;
+    const readers = read ? await this.threads.reads : null;
+    if (!readers) {
+      await this.takeWriter();
+      return this.thread!;
     }
+    if (!BEGIN.test(sql)) return readers;
+    this.thread = await readers.acquire();
+    this.held = { readers };
+    return this.thread;
+  }
+
+  private async send(target: SqliteThread | ReaderSet, query: CompiledQuery): Promise<StatementResult> {
+    if (target instanceof SqliteThread) return target.run(query.sql, query.parameters);
+    for (;;) {
+      const reader = target.free();
+      if (reader) return reader.run(query.sql, query.parameters);
+      await target.released();
+    }
+  }
+
+  /**
+   * A savepoint or its release is sent without waiting for its answer, which saves a round trip
+   * to the thread per write of a grouped commit; the thread runs statements in order, so a failure
+   * is raised by the next statement answered, and a COMMIT is not sent after one.
+   */
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.thread && this.inTransaction && PIPELINED.test(query.sql)) {
+      this.pipelined.push(
+        this.thread.run(query.sql, query.parameters).then(
+          () => null,
+          (error: unknown) => error,
+        ),
+      );
+      return { rows: [] };
+    }
+    if (COMMIT.test(query.sql)) await this.raisePipelined();
+    const thread = await this.threadFor(query.sql);
     let result: StatementResult;
     try {
-      result = await this.thread!.run(query.sql, query.parameters);
+      result = await this.send(thread, query);
     } catch (error) {
       const { inTransaction } = error as { inTransaction?: boolean };
-      if (typeof inTransaction === 'boolean') this.inTransaction = inTransaction;
+      if (thread === this.thread && typeof inTransaction === 'boolean') this.inTransaction = inTransaction;
       throw error;
     }
     const { rows, changes, lastInsertRowid, inTransaction } = result;
-    this.inTransaction = inTransaction;
+    if (thread === this.thread) this.inTransaction = inTransaction;
+    await this.raisePipelined();
     return {
       rows: rows as R[],
       numAffectedRows: changes === undefined || changes === null ? undefined : BigInt(changes),
@@ -192,15 +283,26 @@ class RoutedConnection implements DatabaseConnection {
     };
   }
 
+  private async raisePipelined(): Promise<void> {
+    if (this.pipelined.length === 0) return;
+    const failures = await Promise.all(this.pipelined.splice(0));
+    const failure = failures.find((error) => error !== null);
+    if (failure !== undefined) throw failure;
+  }
+
   async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     yield await this.executeQuery<R>(query);
   }
 
   release(): void {
-    if (this.thread) this.pool!.release(this.thread);
+    if (this.thread && this.held) {
+      if ('readers' in this.held) this.held.readers.release(this.thread);
+      else this.threads.writes.release(this.thread);
+    }
     this.thread = null;
-    this.pool = null;
+    this.held = null;
     this.inTransaction = false;
+    this.pipelined = [];
   }
 }
 
