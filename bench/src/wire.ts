@@ -81,9 +81,10 @@ export interface PollHour {
   /** The first, whole answer, and one unchanged poll after it. */
   full: Exchange;
   unchanged: Exchange;
-  /** Bytes both ways over `polls` unchanged polls, and over as many whole answers. */
+  /** Bytes received, and both ways, over `polls` unchanged polls; received over as many whole answers. */
+  conditionalReceived: number;
   conditionalBytes: number;
-  wholeBytes: number;
+  wholeReceived: number;
 }
 
 /** An open app left alone: `polls` conditional polls of a workspace in which nothing changes. */
@@ -93,14 +94,16 @@ export async function pollHour(url: string, path: string, token: string, polls: 
     const full = await client.get(path, token, null);
     if (full.status !== 200 || full.etag === null) throw new Error(`state by GET answered ${full.status}`);
     let conditionalBytes = 0;
+    let conditionalReceived = 0;
     let unchanged: Exchange | null = null;
     for (let i = 0; i < polls; i += 1) {
       const poll = await client.get(path, token, full.etag);
       if (poll.status !== 304) throw new Error(`an unchanged poll answered ${poll.status}`);
       unchanged ??= poll;
       conditionalBytes += poll.sent + poll.received;
+      conditionalReceived += poll.received;
     }
-    return { full, unchanged: unchanged!, conditionalBytes, wholeBytes: polls * (full.sent + full.received) };
+    return { full, unchanged: unchanged!, conditionalReceived, conditionalBytes, wholeReceived: polls * full.received };
   } finally {
     client.close();
   }

@@ -1,10 +1,12 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as initial from './migrations/001_initial';
 import * as revisionsAndTotals from './migrations/002_revisions_and_totals';
+import * as sectionRevisions from './migrations/005_section_revisions';
 
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_revisions_and_totals': revisionsAndTotals,
+  '005_section_revisions': sectionRevisions,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

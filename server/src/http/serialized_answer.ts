@@ -20,8 +20,13 @@ export class SerializedAnswer {
   ) {}
 
   /** Compresses on the thread pool, so the event loop goes on answering meanwhile. */
-  static async of(data: unknown, etag: string | null = null): Promise<SerializedAnswer> {
-    const body = Buffer.from(JSON.stringify({ ok: true, data }));
+  static of(data: unknown, etag: string | null = null): Promise<SerializedAnswer> {
+    return SerializedAnswer.ofJson(JSON.stringify(data), etag);
+  }
+
+  /** The same from the data's JSON text, already made. */
+  static async ofJson(dataJson: string, etag: string | null = null): Promise<SerializedAnswer> {
+    const body = Buffer.from(`{"ok":true,"data":${dataJson}}`);
     return new SerializedAnswer(body, body.length >= COMPRESS_FROM_BYTES ? await compress(body) : null, etag);
   }
 
