@@ -249,22 +249,27 @@ class RoutedConnection implements DatabaseConnection {
   }
 
   /**
-   * A savepoint or its release is sent without waiting for its answer, which saves a round trip
-   * to the thread per write of a grouped commit; the thread runs statements in order, so a failure
-   * is raised by the next statement answered, and a COMMIT is not sent after one.
+   * A savepoint or its release, and the BEGIN of a read, are sent without waiting for their
+   * answer, which saves round trips to the thread; the thread runs statements in order, so a
+   * failure is raised by the next statement answered, and a COMMIT is not sent after one.
    */
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.thread && this.inTransaction && PIPELINED.test(query.sql)) {
-      this.pipelined.push(
-        this.thread.run(query.sql, query.parameters).then(
-          () => null,
-          (error: unknown) => error,
-        ),
-      );
+    if (this.thread && this.inTransaction && PIPELINED.test(query.sql)) return this.pipeline(this.thread, query);
+    if (this.onReader() && this.inTransaction && COMMIT.test(query.sql)) {
+      // Ends a read view, which has nothing to keep: the reader runs it before anything sent to it later.
+      this.thread!.run(query.sql, query.parameters).catch(() => undefined);
+      this.pipelined = [];
+      this.inTransaction = false;
       return { rows: [] };
     }
     if (COMMIT.test(query.sql)) await this.raisePipelined();
+    const heldBefore = this.thread;
     const thread = await this.threadFor(query.sql);
+    if (thread !== heldBefore && thread === this.thread && this.onReader() && BEGIN.test(query.sql)) {
+      // A read view begins at its first read, so its BEGIN need not be waited for either.
+      this.inTransaction = true;
+      return this.pipeline(thread, query);
+    }
     let result: StatementResult;
     try {
       result = await this.send(thread, query);
@@ -281,6 +286,20 @@ class RoutedConnection implements DatabaseConnection {
       numAffectedRows: changes === undefined || changes === null ? undefined : BigInt(changes),
       insertId: lastInsertRowid === undefined || lastInsertRowid === null ? undefined : BigInt(lastInsertRowid),
     };
+  }
+
+  private onReader(): boolean {
+    return this.held !== null && 'readers' in this.held;
+  }
+
+  private pipeline<R>(thread: SqliteThread, query: CompiledQuery): QueryResult<R> {
+    this.pipelined.push(
+      thread.run(query.sql, query.parameters).then(
+        () => null,
+        (error: unknown) => error,
+      ),
+    );
+    return { rows: [] };
   }
 
   private async raisePipelined(): Promise<void> {

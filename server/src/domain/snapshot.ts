@@ -150,12 +150,14 @@ export async function readSnapshot(
   const { handle, config } = services;
   const today = todayIn(config.timeZone, services.now());
   const { snapshot, json, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
-    const user = await trx
-      .selectFrom('users')
-      .select(['id', 'name', 'email', 'username', 'avatar_key', 'last_group_id'])
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
-    const workspaces = await readWorkspaces(trx, userId);
+    const [user, workspaces] = await Promise.all([
+      trx
+        .selectFrom('users')
+        .select(['id', 'name', 'email', 'username', 'avatar_key', 'last_group_id'])
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow(),
+      readWorkspaces(trx, userId),
+    ]);
     const described = pickWorkspace(workspaces, requestedGroupId, user.last_group_id);
     const revisions = (await readRevisions(trx, userId, described?.id ?? null))!;
     const head: JsonObject = {
@@ -187,16 +189,17 @@ export async function readSnapshot(
       timeZone: config.timeZone,
       publicOrigin: config.publicOrigin,
     };
-    const parts: SectionPart[] = [];
-    for (const [name, read] of SECTIONS) {
-      const key = partKey(revisions, name, today);
-      let part = shared?.get(described.id, name, key);
-      if (!part) {
-        part = partOf(await read(section));
+    // Read side by side: the statements queue on the one connection, which need not wait on each answer.
+    const parts = await Promise.all(
+      SECTIONS.map(async ([name, read]) => {
+        const key = partKey(revisions, name, today);
+        const kept = shared?.get(described.id, name, key);
+        if (kept) return kept;
+        const part = partOf(await read(section));
         shared?.set(described.id, name, key, part);
-      }
-      parts.push(part);
-    }
+        return part;
+      }),
+    );
     return {
       snapshot: Object.assign({}, head, ...parts.map((part) => part.value)) as JsonObject,
       json: joinedJson(head, parts),

@@ -45,7 +45,7 @@ const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
 const SHARED_WORKSPACES = 32;
 
 /** The latest parts read of each recently read workspace, with what each was read at. */
-class WorkspaceSections implements SharedSections {
+export class WorkspaceSections implements SharedSections {
   private readonly workspaces = new Map<number, Map<SectionName, { key: string; part: SectionPart }>>();
 
   get(groupId: number, name: SectionName, key: string): SectionPart | undefined {
