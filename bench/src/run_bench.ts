@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { openDatabase } from '../../server/src/db/connect';
 import { todayIn } from '../../server/src/domain/calendar';
@@ -8,6 +9,8 @@ import { drive, driveElsewhere, routePath, stateAfterWrite, type Measurement } f
 import { rawInsertRate } from './raw_inserts';
 import { createWorkspace, seedHistory, signUpPeople, type WorkspaceShape } from './seed';
 import { startBenchService } from './service_process';
+import { busyLoop } from './busy_loop';
+import { pollHour } from './wire';
 
 const SECONDS = Number(process.env.VITTORA_BENCH_SECONDS ?? 8);
 const WARM_UP_SECONDS = 2;
@@ -19,6 +22,10 @@ const WRITE_CONNECTIONS = 10;
 const STEADY_POLL_RATE = 1000;
 const STEADY_POLL_CONNECTIONS = 20;
 const AFTER_WRITE_ROUNDS = 60;
+/** An app left open for an hour asks every 8 seconds. */
+const POLLS_AN_HOUR = 450;
+/** The other program beside the bench keeps half the cores busy. */
+const BUSY_THREADS = Math.max(1, Math.floor(os.availableParallelism() / 2));
 
 const LARGE: WorkspaceShape = {
   entries: 100_000,
@@ -110,8 +117,33 @@ async function benchEngine(
       engine: label,
       name: 'Polling: cached / fixed copy, req/s',
       ratio: polled.rate / fixed.rate,
-      goal: '>= 0.50',
-      met: polled.rate / fixed.rate >= 0.5,
+      goal: '>= 0.80',
+      met: polled.rate / fixed.rate >= 0.8,
+    });
+
+    // The wire: an unchanged poll by GET with the tag it holds, and an hour of them.
+    const hour = await pollHour(url, `${routePath('state')}&group_id=${large}`, token, POLLS_AN_HOUR);
+    // What the phone receives, headers included, as the figures before conditional polls were counted.
+    const unchangedBytes = hour.unchanged.received;
+    notes.push(
+      `${label}: state by GET, large: whole answer ${hour.full.sent} B sent + ${hour.full.received} B received; ` +
+        `unchanged (304) ${hour.unchanged.sent} B sent + ${hour.unchanged.received} B received; ` +
+        `${POLLS_AN_HOUR} polls: ${(hour.conditionalReceived / 1e6).toFixed(3)} MB received (${(hour.conditionalBytes / 1e6).toFixed(3)} MB both ways), ` +
+        `as whole answers ${(hour.wholeReceived / 1e6).toFixed(1)} MB received`,
+    );
+    targets.push({
+      engine: label,
+      name: 'Wire: an unchanged poll received, bytes',
+      ratio: unchangedBytes,
+      goal: '<= 1024',
+      met: unchangedBytes <= 1024,
+    });
+    targets.push({
+      engine: label,
+      name: `Wire: an open hour (${POLLS_AN_HOUR} polls), MB`,
+      ratio: hour.conditionalReceived / 1e6,
+      goal: '<= 0.50',
+      met: hour.conditionalReceived / 1e6 <= 0.5,
     });
 
     // History: every poll misses the cache, since a write came just before it.
@@ -140,6 +172,13 @@ async function benchEngine(
       goal: '<= 2.00',
       met: afterLarge.p50 / afterSmall.p50 <= 2,
     });
+    targets.push({
+      engine: label,
+      name: 'History: large, median ms',
+      ratio: afterLarge.p50,
+      goal: '<= 10',
+      met: afterLarge.p50 <= 10,
+    });
 
     // Writes: the route against the same row inserted straight into the database.
     const saves = await measure(`transaction_save (${WRITE_CONNECTIONS} conn.)`, {
@@ -163,37 +202,47 @@ async function benchEngine(
       engine: label,
       name: 'Writes: transaction_save / raw insert',
       ratio: saves.rate / raw.rate,
-      goal: '>= 0.30',
-      met: saves.rate / raw.rate >= 0.3,
+      goal: '>= 0.60',
+      met: saves.rate / raw.rate >= 0.6,
     });
 
-    // Isolation: a steady poll of the large workspace, alone and then beside a write storm in another one.
-    const steady = { ...largeState, connections: STEADY_POLL_CONNECTIONS, overallRate: STEADY_POLL_RATE };
-    const idle = await measure(`state, large, ${STEADY_POLL_RATE}/s steady, idle`, steady);
-    const storm = driveElsewhere(
-      {
-        url,
-        path: routePath('transaction_save'),
-        token,
-        body: { ...entry, group_id: small },
-        connections: WRITE_CONNECTIONS,
-        seconds: SECONDS + 1,
-      },
-      'write storm',
-    );
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const stormy = add(
-      `state, large, ${STEADY_POLL_RATE}/s steady, during the storm`,
-      await drive({ ...steady, url, seconds: SECONDS }, 'state during the storm'),
-    );
-    add(`  the storm: transaction_save, small (${WRITE_CONNECTIONS} conn.)`, await storm);
-    targets.push({
-      engine: label,
-      name: 'Isolation: p99 during storm / idle',
-      ratio: stormy.p99 / idle.p99,
-      goal: '<= 3.00',
-      met: stormy.p99 / idle.p99 <= 3,
-    });
+    // Isolation: a steady poll of the large workspace, alone and then beside a write storm in another one,
+    // once on the machine as it is and once beside a program keeping half its cores busy.
+    const isolation = async (beside: string) => {
+      const steady = { ...largeState, connections: STEADY_POLL_CONNECTIONS, overallRate: STEADY_POLL_RATE };
+      const idle = await measure(`state, large, ${STEADY_POLL_RATE}/s steady, idle${beside}`, steady);
+      const storm = driveElsewhere(
+        {
+          url,
+          path: routePath('transaction_save'),
+          token,
+          body: { ...entry, group_id: small },
+          connections: WRITE_CONNECTIONS,
+          seconds: SECONDS + 1,
+        },
+        'write storm',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const stormy = add(
+        `state, large, ${STEADY_POLL_RATE}/s steady, during the storm${beside}`,
+        await drive({ ...steady, url, seconds: SECONDS }, 'state during the storm'),
+      );
+      add(`  the storm: transaction_save, small (${WRITE_CONNECTIONS} conn.)${beside}`, await storm);
+      targets.push({
+        engine: label,
+        name: `Isolation: p99 during storm / idle${beside}`,
+        ratio: stormy.p99 / idle.p99,
+        goal: '<= 1.50',
+        met: stormy.p99 / idle.p99 <= 1.5,
+      });
+    };
+    await isolation('');
+    const busy = await busyLoop(BUSY_THREADS);
+    try {
+      await isolation(`, ${BUSY_THREADS} cores busy`);
+    } finally {
+      await busy.stop();
+    }
   } finally {
     await handle.close();
     await service.stop();
@@ -232,6 +281,7 @@ async function main(): Promise<void> {
   });
   printTables(rows, targets);
   console.log(`\n${notes.join('\n')}`);
+  console.log(`\n${os.availableParallelism()} cores (nproc); other programs on the machine share them.`);
   console.log(
     `\n${rows.length} cases in ${((performance.now() - began) / 1000).toFixed(0)} s; every figure above is from this run.`,
   );

@@ -103,7 +103,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin) ? origin : false),
     strictPreflight: false,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
   });
   await app.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 0, parts: 1 } });
 

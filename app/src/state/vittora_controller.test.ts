@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VittoraRepository } from '../data/repositories/vittora_repository';
 import { ApiException, VittoraApi } from '../data/services/vittora_api';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
-import { FakeTransport, failure, ok } from '../../test/support/fake_transport';
+import { FakeTransport, failure, fieldsOf, ok } from '../../test/support/fake_transport';
 import {
   FakeAppUpdates,
   FakeBiometric,
@@ -223,7 +223,9 @@ describe('refresh', () => {
   it('ends the session on 401, keeping the workspace for the next sign-in', async () => {
     const { controller, transport, store, notifications } = await ready();
     await controller.setBiometricUnlock(true);
-    transport.on('state', (request) => ok(snapshotData({ groupId: JSON.parse(request.body as string).group_id ?? 4 })));
+    transport.on('state', (request) =>
+      ok(snapshotData({ groupId: (fieldsOf(request) as { group_id?: number }).group_id ?? 4 })),
+    );
     await controller.refresh({ selectGroup: 7 });
     expect(controller.groupId).toBe(7);
     transport.on('state', () => failure('Your session has expired. Please sign in again.', 401));
@@ -439,7 +441,9 @@ describe('workspaces', () => {
     const { controller, transport } = await ready();
     transport.on('state', () => failure('Cannot connect to Vittora. Check your internet or server.', 0));
     await expect(controller.refresh({ selectGroup: 9 })).rejects.toThrow('Cannot connect');
-    transport.on('state', (request) => ok(snapshotData({ groupId: JSON.parse(request.body as string).group_id })));
+    transport.on('state', (request) =>
+      ok(snapshotData({ groupId: (fieldsOf(request) as { group_id: number }).group_id })),
+    );
     await controller.refresh({ silent: true });
     expect(transport.bodies('state').at(-1)).toEqual({ group_id: 4 });
     expect(controller.groupId).toBe(4);
@@ -452,7 +456,9 @@ describe('workspaces', () => {
       .on('state', () => failure('Connection timed out. Please try again.', 0));
     await expect(controller.createWorkspace('Trip', 'group')).resolves.toBe('done');
     expect([controller.groupId, controller.dataStale]).toEqual([4, true]);
-    transport.on('state', (request) => ok(snapshotData({ groupId: JSON.parse(request.body as string).group_id })));
+    transport.on('state', (request) =>
+      ok(snapshotData({ groupId: (fieldsOf(request) as { group_id: number }).group_id })),
+    );
     await controller.refresh({ silent: true });
     expect(controller.groupId).toBe(12);
   });
@@ -464,7 +470,9 @@ describe('workspaces', () => {
     const { controller, transport } = await ready();
     transport
       .on(route, () => ok({ group_id: 12 }))
-      .on('state', (request) => ok(snapshotData({ groupId: JSON.parse(request.body as string).group_id ?? 4 })));
+      .on('state', (request) =>
+        ok(snapshotData({ groupId: (fieldsOf(request) as { group_id?: number }).group_id ?? 4 })),
+      );
     await command(controller);
     expect(transport.bodies('state').at(-1)).toEqual({ group_id: 12 });
     expect(controller.groupId).toBe(12);
@@ -550,7 +558,9 @@ describe('lock and unlock', () => {
 
   it('gives up device unlock for the password, keeping the workspace for the next sign-in', async () => {
     const { controller, transport, store, notifications } = setUp({ stored: unlockOn });
-    transport.on('state', (request) => ok(snapshotData({ groupId: JSON.parse(request.body as string).group_id ?? 4 })));
+    transport.on('state', (request) =>
+      ok(snapshotData({ groupId: (fieldsOf(request) as { group_id?: number }).group_id ?? 4 })),
+    );
     await controller.initialize();
     await controller.unlockWithDevice();
     await controller.refresh({ selectGroup: 7 });

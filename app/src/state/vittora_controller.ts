@@ -271,7 +271,7 @@ export class VittoraController {
     }
     const epoch = this._sessionEpoch;
     try {
-      const snapshot = await this.repository.state(this._selectedGroupId);
+      const snapshot = await this.repository.state(this._selectedGroupId, this._snapshot);
       if (this.isStale(epoch)) return;
       this._snapshot = snapshot;
       this._stale = false;

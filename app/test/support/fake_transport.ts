@@ -30,6 +30,16 @@ export function never(_request: SentRequest, signal: AbortSignal): Promise<Respo
   });
 }
 
+/** A POST's JSON body parsed, or a GET's query read as the service reads it (digits as numbers). */
+export function fieldsOf(request: SentRequest): unknown {
+  if (request.method !== 'GET') return JSON.parse(request.body as string);
+  const fields: Record<string, string | number> = {};
+  for (const [key, value] of request.url.searchParams) {
+    if (key !== 'route') fields[key] = /^-?\d+$/.test(value) ? Number(value) : value;
+  }
+  return fields;
+}
+
 /** Records every request and answers it through the responder for its route (or the default one). */
 export class FakeTransport {
   readonly requests: SentRequest[] = [];
@@ -53,9 +63,9 @@ export class FakeTransport {
     return this.requests.filter((r) => r.route === route).length;
   }
 
-  /** The JSON bodies sent to a route, parsed. */
+  /** The fields sent to a route (see fieldsOf). */
   bodies(route: string): unknown[] {
-    return this.requests.filter((r) => r.route === route).map((r) => JSON.parse(r.body as string));
+    return this.requests.filter((r) => r.route === route).map(fieldsOf);
   }
 
   readonly fetch: Transport = async (url, init) => {

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
-import { withStatementCache } from './statement_cache';
+import { SqliteThreads, SqliteThreadsDialect } from './sqlite_threads';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -28,15 +27,13 @@ function postgresTypes(): pg.CustomTypesConfig {
   };
 }
 
+/** Enough for the snapshots and searches of a busy moment beside the writer. */
+const SQLITE_READERS = 4;
+
+/** The connections live in worker threads (see sqlite_worker.js), so no disk or lock wait holds the event loop. */
 function openSqlite(file: string): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const sqlite = new BetterSqlite3(file);
-  sqlite.pragma('journal_mode = WAL');
-  // An answered write must survive a killed process or a power cut.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteThreadsDialect(new SqliteThreads(file, SQLITE_READERS)) });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 

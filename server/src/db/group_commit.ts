@@ -9,16 +9,15 @@ interface PendingWrite {
   reject: (error: unknown) => void;
 }
 
-/** Bounds how long one batch holds the event loop. */
+/** Bounds how long the writes at the end of one batch wait for their answer. */
 const MAX_BATCH = 64;
 
 /**
- * SQLite write transactions of one turn of the event loop, committed together. better-sqlite3
- * runs on the event loop and a commit holds it while the disk syncs, so one commit per write
- * makes the disk the limit and keeps every other request waiting. Here each write runs in a
- * savepoint of its own inside one IMMEDIATE transaction, so it still applies whole or not at all
- * and sees the writes before it; none is answered before the one COMMIT has synced. Between two
- * batches the loop answers whatever arrived meanwhile, polls above all.
+ * SQLite write transactions waiting for the writer, committed together. A commit waits while
+ * the disk syncs, so one commit per write would make the disk the limit; here each write runs
+ * in a savepoint of its own inside one IMMEDIATE transaction, so it still applies whole or not at
+ * all and sees the writes before it, and none is answered before the one COMMIT has synced.
+ * Writes that arrive while a batch commits form the next one.
  */
 export class GroupCommit {
   private queue: PendingWrite[] = [];

@@ -3,6 +3,7 @@ import * as initial from './migrations/001_initial';
 import * as revisionsAndTotals from './migrations/002_revisions_and_totals';
 import * as idempotencyKeys from './migrations/003_idempotency_keys';
 import * as accountDisabling from './migrations/004_account_disabling';
+import * as sectionRevisions from './migrations/005_section_revisions';
 import * as upiIds from './migrations/007_upi_ids';
 
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '002_revisions_and_totals': revisionsAndTotals,
   '003_idempotency_keys': idempotencyKeys,
   '004_account_disabling': accountDisabling,
+  '005_section_revisions': sectionRevisions,
   '007_upi_ids': upiIds,
 };
 

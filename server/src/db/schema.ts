@@ -35,6 +35,12 @@ export interface GroupsTable {
   created_at: number;
   /** Grows with every change to what the workspace's snapshot shows; kept by the database. */
   revision: Generated<number>;
+  /** Each grows with every change to one part of the snapshot: entries and summary, udhari, lists, reminders, members. */
+  entries_revision: Generated<number>;
+  udhari_revision: Generated<number>;
+  lists_revision: Generated<number>;
+  reminders_revision: Generated<number>;
+  members_revision: Generated<number>;
 }
 
 export interface MembershipsTable {

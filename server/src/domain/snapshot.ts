@@ -3,10 +3,10 @@ import type { JsonObject } from '../http/fields';
 import type { Services } from '../routes/route';
 import { avatarUrl } from './avatars';
 import { todayIn } from './calendar';
-import { readHouseholdSections } from './snapshot_household';
-import { readMoneySections } from './snapshot_money';
-import { readRevisions, type Revisions } from './snapshot_revisions';
-import type { SectionContext } from './snapshot_sections';
+import { readListsSection, readRemindersSection } from './snapshot_household';
+import { readEntriesSection, readUdhariSection } from './snapshot_money';
+import { readRevisions, type Revisions, type SectionName } from './snapshot_revisions';
+import type { SectionContext, SnapshotSection } from './snapshot_sections';
 
 interface WorkspaceRow {
   id: number;
@@ -82,8 +82,37 @@ async function readMembers(trx: Executor, groupId: number, publicOrigin: string)
   }));
 }
 
+const readMembersSection: SnapshotSection = async (ctx) => ({
+  members: await readMembers(ctx.trx, ctx.groupId, ctx.publicOrigin),
+});
+
+/** Each part of a workspace's snapshot, in the order they appear in it. */
+const SECTIONS: Array<[SectionName, SnapshotSection]> = [
+  ['entries', readEntriesSection],
+  ['udhari', readUdhariSection],
+  ['members', readMembersSection],
+  ['reminders', readRemindersSection],
+  ['lists', readListsSection],
+];
+
+/** One part of a workspace's snapshot, with its members' JSON text (no braces) made once. */
+export interface SectionPart {
+  value: JsonObject;
+  json: string;
+}
+
+const partOf = (value: JsonObject): SectionPart => ({ value, json: JSON.stringify(value).slice(1, -1) });
+
+/** `head`'s JSON with the parts' members after its own, as one object's text. */
+function joinedJson(head: JsonObject, parts: SectionPart[]): string {
+  const members = [JSON.stringify(head).slice(1, -1), ...parts.map((part) => part.json)].filter((m) => m !== '');
+  return `{${members.join(',')}}`;
+}
+
 export interface SnapshotRead {
   snapshot: JsonObject;
+  /** The snapshot's JSON text, built from parts already serialised where they had not changed. */
+  json: string;
   /** The day it was read for, in the service's zone. */
   today: string;
   describedId: number | null;
@@ -94,19 +123,23 @@ export interface SnapshotRead {
 }
 
 /**
- * A workspace's own sections (everything but the caller's user, workspaces and "group"), shared by
- * its members: they are the same for each of them while the workspace's and the people's counters
- * and the day stay the same. Never changed once given out.
+ * The parts of a workspace's snapshot (everything but the caller's user, workspaces and "group"),
+ * shared by its members: a part is the same for each of them while its own counter, the people's
+ * and the day stay the same, which `key` names. Never changed once given out.
  */
 export interface SharedSections {
-  get(groupId: number, revisions: Revisions, today: string): JsonObject | undefined;
-  set(groupId: number, revisions: Revisions, today: string, sections: JsonObject): void;
+  get(groupId: number, name: SectionName, key: string): SectionPart | undefined;
+  set(groupId: number, name: SectionName, key: string, part: SectionPart): void;
 }
+
+/** What a part was read at: its counter, the people's and the day. */
+const partKey = (revisions: Revisions, name: SectionName, today: string): string =>
+  `${revisions.sections![name]}:${revisions.people}:${today}`;
 
 /**
  * The caller's snapshot, read in one consistent view; the workspace it describes is remembered
- * as the caller's last one. Sections read by another member at the counters seen in this same view
- * are taken as they are.
+ * as the caller's last one. Parts read before (by this caller or another member) at the counters
+ * seen in this same view are taken as they are, so a write costs only the parts it touched.
  */
 export async function readSnapshot(
   services: Services,
@@ -116,13 +149,15 @@ export async function readSnapshot(
 ): Promise<SnapshotRead> {
   const { handle, config } = services;
   const today = todayIn(config.timeZone, services.now());
-  const { snapshot, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
-    const user = await trx
-      .selectFrom('users')
-      .select(['id', 'name', 'email', 'username', 'avatar_key', 'upi_id', 'last_group_id'])
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
-    const workspaces = await readWorkspaces(trx, userId);
+  const { snapshot, json, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
+    const [user, workspaces] = await Promise.all([
+      trx
+        .selectFrom('users')
+        .select(['id', 'name', 'email', 'username', 'avatar_key', 'upi_id', 'last_group_id'])
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow(),
+      readWorkspaces(trx, userId),
+    ]);
     const described = pickWorkspace(workspaces, requestedGroupId, user.last_group_id);
     const revisions = (await readRevisions(trx, userId, described?.id ?? null))!;
     const head: JsonObject = {
@@ -138,24 +173,37 @@ export async function readSnapshot(
       group: described ? workspaceJson(described) : {},
     };
     if (!described) {
+      const snapshot = { ...head, ...emptySections(today), members: [] };
       return {
-        snapshot: { ...head, ...emptySections(today), members: [] },
+        snapshot,
+        json: JSON.stringify(snapshot),
         describedId: null,
         lastGroupId: user.last_group_id,
         revisions,
       };
     }
-    let sections = shared?.get(described.id, revisions, today);
-    if (!sections) {
-      const section: SectionContext = { trx, groupId: described.id, userId, today, timeZone: config.timeZone };
-      const money = await readMoneySections(section);
-      const household = await readHouseholdSections(section);
-      const members = await readMembers(trx, described.id, config.publicOrigin);
-      sections = { ...money, members, ...household };
-      shared?.set(described.id, revisions, today, sections);
-    }
+    const section: SectionContext = {
+      trx,
+      groupId: described.id,
+      userId,
+      today,
+      timeZone: config.timeZone,
+      publicOrigin: config.publicOrigin,
+    };
+    // Read side by side: the statements queue on the one connection, which need not wait on each answer.
+    const parts = await Promise.all(
+      SECTIONS.map(async ([name, read]) => {
+        const key = partKey(revisions, name, today);
+        const kept = shared?.get(described.id, name, key);
+        if (kept) return kept;
+        const part = partOf(await read(section));
+        shared?.set(described.id, name, key, part);
+        return part;
+      }),
+    );
     return {
-      snapshot: { ...head, ...sections },
+      snapshot: Object.assign({}, head, ...parts.map((part) => part.value)) as JsonObject,
+      json: joinedJson(head, parts),
       describedId: described.id,
       lastGroupId: user.last_group_id,
       revisions,
@@ -167,5 +215,5 @@ export async function readSnapshot(
       trx.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute(),
     );
   }
-  return { snapshot, today, describedId, revisions, rememberedMoved };
+  return { snapshot, json, today, describedId, revisions, rememberedMoved };
 }

@@ -1,9 +1,9 @@
+import { createHash } from 'node:crypto';
 import { SerializedAnswer } from '../http/serialized_answer';
 import type { Services } from '../routes/route';
 import { todayIn } from './calendar';
-import type { JsonObject } from '../http/fields';
-import { readSnapshot, type SharedSections } from './snapshot';
-import { readRevisions, sameRevisions, type Revisions } from './snapshot_revisions';
+import { readSnapshot, type SectionPart, type SharedSections } from './snapshot';
+import { readRevisions, sameRevisions, type Revisions, type SectionName } from './snapshot_revisions';
 
 interface Entry {
   today: string;
@@ -12,35 +12,57 @@ interface Entry {
   answer: SerializedAnswer;
 }
 
+/** Changes whenever the snapshot's form changes, so no tag given out before matches an answer of another form. */
+const SNAPSHOT_FORM = 1;
+
+/**
+ * Names what a snapshot was built from: the caller, the workspace described, the day and the
+ * counters, and the origin its picture addresses start with. Instances over one database give the
+ * same tag for the same answer; the counters it hashes are not shown.
+ */
+export function snapshotEtag(
+  userId: number,
+  read: { describedId: number | null; today: string; revisions: Revisions },
+  publicOrigin: string,
+): string {
+  const { user, group, people } = read.revisions;
+  const named = JSON.stringify([
+    SNAPSHOT_FORM,
+    userId,
+    read.describedId,
+    read.today,
+    user,
+    group,
+    people,
+    publicOrigin,
+  ]);
+  return `W/"${createHash('sha256').update(named).digest('base64url').slice(0, 27)}"`;
+}
+
 /** Enough for thousands of ordinary snapshots; the least recently asked go first. */
 const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
-/** Workspaces whose sections are kept for their other members, the least recently read going first. */
+/** Workspaces whose parts are kept for the next read, the least recently read going first. */
 const SHARED_WORKSPACES = 32;
 
-/** The latest sections read of each recently read workspace, with the counters and day they hold for. */
-class WorkspaceSections implements SharedSections {
-  private readonly entries = new Map<number, { revisions: Revisions; today: string; sections: JsonObject }>();
+/** The latest parts read of each recently read workspace, with what each was read at. */
+export class WorkspaceSections implements SharedSections {
+  private readonly workspaces = new Map<number, Map<SectionName, { key: string; part: SectionPart }>>();
 
-  get(groupId: number, revisions: Revisions, today: string): JsonObject | undefined {
-    const entry = this.entries.get(groupId);
-    // The caller's own counter plays no part in these sections.
-    if (
-      !entry ||
-      entry.today !== today ||
-      entry.revisions.group !== revisions.group ||
-      entry.revisions.people !== revisions.people
-    ) {
-      return undefined;
-    }
-    this.entries.delete(groupId);
-    this.entries.set(groupId, entry);
-    return entry.sections;
+  get(groupId: number, name: SectionName, key: string): SectionPart | undefined {
+    const parts = this.workspaces.get(groupId);
+    const kept = parts?.get(name);
+    if (!parts || kept?.key !== key) return undefined;
+    this.workspaces.delete(groupId);
+    this.workspaces.set(groupId, parts);
+    return kept.part;
   }
 
-  set(groupId: number, revisions: Revisions, today: string, sections: JsonObject): void {
-    this.entries.delete(groupId);
-    this.entries.set(groupId, { revisions, today, sections });
-    if (this.entries.size > SHARED_WORKSPACES) this.entries.delete(this.entries.keys().next().value!);
+  set(groupId: number, name: SectionName, key: string, part: SectionPart): void {
+    const parts = this.workspaces.get(groupId) ?? new Map<SectionName, { key: string; part: SectionPart }>();
+    parts.set(name, { key, part });
+    this.workspaces.delete(groupId);
+    this.workspaces.set(groupId, parts);
+    if (this.workspaces.size > SHARED_WORKSPACES) this.workspaces.delete(this.workspaces.keys().next().value!);
   }
 }
 
@@ -75,7 +97,7 @@ export class SnapshotCache {
     }
     this.misses += 1;
     const read = await readSnapshot(services, userId, requestedGroupId, this.sections);
-    const answer = await SerializedAnswer.of(read.snapshot);
+    const answer = await SerializedAnswer.ofJson(read.json, snapshotEtag(userId, read, services.config.publicOrigin));
     this.forget(key);
     // Moving the remembered workspace bumped the caller's counter after the read; the next poll reads again.
     if (!read.rememberedMoved)

@@ -77,8 +77,12 @@ async function readOpenLists(ctx: SectionContext): Promise<JsonObject[]> {
   return lists.map((list) => ({ ...list, items: itemsByList.get(list.id)! }));
 }
 
-/** "reminders" and "shopping_lists" of the snapshot. */
-export const readHouseholdSections: SnapshotSection = async (ctx) => ({
+/** "reminders" of the snapshot. */
+export const readRemindersSection: SnapshotSection = async (ctx) => ({
   reminders: await readReminders(ctx.trx, ctx.groupId),
+});
+
+/** "shopping_lists" of the snapshot. */
+export const readListsSection: SnapshotSection = async (ctx) => ({
   shopping_lists: await readOpenLists(ctx),
 });

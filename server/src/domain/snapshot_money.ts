@@ -100,9 +100,13 @@ async function readDebts(db: Executor, groupId: number, timeZone: string): Promi
   });
 }
 
-/** "summary", "transactions" and "udhari" of the snapshot. */
-export const readMoneySections: SnapshotSection = async (ctx) => ({
+/** "summary" and "transactions" of the snapshot. */
+export const readEntriesSection: SnapshotSection = async (ctx) => ({
   summary: await readSummary(ctx.trx, ctx.groupId, ctx.today),
   transactions: await readRecentEntries(ctx.trx, ctx.groupId),
+});
+
+/** "udhari" of the snapshot. */
+export const readUdhariSection: SnapshotSection = async (ctx) => ({
   udhari: await readDebts(ctx.trx, ctx.groupId, ctx.timeZone),
 });

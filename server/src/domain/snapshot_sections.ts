@@ -9,6 +9,8 @@ export interface SectionContext {
   /** "YYYY-MM-DD" in the service's time zone. */
   today: string;
   timeZone: string;
+  /** The origin picture addresses start with. */
+  publicOrigin: string;
 }
 
 export type SnapshotSection = (ctx: SectionContext) => Promise<JsonObject>;

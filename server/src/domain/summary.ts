@@ -15,13 +15,13 @@ export async function readSummary(db: Executor, groupId: number, today: string):
   const { year } = splitDate(today);
   const month = monthOf(today);
 
-  const { balance } = await db
+  const balanceRow = db
     .selectFrom('entry_totals')
     .where('group_id', '=', groupId)
     .select(sql<number>`coalesce(sum(case when type = 'credit' then amount else -amount end), 0)`.as('balance'))
     .executeTakeFirstOrThrow();
 
-  const periods = await db
+  const periodRows = db
     .selectFrom('entry_totals')
     .where('group_id', '=', groupId)
     .where('month', '>=', `${year}-01`)
@@ -34,11 +34,9 @@ export async function readSummary(db: Executor, groupId: number, today: string):
       sql<number>`coalesce(sum(case when month = ${month} then amount else 0 end), 0)`.as('month_total'),
     ])
     .execute();
-  const period = (type: 'credit' | 'debit') =>
-    periods.find((row) => row.type === type) ?? { year_total: 0, month_total: 0 };
 
   // A category whose entries were all deleted or moved keeps a row with no entries.
-  const categories = await db
+  const categoryRows = db
     .selectFrom('entry_totals')
     .where('group_id', '=', groupId)
     .where('month', '=', month)
@@ -50,7 +48,15 @@ export async function readSummary(db: Executor, groupId: number, today: string):
     .orderBy('category')
     .execute();
 
-  const budget = await budgetFor(db, groupId, month);
+  // Independent reads, sent together so that none waits on another's answer.
+  const [{ balance }, periods, categories, budget] = await Promise.all([
+    balanceRow,
+    periodRows,
+    categoryRows,
+    budgetFor(db, groupId, month),
+  ]);
+  const period = (type: 'credit' | 'debit') =>
+    periods.find((row) => row.type === type) ?? { year_total: 0, month_total: 0 };
 
   return {
     balance: paiseToRupees(Number(balance)),

@@ -14,9 +14,14 @@ describe.each(engines)('the endpoint on %s', (engine) => {
     expect(answer).toEqual({ status, body: { ok: false, error } });
   });
 
-  it('refuses other methods with 405', async () => {
-    const response = await service.app.inject({ method: 'GET', url: '/vittora/api.php?route=state' });
+  it.each<['GET' | 'PUT' | 'DELETE', string, string]>([
+    ['GET', 'login', 'POST'],
+    ['PUT', 'transaction_save', 'POST'],
+    ['DELETE', 'state', 'GET, HEAD, POST'],
+  ])('refuses %s of %s with 405', async (method, route, allow) => {
+    const response = await service.app.inject({ method, url: `/vittora/api.php?route=${route}` });
     expect(response.statusCode).toBe(405);
+    expect(response.headers.allow).toBe(allow);
     expect(response.json()).toMatchObject({ ok: false });
   });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiRoutes } from '../routes';
 import type { ApiRoute, RouteContext, Services } from '../routes/route';
 import { bearerToken, findSession, type SessionUser } from '../domain/sessions';
@@ -37,6 +37,66 @@ async function sessionUser(services: Services, request: FastifyRequest): Promise
   return user;
 }
 
+/**
+ * Routes that only read, also offered as GET so that an unchanged answer can be revalidated with
+ * If-None-Match and answered 304 with no body, which HTTP allows for GET and HEAD only.
+ */
+const READABLE_BY_GET = new Set(['state']);
+
+function methodNotAllowed(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const byGet = READABLE_BY_GET.has(routeName(request));
+  return reply
+    .code(405)
+    .header('allow', byGet ? 'GET, HEAD, POST' : 'POST')
+    .send({ ok: false, error: byGet ? messages.readMethodNotAllowed : messages.methodNotAllowed });
+}
+
+/** A GET's query as the fields a POST would send: digits are whole numbers, the rest text. */
+function queryBody(request: FastifyRequest): JsonObject {
+  const body: JsonObject = {};
+  for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
+    if (key === 'route') continue;
+    if (typeof value === 'string') body[key] = /^-?\d{1,15}$/.test(value) ? Number(value) : value;
+    else if (Array.isArray(value)) body[key] = value.map(String);
+  }
+  return body;
+}
+
+/** Runs one route for a caller; `queryFields` is null for a POST, whose body carries them. */
+async function answer(
+  services: Services,
+  idempotent: IdempotentWrites,
+  route: ApiRoute,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  queryFields: JsonObject | null,
+): Promise<FastifyReply> {
+  // The session is checked before the body, so a caller without one learns nothing more.
+  const user = route.public ? null : await sessionUser(services, request);
+  const multipartRoute = !route.public && route.multipart === true;
+  if (queryFields === null && multipartRoute !== request.isMultipart()) throw badRequest(messages.notObject);
+  // A picture declared too large is refused before any of it is read.
+  if (multipartRoute && Number(request.headers['content-length'] ?? 0) > AVATAR_LIMIT + FORM_OVERHEAD) {
+    throw new HttpError(413, messages.pictureTooLarge);
+  }
+  const body = queryFields ?? (multipartRoute ? {} : readBody(request));
+  const context: RouteContext = { services, request, body, fields: new Fields(body) };
+  const key = route.public || route.readOnly ? null : requestKey(request);
+  const data: JsonObject | SerializedAnswer | void = route.public
+    ? await route.handler(context)
+    : key !== null
+      ? await idempotent.run(
+          user!.id,
+          route.name,
+          key,
+          body,
+          () => route.handler({ ...context, user: user! }) as Promise<JsonObject | void>,
+        )
+      : await route.handler({ ...context, user: user! });
+  if (data instanceof SerializedAnswer) return sendSerialized(request, reply, data);
+  return reply.send({ ok: true, data: data ?? {} });
+}
+
 export function registerApi(app: FastifyInstance, services: Services): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(
@@ -54,41 +114,24 @@ export function registerApi(app: FastifyInstance, services: Services): void {
     done(null, UNREADABLE),
   );
 
+  const idempotent = new IdempotentWrites(services, (error) => app.log.error({ err: error }, 'request keys'));
+
   app.route({
-    method: ['GET', 'PUT', 'DELETE', 'PATCH', 'HEAD'],
+    method: ['PUT', 'DELETE', 'PATCH'],
     url: '/vittora/api.php',
-    handler: async (_request, reply) =>
-      reply.code(405).header('allow', 'POST').send({ ok: false, error: messages.methodNotAllowed }),
+    handler: async (request, reply) => methodNotAllowed(request, reply),
   });
 
-  const idempotent = new IdempotentWrites(services, (error) => app.log.error({ err: error }, 'request keys'));
+  app.get('/vittora/api.php', async (request, reply) => {
+    const route = routesByName.get(routeName(request));
+    if (!route) throw new HttpError(404, messages.unknownRoute);
+    if (!READABLE_BY_GET.has(route.name)) return methodNotAllowed(request, reply);
+    return answer(services, idempotent, route, request, reply, queryBody(request));
+  });
 
   app.post('/vittora/api.php', async (request, reply) => {
     const route = routesByName.get(routeName(request));
     if (!route) throw new HttpError(404, messages.unknownRoute);
-    // The session is checked before the body, so a caller without one learns nothing more.
-    const user = route.public ? null : await sessionUser(services, request);
-    const multipartRoute = !route.public && route.multipart === true;
-    if (multipartRoute !== request.isMultipart()) throw badRequest(messages.notObject);
-    // A picture declared too large is refused before any of it is read.
-    if (multipartRoute && Number(request.headers['content-length'] ?? 0) > AVATAR_LIMIT + FORM_OVERHEAD) {
-      throw new HttpError(413, messages.pictureTooLarge);
-    }
-    const body = multipartRoute ? {} : readBody(request);
-    const context: RouteContext = { services, request, body, fields: new Fields(body) };
-    const key = route.public || route.readOnly ? null : requestKey(request);
-    const data: JsonObject | SerializedAnswer | void = route.public
-      ? await route.handler(context)
-      : key !== null
-        ? await idempotent.run(
-            user!.id,
-            route.name,
-            key,
-            body,
-            () => route.handler({ ...context, user: user! }) as Promise<JsonObject | void>,
-          )
-        : await route.handler({ ...context, user: user! });
-    if (data instanceof SerializedAnswer) return sendSerialized(request, reply, data);
-    return reply.send({ ok: true, data: data ?? {} });
+    return answer(services, idempotent, route, request, reply, null);
   });
 }

@@ -15,6 +15,7 @@ export const messages = {
   tooLarge: 'The request is too large.',
   pictureTooLarge: 'Choose an image smaller than 2 MB.',
   methodNotAllowed: 'Only POST requests are accepted here.',
+  readMethodNotAllowed: 'Only GET and POST requests are accepted here.',
   session: 'Your session has expired. Please sign in again.',
   unexpected: 'Something went wrong on the Vittora server. Please try again.',
   unavailable: 'Vittora is temporarily unavailable. Please try again.',

@@ -15,12 +15,19 @@ export class SerializedAnswer {
   private constructor(
     readonly body: Buffer,
     readonly gzipped: Buffer | null,
+    /** A weak entity tag (`W/"…"`) naming what the answer was built from, or null. */
+    readonly etag: string | null,
   ) {}
 
   /** Compresses on the thread pool, so the event loop goes on answering meanwhile. */
-  static async of(data: unknown): Promise<SerializedAnswer> {
-    const body = Buffer.from(JSON.stringify({ ok: true, data }));
-    return new SerializedAnswer(body, body.length >= COMPRESS_FROM_BYTES ? await compress(body) : null);
+  static of(data: unknown, etag: string | null = null): Promise<SerializedAnswer> {
+    return SerializedAnswer.ofJson(JSON.stringify(data), etag);
+  }
+
+  /** The same from the data's JSON text, already made. */
+  static async ofJson(dataJson: string, etag: string | null = null): Promise<SerializedAnswer> {
+    const body = Buffer.from(`{"ok":true,"data":${dataJson}}`);
+    return new SerializedAnswer(body, body.length >= COMPRESS_FROM_BYTES ? await compress(body) : null, etag);
   }
 
   get size(): number {
@@ -41,8 +48,24 @@ export function acceptsGzip(header: string | undefined): boolean {
   return wildcard;
 }
 
+/** True when an If-None-Match header names `etag` (weak comparison) or is "*". */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  const wanted = opaque(etag);
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === wanted);
+}
+
 export function sendSerialized(request: FastifyRequest, reply: FastifyReply, answer: SerializedAnswer): FastifyReply {
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  reply.header('vary', answer.etag ? 'accept-encoding, authorization' : 'accept-encoding');
+  if (answer.etag) {
+    // Each caller's own answer: revalidated every time, never kept by a shared cache.
+    reply.header('etag', answer.etag).header('cache-control', 'private, no-cache');
+    // Only a GET or HEAD may be answered "not modified".
+    const conditional = request.method === 'GET' || request.method === 'HEAD';
+    if (conditional && matchesEtag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+  }
+  reply.type('application/json; charset=utf-8');
   if (answer.gzipped && acceptsGzip(request.headers['accept-encoding'])) {
     return reply.header('content-encoding', 'gzip').send(answer.gzipped);
   }

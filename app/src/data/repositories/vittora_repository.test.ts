@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VittoraReminder } from '../models/vittora_models';
+import { VittoraReminder, VittoraSnapshot } from '../models/vittora_models';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
 import { FakeTransport, failure, never, ok } from '../../../test/support/fake_transport';
 import { ApiException, VittoraApi } from '../services/vittora_api';
@@ -181,15 +181,51 @@ describe('session routes', () => {
   });
 
   it.each<[string, number | undefined, string]>([
-    ['no id', undefined, '{}'],
-    ['id 0', 0, '{}'],
-    ['a negative id', -3, '{}'],
-    ['id 7', 7, '{"group_id":7}'],
-  ])('asks for the state with %s', async (_case, groupId, body) => {
+    ['no id', undefined, ''],
+    ['id 0', 0, ''],
+    ['a negative id', -3, ''],
+    ['id 7', 7, '&group_id=7'],
+  ])('asks for the state by GET with %s', async (_case, groupId, query) => {
     const { repository, transport } = setUp(new FakeTransport(() => ok({ group: { id: 7 } })));
     const snapshot = await repository.state(groupId);
-    expect(sent(transport)).toEqual(['state', body]);
+    const [request] = transport.requests;
+    expect(transport.requests).toHaveLength(1);
+    expect([request?.method, request?.url.toString(), request?.body]).toEqual([
+      'GET',
+      `https://vittora.example/vittora/api.php?route=state${query}`,
+      undefined,
+    ]);
+    expect(request?.headers.has('If-None-Match')).toBe(false);
     expect(snapshot.group?.id).toBe(7);
+  });
+
+  it('sends back the tag of the snapshot held, and keeps that snapshot when it is not modified', async () => {
+    const tagged = (data: unknown, etag: string) => {
+      const response = ok(data);
+      response.headers.set('ETag', etag);
+      return response;
+    };
+    const answers = [
+      () => tagged({ group: { id: 7, name: 'Home' } }, 'W/"one"'),
+      () => new Response(null, { status: 304, headers: { ETag: 'W/"one"' } }),
+      () => tagged({ group: { id: 7, name: 'New home' } }, 'W/"two"'),
+      () => ok({ group: { id: 7 } }),
+    ];
+    const transport = new FakeTransport(() => answers.shift()!());
+    const { repository } = setUp(transport);
+    const first = await repository.state(7);
+    expect(await repository.state(7, first)).toBe(first);
+    const changed = await repository.state(7, first);
+    expect(changed.group?.name).toBe('New home');
+    expect(transport.requests.map((r) => r.headers.get('If-None-Match'))).toEqual([null, 'W/"one"', 'W/"one"']);
+    // A snapshot the service did not tag, or none at all, asks for the whole answer.
+    expect((await repository.state(7, VittoraSnapshot.fromJson({}))).group?.id).toBe(7);
+    expect(transport.requests.at(-1)?.headers.has('If-None-Match')).toBe(false);
+  });
+
+  it('takes "not modified" without a tag sent as an unexpected answer', async () => {
+    const { repository } = setUp(new FakeTransport(() => new Response(null, { status: 304 })));
+    await expect(repository.state(7)).rejects.toMatchObject({ message: 'Unexpected response from Vittora server.' });
   });
 
   it('reads the remote settings', async () => {

@@ -1,5 +1,5 @@
 import { ApiException } from '../services/api_exception';
-import type { VittoraApi } from '../services/vittora_api';
+import { notModified, type VittoraApi } from '../services/vittora_api';
 import { VittoraPlatformConfig } from '../models/platform_config';
 import { VittoraSnapshot, type VittoraReminder } from '../models/vittora_models';
 import type { PickedImage } from '../../platform/image_picker/image_picker';
@@ -67,6 +67,8 @@ function workspaceId(data: Record<string, unknown>): number {
 export class VittoraRepository {
   /** Account, workspace management and debt corrections. */
   readonly account: AccountRoutes;
+  /** The service's tag of each snapshot handed out; weak, so a snapshot let go of is not kept here. */
+  private readonly etags = new WeakMap<VittoraSnapshot, string>();
 
   constructor(private readonly api: VittoraApi) {
     this.account = new AccountRoutes(api);
@@ -89,10 +91,18 @@ export class VittoraRepository {
     return (await this.api.getToken()) !== null;
   }
 
-  /** The snapshot of the given workspace; without an id above 0 the service picks it. */
-  async state(groupId?: number | null): Promise<VittoraSnapshot> {
-    const body = groupId !== undefined && groupId !== null && groupId > 0 ? { group_id: groupId } : {};
-    return VittoraSnapshot.fromJson(await this.api.post('state', body));
+  /**
+   * The snapshot of the given workspace; without an id above 0 the service picks it. Given the
+   * snapshot on screen, an unchanged one is not sent again and `known` itself is the answer.
+   */
+  async state(groupId?: number | null, known?: VittoraSnapshot | null): Promise<VittoraSnapshot> {
+    const query: Record<string, number> = groupId !== undefined && groupId !== null && groupId > 0 ? { group_id: groupId } : {};
+    const etag = (known && this.etags.get(known)) ?? null;
+    const answer = await this.api.revalidate('state', query, etag);
+    if (answer === notModified) return known!;
+    const snapshot = VittoraSnapshot.fromJson(answer.data);
+    if (answer.etag !== null) this.etags.set(snapshot, answer.etag);
+    return snapshot;
   }
 
   /** Tells the service when it can; the local session ends in every case. */

@@ -56,6 +56,11 @@ export function decodeEnvelope(statusCode: number, body: string): Record<string,
   throw new ApiException(error === undefined || error === null ? messages.requestFailed : jsonText(error), statusCode);
 }
 
+/** A read route's answer: its data and tag, or `notModified` when the tag sent still holds. */
+export type Revalidated = { data: Record<string, unknown>; etag: string | null } | typeof notModified;
+
+export const notModified = Symbol('not modified');
+
 /** One call's abort handle, with a time-out that can be stopped before the call ends. */
 class CallControl {
   readonly abort = new AbortController();
@@ -98,31 +103,49 @@ export class VittoraApi {
   }
 
   /** Posts one JSON object to a route and answers the envelope's data object. */
-  async post(route: string, body: JsonObject = {}): Promise<Record<string, unknown>> {
+  post(route: string, body: JsonObject = {}): Promise<Record<string, unknown>> {
+    const bodyText = JSON.stringify(body);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    // A retry of the same change carries the same key, so a lost answer never records twice.
+    const key = this.intentionKeys.keyFor(route, bodyText);
+    if (key !== null) headers['Idempotency-Key'] = key;
+    return this.jsonCall(this.endpoint(route), { method: 'POST', headers, body: bodyText }, async (response) => {
+      const data = decodeEnvelope(response.status, await response.text());
+      this.intentionKeys.fulfilled(route, bodyText);
+      return data;
+    });
+  }
+
+  /**
+   * Asks a route that only reads, by GET with its fields in the query. Given the tag of the answer
+   * held, the service may answer "not modified" with no body: that is `notModified`.
+   */
+  revalidate(route: string, query: Record<string, number>, etag: string | null): Promise<Revalidated> {
+    const url = new URL(this.endpoint(route));
+    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+    const headers: Record<string, string> = etag === null ? {} : { 'If-None-Match': etag };
+    // The tag is sent by hand and the answer read as it comes; the browser's own cache plays no part.
+    return this.jsonCall(url.toString(), { method: 'GET', headers, cache: 'no-store' }, async (response) => {
+      if (response.status === 304) {
+        if (etag === null) throw new ApiException(messages.unexpectedResponse, 0);
+        return notModified;
+      }
+      return { data: decodeEnvelope(response.status, await response.text()), etag: response.headers.get('ETag') };
+    });
+  }
+
+  /** One JSON call with the token, the time-out and the app's messages for network failures. */
+  private async jsonCall<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>): Promise<T> {
     const call = new CallControl();
     try {
       this.begin(call);
       const token = await this.store.read(tokenKey);
-      const headers: Record<string, string> = {
-        Accept: 'application/json',
-        'Content-Type': 'application/json; charset=utf-8',
-      };
+      const headers: Record<string, string> = { Accept: 'application/json', ...(init.headers as Record<string, string>) };
       if (token !== null) headers['Authorization'] = `Bearer ${token}`;
-      const bodyText = JSON.stringify(body);
-      // A retry of the same change carries the same key, so a lost answer never records twice.
-      const key = this.intentionKeys.keyFor(route, bodyText);
-      if (key !== null) headers['Idempotency-Key'] = key;
       // The time-out runs to the end of the body, so a stalled body is a time-out too.
       call.startTimer(jsonCallTimeoutMs);
-      const response = await this.transport(this.endpoint(route), {
-        method: 'POST',
-        headers,
-        body: bodyText,
-        signal: call.abort.signal,
-      });
-      const data = decodeEnvelope(response.status, await response.text());
-      this.intentionKeys.fulfilled(route, bodyText);
-      return data;
+      const response = await this.transport(url, { ...init, headers, signal: call.abort.signal });
+      return await read(response);
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw new ApiException(call.timedOut ? messages.timedOut : messages.cannotConnect, 0);

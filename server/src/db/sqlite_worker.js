@@ -1,0 +1,65 @@
+// One SQLite connection in a thread of its own, so that disk syncs and lock waits never hold the
+// service's event loop. Plain JavaScript: a worker thread loads it without the TypeScript loader.
+import { parentPort, workerData } from 'node:worker_threads';
+import BetterSqlite3 from 'better-sqlite3';
+
+/** Distinct statements kept prepared; a route runs a handful, so this holds every route's and more. */
+const KEPT_STATEMENTS = 500;
+
+const { file, readOnly } = workerData;
+const db = new BetterSqlite3(file);
+// Waits for another process's lock here, in this thread, never on the event loop.
+db.pragma('busy_timeout = 5000');
+// WAL is kept in the file itself; the writer sets it before any reader opens.
+if (!readOnly) db.pragma('journal_mode = WAL');
+// An answered write must survive a killed process or a power cut.
+db.pragma('synchronous = FULL');
+db.pragma('foreign_keys = ON');
+// A write sent to a reader by mistake fails loudly instead of competing with the writer for the lock.
+if (readOnly) db.pragma('query_only = ON');
+
+// Preparing one of a route's small statements costs about as much as running it.
+const statements = new Map();
+
+function prepare(sql) {
+  const known = statements.get(sql);
+  if (known) {
+    statements.delete(sql);
+    statements.set(sql, known);
+    return known;
+  }
+  const statement = db.prepare(sql);
+  statements.set(sql, statement);
+  if (statements.size > KEPT_STATEMENTS) statements.delete(statements.keys().next().value);
+  return statement;
+}
+
+// Buffers arrive as plain Uint8Arrays, which better-sqlite3 does not bind as blobs.
+const bindable = (value) =>
+  value instanceof Uint8Array && !Buffer.isBuffer(value)
+    ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+    : value;
+
+function execute(sql, parameters) {
+  const statement = prepare(sql);
+  const values = parameters.map(bindable);
+  if (statement.reader) return { rows: statement.all(values), inTransaction: db.inTransaction };
+  const { changes, lastInsertRowid } = statement.run(values);
+  return { rows: [], changes, lastInsertRowid, inTransaction: db.inTransaction };
+}
+
+parentPort.on('message', (message) => {
+  if (message.close) {
+    db.close();
+    parentPort.postMessage({ id: message.id, result: { rows: [], inTransaction: false } });
+    parentPort.close();
+    return;
+  }
+  try {
+    parentPort.postMessage({ id: message.id, result: execute(message.sql, message.parameters) });
+  } catch (error) {
+    const { name, message: text, code } = error ?? {};
+    const failed = { name, message: String(text ?? error), code, inTransaction: db.inTransaction };
+    parentPort.postMessage({ id: message.id, error: failed });
+  }
+});
