@@ -3,6 +3,7 @@ import { ProfileApp } from '../profile/profile_app';
 import { useJourney } from '../support/journey';
 import { newAccount, registerOwner } from '../support/service_client';
 import { ShellPage } from './frame_pages';
+import { apiRoute, requestFields } from '../support/api_requests';
 
 const journey = useJourney();
 
@@ -18,8 +19,8 @@ describe('switching workspaces', () => {
       await shell.closeDrawer();
 
       let failed = false;
-      await app.page.route('**/vittora/api.php?route=state', async (route) => {
-        if (!failed && JSON.parse(route.request().postData() ?? '{}').group_id === tripId) {
+      await app.page.route(apiRoute('state'), async (route) => {
+        if (!failed && requestFields(route.request()).group_id === tripId) {
           failed = true;
           await route.abort('connectionreset');
         } else await route.continue();
@@ -30,10 +31,10 @@ describe('switching workspaces', () => {
       expect(await workspaces.currentName()).toBe('Bose home');
 
       // The background sync after the failure asks for the old workspace again.
-      const nextSync = await app.page.waitForRequest((request) => request.url().includes('route=state') && failed, {
+      const nextSync = await app.page.waitForRequest((request) => apiRoute('state')(new URL(request.url())) && failed, {
         timeout: 20_000,
       });
-      expect(JSON.parse(nextSync.postData() ?? '{}').group_id).not.toBe(tripId);
+      expect(requestFields(nextSync).group_id).not.toBe(tripId);
       await nextSync.response();
       await app.nextFrames();
       expect(await workspaces.currentName()).toBe('Bose home');

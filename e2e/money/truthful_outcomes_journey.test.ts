@@ -1,12 +1,11 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { apiRoute } from '../support/api_requests';
 import { useJourney } from '../support/journey';
 import { MoneyApp } from './money_app';
 import { newAccount, registerOwner } from '../support/service_client';
 
 const journey = useJourney();
-
-const api = (route: string) => `**/vittora/api.php?route=${route}`;
 
 /** Lets the request reach the service, then cuts the connection before the phone reads the answer. */
 async function loseAnswer(route: Route): Promise<void> {
@@ -25,13 +24,13 @@ describe('money outcomes over a weak connection', () => {
     const app = await MoneyApp.signIn(journey, account);
     try {
       let saved = false;
-      await app.page.route(api('transaction_save'), async (route) => {
+      await app.page.route(apiRoute('transaction_save'), async (route) => {
         saved = true;
         await route.continue();
       });
       // The first reload after the save fails; later syncs reach the service again.
       let failedReload = false;
-      await app.page.route(api('state'), async (route) => {
+      await app.page.route(apiRoute('state'), async (route) => {
         if (saved && !failedReload) {
           failedReload = true;
           await route.abort('connectionreset');
@@ -59,7 +58,7 @@ describe('money outcomes over a weak connection', () => {
     );
     const app = await MoneyApp.signIn(journey, account);
     try {
-      await app.page.route(api('transaction_save'), loseAnswer, { times: 1 });
+      await app.page.route(apiRoute('transaction_save'), loseAnswer, { times: 1 });
       await app.pressAdd('Add transaction');
       await app.fillEntry({ type: 'Debit', amount: '75', note: 'Auto fare' });
       await app.sheet.getByRole('button', { name: 'Save transaction' }).click();
@@ -89,7 +88,7 @@ describe('money outcomes over a weak connection', () => {
       await app.drawer('Udhari & repayments');
       const card = app.screen.locator('.vt-debt-card', { hasText: 'Kiran' });
       await card.getByRole('button', { name: 'Record money received' }).click();
-      await app.page.route(api('udhari_pay'), loseAnswer, { times: 1 });
+      await app.page.route(apiRoute('udhari_pay'), loseAnswer, { times: 1 });
       await app.sheet.getByLabel('Amount paid now').fill('40');
       await app.sheet.getByRole('button', { name: 'Record installment' }).click();
       await app.toast('Cannot connect to Vittora. Check your internet or server.');
