@@ -9,6 +9,7 @@ import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
 import { HttpError, messages } from './http/errors';
 import { registerApi, BODY_LIMIT, AVATAR_LIMIT } from './http/api';
+import { registerExportRoute } from './routes/export';
 import { registerFileRoutes } from './routes/files';
 import type { Services } from './routes/route';
 import { SnapshotCache } from './domain/snapshot_cache';
@@ -83,6 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   registerApi(app, services);
   registerFileRoutes(app, services);
+  registerExportRoute(app, services);
   registerWebApp(app, config.appDir);
   return app;
 }

@@ -1,4 +1,5 @@
 import { accountsRoutes } from './accounts';
+import { historyRoutes } from './history';
 import { listsRoutes } from './lists';
 import { moneyRoutes } from './money';
 import { platformRoutes } from './platform';
@@ -14,6 +15,7 @@ export const apiRoutes: ApiRoute[] = [
   ...platformRoutes,
   ...stateRoutes,
   ...moneyRoutes,
+  ...historyRoutes,
   ...udhariRoutes,
   ...listsRoutes,
   ...remindersRoutes,

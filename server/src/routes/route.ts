@@ -38,5 +38,7 @@ export type ApiRoute =
       name: string;
       public?: false;
       multipart?: boolean;
+      /** Bytes of JSON body the route accepts, when more than the usual limit. */
+      bodyLimit?: number;
       handler: (ctx: AuthedContext) => Promise<JsonObject | SerializedAnswer | void>;
     };
