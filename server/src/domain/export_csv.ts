@@ -137,7 +137,9 @@ async function* udhariCsv(db: Executor, groupId: number, timeZone: string): Asyn
       .execute();
     const paymentsByDebt = new Map<number, typeof payments>();
     for (const payment of payments) {
-      paymentsByDebt.set(payment.udhari_id, [...(paymentsByDebt.get(payment.udhari_id) ?? []), payment]);
+      const own = paymentsByDebt.get(payment.udhari_id);
+      if (own) own.push(payment);
+      else paymentsByDebt.set(payment.udhari_id, [payment]);
     }
     const rows: Cell[][] = [];
     for (const debt of debts) {

@@ -123,14 +123,13 @@ export const historyRoutes: ApiRoute[] = [
       const checked = rows.map((row, index) => checkRow(row, index + 1, services));
       const valid = checked.flatMap((row) => (row.entry ? [row.entry] : []));
       const invalidCount = checked.length - valid.length;
-      if (!dryRun && invalidCount > 0 && !validOnly) {
-        const first = checked.find((row) => row.message !== null)!;
-        throw invalid(
-          `${invalidCount === 1 ? '1 row has a problem' : `${invalidCount} rows have problems`}, so nothing was imported (row ${first.line}: ${first.message})`,
-        );
-      }
       const work = async (trx: Executor) => {
         await requireMember(trx, groupId, user.id);
+        if (!dryRun && invalidCount > 0 && !validOnly) {
+          const first = checked.find((row) => row.message !== null)!;
+          const problems = invalidCount === 1 ? '1 row has a problem' : `${invalidCount} rows have problems`;
+          throw invalid(`${problems}, so nothing was imported (row ${first.line}: ${first.message})`);
+        }
         const duplicates = await likelyDuplicates(trx, groupId, valid);
         const imported = dryRun
           ? 0
