@@ -74,7 +74,7 @@ describe.each(engines)('CSV export on %s', (engine) => {
 
   it('writes one row per debt payment, per reminder and per receipt item', async () => {
     const { groupId, owner, member } = home;
-    const debt = ok(
+    ok(
       await service.call(
         'udhari_create',
         { group_id: groupId, direction: 'owe', counterparty: 'Sunil', amount: '1000', note: 'Rent gap' },
