@@ -7,6 +7,7 @@ import { VittoraApi } from '../data/services/vittora_api';
 import { VittoraRepository } from '../data/repositories/vittora_repository';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { DeviceAuth } from '../platform/device_auth/device_auth';
+import type { FileSaver } from '../platform/file_saver/file_saver';
 import type { ImagePicker } from '../platform/image_picker/image_picker';
 import type { NotificationScheduler } from '../platform/notification_scheduler/notification_scheduler';
 import type { PackageInfo } from '../platform/package_info/package_info';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   imagePicker: ImagePicker;
   lifecycle: AppLifecycle;
+  fileSaver: FileSaver;
 }
 
 /** Everything the root builds once and owns for the app's life. */
@@ -31,6 +33,7 @@ export interface AppServices {
   store: SecureStore;
   lifecycle: AppLifecycle;
   imagePicker: ImagePicker;
+  fileSaver: FileSaver;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);
@@ -70,5 +73,11 @@ export async function createAppServices(): Promise<AppServices> {
     }),
     log,
   });
-  return { controller, store: platform.store, lifecycle: platform.lifecycle, imagePicker: platform.imagePicker };
+  return {
+    controller,
+    store: platform.store,
+    lifecycle: platform.lifecycle,
+    imagePicker: platform.imagePicker,
+    fileSaver: platform.fileSaver,
+  };
 }

@@ -5,6 +5,7 @@ import { NativeNotificationScheduler } from '../platform/notification_scheduler/
 import { NativePackageInfo } from '../platform/package_info/native_package_info';
 import { NativeSecureStore } from '../platform/secure_store/native_secure_store';
 import { NativeUrlOpener } from '../platform/url_opener/native_url_opener';
+import { NativeFileSaver } from '../platform/file_saver/native_file_saver';
 import type { PlatformServices } from './app_services';
 
 export function createPlatformServices(): PlatformServices {
@@ -16,5 +17,6 @@ export function createPlatformServices(): PlatformServices {
     urlOpener: new NativeUrlOpener(),
     imagePicker: new NativeImagePicker(),
     lifecycle: new NativeAppLifecycle(),
+    fileSaver: new NativeFileSaver(),
   };
 }

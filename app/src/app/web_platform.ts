@@ -6,6 +6,7 @@ import { WebNotificationScheduler } from '../platform/notification_scheduler/web
 import { WebPackageInfo } from '../platform/package_info/web_package_info';
 import { WebSecureStore } from '../platform/secure_store/web_secure_store';
 import { WebUrlOpener } from '../platform/url_opener/web_url_opener';
+import { WebFileSaver } from '../platform/file_saver/web_file_saver';
 import type { PlatformServices } from './app_services';
 
 export function createPlatformServices(): PlatformServices {
@@ -18,5 +19,6 @@ export function createPlatformServices(): PlatformServices {
     urlOpener: new WebUrlOpener(),
     imagePicker: new WebImagePicker(),
     lifecycle: new WebAppLifecycle(),
+    fileSaver: new WebFileSaver(),
   };
 }

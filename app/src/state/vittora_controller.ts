@@ -20,6 +20,7 @@ import type { AppUpdateService } from '../data/services/app_update_service';
 import type { BiometricService } from '../data/services/biometric_service';
 import type { ReminderNotifications } from '../data/services/reminder_notifications';
 import type { PickedImage } from '../platform/image_picker/image_picker';
+import { HistoryCommands } from './history_commands';
 
 /** What the controller and the reminders screen use of the phone's reminder alerts. */
 export type ReminderAlerts = Pick<
@@ -73,6 +74,7 @@ export class VittoraController {
   readonly notifications: ReminderAlerts;
   readonly biometric: BiometricService;
   readonly appUpdates: AppUpdateService;
+  readonly history: HistoryCommands;
   private readonly repository: VittoraRepository;
   private readonly log: (line: string) => void;
   private readonly listeners = new Set<() => void>();
@@ -103,6 +105,7 @@ export class VittoraController {
     this.biometric = options.biometric;
     this.appUpdates = options.appUpdates;
     this.log = options.log ?? ((line) => console.debug(line));
+    this.history = new HistoryCommands(options.repository.history, () => this.groupId, () => this.refresh());
   }
 
   // State read by the screens.

@@ -4,6 +4,7 @@ import { VittoraPlatformConfig } from '../models/platform_config';
 import { VittoraSnapshot, type VittoraReminder } from '../models/vittora_models';
 import type { PickedImage } from '../../platform/image_picker/image_picker';
 import { calendarDate, moneyText } from './request_encoding';
+import { HistoryRepository } from './history_repository';
 
 export interface TransactionInput {
   /** 0 creates a new transaction. */
@@ -60,7 +61,11 @@ function workspaceId(data: Record<string, unknown>): number {
 
 /** One operation per service route. */
 export class VittoraRepository {
-  constructor(private readonly api: VittoraApi) {}
+  readonly history: HistoryRepository;
+
+  constructor(private readonly api: VittoraApi) {
+    this.history = new HistoryRepository(api);
+  }
 
   /** Signs in (no name) or creates an account (name given), then stores the token with device unlock off. */
   async authenticate(identifier: string, password: string, name?: string | null, username?: string | null): Promise<void> {
