@@ -105,7 +105,11 @@ export class VittoraController {
     this.biometric = options.biometric;
     this.appUpdates = options.appUpdates;
     this.log = options.log ?? ((line) => console.debug(line));
-    this.history = new HistoryCommands(options.repository.history, () => this.groupId, () => this.refresh());
+    this.history = new HistoryCommands(
+      options.repository.history,
+      () => this.groupId,
+      () => this.refresh(),
+    );
   }
 
   // State read by the screens.
