@@ -6,6 +6,7 @@ import { onEachEngine, type BenchDatabase } from './databases';
 import { FIXED_STATE_PATH } from './fixed_state_route';
 import { drive, driveElsewhere, routePath, stateAfterWrite, type Measurement } from './load';
 import { rawInsertRate } from './raw_inserts';
+import { measureExport, middleCursor, timedPages } from './history_bench';
 import { createWorkspace, seedHistory, signUpPeople, type WorkspaceShape } from './seed';
 import { startBenchService } from './service_process';
 
@@ -19,6 +20,7 @@ const WRITE_CONNECTIONS = 10;
 const STEADY_POLL_RATE = 1000;
 const STEADY_POLL_CONNECTIONS = 20;
 const AFTER_WRITE_ROUNDS = 60;
+const SEARCH_ROUNDS = 200;
 
 const LARGE: WorkspaceShape = {
   entries: 100_000,
@@ -139,6 +141,56 @@ async function benchEngine(
       ratio: afterLarge.p50 / afterSmall.p50,
       goal: '<= 2.00',
       met: afterLarge.p50 / afterSmall.p50 <= 2,
+    });
+
+    // The whole history: a page from the middle of it, whose cost must not follow its length.
+    const searchPage = async (groupId: number) => {
+      const body = { group_id: groupId, cursor: await middleCursor(handle.db, groupId), limit: 50 };
+      await timedPages(url, token, body, 20);
+      return timedPages(url, token, body, SEARCH_ROUNDS);
+    };
+    const deepLarge = add('transaction_search, page in the middle, large', await searchPage(large));
+    const deepSmall = add('transaction_search, page in the middle, small', await searchPage(small));
+    add(
+      'transaction_search, "food" debits, first page, large',
+      await timedPages(url, token, { group_id: large, query: 'food', type: 'debit' }, SEARCH_ROUNDS),
+    );
+    targets.push({
+      engine: label,
+      name: 'Search: large / small page, median',
+      ratio: deepLarge.p50 / deepSmall.p50,
+      goal: '<= 2.00',
+      met: deepLarge.p50 / deepSmall.p50 <= 2,
+    });
+    targets.push({
+      engine: label,
+      name: 'Search: large / small page, p99',
+      ratio: deepLarge.p99 / deepSmall.p99,
+      goal: '<= 2.00',
+      met: deepLarge.p99 / deepSmall.p99 <= 2,
+    });
+
+    // Export: streamed in batches, so the service's memory stays where it was however long the history.
+    const pid = service.child.pid!;
+    await measureExport(url, token, small, pid);
+    const exportSmall = await measureExport(url, token, small, pid);
+    const exportLarge = await measureExport(url, token, large, pid);
+    const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    for (const [name, e] of [
+      ['small', exportSmall],
+      ['large', exportLarge],
+    ] as const) {
+      notes.push(
+        `${label}: export of ${e.rows} entries (${name}): ${e.seconds.toFixed(2)} s, ${mib(e.bytes)} MiB of CSV, service memory ${mib(e.before)} MiB before, ${mib(e.peak)} MiB at its peak`,
+      );
+      log(notes[notes.length - 1]!);
+    }
+    targets.push({
+      engine: label,
+      name: 'Export: peak memory, large / small',
+      ratio: exportLarge.peak / exportSmall.peak,
+      goal: '<= 1.25',
+      met: exportLarge.peak / exportSmall.peak <= 1.25,
     });
 
     // Writes: the route against the same row inserted straight into the database.
