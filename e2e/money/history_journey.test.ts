@@ -48,6 +48,13 @@ describe('the whole history', () => {
       await expect.poll(() => app.tile('Daily chai 130').isVisible()).toBe(true);
       await expect.poll(() => app.tiles().last().locator('.vt-tile-title').textContent()).toBe('Diwali sweets box');
 
+      // An entry beyond the latest 100 is deleted from its tile and leaves the list.
+      await app.manage('Daily chai 120', 'Delete entry');
+      await app.page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+      await app.toast('Deleted');
+      await expect.poll(() => app.tile('Daily chai 120').count()).toBe(0);
+      await expect.poll(() => app.tiles().count()).toBe(130);
+
       await history.search('diwali');
       await expect.poll(() => app.tiles().count(), { timeout: 10_000 }).toBe(1);
       await expect

@@ -99,6 +99,35 @@ export function useHistoryPages(
     return () => clearTimeout(timer);
   }, [partial, searching, untouched, loadMore, onError]);
 
+  // A change made from a tile (an edit or a delete) may touch an older entry: read the loaded pages again.
+  const busy = controller.busy;
+  const wasBusy = useRef(busy);
+  useEffect(() => {
+    const finished = wasBusy.current && !busy;
+    wasBusy.current = busy;
+    if (!finished || older.items.length === 0 || running.current) return;
+    const mine = generation.current;
+    const wanted = older.items.length;
+    running.current = true;
+    void (async () => {
+      try {
+        let cursor: string | null = null;
+        const items: FinanceTransaction[] = [];
+        do {
+          const page = await controller.history.searchPage({ query, type: filter }, cursor);
+          if (mine !== generation.current) return;
+          items.push(...page.items);
+          cursor = page.nextCursor;
+        } while (items.length < wanted && cursor !== null);
+        setOlder((state) => ({ ...state, items, cursor, done: cursor === null }));
+      } catch (error) {
+        if (mine === generation.current) onError(error);
+      } finally {
+        if (mine === generation.current) running.current = false;
+      }
+    })();
+  }, [busy, controller, older.items.length, query, filter, onError]);
+
   const inSnapshot = new Set(recent.map((item) => item.id));
   const beyond = oldest ? older.items.filter((item) => isOlder(item, oldest) && !inSnapshot.has(item.id)) : [];
   const entries = [...matchingTransactions(recent, searchText, filter), ...beyond];
