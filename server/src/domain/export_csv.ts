@@ -39,9 +39,10 @@ async function* entries(db: Executor, groupId: number, receiptsOnly: boolean) {
     if (receiptsOnly) query = query.where('t.receipt', 'is not', null);
     if (after) {
       const { txnDate, id } = after;
-      query = query.where((eb) =>
-        eb.or([eb('t.txn_date', '<', txnDate), eb.and([eb('t.txn_date', '=', txnDate), eb('t.id', '<', id)])]),
-      );
+      // The plain `<=` on the date lets both engines seek into the (group, date, id) index.
+      query = query
+        .where('t.txn_date', '<=', txnDate)
+        .where((eb) => eb.or([eb('t.txn_date', '<', txnDate), eb('t.id', '<', id)]));
     }
     const rows = await query.orderBy('t.txn_date', 'desc').orderBy('t.id', 'desc').limit(BATCH).execute();
     if (rows.length > 0) yield rows;

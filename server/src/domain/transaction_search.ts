@@ -91,12 +91,10 @@ export async function searchEntries(
   let query = entriesWithMember(db, groupId).where((eb) => filterExpression(eb as EntriesScope, filters));
   if (after) {
     // Keyset paging: entries written between two pages never shift the next page.
-    query = query.where((eb) =>
-      eb.or([
-        eb('t.txn_date', '<', after.txnDate),
-        eb.and([eb('t.txn_date', '=', after.txnDate), eb('t.id', '<', after.id)]),
-      ]),
-    );
+    // The plain `<=` on the date lets both engines seek into the (group, date, id) index.
+    query = query
+      .where('t.txn_date', '<=', after.txnDate)
+      .where((eb) => eb.or([eb('t.txn_date', '<', after.txnDate), eb('t.id', '<', after.id)]));
   }
   const rows = await query
     .orderBy('t.txn_date', 'desc')
