@@ -132,7 +132,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
     <div className="vt-sheet-stack vt-import">
       <SheetHeading title="Import from CSV" lead="Bring in a bank statement or a file exported from Vittora." />
       <label className="vt-import-file">
-        <span className="vittora-body-medium">{file ? file.name : 'Choose a CSV file'}</span>
+        <span className="vittora-body-medium">Choose a CSV file (a bank statement or a Vittora export)</span>
         <input
           type="file"
           accept=".csv,text/csv"
