@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib';
+import { sql } from 'kysely';
 import { openDatabase } from '../../server/src/db/connect';
 import { todayIn } from '../../server/src/domain/calendar';
 import { call } from './client';
@@ -72,6 +73,9 @@ async function benchEngine(
       await seedHistory(handle.db, people, small, SMALL, 2),
       await seedHistory(handle.db, people, bare, BARE, 3),
     ];
+    // A history that grew over years has planner statistics; a bulk seed has none until autovacuum
+    // comes round, and without them PostgreSQL sorts a whole workspace to answer one page.
+    if (database.engine === 'postgres') await sql`analyze`.execute(handle.db);
     notes.push(
       `${label}: seeded ${seeded.map((s) => s.transactions).join(' / ')} entries (large / small / 1,000 only, debt transfers included) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
