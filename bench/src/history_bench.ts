@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import pg from 'pg';
 import type { Executor } from '../../server/src/db/transaction';
 import { encodeCursor } from '../../server/src/domain/transaction_search';
 import { percentile, type Measurement } from './load';
@@ -23,6 +24,17 @@ export async function middleCursor(db: Executor, groupId: number): Promise<strin
     .limit(1)
     .executeTakeFirstOrThrow();
   return encodeCursor(groupId, { txnDate: middle.txn_date, id: middle.id });
+}
+
+/** Gathers the planner statistics that autovacuum would gather in time. */
+export async function analyzePostgres(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('analyze');
+  } finally {
+    await client.end();
+  }
 }
 
 /** The resident memory of a process, from Linux's own count. */

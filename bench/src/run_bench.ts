@@ -1,5 +1,4 @@
 import { gzipSync } from 'node:zlib';
-import { sql } from 'kysely';
 import { openDatabase } from '../../server/src/db/connect';
 import { todayIn } from '../../server/src/domain/calendar';
 import { call } from './client';
@@ -7,7 +6,7 @@ import { onEachEngine, type BenchDatabase } from './databases';
 import { FIXED_STATE_PATH } from './fixed_state_route';
 import { drive, driveElsewhere, routePath, stateAfterWrite, type Measurement } from './load';
 import { rawInsertRate } from './raw_inserts';
-import { measureExport, middleCursor, timedPages } from './history_bench';
+import { analyzePostgres, measureExport, middleCursor, timedPages } from './history_bench';
 import { createWorkspace, seedHistory, signUpPeople, type WorkspaceShape } from './seed';
 import { startBenchService } from './service_process';
 
@@ -75,7 +74,7 @@ async function benchEngine(
     ];
     // A history that grew over years has planner statistics; a bulk seed has none until autovacuum
     // comes round, and without them PostgreSQL sorts a whole workspace to answer one page.
-    if (database.engine === 'postgres') await sql`analyze`.execute(handle.db);
+    if (database.engine === 'postgres') await analyzePostgres(database.url);
     notes.push(
       `${label}: seeded ${seeded.map((s) => s.transactions).join(' / ')} entries (large / small / 1,000 only, debt transfers included) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
