@@ -68,6 +68,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     origin: [config.publicOrigin, ...config.allowedOrigins],
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // The native app names a downloaded export by it.
+    exposedHeaders: ['Content-Disposition'],
   });
   await app.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 0, parts: 1 } });
 
