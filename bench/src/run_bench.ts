@@ -7,6 +7,7 @@ import { onEachEngine, type BenchDatabase } from './databases';
 import { FIXED_STATE_PATH } from './fixed_state_route';
 import { drive, driveElsewhere, routePath, stateAfterWrite, type Measurement } from './load';
 import { rawInsertRate } from './raw_inserts';
+import { analyzePostgres, measureExport, middleCursor, timedPages } from './history_bench';
 import { createWorkspace, seedHistory, signUpPeople, type WorkspaceShape } from './seed';
 import { startBenchService } from './service_process';
 import { busyLoop } from './busy_loop';
@@ -26,6 +27,7 @@ const AFTER_WRITE_ROUNDS = 60;
 const POLLS_AN_HOUR = 450;
 /** The other program beside the bench keeps half the cores busy. */
 const BUSY_THREADS = Math.max(1, Math.floor(os.availableParallelism() / 2));
+const SEARCH_ROUNDS = 200;
 
 const LARGE: WorkspaceShape = {
   entries: 100_000,
@@ -77,6 +79,9 @@ async function benchEngine(
       await seedHistory(handle.db, people, small, SMALL, 2),
       await seedHistory(handle.db, people, bare, BARE, 3),
     ];
+    // A history that grew over years has planner statistics; a bulk seed has none until autovacuum
+    // comes round, and without them PostgreSQL sorts a whole workspace to answer one page.
+    if (database.engine === 'postgres') await analyzePostgres(database.url);
     notes.push(
       `${label}: seeded ${seeded.map((s) => s.transactions).join(' / ')} entries (large / small / 1,000 only, debt transfers included) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
@@ -178,6 +183,56 @@ async function benchEngine(
       ratio: afterLarge.p50,
       goal: '<= 10',
       met: afterLarge.p50 <= 10,
+    });
+
+    // The whole history: a page from the middle of it, whose cost must not follow its length.
+    const searchPage = async (groupId: number) => {
+      const body = { group_id: groupId, cursor: await middleCursor(handle.db, groupId), limit: 50 };
+      await timedPages(url, token, body, 20);
+      return timedPages(url, token, body, SEARCH_ROUNDS);
+    };
+    const deepLarge = add('transaction_search, page in the middle, large', await searchPage(large));
+    const deepSmall = add('transaction_search, page in the middle, small', await searchPage(small));
+    add(
+      'transaction_search, "food" debits, first page, large',
+      await timedPages(url, token, { group_id: large, query: 'food', type: 'debit' }, SEARCH_ROUNDS),
+    );
+    targets.push({
+      engine: label,
+      name: 'Search: large / small page, median',
+      ratio: deepLarge.p50 / deepSmall.p50,
+      goal: '<= 2.00',
+      met: deepLarge.p50 / deepSmall.p50 <= 2,
+    });
+    targets.push({
+      engine: label,
+      name: 'Search: large / small page, p99',
+      ratio: deepLarge.p99 / deepSmall.p99,
+      goal: '<= 2.00',
+      met: deepLarge.p99 / deepSmall.p99 <= 2,
+    });
+
+    // Export: streamed in batches, so the service's memory stays where it was however long the history.
+    const pid = service.child.pid!;
+    await measureExport(url, token, small, pid);
+    const exportSmall = await measureExport(url, token, small, pid);
+    const exportLarge = await measureExport(url, token, large, pid);
+    const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    for (const [name, e] of [
+      ['small', exportSmall],
+      ['large', exportLarge],
+    ] as const) {
+      notes.push(
+        `${label}: export of ${e.rows} entries (${name}): ${e.seconds.toFixed(2)} s, ${mib(e.bytes)} MiB of CSV, service memory ${mib(e.before)} MiB before, ${mib(e.peak)} MiB at its peak`,
+      );
+      log(notes[notes.length - 1]!);
+    }
+    targets.push({
+      engine: label,
+      name: 'Export: peak memory, large / small',
+      ratio: exportLarge.peak / exportSmall.peak,
+      goal: '<= 1.25',
+      met: exportLarge.peak / exportSmall.peak <= 1.25,
     });
 
     // Writes: the route against the same row inserted straight into the database.

@@ -12,6 +12,7 @@ import { registerApi, BODY_LIMIT, AVATAR_LIMIT } from './http/api';
 import { answerClientError, connectionLimits } from './http/framing';
 import { registerObservability, ServiceMetrics } from './http/observability';
 import { isDatabaseUnavailable } from './db/availability';
+import { registerExportRoute } from './routes/export';
 import { registerFileRoutes } from './routes/files';
 import type { Services } from './routes/route';
 import { SnapshotCache } from './domain/snapshot_cache';
@@ -104,7 +105,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     strictPreflight: false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'If-None-Match'],
-    exposedHeaders: ['ETag'],
+    // The app revalidates "state" by its tag; the native app names a downloaded export by its disposition.
+    exposedHeaders: ['ETag', 'Content-Disposition'],
   });
   await app.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 0, parts: 1 } });
 
@@ -129,6 +131,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerObservability(app, services, metrics);
   registerApi(app, services);
   registerFileRoutes(app, services);
+  registerExportRoute(app, services);
   registerWebApp(app, config.appDir);
   return app;
 }

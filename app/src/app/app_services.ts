@@ -8,6 +8,7 @@ import { VittoraRepository } from '../data/repositories/vittora_repository';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { BackButton } from '../platform/back_button/back_button';
 import type { DeviceAuth } from '../platform/device_auth/device_auth';
+import type { FileSaver } from '../platform/file_saver/file_saver';
 import type { ImagePicker } from '../platform/image_picker/image_picker';
 import type { NotificationScheduler } from '../platform/notification_scheduler/notification_scheduler';
 import type { PackageInfo } from '../platform/package_info/package_info';
@@ -27,6 +28,7 @@ export interface PlatformServices {
   shareSheet: ShareSheet;
   lifecycle: AppLifecycle;
   backButton: BackButton;
+  fileSaver: FileSaver;
 }
 
 /** Everything the root builds once and owns for the app's life. */
@@ -37,6 +39,7 @@ export interface AppServices {
   imagePicker: ImagePicker;
   backButton: BackButton;
   shareSheet: ShareSheet;
+  fileSaver: FileSaver;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);
@@ -83,5 +86,6 @@ export async function createAppServices(): Promise<AppServices> {
     imagePicker: platform.imagePicker,
     backButton: platform.backButton,
     shareSheet: platform.shareSheet,
+    fileSaver: platform.fileSaver,
   };
 }

@@ -7,6 +7,7 @@ import { NativePackageInfo } from '../platform/package_info/native_package_info'
 import { NativeSecureStore } from '../platform/secure_store/native_secure_store';
 import { NativeUrlOpener } from '../platform/url_opener/native_url_opener';
 import { NativeShareSheet } from '../platform/share/native_share_sheet';
+import { NativeFileSaver } from '../platform/file_saver/native_file_saver';
 import type { PlatformServices } from './app_services';
 
 export function createPlatformServices(): PlatformServices {
@@ -20,5 +21,6 @@ export function createPlatformServices(): PlatformServices {
     shareSheet: new NativeShareSheet(),
     lifecycle: new NativeAppLifecycle(),
     backButton: new NativeBackButton(),
+    fileSaver: new NativeFileSaver(),
   };
 }

@@ -8,6 +8,7 @@ import { WebPackageInfo } from '../platform/package_info/web_package_info';
 import { WebSecureStore } from '../platform/secure_store/web_secure_store';
 import { WebUrlOpener } from '../platform/url_opener/web_url_opener';
 import { WebShareSheet } from '../platform/share/web_share_sheet';
+import { WebFileSaver } from '../platform/file_saver/web_file_saver';
 import type { PlatformServices } from './app_services';
 
 export function createPlatformServices(): PlatformServices {
@@ -22,5 +23,6 @@ export function createPlatformServices(): PlatformServices {
     shareSheet: new WebShareSheet(),
     lifecycle: new WebAppLifecycle(),
     backButton: new WebBackButton(),
+    fileSaver: new WebFileSaver(),
   };
 }

@@ -25,6 +25,7 @@ import { errorText } from './error_text';
 import { RefreshGate } from './refresh_gate';
 import { ReminderSync, type ReminderAlerts } from './reminder_sync';
 import { UpdateOffers } from './update_offers';
+import { HistoryCommands } from './history_commands';
 
 export type { CommandOutcome } from './busy_mark';
 export { errorText } from './error_text';
@@ -51,6 +52,7 @@ export class VittoraController {
   readonly notifications: ReminderAlerts;
   readonly biometric: BiometricService;
   readonly appUpdates: AppUpdateService;
+  readonly history: HistoryCommands;
   private readonly repository: VittoraRepository;
   private readonly log: (line: string) => void;
   private readonly listeners = new Set<() => void>();
@@ -83,6 +85,12 @@ export class VittoraController {
     this.commands = new BusyMark(notify);
     this.reminderSync = new ReminderSync(this.notifications, this.log);
     this.updates = new UpdateOffers(this.appUpdates, () => this.repository.getPlatformConfig(), notify, this.log);
+    // An applied import counts as done even when the reload after it fails, like every other change.
+    this.history = new HistoryCommands(
+      options.repository.history,
+      () => this.groupId,
+      () => this.reloadAfterChange(),
+    );
   }
 
   // State read by the screens.

@@ -6,6 +6,7 @@ import { ControllerContext } from '../../src/core/widgets/use_controller';
 import { MemoryAppLifecycle } from '../../src/platform/app_lifecycle/memory_app_lifecycle';
 import { MemoryImagePicker } from '../../src/platform/image_picker/memory_image_picker';
 import { MemoryShareSheet } from '../../src/platform/share/memory_share_sheet';
+import { MemoryFileSaver } from '../../src/platform/file_saver/memory_file_saver';
 import { VittoraRepository } from '../../src/data/repositories/vittora_repository';
 import { VittoraApi } from '../../src/data/services/vittora_api';
 import { MemorySecureStore } from '../../src/platform/secure_store/memory_secure_store';
@@ -44,6 +45,7 @@ export function renderScreen(harness: ScreenHarness, screen: ReactNode) {
     lifecycle: new MemoryAppLifecycle(),
     imagePicker: new MemoryImagePicker(),
     shareSheet: harness.shareSheet,
+    fileSaver: new MemoryFileSaver(),
     // Screens under test are not started by the root, so nothing routes Back to them.
     backButton: { start: () => () => undefined, leave: () => undefined },
   };

@@ -1,6 +1,7 @@
 import type { Executor } from '../db/transaction';
 import type { JsonObject } from '../http/fields';
 import { formatMoment } from './calendar';
+import { entriesWithMember, entryRecord } from './entry_records';
 import { paiseToRupees } from './money';
 import type { SnapshotSection } from './snapshot_sections';
 import { readSummary } from './summary';
@@ -9,39 +10,12 @@ import { readSummary } from './summary';
 const RECENT_ENTRIES = 100;
 
 async function readRecentEntries(db: Executor, groupId: number): Promise<JsonObject[]> {
-  const rows = await db
-    .selectFrom('transactions as t')
-    // The recorder's name stays on their entries after they leave the workspace.
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .where('t.group_id', '=', groupId)
-    .select([
-      't.id',
-      't.user_id',
-      't.type',
-      't.amount',
-      't.category',
-      't.note',
-      't.txn_date',
-      't.entry_kind',
-      't.receipt',
-      'u.name as member_name',
-    ])
+  const rows = await entriesWithMember(db, groupId)
     .orderBy('t.txn_date', 'desc')
     .orderBy('t.id', 'desc')
     .limit(RECENT_ENTRIES)
     .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    user_id: row.user_id,
-    type: row.type,
-    amount: paiseToRupees(Number(row.amount)),
-    category: row.category,
-    note: row.note,
-    txn_date: row.txn_date,
-    member_name: row.member_name,
-    entry_kind: row.entry_kind,
-    ...(row.receipt === null ? {} : { receipt: JSON.parse(row.receipt) as unknown }),
-  }));
+  return rows.map(entryRecord);
 }
 
 async function readDebts(db: Executor, groupId: number, timeZone: string): Promise<JsonObject[]> {

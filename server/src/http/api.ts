@@ -17,6 +17,10 @@ const UNREADABLE = Symbol('unreadable body');
 
 const routesByName = new Map<string, ApiRoute>(apiRoutes.map((route) => [route.name, route]));
 
+const bodyLimitOf = (route: ApiRoute | undefined) => (route && !route.public && route.bodyLimit) || BODY_LIMIT;
+/** The parser reads up to the largest limit; each route then holds its body to its own. */
+const LARGEST_BODY_LIMIT = Math.max(BODY_LIMIT, ...apiRoutes.map(bodyLimitOf));
+
 function routeName(request: FastifyRequest): string {
   const query = request.query as Record<string, unknown>;
   return typeof query.route === 'string' ? query.route : '';
@@ -101,8 +105,12 @@ export function registerApi(app: FastifyInstance, services: Services): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(
     /^application\/json/i,
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
-    (_request, text, done) => {
+    { parseAs: 'string', bodyLimit: LARGEST_BODY_LIMIT },
+    (request, text, done) => {
+      if (Buffer.byteLength(text as string) > bodyLimitOf(routesByName.get(routeName(request)))) {
+        done(new HttpError(413, messages.tooLarge));
+        return;
+      }
       try {
         done(null, JSON.parse(text as string));
       } catch {

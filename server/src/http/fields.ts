@@ -117,6 +117,14 @@ export class Fields {
     return date;
   }
 
+  /** An optional JSON true or false; absent is false. */
+  flag(key: string): boolean {
+    if (!this.has(key)) return false;
+    const value = this.body[key];
+    if (typeof value !== 'boolean') throw badRequest(`"${key}" must be true or false.`);
+    return value;
+  }
+
   list(key: string): unknown[] {
     const value = this.raw(key);
     if (!Array.isArray(value)) throw badRequest(`"${key}" must be a list.`);

@@ -1,5 +1,6 @@
 import { accountSettingsRoutes } from './account_settings';
 import { accountsRoutes } from './accounts';
+import { historyRoutes } from './history';
 import { listsRoutes } from './lists';
 import { moneyRoutes } from './money';
 import { platformRoutes } from './platform';
@@ -18,6 +19,7 @@ export const apiRoutes: ApiRoute[] = [
   ...platformRoutes,
   ...stateRoutes,
   ...moneyRoutes,
+  ...historyRoutes,
   ...udhariRoutes,
   ...listsRoutes,
   ...remindersRoutes,

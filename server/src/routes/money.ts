@@ -16,7 +16,7 @@ import { momentOf, type ApiRoute, type Services } from './route';
 
 const today = (services: Services) => momentOf(services).today;
 
-function readEntry(fields: Fields, services: Services): EntryValues {
+export function readEntry(fields: Fields, services: Services): EntryValues {
   return {
     type: fields.choice('type', ENTRY_TYPES, 'Choose whether the entry is a credit or a debit.'),
     amount: fields.money('amount'),

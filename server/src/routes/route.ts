@@ -40,5 +40,7 @@ export type ApiRoute =
       multipart?: boolean;
       /** Changes nothing a repeat could double, so a request key is not kept for it. */
       readOnly?: boolean;
+      /** Bytes of JSON body the route accepts, when more than the usual limit. */
+      bodyLimit?: number;
       handler: (ctx: AuthedContext) => Promise<JsonObject | SerializedAnswer | void>;
     };

@@ -5,6 +5,7 @@ import { VittoraSnapshot, type VittoraReminder } from '../models/vittora_models'
 import type { PickedImage } from '../../platform/image_picker/image_picker';
 import { AccountRoutes } from './account_routes';
 import { calendarDate, moneyText } from './request_encoding';
+import { HistoryRepository } from './history_repository';
 
 export interface TransactionInput {
   /** 0 creates a new transaction. */
@@ -67,11 +68,14 @@ function workspaceId(data: Record<string, unknown>): number {
 export class VittoraRepository {
   /** Account, workspace management and debt corrections. */
   readonly account: AccountRoutes;
+  /** The whole history and any month's summary, beyond what the snapshot holds. */
+  readonly history: HistoryRepository;
   /** The service's tag of each snapshot handed out; weak, so a snapshot let go of is not kept here. */
   private readonly etags = new WeakMap<VittoraSnapshot, string>();
 
   constructor(private readonly api: VittoraApi) {
     this.account = new AccountRoutes(api);
+    this.history = new HistoryRepository(api);
   }
 
   /** Signs in (no name) or creates an account (name given), then stores the token with device unlock off. */

@@ -1,5 +1,5 @@
 /** Routes that change nothing a repeat could double, or that belong to no caller yet. */
-const UNKEYED_ROUTES = new Set(['state', 'app_config', 'login', 'register', 'logout']);
+const UNKEYED_ROUTES = new Set(['state', 'transaction_search', 'summary', 'app_config', 'login', 'register', 'logout']);
 
 /** 128 random bits as hex; getRandomValues works outside secure contexts too, unlike randomUUID. */
 function randomKey(): string {

@@ -183,6 +183,32 @@ export class VittoraApi {
     }
   }
 
+  /** GETs a file the service makes for the signed-in person; the name comes from its Content-Disposition. */
+  async download(path: string, fallbackName: string): Promise<{ name: string; blob: Blob }> {
+    const call = new CallControl();
+    try {
+      this.begin(call);
+      const token = await this.store.read(tokenKey);
+      const headers: Record<string, string> = token !== null ? { Authorization: `Bearer ${token}` } : {};
+      // A long history takes a while to write; only the response head is timed.
+      call.startTimer(jsonCallTimeoutMs);
+      const response = await this.transport(new URL(path, this.origin).toString(), {
+        method: 'GET',
+        headers,
+        signal: call.abort.signal,
+      });
+      call.stopTimer();
+      if (!response.ok) decodeEnvelope(response.status, await response.text());
+      const named = /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '');
+      return { name: named?.[1] ?? fallbackName, blob: await response.blob() };
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(call.timedOut ? messages.timedOut : messages.cannotConnect, 0);
+    } finally {
+      this.end(call);
+    }
+  }
+
   getToken(): Promise<string | null> {
     return this.store.read(tokenKey);
   }

@@ -1,10 +1,15 @@
+import { useState } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
+import { errorText, PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { FinanceMetric, MonthlyBudgetCard } from '../dashboard/financial_cards';
 import { arrowDownLeftIcon, arrowUpRightIcon } from '../../core/widgets/money_icons';
 import { CategoryChart } from './category_chart';
 import { barFraction, dailySeries, seriesMax } from './daily_series';
+import { monthKey, monthStart } from './month_choice';
+import { MonthSelector } from './month_selector';
+import { useMonthSummary } from './month_summary';
 import './analytics.css';
 
 const creditColor = '#1EB58C';
@@ -44,60 +49,85 @@ function CashFlowBars() {
 
 export function AnalyticsScreen() {
   const controller = useController();
-  const summary = controller.snapshot?.summary;
-  if (!summary) return null;
-  const year = summary.year !== 0 ? summary.year : new Date().getFullYear();
+  const current = monthKey(new Date());
+  const [month, setMonth] = useState(current);
+  const figures = useMonthSummary(controller, month, current);
+  if (!controller.snapshot?.summary) return null;
+  const summary = figures.summary;
+  const isCurrent = month === current;
+  const monthName = FinanceUtils.month(monthStart(month));
+  const year = summary && summary.year !== 0 ? summary.year : monthStart(month).getFullYear();
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
       <SectionHeading title="Insights" subtitle="Understand your shared cash flow" />
-      <div className="vt-metric-row">
-        <FinanceMetric
-          label="Income this month"
-          amount={summary.monthIncome}
-          icon={arrowDownLeftIcon}
-          color={creditColor}
-        />
-        <FinanceMetric
-          label="Expenses this month"
-          amount={summary.monthExpenses}
-          icon={arrowUpRightIcon}
-          color={debitColor}
-        />
-      </div>
-      <VittoraCard padding={19}>
-        <SectionHeading title="Cash flow · last 7 days" subtitle="Based on the latest 100 transactions" />
-        <CashFlowBars />
-        <div className="vt-bar-legend">
-          <span className="vt-legend-dot" style={{ background: creditColor }} />
-          <span>Credits</span>
-          <span className="vt-legend-dot" style={{ background: debitColor }} />
-          <span>Debits</span>
+      <MonthSelector month={month} current={current} onChange={setMonth} />
+      {!summary && (
+        <div className="vt-month-status" role="status">
+          {figures.loading ? (
+            <IonSpinner name="crescent" aria-label={`Loading ${monthName}`} />
+          ) : (
+            <>
+              <p className="vittora-body-small">{errorText(figures.error)}</p>
+              <IonButton fill="outline" onClick={figures.retry}>
+                Try again
+              </IonButton>
+            </>
+          )}
         </div>
-      </VittoraCard>
-      <VittoraCard padding={19}>
-        <SectionHeading title="Where your money went" subtitle={FinanceUtils.month(new Date())} />
-        <CategoryChart categories={summary.categories} total={summary.monthExpenses} />
-      </VittoraCard>
-      <MonthlyBudgetCard spent={summary.monthExpenses} budget={summary.budget} />
-      <p className="vittora-body-small vt-analytics-note">
-        Monthly and yearly totals and category breakdown come from the server. Daily chart uses the latest 100 entries.
-      </p>
-      <SectionHeading title="Yearly overview" subtitle={`Calendar year ${year}`} />
-      <div className="vt-metric-row">
-        <FinanceMetric
-          label="Income this year"
-          amount={summary.yearIncome}
-          icon={arrowDownLeftIcon}
-          color={creditColor}
-        />
-        <FinanceMetric
-          label="Expenses this year"
-          amount={summary.yearExpenses}
-          icon={arrowUpRightIcon}
-          color={debitColor}
-        />
-      </div>
+      )}
+      {summary && (
+        <>
+          <div className="vt-metric-row">
+            <FinanceMetric
+              label={isCurrent ? 'Income this month' : `Income in ${monthName}`}
+              amount={summary.monthIncome}
+              icon={arrowDownLeftIcon}
+              color={creditColor}
+            />
+            <FinanceMetric
+              label={isCurrent ? 'Expenses this month' : `Expenses in ${monthName}`}
+              amount={summary.monthExpenses}
+              icon={arrowUpRightIcon}
+              color={debitColor}
+            />
+          </div>
+          <VittoraCard padding={19}>
+            <SectionHeading title="Cash flow · last 7 days" subtitle="Based on the latest 100 transactions" />
+            <CashFlowBars />
+            <div className="vt-bar-legend">
+              <span className="vt-legend-dot" style={{ background: creditColor }} />
+              <span>Credits</span>
+              <span className="vt-legend-dot" style={{ background: debitColor }} />
+              <span>Debits</span>
+            </div>
+          </VittoraCard>
+          <VittoraCard padding={19}>
+            <SectionHeading title="Where your money went" subtitle={monthName} />
+            <CategoryChart categories={summary.categories} total={summary.monthExpenses} />
+          </VittoraCard>
+          <MonthlyBudgetCard spent={summary.monthExpenses} budget={summary.budget} />
+          <p className="vittora-body-small vt-analytics-note">
+            Monthly and yearly totals and category breakdown come from the server. Daily chart uses the latest 100
+            entries.
+          </p>
+          <SectionHeading title="Yearly overview" subtitle={`Calendar year ${year}`} />
+          <div className="vt-metric-row">
+            <FinanceMetric
+              label={year === new Date().getFullYear() ? 'Income this year' : `Income in ${year}`}
+              amount={summary.yearIncome}
+              icon={arrowDownLeftIcon}
+              color={creditColor}
+            />
+            <FinanceMetric
+              label={year === new Date().getFullYear() ? 'Expenses this year' : `Expenses in ${year}`}
+              amount={summary.yearExpenses}
+              icon={arrowUpRightIcon}
+              color={debitColor}
+            />
+          </div>
+        </>
+      )}
     </PageContent>
   );
 }

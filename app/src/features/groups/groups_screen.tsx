@@ -30,6 +30,7 @@ import {
 } from '../../core/widgets/ui_helpers';
 import type { VittoraMember, Workspace } from '../../data/models/vittora_models';
 import { useController } from '../../core/widgets/use_controller';
+import { DataTransferCard } from '../data_transfer/data_transfer_card';
 import { memberMenuEntries, type MemberAction } from './member_menu';
 import { useWorkspaceSheet } from './workspace_sheet';
 import './groups.css';
@@ -338,6 +339,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
           })}
         </>
       )}
+      <DataTransferCard />
       {workspaceSheet}
       <FieldsDialog config={dialog} onClose={() => setDialog(null)} />
     </PageContent>

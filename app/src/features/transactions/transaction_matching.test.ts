@@ -3,7 +3,6 @@ import {
   emptyResultMessage,
   matchingTransactions,
   searchableAmount,
-  showsLoadLimitNote,
   type MatchableTransaction,
   type TransactionFilter,
 } from './transaction_matching';
@@ -74,16 +73,5 @@ describe('emptyResultMessage', () => {
     ['', 'debit', 'Try a different search or filter.'],
   ])('query %j with filter %s', (query, filter, message) => {
     expect(emptyResultMessage(query, filter)).toBe(message);
-  });
-});
-
-describe('showsLoadLimitNote', () => {
-  it.each<[number, boolean]>([
-    [0, false],
-    [99, false],
-    [100, true],
-    [140, true],
-  ])('%i matches → %s', (count, shown) => {
-    expect(showsLoadLimitNote(count)).toBe(shown);
   });
 });

@@ -8,7 +8,7 @@ export interface MatchableTransaction {
   memberName: string;
 }
 
-/** The service sends at most this many entries; the screen says so once a list reaches it. */
+/** The snapshot carries at most this many entries; older ones are asked for page by page. */
 export const loadedTransactionLimit = 100;
 
 /** Shortest decimal that reads back as the same number, always with a fraction digit (250 → "250.0"). */
@@ -43,8 +43,4 @@ export function emptyResultMessage(searchText: string, filter: TransactionFilter
   return searchQuery(searchText) !== '' || filter !== 'all'
     ? 'Try a different search or filter.'
     : 'Tap “Add entry” to get started.';
-}
-
-export function showsLoadLimitNote(matchCount: number): boolean {
-  return matchCount >= loadedTransactionLimit;
 }

@@ -1,13 +1,9 @@
 import { useState } from 'react';
-import { IonChip, IonLabel, IonSearchbar } from '@ionic/react';
-import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
+import { IonChip, IonInfiniteScroll, IonInfiniteScrollContent, IonLabel, IonSearchbar, IonSpinner } from '@ionic/react';
+import { AppEmptyState, PageContent, SectionHeading, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import {
-  emptyResultMessage,
-  matchingTransactions,
-  showsLoadLimitNote,
-  type TransactionFilter,
-} from './transaction_matching';
+import { emptyResultMessage, type TransactionFilter } from './transaction_matching';
+import { useHistoryPages } from './history_pages';
 import { searchOffIcon } from '../../core/widgets/money_icons';
 import { TransactionTile, TransactionTileHost } from './transaction_tile';
 import './transactions.css';
@@ -22,12 +18,14 @@ export function TransactionsScreen() {
   const controller = useController();
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<TransactionFilter>('all');
-  const matches = matchingTransactions(controller.transactions, searchText, filter);
+  const ui = useUiHelpers();
+  const history = useHistoryPages(controller, searchText, filter, ui.showError);
+  const matches = history.entries;
 
   return (
     <TransactionTileHost>
       <PageContent onRefresh={() => controller.refresh()}>
-        <SectionHeading title="Transactions" subtitle="Search and manage the latest 100 entries" />
+        <SectionHeading title="Transactions" subtitle="Search and manage every entry" />
         <IonSearchbar
           className="vt-search"
           placeholder="Search by note, category, or member"
@@ -52,18 +50,34 @@ export function TransactionsScreen() {
         {matches.map((transaction) => (
           <TransactionTile key={transaction.id} transaction={transaction} />
         ))}
-        {matches.length === 0 && (
+        {matches.length === 0 && !history.loading && history.complete && (
           <AppEmptyState
             icon={searchOffIcon}
             title="No transactions found"
             message={emptyResultMessage(searchText, filter)}
           />
         )}
-        {showsLoadLimitNote(matches.length) && (
-          <p className="vittora-body-small vt-list-note">
-            Only the latest 100 transactions are loaded. Lifetime totals include all entries.
+        {history.loading && matches.length === 0 && (
+          <div className="vt-list-note" role="status">
+            <IonSpinner name="crescent" aria-label="Searching the whole history" />
+          </div>
+        )}
+        {matches.length > 0 && history.complete && (
+          <p className="vittora-body-small vt-list-note" role="status">
+            No more entries
           </p>
         )}
+        <IonInfiniteScroll
+          disabled={!history.hasMore}
+          onIonInfinite={(event) => {
+            history
+              .loadMore()
+              .catch(ui.showError)
+              .finally(() => void event.target.complete());
+          }}
+        >
+          <IonInfiniteScrollContent loadingSpinner="crescent" loadingText="Loading older entries" />
+        </IonInfiniteScroll>
       </PageContent>
     </TransactionTileHost>
   );

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { IonButton, IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
+import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { useAppServices } from '../../app/app_services';
+import { SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../core/widgets/use_controller';
+import type { ExportKind } from '../../data/repositories/history_repository';
+import { useImportSheet } from './import_sheet';
+import './data_transfer.css';
+
+const exportChoices: Array<{ kind: ExportKind; label: string }> = [
+  { kind: 'transactions', label: 'Transactions' },
+  { kind: 'udhari', label: 'Udhari and payments' },
+  { kind: 'reminders', label: 'Reminders' },
+  { kind: 'receipts', label: 'Shopping receipts' },
+];
+
+/** The workspace's records out as CSV files, and entries in from a statement. */
+export function DataTransferCard() {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const { fileSaver } = useAppServices();
+  const [presentActions] = useIonActionSheet();
+  const [showImport, importSheet] = useImportSheet();
+  const [exporting, setExporting] = useState(false);
+
+  const exportKind = async (kind: ExportKind) => {
+    setExporting(true);
+    try {
+      const file = await controller.history.exportFile(kind);
+      await fileSaver.save(file.name, file.blob);
+    } catch (error) {
+      ui.showError(error);
+    } finally {
+      if (ui.isShown()) setExporting(false);
+    }
+  };
+
+  const chooseExport = () =>
+    void presentActions({
+      header: 'Export data (CSV)',
+      buttons: [
+        ...exportChoices.map((choice) => ({ text: choice.label, handler: () => void exportKind(choice.kind) })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+
+  return (
+    <VittoraCard padding={19}>
+      <SectionHeading title="Your data" subtitle="Take this workspace's records out, or bring in a statement" />
+      <div className="vittora-button-pair">
+        <IonButton fill="outline" disabled={exporting} onClick={chooseExport}>
+          {exporting ? (
+            <IonSpinner name="crescent" />
+          ) : (
+            <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+          )}
+          Export data (CSV)
+        </IonButton>
+        <IonButton fill="outline" onClick={() => void showImport()}>
+          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+          Import from CSV
+        </IonButton>
+      </div>
+      {importSheet}
+    </VittoraCard>
+  );
+}

@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FinanceTransaction } from '../../data/models/vittora_models';
+import type { VittoraController } from '../../state/vittora_controller';
+import {
+  loadedTransactionLimit,
+  matchingTransactions,
+  searchQuery,
+  type TransactionFilter,
+} from './transaction_matching';
+
+/** Newest first by date, then id, as the service orders entries. */
+function isOlder(entry: FinanceTransaction, than: FinanceTransaction): boolean {
+  const a = entry.date.getTime();
+  const b = than.date.getTime();
+  return a < b || (a === b && entry.id < than.id);
+}
+
+interface Older {
+  /**
+   * The search's pages from the newest on, in the service's order. Kept whole (the newest repeat
+   * the snapshot) so they join the snapshot without a gap however the snapshot moves on.
+   */
+  items: FinanceTransaction[];
+  cursor: string | null;
+  /** The service has answered its last page for this search. */
+  done: boolean;
+  loading: boolean;
+}
+
+const fresh = (): Older => ({ items: [], cursor: null, done: false, loading: false });
+
+export interface HistoryView {
+  entries: FinanceTransaction[];
+  /** More may be asked for (the snapshot holds only the latest entries). */
+  hasMore: boolean;
+  loading: boolean;
+  /** Everything that matches is listed. */
+  complete: boolean;
+  loadMore: () => Promise<void>;
+}
+
+/**
+ * The Activity list: the snapshot's entries first (drawn at once and kept fresh by every refresh),
+ * then older entries asked from the service page by page. A search asks the service at once, since
+ * matches may lie anywhere in the history.
+ */
+export function useHistoryPages(
+  controller: VittoraController,
+  searchText: string,
+  filter: TransactionFilter,
+  onError: (error: unknown) => void,
+): HistoryView {
+  const recent = controller.transactions;
+  const query = searchQuery(searchText);
+  // Fewer than the snapshot's limit means the snapshot already holds the whole history.
+  const partial = recent.length >= loadedTransactionLimit;
+  const oldest = recent[recent.length - 1];
+  const [older, setOlder] = useState<Older>(fresh);
+  const generation = useRef(0);
+  const running = useRef(false);
+  const groupId = controller.groupId;
+
+  useEffect(() => {
+    generation.current += 1;
+    running.current = false;
+    setOlder(fresh());
+  }, [query, filter, groupId]);
+
+  const loadMore = useCallback(async () => {
+    if (!partial || !oldest || running.current || older.done) return;
+    const mine = generation.current;
+    running.current = true;
+    setOlder((state) => ({ ...state, loading: true }));
+    try {
+      let cursor = older.cursor;
+      const found: FinanceTransaction[] = [];
+      // The first pages repeat what the snapshot shows; keep asking until something new turns up.
+      do {
+        const page = await controller.history.searchPage({ query, type: filter }, cursor);
+        if (mine !== generation.current) return;
+        found.push(...page.items);
+        cursor = page.nextCursor;
+      } while (!found.some((item) => isOlder(item, oldest)) && cursor !== null);
+      setOlder((state) => ({ items: [...state.items, ...found], cursor, done: cursor === null, loading: false }));
+    } catch (error) {
+      if (mine === generation.current) setOlder((state) => ({ ...state, loading: false }));
+      throw error;
+    } finally {
+      if (mine === generation.current) running.current = false;
+    }
+  }, [controller, partial, oldest, older, query, filter]);
+
+  const searching = query !== '' || filter !== 'all';
+  const untouched = older.items.length === 0 && !older.loading && !older.done;
+  useEffect(() => {
+    if (!partial || !searching || !untouched) return;
+    // Typing settles before the service is asked.
+    const timer = setTimeout(() => loadMore().catch(onError), 300);
+    return () => clearTimeout(timer);
+  }, [partial, searching, untouched, loadMore, onError]);
+
+  // A change made from a tile (an edit or a delete) may touch an older entry: read the loaded pages again.
+  const busy = controller.busy;
+  const wasBusy = useRef(busy);
+  useEffect(() => {
+    const finished = wasBusy.current && !busy;
+    wasBusy.current = busy;
+    if (!finished || older.items.length === 0 || running.current) return;
+    const mine = generation.current;
+    const wanted = older.items.length;
+    running.current = true;
+    void (async () => {
+      try {
+        let cursor: string | null = null;
+        const items: FinanceTransaction[] = [];
+        do {
+          const page = await controller.history.searchPage({ query, type: filter }, cursor);
+          if (mine !== generation.current) return;
+          items.push(...page.items);
+          cursor = page.nextCursor;
+        } while (items.length < wanted && cursor !== null);
+        setOlder((state) => ({ ...state, items, cursor, done: cursor === null }));
+      } catch (error) {
+        if (mine === generation.current) onError(error);
+      } finally {
+        if (mine === generation.current) running.current = false;
+      }
+    })();
+  }, [busy, controller, older.items.length, query, filter, onError]);
+
+  const inSnapshot = new Set(recent.map((item) => item.id));
+  const beyond = oldest ? older.items.filter((item) => isOlder(item, oldest) && !inSnapshot.has(item.id)) : [];
+  const entries = [...matchingTransactions(recent, searchText, filter), ...beyond];
+  return {
+    entries,
+    hasMore: partial && !older.done,
+    loading: older.loading,
+    complete: !partial || older.done,
+    loadMore,
+  };
+}
