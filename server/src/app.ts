@@ -4,12 +4,12 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
 import { HttpError, messages } from './http/errors';
 import { registerApi, BODY_LIMIT, AVATAR_LIMIT } from './http/api';
 import { registerFileRoutes } from './routes/files';
+import { registerWebApp, securityHeaders } from './http/web_app';
 import type { Services } from './routes/route';
 import { SnapshotCache } from './domain/snapshot_cache';
 
@@ -23,21 +23,6 @@ export interface BuildOptions {
 function errorStatus(error: unknown): number {
   const status = (error as { statusCode?: unknown }).statusCode;
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
-}
-
-function registerWebApp(app: FastifyInstance, appDir: string): void {
-  const hasApp = fs.existsSync(path.join(appDir, 'index.html'));
-  if (hasApp) {
-    app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0] ?? '';
-    if (pathname.startsWith('/vittora/') || !hasApp || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send({ ok: false, error: messages.unknownRoute });
-    }
-    // Single-page fallback: the app draws its own screens.
-    return reply.type('text/html').sendFile('index.html');
-  });
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -54,15 +39,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        'img-src': ["'self'", 'data:', 'blob:'],
-        'connect-src': ["'self'", ...config.allowedOrigins],
-      },
-    },
-    crossOriginEmbedderPolicy: false,
-  });
+  await app.register(helmet, securityHeaders(config));
   await app.register(cors, {
     origin: [config.publicOrigin, ...config.allowedOrigins],
     methods: ['GET', 'POST'],
@@ -83,6 +60,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   registerApi(app, services);
   registerFileRoutes(app, services);
-  registerWebApp(app, config.appDir);
+  registerWebApp(app, path.resolve(config.appDir));
   return app;
 }
