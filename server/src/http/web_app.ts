@@ -56,9 +56,15 @@ export function registerWebApp(app: FastifyInstance, appDir: string): void {
     setHeaders(response, filePath) {
       const relative = path.relative(appDir, filePath).split(path.sep).join('/');
       response.setHeader('cache-control', cacheControl(relative));
-      response.setHeader('vary', 'accept-encoding');
       if (relative.endsWith('.webmanifest')) response.setHeader('content-type', 'application/manifest+json');
     },
+  });
+  // Each file may go out in another encoding; caches must keep them apart.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/vittora/')) return payload;
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    return payload;
   });
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
