@@ -7,10 +7,14 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
-// A new build takes over as soon as it is installed; a tab still running the old build reloads
-// itself once when it asks for a file that build no longer has.
-self.skipWaiting();
+// The first worker takes the page that installed it, so that page already starts offline next time.
 clientsClaim();
+
+// A new build's worker waits, so open tabs keep the files of the build they run, until a starting
+// page asks it to take over (service_worker_registration.ts).
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);

@@ -29,32 +29,34 @@ async function reloadedForNewBuild(error: unknown): Promise<boolean> {
   return true;
 }
 
-interface LazyState<P> {
-  failed: boolean;
-  Loaded: ComponentType<P>;
-}
+/** Screens whose last fetch failed, each with the way to fetch it afresh. */
+const failedScreens = new Set<() => void>();
 
 /**
  * A screen whose code is fetched the first time it is shown. Unlike React's own `lazy`, a failed
- * fetch is not remembered: the next render after a failure fetches again.
+ * fetch is not kept for good: "Try again" on the error view fetches it anew.
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const state: LazyState<P> = { failed: false, Loaded: lazy(attempt) };
+  const reset = () => {
+    Loaded = lazy(attempt);
+  };
   function attempt(): Promise<{ default: ComponentType<P> }> {
     return load().catch(async (error: unknown) => {
-      state.failed = true;
       // The page is going away; showing the error first would only flash.
       if (await reloadedForNewBuild(error)) return new Promise<never>(() => undefined);
+      failedScreens.add(reset);
       throw error;
     });
   }
+  let Loaded = lazy(attempt);
   return function LazyScreen(props: P) {
-    if (state.failed) {
-      state.failed = false;
-      state.Loaded = lazy(attempt);
-    }
-    return createElement(state.Loaded, props);
+    return createElement(Loaded, props);
   };
+}
+
+function retryFailedScreens(): void {
+  for (const reset of failedScreens) reset();
+  failedScreens.clear();
 }
 
 interface BoundaryProps {
@@ -74,7 +76,10 @@ export class LoadFailureBoundary extends Component<BoundaryProps, { failed: bool
     return { failed: true };
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => {
+    retryFailedScreens();
+    this.setState({ failed: false });
+  };
 
   override componentDidMount(): void {
     window.addEventListener('online', this.retry);
