@@ -7,14 +7,11 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
-// The first worker takes the page that installed it, so that page already starts offline next time.
+// A new build takes over as soon as its files are kept, and the page that installed the first
+// worker is kept too, so it already starts offline next time. A tab still running an older build
+// reloads itself once when it asks for a file that build no longer has (lazy_screen.tsx).
+self.skipWaiting();
 clientsClaim();
-
-// A new build's worker waits, so open tabs keep the files of the build they run, until a starting
-// page asks it to take over (service_worker_registration.ts).
-self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
-});
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
