@@ -47,7 +47,7 @@ const installable = VitePWA({
   strategies: 'injectManifest',
   srcDir: 'src',
   filename: 'sw.ts',
-  // The app registers the worker itself, at start (app/service_worker_registration.ts).
+  // The app registers the worker itself, at start (src/app/service_worker_registration.ts).
   injectRegister: false,
   injectManifest: {
     globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],

@@ -5,7 +5,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const appDir = path.resolve(import.meta.dirname, '..');
-const sources = ['src', 'public', 'index.html', '.env', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+const sources = [
+  'src',
+  'public',
+  'index.html',
+  '.env',
+  'vite.config.ts',
+  'vite_precompress.ts',
+  'package.json',
+  'tsconfig.json',
+];
 
 function newestChange(entry) {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
