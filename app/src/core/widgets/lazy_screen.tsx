@@ -7,7 +7,10 @@ const RELOADED_FOR_KEY = 'vittora_reloaded_for';
 function failedFileUrl(error: unknown): string | null {
   const text = error instanceof Error ? error.message : String(error);
   const match = /(https?:\/\/[^\s'"]+|\/assets\/[^\s'"]+)/.exec(text);
-  return match ? new URL(match[1]!, window.location.href).href : null;
+  if (!match) return null;
+  const url = new URL(match[1]!, window.location.href);
+  // Only the app's own files come and go with a build.
+  return url.origin === window.location.origin ? url.href : null;
 }
 
 /**
@@ -77,6 +80,7 @@ export class LoadFailureBoundary extends Component<BoundaryProps, { failed: bool
   }
 
   private readonly retry = () => {
+    if (!this.state.failed) return;
     retryFailedScreens();
     this.setState({ failed: false });
   };
