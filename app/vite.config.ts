@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './vite_precompress.ts';
 import { ionicReactSplit, ioniconsSplit, isSplitPart } from './vite_ionic_split.ts';
 
 // Ionic and Stencil modules register components and helpers only when imported from a used
@@ -17,8 +19,43 @@ function hasSideEffects(id: string): boolean {
   return !SIDE_EFFECT_FREE.test(id);
 }
 
+// Light theme colours; the app switches the theme colour to the chosen theme once it runs.
+const THEME_BACKGROUND = '#F7F8F3';
+
+const installable = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  // The app registers the worker itself, at start (src/app/service_worker_registration.ts).
+  injectRegister: false,
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    // The first chunk is larger than Workbox's default limit of 2 MiB would allow for all files.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  },
+  manifest: {
+    id: '/',
+    name: 'Vittora',
+    short_name: 'Vittora',
+    description: 'Money, budgets, udhari and household lists for you and your group.',
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_BACKGROUND,
+    background_color: THEME_BACKGROUND,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [ionicReactSplit(), ioniconsSplit(), react()],
+  plugins: [ionicReactSplit(), ioniconsSplit(), react(), installable, precompress()],
   envPrefix: 'VITTORA_',
   build: {
     target: 'es2022',

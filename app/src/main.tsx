@@ -6,9 +6,17 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './core/theme/app_theme.css';
 import { VittoraApp } from './app/vittora_app';
+import { InsecureContextPage, needsHttps } from './app/insecure_context_page';
+import { registerServiceWorker } from './app/service_worker_registration';
 
 // One look on every platform: the Material Design mode, page transitions that fade in and rise.
 // Back goes through Ionic's ionBackButton on the web too (see back_navigation).
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-createRoot(document.getElementById('root')!).render(<VittoraApp />);
+const root = createRoot(document.getElementById('root')!);
+if (needsHttps(window.location, window.isSecureContext)) {
+  root.render(<InsecureContextPage href={window.location.href} />);
+} else {
+  registerServiceWorker((line) => console.log(line));
+  root.render(<VittoraApp />);
+}

@@ -5,7 +5,7 @@ import { useJourney } from '../support/journey';
 describe('the first load', () => {
   const journey = useJourney();
 
-  it('shows the sign-in screen within 200 KB of JavaScript and CSS, without the pages behind it', async () => {
+  it('shows the sign-in screen within 200 KB over the wire, compressed, without the pages behind it', async () => {
     const files = await measureFirstLoad(journey.browser, journey.origin);
     expect(totalBytes(files)).toBeLessThanOrEqual(FIRST_LOAD_BUDGET_BYTES);
     const paths = files.map((file) => file.path).join(' ');

@@ -28,9 +28,8 @@ function findChromium(): string {
 
 const runsAsRoot = process.getuid?.() === 0;
 
-/** Debian's Chromium, headless, with nothing reaching out to the network on its own. */
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+function launchOptions(args: string[]) {
+  return {
     executablePath: findChromium(),
     headless: true,
     // Chromium refuses to start as root with its sandbox on.
@@ -42,7 +41,28 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
+  };
+}
+
+/** Debian's Chromium, headless, with nothing reaching out to the network on its own; `args` adds switches. */
+export async function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch(launchOptions(args));
+}
+
+/**
+ * The same Chromium with a profile kept in `userDataDir`, as a person's browser is: only such a
+ * profile, never an incognito one, can install a web app.
+ */
+export async function launchPhoneProfile(userDataDir: string, args: string[] = []): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...launchOptions(args),
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
   });
 }
 

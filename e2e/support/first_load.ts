@@ -1,38 +1,53 @@
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { phoneContext } from './browser';
+import { PHONE_VIEWPORT } from './browser';
 
 export const FIRST_LOAD_BUDGET_BYTES = 200 * 1024;
 
 export interface LoadedFile {
   path: string;
-  gzipBytes: number;
+  /** The resource type Chromium gives it: Document, Script, Stylesheet, Manifest, Image, Fetch… */
+  type: string;
+  /** Bytes received for it over the connection, headers included, as compressed as they came. */
+  bytes: number;
 }
 
-/** The JavaScript and CSS a fresh browser fetches until the sign-in screen stands, each gzipped. */
+/**
+ * Everything a fresh browser receives until the sign-in screen stands, each file with the bytes that
+ * came over the wire (Chromium's encodedDataLength). The service worker is kept out: its copies of
+ * the build are fetched in the background, after the screen is usable.
+ */
 export async function measureFirstLoad(browser: Browser, origin: string): Promise<LoadedFile[]> {
-  const context = await phoneContext(browser);
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
-    const bodies: Promise<LoadedFile>[] = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
-      bodies.push(
-        response
-          .body()
-          .then((body) => ({ path: new URL(response.url()).pathname, gzipBytes: gzipSync(body, { level: 9 }).length })),
-      );
+    const cdp = await context.newCDPSession(page);
+    const requests = new Map<string, { path: string; type: string }>();
+    const files: LoadedFile[] = [];
+    cdp.on('Network.responseReceived', (event) => {
+      requests.set(event.requestId, { path: new URL(event.response.url).pathname, type: event.type });
     });
+    cdp.on('Network.loadingFinished', (event) => {
+      const request = requests.get(event.requestId);
+      if (request) files.push({ ...request, bytes: event.encodedDataLength });
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(origin);
     await page.getByText('Welcome back').waitFor();
     await page.waitForLoadState('networkidle');
-    return (await Promise.all(bodies)).sort((a, b) => b.gzipBytes - a.gzipBytes);
+    return files.sort((a, b) => b.bytes - a.bytes);
   } finally {
     await context.close();
   }
 }
 
 export function totalBytes(files: LoadedFile[]): number {
-  return files.reduce((sum, file) => sum + file.gzipBytes, 0);
+  return files.reduce((sum, file) => sum + file.bytes, 0);
 }

@@ -1,4 +1,4 @@
-// Prints how much JavaScript and CSS (gzip) the browser fetches to show the sign-in screen.
+// Prints the bytes the browser receives over the wire to show the sign-in screen, file by file.
 import { launchBrowser } from './browser';
 import { FIRST_LOAD_BUDGET_BYTES, measureFirstLoad, totalBytes } from './first_load';
 import { startService } from './service';
@@ -7,10 +7,12 @@ const service = await startService();
 const browser = await launchBrowser();
 try {
   const files = await measureFirstLoad(browser, service.origin);
-  for (const file of files) console.log(`${(file.gzipBytes / 1024).toFixed(1).padStart(8)} KB  ${file.path}`);
+  for (const file of files) {
+    console.log(`${(file.bytes / 1024).toFixed(1).padStart(8)} KB  ${file.type.padEnd(10)} ${file.path}`);
+  }
   const total = totalBytes(files);
   console.log(
-    `First load of the sign-in screen: ${(total / 1024).toFixed(1)} KB gzip in ${files.length} files ` +
+    `First load of the sign-in screen: ${(total / 1024).toFixed(1)} KB transferred in ${files.length} responses ` +
       `(budget ${FIRST_LOAD_BUDGET_BYTES / 1024} KB).`,
   );
   if (total > FIRST_LOAD_BUDGET_BYTES) process.exitCode = 1;

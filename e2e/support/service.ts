@@ -12,7 +12,7 @@ import { migrateToLatest } from '../../server/src/db/migrate';
 export const APP_DIST = process.env.VITTORA_E2E_APP_DIST ?? path.resolve(import.meta.dirname, '../../app/dist');
 
 export interface RunningService {
-  /** http://localhost:PORT — a host name, because device authentication refuses IP addresses. */
+  /** http(s)://localhost:PORT — a host name, because device authentication refuses IP addresses. */
   origin: string;
   /** The service's settings, so the operator's command line can run against the same database. */
   settings: Record<string, string>;
@@ -36,22 +36,29 @@ async function freePort(): Promise<number> {
 export interface ServiceOptions {
   /** The host written into download and avatar addresses, when it should differ from the app's. */
   publicHost?: string;
+  /** Serve https with this certificate and key instead of plain http. */
+  tls?: { cert: string; key: string };
+  /** The built app to serve, when not the shared build. */
+  appDir?: string;
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  if (!fs.existsSync(path.join(APP_DIST, 'index.html'))) {
-    throw new Error(`The app is not built (${APP_DIST}); run "npm run build" first.`);
+  const appDir = options.appDir ?? APP_DIST;
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+    throw new Error(`The app is not built (${appDir}); run "npm run build" first.`);
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-e2e-'));
   const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  const settings = {
+  const scheme = options.tls ? 'https' : 'http';
+  const origin = `${scheme}://localhost:${port}`;
+  const settings: Record<string, string> = {
     VITTORA_PORT: String(port),
     VITTORA_HOST: '127.0.0.1',
     VITTORA_DATABASE_URL: `sqlite:${path.join(dir, 'vittora.sqlite')}`,
     VITTORA_DATA_DIR: dir,
-    VITTORA_PUBLIC_ORIGIN: options.publicHost ? `http://${options.publicHost}:${port}` : origin,
-    VITTORA_APP_DIR: APP_DIST,
+    VITTORA_PUBLIC_ORIGIN: options.publicHost ? `${scheme}://${options.publicHost}:${port}` : origin,
+    VITTORA_APP_DIR: appDir,
+    ...(options.tls ? { VITTORA_TLS_CERT: options.tls.cert, VITTORA_TLS_KEY: options.tls.key } : {}),
     // Journeys open many accounts from this one address.
     VITTORA_REGISTER_LIMIT: '0',
   };

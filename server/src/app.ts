@@ -4,7 +4,6 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
 import { HttpError, messages } from './http/errors';
@@ -14,6 +13,7 @@ import { registerObservability, ServiceMetrics } from './http/observability';
 import { isDatabaseUnavailable } from './db/availability';
 import { registerExportRoute } from './routes/export';
 import { registerFileRoutes } from './routes/files';
+import { registerWebApp, securityHeaders } from './http/web_app';
 import type { Services } from './routes/route';
 import { SnapshotCache } from './domain/snapshot_cache';
 
@@ -27,24 +27,6 @@ export interface BuildOptions {
 function errorStatus(error: unknown): number {
   const status = (error as { statusCode?: unknown }).statusCode;
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
-}
-
-function registerWebApp(app: FastifyInstance, appDir: string): void {
-  const hasApp = fs.existsSync(path.join(appDir, 'index.html'));
-  if (hasApp) {
-    app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0] ?? '';
-    if (pathname === '/vittora/api.php') {
-      return reply.code(405).header('allow', 'POST').send({ ok: false, error: messages.methodNotAllowed });
-    }
-    if (pathname.startsWith('/vittora/') || !hasApp || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send({ ok: false, error: messages.unknownRoute });
-    }
-    // Single-page fallback: the app draws its own screens.
-    return reply.type('text/html').sendFile('index.html');
-  });
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -89,15 +71,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (closing) return reply.code(503).header('connection', 'close').send({ ok: false, error: messages.unavailable });
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        'img-src': ["'self'", 'data:', 'blob:'],
-        'connect-src': ["'self'", ...config.allowedOrigins],
-      },
-    },
-    crossOriginEmbedderPolicy: false,
-  });
+  await app.register(helmet, securityHeaders(config));
   const corsOrigins = new Set([config.publicOrigin, ...config.allowedOrigins]);
   await app.register(cors, {
     // Other origins get no CORS at all, so their preflight is answered like any other OPTIONS: 405.
@@ -132,6 +106,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerApi(app, services);
   registerFileRoutes(app, services);
   registerExportRoute(app, services);
-  registerWebApp(app, config.appDir);
+  registerWebApp(app, path.resolve(config.appDir));
   return app;
 }

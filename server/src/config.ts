@@ -96,14 +96,36 @@ function readCount(name: string, value: string | undefined, fallback: number, mi
   return Number(value);
 }
 
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+/**
+ * Without a setting, addresses written into answers point at this machine's loopback name, which a
+ * phone cannot reach; so a service listening elsewhere must be told the origin its users reach it at.
+ */
+function readPublicOrigin(value: string | undefined, host: string, port: number, tls: boolean): string {
+  if (value !== undefined) return value.replace(/\/+$/, '');
+  if (!LOOPBACK_HOSTS.test(host)) {
+    throw new Error(
+      `VITTORA_PUBLIC_ORIGIN must be set when listening on ${host}: it is the address phones use to reach ` +
+        `Vittora (for example https://vittora.example.com), written into picture and download addresses.`,
+    );
+  }
+  return `${tls ? 'https' : 'http'}://localhost:${port}`;
+}
+
 /** Reads every setting once; flags of the command line override the environment. */
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const port = overrides.port ?? readPort(nonEmpty(env.VITTORA_PORT));
+  const host = overrides.host ?? nonEmpty(env.VITTORA_HOST) ?? '127.0.0.1';
+  const tlsCert = nonEmpty(env.VITTORA_TLS_CERT);
+  const tlsKey = nonEmpty(env.VITTORA_TLS_KEY);
   const config: Config = {
     port,
-    host: nonEmpty(env.VITTORA_HOST) ?? '127.0.0.1',
+    host,
     databaseUrl: nonEmpty(env.VITTORA_DATABASE_URL) ?? 'sqlite:./data/vittora.sqlite',
-    publicOrigin: (nonEmpty(env.VITTORA_PUBLIC_ORIGIN) ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicOrigin:
+      overrides.publicOrigin ??
+      readPublicOrigin(nonEmpty(env.VITTORA_PUBLIC_ORIGIN), host, port, !!(tlsCert && tlsKey)),
     publicOriginGiven: nonEmpty(env.VITTORA_PUBLIC_ORIGIN) !== undefined,
     timeZone: readTimeZone(nonEmpty(env.VITTORA_TIME_ZONE)),
     allowedOrigins: (nonEmpty(env.VITTORA_ALLOWED_ORIGINS) ?? '')
@@ -111,8 +133,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       .map((origin) => origin.trim())
       .filter(Boolean),
     dataDir: nonEmpty(env.VITTORA_DATA_DIR) ?? './data',
-    tlsCert: nonEmpty(env.VITTORA_TLS_CERT),
-    tlsKey: nonEmpty(env.VITTORA_TLS_KEY),
+    tlsCert,
+    tlsKey,
     appDir: nonEmpty(env.VITTORA_APP_DIR) ?? path.resolve(import.meta.dirname, '../../app/dist'),
     trustProxy: readTrustProxy(nonEmpty(env.VITTORA_TRUST_PROXY)),
     logLevel: readLogLevel(nonEmpty(env.VITTORA_LOG_LEVEL)),

@@ -1,6 +1,7 @@
 import { NativeAppLifecycle } from '../platform/app_lifecycle/native_app_lifecycle';
 import { NativeBackButton } from '../platform/back_button/native_back_button';
 import { NativeDeviceAuth } from '../platform/device_auth/native_device_auth';
+import { DownscalingImagePicker } from '../platform/image_picker/downscaled_image';
 import { NativeImagePicker } from '../platform/image_picker/native_image_picker';
 import { NativeNotificationScheduler } from '../platform/notification_scheduler/native_notification_scheduler';
 import { NativePackageInfo } from '../platform/package_info/native_package_info';
@@ -17,7 +18,7 @@ export function createPlatformServices(): PlatformServices {
     scheduler: new NativeNotificationScheduler(),
     packageInfo: new NativePackageInfo(),
     urlOpener: new NativeUrlOpener(),
-    imagePicker: new NativeImagePicker(),
+    imagePicker: new DownscalingImagePicker(new NativeImagePicker()),
     shareSheet: new NativeShareSheet(),
     lifecycle: new NativeAppLifecycle(),
     backButton: new NativeBackButton(),

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IonApp, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
@@ -8,6 +8,7 @@ import { AuthScreen } from '../features/auth/auth_screen';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { ControllerContext, useController } from '../core/widgets/use_controller';
+import { LoadFailureBoundary, lazyScreen } from '../core/widgets/lazy_screen';
 import { useUiHelpers } from '../core/widgets/ui_feedback';
 import type { VittoraController } from '../state/vittora_controller';
 import { AppServicesContext, createAppServices, type AppServices } from './app_services';
@@ -15,9 +16,9 @@ import { startBackNavigation } from './back_navigation';
 import { runInForeground } from './foreground_tasks';
 import './vittora_app.css';
 
-const UnlockScreen = lazy(() => import('../features/auth/unlock_screen'));
-const WorkspaceOnboardingScreen = lazy(() => import('../features/onboarding/workspace_onboarding_screen'));
-const MainShell = lazy(() => import('../features/shell/main_shell'));
+const UnlockScreen = lazyScreen(() => import('../features/auth/unlock_screen'));
+const WorkspaceOnboardingScreen = lazyScreen(() => import('../features/onboarding/workspace_onboarding_screen'));
+const MainShell = lazyScreen(() => import('../features/shell/main_shell'));
 
 export const themeModeKey = 'pecuno_theme_mode';
 
@@ -173,9 +174,11 @@ export function VittoraApp() {
         ) : (
           <AppServicesContext.Provider value={services}>
             <ControllerContext.Provider value={services.controller}>
-              <Suspense fallback={<ProgressScreen />}>
-                <CurrentScreen lifecycle={services.lifecycle} onToggleTheme={toggleTheme} />
-              </Suspense>
+              <LoadFailureBoundary page>
+                <Suspense fallback={<ProgressScreen />}>
+                  <CurrentScreen lifecycle={services.lifecycle} onToggleTheme={toggleTheme} />
+                </Suspense>
+              </LoadFailureBoundary>
             </ControllerContext.Provider>
           </AppServicesContext.Provider>
         )}

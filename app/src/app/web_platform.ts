@@ -1,6 +1,7 @@
 import { WebAppLifecycle } from '../platform/app_lifecycle/web_app_lifecycle';
 import { WebBackButton } from '../platform/back_button/web_back_button';
 import { WebDeviceAuth } from '../platform/device_auth/web_device_auth';
+import { DownscalingImagePicker } from '../platform/image_picker/downscaled_image';
 import { WebImagePicker } from '../platform/image_picker/web_image_picker';
 import { ServiceWorkerNotificationDisplay } from '../platform/notification_scheduler/web_notification_display';
 import { WebNotificationScheduler } from '../platform/notification_scheduler/web_notification_scheduler';
@@ -19,7 +20,7 @@ export function createPlatformServices(): PlatformServices {
     scheduler: new WebNotificationScheduler(store, new ServiceWorkerNotificationDisplay()),
     packageInfo: new WebPackageInfo(),
     urlOpener: new WebUrlOpener(),
-    imagePicker: new WebImagePicker(),
+    imagePicker: new DownscalingImagePicker(new WebImagePicker()),
     shareSheet: new WebShareSheet(),
     lifecycle: new WebAppLifecycle(),
     backButton: new WebBackButton(),

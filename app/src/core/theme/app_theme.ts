@@ -155,5 +155,7 @@ export function applyAppTheme(theme: AppThemeData, root: HTMLElement = document.
   root.style.colorScheme = theme.mode;
   root.classList.toggle('vittora-dark', theme.mode === 'dark');
   root.classList.toggle('vittora-light', theme.mode === 'light');
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.background);
+  // The page starts with one theme colour per system scheme; the chosen theme holds for both.
+  for (const meta of document.querySelectorAll('meta[name="theme-color"]'))
+    meta.setAttribute('content', theme.background);
 }

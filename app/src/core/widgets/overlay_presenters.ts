@@ -1,5 +1,4 @@
-// Message bars and confirmation dialogs, loaded the first time one is shown so that screens which
-// never show one do not carry their code.
+// Message bars and confirmation dialogs: the components are defined the first time one is shown.
 import { alertController, toastController, type AlertOptions, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { errorText } from '../../state/vittora_controller';
-
-const overlays = () => import('./overlay_presenters');
+// Part of the first load: a failure must be reportable even when no other code can be fetched.
+import { presentDialog, presentMessageBar } from './overlay_presenters';
 
 // The text a person sees for a failure: an ApiException's message, "Exception: …" for device errors.
 export { errorText };
@@ -45,16 +45,14 @@ export function useUiHelpers(): UiHelpers {
     (message: string, kind: 'error' | 'success') => {
       if (!shown.current) return;
       const anchorElement = anchor ? document.getElementById(anchor) : null;
-      void overlays().then(({ presentMessageBar }) =>
-        presentMessageBar({
-          message,
-          duration: MESSAGE_BAR_DURATION_MS,
-          position: 'bottom',
-          cssClass: ['vittora-message-bar', `vittora-message-bar-${kind}`],
-          ...(anchorElement ? { positionAnchor: anchorElement } : {}),
-          swipeGesture: 'vertical',
-        }),
-      );
+      void presentMessageBar({
+        message,
+        duration: MESSAGE_BAR_DURATION_MS,
+        position: 'bottom',
+        cssClass: ['vittora-message-bar', `vittora-message-bar-${kind}`],
+        ...(anchorElement ? { positionAnchor: anchorElement } : {}),
+        swipeGesture: 'vertical',
+      });
     },
     [anchor],
   );
@@ -64,7 +62,6 @@ export function useUiHelpers(): UiHelpers {
       showError: (error) => showMessage(errorText(error), 'error'),
       showSuccess: (message) => showMessage(message, 'success'),
       askConfirm: async (title, message, confirmText = 'Delete') => {
-        const { presentDialog } = await overlays();
         const role = await presentDialog(
           {
             header: title,

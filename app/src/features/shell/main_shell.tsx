@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import {
   IonButton,
@@ -28,6 +28,7 @@ import {
 } from 'ionicons/icons';
 import { AvatarView, IconButton, MessageBarAnchor, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
+import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
 import { useController } from '../../core/widgets/use_controller';
 import { useBudgetSheet } from '../budget/budget_sheet';
 import { GroupsScreen } from '../groups/groups_screen';
@@ -41,7 +42,7 @@ import { onBack, returnHomePriority } from '../../app/back_navigation';
 import { addTooltips, drawerOrder, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
 import './main_shell.css';
 
-const ProfileScreen = lazy(() => import('../profile/profile_screen'));
+const ProfileScreen = lazyScreen(() => import('../profile/profile_screen'));
 
 const apkInstallable = canInstallApk();
 
@@ -71,7 +72,11 @@ function FullPage({
         </IonToolbar>
       </IonHeader>
       <MessageBarAnchor.Provider value={undefined}>
-        {open && <Suspense fallback={<PageProgress />}>{children}</Suspense>}
+        {open && (
+          <LoadFailureBoundary>
+            <Suspense fallback={<PageProgress />}>{children}</Suspense>
+          </LoadFailureBoundary>
+        )}
       </MessageBarAnchor.Provider>
     </IonModal>
   );
@@ -287,7 +292,9 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             <PlatformAnnouncement config={controller.platformConfig} />
           )}
           <div className="vittora-shell-page" key={currentPage} data-page={currentPage}>
-            <Suspense fallback={<PageProgress />}>{page.render(_select)}</Suspense>
+            <LoadFailureBoundary>
+              <Suspense fallback={<PageProgress />}>{page.render(_select)}</Suspense>
+            </LoadFailureBoundary>
           </div>
         </div>
 

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   barChart,
   barChartOutline,
@@ -12,15 +12,16 @@ import {
   receipt,
   receiptOutline,
 } from 'ionicons/icons';
+import { lazyScreen } from '../../core/widgets/lazy_screen';
 import { handshakeIcon } from '../../core/widgets/money_icons';
 
 // One lazily loaded module per page: a page's code is fetched the first time it is shown.
-const DashboardScreen = lazy(() => import('../dashboard/dashboard_screen'));
-const TransactionsScreen = lazy(() => import('../transactions/transactions_screen'));
-const ListsScreen = lazy(() => import('../lists/lists_screen'));
-const RemindersScreen = lazy(() => import('../reminders/reminders_screen'));
-const AnalyticsScreen = lazy(() => import('../analytics/analytics_screen'));
-const UdhariScreen = lazy(() => import('../udhari/udhari_screen'));
+const DashboardScreen = lazyScreen(() => import('../dashboard/dashboard_screen'));
+const TransactionsScreen = lazyScreen(() => import('../transactions/transactions_screen'));
+const ListsScreen = lazyScreen(() => import('../lists/lists_screen'));
+const RemindersScreen = lazyScreen(() => import('../reminders/reminders_screen'));
+const AnalyticsScreen = lazyScreen(() => import('../analytics/analytics_screen'));
+const UdhariScreen = lazyScreen(() => import('../udhari/udhari_screen'));
 
 export type PageNumber = 0 | 1 | 2 | 3 | 4 | 5;
 

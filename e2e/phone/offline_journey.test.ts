@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../support/browser';
+import { messageBars } from '../support/phone_app';
+import { startService, type RunningService } from '../support/service';
+import { CANNOT_CONNECT, PAGE_NOT_LOADED, PhoneWebApp } from './phone_web_app';
+
+describe('Vittora with the network gone', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  async function signedIn(serviceWorkers: 'allow' | 'block'): Promise<PhoneWebApp> {
+    const app = await PhoneWebApp.open(browser, service.origin, { serviceWorkers });
+    await app.signInAs(await app.registerOwner('Ritu Sharma'));
+    await app.page.locator('.vittora-update-dialog').waitFor({ state: 'detached' });
+    return app;
+  }
+
+  async function failedSaveShowsItsMessage(app: PhoneWebApp): Promise<void> {
+    await app.pressAdd('Add transaction');
+    await app.fillEntry({ type: 'Debit', amount: '99', note: 'Chai for the team' });
+    await app.sheet.getByRole('button', { name: 'Save transaction' }).click();
+    await expect.poll(() => messageBars(app.page), { timeout: 25_000 }).toContain(CANNOT_CONNECT);
+    // The sheet stays with what was typed.
+    expect(await app.sheet.getByLabel('Description (optional)').inputValue()).toBe('Chai for the team');
+  }
+
+  it('after one visit starts into its own "Cannot connect" screen and keeps every page', async () => {
+    const app = await signedIn('allow');
+    try {
+      await app.serviceWorkerReady();
+      await app.context.setOffline(true);
+
+      // A page never opened before comes from the kept files.
+      await app.tab('Insights');
+      expect(await app.page.getByText(PAGE_NOT_LOADED).count()).toBe(0);
+      await app.tab('Home');
+      await failedSaveShowsItsMessage(app);
+
+      await app.page.reload();
+      await app.textShown(CANNOT_CONNECT);
+      const tryAgain = app.page.getByRole('button', { name: 'Try again' });
+      await app.context.setOffline(false);
+      await tryAgain.click();
+      await app.dashboardShown();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('before the files are kept shows a page that failed to load with "Try again", and recovers', async () => {
+    const app = await signedIn('block');
+    try {
+      await app.context.setOffline(true);
+      await app.openFromDrawer('Analytics');
+      await app.textShown(PAGE_NOT_LOADED);
+      await app.page.getByRole('button', { name: 'Try again' }).click();
+      await app.textShown(PAGE_NOT_LOADED);
+
+      // The network coming back tries again by itself.
+      await app.context.setOffline(false);
+      await expect.poll(() => app.page.getByText(PAGE_NOT_LOADED).count(), { timeout: 20_000 }).toBe(0);
+      await app.page.locator('.vittora-shell-page[data-page="4"] .vittora-page-column').waitFor();
+
+      // The message bar's code came with the first load, so a failed save can always say why.
+      await app.context.setOffline(true);
+      await app.tab('Home');
+      await failedSaveShowsItsMessage(app);
+    } finally {
+      await app.close();
+    }
+  });
+});
