@@ -62,6 +62,8 @@ async function seededFamily(name: string): Promise<WorkspaceOwner> {
 
 /** Waits for entry and exit animations to end, so axe reads the colours a screen ends with (spinners go on). */
 async function settled(page: Page): Promise<void> {
+  // Two frames first, so an overlay asked for by the last click has started its entry.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -162,6 +164,7 @@ async function walk(app: MoneyApp, audit: AccessibilityAudit, theme: string): Pr
   await page.locator('ion-modal.vittora-full-page.show-modal').waitFor();
   await check('workspaces');
   await page.locator('ion-modal.vittora-full-page').getByRole('button', { name: 'Create', exact: true }).click();
+  await page.locator('ion-modal.vt-sheet.show-modal').getByLabel('Workspace name').waitFor();
   await check('new workspace sheet');
   await settled(page);
   await page.keyboard.press('Escape');

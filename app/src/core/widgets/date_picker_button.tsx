@@ -1,7 +1,33 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { dayFromIso, isoDay } from '../utils/calendar_day';
+
+/**
+ * The calendar marks its chosen day with aria-selected, which a button may not carry, so screen
+ * readers drop it; aria-pressed says the same thing on a button. Returns what stops the mending.
+ */
+function announceChosenDay(datetime: HTMLIonDatetimeElement | null): () => void {
+  let observer: MutationObserver | null = null;
+  let stopped = false;
+  void datetime?.componentOnReady().then(() => {
+    const root = datetime.shadowRoot;
+    if (stopped || !root) return;
+    const mend = () => {
+      for (const day of root.querySelectorAll('button[aria-selected]')) {
+        day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+        day.removeAttribute('aria-selected');
+      }
+    };
+    mend();
+    observer = new MutationObserver(mend);
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+  });
+  return () => {
+    stopped = true;
+    observer?.disconnect();
+  };
+}
 
 /**
  * A button that opens the platform date picker between `first` and `last`; a confirmed day is
@@ -24,6 +50,8 @@ export function DatePickerButton({
 }) {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState(isoDay(value));
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
+  const stopMending = useRef<() => void>(() => undefined);
 
   return (
     <>
@@ -39,9 +67,21 @@ export function DatePickerButton({
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span>{label}</span>
       </button>
-      <IonModal isOpen={open} className="vt-dialog vt-date-dialog" onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={open}
+        className="vt-dialog vt-date-dialog"
+        aria-label="Choose a date"
+        onWillPresent={() => {
+          stopMending.current = announceChosenDay(datetime.current);
+        }}
+        onDidDismiss={() => {
+          stopMending.current();
+          setOpen(false);
+        }}
+      >
         <div className="vt-date-dialog-body">
           <IonDatetime
+            ref={datetime}
             presentation="date"
             value={draft}
             min={isoDay(first)}

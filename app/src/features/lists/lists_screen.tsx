@@ -287,7 +287,13 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
                       onIonChange={(event) => toggle(item.id, event.detail.checked)}
                     />
                   )}
-                  <span className="vt-list-item-name">{item.name}</span>
+                  {/* Tapping the name ticks the item too: the box alone is a small target. */}
+                  <span
+                    className="vt-list-item-name"
+                    onClick={bought ? undefined : () => toggle(item.id, !_selected.includes(item.id))}
+                  >
+                    {item.name}
+                  </span>
                   <span className="vt-list-item-quantity">{item.quantity}</span>
                 </li>
               );

@@ -14,6 +14,7 @@ import { useThemeMode } from '../../core/theme/theme_mode_context';
 import type { VittoraUser } from '../../data/models/vittora_models';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { AvatarView, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { toggleFromRow } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
 import { useUpdateDialog } from '../updates/update_banner';
 import { nameMaxLength, usernameMaxLength, validateProfileName, validateProfileUsername } from './profile_validators';
@@ -234,7 +235,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
 
             <VittoraCard padding={8}>
               <div className="vp-settings">
-                <div className="vp-row">
+                <div className="vp-row vp-row-switch" onClick={toggleFromRow}>
                   <_SettingRow icon={moonOutline} title="Dark mode" subtitle="Choose your favorite appearance">
                     <IonToggle
                       aria-label="Dark mode"
@@ -244,7 +245,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   </_SettingRow>
                 </div>
                 <hr className="vp-divider" />
-                <div className="vp-row">
+                <div className="vp-row vp-row-switch" onClick={toggleFromRow}>
                   <_SettingRow
                     icon={fingerPrint}
                     title="Fingerprint / device unlock"
@@ -267,7 +268,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                 >
                   <_SettingRow
                     icon={cloudDownloadOutline}
-                    iconColor="#119A78"
+                    iconColor="var(--vittora-brand-green-text)"
                     title="Check for updates"
                     subtitle={
                       downloaded
@@ -285,7 +286,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                       <IonIcon
                         icon={helpBuoyOutline}
                         className="vp-row-icon"
-                        style={{ color: '#119A78' }}
+                        style={{ color: 'var(--vittora-brand-green-text)' }}
                         aria-hidden="true"
                       />
                       <span className="vp-row-text">
@@ -297,7 +298,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                 )}
                 <hr className="vp-divider" />
                 <button type="button" className="vp-row vp-row-button ion-activatable" onClick={() => void _signOut()}>
-                  <_SettingRow icon={logOutOutline} iconColor="#FF744F" title="Sign out" />
+                  <_SettingRow icon={logOutOutline} iconColor="var(--vittora-expense)" title="Sign out" />
                 </button>
               </div>
             </VittoraCard>

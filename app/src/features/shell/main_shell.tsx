@@ -27,6 +27,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { AvatarView, IconButton, MessageBarAnchor, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { avatarInitials } from '../../core/widgets/avatar_initials';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { useController } from '../../core/widgets/use_controller';
 import { useBudgetSheet } from '../budget/budget_sheet';
@@ -258,7 +259,13 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                 disabled={controller.refreshing}
                 onClick={() => void sync()}
               />
-              <IonButton className="vittora-avatar-button" title="Profile" aria-label="Profile" onClick={_openProfile}>
+              <IonButton
+                className="vittora-avatar-button"
+                title="Profile"
+                // The name holds the initials the button shows, so a person who says what they see reaches it.
+                aria-label={user?.avatarUrl ? 'Profile' : `Profile, ${avatarInitials(user?.name || 'User')}`}
+                onClick={_openProfile}
+              >
                 <AvatarView name={user?.name || 'User'} imageUrl={user?.avatarUrl} size={34} />
               </IonButton>
             </IonButtons>

@@ -18,8 +18,8 @@ import { useSheet } from '../../core/widgets/sheet_frame';
 import { useTransactionSheet } from './transaction_form_sheet';
 import './transactions.css';
 
-const creditColor = '#119A78';
-const debitColor = '#FF744F';
+const creditColor = 'var(--vittora-brand-green-text)';
+const debitColor = 'var(--vittora-expense)';
 
 interface TileHost {
   ui: UiHelpers;
@@ -173,6 +173,8 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           event={menuEvent?.nativeEvent}
           onDidDismiss={() => setMenuEvent(null)}
           className="vt-tile-popover"
+          role="dialog"
+          aria-label="Manage transaction"
         >
           <IonList lines="none">
             <IonItem

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonChip, IonLabel, IonSearchbar } from '@ionic/react';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
+import { pressOnKeys } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
 import {
   emptyResultMessage,
@@ -41,9 +42,11 @@ export function TransactionsScreen() {
             <IonChip
               key={chip.value}
               role="radio"
-              aria-checked={filter === chip.value}
+              aria-checked={filter === chip.value ? 'true' : 'false'}
+              tabIndex={0}
               className={`vt-chip ${filter === chip.value ? 'vt-chip-selected' : ''}`}
               onClick={() => setFilter(chip.value)}
+              onKeyDown={pressOnKeys(() => setFilter(chip.value))}
             >
               <IonLabel>{chip.label}</IonLabel>
             </IonChip>
