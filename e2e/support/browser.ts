@@ -4,7 +4,8 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-function findChromium(): string {
+/** Debian's Chromium, or the browser CHROMIUM_PATH names. */
+export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -21,7 +22,7 @@ const runsAsRoot = process.getuid?.() === 0;
 /** Debian's Chromium, headless, with nothing reaching out to the network on its own. */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     // Chromium refuses to start as root with its sandbox on.
     chromiumSandbox: !runsAsRoot,
