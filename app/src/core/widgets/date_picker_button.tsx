@@ -5,28 +5,22 @@ import { dayFromIso, isoDay } from '../utils/calendar_day';
 
 /**
  * The calendar marks its chosen day with aria-selected, which a button may not carry, so screen
- * readers drop it; aria-pressed says the same thing on a button. Returns what stops the mending.
+ * readers drop it; aria-pressed says the same thing on a button. Call it once the calendar is
+ * drawn; it returns what stops the mending.
  */
 function announceChosenDay(datetime: HTMLIonDatetimeElement | null): () => void {
-  let observer: MutationObserver | null = null;
-  let stopped = false;
-  void datetime?.componentOnReady().then(() => {
-    const root = datetime.shadowRoot;
-    if (stopped || !root) return;
-    const mend = () => {
-      for (const day of root.querySelectorAll('button[aria-selected]')) {
-        day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
-        day.removeAttribute('aria-selected');
-      }
-    };
-    mend();
-    observer = new MutationObserver(mend);
-    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
-  });
-  return () => {
-    stopped = true;
-    observer?.disconnect();
+  const root = datetime?.shadowRoot;
+  if (!root) return () => undefined;
+  const mend = () => {
+    for (const day of root.querySelectorAll('button[aria-selected]')) {
+      day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+      day.removeAttribute('aria-selected');
+    }
   };
+  mend();
+  const observer = new MutationObserver(mend);
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+  return () => observer.disconnect();
 }
 
 /**
@@ -50,7 +44,6 @@ export function DatePickerButton({
 }) {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState(isoDay(value));
-  const datetime = useRef<HTMLIonDatetimeElement>(null);
   const stopMending = useRef<() => void>(() => undefined);
 
   return (
@@ -71,8 +64,8 @@ export function DatePickerButton({
         isOpen={open}
         className="vt-dialog vt-date-dialog"
         aria-label="Choose a date"
-        onWillPresent={() => {
-          stopMending.current = announceChosenDay(datetime.current);
+        onDidPresent={(event) => {
+          stopMending.current = announceChosenDay((event.target as HTMLElement).querySelector('ion-datetime'));
         }}
         onDidDismiss={() => {
           stopMending.current();
@@ -81,7 +74,6 @@ export function DatePickerButton({
       >
         <div className="vt-date-dialog-body">
           <IonDatetime
-            ref={datetime}
             presentation="date"
             value={draft}
             min={isoDay(first)}

@@ -3,6 +3,7 @@
 import { alertController, toastController, type AlertOptions, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { focusedElement, returnFocus } from './focus_return';
 
 export async function presentMessageBar(options: ToastOptions): Promise<void> {
   defineToast();
@@ -13,7 +14,10 @@ export async function presentMessageBar(options: ToastOptions): Promise<void> {
 /** Completes with the role of the button that closed the dialog, or undefined. */
 export async function presentDialog(options: AlertOptions): Promise<string | undefined> {
   defineAlert();
+  const opener = focusedElement();
   const alert = await alertController.create(options);
   await alert.present();
-  return (await alert.onDidDismiss()).role;
+  const { role } = await alert.onDidDismiss();
+  returnFocus(opener, alert);
+  return role;
 }

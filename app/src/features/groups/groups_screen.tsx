@@ -117,9 +117,9 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
-      <SectionHeading title="Your workspaces" subtitle="Personal finances and shared spaces" />
+      <SectionHeading title="Current workspace" subtitle="Personal finances and shared spaces" />
       <CurrentWorkspaceCard workspace={current} />
-      <SectionHeading title="Your workspaces" subtitle="Tap any workspace to switch" />
+      <SectionHeading title="All workspaces" subtitle="Tap any workspace to switch" />
       {controller.workspaces.map((workspace) => {
         const isCurrent = workspace.id === current.id;
         return (
@@ -161,7 +161,10 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
       </div>
       {!current.isPersonal && (
         <>
-          <SectionHeading title="Members" subtitle={`${members.length} people in this workspace`} />
+          <SectionHeading
+            title="Members"
+            subtitle={`${members.length} ${members.length === 1 ? 'person' : 'people'} in this workspace`}
+          />
           {members.map((member) => {
             const entries = memberMenuEntries(member, {
               canManage: controller.canManage,

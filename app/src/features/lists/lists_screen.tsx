@@ -30,7 +30,15 @@ import { itemAddInput, mayDeleteList, parseCheckoutAmount, selectedOpenItemIds }
 import './household.css';
 import './lists.css';
 
-function _ListHero({ activeCount, savedCount }: { activeCount: number; savedCount: number }) {
+function _ListHero({
+  activeCount,
+  savedCount,
+  personal,
+}: {
+  activeCount: number;
+  savedCount: number;
+  personal: boolean;
+}) {
   return (
     <section className="vt-plan-banner vt-list-hero">
       <div className="vt-list-hero-text">
@@ -38,7 +46,9 @@ function _ListHero({ activeCount, savedCount }: { activeCount: number; savedCoun
         <strong className="vt-list-hero-count">
           {activeCount} active {activeCount === 1 ? 'list' : 'lists'}
         </strong>
-        <span className="vt-list-hero-line">{savedCount} saved · Your group stays in sync</span>
+        <span className="vt-list-hero-line">
+          {savedCount} saved · {personal ? 'Only you can see them' : 'Your group stays in sync'}
+        </span>
       </div>
       <span className="vt-list-hero-badge">
         <IonIcon icon={basketOutline} aria-hidden="true" />
@@ -339,7 +349,7 @@ export function ListsScreen() {
             : 'Shared checklists that become expenses when you shop.'}
         </p>
       </header>
-      <_ListHero activeCount={activeCount} savedCount={lists.length} />
+      <_ListHero activeCount={activeCount} savedCount={lists.length} personal={personal} />
       <div className="vt-list-section">
         <h2 className="vittora-section-title">Saved lists</h2>
         <IonButton fill="clear" onClick={() => void showCreateListSheet()}>

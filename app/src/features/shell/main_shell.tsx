@@ -28,6 +28,7 @@ import {
 } from 'ionicons/icons';
 import { AvatarView, IconButton, MessageBarAnchor, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { avatarInitials } from '../../core/widgets/avatar_initials';
+import { FOCUS_FALLBACK_ATTRIBUTE, returnFocus } from '../../core/widgets/focus_return';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { useController } from '../../core/widgets/use_controller';
 import { useBudgetSheet } from '../budget/budget_sheet';
@@ -174,7 +175,15 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
 
   return (
     <>
-      <IonMenu contentId="vittora-shell" ref={frameKey} type="overlay" className="vittora-drawer">
+      <IonMenu
+        contentId="vittora-shell"
+        ref={frameKey}
+        type="overlay"
+        className="vittora-drawer"
+        onIonDidClose={(event) =>
+          returnFocus(document.querySelector<HTMLElement>('.vittora-menu-button'), event.target as Element)
+        }
+      >
         <IonContent className="vittora-drawer-content">
           <div className="vittora-drawer-column">
             <div className="vittora-drawer-brand">
@@ -243,7 +252,8 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               <IconButton
                 label="Open sidebar"
                 icon={menu}
-                className="vittora-icon-button"
+                className="vittora-icon-button vittora-menu-button"
+                {...{ [FOCUS_FALLBACK_ATTRIBUTE]: '' }}
                 onClick={() => void frameKey.current?.open()}
               />
             </IonButtons>

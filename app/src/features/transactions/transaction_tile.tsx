@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { basketOutline, checkmarkCircle, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
@@ -6,6 +6,7 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { withOpacity } from '../../core/theme/app_theme';
+import { rememberMenuOpener } from '../../core/widgets/focus_return';
 import {
   amountSign,
   canChangeTransaction,
@@ -94,6 +95,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const controller = useController();
   const { ui, showTransactionSheet, showReceipt: _showReceipt } = useTileHost();
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
 
   const color = transaction.type === 'credit' ? creditColor : debitColor;
   const detail = transactionDetail(transaction);
@@ -135,6 +137,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
         {changeable && (
           <button
             type="button"
+            ref={menuButton}
             className="vt-tile-menu"
             title="Manage transaction"
             aria-label="Manage transaction"
@@ -172,6 +175,8 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           isOpen={menuEvent !== null}
           event={menuEvent?.nativeEvent}
           onDidDismiss={() => setMenuEvent(null)}
+          // The sheet and the dialog its rows open give focus back to the dots, not to a row that went away.
+          onWillPresent={(event) => rememberMenuOpener(event.target as Element, menuButton.current)}
           className="vt-tile-popover"
           role="dialog"
           aria-label="Manage transaction"
