@@ -60,14 +60,27 @@ async function seededFamily(name: string): Promise<WorkspaceOwner> {
   return owner;
 }
 
-/** Waits for entry and exit animations to end, so axe reads the colours a screen ends with (spinners go on). */
+/**
+ * Waits until no entry or exit animation has run for a few frames, so axe reads the colours a
+ * screen ends with (spinners, which never end, are left out).
+ */
 async function settled(page: Page): Promise<void> {
-  // Two frames first, so an overlay asked for by the last click has started its entry.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quiet = 0;
+        const frame = () => {
+          const moving = document
+            .getAnimations()
+            .some(
+              (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+            );
+          quiet = moving ? 0 : quiet + 1;
+          if (quiet >= 5) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
   );
 }
 
@@ -92,6 +105,7 @@ async function walk(app: MoneyApp, audit: AccessibilityAudit, theme: string): Pr
   await app.balanceText();
   await check('home');
   await app.pressAdd('Add transaction');
+  await app.sheet.getByLabel('Amount (₹)').waitFor();
   await check('new transaction sheet');
   await app.sheet.locator('.vt-date-button').click();
   await page.locator('ion-modal.vt-date-dialog.show-modal ion-datetime').waitFor();
@@ -124,6 +138,7 @@ async function walk(app: MoneyApp, audit: AccessibilityAudit, theme: string): Pr
   await app.tab('Lists');
   await check('lists');
   await app.pressAdd('New list');
+  await app.sheet.getByLabel('Item 1').waitFor();
   await check('new list sheet');
   await app.sheet.getByLabel('Item 1').fill('Bread');
   await app.sheet.getByRole('button', { name: 'Continue to list name' }).click();
@@ -139,6 +154,7 @@ async function walk(app: MoneyApp, audit: AccessibilityAudit, theme: string): Pr
   await app.drawer('Reminders');
   await check('reminders');
   await app.pressAdd('New reminder');
+  await app.sheet.getByLabel('Reminder title').waitFor();
   await check('new reminder sheet');
   await app.sheet.getByRole('button', { name: /Phone alert time/ }).click();
   await page.locator('.vt-dial').waitFor();
@@ -149,6 +165,7 @@ async function walk(app: MoneyApp, audit: AccessibilityAudit, theme: string): Pr
   await app.drawer('Udhari & repayments');
   await check('udhari');
   await app.pressAdd('New udhari');
+  await app.sheet.getByLabel('Person / name').waitFor();
   await check('new udhari sheet');
   await escape();
   await app.screen

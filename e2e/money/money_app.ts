@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { PhoneApp, openApp, type AppHost } from '../support/phone_app';
+import type { PhoneOptions } from '../support/browser';
 import type { Account } from '../support/service_client';
 
 export type TabName = 'Home' | 'Activity' | 'Lists' | 'Insights';
@@ -27,7 +28,7 @@ const openSheets = 'ion-modal.vt-sheet.show-modal, ion-modal.vt-dialog.show-moda
 
 /** The signed-in app in a phone-sized page, with the steps the money journeys take. */
 export class MoneyApp extends PhoneApp {
-  static async signIn(host: AppHost, account: Account, options: { dark?: boolean } = {}) {
+  static async signIn(host: AppHost, account: Account, options: PhoneOptions = {}) {
     const app = new MoneyApp(await openApp(host, options));
     await app.submitSignIn(account);
     await expect

@@ -37,9 +37,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser, options: { dark?: boolean } = {}): Promise<BrowserContext> {
+export interface PhoneOptions {
+  dark?: boolean;
+  /** A narrower or wider phone than the usual 390 px. */
+  width?: number;
+}
+
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: { ...PHONE_VIEWPORT, width: options.width ?? PHONE_VIEWPORT.width },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

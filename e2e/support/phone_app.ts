@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext } from './browser';
+import { phoneContext, type PhoneOptions } from './browser';
 import type { Account } from './service_client';
 
 /** Where a journey's app runs: its browser and the service's origin (a started journey is one). */
@@ -9,7 +9,7 @@ export interface AppHost {
 }
 
 /** The app's first screen in a new phone-sized context of its own. */
-export async function openApp(host: AppHost, options: { dark?: boolean } = {}): Promise<Page> {
+export async function openApp(host: AppHost, options: PhoneOptions = {}): Promise<Page> {
   const context = await phoneContext(host.browser, options);
   const page = await context.newPage();
   await page.goto(host.origin);

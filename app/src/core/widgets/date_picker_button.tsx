@@ -64,7 +64,12 @@ export function DatePickerButton({
         isOpen={open}
         className="vt-dialog vt-date-dialog"
         aria-label="Choose a date"
+        onWillPresent={(event) => {
+          stopMending.current = announceChosenDay((event.target as HTMLElement).querySelector('ion-datetime'));
+        }}
         onDidPresent={(event) => {
+          // The calendar may only have drawn itself now.
+          stopMending.current();
           stopMending.current = announceChosenDay((event.target as HTMLElement).querySelector('ion-datetime'));
         }}
         onDidDismiss={() => {
