@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { AccessibilityAudit } from '../support/accessibility';
 import { useJourney } from '../support/journey';
+import { settled } from '../support/phone_app';
 import { HouseholdPages } from '../household/household_app';
 import { MoneyApp } from '../money/money_app';
 import {
@@ -58,30 +58,6 @@ async function seededFamily(name: string): Promise<WorkspaceOwner> {
   const member = await ServiceClient.register(journey.origin, newAccount('Kiran Sharma'));
   await member.join(await client.joinCode(groupId));
   return owner;
-}
-
-/**
- * Waits until no entry or exit animation has run for a few frames, so axe reads the colours a
- * screen ends with (spinners, which never end, are left out).
- */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        let quiet = 0;
-        const frame = () => {
-          const moving = document
-            .getAnimations()
-            .some(
-              (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-            );
-          quiet = moving ? 0 : quiet + 1;
-          if (quiet >= 5) done();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
 }
 
 const shown = ['ion-modal', 'ion-alert', 'ion-popover'].map((tag) => `${tag}:not(.overlay-hidden)`).join(', ');

@@ -38,6 +38,11 @@ function canTakeFocus(element: HTMLElement | null): element is HTMLElement {
  * own, such as a sheet that opened next, stays where it is; focus still inside `closed` does not count.
  */
 export function returnFocus(opener: HTMLElement | null, closed?: Element | null): void {
+  // A frame later, after the overlay's own attempt to give focus back (to an opener that may be gone).
+  requestAnimationFrame(() => giveFocusBack(opener, closed));
+}
+
+function giveFocusBack(opener: HTMLElement | null, closed?: Element | null): void {
   const active = document.activeElement;
   const movedOn = active instanceof HTMLElement && active !== document.body && !closed?.contains(active);
   if (movedOn && canTakeFocus(active)) return;

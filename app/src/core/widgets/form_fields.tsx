@@ -27,7 +27,10 @@ export function SheetForm({
         if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
         if (!(event.target instanceof HTMLInputElement) || !oneLineTypes.has(event.target.type)) return;
         event.preventDefault();
-        event.currentTarget.requestSubmit();
+        // A task later, so the text of the last keystroke, which Ionic reports through an event
+        // that React renders a little later, is in the state the form sends.
+        const form = event.currentTarget;
+        window.setTimeout(() => form.requestSubmit(), 0);
       }}
     >
       {children}

@@ -176,7 +176,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                 <div className="vittora-row">
                   <AvatarView name={member.name} imageUrl={member.avatarUrl} size={44} />
                   <div className="vittora-row-text">
-                    <p className="vittora-row-title vittora-one-line">{member.name}</p>
+                    <p className="vittora-row-title vittora-wrap">{member.name}</p>
                     <p className="vittora-body-small vittora-two-lines">
                       {member.role} · {member.email}
                     </p>

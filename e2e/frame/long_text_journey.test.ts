@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useJourney } from '../support/journey';
+import { saveScreenshot } from '../support/screenshots';
+import { newAccount, registerOwner } from '../support/service_client';
+import { MoneyApp } from '../money/money_app';
+
+const journey = useJourney();
+
+const LONG_NAME = 'Venkatanarasimha Rajuvaripeta Subramanyam'.slice(0, 40);
+const LARGEST = 99_999_999_999.99;
+
+/** Texts on screen whose words are cut: clipped by their box or broken in the middle of a word. */
+async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((nodes) =>
+    nodes
+      .filter((node) => node.checkVisibility())
+      .filter((node) => node.scrollWidth > node.clientWidth + 1)
+      .map((node) => node.textContent ?? ''),
+  );
+}
+
+describe('long names and large amounts', () => {
+  it('wrap or shrink on a 360 px phone without cutting a word or widening the page', async () => {
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      { ...newAccount('Venkata'), name: LONG_NAME },
+      LONG_NAME,
+      'family',
+    );
+    await client.addEntry(groupId, {
+      type: 'credit',
+      amount: LARGEST,
+      category: 'Salary',
+      note: `Received from ${LONG_NAME}`,
+    });
+    await client.addEntry(groupId, {
+      type: 'debit',
+      amount: LARGEST,
+      category: 'Shopping',
+      note: 'Quarterly instalment',
+    });
+    await client.createUdhari(groupId, { direction: 'owed', counterparty: LONG_NAME, amount: LARGEST });
+
+    const app = await MoneyApp.signIn(journey, account, { width: 360 });
+    const page = app.page;
+    try {
+      const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+      const texts =
+        '.vt-tile-title, .vt-tile-amount, .vt-tile-subtitle, .vt-balance-workspace, .vt-debt-name, .vt-debt-card strong, .vt-metric-amount';
+
+      await app.balanceText();
+      await saveScreenshot(page, 'long-home', 400);
+      expect(await pageWidth()).toBeLessThanOrEqual(360);
+      expect(await cutTexts(page, texts)).toEqual([]);
+
+      await app.tab('Activity');
+      await expect.poll(() => app.tiles().count()).toBe(3);
+      await saveScreenshot(page, 'long-activity', 400);
+      expect(await pageWidth()).toBeLessThanOrEqual(360);
+      expect(await cutTexts(page, texts)).toEqual([]);
+
+      await app.drawer('Udhari & repayments');
+      await saveScreenshot(page, 'long-udhari', 400);
+      expect(await pageWidth()).toBeLessThanOrEqual(360);
+      expect(await cutTexts(page, texts)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
