@@ -23,8 +23,8 @@ export const BrandColors = {
  * and its own tint. The table's values stay for fills, which carry no text of their own colour.
  */
 export const InkColors = {
-  light: { brandGreen: '#00775B', income: '#00795C', expense: '#BA4222', warning: '#9D5A16', muted: '#596C68' },
-  dark: { brandGreen: '#3BB390', income: '#29BB91', expense: '#FF7E5C', warning: '#FFAB61', muted: '#90A5A0' },
+  light: { brandGreen: '#007459', income: '#007458', expense: '#B03B1B', warning: '#975511', muted: '#566A66' },
+  dark: { brandGreen: '#42B995', income: '#29BB91', expense: '#FF7D5A', warning: '#FFAB61', muted: '#96AAA6' },
 } as const;
 
 /** Filled buttons: deep green on the light theme; on the dark one deep green would sink into the cards. */
