@@ -10,12 +10,28 @@ const journey = useJourney();
 const LONG_NAME = 'Venkatanarasimha Rajuvaripeta Subramanyam'.slice(0, 40);
 const LARGEST = 99_999_999_999.99;
 
-/** Texts on screen whose words are cut: clipped by their box or broken in the middle of a word. */
+/**
+ * Texts on screen that are cut: clipped by their box, or with a word broken across two lines (a
+ * word whose letters lie on more than one line box).
+ */
 async function cutTexts(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluateAll((nodes) =>
     nodes
       .filter((node) => node.checkVisibility())
-      .filter((node) => node.scrollWidth > node.clientWidth + 1)
+      .filter((node) => {
+        if (node.scrollWidth > node.clientWidth + 1) return true;
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+            if (lines.size > 1) return true;
+          }
+        }
+        return false;
+      })
       .map((node) => node.textContent ?? ''),
   );
 }
