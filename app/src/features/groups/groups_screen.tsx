@@ -117,7 +117,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
-      <SectionHeading title="Current workspace" subtitle="Personal finances and shared spaces" />
+      <SectionHeading title="This workspace" subtitle="Personal finances and shared spaces" />
       <CurrentWorkspaceCard workspace={current} />
       <SectionHeading title="All workspaces" subtitle="Tap any workspace to switch" />
       {controller.workspaces.map((workspace) => {
