@@ -282,8 +282,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           </IonToolbar>
         </IonHeader>
 
-        {/* The page's own content is the main landmark; the headers inside it are not banners. */}
-        <main className="vittora-shell-body">
+        <div className="vittora-shell-body">
           <div className="vittora-progress-slot">
             {controller.refreshing && !controller.busy && (
               <IonProgressBar type="indeterminate" className="vittora-progress-line" aria-label="Syncing" />
@@ -296,7 +295,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           <div className="vittora-shell-page" key={currentPage} data-page={currentPage}>
             <Suspense fallback={<PageProgress />}>{page.render(_select)}</Suspense>
           </div>
-        </main>
+        </div>
 
         <div className="vittora-bottom-dock">
           <button
