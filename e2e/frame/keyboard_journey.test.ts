@@ -122,6 +122,17 @@ describe('keyboard', () => {
       await overlaysGone(page);
       await expectFocusOn(page, 'Manage transaction');
       expect(await page.getByTestId('transaction-tile').count()).toBe(1);
+
+      // The Activity filters are reached by Tab and chosen with Space, their state announced.
+      await tabTo(page, 'Activity');
+      await page.keyboard.press('Enter');
+      await page.locator('.vt-chips').waitFor();
+      await tabTo(page, 'Credits');
+      await expectFocusOn(page, 'Credits');
+      await page.keyboard.press(' ');
+      await expect.poll(() => page.getByRole('radio', { name: 'Credits' }).getAttribute('aria-checked')).toBe('true');
+      expect(await page.getByRole('radio', { name: 'All' }).getAttribute('aria-checked')).toBe('false');
+      await expect.poll(() => page.getByText('No transactions found').isVisible()).toBe(true);
     } finally {
       await page.context().close();
     }

@@ -225,8 +225,9 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               type="button"
               className="vittora-menu-row"
               onClick={() => {
-                closeDrawer();
-                void showBudgetSheet();
+                // The drawer closes first: a sheet opened while it is still closing can leave it
+                // open behind the sheet, its focus trap fighting the sheet's.
+                void (frameKey.current?.close() ?? Promise.resolve()).then(() => showBudgetSheet());
               }}
             >
               <IonIcon icon={walletOutline} aria-hidden="true" />
