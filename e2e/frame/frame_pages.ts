@@ -191,7 +191,7 @@ export class ShellPage {
   }
 
   async openProfile(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await this.page.getByRole('button', { name: /^Profile(, |$)/ }).click();
     await this.page.getByText('Your profile', { exact: true }).waitFor();
   }
 

@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from '../support/browser';
 import { useJourney } from '../support/journey';
 import { newAccount } from '../support/service_client';
-import { messageBars } from '../support/phone_app';
+import { messageBars, settled } from '../support/phone_app';
+import { expectAccessible } from '../support/accessibility';
 import { OnboardingPage, ShellPage, SignInPage, screenshot } from './frame_pages';
 
 function backgroundOf(page: Page): Promise<string> {
@@ -216,11 +217,16 @@ describe('accounts, workspaces and the shell', () => {
   it('draws sign-in, onboarding and the shell in the dark theme, kept across a reload and a sign-out', async () => {
     const page = (await SignInPage.open(await newContext(), journey.origin)).page;
     expect(await backgroundOf(page)).toBe('rgb(247, 248, 243)');
+    await expectAccessible(page, 'light sign-in');
     const signIn = new SignInPage(page);
     await signIn.switchToCreate();
     await signIn.createAccount(newAccount('Ravi Nair'));
     const onboarding = await OnboardingPage.shown(page);
+    await settled(page);
+    await expectAccessible(page, 'light onboarding');
     const sheet = await onboarding.openCreateShared();
+    await settled(page);
+    await expectAccessible(page, 'light new workspace sheet');
     await sheet.type('Workspace name', 'Nair home');
     await sheet.submit();
     await sheet.closed();
@@ -245,14 +251,19 @@ describe('accounts, workspaces and the shell', () => {
     const signedOut = await shell.signOut();
     await expect.poll(() => backgroundOf(page)).toBe('rgb(12, 28, 25)');
     await screenshot(page, 'sign-in-dark');
+    await expectAccessible(page, 'dark sign-in');
     await signedOut.switchToCreate();
     await signedOut.submitCreate();
     await screenshot(page, 'sign-up-errors-dark');
+    await expectAccessible(page, 'dark sign-up with errors');
     await signedOut.createAccount(newAccount('Zoya Khan'));
     await OnboardingPage.shown(page);
     await screenshot(page, 'onboarding-dark');
+    await expectAccessible(page, 'dark onboarding');
     const joinSheet = await new OnboardingPage(page).openJoin();
     await screenshot(page, 'join-sheet-dark');
+    await settled(page);
+    await expectAccessible(page, 'dark join sheet');
     await joinSheet.type('Invite code', 'ZZZZ2222');
     await joinSheet.submit();
     await expect.poll(() => messageBars(page)).not.toEqual([]);

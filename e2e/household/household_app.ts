@@ -14,7 +14,7 @@ export class HouseholdPages {
 
   /** Switches the app to its dark theme from the profile page, as a person would. */
   async useDarkTheme(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await this.page.getByRole('button', { name: /^Profile(, |$)/ }).click();
     const row = this.page.locator('.vp-row', { has: this.page.locator('.vp-row-title', { hasText: 'Dark mode' }) });
     await row.locator('ion-toggle').click();
     await expect

@@ -46,7 +46,7 @@ export class ProfileApp extends PhoneApp {
   }
 
   async openProfile(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await this.page.getByRole('button', { name: /^Profile(, |$)/ }).click();
     await this.profile.waitFor();
   }
 

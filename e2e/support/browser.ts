@@ -10,11 +10,14 @@ export const ANDROID_USER_AGENT =
 
 export interface PhoneContextOptions {
   dark?: boolean;
+  /** A narrower or wider phone than the usual 390 px. */
+  width?: number;
   /** The browser's own one when not given. */
   userAgent?: string;
 }
 
-function findChromium(): string {
+/** Debian's Chromium, or the browser CHROMIUM_PATH names. */
+export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -30,7 +33,7 @@ const runsAsRoot = process.getuid?.() === 0;
 
 function launchOptions(args: string[]) {
   return {
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     // Chromium refuses to start as root with its sandbox on.
     chromiumSandbox: !runsAsRoot,
@@ -68,7 +71,7 @@ export async function launchPhoneProfile(userDataDir: string, args: string[] = [
 
 export async function phoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: { ...PHONE_VIEWPORT, width: options.width ?? PHONE_VIEWPORT.width },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

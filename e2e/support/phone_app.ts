@@ -29,6 +29,30 @@ export async function submitSignIn(page: Page, identifier: string, password: str
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/**
+ * Waits until no entry or exit animation has run for a few frames, so axe reads the colours a
+ * screen ends with (spinners, which never end, are left out).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quiet = 0;
+        const frame = () => {
+          const moving = document
+            .getAnimations()
+            .some(
+              (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+            );
+          quiet = moving ? 0 : quiet + 1;
+          if (quiet >= 5) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** The texts of the message bars on screen now. */
 export async function messageBars(page: Page): Promise<string[]> {
   return page

@@ -15,6 +15,23 @@ export const BrandColors = {
   muted: '#778B87',
   income: '#1EB58C',
   expense: '#FF744F',
+  warning: '#FFAB61',
+} as const;
+
+/**
+ * The brand colours as text and icons take them: same hue and chroma, a deeper tone on the light
+ * theme and a lighter one on the dark, so each reads at 4.5:1 on the cards, the page, the fields
+ * and its own tint. The table's values stay for fills, which carry no text of their own colour.
+ */
+export const InkColors = {
+  light: { brandGreen: '#007459', income: '#007458', expense: '#B03B1B', warning: '#975511', muted: '#566A66' },
+  dark: { brandGreen: '#42B995', income: '#29BB91', expense: '#FF7D5A', warning: '#FFAB61', muted: '#96AAA6' },
+} as const;
+
+/** Filled buttons: deep green on the light theme; on the dark one deep green would sink into the cards. */
+const filledByBrightness = {
+  light: { fill: BrandColors.deepGreen, onFill: '#FFFFFF', hover: '#1D4D3F', pressed: '#0B261E' },
+  dark: { fill: '#87D6BC', onFill: '#00382B', hover: '#9FE0CA', pressed: '#6FC4A8' },
 } as const;
 
 const byBrightness = {
@@ -48,8 +65,16 @@ function mix(from: string, to: string, amount: number): string {
   return `#${[0, 1, 2].map((i) => channel(i).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
-export function withOpacity(hex: string, opacity: number): string {
-  return `rgba(${rgbText(hex)}, ${opacity})`;
+/** `color` is #RRGGBB or one of the theme's variables, `var(--name)`, which has a `--name-rgb` twin. */
+export function withOpacity(color: string, opacity: number): string {
+  const variable = /^var\((--[\w-]+)\)$/.exec(color);
+  if (variable) return `rgba(var(${variable[1]}-rgb), ${opacity})`;
+  return `rgba(${rgbText(color)}, ${opacity})`;
+}
+
+/** A colour variable with the `-rgb` twin that withOpacity reads. */
+function colorVariable(name: string, hex: string): Record<string, string> {
+  return { [name]: hex, [`${name}-rgb`]: rgbText(hex) };
 }
 
 /** Ionic's named colour, with the shade and tint its components read. */
@@ -73,7 +98,14 @@ function stepColors(background: string, text: string): Record<string, string> {
   return steps;
 }
 
-function cssVariables(scheme: ColorScheme, background: string, fieldFill: string): Record<string, string> {
+function cssVariables(
+  mode: ThemeMode,
+  scheme: ColorScheme,
+  background: string,
+  fieldFill: string,
+): Record<string, string> {
+  const ink = InkColors[mode];
+  const filled = filledByBrightness[mode];
   return {
     '--ion-font-family': 'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", sans-serif',
     '--ion-background-color': background,
@@ -120,16 +152,23 @@ function cssVariables(scheme: ColorScheme, background: string, fieldFill: string
     '--vittora-deep-green': BrandColors.deepGreen,
     '--vittora-lime': BrandColors.lime,
     '--vittora-lime-indicator': withOpacity(BrandColors.lime, 0.72),
-    '--vittora-muted': BrandColors.muted,
-    '--vittora-income': BrandColors.income,
-    '--vittora-expense': BrandColors.expense,
+    '--vittora-muted': ink.muted,
+    ...colorVariable('--vittora-income', ink.income),
+    ...colorVariable('--vittora-expense', ink.expense),
+    ...colorVariable('--vittora-warning', ink.warning),
+    ...colorVariable('--vittora-brand-green-text', ink.brandGreen),
+    '--vittora-filled': filled.fill,
+    '--vittora-on-filled': filled.onFill,
+    '--vittora-filled-hover': filled.hover,
+    '--vittora-filled-pressed': filled.pressed,
+    '--vittora-focus-ring': mode === 'light' ? BrandColors.deepGreen : BrandColors.lime,
   };
 }
 
 function build(mode: ThemeMode): AppThemeData {
   const scheme: ColorScheme = { ...seededSchemes[mode], surface: byBrightness[mode].surface };
   const { background, fieldFill } = byBrightness[mode];
-  return { mode, scheme, background, fieldFill, cssVariables: cssVariables(scheme, background, fieldFill) };
+  return { mode, scheme, background, fieldFill, cssVariables: cssVariables(mode, scheme, background, fieldFill) };
 }
 
 const themes = new Map<ThemeMode, AppThemeData>();

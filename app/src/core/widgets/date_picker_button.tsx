@@ -1,7 +1,27 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { dayFromIso, isoDay } from '../utils/calendar_day';
+
+/**
+ * The calendar marks its chosen day with aria-selected, which a button may not carry, so screen
+ * readers drop it; aria-pressed says the same thing on a button. Call it once the calendar is
+ * drawn; it returns what stops the mending.
+ */
+function announceChosenDay(datetime: HTMLIonDatetimeElement | null): () => void {
+  const root = datetime?.shadowRoot;
+  if (!root) return () => undefined;
+  const mend = () => {
+    for (const day of root.querySelectorAll('button[aria-selected]')) {
+      day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+      day.removeAttribute('aria-selected');
+    }
+  };
+  mend();
+  const observer = new MutationObserver(mend);
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+  return () => observer.disconnect();
+}
 
 /**
  * A button that opens the platform date picker between `first` and `last`; a confirmed day is
@@ -24,6 +44,7 @@ export function DatePickerButton({
 }) {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState(isoDay(value));
+  const stopMending = useRef<() => void>(() => undefined);
 
   return (
     <>
@@ -39,7 +60,23 @@ export function DatePickerButton({
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span>{label}</span>
       </button>
-      <IonModal isOpen={open} className="vt-dialog vt-date-dialog" onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={open}
+        className="vt-dialog vt-date-dialog"
+        aria-label="Choose a date"
+        onWillPresent={(event) => {
+          stopMending.current = announceChosenDay((event.target as HTMLElement).querySelector('ion-datetime'));
+        }}
+        onDidPresent={(event) => {
+          // The calendar may only have drawn itself now.
+          stopMending.current();
+          stopMending.current = announceChosenDay((event.target as HTMLElement).querySelector('ion-datetime'));
+        }}
+        onDidDismiss={() => {
+          stopMending.current();
+          setOpen(false);
+        }}
+      >
         <div className="vt-date-dialog-body">
           <IonDatetime
             presentation="date"

@@ -1,6 +1,8 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 
+const oneLineTypes = new Set(['text', 'email', 'password', 'search', 'tel', 'url', 'number']);
+
 /** A form that never lets the browser validate or navigate: pressing Enter or the submit button runs `onSubmit`. */
 export function SheetForm({
   className,
@@ -18,6 +20,17 @@ export function SheetForm({
       onSubmit={(event) => {
         event.preventDefault();
         void onSubmit();
+      }}
+      onKeyDown={(event) => {
+        // Enter in a one-line field sends the form: the browser would only do so with a native
+        // submit button inside it, and Ionic's buttons draw theirs in a shadow root.
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        if (!(event.target instanceof HTMLInputElement) || !oneLineTypes.has(event.target.type)) return;
+        event.preventDefault();
+        // A task later, so the text of the last keystroke, which Ionic reports through an event
+        // that React renders a little later, is in the state the form sends.
+        const form = event.currentTarget;
+        window.setTimeout(() => form.requestSubmit(), 0);
       }}
     >
       {children}

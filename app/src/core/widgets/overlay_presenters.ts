@@ -2,6 +2,7 @@
 import { alertController, toastController, type AlertOptions, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { focusedElement, returnFocus } from './focus_return';
 
 export async function presentMessageBar(options: ToastOptions): Promise<void> {
   defineToast();
@@ -16,6 +17,7 @@ export async function presentMessageBar(options: ToastOptions): Promise<void> {
 export async function presentDialog(options: AlertOptions, until: AbortSignal): Promise<string | undefined> {
   if (until.aborted) return 'cancel';
   defineAlert();
+  const opener = focusedElement();
   const alert = await alertController.create(options);
   const close = () => void alert.dismiss(undefined, 'cancel');
   until.addEventListener('abort', close);
@@ -23,7 +25,9 @@ export async function presentDialog(options: AlertOptions, until: AbortSignal): 
     if (until.aborted) return 'cancel';
     await alert.present();
     if (until.aborted) close();
-    return (await alert.onDidDismiss()).role;
+    const { role } = await alert.onDidDismiss();
+    returnFocus(opener, alert);
+    return role;
   } finally {
     until.removeEventListener('abort', close);
   }

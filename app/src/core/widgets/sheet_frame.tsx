@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
+import { focusedElement, returnFocus } from './focus_return';
 import './sheet_frame.css';
 
 export interface SheetControls {
@@ -37,6 +38,7 @@ function SheetFrame({
   children: (controls: SheetControls) => ReactNode;
 }) {
   const [isOpen, setIsOpen] = useState(true);
+  const [opener] = useState(focusedElement);
   const shown = useRef(true);
   const controls = useMemo<SheetControls>(
     () => ({
@@ -61,9 +63,10 @@ function SheetFrame({
       onWillDismiss={() => {
         shown.current = false;
       }}
-      onDidDismiss={() => {
+      onDidDismiss={(event) => {
         setIsOpen(false);
         onDismissed();
+        returnFocus(opener, event.target as Element);
       }}
     >
       <div className={kind === 'sheet' ? 'vt-sheet-body' : 'vt-dialog-body'}>{children(controls)}</div>

@@ -12,8 +12,8 @@ import { MonthSelector } from './month_selector';
 import { useMonthSummary } from './month_summary';
 import './analytics.css';
 
-const creditColor = '#1EB58C';
-const debitColor = '#FF744F';
+const creditColor = 'var(--vittora-income)';
+const debitColor = 'var(--vittora-expense)';
 
 /** One bar of the day chart: its height is a share of the band above the day label. */
 function _bar(color: string, value: number, max: number, kind: 'credit' | 'debit') {
@@ -32,18 +32,46 @@ function CashFlowBars() {
   const controller = useController();
   const series = dailySeries(controller.transactions, new Date());
   const max = seriesMax(series);
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
   return (
-    <div className="vt-bars" data-testid="day-bars">
-      {series.days.map((day, index) => (
-        <div key={day.getTime()} className="vt-bar-column">
-          <div className="vt-bar-pair">
-            {_bar(creditColor, series.credits[index] ?? 0, max, 'credit')}
-            {_bar(debitColor, series.debits[index] ?? 0, max, 'debit')}
+    <>
+      {/* The bars are drawn for the eye; the summary and the table under them say the same in words. */}
+      <div className="vt-bars" data-testid="day-bars" aria-hidden="true">
+        {series.days.map((day, index) => (
+          <div key={day.getTime()} className="vt-bar-column">
+            <div className="vt-bar-pair">
+              {_bar(creditColor, series.credits[index] ?? 0, max, 'credit')}
+              {_bar(debitColor, series.debits[index] ?? 0, max, 'debit')}
+            </div>
+            <span className="vt-bar-label">{day.getDate()}</span>
           </div>
-          <span className="vt-bar-label">{day.getDate()}</span>
-        </div>
-      ))}
-    </div>
+        ))}
+      </div>
+      <p className="vittora-body-small vt-bars-summary" data-testid="day-bars-summary">
+        {`In the last 7 days: ${FinanceUtils.money(sum(series.credits))} in, ${FinanceUtils.money(sum(series.debits))} out.`}
+      </p>
+      <details className="vt-bars-values">
+        <summary>Values per day</summary>
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">Day</th>
+              <th scope="col">Credits</th>
+              <th scope="col">Debits</th>
+            </tr>
+          </thead>
+          <tbody>
+            {series.days.map((day, index) => (
+              <tr key={day.getTime()}>
+                <th scope="row">{FinanceUtils.date(day)}</th>
+                <td>{FinanceUtils.money(series.credits[index] ?? 0)}</td>
+                <td>{FinanceUtils.money(series.debits[index] ?? 0)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </details>
+    </>
   );
 }
 
@@ -95,7 +123,7 @@ export function AnalyticsScreen() {
           <VittoraCard padding={19}>
             <SectionHeading title="Cash flow · last 7 days" subtitle="Based on the latest 100 transactions" />
             <CashFlowBars />
-            <div className="vt-bar-legend">
+            <div className="vt-bar-legend" aria-hidden="true">
               <span className="vt-legend-dot" style={{ background: creditColor }} />
               <span>Credits</span>
               <span className="vt-legend-dot" style={{ background: debitColor }} />

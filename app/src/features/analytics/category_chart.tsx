@@ -55,7 +55,7 @@ export function CategoryChart({ categories, total }: { categories: readonly Cate
           <strong className="vt-ring-total">{FinanceUtils.compact(total)}</strong>
         </div>
       </div>
-      <ul className="vt-legend">
+      <ul className="vt-legend" aria-label="Spending by category">
         {categories.map((entry, index) => (
           <li key={`${entry.category}-${index}`} className="vt-legend-row" data-testid="legend-row">
             <span className="vt-legend-square" style={{ background: paletteColor(index) }} />

@@ -1,4 +1,4 @@
-import { useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import {
   atOutline,
@@ -52,22 +52,28 @@ export function AuthScreen() {
   const [createMode, setCreateMode] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [fields, setFields] = useState<Fields>(emptyFields);
+  // What was typed, as of the last keystroke: Ionic's input events update the state a render later,
+  // and Enter pressed straight after typing must not send the text of the render before.
+  const typed = useRef<Fields>(emptyFields);
   const [errors, setErrors] = useState<FieldErrors>({});
   const busy = controller.busy;
 
   const setField = (name: FieldName) => (event: CustomEvent<{ value?: string | null }>) => {
     const value = event.detail.value ?? '';
+    typed.current = { ...typed.current, [name]: value };
     setFields((current) => ({ ...current, [name]: value }));
   };
 
   const switchMode = () => {
     setCreateMode((mode) => !mode);
+    typed.current = emptyFields;
     setFields(emptyFields);
     setErrors({});
   };
 
   const _submit = async () => {
     if (controller.busy) return;
+    const fields = typed.current;
     const found = validate(fields, createMode);
     setErrors(found);
     if (Object.keys(found).length > 0) return;

@@ -8,8 +8,8 @@ import { BalanceCard, FinanceMetric } from './financial_cards';
 import { activeListCount, firstName, greeting, reminderShortcutSubtitle, unsettledCount } from './dashboard_rules';
 import './dashboard.css';
 
-const incomeColor = '#1EB58C';
-const expenseColor = '#FF744F';
+const incomeColor = 'var(--vittora-income)';
+const expenseColor = 'var(--vittora-expense)';
 const recentCount = 3;
 
 function _Shortcut({

@@ -19,14 +19,14 @@ export function BalanceCard({ balance, workspaceName }: { balance: number; works
       <span className="vt-balance-ring vt-balance-ring-small" aria-hidden="true" />
       <div className="vt-balance-top">
         <span className="vt-balance-caption">AVAILABLE BALANCE</span>
-        <IonIcon icon={walletOutline} className="vt-balance-wallet" />
+        <IonIcon icon={walletOutline} className="vt-balance-wallet" aria-hidden="true" />
       </div>
       <FitText fontSize={36} className="vt-balance-amount">
         <span data-testid="balance-amount">{FinanceUtils.money(shown)}</span>
       </FitText>
       <div className="vt-balance-divider" />
       <div className="vt-balance-footer">
-        <IonIcon icon={shieldCheckmark} className="vt-balance-verified" />
+        <IonIcon icon={shieldCheckmark} className="vt-balance-verified" aria-hidden="true" />
         <span className="vt-balance-workspace">{workspaceName}</span>
         <span className="vt-balance-hint">Cash in − cash out (incl. Udhari)</span>
       </div>
@@ -48,7 +48,7 @@ export function FinanceMetric({
   return (
     <VittoraCard padding={16} className="vt-metric">
       <span className="vt-metric-badge" style={{ color, background: withOpacity(color, 0.12) }}>
-        <IonIcon icon={icon} />
+        <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <div className="vt-metric-label">{label}</div>
       <FitText fontSize={19} className="vt-metric-amount">
@@ -59,8 +59,8 @@ export function FinanceMetric({
 }
 
 const budgetFillMs = 850;
-const withinBudgetColor = '#119A78';
-const overBudgetColor = '#FF744F';
+const withinBudgetColor = 'var(--vittora-brand-green-text)';
+const overBudgetColor = 'var(--vittora-expense)';
 
 export function MonthlyBudgetCard({ spent, budget }: { spent: number; budget: number }) {
   const progress = budgetProgress(spent, budget);

@@ -255,7 +255,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
-      <SectionHeading title="Your workspaces" subtitle="Personal finances and shared spaces" />
+      <SectionHeading title="This workspace" subtitle="Personal finances and shared spaces" />
       <CurrentWorkspaceCard workspace={current} />
       <WorkspaceActionsRow
         workspace={current}
@@ -264,7 +264,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
         onLeave={() => void _leave()}
         onDelete={() => setDialog(deleteDialog(controller, current, done))}
       />
-      <SectionHeading title="Your workspaces" subtitle="Tap any workspace to switch" />
+      <SectionHeading title="All workspaces" subtitle="Tap any workspace to switch" />
       {controller.workspaces.map((workspace) => {
         const isCurrent = workspace.id === current.id;
         return (
@@ -306,7 +306,10 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
       </div>
       {!current.isPersonal && (
         <>
-          <SectionHeading title="Members" subtitle={`${members.length} people in this workspace`} />
+          <SectionHeading
+            title="Members"
+            subtitle={`${members.length} ${members.length === 1 ? 'person' : 'people'} in this workspace`}
+          />
           {members.map((member) => {
             const entries = memberMenuEntries(member, {
               canManage: controller.canManage,
@@ -318,7 +321,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                 <div className="vittora-row">
                   <AvatarView name={member.name} imageUrl={member.avatarUrl} size={44} />
                   <div className="vittora-row-text">
-                    <p className="vittora-row-title vittora-one-line">{member.name}</p>
+                    <p className="vittora-row-title vittora-wrap">{member.name}</p>
                     <p className="vittora-body-small vittora-two-lines">
                       {member.role} · {member.email}
                     </p>

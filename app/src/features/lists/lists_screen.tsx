@@ -31,7 +31,15 @@ import { itemAddInput, mayDeleteList, parseCheckoutAmount, selectedOpenItemIds }
 import './household.css';
 import './lists.css';
 
-function _ListHero({ activeCount, savedCount }: { activeCount: number; savedCount: number }) {
+function _ListHero({
+  activeCount,
+  savedCount,
+  personal,
+}: {
+  activeCount: number;
+  savedCount: number;
+  personal: boolean;
+}) {
   return (
     <section className="vt-plan-banner vt-list-hero">
       <div className="vt-list-hero-text">
@@ -39,7 +47,9 @@ function _ListHero({ activeCount, savedCount }: { activeCount: number; savedCoun
         <strong className="vt-list-hero-count">
           {activeCount} active {activeCount === 1 ? 'list' : 'lists'}
         </strong>
-        <span className="vt-list-hero-line">{savedCount} saved · Your group stays in sync</span>
+        <span className="vt-list-hero-line">
+          {savedCount} saved · {personal ? 'Only you can see them' : 'Your group stays in sync'}
+        </span>
       </div>
       <span className="vt-list-hero-badge">
         <IonIcon icon={basketOutline} aria-hidden="true" />
@@ -293,7 +303,13 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
                       onIonChange={(event) => toggle(item.id, event.detail.checked)}
                     />
                   )}
-                  <span className="vt-list-item-name">{item.name}</span>
+                  {/* Tapping the name ticks the item too: the box alone is a small target. */}
+                  <span
+                    className="vt-list-item-name"
+                    onClick={bought ? undefined : () => toggle(item.id, !_selected.includes(item.id))}
+                  >
+                    {item.name}
+                  </span>
                   <span className="vt-list-item-quantity">{item.quantity}</span>
                 </li>
               );
@@ -344,7 +360,7 @@ export function ListsScreen() {
             : 'Shared checklists that become expenses when you shop.'}
         </p>
       </header>
-      <_ListHero activeCount={activeCount} savedCount={lists.length} />
+      <_ListHero activeCount={activeCount} savedCount={lists.length} personal={personal} />
       <div className="vt-list-section">
         <h2 className="vittora-section-title">Saved lists</h2>
         <IonButton fill="clear" onClick={() => void showCreateListSheet()}>

@@ -17,6 +17,7 @@ import { useThemeMode } from '../../core/theme/theme_mode_context';
 import type { VittoraUser } from '../../data/models/vittora_models';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { AvatarView, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { toggleFromRow } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
 import { canInstallApk } from '../updates/apk_install';
 import { useUpdateDialog } from '../updates/update_banner';
@@ -266,7 +267,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
 
             <VittoraCard padding={8}>
               <div className="vp-settings">
-                <div className="vp-row">
+                <div className="vp-row vp-row-switch" onClick={toggleFromRow}>
                   <_SettingRow icon={moonOutline} title="Dark mode" subtitle="Choose your favorite appearance">
                     <IonToggle
                       aria-label="Dark mode"
@@ -276,7 +277,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   </_SettingRow>
                 </div>
                 <hr className="vp-divider" />
-                <div className="vp-row">
+                <div className="vp-row vp-row-switch" onClick={toggleFromRow}>
                   <_SettingRow
                     icon={fingerPrint}
                     title="Fingerprint / device unlock"
@@ -301,7 +302,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                     >
                       <_SettingRow
                         icon={cloudDownloadOutline}
-                        iconColor="#119A78"
+                        iconColor="var(--vittora-brand-green-text)"
                         title="Check for updates"
                         subtitle={
                           downloaded
@@ -321,7 +322,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                       <IonIcon
                         icon={helpBuoyOutline}
                         className="vp-row-icon"
-                        style={{ color: '#119A78' }}
+                        style={{ color: 'var(--vittora-brand-green-text)' }}
                         aria-hidden="true"
                       />
                       <span className="vp-row-text">
@@ -340,7 +341,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                 >
                   <_SettingRow
                     icon={keyOutline}
-                    iconColor="#119A78"
+                    iconColor="var(--vittora-brand-green-text)"
                     title="Change password"
                     subtitle="Signs out your other devices"
                   />
@@ -352,11 +353,16 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   disabled={controller.busy}
                   onClick={() => setDialog(changeEmailDialog(controller, done))}
                 >
-                  <_SettingRow icon={mailOutline} iconColor="#119A78" title="Change e-mail" subtitle={user.email} />
+                  <_SettingRow
+                    icon={mailOutline}
+                    iconColor="var(--vittora-brand-green-text)"
+                    title="Change e-mail"
+                    subtitle={user.email}
+                  />
                 </button>
                 <hr className="vp-divider" />
                 <button type="button" className="vp-row vp-row-button ion-activatable" onClick={() => void _signOut()}>
-                  <_SettingRow icon={logOutOutline} iconColor="#FF744F" title="Sign out" />
+                  <_SettingRow icon={logOutOutline} iconColor="var(--vittora-expense)" title="Sign out" />
                 </button>
                 <hr className="vp-divider" />
                 <button
@@ -367,7 +373,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                 >
                   <_SettingRow
                     icon={personRemoveOutline}
-                    iconColor="#FF744F"
+                    iconColor="var(--vittora-expense)"
                     title="Delete account"
                     subtitle="Removes your account and private workspaces"
                   />

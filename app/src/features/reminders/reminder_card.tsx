@@ -106,7 +106,7 @@ export function ReminderCard({
           </p>
         </div>
         <div className="vt-reminder-amount">
-          <strong style={reminder.isCredit ? { color: '#1EB58C' } : undefined}>
+          <strong style={reminder.isCredit ? { color: 'var(--vittora-income)' } : undefined}>
             {FinanceUtils.money(reminder.amount)}
           </strong>
           <span style={{ color }}>{reminder.isCredit ? 'CREDIT' : 'DEBIT'}</span>

@@ -1,6 +1,6 @@
-export const alertColor = '#FF744F';
-export const warningColor = '#FFAB61';
-export const calmColor = '#1EB58C';
+export const alertColor = 'var(--vittora-expense)';
+export const warningColor = 'var(--vittora-warning)';
+export const calmColor = 'var(--vittora-income)';
 
 interface ReminderTiming {
   readonly active: boolean;

@@ -9,7 +9,8 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
-import { AppEmptyState, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { AppEmptyState, PageContent, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { toggleFromRow } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
 import { ReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
@@ -131,7 +132,7 @@ export function RemindersScreen() {
           Create reminder
         </IonButton>
       </section>
-      <VittoraCard padding={16} className="vt-alerts-card">
+      <div className="vittora-card vt-alerts-card" style={{ padding: 16 }} onClick={toggleFromRow}>
         <span className="vittora-icon-square vt-alerts-icon">
           <IonIcon icon={notificationsOutline} aria-hidden="true" />
         </span>
@@ -146,12 +147,12 @@ export function RemindersScreen() {
           disabled={_alertsLoading}
           onIonChange={(event) => void _toggle(event.detail.checked)}
         />
-      </VittoraCard>
+      </div>
       {_alertsEnabled && (
         <div className="vt-alerts-status">
           <span className="vittora-body-small">
             {_pendingCount !== null
-              ? `${_pendingCount} future alerts scheduled · device local time`
+              ? `${_pendingCount} future ${_pendingCount === 1 ? 'alert' : 'alerts'} scheduled · device local time`
               : 'Alerts follow each reminder’s chosen time.'}
           </span>
           <IonButton fill="outline" size="small" disabled={_testing} onClick={() => void _testNotification()}>

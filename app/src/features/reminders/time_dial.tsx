@@ -151,7 +151,12 @@ export function AlertTimeButton({
         <IonIcon icon={timeOutline} aria-hidden="true" />
         <span>Phone alert time: {alertTimeLabel(value)}</span>
       </button>
-      <IonModal isOpen={open} className="vt-dialog vt-dial-dialog" onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={open}
+        className="vt-dialog vt-dial-dialog"
+        aria-label="Phone alert time"
+        onDidDismiss={() => setOpen(false)}
+      >
         {open && (
           <_TimeDial
             initial={value}

@@ -27,6 +27,8 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { AvatarView, IconButton, MessageBarAnchor, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { avatarInitials } from '../../core/widgets/avatar_initials';
+import { FOCUS_FALLBACK_ATTRIBUTE, returnFocus } from '../../core/widgets/focus_return';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
 import { useController } from '../../core/widgets/use_controller';
@@ -187,7 +189,15 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
 
   return (
     <>
-      <IonMenu contentId="vittora-shell" ref={frameKey} type="overlay" className="vittora-drawer">
+      <IonMenu
+        contentId="vittora-shell"
+        ref={frameKey}
+        type="overlay"
+        className="vittora-drawer"
+        onIonDidClose={(event) =>
+          returnFocus(document.querySelector<HTMLElement>('.vittora-menu-button'), event.target as Element)
+        }
+      >
         <IonContent className="vittora-drawer-content">
           <div className="vittora-drawer-column">
             <div className="vittora-drawer-brand">
@@ -229,8 +239,9 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               type="button"
               className="vittora-menu-row"
               onClick={() => {
-                closeDrawer();
-                void showBudgetSheet();
+                // The drawer closes first: a sheet opened while it is still closing can leave it
+                // open behind the sheet, its focus trap fighting the sheet's.
+                void (frameKey.current?.close() ?? Promise.resolve()).then(() => showBudgetSheet());
               }}
             >
               <IonIcon icon={walletOutline} aria-hidden="true" />
@@ -256,7 +267,8 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               <IconButton
                 label="Open sidebar"
                 icon={menu}
-                className="vittora-icon-button"
+                className="vittora-icon-button vittora-menu-button"
+                {...{ [FOCUS_FALLBACK_ATTRIBUTE]: '' }}
                 onClick={() => void frameKey.current?.open()}
               />
             </IonButtons>
@@ -272,7 +284,13 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                 disabled={controller.refreshing}
                 onClick={() => void sync()}
               />
-              <IonButton className="vittora-avatar-button" title="Profile" aria-label="Profile" onClick={_openProfile}>
+              <IonButton
+                className="vittora-avatar-button"
+                title="Profile"
+                // The name holds the initials the button shows, so a person who says what they see reaches it.
+                aria-label={user?.avatarUrl ? 'Profile' : `Profile, ${avatarInitials(user?.name || 'User')}`}
+                onClick={_openProfile}
+              >
                 <AvatarView name={user?.name || 'User'} imageUrl={user?.avatarUrl} size={34} />
               </IonButton>
             </IonButtons>

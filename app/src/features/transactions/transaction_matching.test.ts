@@ -66,8 +66,8 @@ describe('matchingTransactions', () => {
 
 describe('emptyResultMessage', () => {
   it.each<[string, TransactionFilter, string]>([
-    ['', 'all', 'Tap “Add entry” to get started.'],
-    ['  ', 'all', 'Tap “Add entry” to get started.'],
+    ['', 'all', 'Tap “+” to add your first transaction.'],
+    ['  ', 'all', 'Tap “+” to add your first transaction.'],
     ['rent', 'all', 'Try a different search or filter.'],
     ['', 'credit', 'Try a different search or filter.'],
     ['', 'debit', 'Try a different search or filter.'],

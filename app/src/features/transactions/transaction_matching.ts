@@ -42,5 +42,5 @@ export function matchingTransactions<T extends MatchableTransaction>(
 export function emptyResultMessage(searchText: string, filter: TransactionFilter): string {
   return searchQuery(searchText) !== '' || filter !== 'all'
     ? 'Try a different search or filter.'
-    : 'Tap “Add entry” to get started.';
+    : 'Tap “+” to add your first transaction.';
 }

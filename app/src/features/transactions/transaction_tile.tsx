@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { basketOutline, checkmarkCircle, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
@@ -6,6 +6,7 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { withOpacity } from '../../core/theme/app_theme';
+import { rememberMenuOpener } from '../../core/widgets/focus_return';
 import {
   amountSign,
   canChangeTransaction,
@@ -19,8 +20,8 @@ import { useTransactionSheet } from './transaction_form_sheet';
 import { CheckoutCorrection } from './checkout_correction';
 import './transactions.css';
 
-const creditColor = '#119A78';
-const debitColor = '#FF744F';
+const creditColor = 'var(--vittora-brand-green-text)';
+const debitColor = 'var(--vittora-expense)';
 
 interface TileHost {
   ui: UiHelpers;
@@ -96,6 +97,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const controller = useController();
   const { ui, showTransactionSheet, showReceipt: _showReceipt } = useTileHost();
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
 
   const color = transaction.type === 'credit' ? creditColor : debitColor;
   const detail = transactionDetail(transaction);
@@ -137,6 +139,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
         {changeable && (
           <button
             type="button"
+            ref={menuButton}
             className="vt-tile-menu"
             title="Manage transaction"
             aria-label="Manage transaction"
@@ -174,7 +177,11 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           isOpen={menuEvent !== null}
           event={menuEvent?.nativeEvent}
           onDidDismiss={() => setMenuEvent(null)}
+          // The sheet and the dialog its rows open give focus back to the dots, not to a row that went away.
+          onWillPresent={(event) => rememberMenuOpener(event.target as Element, menuButton.current)}
           className="vt-tile-popover"
+          role="dialog"
+          aria-label="Manage transaction"
         >
           <IonList lines="none">
             <IonItem

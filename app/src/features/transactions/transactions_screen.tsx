@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonChip, IonInfiniteScroll, IonInfiniteScrollContent, IonLabel, IonSearchbar, IonSpinner } from '@ionic/react';
 import { AppEmptyState, PageContent, SectionHeading, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { pressOnKeys } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
 import { emptyResultMessage, type TransactionFilter } from './transaction_matching';
 import { useHistoryPages } from './history_pages';
@@ -39,9 +40,11 @@ export function TransactionsScreen() {
             <IonChip
               key={chip.value}
               role="radio"
-              aria-checked={filter === chip.value}
+              aria-checked={filter === chip.value ? 'true' : 'false'}
+              tabIndex={0}
               className={`vt-chip ${filter === chip.value ? 'vt-chip-selected' : ''}`}
               onClick={() => setFilter(chip.value)}
+              onKeyDown={pressOnKeys(() => setFilter(chip.value))}
             >
               <IonLabel>{chip.label}</IonLabel>
             </IonChip>

@@ -17,6 +17,7 @@ import { askToPayText, debtActions, deleteDebtMessage, editDebtDialog, payDebtLi
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { AppEmptyState, IconButton, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { pressOnKeys } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
 import { FitText } from '../dashboard/fit_text';
 import { withOpacity } from '../../core/theme/app_theme';
@@ -26,8 +27,8 @@ import { useCreateUdhariSheet, useUdhariPaymentSheet } from './udhari_sheets';
 import '../transactions/transactions.css';
 import './udhari.css';
 
-const comingColor = '#1EB58C';
-const owingColor = '#FF744F';
+const comingColor = 'var(--vittora-income)';
+const owingColor = 'var(--vittora-expense)';
 
 function _SummaryCard({ label, amount, color, icon }: { label: string; amount: number; color: string; icon: string }) {
   return (
@@ -234,12 +235,16 @@ export function UdhariScreen() {
         <_SummaryCard label="To collect" amount={totals.toCollect} color={comingColor} icon={arrowDownLeftIcon} />
       </div>
       <div className="vt-udhari-filter">
-        <strong>{totals.activeCount} active balances</strong>
+        <strong>
+          {totals.activeCount} active {totals.activeCount === 1 ? 'balance' : 'balances'}
+        </strong>
         <IonChip
           className={`vt-chip ${showSettled ? 'vt-chip-selected' : ''}`}
           role="checkbox"
-          aria-checked={showSettled}
+          aria-checked={showSettled ? 'true' : 'false'}
+          tabIndex={0}
           onClick={() => setShowSettled(!showSettled)}
+          onKeyDown={pressOnKeys(() => setShowSettled(!showSettled))}
         >
           {showSettled && <IonIcon icon={checkmarkCircle} aria-hidden="true" />}
           <IonLabel>Show settled</IonLabel>
