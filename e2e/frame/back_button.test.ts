@@ -29,7 +29,7 @@ describe('Back', () => {
       await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
 
       // A dialog closes even under the message bar of its refused save, then the profile page closes.
-      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page.getByRole('button', { name: /^Profile(, |$)/ }).click();
       await page.locator('.vp-column').getByRole('button', { name: 'Edit name / username' }).click();
       await page.locator('.vp-dialog').getByLabel('Username').fill(taken.username);
       await page.locator('.vp-dialog').getByRole('button', { name: 'Save' }).click();

@@ -77,7 +77,7 @@ describe('Vittora on a phone over https', () => {
       await app.tab('Activity');
       await app.textShown('Auto to the station');
 
-      await app.page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await app.page.getByRole('button', { name: /^Profile(, |$)/ }).click();
       const profile = app.page.locator('.vp-column');
       await profile.waitFor();
       const chooser = app.page.waitForEvent('filechooser');
