@@ -32,8 +32,8 @@ async function serve(args: string[]): Promise<void> {
     await handle.close();
     process.exit(0);
   };
-  process.once('SIGINT', close);
-  process.once('SIGTERM', close);
+  process.once('SIGINT', () => void close());
+  process.once('SIGTERM', () => void close());
   await app.listen({ port: config.port, host: config.host });
 }
 

@@ -30,7 +30,7 @@ import { itemAddInput, mayDeleteList, parseCheckoutAmount, selectedOpenItemIds }
 import './household.css';
 import './lists.css';
 
-function _ListHero({ activeCount, savedCount }: { activeCount: number; savedCount: number }) {
+function ListHero({ activeCount, savedCount }: { activeCount: number; savedCount: number }) {
   return (
     <section className="vt-plan-banner vt-list-hero">
       <div className="vt-list-hero-text">
@@ -48,7 +48,7 @@ function _ListHero({ activeCount, savedCount }: { activeCount: number; savedCoun
 }
 
 /** The bar runs from 0 when first shown, and from its current value whenever the progress changes. */
-function _ProgressBar({ progress, label }: { progress: number; label: string }) {
+function ProgressBar({ progress, label }: { progress: number; label: string }) {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(progress));
@@ -74,7 +74,7 @@ interface ItemRequest {
   confirmed: boolean;
 }
 
-function _AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: SheetControls }) {
+function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: SheetControls }) {
   const [name, setName] = useState(request.name);
   const [quantity, setQuantity] = useState(request.quantity);
   const finish = (confirmed: boolean) => {
@@ -120,7 +120,7 @@ interface CheckoutRequest {
   amount: number | null;
 }
 
-function _CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: SheetControls }) {
+function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: SheetControls }) {
   const ui = useUiHelpers();
   const [amountText, setAmountText] = useState('');
   const record = () => {
@@ -167,17 +167,17 @@ function _CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: S
  * `pageUi` belongs to the lists page: deleting a list, or checking out its last open items, takes
  * the card off the page, and the success message must still be shown.
  */
-function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelpers }) {
+function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelpers }) {
   const controller = useController();
   const ui = useUiHelpers();
   const [_expanded, setExpanded] = useState(true);
   // Insertion-ordered ids ticked on this device and not yet checked out.
   const [_selected, setSelected] = useState<number[]>([]);
   const [showAddDialog, addDialog] = useSheet<ItemRequest>('dialog', 'Add an item', (request, dialog) => (
-    <_AddItemDialog request={request} dialog={dialog} />
+    <AddItemDialog request={request} dialog={dialog} />
   ));
   const [showCheckout, checkoutSheet] = useSheet<CheckoutRequest>('sheet', 'Finish shopping', (request, sheet) => (
-    <_CheckoutSheet request={request} sheet={sheet} />
+    <CheckoutSheet request={request} sheet={sheet} />
   ));
   const selectedCount = selectedOpenItemIds(list, _selected).length;
   const canDelete = mayDeleteList(list, {
@@ -269,7 +269,7 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
           onClick={() => setExpanded(!_expanded)}
         />
       </div>
-      <_ProgressBar progress={list.progress} label={`${list.title} progress`} />
+      <ProgressBar progress={list.progress} label={`${list.title} progress`} />
       {_expanded && (
         <>
           <ul className="vt-list-items">
@@ -333,7 +333,7 @@ export function ListsScreen() {
             : 'Shared checklists that become expenses when you shop.'}
         </p>
       </header>
-      <_ListHero activeCount={activeCount} savedCount={lists.length} />
+      <ListHero activeCount={activeCount} savedCount={lists.length} />
       <div className="vt-list-section">
         <h2 className="vittora-section-title">Saved lists</h2>
         <IonButton fill="clear" onClick={() => void showCreateListSheet()}>
@@ -355,7 +355,7 @@ export function ListsScreen() {
       ) : (
         <div className="vt-list-cards">
           {lists.map((list) => (
-            <_ShoppingListCard key={list.id} list={list} pageUi={ui} />
+            <ShoppingListCard key={list.id} list={list} pageUi={ui} />
           ))}
         </div>
       )}

@@ -26,7 +26,7 @@ export interface ProfileScreenProps {
   onClose?: () => void;
 }
 
-function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () => void }) {
+function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () => void }) {
   const controller = useController();
   const ui = useUiHelpers();
   const [name, setName] = useState(user.name);
@@ -90,7 +90,7 @@ function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () 
   );
 }
 
-function _SettingRow({
+function SettingRow({
   icon,
   iconColor,
   title,
@@ -235,17 +235,17 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
             <VittoraCard padding={8}>
               <div className="vp-settings">
                 <div className="vp-row">
-                  <_SettingRow icon={moonOutline} title="Dark mode" subtitle="Choose your favorite appearance">
+                  <SettingRow icon={moonOutline} title="Dark mode" subtitle="Choose your favorite appearance">
                     <IonToggle
                       aria-label="Dark mode"
                       checked={darkMode}
                       onIonChange={(event) => onToggleTheme(event.detail.checked)}
                     />
-                  </_SettingRow>
+                  </SettingRow>
                 </div>
                 <hr className="vp-divider" />
                 <div className="vp-row">
-                  <_SettingRow
+                  <SettingRow
                     icon={fingerPrint}
                     title="Fingerprint / device unlock"
                     subtitle="Require device authentication whenever you open Vittora"
@@ -257,7 +257,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                       disabled={changingLock}
                       onIonChange={(event) => void _changeDeviceLock(event)}
                     />
-                  </_SettingRow>
+                  </SettingRow>
                 </div>
                 <hr className="vp-divider" />
                 <button
@@ -265,7 +265,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   className="vp-row vp-row-button ion-activatable"
                   onClick={() => void _checkForUpdates()}
                 >
-                  <_SettingRow
+                  <SettingRow
                     icon={cloudDownloadOutline}
                     iconColor="#119A78"
                     title="Check for updates"
@@ -276,7 +276,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                     }
                   >
                     {controller.updateAvailable && <span className="vp-dot" aria-label="Update available" />}
-                  </_SettingRow>
+                  </SettingRow>
                 </button>
                 {supportEmail !== '' && (
                   <>
@@ -297,7 +297,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                 )}
                 <hr className="vp-divider" />
                 <button type="button" className="vp-row vp-row-button ion-activatable" onClick={() => void _signOut()}>
-                  <_SettingRow icon={logOutOutline} iconColor="#FF744F" title="Sign out" />
+                  <SettingRow icon={logOutOutline} iconColor="#FF744F" title="Sign out" />
                 </button>
               </div>
             </VittoraCard>
@@ -312,7 +312,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
         aria-label="Edit profile"
         onDidDismiss={() => setEditing(false)}
       >
-        {user && editing && <_EditProfileDialog user={user} onClose={() => setEditing(false)} />}
+        {user && editing && <EditProfileDialog user={user} onClose={() => setEditing(false)} />}
       </IonModal>
     </>
   );

@@ -16,7 +16,7 @@ import './udhari.css';
 const comingColor = '#1EB58C';
 const owingColor = '#FF744F';
 
-function _SummaryCard({ label, amount, color, icon }: { label: string; amount: number; color: string; icon: string }) {
+function SummaryCard({ label, amount, color, icon }: { label: string; amount: number; color: string; icon: string }) {
   return (
     <div
       className="vt-udhari-summary"
@@ -31,7 +31,7 @@ function _SummaryCard({ label, amount, color, icon }: { label: string; amount: n
   );
 }
 
-function _DebtCard({ debt, onRecord }: { debt: UdhariDebt; onRecord: (debt: UdhariDebt) => void }) {
+function DebtCard({ debt, onRecord }: { debt: UdhariDebt; onRecord: (debt: UdhariDebt) => void }) {
   const controller = useController();
   const color = debt.isOwed ? comingColor : owingColor;
   const settled = isSettled(debt);
@@ -122,8 +122,8 @@ export function UdhariScreen() {
         />
       </header>
       <div className="vt-udhari-summaries">
-        <_SummaryCard label="You owe" amount={totals.youOwe} color={owingColor} icon={arrowUpRightIcon} />
-        <_SummaryCard label="To collect" amount={totals.toCollect} color={comingColor} icon={arrowDownLeftIcon} />
+        <SummaryCard label="You owe" amount={totals.youOwe} color={owingColor} icon={arrowUpRightIcon} />
+        <SummaryCard label="To collect" amount={totals.toCollect} color={comingColor} icon={arrowDownLeftIcon} />
       </div>
       <div className="vt-udhari-filter">
         <strong>{totals.activeCount} active balances</strong>
@@ -138,7 +138,7 @@ export function UdhariScreen() {
         </IonChip>
       </div>
       {shown.map((debt) => (
-        <_DebtCard key={debt.id} debt={debt} onRecord={(chosen) => void showUdhariPaymentSheet(chosen)} />
+        <DebtCard key={debt.id} debt={debt} onRecord={(chosen) => void showUdhariPaymentSheet(chosen)} />
       ))}
       {shown.length === 0 && (
         <AppEmptyState

@@ -112,13 +112,7 @@ interface DialogRequest {
   controller: UpdateOffer;
 }
 
-function _HostedUpdateDialog({
-  request,
-  dismiss,
-}: {
-  request: { current: DialogRequest | null };
-  dismiss: () => void;
-}) {
+function HostedUpdateDialog({ request, dismiss }: { request: { current: DialogRequest | null }; dismiss: () => void }) {
   if (!request.current) return null;
   return <UpdateDialog release={request.current.release} controller={request.current.controller} onClose={dismiss} />;
 }
@@ -127,7 +121,7 @@ function _HostedUpdateDialog({
 export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer) => void {
   const request = useRef<DialogRequest | null>(null);
   const dismissRef = useRef<() => void>(() => undefined);
-  const [present, dismiss] = useIonModal(_HostedUpdateDialog, { request, dismiss: () => dismissRef.current() });
+  const [present, dismiss] = useIonModal(HostedUpdateDialog, { request, dismiss: () => dismissRef.current() });
   dismissRef.current = dismiss;
   const open = useRef(false);
   return (release, controller) => {
