@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
-import { HttpError, messages } from './http/errors';
+import { Refusal, messages, statusOf } from './http/errors';
 import { registerApi, BODY_LIMIT, AVATAR_LIMIT } from './http/api';
 import { registerFileRoutes } from './routes/files';
 import type { Services } from './routes/route';
@@ -71,8 +71,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 0, parts: 1 } });
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ ok: false, error: error.message });
+    if (error instanceof Refusal) {
+      return reply.code(statusOf(error)).send({ ok: false, error: error.message });
     }
     const status = errorStatus(error);
     if (status === 413) return reply.code(413).send({ ok: false, error: messages.tooLarge });

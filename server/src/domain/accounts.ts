@@ -1,5 +1,5 @@
 import type { Executor } from '../db/transaction';
-import { conflict } from '../http/errors';
+import { conflict } from './failures';
 
 /** The app's own check: something@something.something, without blanks or a second "@". */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

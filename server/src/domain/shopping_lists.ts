@@ -1,6 +1,6 @@
 import type { Engine } from '../db/connect';
 import type { Executor } from '../db/transaction';
-import { conflict, notFound } from '../http/errors';
+import { conflict, notFound } from './failures';
 import { formatMoment } from './calendar';
 
 export const MAX_ITEMS_PER_LIST = 200;

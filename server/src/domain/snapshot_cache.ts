@@ -1,7 +1,7 @@
 import { SerializedAnswer } from '../http/serialized_answer';
 import type { Services } from '../routes/route';
 import { todayIn } from './calendar';
-import type { JsonObject } from '../http/fields';
+import type { JsonObject } from './json';
 import { readSnapshot, type SharedSections } from './snapshot';
 import { readRevisions, sameRevisions, type Revisions } from './snapshot_revisions';
 

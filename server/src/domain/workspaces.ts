@@ -1,6 +1,6 @@
 import type { Engine } from '../db/connect';
 import type { Executor } from '../db/transaction';
-import { conflict, forbidden, notFound } from '../http/errors';
+import { conflict, forbidden, notFound } from './failures';
 import { unusedJoinCode } from './join_codes';
 import { memberRole, requireMember, canManage } from './membership';
 

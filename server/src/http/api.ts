@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { apiRoutes } from '../routes';
 import type { ApiRoute, RouteContext, Services } from '../routes/route';
 import { bearerToken, findSession, type SessionUser } from '../domain/sessions';
-import { badRequest, HttpError, messages, unauthorized } from './errors';
+import { badRequest, messages, notFound, unauthorized } from './errors';
 import { Fields, isJsonObject, type JsonObject } from './fields';
 import { SerializedAnswer, sendSerialized } from './serialized_answer';
 
@@ -60,7 +60,7 @@ export function registerApi(app: FastifyInstance, services: Services): void {
 
   app.post('/vittora/api.php', async (request, reply) => {
     const route = routesByName.get(routeName(request));
-    if (!route) throw new HttpError(404, messages.unknownRoute);
+    if (!route) throw notFound(messages.unknownRoute);
     // The session is checked before the body, so a caller without one learns nothing more.
     const user = route.public ? null : await sessionUser(services, request);
     const multipartRoute = !route.public && route.multipart === true;

@@ -21,7 +21,7 @@ import {
 import { avatarUrl, removeAvatar, renderAvatar, storeAvatar } from '../domain/avatars';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { createSession, deleteSession } from '../domain/sessions';
-import { badRequest, conflict, HttpError, invalid, tooManyAttempts } from '../http/errors';
+import { badRequest, conflict, invalid, tooLarge, tooManyAttempts, unauthorized } from '../http/errors';
 import type { Fields } from '../http/fields';
 import type { ApiRoute } from './route';
 
@@ -69,7 +69,7 @@ async function readAvatarUpload(request: FastifyRequest): Promise<Buffer> {
   } catch (error) {
     // The upload limit itself is set where multipart is registered.
     if ((error as { statusCode?: unknown }).statusCode === 413) {
-      throw new HttpError(413, 'Choose an image smaller than 2 MB.');
+      throw tooLarge('Choose an image smaller than 2 MB.');
     }
     throw unreadableForm(error);
   }
@@ -134,7 +134,7 @@ export const accountsRoutes: ApiRoute[] = [
       const account = await findLoginAccount(handle.db, identifier);
       const matches =
         password.length <= MAX_PASSWORD && (await verifyPassword(account?.password_hash ?? null, password));
-      if (!account || !matches) throw new HttpError(401, accountMessages.wrongPair);
+      if (!account || !matches) throw unauthorized(accountMessages.wrongPair);
       const token = await writeTransaction(handle, async (trx) => {
         await forgetAttempts(trx, attemptIds);
         return createSession(trx, account.id, now);
