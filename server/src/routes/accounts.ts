@@ -5,10 +5,10 @@ import { writeTransaction } from '../db/transaction';
 import {
   accountMessages,
   EMAIL_PATTERN,
-  emailKey,
-  ensureEmailFree,
-  ensureUsernameFree,
+  createAccount,
   findLoginAccount,
+  replaceAvatarKey,
+  updateProfile,
   USERNAME_PATTERN,
 } from '../domain/accounts';
 import {
@@ -87,14 +87,8 @@ export const accountsRoutes: ApiRoute[] = [
       const passwordHash = await hashPassword(password);
       const now = services.now().getTime();
       const token = await writeTransaction(services.handle, async (trx) => {
-        await ensureEmailFree(trx, email);
-        if (username !== null) await ensureUsernameFree(trx, username);
-        const user = await trx
-          .insertInto('users')
-          .values({ name, email, email_key: emailKey(email), username, password_hash: passwordHash, created_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return createSession(trx, user.id, now);
+        const userId = await createAccount(trx, { name, email, username, passwordHash }, now);
+        return createSession(trx, userId, now);
       }).catch(uniqueConflict);
       return { token };
     },
@@ -153,10 +147,9 @@ export const accountsRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const name = readName(fields);
       const username = readUsername(fields, true);
-      await writeTransaction(services.handle, async (trx) => {
-        if (username !== null) await ensureUsernameFree(trx, username, user.id);
-        await trx.updateTable('users').set({ name, username }).where('id', '=', user.id).execute();
-      }).catch(uniqueConflict);
+      await writeTransaction(services.handle, (trx) => updateProfile(trx, user.id, name, username)).catch(
+        uniqueConflict,
+      );
     },
   },
   {
@@ -168,15 +161,7 @@ export const accountsRoutes: ApiRoute[] = [
       const key = await storeAvatar(dataDir, picture);
       let previous: string | null;
       try {
-        previous = await writeTransaction(services.handle, async (trx) => {
-          const row = await trx
-            .selectFrom('users')
-            .select('avatar_key')
-            .where('id', '=', user.id)
-            .executeTakeFirstOrThrow();
-          await trx.updateTable('users').set({ avatar_key: key }).where('id', '=', user.id).execute();
-          return row.avatar_key;
-        });
+        previous = await writeTransaction(services.handle, (trx) => replaceAvatarKey(trx, user.id, key));
       } catch (error) {
         await removeAvatar(dataDir, key);
         throw error;
