@@ -36,7 +36,7 @@ import { useReminderSheet } from '../reminders/reminder_form_sheet';
 import { useTransactionSheet } from '../transactions/transaction_form_sheet';
 import { useCreateUdhariSheet } from '../udhari/udhari_sheets';
 import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
-import { addTooltips, drawerOrder, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
+import { addTooltips, drawerOrder, Page, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
 import './main_shell.css';
 
 const ProfileScreen = lazy(() => import('../profile/profile_screen'));
@@ -107,7 +107,7 @@ export function MainShell({ onToggleTheme }: { onToggleTheme: (dark: boolean) =>
 function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void }) {
   const controller = useController();
   const ui = useUiHelpers();
-  const [currentPage, setCurrentPage] = useState<PageNumber>(0);
+  const [currentPage, setCurrentPage] = useState<PageNumber>(Page.home);
   const [openPage, setOpenPage] = useState<'groups' | 'profile' | null>(null);
   const frameKey = useRef<HTMLIonMenuElement>(null);
   const promptedReleaseCode = useRef<number | null>(null);
@@ -272,7 +272,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             )}
           </div>
           <UpdateBanner controller={controller} onUpdate={(offered) => showUpdateDialog(offered, controller)} />
-          {currentPage === 0 && controller.platformConfig && (
+          {currentPage === Page.home && controller.platformConfig && (
             <PlatformAnnouncement config={controller.platformConfig} />
           )}
           <div className="vittora-shell-page" key={currentPage} data-page={currentPage}>
@@ -325,7 +325,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         <GroupsScreen
           onSwitched={() => {
             setOpenPage(null);
-            setCurrentPage(0);
+            setCurrentPage(Page.home);
           }}
         />
       </FullPage>
