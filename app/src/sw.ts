@@ -10,7 +10,7 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 // A new build takes over as soon as its files are kept, and the page that installed the first
 // worker is kept too, so it already starts offline next time. A tab still running an older build
 // reloads itself once when it asks for a file that build no longer has (lazy_screen.tsx).
-self.skipWaiting();
+void self.skipWaiting();
 clientsClaim();
 
 cleanupOutdatedCaches();

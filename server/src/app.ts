@@ -6,7 +6,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
-import { HttpError, messages } from './http/errors';
+import { Refusal, messages, statusOf } from './http/errors';
 import { registerApi, BODY_LIMIT, AVATAR_LIMIT } from './http/api';
 import { answerClientError, connectionLimits } from './http/framing';
 import { registerObservability, ServiceMetrics } from './http/observability';
@@ -87,8 +87,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler((error, request, reply) => {
     // Whatever is left of a refused upload is not read: the connection ends with the answer.
     if (request.isMultipart()) reply.header('connection', 'close');
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ ok: false, error: error.message });
+    if (error instanceof Refusal) {
+      return reply.code(statusOf(error)).send({ ok: false, error: error.message });
     }
     const status = errorStatus(error);
     if (status === 413) return reply.code(413).send({ ok: false, error: messages.tooLarge });

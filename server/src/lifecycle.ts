@@ -27,6 +27,6 @@ export function stopOnSignals(app: FastifyInstance, handle: DatabaseHandle): voi
     app.log.info('stopped');
     process.exit(0);
   };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  process.on('SIGTERM', (signal) => void stop(signal));
+  process.on('SIGINT', (signal) => void stop(signal));
 }

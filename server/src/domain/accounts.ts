@@ -1,5 +1,5 @@
 import type { Executor } from '../db/transaction';
-import { conflict } from '../http/errors';
+import { conflict } from './failures';
 
 /** The app's own check: something@something.something, without blanks or a second "@". */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -42,4 +42,55 @@ export async function findLoginAccount(
   const lowered = identifier.toLowerCase();
   const column = lowered.includes('@') ? 'email_key' : 'username';
   return trx.selectFrom('users').select(['id', 'password_hash']).where(column, '=', lowered).executeTakeFirst();
+}
+
+export interface NewAccount {
+  name: string;
+  email: string;
+  username: string | null;
+  passwordHash: string;
+}
+
+/** Adds the account after checking that its e-mail and username are free; answers its id. */
+export async function createAccount(trx: Executor, account: NewAccount, now: number): Promise<number> {
+  await ensureEmailFree(trx, account.email);
+  if (account.username !== null) await ensureUsernameFree(trx, account.username);
+  const row = await trx
+    .insertInto('users')
+    .values({
+      name: account.name,
+      email: account.email,
+      email_key: emailKey(account.email),
+      username: account.username,
+      password_hash: account.passwordHash,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** `upiId` undefined leaves the UPI ID as it was; null clears it. */
+export async function updateProfile(
+  trx: Executor,
+  userId: number,
+  name: string,
+  username: string | null,
+  upiId?: string | null,
+): Promise<void> {
+  if (username !== null) await ensureUsernameFree(trx, username, userId);
+  const upi = upiId === undefined ? {} : { upi_id: upiId };
+  await trx
+    .updateTable('users')
+    // The database's own counter does not watch the UPI ID, so the snapshot is told here.
+    .set((eb) => ({ name, username, ...upi, revision: eb('revision', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** Points the account at a new picture; answers the key of the one it replaced. */
+export async function replaceAvatarKey(trx: Executor, userId: number, key: string): Promise<string | null> {
+  const row = await trx.selectFrom('users').select('avatar_key').where('id', '=', userId).executeTakeFirstOrThrow();
+  await trx.updateTable('users').set({ avatar_key: key }).where('id', '=', userId).execute();
+  return row.avatar_key;
 }

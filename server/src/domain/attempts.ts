@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql } from 'kysely';
+import { sql } from 'kysely';
+import { isPostgres } from '../db/engine';
 import type { Executor } from '../db/transaction';
 
 /** One limit on attempts of one kind per key, counted over a sliding window. */
@@ -50,7 +51,7 @@ const LOCK_SPACE: Record<AttemptLimit['kind'], number> = {
  * SQLite already runs its writes one at a time.
  */
 export async function isLimited(trx: Executor, limit: AttemptLimit, key: string, now: number): Promise<boolean> {
-  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+  if (isPostgres(trx)) {
     await sql`select pg_advisory_xact_lock(${LOCK_SPACE[limit.kind]}, hashtext(${key}))`.execute(trx);
   }
   return (await recentAttempts(trx, limit, key, now)) >= limit.max;

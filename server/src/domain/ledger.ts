@@ -1,7 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Executor } from '../db/transaction';
 import type { Database, TransactionsTable } from '../db/schema';
-import { conflict, notFound } from '../http/errors';
+import { conflict, notFound } from './failures';
 import { requireCreatorOrManager, type Role } from './membership';
 
 export type EntryType = TransactionsTable['type'];

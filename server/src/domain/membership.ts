@@ -1,5 +1,5 @@
 import type { Executor } from '../db/transaction';
-import { forbidden, messages } from '../http/errors';
+import { forbidden, refusalMessages } from './failures';
 
 export type Role = 'owner' | 'admin' | 'member';
 
@@ -18,7 +18,7 @@ export async function memberRole(db: Executor, groupId: number, userId: number):
 /** The caller's role in the workspace; 403 when they are not a member. */
 export async function requireMember(db: Executor, groupId: number, userId: number): Promise<Role> {
   const role = await memberRole(db, groupId, userId);
-  if (role === null) throw forbidden(messages.notMember);
+  if (role === null) throw forbidden(refusalMessages.notMember);
   return role;
 }
 

@@ -1,6 +1,6 @@
 import type { Executor } from '../db/transaction';
 import type { RemindersTable } from '../db/schema';
-import { conflict, notFound } from '../http/errors';
+import { conflict, notFound } from './failures';
 import { afterPayment, anchorDayOf, type RepeatUnit } from './recurrence';
 
 export const reminderMessages = {

@@ -1,6 +1,6 @@
-import type { Engine } from '../db/connect';
+import { forUpdate } from '../db/engine';
 import type { Executor } from '../db/transaction';
-import { conflict, notFound } from '../http/errors';
+import { conflict, notFound } from './failures';
 import { formatMoment } from './calendar';
 
 export const MAX_ITEMS_PER_LIST = 200;
@@ -26,20 +26,13 @@ export interface ShoppingListRow {
  * The list of this workspace, or 404. `lock` holds the list's row until the transaction ends
  * (PostgreSQL), so writers that count its items see each other's work.
  */
-export async function findList(
-  trx: Executor,
-  groupId: number,
-  listId: number,
-  lock: { engine: Engine } | null = null,
-): Promise<ShoppingListRow> {
-  let query = trx
+export async function findList(trx: Executor, groupId: number, listId: number, lock = false): Promise<ShoppingListRow> {
+  const query = trx
     .selectFrom('shopping_lists')
     .select(['id', 'created_by', 'title'])
     .where('id', '=', listId)
     .where('group_id', '=', groupId);
-  // SQLite has no row locks; its write transactions already run one at a time.
-  if (lock?.engine === 'postgres') query = query.forUpdate();
-  const list = await query.executeTakeFirst();
+  const list = await (lock ? forUpdate(trx, query) : query).executeTakeFirst();
   if (!list) throw notFound(listMessages.notFound);
   return list;
 }

@@ -1,5 +1,5 @@
 import { readTransaction, writeTransaction, type Executor } from '../db/transaction';
-import type { JsonObject } from '../http/fields';
+import type { JsonObject } from './json';
 import type { Services } from '../routes/route';
 import { avatarUrl } from './avatars';
 import { todayIn } from './calendar';

@@ -1,5 +1,5 @@
 import type { Executor } from '../db/transaction';
-import type { JsonObject } from '../http/fields';
+import type { JsonObject } from './json';
 import { formatMoment } from './calendar';
 import { paiseToRupees } from './money';
 import type { SectionContext, SnapshotSection } from './snapshot_sections';

@@ -1,5 +1,5 @@
 import type { Executor } from '../db/transaction';
-import type { JsonObject } from '../http/fields';
+import type { JsonObject } from './json';
 
 /** What every part of the snapshot is read with: one read transaction and the service's "today". */
 export interface SectionContext {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Executor } from '../db/transaction';
-import type { JsonObject } from '../http/fields';
+import type { JsonObject } from './json';
 import { budgetFor } from './budget';
 import { monthOf, splitDate } from './calendar';
 import { paiseToRupees } from './money';

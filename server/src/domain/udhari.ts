@@ -1,6 +1,6 @@
 import type { Executor } from '../db/transaction';
 import type { UdhariTable } from '../db/schema';
-import { conflict, notFound } from '../http/errors';
+import { conflict, notFound } from './failures';
 import { insertEntry, type EntryType } from './ledger';
 
 export type Direction = UdhariTable['direction'];

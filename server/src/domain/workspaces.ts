@@ -1,6 +1,6 @@
-import type { Engine } from '../db/connect';
+import { forUpdate } from '../db/engine';
 import type { Executor } from '../db/transaction';
-import { conflict, forbidden, notFound } from '../http/errors';
+import { conflict, forbidden, notFound } from './failures';
 import { unusedJoinCode } from './join_codes';
 import { memberRole, requireMember, canManage } from './membership';
 
@@ -44,17 +44,10 @@ export async function createWorkspace(
 }
 
 /** Adds the caller to the workspace of the code; a member already is left as they are. */
-export async function joinWorkspace(
-  trx: Executor,
-  engine: Engine,
-  userId: number,
-  code: string,
-  now: number,
-): Promise<number> {
-  let query = trx.selectFrom('groups').select(['id', 'kind']).where('join_code', '=', code);
+export async function joinWorkspace(trx: Executor, userId: number, code: string, now: number): Promise<number> {
+  const query = trx.selectFrom('groups').select(['id', 'kind']).where('join_code', '=', code);
   // Joins of one workspace queue on its row, so the member limit holds under concurrent joins.
-  if (engine === 'postgres') query = query.forUpdate();
-  const group = await query.executeTakeFirst();
+  const group = await forUpdate(trx, query).executeTakeFirst();
   if (!group || group.kind === 'personal') throw notFound(workspaceMessages.unknownCode);
   if ((await memberRole(trx, group.id, userId)) !== null) return group.id;
   const { count } = await trx

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiRoutes } from '../routes';
 import type { ApiRoute, RouteContext, Services } from '../routes/route';
 import { bearerToken, findSession, type SessionUser } from '../domain/sessions';
-import { badRequest, HttpError, messages, unauthorized } from './errors';
+import { badRequest, messages, notFound, tooLarge, unauthorized } from './errors';
 import { Fields, isJsonObject, type JsonObject } from './fields';
 import { IdempotentWrites, requestKey } from './idempotency';
 import { SerializedAnswer, sendSerialized } from './serialized_answer';
@@ -81,7 +81,7 @@ async function answer(
   if (queryFields === null && multipartRoute !== request.isMultipart()) throw badRequest(messages.notObject);
   // A picture declared too large is refused before any of it is read.
   if (multipartRoute && Number(request.headers['content-length'] ?? 0) > AVATAR_LIMIT + FORM_OVERHEAD) {
-    throw new HttpError(413, messages.pictureTooLarge);
+    throw tooLarge(messages.pictureTooLarge);
   }
   const body = queryFields ?? (multipartRoute ? {} : readBody(request));
   const context: RouteContext = { services, request, body, fields: new Fields(body) };
@@ -108,7 +108,7 @@ export function registerApi(app: FastifyInstance, services: Services): void {
     { parseAs: 'string', bodyLimit: LARGEST_BODY_LIMIT },
     (request, text, done) => {
       if (Buffer.byteLength(text as string) > bodyLimitOf(routesByName.get(routeName(request)))) {
-        done(new HttpError(413, messages.tooLarge));
+        done(tooLarge(messages.tooLarge));
         return;
       }
       try {
@@ -132,14 +132,14 @@ export function registerApi(app: FastifyInstance, services: Services): void {
 
   app.get('/vittora/api.php', async (request, reply) => {
     const route = routesByName.get(routeName(request));
-    if (!route) throw new HttpError(404, messages.unknownRoute);
+    if (!route) throw notFound(messages.unknownRoute);
     if (!READABLE_BY_GET.has(route.name)) return methodNotAllowed(request, reply);
     return answer(services, idempotent, route, request, reply, queryBody(request));
   });
 
   app.post('/vittora/api.php', async (request, reply) => {
     const route = routesByName.get(routeName(request));
-    if (!route) throw new HttpError(404, messages.unknownRoute);
+    if (!route) throw notFound(messages.unknownRoute);
     return answer(services, idempotent, route, request, reply, null);
   });
 }

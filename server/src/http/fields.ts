@@ -1,8 +1,9 @@
 import { badRequest, invalid } from './errors';
 import { parseCalendarDate } from '../domain/calendar';
+import type { JsonObject } from '../domain/json';
 import { parseMoney } from '../domain/money';
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -5,10 +5,10 @@ import { writeTransaction } from '../db/transaction';
 import {
   accountMessages,
   EMAIL_PATTERN,
-  emailKey,
-  ensureEmailFree,
-  ensureUsernameFree,
+  createAccount,
   findLoginAccount,
+  replaceAvatarKey,
+  updateProfile,
   USERNAME_PATTERN,
 } from '../domain/accounts';
 import {
@@ -23,7 +23,16 @@ import {
 import { avatarUrl, removeAvatar, renderAvatar, storeAvatar } from '../domain/avatars';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { createSession, deleteSession } from '../domain/sessions';
-import { badRequest, conflict, forbidden, HttpError, invalid, messages, tooManyAttempts } from '../http/errors';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  invalid,
+  messages,
+  tooLarge,
+  tooManyAttempts,
+  unauthorized,
+} from '../http/errors';
 import type { Fields } from '../http/fields';
 import type { ApiRoute } from './route';
 import { readUpiId } from './upi_field';
@@ -56,7 +65,7 @@ function uniqueConflict(error: unknown): never {
   throw error;
 }
 
-const avatarTooLarge = () => new HttpError(413, messages.pictureTooLarge);
+const avatarTooLarge = () => tooLarge(messages.pictureTooLarge);
 
 /** A failure while reading the form without a status of its own is the form itself: cut off, or no form at all. */
 function unreadableForm(error: unknown): unknown {
@@ -100,14 +109,8 @@ export const accountsRoutes: ApiRoute[] = [
       if (limited) throw tooManyAttempts(accountMessages.tooManyRegistrations);
       const passwordHash = await hashPassword(password);
       const token = await writeTransaction(services.handle, async (trx) => {
-        await ensureEmailFree(trx, email);
-        if (username !== null) await ensureUsernameFree(trx, username);
-        const user = await trx
-          .insertInto('users')
-          .values({ name, email, email_key: emailKey(email), username, password_hash: passwordHash, created_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return createSession(trx, user.id, now);
+        const userId = await createAccount(trx, { name, email, username, passwordHash }, now);
+        return createSession(trx, userId, now);
       }).catch(uniqueConflict);
       return { token };
     },
@@ -149,7 +152,7 @@ export const accountsRoutes: ApiRoute[] = [
       if (attemptIds === null) throw tooManyAttempts(accountMessages.tooManySignIns);
       const matches =
         password.length <= MAX_PASSWORD && (await verifyPassword(account?.password_hash ?? null, password));
-      if (!account || !matches) throw new HttpError(401, accountMessages.wrongPair);
+      if (!account || !matches) throw unauthorized(accountMessages.wrongPair);
       const token = await writeTransaction(handle, async (trx) => {
         // Read again in the transaction that opens the session, so a disable cannot slip in between.
         const current = await trx
@@ -177,16 +180,10 @@ export const accountsRoutes: ApiRoute[] = [
       const name = readName(fields);
       const username = readUsername(fields, true);
       // Left out by callers that do not show it: then it stays as it was.
-      const upi = fields.has('upi_id') ? { upi_id: readUpiId(fields, 'upi_id') } : {};
-      await writeTransaction(services.handle, async (trx) => {
-        if (username !== null) await ensureUsernameFree(trx, username, user.id);
-        await trx
-          .updateTable('users')
-          // The database's own counter does not watch this column, so the snapshot is told here.
-          .set((eb) => ({ name, username, ...upi, revision: eb('revision', '+', 1) }))
-          .where('id', '=', user.id)
-          .execute();
-      }).catch(uniqueConflict);
+      const upiId = fields.has('upi_id') ? readUpiId(fields, 'upi_id') : undefined;
+      await writeTransaction(services.handle, (trx) => updateProfile(trx, user.id, name, username, upiId)).catch(
+        uniqueConflict,
+      );
     },
   },
   {
@@ -198,15 +195,7 @@ export const accountsRoutes: ApiRoute[] = [
       const key = await storeAvatar(dataDir, picture);
       let previous: string | null;
       try {
-        previous = await writeTransaction(services.handle, async (trx) => {
-          const row = await trx
-            .selectFrom('users')
-            .select('avatar_key')
-            .where('id', '=', user.id)
-            .executeTakeFirstOrThrow();
-          await trx.updateTable('users').set({ avatar_key: key }).where('id', '=', user.id).execute();
-          return row.avatar_key;
-        });
+        previous = await writeTransaction(services.handle, (trx) => replaceAvatarKey(trx, user.id, key));
       } catch (error) {
         await removeAvatar(dataDir, key);
         throw error;

@@ -5,7 +5,7 @@ import { readSummary } from '../domain/summary';
 import { insertImportedEntries, likelyDuplicates } from '../domain/transaction_import';
 import { decodeCursor, encodeCursor, searchEntries, type SearchFilters } from '../domain/transaction_search';
 import { readTransaction, writeTransaction, type Executor } from '../db/transaction';
-import { HttpError, invalid } from '../http/errors';
+import { Refusal, invalid } from '../http/errors';
 import { Fields, isJsonObject, type JsonObject } from '../http/fields';
 import { readEntry } from './money';
 import { momentOf, type ApiRoute, type Services } from './route';
@@ -75,7 +75,7 @@ function checkRow(row: unknown, line: number, services: Services): CheckedRow {
     const entry = readEntry(new Fields({ note: '', ...row } as JsonObject), services);
     return { line, entry, message: null };
   } catch (error) {
-    if (error instanceof HttpError) return { line, entry: null, message: error.message };
+    if (error instanceof Refusal) return { line, entry: null, message: error.message };
     throw error;
   }
 }

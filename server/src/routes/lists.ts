@@ -63,7 +63,7 @@ export const listsRoutes: ApiRoute[] = [
       const item = readItem(fields.object('item'));
       await writeTransaction(services.handle, async (trx) => {
         await requireMember(trx, groupId, user.id);
-        const list = await findList(trx, groupId, listId, { engine: services.handle.engine });
+        const list = await findList(trx, groupId, listId, true);
         await appendItem(trx, list.id, item);
       });
     },

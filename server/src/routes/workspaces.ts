@@ -38,7 +38,7 @@ export const workspacesRoutes: ApiRoute[] = [
       });
       if (!allowed) throw tooManyAttempts(workspaceMessages.tooManyJoins);
       if (!JOIN_CODE_PATTERN.test(code)) throw invalid(workspaceMessages.code);
-      const groupId = await writeTransaction(handle, (trx) => joinWorkspace(trx, handle.engine, user.id, code, now));
+      const groupId = await writeTransaction(handle, (trx) => joinWorkspace(trx, user.id, code, now));
       return { group_id: groupId };
     },
   },

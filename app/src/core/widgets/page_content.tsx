@@ -20,7 +20,7 @@ export function PageContent({ onRefresh, children }: { onRefresh: () => Promise<
   };
   return (
     <IonContent className="vittora-page">
-      <IonRefresher slot="fixed" onIonRefresh={handleRefresh}>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
         <IonRefresherContent refreshingSpinner="crescent" />
       </IonRefresher>
       <div className="vittora-page-column">{children}</div>

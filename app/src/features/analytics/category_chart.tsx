@@ -12,8 +12,8 @@ const ringArea = 188;
 const ringStroke = 25;
 
 /** The ring of category shares; redrawn only when the values change, never for a new palette. */
-const _RingPainter = memo(
-  function _RingPainter({ values, colors }: { values: readonly number[]; colors: readonly string[] }) {
+const RingPainter = memo(
+  function RingPainter({ values, colors }: { values: readonly number[]; colors: readonly string[] }) {
     const centre = ringArea / 2;
     const radius = 0.43 * ringArea;
     return (
@@ -49,7 +49,7 @@ export function CategoryChart({ categories, total }: { categories: readonly Cate
   return (
     <div className="vt-category-chart" data-testid="category-chart">
       <div className="vt-ring-area" style={{ width: ringArea, height: ringArea }}>
-        <_RingPainter values={categories.map((entry) => entry.amount)} colors={chartPalette} />
+        <RingPainter values={categories.map((entry) => entry.amount)} colors={chartPalette} />
         <div className="vt-ring-centre">
           <span className="vt-ring-caption">Total spent</span>
           <strong className="vt-ring-total">{FinanceUtils.compact(total)}</strong>

@@ -12,7 +12,7 @@ const incomeColor = 'var(--vittora-income)';
 const expenseColor = 'var(--vittora-expense)';
 const recentCount = 3;
 
-function _Shortcut({
+function Shortcut({
   icon,
   title,
   subtitle,
@@ -74,19 +74,19 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
         </p>
         <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />
         <div className="vt-shortcuts">
-          <_Shortcut
+          <Shortcut
             icon={notificationsOutline}
             title="Reminders"
             subtitle={reminderShortcutSubtitle(controller.upcomingReminders)}
             onTap={onReminders}
           />
-          <_Shortcut
+          <Shortcut
             icon={handshakeIcon}
             title="Udhari"
             subtitle={`${unsettledCount(controller.udhari)} unsettled`}
             onTap={onUdhari}
           />
-          <_Shortcut
+          <Shortcut
             icon={basketOutline}
             title="Lists"
             subtitle={`${activeListCount(controller.shoppingLists)} active`}

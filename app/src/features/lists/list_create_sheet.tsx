@@ -21,7 +21,7 @@ interface NamingRequest {
   name: string | null;
 }
 
-function _NameListDialog({
+function NameListDialog({
   listName,
   onListName,
   request,
@@ -67,14 +67,14 @@ function _NameListDialog({
 let nextDraftKey = 1;
 const freshDraft = (): _DraftItem => ({ key: nextDraftKey++, name: '', quantity: '1' });
 
-function _CreateListSheet({ sheet }: { sheet: SheetControls }) {
+function CreateListSheet({ sheet }: { sheet: SheetControls }) {
   const controller = useController();
   const ui = useUiHelpers();
   const [_drafts, setDrafts] = useState<_DraftItem[]>(() => [freshDraft()]);
   const [_listName, setListName] = useState('');
   const saving = useSaving(sheet, ui);
   const [showNameDialog, nameDialog] = useSheet<NamingRequest>('dialog', 'Name this list', (request, dialog) => (
-    <_NameListDialog listName={_listName} onListName={setListName} request={request} dialog={dialog} />
+    <NameListDialog listName={_listName} onListName={setListName} request={request} dialog={dialog} />
   ));
   const lastRowCount = useRef(_drafts.length);
   const listEnd = useRef<HTMLDivElement>(null);
@@ -180,7 +180,7 @@ function _CreateListSheet({ sheet }: { sheet: SheetControls }) {
  */
 export function useCreateListSheet(): [() => Promise<void>, ReactNode] {
   const [show, element] = useSheet<undefined>('sheet', 'Create a shopping list', (_args, sheet) => (
-    <_CreateListSheet sheet={sheet} />
+    <CreateListSheet sheet={sheet} />
   ));
   return [() => show(undefined), element];
 }

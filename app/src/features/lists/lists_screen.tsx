@@ -31,7 +31,7 @@ import { itemAddInput, mayDeleteList, parseCheckoutAmount, selectedOpenItemIds }
 import './household.css';
 import './lists.css';
 
-function _ListHero({
+function ListHero({
   activeCount,
   savedCount,
   personal,
@@ -59,7 +59,7 @@ function _ListHero({
 }
 
 /** The bar runs from 0 when first shown, and from its current value whenever the progress changes. */
-function _ProgressBar({ progress, label }: { progress: number; label: string }) {
+function ProgressBar({ progress, label }: { progress: number; label: string }) {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(progress));
@@ -85,7 +85,7 @@ interface ItemRequest {
   confirmed: boolean;
 }
 
-function _AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: SheetControls }) {
+function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: SheetControls }) {
   const [name, setName] = useState(request.name);
   const [quantity, setQuantity] = useState(request.quantity);
   const finish = (confirmed: boolean) => {
@@ -131,7 +131,7 @@ interface CheckoutRequest {
   amount: number | null;
 }
 
-function _CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: SheetControls }) {
+function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: SheetControls }) {
   const ui = useUiHelpers();
   const [amountText, setAmountText] = useState('');
   const record = () => {
@@ -182,17 +182,17 @@ function _CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: S
  * `pageUi` belongs to the lists page: deleting a list, or checking out its last open items, takes
  * the card off the page, and the success message must still be shown.
  */
-function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelpers }) {
+function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelpers }) {
   const controller = useController();
   const ui = useUiHelpers();
   const [_expanded, setExpanded] = useState(true);
   // Insertion-ordered ids ticked on this device and not yet checked out.
   const [_selected, setSelected] = useState<number[]>([]);
   const [showAddDialog, addDialog] = useSheet<ItemRequest>('dialog', 'Add an item', (request, dialog) => (
-    <_AddItemDialog request={request} dialog={dialog} />
+    <AddItemDialog request={request} dialog={dialog} />
   ));
   const [showCheckout, checkoutSheet] = useSheet<CheckoutRequest>('sheet', 'Finish shopping', (request, sheet) => (
-    <_CheckoutSheet request={request} sheet={sheet} />
+    <CheckoutSheet request={request} sheet={sheet} />
   ));
   const selectedCount = selectedOpenItemIds(list, _selected).length;
   const canDelete = mayDeleteList(list, {
@@ -285,7 +285,7 @@ function _ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHel
           onClick={() => setExpanded(!_expanded)}
         />
       </div>
-      <_ProgressBar progress={list.progress} label={`${list.title} progress`} />
+      <ProgressBar progress={list.progress} label={`${list.title} progress`} />
       {_expanded && (
         <>
           <ul className="vt-list-items">
@@ -360,7 +360,7 @@ export function ListsScreen() {
             : 'Shared checklists that become expenses when you shop.'}
         </p>
       </header>
-      <_ListHero activeCount={activeCount} savedCount={lists.length} personal={personal} />
+      <ListHero activeCount={activeCount} savedCount={lists.length} personal={personal} />
       <div className="vt-list-section">
         <h2 className="vittora-section-title">Saved lists</h2>
         <IonButton fill="clear" onClick={() => void showCreateListSheet()}>
@@ -382,7 +382,7 @@ export function ListsScreen() {
       ) : (
         <div className="vt-list-cards">
           {lists.map((list) => (
-            <_ShoppingListCard key={list.id} list={list} pageUi={ui} />
+            <ShoppingListCard key={list.id} list={list} pageUi={ui} />
           ))}
         </div>
       )}

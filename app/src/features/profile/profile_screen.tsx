@@ -36,7 +36,7 @@ export interface ProfileScreenProps {
   onClose?: () => void;
 }
 
-function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () => void }) {
+function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () => void }) {
   const controller = useController();
   const ui = useUiHelpers();
   const [name, setName] = useState(user.name);
@@ -122,7 +122,7 @@ function _EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () 
   );
 }
 
-function _SettingRow({
+function SettingRow({
   icon,
   iconColor,
   title,
@@ -268,17 +268,17 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
             <VittoraCard padding={8}>
               <div className="vp-settings">
                 <div className="vp-row vp-row-switch" onClick={toggleFromRow}>
-                  <_SettingRow icon={moonOutline} title="Dark mode" subtitle="Choose your favorite appearance">
+                  <SettingRow icon={moonOutline} title="Dark mode" subtitle="Choose your favorite appearance">
                     <IonToggle
                       aria-label="Dark mode"
                       checked={darkMode}
                       onIonChange={(event) => onToggleTheme(event.detail.checked)}
                     />
-                  </_SettingRow>
+                  </SettingRow>
                 </div>
                 <hr className="vp-divider" />
                 <div className="vp-row vp-row-switch" onClick={toggleFromRow}>
-                  <_SettingRow
+                  <SettingRow
                     icon={fingerPrint}
                     title="Fingerprint / device unlock"
                     subtitle="Require device authentication whenever you open Vittora"
@@ -290,7 +290,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                       disabled={changingLock}
                       onIonChange={(event) => void _changeDeviceLock(event)}
                     />
-                  </_SettingRow>
+                  </SettingRow>
                 </div>
                 {apkInstallable && (
                   <>
@@ -300,7 +300,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                       className="vp-row vp-row-button ion-activatable"
                       onClick={() => void _checkForUpdates()}
                     >
-                      <_SettingRow
+                      <SettingRow
                         icon={cloudDownloadOutline}
                         iconColor="var(--vittora-brand-green-text)"
                         title="Check for updates"
@@ -311,7 +311,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                         }
                       >
                         {controller.updateAvailable && <span className="vp-dot" aria-label="Update available" />}
-                      </_SettingRow>
+                      </SettingRow>
                     </button>
                   </>
                 )}
@@ -339,7 +339,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   disabled={controller.busy}
                   onClick={() => setDialog(changePasswordDialog(controller, done))}
                 >
-                  <_SettingRow
+                  <SettingRow
                     icon={keyOutline}
                     iconColor="var(--vittora-brand-green-text)"
                     title="Change password"
@@ -353,7 +353,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   disabled={controller.busy}
                   onClick={() => setDialog(changeEmailDialog(controller, done))}
                 >
-                  <_SettingRow
+                  <SettingRow
                     icon={mailOutline}
                     iconColor="var(--vittora-brand-green-text)"
                     title="Change e-mail"
@@ -362,7 +362,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                 </button>
                 <hr className="vp-divider" />
                 <button type="button" className="vp-row vp-row-button ion-activatable" onClick={() => void _signOut()}>
-                  <_SettingRow icon={logOutOutline} iconColor="var(--vittora-expense)" title="Sign out" />
+                  <SettingRow icon={logOutOutline} iconColor="var(--vittora-expense)" title="Sign out" />
                 </button>
                 <hr className="vp-divider" />
                 <button
@@ -371,7 +371,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   disabled={controller.busy}
                   onClick={() => setDialog(deleteAccountDialog(controller))}
                 >
-                  <_SettingRow
+                  <SettingRow
                     icon={personRemoveOutline}
                     iconColor="var(--vittora-expense)"
                     title="Delete account"
@@ -391,7 +391,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
         aria-label="Edit profile"
         onDidDismiss={() => setEditing(false)}
       >
-        {user && editing && <_EditProfileDialog user={user} onClose={() => setEditing(false)} />}
+        {user && editing && <EditProfileDialog user={user} onClose={() => setEditing(false)} />}
       </IonModal>
       <FieldsDialog config={dialog} onClose={() => setDialog(null)} />
     </>

@@ -34,7 +34,7 @@ const weekAhead = 7 * 24 * 60 * 60 * 1000;
 const categoriesForType = (type: string): readonly string[] =>
   type === 'debit' ? expenseCategories : incomeCategories;
 
-function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefined; sheet: SheetControls }) {
+function ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefined; sheet: SheetControls }) {
   const controller = useController();
   const ui = useUiHelpers();
   const [title, setTitle] = useState(existing?.title ?? '');
@@ -218,7 +218,7 @@ function _ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefi
  */
 export function useReminderSheet(): [(existing?: VittoraReminder) => Promise<void>, ReactNode] {
   const [show, element] = useSheet<VittoraReminder | undefined>('sheet', 'Reminder', (existing, sheet) => (
-    <_ReminderForm existing={existing} sheet={sheet} />
+    <ReminderForm existing={existing} sheet={sheet} />
   ));
   return [(existing?: VittoraReminder) => show(existing), element];
 }

@@ -17,7 +17,7 @@ function dialPoint(index: number, radius: number): { x: number; y: number } {
 }
 
 /** A clock face with twelve hour marks and AM/PM, the way a phone's time picker reads. */
-function _TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: AlertTime | null) => void }) {
+function TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: AlertTime | null) => void }) {
   const [time, setTime] = useState(initial);
   const [mode, setMode] = useState<DialMode>('hour');
   const dragging = useRef(false);
@@ -158,7 +158,7 @@ export function AlertTimeButton({
         onDidDismiss={() => setOpen(false)}
       >
         {open && (
-          <_TimeDial
+          <TimeDial
             initial={value}
             onDone={(time) => {
               setOpen(false);

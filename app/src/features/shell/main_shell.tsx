@@ -41,7 +41,7 @@ import { useCreateUdhariSheet } from '../udhari/udhari_sheets';
 import { canInstallApk } from '../updates/apk_install';
 import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
 import { onBack, returnHomePriority } from '../../app/back_navigation';
-import { addTooltips, drawerOrder, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
+import { addTooltips, drawerOrder, Page, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
 import './main_shell.css';
 
 const ProfileScreen = lazyScreen(() => import('../profile/profile_screen'));
@@ -118,7 +118,7 @@ export function MainShell({ onToggleTheme }: { onToggleTheme: (dark: boolean) =>
 function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void }) {
   const controller = useController();
   const ui = useUiHelpers();
-  const [currentPage, setCurrentPage] = useState<PageNumber>(0);
+  const [currentPage, setCurrentPage] = useState<PageNumber>(Page.home);
   const [openPage, setOpenPage] = useState<'groups' | 'profile' | null>(null);
   const frameKey = useRef<HTMLIonMenuElement>(null);
   const [showTransactionSheet, transactionSheet] = useTransactionSheet();
@@ -149,10 +149,10 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   const _add = () => void adders[page.add]();
 
   // Back from another page returns to Home before it leaves the app; open overlays close first.
-  const atHome = currentPage === 0;
+  const atHome = currentPage === Page.home;
   useEffect(() => {
     if (atHome) return;
-    return onBack(returnHomePriority, () => crossFade(() => setCurrentPage(0)));
+    return onBack(returnHomePriority, () => crossFade(() => setCurrentPage(Page.home)));
   }, [atHome]);
 
   const _openGroups = () => {
@@ -306,7 +306,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           {apkInstallable && (
             <UpdateBanner controller={controller} onUpdate={(offered) => showUpdateDialog(offered, controller)} />
           )}
-          {currentPage === 0 && controller.platformConfig && (
+          {currentPage === Page.home && controller.platformConfig && (
             <PlatformAnnouncement config={controller.platformConfig} />
           )}
           <div className="vittora-shell-page" key={currentPage} data-page={currentPage}>
@@ -361,7 +361,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         <GroupsScreen
           onSwitched={() => {
             setOpenPage(null);
-            setCurrentPage(0);
+            setCurrentPage(Page.home);
           }}
         />
       </FullPage>

@@ -23,7 +23,10 @@ const RemindersScreen = lazyScreen(() => import('../reminders/reminders_screen')
 const AnalyticsScreen = lazyScreen(() => import('../analytics/analytics_screen'));
 const UdhariScreen = lazyScreen(() => import('../udhari/udhari_screen'));
 
-export type PageNumber = 0 | 1 | 2 | 3 | 4 | 5;
+/** The six pages of the shell by name; the numbers are their places, kept in `data-page`. */
+export const Page = { home: 0, transactions: 1, lists: 2, reminders: 3, analytics: 4, udhari: 5 } as const;
+
+export type PageNumber = (typeof Page)[keyof typeof Page];
 
 /** What the add button opens on a page. */
 export type AddKind = 'transaction' | 'list' | 'reminder' | 'udhari';
@@ -38,49 +41,49 @@ export interface ShellPage {
 }
 
 export const shellPages: Record<PageNumber, ShellPage> = {
-  0: {
-    number: 0,
+  [Page.home]: {
+    number: Page.home,
     drawer: { label: 'Overview', icon: gridOutline },
     tab: { label: 'Home', icon: homeOutline, selectedIcon: home },
     add: 'transaction',
     render: (select) => (
       <DashboardScreen
-        onViewAll={() => select(1)}
-        onReminders={() => select(3)}
-        onLists={() => select(2)}
-        onUdhari={() => select(5)}
+        onViewAll={() => select(Page.transactions)}
+        onReminders={() => select(Page.reminders)}
+        onLists={() => select(Page.lists)}
+        onUdhari={() => select(Page.udhari)}
       />
     ),
   },
-  1: {
-    number: 1,
+  [Page.transactions]: {
+    number: Page.transactions,
     drawer: { label: 'Transactions', icon: receiptOutline },
     tab: { label: 'Activity', icon: receiptOutline, selectedIcon: receipt },
     add: 'transaction',
     render: () => <TransactionsScreen />,
   },
-  2: {
-    number: 2,
+  [Page.lists]: {
+    number: Page.lists,
     drawer: { label: 'Shopping lists', icon: basketOutline },
     tab: { label: 'Lists', icon: listOutline, selectedIcon: checkbox },
     add: 'list',
     render: () => <ListsScreen />,
   },
-  3: {
-    number: 3,
+  [Page.reminders]: {
+    number: Page.reminders,
     drawer: { label: 'Reminders', icon: notificationsOutline },
     add: 'reminder',
     render: () => <RemindersScreen />,
   },
-  4: {
-    number: 4,
+  [Page.analytics]: {
+    number: Page.analytics,
     drawer: { label: 'Analytics', icon: barChartOutline },
     tab: { label: 'Insights', icon: barChartOutline, selectedIcon: barChart },
     add: 'transaction',
     render: () => <AnalyticsScreen />,
   },
-  5: {
-    number: 5,
+  [Page.udhari]: {
+    number: Page.udhari,
     drawer: { label: 'Udhari & repayments', icon: handshakeIcon },
     add: 'udhari',
     render: () => <UdhariScreen />,
@@ -88,10 +91,22 @@ export const shellPages: Record<PageNumber, ShellPage> = {
 };
 
 /** Drawer rows, top to bottom. */
-export const drawerOrder: PageNumber[] = [0, 1, 2, 3, 5, 4];
+export const drawerOrder: PageNumber[] = [
+  Page.home,
+  Page.transactions,
+  Page.lists,
+  Page.reminders,
+  Page.udhari,
+  Page.analytics,
+];
 
 /** Bottom tabs: two before the add button's gap, two after. */
-export const tabOrder: [PageNumber, PageNumber, PageNumber, PageNumber] = [0, 1, 2, 4];
+export const tabOrder: [PageNumber, PageNumber, PageNumber, PageNumber] = [
+  Page.home,
+  Page.transactions,
+  Page.lists,
+  Page.analytics,
+];
 
 export const addTooltips: Record<AddKind, string> = {
   transaction: 'Add transaction',

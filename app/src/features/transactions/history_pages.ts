@@ -95,7 +95,7 @@ export function useHistoryPages(
   useEffect(() => {
     if (!partial || !searching || !untouched) return;
     // Typing settles before the service is asked.
-    const timer = setTimeout(() => loadMore().catch(onError), 300);
+    const timer = setTimeout(() => void loadMore().catch(onError), 300);
     return () => clearTimeout(timer);
   }, [partial, searching, untouched, loadMore, onError]);
 

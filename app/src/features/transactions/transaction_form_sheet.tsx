@@ -15,7 +15,7 @@ import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/s
 
 const firstPickableDay = new Date(2000, 0, 1);
 
-function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | undefined; sheet: SheetControls }) {
+function TransactionForm({ existing, sheet }: { existing: FinanceTransaction | undefined; sheet: SheetControls }) {
   const controller = useController();
   const ui = useUiHelpers();
   // Every field is set once from the entry when the form opens; a newer snapshot leaves it alone.
@@ -120,7 +120,7 @@ function _TransactionForm({ existing, sheet }: { existing: FinanceTransaction | 
  */
 export function useTransactionSheet(): [(existing?: FinanceTransaction) => Promise<void>, ReactNode] {
   const [show, element] = useSheet<FinanceTransaction | undefined>('sheet', 'Transaction', (existing, sheet) => (
-    <_TransactionForm existing={existing} sheet={sheet} />
+    <TransactionForm existing={existing} sheet={sheet} />
   ));
   const showTransactionSheet = useCallback((existing?: FinanceTransaction) => show(existing), [show]);
   return [showTransactionSheet, element];

@@ -30,7 +30,7 @@ import './udhari.css';
 const comingColor = 'var(--vittora-income)';
 const owingColor = 'var(--vittora-expense)';
 
-function _SummaryCard({ label, amount, color, icon }: { label: string; amount: number; color: string; icon: string }) {
+function SummaryCard({ label, amount, color, icon }: { label: string; amount: number; color: string; icon: string }) {
   return (
     <div
       className="vt-udhari-summary"
@@ -48,12 +48,12 @@ function _SummaryCard({ label, amount, color, icon }: { label: string; amount: n
 interface DebtHandlers {
   onRecord: (debt: UdhariDebt) => void;
   onEdit: (debt: UdhariDebt) => void;
-  onDelete: (debt: UdhariDebt) => void;
-  onAskToPay: (debt: UdhariDebt) => void;
-  onPayByUpi: (debt: UdhariDebt) => void;
+  onDelete: (debt: UdhariDebt) => Promise<void>;
+  onAskToPay: (debt: UdhariDebt) => Promise<void>;
+  onPayByUpi: (debt: UdhariDebt) => Promise<void>;
 }
 
-function _DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandlers }) {
+function DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandlers }) {
   const controller = useController();
   const color = debt.isOwed ? comingColor : owingColor;
   const settled = isSettled(debt);
@@ -101,13 +101,18 @@ function _DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandler
       {(actions.askToPay || actions.payByUpi || actions.change) && (
         <div className="vt-debt-actions">
           {actions.askToPay && (
-            <IonButton fill="outline" size="small" onClick={() => handlers.onAskToPay(debt)}>
+            <IonButton fill="outline" size="small" onClick={() => void handlers.onAskToPay(debt)}>
               <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
               Ask to pay
             </IonButton>
           )}
           {actions.payByUpi && (
-            <IonButton fill="outline" size="small" disabled={controller.busy} onClick={() => handlers.onPayByUpi(debt)}>
+            <IonButton
+              fill="outline"
+              size="small"
+              disabled={controller.busy}
+              onClick={() => void handlers.onPayByUpi(debt)}
+            >
               <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
               Pay by UPI
             </IonButton>
@@ -126,7 +131,7 @@ function _DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandler
                 icon={trashOutline}
                 fill="clear"
                 disabled={controller.busy}
-                onClick={() => handlers.onDelete(debt)}
+                onClick={() => void handlers.onDelete(debt)}
               />
             </>
           )}
@@ -231,8 +236,8 @@ export function UdhariScreen() {
         />
       </header>
       <div className="vt-udhari-summaries">
-        <_SummaryCard label="You owe" amount={totals.youOwe} color={owingColor} icon={arrowUpRightIcon} />
-        <_SummaryCard label="To collect" amount={totals.toCollect} color={comingColor} icon={arrowDownLeftIcon} />
+        <SummaryCard label="You owe" amount={totals.youOwe} color={owingColor} icon={arrowUpRightIcon} />
+        <SummaryCard label="To collect" amount={totals.toCollect} color={comingColor} icon={arrowDownLeftIcon} />
       </div>
       <div className="vt-udhari-filter">
         <strong>
@@ -251,7 +256,7 @@ export function UdhariScreen() {
         </IonChip>
       </div>
       {shown.map((debt) => (
-        <_DebtCard key={debt.id} debt={debt} handlers={handlers} />
+        <DebtCard key={debt.id} debt={debt} handlers={handlers} />
       ))}
       {shown.length === 0 && (
         <AppEmptyState

@@ -113,13 +113,7 @@ interface DialogRequest {
   controller: UpdateOffer;
 }
 
-function _HostedUpdateDialog({
-  request,
-  dismiss,
-}: {
-  request: { current: DialogRequest | null };
-  dismiss: () => void;
-}) {
+function HostedUpdateDialog({ request, dismiss }: { request: { current: DialogRequest | null }; dismiss: () => void }) {
   if (!request.current) return null;
   return <UpdateDialog release={request.current.release} controller={request.current.controller} onClose={dismiss} />;
 }
@@ -128,7 +122,7 @@ function _HostedUpdateDialog({
 export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer) => void {
   const request = useRef<DialogRequest | null>(null);
   const dismissRef = useRef<() => void>(() => undefined);
-  const [present, dismiss] = useIonModal(_HostedUpdateDialog, { request, dismiss: () => dismissRef.current() });
+  const [present, dismiss] = useIonModal(HostedUpdateDialog, { request, dismiss: () => dismissRef.current() });
   dismissRef.current = dismiss;
   const open = useRef(false);
   // The dialog goes with the screen that opened it (lock, sign-out, leaving it), so none is left over the unlock screen.
