@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Executor } from '../db/transaction';
-import { conflict } from '../http/errors';
+import { conflict } from './failures';
 
 export const removalMessages = {
   ownerOfShared: (name: string) =>

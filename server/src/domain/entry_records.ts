@@ -1,7 +1,7 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Executor } from '../db/transaction';
-import type { JsonObject } from '../http/fields';
+import type { JsonObject } from './json';
 import { paiseToRupees } from './money';
 
 /** The workspace's entries with their recorder's name, as every list of entries reads them. */

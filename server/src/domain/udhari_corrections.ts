@@ -1,5 +1,5 @@
 import type { Executor } from '../db/transaction';
-import { conflict, notFound } from '../http/errors';
+import { conflict, notFound } from './failures';
 import { requireChangeable } from './membership';
 import { udhariMessages } from './udhari';
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import client from 'prom-client';
 import { apiRoutes } from '../routes';
-import type { Services } from '../routes/route';
+import type { Services } from '../services';
 import { bearerToken } from '../domain/sessions';
 import { isDatabaseUnavailable } from '../db/availability';
 import { messages } from './errors';
