@@ -71,7 +71,7 @@ export async function deleteAccount(trx: Executor, userId: number): Promise<stri
     .where('m.role', '=', 'owner')
     .orderBy('g.id')
     .execute();
-  const shared = owned.find((group) => Number(group.others) > 0);
+  const shared = owned.find((group) => (group.others ?? 0) > 0);
   if (shared) throw conflict(removalMessages.ownerOfShared(shared.name));
   if (owned.length > 0) {
     await trx

@@ -35,7 +35,7 @@ export async function recentAttempts(trx: Executor, limit: AttemptLimit, key: st
     .where('key', '=', key)
     .where('at', '>', now - limit.windowMs)
     .executeTakeFirstOrThrow();
-  return Number(row.count);
+  return row.count;
 }
 
 /** Each kind locks in a space of its own, taken in the order a route checks them. */

@@ -47,7 +47,7 @@ export function entryRecord(row: {
     id: row.id,
     user_id: row.user_id,
     type: row.type,
-    amount: paiseToRupees(Number(row.amount)),
+    amount: paiseToRupees(row.amount),
     category: row.category,
     note: row.note,
     txn_date: row.txn_date,
