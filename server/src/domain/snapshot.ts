@@ -3,6 +3,7 @@ import type { JsonObject } from './json';
 import type { Config } from '../config';
 import type { DatabaseHandle } from '../db/connect';
 import { avatarUrl } from './avatars';
+import { membershipsInJoinOrder } from './membership';
 import { todayIn } from './calendar';
 import { readListsSection, readRemindersSection } from './snapshot_household';
 import { readEntriesSection, readUdhariSection } from './snapshot_money';
@@ -55,24 +56,18 @@ function emptySections(today: string): JsonObject {
 }
 
 async function readWorkspaces(trx: Executor, userId: number): Promise<WorkspaceRow[]> {
-  return trx
-    .selectFrom('memberships')
+  return membershipsInJoinOrder(trx)
     .innerJoin('groups', 'groups.id', 'memberships.group_id')
     .select(['groups.id', 'groups.name', 'groups.kind', 'groups.join_code', 'memberships.role'])
     .where('memberships.user_id', '=', userId)
-    .orderBy('memberships.joined_at')
-    .orderBy('memberships.id')
     .execute();
 }
 
 async function readMembers(trx: Executor, groupId: number, publicOrigin: string): Promise<JsonObject[]> {
-  const rows = await trx
-    .selectFrom('memberships')
+  const rows = await membershipsInJoinOrder(trx)
     .innerJoin('users', 'users.id', 'memberships.user_id')
     .select(['users.id', 'users.name', 'users.email', 'users.avatar_key', 'memberships.role'])
     .where('memberships.group_id', '=', groupId)
-    .orderBy('memberships.joined_at')
-    .orderBy('memberships.id')
     .execute();
   return rows.map((row) => ({
     id: row.id,
