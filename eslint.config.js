@@ -61,6 +61,25 @@ export default tseslint.config(
     },
   },
   {
+    // Queries live in domain/ and db/, in functions that take the executor first.
+    files: ['server/src/routes/**/*.ts', 'server/src/http/**/*.ts', 'server/src/admin/**/*.ts', 'server/src/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]',
+          message: 'Call a domain function that takes the executor first; SQL lives in domain/ and db/.',
+        },
+        {
+          selector: "TaggedTemplateExpression[tag.name='sql']",
+          message: 'Call a domain function that takes the executor first; SQL lives in domain/ and db/.',
+        },
+      ],
+    },
+  },
+  {
     // Migrations are frozen in time and see the schema untyped, as it was when they were written.
     files: ['server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
