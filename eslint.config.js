@@ -3,6 +3,13 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const upward = {
+  http: { group: ['**/http', '**/http/**'], message: 'The HTTP layer sits above this one; raise a Refusal instead.' },
+  routes: { group: ['**/routes', '**/routes/**'], message: 'Routes sit above this layer.' },
+  app: { group: ['**/services', '**/app'], message: 'The service as a whole sits above this layer.' },
+  domain: { group: ['**/domain', '**/domain/**'], message: 'The domain sits above the database layer.' },
+};
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/.tmp/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
@@ -39,6 +46,38 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  {
+    // The service's layers point one way, routes → domain → db: the domain knows nothing of HTTP.
+    files: ['server/src/domain/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upward.http, upward.routes, upward.app] }] },
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [upward.http, upward.routes, upward.app, upward.domain] }],
+    },
+  },
+  {
+    // Queries live in domain/ and db/, in functions that take the executor first.
+    files: ['server/src/routes/**/*.ts', 'server/src/http/**/*.ts', 'server/src/admin/**/*.ts', 'server/src/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]',
+          message: 'Call a domain function that takes the executor first; SQL lives in domain/ and db/.',
+        },
+        {
+          selector: "TaggedTemplateExpression[tag.name='sql']",
+          message: 'Call a domain function that takes the executor first; SQL lives in domain/ and db/.',
+        },
+      ],
+    },
   },
   {
     // Migrations are frozen in time and see the schema untyped, as it was when they were written.

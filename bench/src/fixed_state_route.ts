@@ -3,7 +3,7 @@ import type { DatabaseHandle } from '../../server/src/db/connect';
 import type { Config } from '../../server/src/config';
 import { bearerToken, findSession } from '../../server/src/domain/sessions';
 import { readSnapshot } from '../../server/src/domain/snapshot';
-import { SnapshotCache } from '../../server/src/domain/snapshot_cache';
+import { SnapshotCache } from '../../server/src/http/snapshot_cache';
 import { unauthorized } from '../../server/src/http/errors';
 import { SerializedAnswer, sendSerialized } from '../../server/src/http/serialized_answer';
 

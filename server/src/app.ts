@@ -14,8 +14,8 @@ import { isDatabaseUnavailable } from './db/availability';
 import { registerExportRoute } from './routes/export';
 import { registerFileRoutes } from './routes/files';
 import { registerWebApp, securityHeaders } from './http/web_app';
-import type { Services } from './routes/route';
-import { SnapshotCache } from './domain/snapshot_cache';
+import type { Services } from './services';
+import { SnapshotCache } from './http/snapshot_cache';
 
 export interface BuildOptions {
   config: Config;

@@ -4,8 +4,15 @@ import { flagError } from '../command_line';
 import type { Config } from '../config';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
-import { readTransaction, writeTransaction, type Executor } from '../db/transaction';
-import { downloadUrl, storeReleaseFile } from '../domain/releases';
+import { readTransaction, writeTransaction } from '../db/transaction';
+import {
+  downloadUrl,
+  insertRelease,
+  listReleases,
+  storeReleaseFile,
+  versionCodeTaken,
+  withdrawRelease,
+} from '../domain/releases';
 import { disableUser, enableUser, findUser, listUsers, resetPassword } from '../domain/user_admin';
 import { isSettingKey, normaliseSetting, readSettings, SETTING_KEYS, writeSetting } from '../domain/remote_settings';
 
@@ -103,37 +110,27 @@ async function publish(ctx: AdminContext, args: string[]): Promise<void> {
     throw new AdminError(`Cannot read ${source}: ${error instanceof Error ? error.message : String(error)}`);
   }
   const now = Date.now();
-  const release = await writeTransaction(ctx.handle, async (trx) => {
+  const releaseId = await writeTransaction(ctx.handle, async (trx) => {
     if (await versionCodeTaken(trx, versionCode)) throw new AdminError(takenMessage(versionCode));
-    return trx
-      .insertInto('releases')
-      .values({
-        version_code: versionCode,
-        version_name: versionName,
-        release_notes: releaseNotes,
-        file_name: path.basename(source),
-        file_size: stored.size,
-        sha256: stored.sha256,
-        published_at: now,
-        withdrawn_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    return insertRelease(trx, {
+      version_code: versionCode,
+      version_name: versionName,
+      release_notes: releaseNotes,
+      file_name: path.basename(source),
+      file_size: stored.size,
+      sha256: stored.sha256,
+      published_at: now,
+      withdrawn_at: null,
+    });
   });
   ctx.print(
-    `Published release ${release.id}: ${versionName} (code ${versionCode}), ${stored.size} bytes, sha256 ${stored.sha256}`,
+    `Published release ${releaseId}: ${versionName} (code ${versionCode}), ${stored.size} bytes, sha256 ${stored.sha256}`,
   );
-  if (ctx.config.publicOriginGiven) ctx.print(`Download: ${downloadUrl(ctx.config.publicOrigin, release.id)}`);
+  if (ctx.config.publicOriginGiven) ctx.print(`Download: ${downloadUrl(ctx.config.publicOrigin, releaseId)}`);
   else
     ctx.print(
-      `Download: ${downloadUrl('', release.id)} under the service's public origin (VITTORA_PUBLIC_ORIGIN is not set here).`,
+      `Download: ${downloadUrl('', releaseId)} under the service's public origin (VITTORA_PUBLIC_ORIGIN is not set here).`,
     );
-}
-
-/** Any release ever published holds its code, withdrawn or not: phones compare codes to find an update. */
-async function versionCodeTaken(trx: Executor, versionCode: number): Promise<boolean> {
-  const row = await trx.selectFrom('releases').select('id').where('version_code', '=', versionCode).executeTakeFirst();
-  return row !== undefined;
 }
 
 const takenMessage = (code: number) =>
@@ -147,9 +144,7 @@ async function refuseTakenCode(ctx: AdminContext, versionCode: number): Promise<
 }
 
 async function list(ctx: AdminContext): Promise<void> {
-  const releases = await readTransaction(ctx.handle, (trx) =>
-    trx.selectFrom('releases').selectAll().orderBy('id').execute(),
-  );
+  const releases = await readTransaction(ctx.handle, listReleases);
   if (releases.length === 0) {
     ctx.print('No releases have been published.');
     return;
@@ -165,16 +160,8 @@ async function list(ctx: AdminContext): Promise<void> {
 async function withdraw(ctx: AdminContext, args: string[]): Promise<void> {
   if (args.length !== 1) throw new AdminError('Usage: vittora-server admin release withdraw ID');
   const id = wholeNumber(args[0], 'ID');
-  const changed = await writeTransaction(ctx.handle, async (trx) => {
-    const result = await trx
-      .updateTable('releases')
-      .set({ withdrawn_at: Date.now() })
-      .where('id', '=', id)
-      .where('withdrawn_at', 'is', null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows);
-  });
-  if (changed === 0) throw new AdminError(`No published release has the id ${id}.`);
+  const withdrawn = await writeTransaction(ctx.handle, (trx) => withdrawRelease(trx, id, Date.now()));
+  if (!withdrawn) throw new AdminError(`No published release has the id ${id}.`);
   ctx.print(`Withdrew release ${id}.`);
 }
 

@@ -1,3 +1,6 @@
+import { sql } from 'kysely';
+import type { Executor } from './transaction';
+
 /** Node's socket errors and PostgreSQL's SQLSTATEs that mean "the database cannot be reached now". */
 const UNREACHABLE_CODES = new Set([
   'ECONNREFUSED',
@@ -32,4 +35,9 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   if (typeof code === 'string' && (UNREACHABLE_CODES.has(code) || code.startsWith('08'))) return true;
   if (error instanceof AggregateError) return error.errors.some(isDatabaseUnavailable);
   return typeof message === 'string' && UNREACHABLE_MESSAGES.some((pattern) => pattern.test(message));
+}
+
+/** Resolves when the database answers a trivial statement; rejects as the statement would. */
+export async function pingDatabase(db: Executor): Promise<void> {
+  await sql`select 1`.execute(db);
 }

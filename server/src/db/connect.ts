@@ -16,7 +16,11 @@ export interface DatabaseHandle {
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
 
-/** node-postgres answers BIGINT, SUM and COUNT as text; every value we keep fits a JS number. */
+/**
+ * node-postgres answers BIGINT, SUM and COUNT as text; every value we keep fits a JS number, so
+ * they are read as numbers here, once, and the code above never converts a value read again.
+ * SQLite's driver already answers numbers (its safe integers stay off).
+ */
 function postgresTypes(): pg.CustomTypesConfig {
   const toNumber = (value: string) => Number(value);
   return {

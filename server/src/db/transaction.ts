@@ -6,13 +6,10 @@ import { GroupCommit } from './group_commit';
 
 export type Executor = Kysely<Database>;
 
-async function sqliteTransaction<T>(
-  db: Executor,
-  begin: 'begin' | 'begin immediate',
-  work: (trx: Executor) => Promise<T>,
-): Promise<T> {
+/** A deferred transaction: SQLite's reads of it all see the database as it was at the first one. */
+async function sqliteReadTransaction<T>(db: Executor, work: (trx: Executor) => Promise<T>): Promise<T> {
   return db.connection().execute(async (conn) => {
-    await sql.raw(begin).execute(conn);
+    await sql`begin`.execute(conn);
     try {
       const result = await work(conn);
       await sql`commit`.execute(conn);
@@ -54,6 +51,6 @@ export function writeTransaction<T>(handle: DatabaseHandle, work: (trx: Executor
 
 /** One consistent read view, so that totals and lists of one answer agree. */
 export function readTransaction<T>(handle: DatabaseHandle, work: (trx: Executor) => Promise<T>): Promise<T> {
-  if (handle.engine === 'sqlite') return sqliteTransaction(handle.db, 'begin', work);
+  if (handle.engine === 'sqlite') return sqliteReadTransaction(handle.db, work);
   return handle.db.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute(work);
 }

@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Executor } from '../db/transaction';
-import { conflict } from '../http/errors';
+import { conflict } from './failures';
 
 export const removalMessages = {
   ownerOfShared: (name: string) =>
@@ -71,7 +71,7 @@ export async function deleteAccount(trx: Executor, userId: number): Promise<stri
     .where('m.role', '=', 'owner')
     .orderBy('g.id')
     .execute();
-  const shared = owned.find((group) => Number(group.others) > 0);
+  const shared = owned.find((group) => (group.others ?? 0) > 0);
   if (shared) throw conflict(removalMessages.ownerOfShared(shared.name));
   if (owned.length > 0) {
     await trx

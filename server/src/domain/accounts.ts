@@ -4,6 +4,8 @@ import { conflict } from './failures';
 /** The app's own check: something@something.something, without blanks or a second "@". */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const USERNAME_PATTERN = /^[a-z][a-z0-9_]{2,23}$/;
+/** Longer passwords are refused before hashing, so no one can make the hash itself slow. */
+export const MAX_PASSWORD = 1024;
 
 export const accountMessages = {
   name: 'Enter your full name of 2 to 100 characters.',
@@ -68,6 +70,34 @@ export async function createAccount(trx: Executor, account: NewAccount, now: num
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** True while the account may open sessions; read inside the transaction that opens one. */
+export async function isAccountEnabled(trx: Executor, userId: number): Promise<boolean> {
+  const row = await trx.selectFrom('users').select('disabled_at').where('id', '=', userId).executeTakeFirst();
+  return row !== undefined && row.disabled_at === null;
+}
+
+/** Sets the new hash and signs out every other session of the account; the one kept stays in. */
+export async function changePassword(
+  trx: Executor,
+  userId: number,
+  passwordHash: string,
+  keptTokenHash: string,
+): Promise<void> {
+  await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+  await trx.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '!=', keptTokenHash).execute();
+}
+
+/** Moves the account to a new e-mail; its own address in another case is not "taken". */
+export async function changeEmail(trx: Executor, userId: number, email: string): Promise<void> {
+  const own = await trx.selectFrom('users').select('email_key').where('id', '=', userId).executeTakeFirstOrThrow();
+  if (own.email_key !== emailKey(email)) await ensureEmailFree(trx, email);
+  await trx
+    .updateTable('users')
+    .set({ email, email_key: emailKey(email) })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /** `upiId` undefined leaves the UPI ID as it was; null clears it. */

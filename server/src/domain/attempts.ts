@@ -4,7 +4,7 @@ import type { Executor } from '../db/transaction';
 
 /** One limit on attempts of one kind per key, counted over a sliding window. */
 export interface AttemptLimit {
-  kind: 'login_identifier' | 'login_address' | 'join' | 'register_address';
+  kind: 'login_identifier' | 'login_address' | 'join' | 'register_address' | 'password_check';
   max: number;
   windowMs: number;
 }
@@ -12,6 +12,8 @@ export interface AttemptLimit {
 export const LOGIN_IDENTIFIER_LIMIT: AttemptLimit = { kind: 'login_identifier', max: 10, windowMs: 15 * 60 * 1000 };
 export const LOGIN_ADDRESS_LIMIT: AttemptLimit = { kind: 'login_address', max: 50, windowMs: 15 * 60 * 1000 };
 export const JOIN_LIMIT: AttemptLimit = { kind: 'join', max: 10, windowMs: 60 * 1000 };
+/** Passwords typed to confirm a change of a signed-in account, counted per account. */
+export const PASSWORD_CHECK_LIMIT: AttemptLimit = { kind: 'password_check', max: 10, windowMs: 15 * 60 * 1000 };
 /** New accounts from one client address in an hour; generous for a family behind one router, not for a script. */
 export const registerAddressLimit = (max: number): AttemptLimit => ({
   kind: 'register_address',
@@ -33,7 +35,7 @@ export async function recentAttempts(trx: Executor, limit: AttemptLimit, key: st
     .where('key', '=', key)
     .where('at', '>', now - limit.windowMs)
     .executeTakeFirstOrThrow();
-  return Number(row.count);
+  return row.count;
 }
 
 /** Each kind locks in a space of its own, taken in the order a route checks them. */
@@ -42,6 +44,7 @@ const LOCK_SPACE: Record<AttemptLimit['kind'], number> = {
   login_address: 2,
   join: 3,
   register_address: 4,
+  password_check: 5,
 };
 
 /**

@@ -25,5 +25,5 @@ export async function budgetFor(db: Executor, groupId: number, month: string): P
     .orderBy('month', 'desc')
     .limit(1)
     .executeTakeFirst();
-  return row ? Number(row.amount) : 0;
+  return row?.amount ?? 0;
 }

@@ -1,7 +1,7 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Executor } from '../db/transaction';
-import type { JsonObject } from '../http/fields';
+import type { JsonObject } from './json';
 import { paiseToRupees } from './money';
 
 /** The workspace's entries with their recorder's name, as every list of entries reads them. */
@@ -47,7 +47,7 @@ export function entryRecord(row: {
     id: row.id,
     user_id: row.user_id,
     type: row.type,
-    amount: paiseToRupees(Number(row.amount)),
+    amount: paiseToRupees(row.amount),
     category: row.category,
     note: row.note,
     txn_date: row.txn_date,

@@ -15,8 +15,7 @@ type Cell = string | number;
 
 /** Paise as a plain decimal with two places: 123456 → "1234.56". */
 export function plainAmount(paise: number): string {
-  const value = Number(paise);
-  return `${Math.trunc(value / 100)}.${String(value % 100).padStart(2, '0')}`;
+  return `${Math.trunc(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
 }
 
 /**
@@ -150,16 +149,16 @@ async function* udhariCsv(db: Executor, groupId: number, timeZone: string): Asyn
         debt.counterparty,
         debt.note,
         plainAmount(debt.principal),
-        plainAmount(Number(debt.principal) - Number(debt.paid_amount)),
+        plainAmount(debt.principal - debt.paid_amount),
         debt.due_on ?? '',
-        formatMoment(Number(debt.created_at), timeZone).slice(0, 10),
+        formatMoment(debt.created_at, timeZone).slice(0, 10),
       ];
       const own = paymentsByDebt.get(debt.id) ?? [];
       if (own.length === 0) rows.push([...debtCells, '', '', '']);
       for (const payment of own) {
         rows.push([
           ...debtCells,
-          formatMoment(Number(payment.paid_at), timeZone),
+          formatMoment(payment.paid_at, timeZone),
           plainAmount(payment.amount),
           payment.payer_name,
         ]);

@@ -5,6 +5,10 @@ export type Role = 'owner' | 'admin' | 'member';
 
 export const canManage = (role: Role): boolean => role === 'owner' || role === 'admin';
 
+/** Memberships the first joined first: the order both a caller's workspaces and a workspace's members are listed in. */
+export const membershipsInJoinOrder = (db: Executor) =>
+  db.selectFrom('memberships').orderBy('memberships.joined_at').orderBy('memberships.id');
+
 export async function memberRole(db: Executor, groupId: number, userId: number): Promise<Role | null> {
   const row = await db
     .selectFrom('memberships')

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Executor } from '../db/transaction';
 import type { ReleasesTable } from '../db/schema';
-import type { Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 
 export type Release = Selectable<ReleasesTable>;
 
@@ -81,4 +81,32 @@ export async function latestRelease(trx: Executor): Promise<Release | undefined>
 /** A release by id, withdrawn or not; the caller tells the two apart. */
 export async function findRelease(trx: Executor, id: number): Promise<Release | undefined> {
   return trx.selectFrom('releases').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Every release in the order published. */
+export async function listReleases(trx: Executor): Promise<Release[]> {
+  return trx.selectFrom('releases').selectAll().orderBy('id').execute();
+}
+
+/** Any release ever published holds its code, withdrawn or not: phones compare codes to find an update. */
+export async function versionCodeTaken(trx: Executor, versionCode: number): Promise<boolean> {
+  const row = await trx.selectFrom('releases').select('id').where('version_code', '=', versionCode).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Adds the release and answers its id. */
+export async function insertRelease(trx: Executor, release: Insertable<ReleasesTable>): Promise<number> {
+  const row = await trx.insertInto('releases').values(release).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** True when a release still offered was withdrawn now; false when none such has the id. */
+export async function withdrawRelease(trx: Executor, id: number, now: number): Promise<boolean> {
+  const result = await trx
+    .updateTable('releases')
+    .set({ withdrawn_at: now })
+    .where('id', '=', id)
+    .where('withdrawn_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }

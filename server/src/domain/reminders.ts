@@ -109,7 +109,7 @@ export async function updateReminder(trx: Executor, current: ReminderRow, draft:
     .where('id', '=', current.id)
     .where('status', '=', 'active')
     .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw conflict(reminderMessages.completed);
+  if (result.numUpdatedRows !== 1n) throw conflict(reminderMessages.completed);
 }
 
 export async function deleteReminder(trx: Executor, id: number): Promise<void> {
@@ -139,7 +139,7 @@ export async function payOccurrence(
     .where('status', '=', 'active')
     .where('due_on', '=', payment.dueOn)
     .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) throw conflict(reminderMessages.alreadyPaid);
+  if (moved.numUpdatedRows !== 1n) throw conflict(reminderMessages.alreadyPaid);
   await trx
     .insertInto('transactions')
     .values({

@@ -60,7 +60,7 @@ export async function appendItem(trx: Executor, listId: number, item: ItemDraft)
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('list_id', '=', listId)
     .executeTakeFirstOrThrow();
-  if (Number(count) >= MAX_ITEMS_PER_LIST) throw conflict(listMessages.full);
+  if (count >= MAX_ITEMS_PER_LIST) throw conflict(listMessages.full);
   await trx
     .insertInto('shopping_items')
     .values({ list_id: listId, name: item.name, quantity: item.quantity })
@@ -92,7 +92,7 @@ export async function checkoutItems(trx: Executor, checkout: Checkout): Promise<
     .where('id', 'in', itemIds)
     .where('purchased_at', 'is', null)
     .executeTakeFirst();
-  if (Number(marked.numUpdatedRows) !== itemIds.length) throw conflict(listMessages.alreadyBought);
+  if (marked.numUpdatedRows !== BigInt(itemIds.length)) throw conflict(listMessages.alreadyBought);
 
   const rows = await trx
     .selectFrom('shopping_items')

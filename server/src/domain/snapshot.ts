@@ -1,7 +1,9 @@
 import { readTransaction, writeTransaction, type Executor } from '../db/transaction';
 import type { JsonObject } from './json';
-import type { Services } from '../routes/route';
+import type { Config } from '../config';
+import type { DatabaseHandle } from '../db/connect';
 import { avatarUrl } from './avatars';
+import { membershipsInJoinOrder } from './membership';
 import { todayIn } from './calendar';
 import { readListsSection, readRemindersSection } from './snapshot_household';
 import { readEntriesSection, readUdhariSection } from './snapshot_money';
@@ -54,24 +56,18 @@ function emptySections(today: string): JsonObject {
 }
 
 async function readWorkspaces(trx: Executor, userId: number): Promise<WorkspaceRow[]> {
-  return trx
-    .selectFrom('memberships')
+  return membershipsInJoinOrder(trx)
     .innerJoin('groups', 'groups.id', 'memberships.group_id')
     .select(['groups.id', 'groups.name', 'groups.kind', 'groups.join_code', 'memberships.role'])
     .where('memberships.user_id', '=', userId)
-    .orderBy('memberships.joined_at')
-    .orderBy('memberships.id')
     .execute();
 }
 
 async function readMembers(trx: Executor, groupId: number, publicOrigin: string): Promise<JsonObject[]> {
-  const rows = await trx
-    .selectFrom('memberships')
+  const rows = await membershipsInJoinOrder(trx)
     .innerJoin('users', 'users.id', 'memberships.user_id')
     .select(['users.id', 'users.name', 'users.email', 'users.avatar_key', 'memberships.role'])
     .where('memberships.group_id', '=', groupId)
-    .orderBy('memberships.joined_at')
-    .orderBy('memberships.id')
     .execute();
   return rows.map((row) => ({
     id: row.id,
@@ -127,6 +123,13 @@ export interface SnapshotRead {
  * shared by its members: a part is the same for each of them while its own counter, the people's
  * and the day stay the same, which `key` names. Never changed once given out.
  */
+/** What a snapshot is read from: the database, the zone and origin it is told in, and the clock. */
+export interface SnapshotSource {
+  handle: DatabaseHandle;
+  config: Pick<Config, 'timeZone' | 'publicOrigin'>;
+  now: () => Date;
+}
+
 export interface SharedSections {
   get(groupId: number, name: SectionName, key: string): SectionPart | undefined;
   set(groupId: number, name: SectionName, key: string, part: SectionPart): void;
@@ -142,13 +145,13 @@ const partKey = (revisions: Revisions, name: SectionName, today: string): string
  * seen in this same view are taken as they are, so a write costs only the parts it touched.
  */
 export async function readSnapshot(
-  services: Services,
+  source: SnapshotSource,
   userId: number,
   requestedGroupId: number | null,
   shared?: SharedSections,
 ): Promise<SnapshotRead> {
-  const { handle, config } = services;
-  const today = todayIn(config.timeZone, services.now());
+  const { handle, config } = source;
+  const today = todayIn(config.timeZone, source.now());
   const { snapshot, json, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
     const [user, workspaces] = await Promise.all([
       trx

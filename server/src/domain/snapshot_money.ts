@@ -49,15 +49,15 @@ async function readDebts(db: Executor, groupId: number, timeZone: string): Promi
   for (const payment of payments) {
     const list = paymentsByDebt.get(payment.udhari_id) ?? [];
     list.push({
-      amount: paiseToRupees(Number(payment.amount)),
-      paid_on: formatMoment(Number(payment.paid_at), timeZone),
+      amount: paiseToRupees(payment.amount),
+      paid_on: formatMoment(payment.paid_at, timeZone),
       payer_name: payment.payer_name,
     });
     paymentsByDebt.set(payment.udhari_id, list);
   }
   return debts.map((debt) => {
-    const principal = Number(debt.principal);
-    const paid = Number(debt.paid_amount);
+    const principal = debt.principal;
+    const paid = debt.paid_amount;
     return {
       id: debt.id,
       created_by: debt.created_by,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { engines, serviceForSuite } from '../../test/service';
 import { createWorkspace, ok, signUp } from '../../test/workspace_fixture';
 import { readSnapshot, type SnapshotRead } from './snapshot';
-import { SnapshotCache, WorkspaceSections } from './snapshot_cache';
+import { WorkspaceSections } from './workspace_sections';
 
 const PARTS = ['transactions', 'udhari', 'members', 'reminders', 'shopping_lists'] as const;
 
@@ -14,7 +14,7 @@ describe.each(engines)('the parts of a snapshot on %s', (engine) => {
     const token = await signUp(service, 'Lata Menon');
     const { groupId } = await createWorkspace(service, token);
     const userId = (ok(await service.call('state', {}, token)).user as { id: number }).id;
-    const services = { handle: service.handle, config: service.config, now: () => now, snapshots: new SnapshotCache() };
+    const services = { handle: service.handle, config: service.config, now: () => now };
     const parts = new WorkspaceSections();
     const read = () => readSnapshot(services, userId, groupId, parts);
     const call = async (route: string, body: Record<string, unknown>) =>

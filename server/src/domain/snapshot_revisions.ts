@@ -36,20 +36,21 @@ export async function readRevisions(db: Executor, userId: number, groupId: numbe
     ])
     .executeTakeFirst();
   if (!row) return null;
+  // The left join leaves the counters null only where no workspace matched.
   const sections =
     row.group === null
       ? null
       : {
-          entries: Number(row.entries),
-          udhari: Number(row.udhari),
-          lists: Number(row.lists),
-          reminders: Number(row.reminders),
-          members: Number(row.members),
+          entries: row.entries!,
+          udhari: row.udhari!,
+          lists: row.lists!,
+          reminders: row.reminders!,
+          members: row.members!,
         };
   return {
-    user: Number(row.user),
-    group: row.group === null ? null : Number(row.group),
-    people: Number(row.people),
+    user: row.user,
+    group: row.group,
+    people: row.people,
     sections,
   };
 }

@@ -59,13 +59,13 @@ export async function readSummary(db: Executor, groupId: number, today: string):
     periods.find((row) => row.type === type) ?? { year_total: 0, month_total: 0 };
 
   return {
-    balance: paiseToRupees(Number(balance)),
-    month_income: paiseToRupees(Number(period('credit').month_total)),
-    month_expenses: paiseToRupees(Number(period('debit').month_total)),
+    balance: paiseToRupees(balance),
+    month_income: paiseToRupees(period('credit').month_total),
+    month_expenses: paiseToRupees(period('debit').month_total),
     budget: paiseToRupees(budget),
-    year_income: paiseToRupees(Number(period('credit').year_total)),
-    year_expenses: paiseToRupees(Number(period('debit').year_total)),
+    year_income: paiseToRupees(period('credit').year_total),
+    year_expenses: paiseToRupees(period('debit').year_total),
     year,
-    categories: categories.map((row) => ({ category: row.category, amount: paiseToRupees(Number(row.total)) })),
+    categories: categories.map((row) => ({ category: row.category, amount: paiseToRupees(row.total) })),
   };
 }

@@ -22,9 +22,7 @@ export async function likelyDuplicates(db: Executor, groupId: number, entries: E
     .select(['txn_date', 'type', 'amount', 'note'])
     .execute();
   const keys = new Set(
-    existing.map((row) =>
-      duplicateKey({ txnDate: row.txn_date, type: row.type, amount: Number(row.amount), note: row.note }),
-    ),
+    existing.map((row) => duplicateKey({ txnDate: row.txn_date, type: row.type, amount: row.amount, note: row.note })),
   );
   return entries.map((entry) => keys.has(duplicateKey(entry)));
 }

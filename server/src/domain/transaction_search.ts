@@ -1,8 +1,8 @@
 import { sql, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Executor } from '../db/transaction';
-import { badRequest } from '../http/errors';
-import type { JsonObject } from '../http/fields';
+import { badRequest } from './failures';
+import type { JsonObject } from './json';
 import { parseCalendarDate } from './calendar';
 import { entriesWithMember, entryRecord } from './entry_records';
 import type { EntryType } from './ledger';

@@ -1,5 +1,5 @@
 import type { Executor } from '../db/transaction';
-import { conflict, notFound } from '../http/errors';
+import { conflict, notFound } from './failures';
 import { requireChangeable } from './membership';
 import { udhariMessages } from './udhari';
 
@@ -45,7 +45,7 @@ export async function updateDebt(db: Executor, change: DebtCorrection): Promise<
   const debt = await requireChangeable(db, change.groupId, change.userId, () =>
     findDebt(db, change.groupId, change.id),
   );
-  const newAmount = change.principal !== null && change.principal !== Number(debt.principal);
+  const newAmount = change.principal !== null && change.principal !== debt.principal;
   let query = db
     .updateTable('udhari')
     .set({

@@ -29,7 +29,7 @@ export async function listUsers(handle: DatabaseHandle): Promise<UserRow[]> {
       )
       .orderBy('id')
       .execute(),
-  ).then((rows) => rows.map((row) => ({ ...row, sessions: Number(row.sessions ?? 0) })));
+  ).then((rows) => rows.map((row) => ({ ...row, sessions: row.sessions ?? 0 })));
 }
 
 /** An account named by its id, its e-mail or its username, the last two ignoring case. */

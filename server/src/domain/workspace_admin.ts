@@ -1,5 +1,5 @@
 import type { Executor } from '../db/transaction';
-import { conflict, forbidden, notFound } from '../http/errors';
+import { conflict, forbidden, notFound } from './failures';
 import { unusedJoinCode } from './join_codes';
 import { canManage, memberRole, requireMember } from './membership';
 import { workspaceMessages } from './workspaces';

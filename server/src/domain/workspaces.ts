@@ -55,7 +55,7 @@ export async function joinWorkspace(trx: Executor, userId: number, code: string,
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('group_id', '=', group.id)
     .executeTakeFirstOrThrow();
-  if (Number(count) >= MAX_MEMBERS) throw conflict(workspaceMessages.full);
+  if (count >= MAX_MEMBERS) throw conflict(workspaceMessages.full);
   await trx
     .insertInto('memberships')
     .values({ group_id: group.id, user_id: userId, role: 'member', joined_at: now })

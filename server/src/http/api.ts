@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiRoutes } from '../routes';
-import type { ApiRoute, RouteContext, Services } from '../routes/route';
+import type { ApiRoute, RouteContext } from '../routes/route';
+import type { Services } from '../services';
 import { bearerToken, findSession, type SessionUser } from '../domain/sessions';
 import { badRequest, messages, notFound, tooLarge, unauthorized } from './errors';
 import { Fields, isJsonObject, type JsonObject } from './fields';

@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { claimKey, findKey, purgeKeys, releaseKey, storeAnswer, type KeyClaim } from '../db/idempotency_keys';
 import { writeCompanion, type Executor } from '../db/transaction';
-import type { Services } from '../routes/route';
+import type { Services } from '../services';
 import { badRequest, conflict, invalid } from './errors';
 import type { JsonObject } from './fields';
 

@@ -1,11 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import client from 'prom-client';
 import { apiRoutes } from '../routes';
-import type { Services } from '../routes/route';
+import type { Services } from '../services';
 import { bearerToken } from '../domain/sessions';
-import { isDatabaseUnavailable } from '../db/availability';
+import { isDatabaseUnavailable, pingDatabase } from '../db/availability';
 import { messages } from './errors';
 
 const HEALTH_TIMEOUT_MS = 2_000;
@@ -85,7 +84,7 @@ function sameSecret(given: string, expected: string): boolean {
 async function databaseReachable(services: Services): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), HEALTH_TIMEOUT_MS)));
-  const probe = sql`select 1`.execute(services.handle.db).then(
+  const probe = pingDatabase(services.handle.db).then(
     () => true,
     () => false,
   );

@@ -7,6 +7,8 @@ import {
   EMAIL_PATTERN,
   createAccount,
   findLoginAccount,
+  isAccountEnabled,
+  MAX_PASSWORD,
   replaceAvatarKey,
   updateProfile,
   USERNAME_PATTERN,
@@ -37,7 +39,6 @@ import type { Fields } from '../http/fields';
 import type { ApiRoute } from './route';
 import { readUpiId } from './upi_field';
 
-const MAX_PASSWORD = 1024;
 const MAX_EMAIL = 254;
 
 function readName(fields: Fields): string {
@@ -155,12 +156,7 @@ export const accountsRoutes: ApiRoute[] = [
       if (!account || !matches) throw unauthorized(accountMessages.wrongPair);
       const token = await writeTransaction(handle, async (trx) => {
         // Read again in the transaction that opens the session, so a disable cannot slip in between.
-        const current = await trx
-          .selectFrom('users')
-          .select('disabled_at')
-          .where('id', '=', account.id)
-          .executeTakeFirst();
-        if (current?.disabled_at !== null) return null;
+        if (!(await isAccountEnabled(trx, account.id))) return null;
         await forgetAttempts(trx, attemptIds);
         return createSession(trx, account.id, now);
       });

@@ -5,7 +5,7 @@ import { requireMember } from '../domain/membership';
 import { bearerToken, findSession } from '../domain/sessions';
 import { badRequest, unauthorized } from '../http/errors';
 import { isId } from '../http/fields';
-import { momentOf, type Services } from './route';
+import { momentOf, type Services } from '../services';
 
 const GROUP_ID = /^[1-9][0-9]{0,9}$/;
 

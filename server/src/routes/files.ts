@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { avatarFile, isAvatarKey } from '../domain/avatars';
 import { downloadName, downloadType, findRelease, releaseFile } from '../domain/releases';
 import { MAX_ID } from '../http/fields';
-import type { Services } from './route';
+import type { Services } from '../services';
 
 /** Ids are written out plainly: digits without a leading zero, within what an id column holds. */
 const ID_PATTERN = /^[1-9][0-9]{0,9}$/;

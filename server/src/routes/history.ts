@@ -8,7 +8,8 @@ import { readTransaction, writeTransaction, type Executor } from '../db/transact
 import { Refusal, invalid } from '../http/errors';
 import { Fields, isJsonObject, type JsonObject } from '../http/fields';
 import { readEntry } from './money';
-import { momentOf, type ApiRoute, type Services } from './route';
+import { momentOf, type Services } from '../services';
+import type { ApiRoute } from './route';
 
 export const MAX_IMPORT_ROWS = 5000;
 /** 5,000 rows with long notes in any script. */

@@ -3,7 +3,8 @@ import { requireChangeable, requireMember } from '../domain/membership';
 import { appendItem, checkoutItems, createList, deleteList, findList, type ItemDraft } from '../domain/shopping_lists';
 import { badRequest, invalid } from '../http/errors';
 import { Fields, isId, isJsonObject } from '../http/fields';
-import { momentOf, type ApiRoute } from './route';
+import { momentOf } from '../services';
+import type { ApiRoute } from './route';
 
 const MAX_ITEMS_AT_CREATION = 60;
 const MAX_CHECKOUT_ITEMS = 200;

@@ -12,7 +12,8 @@ import {
 import { requireMember } from '../domain/membership';
 import { writeTransaction } from '../db/transaction';
 import type { Fields } from '../http/fields';
-import { momentOf, type ApiRoute, type Services } from './route';
+import { momentOf, type Services } from '../services';
+import type { ApiRoute } from './route';
 
 const today = (services: Services) => momentOf(services).today;
 

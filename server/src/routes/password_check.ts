@@ -1,26 +1,13 @@
-import { accountMessages } from '../domain/accounts';
-import { verifyPassword } from '../domain/passwords';
+import { accountMessages, MAX_PASSWORD } from '../domain/accounts';
+import { confirmPassword } from '../domain/password_confirmation';
 import type { SessionUser } from '../domain/sessions';
-import { forbidden } from '../http/errors';
 import type { Fields } from '../http/fields';
-import type { Services } from './route';
-
-export const MAX_PASSWORD = 1024;
-
-export const wrongPasswordMessage = 'That password is not correct.';
+import type { Services } from '../services';
 
 export const readPassword = (fields: Fields, key: string) =>
   fields.rawText(key, { min: 1, max: MAX_PASSWORD, message: accountMessages.emptyPassword });
 
-/**
- * Confirms the person at the device knows the password. A wrong one is 403, not 401: the session
- * itself is still good and the app must not sign out.
- */
-export async function confirmPassword(services: Services, user: SessionUser, password: string): Promise<void> {
-  const row = await services.handle.db
-    .selectFrom('users')
-    .select('password_hash')
-    .where('id', '=', user.id)
-    .executeTakeFirstOrThrow();
-  if (!(await verifyPassword(row.password_hash, password))) throw forbidden(wrongPasswordMessage);
+/** The password typed to confirm a change, checked against the signed-in account. */
+export async function confirmUserPassword(services: Services, user: SessionUser, password: string): Promise<void> {
+  await confirmPassword(services.handle, user.id, password, services.now().getTime());
 }

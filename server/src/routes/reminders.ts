@@ -11,7 +11,8 @@ import {
 } from '../domain/reminders';
 import { invalid } from '../http/errors';
 import type { Fields } from '../http/fields';
-import { momentOf, type ApiRoute } from './route';
+import { momentOf } from '../services';
+import type { ApiRoute } from './route';
 import { readUpiId } from './upi_field';
 
 const NOTIFY_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;

@@ -1,25 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import type { Config } from '../config';
-import type { DatabaseHandle } from '../db/connect';
-import { todayIn } from '../domain/calendar';
 import type { Fields, JsonObject } from '../http/fields';
 import type { SessionUser } from '../domain/sessions';
-import type { SnapshotCache } from '../domain/snapshot_cache';
 import type { SerializedAnswer } from '../http/serialized_answer';
-
-/** What every route handler may use; `now` is injectable so tests can stand on a chosen day. */
-export interface Services {
-  handle: DatabaseHandle;
-  config: Config;
-  now: () => Date;
-  snapshots: SnapshotCache;
-}
-
-/** The request's moment, read once: its day in the service's zone and the same instant in milliseconds. */
-export function momentOf(services: Services): { today: string; now: number } {
-  const now = services.now();
-  return { today: todayIn(services.config.timeZone, now), now: now.getTime() };
-}
+import type { Services } from '../services';
 
 export interface RouteContext {
   services: Services;

@@ -3,7 +3,8 @@ import { createDebt, DIRECTIONS, payDebt } from '../domain/udhari';
 import { deleteDebt, updateDebt } from '../domain/udhari_corrections';
 import { writeTransaction } from '../db/transaction';
 import type { Fields } from '../http/fields';
-import { momentOf, type ApiRoute } from './route';
+import { momentOf } from '../services';
+import type { ApiRoute } from './route';
 import { readUpiId } from './upi_field';
 
 /** What a person may write about a debt, on creating and on correcting it. */

@@ -7,7 +7,7 @@ import {
   transferOwnership,
 } from '../domain/workspace_admin';
 import { workspaceMessages } from '../domain/workspaces';
-import { confirmPassword, readPassword } from './password_check';
+import { confirmUserPassword, readPassword } from './password_check';
 import type { ApiRoute } from './route';
 
 export const workspaceAdminRoutes: ApiRoute[] = [
@@ -38,7 +38,7 @@ export const workspaceAdminRoutes: ApiRoute[] = [
     name: 'group_delete',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
-      await confirmPassword(services, user, readPassword(fields, 'password'));
+      await confirmUserPassword(services, user, readPassword(fields, 'password'));
       await writeTransaction(services.handle, (trx) => deleteWorkspace(trx, groupId, user.id));
     },
   },

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import { SerializedAnswer } from '../http/serialized_answer';
-import type { Services } from '../routes/route';
-import { todayIn } from './calendar';
-import { readSnapshot, type SectionPart, type SharedSections } from './snapshot';
-import { readRevisions, sameRevisions, type Revisions, type SectionName } from './snapshot_revisions';
+import { todayIn } from '../domain/calendar';
+import { readSnapshot } from '../domain/snapshot';
+import { readRevisions, sameRevisions, type Revisions } from '../domain/snapshot_revisions';
+import { WorkspaceSections } from '../domain/workspace_sections';
+import type { Services } from '../services';
+import { SerializedAnswer } from './serialized_answer';
 
 interface Entry {
   today: string;
@@ -41,31 +42,6 @@ export function snapshotEtag(
 
 /** Enough for thousands of ordinary snapshots; the least recently asked go first. */
 const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
-/** Workspaces whose parts are kept for the next read, the least recently read going first. */
-const SHARED_WORKSPACES = 32;
-
-/** The latest parts read of each recently read workspace, with what each was read at. */
-export class WorkspaceSections implements SharedSections {
-  private readonly workspaces = new Map<number, Map<SectionName, { key: string; part: SectionPart }>>();
-
-  get(groupId: number, name: SectionName, key: string): SectionPart | undefined {
-    const parts = this.workspaces.get(groupId);
-    const kept = parts?.get(name);
-    if (!parts || kept?.key !== key) return undefined;
-    this.workspaces.delete(groupId);
-    this.workspaces.set(groupId, parts);
-    return kept.part;
-  }
-
-  set(groupId: number, name: SectionName, key: string, part: SectionPart): void {
-    const parts = this.workspaces.get(groupId) ?? new Map<SectionName, { key: string; part: SectionPart }>();
-    parts.set(name, { key, part });
-    this.workspaces.delete(groupId);
-    this.workspaces.set(groupId, parts);
-    if (this.workspaces.size > SHARED_WORKSPACES) this.workspaces.delete(this.workspaces.keys().next().value!);
-  }
-}
-
 /**
  * Answers of "state", kept per caller and requested workspace. An entry is served only while the
  * day is the same and the database's counters for that caller and workspace have not moved since

@@ -7,7 +7,7 @@ import { buildApp } from '../app';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { ok, signUp } from '../../test/workspace_fixture';
 import { engines, startService, type TestService } from '../../test/service';
-import { readSnapshot } from './snapshot';
+import { readSnapshot } from '../domain/snapshot';
 import { SnapshotCache } from './snapshot_cache';
 
 type Data = Record<string, unknown>;
