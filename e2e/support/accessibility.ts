@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { settled } from './phone_app';
 
 // WCAG 2.0–2.2 A and AA, plus axe's best practices so landmarks and heading order are checked too.
 // Only minor findings are let through, written to a report so their count can be followed.
@@ -51,6 +52,7 @@ function describeFailing(where: string, findings: AxeFinding[]): string {
  * ones are written to a report so their count can be followed from run to run.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settled(page);
   const findings = await axeFindings(page);
   recordMild(where, findings);
   const failing = describeFailing(where, findings);
