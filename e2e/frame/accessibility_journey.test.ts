@@ -126,6 +126,10 @@ async function walk(app: MoneyApp, audit: AccessibilityAudit, theme: string): Pr
 
   await app.tab('Insights');
   await check('insights');
+  await app.screen.getByRole('button', { name: 'Choose a month' }).click();
+  await page.locator('ion-modal.vt-month-modal.show-modal ion-datetime').waitFor();
+  await check('month picker');
+  await escape();
 
   await app.drawer('Reminders');
   await check('reminders');

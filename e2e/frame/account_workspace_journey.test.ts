@@ -5,6 +5,7 @@ import { MoneyApp } from '../money/money_app';
 import { openApp } from '../support/phone_app';
 import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { OnboardingPage, ShellPage, SignInPage } from './frame_pages';
+import { expectAccessible } from '../support/accessibility';
 
 const journey = useJourney();
 
@@ -28,6 +29,7 @@ describe('account and workspace management', () => {
       await form.getByLabel('Current password').fill(account.password);
       await form.getByLabel('New password', { exact: true }).fill('a much longer passphrase');
       await form.getByLabel('Repeat new password').fill('a much longer passphrase');
+      await expectAccessible(app.page, 'change password dialog');
       await form.getByRole('button', { name: 'Change password' }).click();
       await app.toast('Password changed');
       await form.waitFor({ state: 'hidden' });
@@ -56,6 +58,8 @@ describe('account and workspace management', () => {
       expect(await workspaces.currentName()).toBe('Shared flat');
       expect(await workspaces.root.getByRole('button', { name: 'Delete workspace' }).count()).toBe(0);
       await workspaces.root.getByRole('button', { name: 'Leave workspace' }).click();
+      await app.page.locator('ion-alert').waitFor();
+      await expectAccessible(app.page, 'leave workspace confirmation');
       await confirmAlert(app.page, 'Leave');
       await OnboardingPage.shown(app.page);
       const { members } = await owner.client.state(owner.groupId);
@@ -78,6 +82,8 @@ describe('account and workspace management', () => {
       const workspaces = await new ShellPage(app.page).openWorkspaces();
       const oldCode = await workspaces.inviteCode();
       await workspaces.root.getByRole('button', { name: 'New code' }).click();
+      await app.page.locator('ion-alert').waitFor();
+      await expectAccessible(app.page, 'new invite code confirmation');
       await confirmAlert(app.page, 'New code');
       await app.toast('New invite code ready');
       await expect.poll(() => workspaces.inviteCode()).not.toBe(oldCode);

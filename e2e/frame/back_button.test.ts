@@ -3,6 +3,7 @@ import { MoneyApp } from '../money/money_app';
 import { useJourney } from '../support/journey';
 import { messageBars } from '../support/phone_app';
 import { newAccount, registerOwner } from '../support/service_client';
+import { expectAccessible } from '../support/accessibility';
 
 const journey = useJourney();
 const before = 'data:text/html,<title>Before Vittora</title>';
@@ -34,6 +35,7 @@ describe('Back', () => {
       await page.locator('.vp-dialog').getByLabel('Username').fill(taken.username);
       await page.locator('.vp-dialog').getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => messageBars(page)).toHaveLength(1);
+      await expectAccessible(page, 'edit profile dialog with a refused save');
       await page.goBack();
       await expect.poll(() => page.locator('.vp-dialog').count()).toBe(0);
       expect(await page.locator('.vp-column').count()).toBe(1);

@@ -4,6 +4,7 @@ import { useJourney } from '../support/journey';
 import { saveScreenshot } from '../support/screenshots';
 import { newAccount, registerOwner } from '../support/service_client';
 import { MoneyApp } from '../money/money_app';
+import { expectAccessible } from '../support/accessibility';
 
 const journey = useJourney();
 
@@ -67,17 +68,20 @@ describe('long names and large amounts', () => {
 
       await app.balanceText();
       await saveScreenshot(page, 'long-home');
+      await expectAccessible(page, 'home with long names and amounts');
       expect(await pageWidth()).toBeLessThanOrEqual(360);
       expect(await cutTexts(page, texts)).toEqual([]);
 
       await app.tab('Activity');
       await expect.poll(() => app.tiles().count()).toBe(3);
       await saveScreenshot(page, 'long-activity');
+      await expectAccessible(page, 'activity with long names and amounts');
       expect(await pageWidth()).toBeLessThanOrEqual(360);
       expect(await cutTexts(page, texts)).toEqual([]);
 
       await app.drawer('Udhari & repayments');
       await saveScreenshot(page, 'long-udhari');
+      await expectAccessible(page, 'udhari with long names and amounts');
       expect(await pageWidth()).toBeLessThanOrEqual(360);
       expect(await cutTexts(page, texts)).toEqual([]);
     } finally {

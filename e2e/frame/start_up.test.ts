@@ -3,6 +3,7 @@ import { phoneContext } from '../support/browser';
 import { useJourney } from '../support/journey';
 import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { ShellPage, SignInPage, screenshot } from './frame_pages';
+import { expectAccessible } from '../support/accessibility';
 
 describe('start-up with a stored session', () => {
   const journey = useJourney();
@@ -25,6 +26,7 @@ describe('start-up with a stored session', () => {
       const message = page.getByText('Cannot connect to Vittora. Check your internet or server.');
       await message.waitFor();
       await screenshot(page, 'start-error-light');
+      await expectAccessible(page, 'start-up connection error');
       await page.getByRole('button', { name: 'Try again' }).click();
       await expect.poll(() => message.count()).toBe(1);
 

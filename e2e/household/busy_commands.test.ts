@@ -4,6 +4,7 @@ import { MoneyApp } from '../money/money_app';
 import { useJourney } from '../support/journey';
 import { newAccount, registerOwner } from '../support/service_client';
 import { HouseholdPages } from './household_app';
+import { expectAccessible } from '../support/accessibility';
 
 const journey = useJourney();
 
@@ -53,6 +54,7 @@ describe('commands while another one runs', () => {
         app.page.locator('.vittora-add-button[title="New list"]'),
       ];
       for (const control of controls) await expect.poll(() => isDisabled(control)).toBe(true);
+      await expectAccessible(app.page, 'lists while a command runs');
       await done.click({ force: true });
       expect(await app.sheet.count()).toBe(0);
 

@@ -3,6 +3,7 @@ import { useJourney } from '../support/journey';
 import { MoneyApp } from '../money/money_app';
 import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { HouseholdPages, householdState } from './household_app';
+import { expectAccessible } from '../support/accessibility';
 
 const journey = useJourney();
 
@@ -24,6 +25,7 @@ describe('shopping lists', () => {
         await expect.poll(() => app.screen.getByText('Your first list starts here').isVisible()).toBe(true);
         await expect.poll(() => app.screen.getByText('0 active lists').isVisible()).toBe(true);
         await pages.screenshot(`lists-empty-${theme}`);
+        await expectAccessible(app.page, `${theme} lists empty`);
 
         await pages.createList(
           [
@@ -44,6 +46,7 @@ describe('shopping lists', () => {
         await pages.tick('Weekend groceries', 'Eggs');
         await expect.poll(() => card.getByRole('button', { name: 'Done · 2 selected' }).isVisible()).toBe(true);
         await pages.screenshot(`lists-ticked-${theme}`);
+        await expectAccessible(app.page, `${theme} list with ticked items`);
 
         await card.getByRole('button', { name: 'Done · 2 selected' }).click();
         await expect.poll(() => app.sheet.getByText('2 selected items from Weekend groceries').isVisible()).toBe(true);
@@ -51,6 +54,7 @@ describe('shopping lists', () => {
         await app.sheet.getByRole('button', { name: 'Record payment' }).click();
         await app.toast('Enter a valid amount greater than ₹0.');
         await pages.screenshot(`lists-checkout-${theme}`);
+        await expectAccessible(app.page, `${theme} list checkout with a refused amount`);
         await app.sheet.getByLabel('Total amount paid').fill(' 240.5 ');
         await app.sheet.getByRole('button', { name: 'Record payment' }).click();
         await app.sheetClosed();
@@ -190,6 +194,7 @@ describe('shopping lists', () => {
       await dialogBox.getByLabel('Item name').fill('   ');
       await dialogBox.getByRole('button', { name: 'Add item' }).click();
       await app.toast('Enter an item and quantity.');
+      await expectAccessible(app.page, 'add item dialog with a refused item');
       await card.getByRole('button', { name: 'Add item' }).click();
       dialogBox = app.page.locator('ion-modal.vt-dialog').last();
       await dialogBox.getByLabel('Item name').fill(' Salt ');

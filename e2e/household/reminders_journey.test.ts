@@ -3,6 +3,7 @@ import { useJourney } from '../support/journey';
 import { MoneyApp } from '../money/money_app';
 import { isoDay, newAccount, registerOwner } from '../support/service_client';
 import { HouseholdPages, householdState } from './household_app';
+import { expectAccessible } from '../support/accessibility';
 
 const journey = useJourney();
 
@@ -54,6 +55,7 @@ describe('reminders', () => {
         await sheet.getByRole('button', { name: 'Save reminder' }).click();
         await expect.poll(() => sheet.getByText('Give it a meaningful title').isVisible()).toBe(true);
         await expect.poll(() => sheet.getByText('Enter a valid amount').isVisible()).toBe(true);
+        await expectAccessible(app.page, `${theme} reminder sheet with refused fields`);
         await sheet.getByLabel('Reminder title').fill('House rent');
         await sheet.getByLabel('Amount (₹)').fill('15000');
         await sheet.getByRole('button', { name: /Phone alert time: 9:00 AM/ }).click();
@@ -83,10 +85,12 @@ describe('reminders', () => {
         await expect.poll(() => radar.getByText('1 scheduled ahead').isVisible()).toBe(true);
         expect(await rent.getByRole('button', { name: 'Mark paid' }).count()).toBe(0);
         await pages.screenshot(`reminders-${theme}`);
+        await expectAccessible(app.page, `${theme} reminders`);
 
         await rent.getByRole('button', { name: 'Edit reminder' }).click();
         await expect.poll(() => app.sheet.getByText('Edit reminder', { exact: true }).isVisible()).toBe(true);
         expect(await app.sheet.getByLabel('Amount (₹)').inputValue()).toBe('15000.00');
+        await expectAccessible(app.page, `${theme} edit reminder sheet`);
         await app.sheet.getByLabel('Reminder title').fill('Flat rent');
         await app.sheet.getByRole('button', { name: 'Save reminder' }).click();
         await app.sheetClosed();
@@ -134,6 +138,7 @@ describe('reminders', () => {
         });
         expect(shown).toContain('Vittora notifications are working ✨');
         await pages.screenshot(`reminders-alerts-${theme}`);
+        await expectAccessible(app.page, `${theme} reminders with alerts on`);
 
         await app.screen.locator('ion-segment-button', { hasText: 'Completed' }).click();
         await expect.poll(() => app.screen.getByText('Nothing completed yet').isVisible()).toBe(true);
@@ -231,6 +236,7 @@ describe('reminders', () => {
       expect(await done.getByRole('button', { name: 'Mark paid' }).count()).toBe(0);
       expect(await done.getByRole('button', { name: 'Edit reminder' }).count()).toBe(0);
       await pages.screenshot('reminders-completed-light');
+      await expectAccessible(app.page, 'completed reminders');
       await done.getByRole('button', { name: 'Delete reminder' }).click();
       await pages.confirm('Delete');
       await expect.poll(() => app.screen.getByText('Nothing completed yet').isVisible()).toBe(true);

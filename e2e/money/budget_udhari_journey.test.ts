@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useJourney } from '../support/journey';
 import { MoneyApp } from './money_app';
 import { newAccount, registerOwner } from '../support/service_client';
+import { expectAccessible } from '../support/accessibility';
 
 const journey = useJourney();
 
@@ -26,12 +27,14 @@ describe('budget', () => {
       await field.fill('1,000');
       await app.sheet.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => app.sheet.getByText('Enter a valid amount (0 to remove limit)').isVisible()).toBe(true);
+      await expectAccessible(app.page, 'budget dialog with a refused amount');
       await field.fill('10000');
       await app.saveSheet('Save');
 
       await expect.poll(() => card.textContent()).toContain('Budget watch');
       await expect.poll(() => card.locator('.vt-budget-limit').textContent()).toBe('of ₹10,000.00');
       await expect.poll(() => card.locator('.vt-budget-usage').textContent()).toBe('13% used');
+      await expectAccessible(app.page, 'insights with a budget');
       expect((await client.state(groupId)).summary.budget).toBe(10000);
     } finally {
       await app.close();

@@ -3,6 +3,7 @@ import { useJourney } from '../support/journey';
 import { HouseholdPages } from '../household/household_app';
 import { MoneyApp } from './money_app';
 import { isoDay, newAccount, registerOwner } from '../support/service_client';
+import { expectAccessible } from '../support/accessibility';
 
 const journey = useJourney();
 
@@ -34,6 +35,7 @@ describe('corrections and settling up', () => {
         .toBe(
           'This removes the ₹18,470.00 udhari with Sameer, its 1 payment and 2 Udhari transfers from transactions. The balance moves back accordingly.',
         );
+      await expectAccessible(app.page, 'delete udhari confirmation');
       await alert.getByRole('button', { name: 'Delete' }).click();
       await app.toast('Udhari deleted');
       await expect.poll(() => app.screen.getByText('All clear').isVisible()).toBe(true);
@@ -90,6 +92,7 @@ describe('corrections and settling up', () => {
             ].join('\n'),
           },
         ]);
+      await expectAccessible(app.page, 'udhari with a part payment');
     } finally {
       await app.close();
     }
@@ -124,6 +127,8 @@ describe('corrections and settling up', () => {
       const card = app.screen.locator('.vt-reminder-card', { hasText: 'Electricity bill' });
       await expect.poll(() => card.textContent()).toContain('In 2 days');
       await card.getByRole('button', { name: 'Mark paid' }).click();
+      await app.page.locator('ion-alert').waitFor();
+      await expectAccessible(app.page, 'mark paid confirmation');
       await app.page.locator('ion-alert').getByRole('button', { name: 'Record payment' }).click();
       await app.toast('Payment recorded in shared activity!');
       const next = new Date(due.getFullYear(), due.getMonth() + 1, 1);
@@ -134,6 +139,7 @@ describe('corrections and settling up', () => {
       expect(state.transactions).toMatchObject([{ note: 'Electricity bill', amount: 1200, type: 'debit' }]);
       expect(state.transactions[0]!.txn_date).toBe(isoDay(new Date()));
       await expect.poll(() => card.getByRole('button', { name: 'Mark paid' }).count()).toBe(0);
+      await expectAccessible(app.page, 'reminders after a bill is paid');
     } finally {
       await app.close();
     }

@@ -6,6 +6,7 @@ import { useJourney } from '../support/journey';
 import { daysAgo, isoDay, newAccount, registerOwner } from '../support/service_client';
 import { HistoryApp } from './history_app';
 import { MoneyApp } from './money_app';
+import { expectAccessible } from '../support/accessibility';
 
 const journey = useJourney();
 
@@ -47,6 +48,7 @@ describe('the whole history', () => {
       await expect.poll(() => app.tiles().count()).toBe(131);
       await expect.poll(() => app.tile('Daily chai 130').isVisible()).toBe(true);
       await expect.poll(() => app.tiles().last().locator('.vt-tile-title').textContent()).toBe('Diwali sweets box');
+      await expectAccessible(app.page, 'activity scrolled to its end');
 
       // An entry beyond the latest 100 is deleted from its tile and leaves the list.
       await app.manage('Daily chai 120', 'Delete entry');
@@ -60,6 +62,7 @@ describe('the whole history', () => {
       await expect
         .poll(() => app.tile('Diwali sweets box').locator('.vt-tile-amount').textContent())
         .toBe('−₹2,100.00');
+      await expectAccessible(app.page, 'activity search');
     } finally {
       await app.close();
     }
@@ -100,6 +103,7 @@ describe('the whole history', () => {
       await expect.poll(() => app.metric(`Income in ${name}`).textContent()).toBe(rupees(figures.month_income));
       await expect.poll(() => app.metric(`Expenses in ${name}`).textContent()).toBe(rupees(figures.month_expenses));
       await expect.poll(() => app.screen.getByText('Transport', { exact: true }).count()).toBeGreaterThan(0);
+      await expectAccessible(app.page, 'insights of a past month');
       // Home stays on the current month.
       await app.tab('Home');
       await expect.poll(() => app.metric('Monthly expenses').textContent()).toBe('₹99.00');
@@ -151,6 +155,7 @@ describe('your data out and in', () => {
       await expect
         .poll(() => sheet.getByRole('status').textContent())
         .toBe('4 rows ready · 0 rows with problems · 0 likely duplicates');
+      await expectAccessible(app.page, 'import preview');
       await sheet.getByRole('button', { name: 'Import 4 rows' }).click();
       await app.toast('Imported 4 entries');
 
@@ -205,6 +210,7 @@ describe('your data out and in', () => {
         .poll(() => sheet.getByLabel('Rows with problems').textContent())
         .toBe(`Line 7: “31/02/${y2}” is not a date this import reads.`);
       await expect.poll(() => sheet.getByLabel('Likely duplicates').textContent()).toContain('Line 4');
+      await expectAccessible(app.page, 'import preview with problems and duplicates');
       await sheet.getByRole('button', { name: 'Import the 2 valid rows' }).click();
       await app.toast('Imported 2 entries');
       const { transactions, summary } = await client.state(groupId);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useJourney } from '../support/journey';
 import { MoneyApp } from './money_app';
 import { ServiceClient, daysAgo, isoDay, newAccount, registerOwner } from '../support/service_client';
+import { expectAccessible } from '../support/accessibility';
 
 const journey = useJourney();
 
@@ -49,6 +50,7 @@ describe('transactions', () => {
       await expect
         .poll(() => app.sheet.getByText('Enter an amount greater than zero (up to 2 decimals)').isVisible())
         .toBe(true);
+      await expectAccessible(app.page, 'transaction sheet with a refused amount');
       expect((await client.state(groupId)).transactions).toHaveLength(0);
 
       // The date picker offers no day after today.
@@ -108,6 +110,7 @@ describe('transactions', () => {
       await app.toast('That transaction could not be found in this workspace.');
       expect(await app.sheet.getByLabel('Amount (₹)').inputValue()).toBe('95');
       await expect.poll(() => app.sheet.getByRole('button', { name: 'Save changes' }).isEnabled()).toBe(true);
+      await expectAccessible(app.page, 'edit transaction sheet after a failed save');
     } finally {
       await app.close();
     }
@@ -220,6 +223,7 @@ describe('transactions', () => {
       await search.fill('250.00');
       await expect.poll(titles).toEqual([]);
       await expect.poll(() => app.screen.getByText('Try a different search or filter.').isVisible()).toBe(true);
+      await expectAccessible(app.page, 'activity with nothing found');
 
       await search.fill('');
       await app.screen.locator('ion-chip', { hasText: 'Credits' }).click();

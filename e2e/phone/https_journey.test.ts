@@ -10,6 +10,7 @@ import { messageBars } from '../support/phone_app';
 import { startService, type RunningService } from '../support/service';
 import { Operator, installedBuild } from '../profile/operator';
 import { PhoneWebApp } from './phone_web_app';
+import { expectAccessible } from '../support/accessibility';
 
 /** A camera photo: 4000 × 3000 of fine noise, which JPEG cannot shrink below several megabytes. */
 async function cameraPhoto(): Promise<Buffer> {
@@ -135,6 +136,7 @@ describe('Vittora opened over plain http at a network address', () => {
     const app = await PhoneWebApp.open(browser, service.settings.VITTORA_PUBLIC_ORIGIN!);
     try {
       await app.page.getByRole('heading', { name: 'Vittora needs https' }).waitFor();
+      await expectAccessible(app.page, 'https needed page');
       const secure = new URL(service.settings.VITTORA_PUBLIC_ORIGIN!);
       secure.protocol = 'https:';
       expect(await app.page.getByRole('link', { name: secure.host }).getAttribute('href')).toBe(secure.href);

@@ -4,6 +4,7 @@ import { launchBrowser } from '../support/browser';
 import { messageBars } from '../support/phone_app';
 import { startService, type RunningService } from '../support/service';
 import { CANNOT_CONNECT, PAGE_NOT_LOADED, PhoneWebApp } from './phone_web_app';
+import { expectAccessible } from '../support/accessibility';
 
 describe('Vittora with the network gone', () => {
   let service: RunningService;
@@ -49,6 +50,7 @@ describe('Vittora with the network gone', () => {
 
       await app.page.reload();
       await app.textShown(CANNOT_CONNECT);
+      await expectAccessible(app.page, 'cannot connect screen');
       const tryAgain = app.page.getByRole('button', { name: 'Try again' });
       await app.context.setOffline(false);
       await tryAgain.click();
@@ -64,6 +66,7 @@ describe('Vittora with the network gone', () => {
       await app.context.setOffline(true);
       await app.openFromDrawer('Analytics');
       await app.textShown(PAGE_NOT_LOADED);
+      await expectAccessible(app.page, 'page that failed to load');
       await app.page.getByRole('button', { name: 'Try again' }).click();
       await app.textShown(PAGE_NOT_LOADED);
 

@@ -4,6 +4,7 @@ import { useJourney } from '../support/journey';
 import { newAccount, registerOwner, type Account } from '../support/service_client';
 import { Operator, installedBuild } from './operator';
 import { ProfileApp } from './profile_app';
+import { expectAccessible } from '../support/accessibility';
 
 // The releases on offer are Android packages: these journeys run in Chrome on an Android phone.
 const onAndroid = { userAgent: ANDROID_USER_AGENT };
@@ -41,6 +42,7 @@ describe('remote settings and app updates', () => {
       expect(await app.updateDialog.textContent()).toContain('What’s new');
       expect(await app.updateDialog.textContent()).toContain('Budgets that roll over');
       await app.screenshot('update-dialog-light');
+      await expectAccessible(app.page, 'light update dialog');
       await app.updateDialog.getByRole('button', { name: 'Later' }).click();
       await expect.poll(() => app.updateDialog.count()).toBe(0);
 
@@ -52,6 +54,7 @@ describe('remote settings and app updates', () => {
       ]);
       expect(await app.updateStrip.innerText()).toContain('Vittora 1.1.0 is ready');
       await app.screenshot('home-announcement-light');
+      await expectAccessible(app.page, 'light home with an announcement');
 
       // A fresh snapshot redraws the shell; the dismissed release is not offered again.
       await app.page.getByRole('button', { name: 'Sync now' }).click();
@@ -90,6 +93,7 @@ describe('remote settings and app updates', () => {
       await app.updateDialog.waitFor();
       expect(await app.updateDialog.textContent()).toContain('Vittora 1.1.0 is available');
       await app.screenshot('update-dialog-over-profile-dark');
+      await expectAccessible(app.page, 'dark update dialog over the profile');
       await app.updateDialog.getByRole('button', { name: 'Later' }).click();
       await expect.poll(() => app.updateDialog.count()).toBe(0);
       await app.closeProfile();
@@ -102,6 +106,7 @@ describe('remote settings and app updates', () => {
       expect(await app.updateStrip.count()).toBe(0);
       expect(await app.updateDialog.count()).toBe(0);
       await app.screenshot('home-announcement-dark');
+      await expectAccessible(app.page, 'dark home with an announcement');
 
       // A newer release found on return to the foreground is offered at once, without notes.
       newerIds.push(await operator.publishRelease(newerCode + 1, '1.2.0', ''));
@@ -113,6 +118,7 @@ describe('remote settings and app updates', () => {
       await expect.poll(() => app.updateDialog.count()).toBe(0);
       expect(await app.updateStrip.innerText()).toContain('Vittora 1.2.0 is ready');
       await app.screenshot('home-update-strip-dark');
+      await expectAccessible(app.page, 'dark home with the update strip');
 
       // One found by the profile's check comes in one dialog, and the shell adds none on return.
       newerIds.push(await operator.publishRelease(newerCode + 2, '1.3.0', 'Shared lists'));
@@ -170,6 +176,7 @@ describe('remote settings and app updates', () => {
         'Maintenance on Sunday 2 am IST.',
       ]);
       await app.screenshot('home-notice-light');
+      await expectAccessible(app.page, 'light home with a maintenance notice');
 
       await operator.setSetting('maintenance_notice', '');
       await app.openProfile();
@@ -203,6 +210,7 @@ describe('a download page on another host than the service', () => {
       await app.screenshot('update-refused-light');
       expect(await app.updateDialog.count()).toBe(1);
       expect(opened).toBe(0);
+      await expectAccessible(app.page, 'light refused update');
       await app.updateDialog.getByRole('button', { name: 'Later' }).click();
       expect(await app.updateStrip.innerText()).toContain('Vittora 2.0.0 is ready');
     } finally {

@@ -3,6 +3,7 @@ import { useJourney } from '../support/journey';
 import { newAccount, registerOwner } from '../support/service_client';
 import { VirtualAuthenticator } from '../support/virtual_authenticator';
 import { ProfileApp } from './profile_app';
+import { expectAccessible } from '../support/accessibility';
 
 describe('the device lock', () => {
   const journey = useJourney();
@@ -41,6 +42,7 @@ describe('the device lock', () => {
       await expect.poll(() => app.page.getByRole('button', { name: 'Try unlocking again' }).isEnabled()).toBe(true);
       expect(await app.page.getByText('Hello, Nisha').count()).toBe(0);
       await app.screenshot('unlock-light');
+      await expectAccessible(app.page, 'unlock screen');
 
       await authenticator.verifies(true);
       await app.page.getByRole('button', { name: 'Try unlocking again' }).click();

@@ -6,6 +6,7 @@ import { ServiceClient, newAccount, registerOwner } from '../support/service_cli
 import { VirtualAuthenticator } from '../support/virtual_authenticator';
 import { Operator, installedBuild } from './operator';
 import { ProfileApp } from './profile_app';
+import { expectAccessible } from '../support/accessibility';
 
 // Releases are offered only where their APK can be installed.
 const onAndroid = { userAgent: ANDROID_USER_AGENT };
@@ -48,6 +49,7 @@ describe('overlays across lock, pages and sign-out', () => {
       const workspaces = await (await ShellPage.shown(app.page)).openWorkspaces();
       await workspaces.chooseMemberAction('Kabir Kapoor', 'Remove member');
       await app.page.locator('ion-alert', { hasText: 'Remove Kabir Kapoor?' }).waitFor();
+      await expectAccessible(app.page, 'remove member confirmation');
 
       await lockAndStayLocked(app, authenticator);
       await expect.poll(() => app.page.locator('ion-alert, ion-action-sheet').count()).toBe(0);

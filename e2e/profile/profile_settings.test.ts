@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useJourney } from '../support/journey';
 import { newAccount, registerOwner, type Account } from '../support/service_client';
 import { ProfileApp } from './profile_app';
+import { expectAccessible } from '../support/accessibility';
 
 async function smallPicture(): Promise<Buffer> {
   return sharp({ create: { width: 96, height: 96, channels: 3, background: '#CBFC5A' } })
@@ -39,6 +40,7 @@ describe('the profile page', () => {
       await expect.poll(() => dialog.innerText()).toContain('Use at least 2 characters');
       expect(await dialog.innerText()).toContain('Use 3–24 lowercase letters, numbers or _');
       await app.screenshot('profile-edit-errors-light');
+      await expectAccessible(app.page, 'edit profile dialog with refused fields');
 
       await dialog.getByLabel('Full name').fill('  Kavya Menon ');
       await dialog.getByLabel('Username').fill(' Kavya_M ');
@@ -99,6 +101,7 @@ describe('the profile page', () => {
       await expect.poll(() => avatarImage.getAttribute('src')).toContain(`${journey.origin}/vittora/avatar.php?k=`);
       await expect.poll(() => avatarImage.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       await app.screenshot('profile-with-photo-light');
+      await expectAccessible(app.page, 'profile with a photo');
       await app.closeProfile();
       await expect.poll(() => app.shellAvatar.locator('img').count()).toBe(1);
     } finally {

@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { settled } from './phone_app';
 
-// WCAG 2.0–2.2 A and AA, plus axe's best practices so the moderate findings (landmarks, heading
-// order) are counted even though only critical and serious ones fail a journey.
+// WCAG 2.0–2.2 A and AA, plus axe's best practices so landmarks and heading order are checked too.
+// Only minor findings are let through, written to a report so their count can be followed.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-const FAILING = new Set(['critical', 'serious']);
+const FAILING = new Set(['critical', 'serious', 'moderate']);
 
-const REPORT = process.env.VITTORA_A11Y_REPORT ?? path.resolve(import.meta.dirname, '../../.tmp/a11y/moderate.jsonl');
+const REPORT = process.env.VITTORA_A11Y_REPORT ?? path.resolve(import.meta.dirname, '../../.tmp/a11y/minor.jsonl');
 
 export interface AxeFinding {
   rule: string;
@@ -47,10 +48,11 @@ function describeFailing(where: string, findings: AxeFinding[]): string {
 }
 
 /**
- * Fails when axe finds a critical or serious violation on what the page shows now; the milder ones
- * are written to a report so their count can be followed from run to run.
+ * Fails when axe finds a critical, serious or moderate violation on what the page shows now; minor
+ * ones are written to a report so their count can be followed from run to run.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settled(page);
   const findings = await axeFindings(page);
   recordMild(where, findings);
   const failing = describeFailing(where, findings);

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { dayFromIso, isoDay } from '../utils/calendar_day';
+import { useDialogName } from './dialog_name';
 
 /**
  * The calendar marks its chosen day with aria-selected, which a button may not carry, so screen
@@ -44,6 +45,7 @@ export function DatePickerButton({
 }) {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState(isoDay(value));
+  const dialogName = useDialogName('Choose a date');
   const stopMending = useRef<() => void>(() => undefined);
 
   return (
@@ -63,7 +65,7 @@ export function DatePickerButton({
       <IonModal
         isOpen={open}
         className="vt-dialog vt-date-dialog"
-        aria-label="Choose a date"
+        htmlAttributes={dialogName}
         onWillPresent={(event) => {
           stopMending.current = announceChosenDay((event.target as HTMLElement).querySelector('ion-datetime'));
         }}

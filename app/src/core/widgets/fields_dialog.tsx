@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import type { CommandOutcome } from '../../state/vittora_controller';
+import { useDialogName } from './dialog_name';
 import { SheetForm, TextField } from './form_fields';
 import { useUiHelpers } from './ui_feedback';
 import { useController } from './use_controller';
@@ -103,11 +104,17 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
 
 /** Rendered inline, so React owns its life; `config` null keeps it closed. */
 export function FieldsDialog({ config, onClose }: { config: FieldsDialogConfig | null; onClose: () => void }) {
+  // The modal takes its name when it loads, so another dialog gets a modal of its own; the last
+  // title is kept while one closes so it can slide out.
+  const [title, setTitle] = useState('');
+  if (config && config.title !== title) setTitle(config.title);
+  const dialogName = useDialogName(title);
   return (
     <IonModal
+      key={title}
       isOpen={config !== null}
       className="vt-fields-dialog-modal"
-      aria-label={config?.title}
+      htmlAttributes={dialogName}
       onDidDismiss={onClose}
     >
       {config && <DialogBody config={config} onClose={onClose} />}

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { focusedElement, returnFocus } from './focus_return';
+import { useDialogName } from './dialog_name';
 import './sheet_frame.css';
 
 export interface SheetControls {
@@ -37,6 +38,7 @@ function SheetFrame({
   onDismissed: () => void;
   children: (controls: SheetControls) => ReactNode;
 }) {
+  const dialogName = useDialogName(label);
   const [isOpen, setIsOpen] = useState(true);
   const [opener] = useState(focusedElement);
   const shown = useRef(true);
@@ -54,7 +56,7 @@ function SheetFrame({
     <IonModal
       isOpen={isOpen}
       className={kind === 'sheet' ? 'vt-sheet' : 'vt-dialog'}
-      aria-label={label}
+      htmlAttributes={dialogName}
       onDidPresent={(event) => {
         // Fields marked data-autofocus take the focus once the sheet has slid in.
         const field = (event.target as HTMLElement).querySelector<HTMLIonInputElement>('ion-input[data-autofocus]');

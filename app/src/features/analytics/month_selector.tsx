@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { FinanceUtils } from '../../core/utils/finance_utils';
+import { useDialogName } from '../../core/widgets/dialog_name';
 import { clampMonth, firstMonth, monthStart, shiftMonth } from './month_choice';
 
 /** Previous and next month, and a month picker, between January 2000 and the current month. */
@@ -15,6 +16,7 @@ export function MonthSelector({
   onChange: (month: string) => void;
 }) {
   const [picking, setPicking] = useState(false);
+  const dialogName = useDialogName('Choose a month');
   return (
     <div className="vt-month-selector">
       <IonButton
@@ -37,7 +39,12 @@ export function MonthSelector({
       >
         <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
       </IonButton>
-      <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="vt-month-modal">
+      <IonModal
+        isOpen={picking}
+        onDidDismiss={() => setPicking(false)}
+        className="vt-month-modal"
+        htmlAttributes={dialogName}
+      >
         <IonDatetime
           presentation="month-year"
           min={`${firstMonth}-01`}

@@ -49,11 +49,11 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
   return (
     <TransactionTileHost>
       <PageContent onRefresh={() => controller.refresh()}>
-        <header className="vt-dashboard-greeting">
+        <div className="vt-dashboard-greeting">
           <p className="vt-greeting-line">{greeting(new Date())}</p>
           <h1 className="vt-greeting-heading">Hello, {firstName(snapshot.user.name)}</h1>
           <p className="vittora-body-medium">Your finances at a glance.</p>
-        </header>
+        </div>
         <BalanceCard balance={summary.balance} workspaceName={snapshot.group?.name ?? ''} />
         <div className="vt-metric-row">
           <FinanceMetric

@@ -286,6 +286,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                 icon={isCurrent ? checkmarkCircle : chevronForward}
                 className={isCurrent ? 'vittora-current-check' : 'vittora-row-chevron'}
                 aria-label={isCurrent ? 'Current workspace' : undefined}
+                aria-hidden={isCurrent ? undefined : 'true'}
               />
             </div>
           </VittoraCard>

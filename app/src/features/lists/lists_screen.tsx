@@ -351,7 +351,7 @@ export function ListsScreen() {
   const activeCount = lists.filter((list) => !list.completed).length;
   return (
     <PageContent onRefresh={() => controller.refresh()}>
-      <header className="vt-plan-intro">
+      <div className="vt-plan-intro">
         <span className="vt-plan-eyebrow">PLAN SMARTER</span>
         <h1 className="vt-plan-title">Your lists</h1>
         <p className="vittora-body-medium">
@@ -359,7 +359,7 @@ export function ListsScreen() {
             ? 'Your private lists become expenses when you shop.'
             : 'Shared checklists that become expenses when you shop.'}
         </p>
-      </header>
+      </div>
       <ListHero activeCount={activeCount} savedCount={lists.length} personal={personal} />
       <div className="vt-list-section">
         <h2 className="vittora-section-title">Saved lists</h2>

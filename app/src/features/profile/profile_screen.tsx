@@ -24,6 +24,7 @@ import { useUpdateDialog } from '../updates/update_banner';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { validateUpiId } from '../../core/utils/upi_links';
 import { changeEmailDialog, changePasswordDialog, deleteAccountDialog } from './account_dialogs';
+import { useDialogName } from '../../core/widgets/dialog_name';
 import { nameMaxLength, usernameMaxLength, validateProfileName, validateProfileUsername } from './profile_validators';
 import './profile_screen.css';
 
@@ -221,6 +222,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
     if (ui.isShown()) onClose?.();
   };
 
+  const dialogName = useDialogName('Edit profile');
   const supportEmail = controller.platformConfig?.supportEmail ?? '';
   const downloaded = controller.downloadedUpdateNotInstalled !== null;
 
@@ -388,7 +390,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
       <IonModal
         isOpen={editing && !!user}
         className="vp-dialog-modal"
-        aria-label="Edit profile"
+        htmlAttributes={dialogName}
         onDidDismiss={() => setEditing(false)}
       >
         {user && editing && <EditProfileDialog user={user} onClose={() => setEditing(false)} />}

@@ -100,7 +100,7 @@ export function ReminderCard({
           <IonIcon icon={reminder.isCredit ? arrowDownLeftIcon : notifications} aria-hidden="true" />
         </span>
         <div className="vt-reminder-heading">
-          <h3 className="vittora-card-title vittora-two-lines vt-reminder-title">{reminder.title}</h3>
+          <h2 className="vittora-card-title vittora-two-lines vt-reminder-title">{reminder.title}</h2>
           <p className="vittora-body-small vt-reminder-meta">
             {reminder.category} · {reminder.repeatLabel}
           </p>

@@ -100,7 +100,7 @@ export function RemindersScreen() {
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
-      <header className="vt-plan-intro">
+      <div className="vt-plan-intro">
         <span className="vt-plan-eyebrow">Vittora / FINANCIAL PLANNING</span>
         <h1 className="vt-plan-title">Never miss a thing ✦</h1>
         <p className="vittora-body-medium">
@@ -108,7 +108,7 @@ export function RemindersScreen() {
           <br />
           All organized for your workspace.
         </p>
-      </header>
+      </div>
       <section className="vt-plan-banner vt-radar" aria-label="Your payment radar">
         <div className="vt-radar-top">
           <div className="vt-radar-text">

@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { alertTimeLabel, type AlertTime } from './reminder_form_rules';
+import { useDialogName } from '../../core/widgets/dialog_name';
 
 type DialMode = 'hour' | 'minute';
 
@@ -144,6 +145,7 @@ export function AlertTimeButton({
   disabled?: boolean;
   onPicked: (time: AlertTime) => void;
 }) {
+  const dialogName = useDialogName('Phone alert time');
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -154,7 +156,7 @@ export function AlertTimeButton({
       <IonModal
         isOpen={open}
         className="vt-dialog vt-dial-dialog"
-        aria-label="Phone alert time"
+        htmlAttributes={dialogName}
         onDidDismiss={() => setOpen(false)}
       >
         {open && (

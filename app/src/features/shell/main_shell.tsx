@@ -30,6 +30,7 @@ import { AvatarView, IconButton, MessageBarAnchor, useUiHelpers } from '../../co
 import { avatarInitials } from '../../core/widgets/avatar_initials';
 import { FOCUS_FALLBACK_ATTRIBUTE, returnFocus } from '../../core/widgets/focus_return';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
+import { useDialogName } from '../../core/widgets/dialog_name';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
 import { useController } from '../../core/widgets/use_controller';
 import { useBudgetSheet } from '../budget/budget_sheet';
@@ -63,9 +64,11 @@ function FullPage({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const dialogName = useDialogName(title);
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="vittora-full-page" aria-label={title}>
-      <IonHeader className="ion-no-border">
+    <IonModal isOpen={open} onDidDismiss={onClose} className="vittora-full-page" htmlAttributes={dialogName}>
+      {/* The dialog is the landmark here; a second banner would repeat the shell's behind it. */}
+      <IonHeader className="ion-no-border" role="none">
         <IonToolbar className="vittora-full-page-toolbar">
           <IonButtons slot="start">
             <IconButton label="Back" icon={arrowBack} onClick={onClose} className="vittora-icon-button" />

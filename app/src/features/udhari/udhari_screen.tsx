@@ -222,7 +222,7 @@ export function UdhariScreen() {
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
-      <header className="vt-udhari-header">
+      <div className="vt-udhari-header">
         <div className="vt-udhari-heading">
           <h1 className="vt-udhari-title">Udhari</h1>
           <p className="vittora-body-medium">Pay or collect in small installments.</p>
@@ -234,7 +234,7 @@ export function UdhariScreen() {
           disabled={controller.busy}
           onClick={() => void showCreateUdhariSheet()}
         />
-      </header>
+      </div>
       <div className="vt-udhari-summaries">
         <SummaryCard label="You owe" amount={totals.youOwe} color={owingColor} icon={arrowUpRightIcon} />
         <SummaryCard label="To collect" amount={totals.toCollect} color={comingColor} icon={arrowDownLeftIcon} />

@@ -15,7 +15,6 @@ export interface UpdateOffer {
 }
 
 export const noBrowserMessage = 'No browser could open the download.';
-const updateDialogTitleId = 'vittora-update-dialog-title';
 
 /**
  * Opens the release's download page and, once it opened, tells the controller, so the release is
@@ -79,9 +78,7 @@ export function UpdateDialog({
   return (
     <div className="vittora-update-dialog">
       <IonIcon icon={rocketOutline} className="vittora-update-dialog-icon" aria-hidden="true" />
-      <h2 id={updateDialogTitleId} className="vittora-update-dialog-title">
-        {`Vittora ${release.versionName} is available`}
-      </h2>
+      <h2 className="vittora-update-dialog-title">{`Vittora ${release.versionName} is available`}</h2>
       <div className="vittora-update-dialog-body">
         <p>A new Android release is ready to install.</p>
         {release.releaseNotes !== '' && (
@@ -135,7 +132,8 @@ export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer
     request.current = { release, controller };
     present({
       cssClass: 'vittora-update-modal',
-      htmlAttributes: { 'aria-labelledby': updateDialogTitleId },
+      // Ionic hands aria-label to the dialog itself; a labelledby would stay on the host.
+      htmlAttributes: { 'aria-label': `Vittora ${release.versionName} is available` },
       onDidDismiss: () => {
         open.current = false;
       },
@@ -147,7 +145,8 @@ export function PlatformAnnouncement({ config }: { config: VittoraPlatformConfig
   const notice = config.maintenanceNotice;
   if (!config.bannerEnabled && notice === '') return null;
   return (
-    <div className="vittora-announcement">
+    // Shown above the page, outside its main content, so it is a region of its own.
+    <section className="vittora-announcement" aria-label="Announcement">
       <span className="vittora-announcement-badge" aria-hidden="true">
         <IonIcon icon={sparkles} />
       </span>
@@ -156,6 +155,6 @@ export function PlatformAnnouncement({ config }: { config: VittoraPlatformConfig
         <p className="vittora-announcement-message">{config.bannerEnabled ? config.bannerMessage : notice}</p>
         {config.bannerEnabled && notice !== '' && <p className="vittora-announcement-notice">{notice}</p>}
       </div>
-    </div>
+    </section>
   );
 }
