@@ -3,8 +3,8 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { errorText, PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { FinanceMetric, MonthlyBudgetCard } from '../dashboard/financial_cards';
-import { arrowDownLeftIcon, arrowUpRightIcon } from '../../core/widgets/money_icons';
+import { MonthlyBudgetCard } from '../dashboard/financial_cards';
+import { MetricPair } from '../../core/widgets/metric_pair';
 import { CategoryChart } from './category_chart';
 import { barFraction, dailySeries, seriesMax } from './daily_series';
 import { monthKey, monthStart } from './month_choice';
@@ -85,6 +85,7 @@ export function AnalyticsScreen() {
   const isCurrent = month === current;
   const monthName = FinanceUtils.month(monthStart(month));
   const year = summary && summary.year !== 0 ? summary.year : monthStart(month).getFullYear();
+  const thisYear = year === new Date().getFullYear();
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
@@ -106,20 +107,12 @@ export function AnalyticsScreen() {
       )}
       {summary && (
         <>
-          <div className="vt-metric-row">
-            <FinanceMetric
-              label={isCurrent ? 'Income this month' : `Income in ${monthName}`}
-              amount={summary.monthIncome}
-              icon={arrowDownLeftIcon}
-              color={creditColor}
-            />
-            <FinanceMetric
-              label={isCurrent ? 'Expenses this month' : `Expenses in ${monthName}`}
-              amount={summary.monthExpenses}
-              icon={arrowUpRightIcon}
-              color={debitColor}
-            />
-          </div>
+          <MetricPair
+            incomeLabel={isCurrent ? 'Income this month' : `Income in ${monthName}`}
+            income={summary.monthIncome}
+            expensesLabel={isCurrent ? 'Expenses this month' : `Expenses in ${monthName}`}
+            expenses={summary.monthExpenses}
+          />
           <VittoraCard padding={19}>
             <SectionHeading title="Cash flow · last 7 days" subtitle="Based on the latest 100 transactions" />
             <CashFlowBars />
@@ -140,20 +133,12 @@ export function AnalyticsScreen() {
             entries.
           </p>
           <SectionHeading title="Yearly overview" subtitle={`Calendar year ${year}`} />
-          <div className="vt-metric-row">
-            <FinanceMetric
-              label={year === new Date().getFullYear() ? 'Income this year' : `Income in ${year}`}
-              amount={summary.yearIncome}
-              icon={arrowDownLeftIcon}
-              color={creditColor}
-            />
-            <FinanceMetric
-              label={year === new Date().getFullYear() ? 'Expenses this year' : `Expenses in ${year}`}
-              amount={summary.yearExpenses}
-              icon={arrowUpRightIcon}
-              color={debitColor}
-            />
-          </div>
+          <MetricPair
+            incomeLabel={thisYear ? 'Income this year' : `Income in ${year}`}
+            income={summary.yearIncome}
+            expensesLabel={thisYear ? 'Expenses this year' : `Expenses in ${year}`}
+            expenses={summary.yearExpenses}
+          />
         </>
       )}
     </PageContent>

@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import {
   atOutline,
   eyeOffOutline,
@@ -21,6 +21,7 @@ import {
   validateUsername,
 } from './auth_validators';
 import './auth.css';
+import { SubmitButton } from '../../core/widgets/submit_button';
 
 type FieldName = 'fullName' | 'username' | 'identifier' | 'email' | 'password';
 type Fields = Record<FieldName, string>;
@@ -202,20 +203,12 @@ export function AuthScreen() {
             />
           </IonInput>
 
-          <IonButton
-            type="submit"
-            expand="block"
-            disabled={busy}
-            className={`vittora-auth-submit${busy ? ' vittora-busy' : ''}`}
-          >
-            {busy ? (
-              <IonSpinner name="circular" className="vittora-progress-circle" aria-label="Signing in" />
-            ) : createMode ? (
-              'Create account  →'
-            ) : (
-              'Sign in  →'
-            )}
-          </IonButton>
+          <SubmitButton
+            saving={busy}
+            label={createMode ? 'Create account  →' : 'Sign in  →'}
+            progressLabel="Signing in"
+            className="vittora-auth-submit"
+          />
           <IonButton fill="clear" expand="block" disabled={busy} onClick={switchMode}>
             {createMode ? 'Already have an account? Sign in' : 'New to Vittora? Create an account'}
           </IonButton>

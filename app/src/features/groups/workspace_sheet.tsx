@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -13,6 +13,7 @@ import {
   validateWorkspaceName,
 } from './workspace_validators';
 import './groups.css';
+import { SubmitButton } from '../../core/widgets/submit_button';
 
 export type WorkspaceKind = 'personal' | 'family' | 'group';
 
@@ -103,20 +104,7 @@ function WorkspaceForm({
         icon={create ? pencilOutline : keyOutline}
         onText={setText}
       />
-      <IonButton
-        type="submit"
-        expand="block"
-        disabled={saving.active}
-        className={saving.active ? 'vittora-busy' : undefined}
-      >
-        {saving.active ? (
-          <IonSpinner name="circular" className="vittora-progress-circle" aria-label="Saving" />
-        ) : create ? (
-          'Create workspace'
-        ) : (
-          'Join workspace'
-        )}
-      </IonButton>
+      <SubmitButton saving={saving.active} label={create ? 'Create workspace' : 'Join workspace'} />
     </SheetForm>
   );
 }

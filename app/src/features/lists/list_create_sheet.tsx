@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, arrowForward, bagHandleOutline, close } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { IconButton, useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -9,6 +9,7 @@ import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/s
 import { acceptedListName, collectDraftItems, maxListItems } from './list_draft_rules';
 import './household.css';
 import './lists.css';
+import { SubmitButton } from '../../core/widgets/submit_button';
 
 /** One editable row; rows are told apart by their key, so removing one keeps the text below it. */
 interface _DraftItem {
@@ -153,19 +154,13 @@ function CreateListSheet({ sheet }: { sheet: SheetControls }) {
           Add another item
         </IonButton>
       )}
-      <IonButton
-        expand="block"
-        disabled={saving.active || controller.busy}
-        className={saving.active ? 'vittora-busy' : undefined}
+      <SubmitButton
+        saving={saving.active}
+        blocked={controller.busy}
+        label="Continue to list name"
+        icon={arrowForward}
         onClick={() => void _save()}
-      >
-        {saving.active ? (
-          <IonSpinner slot="start" name="crescent" className="vittora-progress-circle" aria-label="Saving" />
-        ) : (
-          <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
-        )}
-        Continue to list name
-      </IonButton>
+      />
       <p className="vittora-body-small vt-list-footnote">
         {personal ? 'Private — only you can view this list' : 'Shared with your active family or group'}
       </p>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import {
   add,
   calendarNumberOutline,
@@ -12,6 +12,7 @@ import type { VittoraReminder } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { toggleFromRow } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
+import { TwoOptionSegment } from '../../core/widgets/two_option_segment';
 import { ReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
 import { cardEntryMs, radarCounts } from './reminder_state';
@@ -161,20 +162,15 @@ export function RemindersScreen() {
           </IonButton>
         </div>
       )}
-      <IonSegment
+      <TwoOptionSegment
         value={_filter}
-        className="vt-type-segment vt-reminder-filter"
-        onIonChange={(event) => setFilter(event.detail.value === 'completed' ? 'completed' : 'active')}
-      >
-        <IonSegmentButton value="active" layout="icon-start">
-          <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
-          <IonLabel>Scheduled</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="completed" layout="icon-start">
-          <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
-          <IonLabel>Completed</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+        className="vt-reminder-filter"
+        options={[
+          { value: 'active', label: 'Scheduled', icon: calendarNumberOutline },
+          { value: 'completed', label: 'Completed', icon: checkmarkDoneOutline },
+        ]}
+        onChange={setFilter}
+      />
       {shown.length === 0 ? (
         _filter === 'active' ? (
           <AppEmptyState

@@ -19,7 +19,7 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { AppEmptyState, IconButton, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { pressOnKeys } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
-import { FitText } from '../dashboard/fit_text';
+import { FitText } from '../../core/widgets/fit_text';
 import { withOpacity } from '../../core/theme/app_theme';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
 import { isSettled, progressPercent, shownDebts, udhariTotals } from './udhari_rules';
