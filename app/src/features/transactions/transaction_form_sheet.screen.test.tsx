@@ -2,12 +2,9 @@ import { IonButton } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ok } from '../../../test/support/fake_transport';
-import { renderScreen, screenHarness } from '../../../test/screens/render_screen';
-import { tokenKey } from '../../data/services/vittora_api';
+import { renderSignedIn } from '../../../test/screens/signed_in';
 import { amountDecimalsError } from '../../core/utils/typed_amount';
 import { useTransactionSheet } from './transaction_form_sheet';
-
-const workspace = { id: 5, name: 'Rao Family', kind: 'family', role: 'member', join_code: '7D8V2KQT' };
 
 function Opener() {
   const [showTransactionSheet, sheet] = useTransactionSheet();
@@ -20,16 +17,7 @@ function Opener() {
 }
 
 async function openNewTransaction() {
-  const harness = screenHarness(undefined, { [tokenKey]: 'a-token' });
-  harness.transport.on('state', () =>
-    ok({
-      user: { id: 1, name: 'Asha Rao', email: 'asha@example.in', username: 'asha', upi_id: null },
-      groups: [workspace],
-      group: workspace,
-    }),
-  );
-  await harness.controller.initialize();
-  await renderScreen(harness, <Opener />);
+  const harness = await renderSignedIn(<Opener />);
   await page.getByRole('button', { name: 'Add transaction' }).click();
   await expect.element(page.getByRole('heading', { name: 'New transaction' })).toBeVisible();
   return harness;
