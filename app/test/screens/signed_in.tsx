@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ok } from '../support/fake_transport';
 import { tokenKey } from '../../src/data/services/vittora_api';
-import { renderScreen, screenHarness } from './render_screen';
+import { renderScreen, screenHarness, type ScreenHarness } from './render_screen';
 
 export const familyWorkspace = { id: 5, name: 'Rao Family', kind: 'family', role: 'member', join_code: '7D8V2KQT' };
 
@@ -19,4 +19,15 @@ export async function renderSignedIn(screen: ReactNode, state: Record<string, un
   await harness.controller.initialize();
   await renderScreen(harness, screen);
   return harness;
+}
+
+/** Starts another command (a deletion) whose answer waits until the returned function is called. */
+export function holdAnotherCommand(harness: ScreenHarness): () => Promise<void> {
+  let answer: (response: Response) => void = () => undefined;
+  harness.transport.on('transaction_delete', () => new Promise<Response>((resolve) => (answer = resolve)));
+  const deleted = harness.controller.deleteTransaction(3);
+  return async () => {
+    answer(ok());
+    await deleted;
+  };
 }

@@ -4,7 +4,7 @@ import { failure, ok } from '../../../test/support/fake_transport';
 import { renderScreen, screenHarness } from '../../../test/screens/render_screen';
 import { tokenKey } from '../../data/services/vittora_api';
 import { ProfileScreen } from './profile_screen';
-import { renderSignedIn } from '../../../test/screens/signed_in';
+import { holdAnotherCommand, renderSignedIn } from '../../../test/screens/signed_in';
 
 const dialogError = () =>
   [...document.querySelectorAll('.vt-fields-dialog ion-input.ion-invalid .error-text')].map((el) => el.textContent);
@@ -50,24 +50,6 @@ describe('deleting the account from the profile', () => {
     expect(await harness.store.read(tokenKey)).toBeNull();
   });
 });
-
-/** Starts a transaction save whose answer waits until the returned function is called. */
-function holdAnotherCommand(harness: Awaited<ReturnType<typeof renderSignedIn>>) {
-  let answer: (response: Response) => void = () => undefined;
-  harness.transport.on('transaction_save', () => new Promise<Response>((resolve) => (answer = resolve)));
-  const saved = harness.controller.saveTransaction({
-    id: 0,
-    type: 'debit',
-    amount: 120,
-    category: 'Food',
-    note: '',
-    date: new Date(),
-  });
-  return async () => {
-    answer(ok());
-    await saved;
-  };
-}
 
 const dialogSubmit = (selector: string) =>
   page.elementLocator(document.querySelector(`${selector} ion-button[type="submit"]`)!);

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ok } from '../../../test/support/fake_transport';
-import { renderSignedIn } from '../../../test/screens/signed_in';
+import { holdAnotherCommand, renderSignedIn } from '../../../test/screens/signed_in';
 import { amountDecimalsError } from '../../core/utils/typed_amount';
 import { useTransactionSheet } from './transaction_form_sheet';
 
@@ -22,6 +22,8 @@ async function openNewTransaction() {
   await expect.element(page.getByRole('heading', { name: 'New transaction' })).toBeVisible();
   return harness;
 }
+
+const saveButton = () => page.elementLocator(document.querySelector('.vt-transaction-form ion-button[type="submit"]')!);
 
 const amountError = () => document.querySelector('.vt-transaction-form ion-input.ion-invalid .error-text')?.textContent;
 
@@ -45,9 +47,8 @@ describe('the new transaction sheet', () => {
     await page.getByRole('button', { name: 'Save transaction' }).click();
 
     await expect.element(page.getByRole('progressbar', { name: 'Saving' })).toBeVisible();
-    const saveButton = page.elementLocator(document.querySelector('.vt-transaction-form ion-button[type="submit"]')!);
-    await expect.element(saveButton).toHaveAttribute('aria-disabled', 'true');
-    await saveButton.click({ force: true });
+    await expect.element(saveButton()).toHaveAttribute('aria-disabled', 'true');
+    await saveButton().click({ force: true });
     expect(harness.transport.count('transaction_save')).toBe(1);
     expect(harness.transport.bodies('transaction_save')).toMatchObject([
       { group_id: 5, amount: '12.34', type: 'debit' },
@@ -55,5 +56,19 @@ describe('the new transaction sheet', () => {
 
     answer(ok());
     await expect.element(page.getByRole('heading', { name: 'New transaction' })).not.toBeInTheDocument();
+  });
+
+  it('holds Save back while another command runs, keeping the amount', async () => {
+    const harness = await openNewTransaction();
+    await page.getByRole('textbox', { name: 'Amount (₹)' }).fill('40');
+    const release = holdAnotherCommand(harness);
+
+    await expect.element(saveButton()).toHaveAttribute('aria-disabled', 'true');
+    await saveButton().click({ force: true });
+    expect(harness.transport.count('transaction_save')).toBe(0);
+    await release();
+
+    await saveButton().click();
+    await expect.poll(() => harness.transport.bodies('transaction_save')).toMatchObject([{ amount: '40.00' }]);
   });
 });
