@@ -26,7 +26,7 @@ export function SubmitButton({
   /** Given, a press runs it instead of submitting the surrounding form. */
   onClick?: () => void;
 }) {
-  const classes = [className, saving ? 'vittora-busy' : undefined].filter(Boolean).join(' ');
+  const classes = [className, saving ? 'vt-busy' : undefined].filter(Boolean).join(' ');
   return (
     <IonButton
       type={onClick ? 'button' : 'submit'}
@@ -59,7 +59,7 @@ function SavingContent({
     // The words already say it is saving, so the circle is only drawn.
     return (
       <>
-        <IonSpinner slot="start" name="crescent" className="vittora-progress-circle" aria-hidden="true" />
+        <IonSpinner slot="start" name="crescent" className="vt-progress-circle" aria-hidden="true" />
         {savingLabel}
       </>
     );
@@ -67,10 +67,10 @@ function SavingContent({
   if (icon) {
     return (
       <>
-        <IonSpinner slot="start" name="crescent" className="vittora-progress-circle" aria-label={progressLabel} />
+        <IonSpinner slot="start" name="crescent" className="vt-progress-circle" aria-label={progressLabel} />
         {label}
       </>
     );
   }
-  return <IonSpinner name="crescent" className="vittora-progress-circle" aria-label={progressLabel} />;
+  return <IonSpinner name="crescent" className="vt-progress-circle" aria-label={progressLabel} />;
 }

@@ -47,7 +47,7 @@ function CashFlowBars() {
           </div>
         ))}
       </div>
-      <p className="vittora-body-small vt-bars-summary" data-testid="day-bars-summary">
+      <p className="vt-body-small vt-bars-summary" data-testid="day-bars-summary">
         {`In the last 7 days: ${FinanceUtils.money(sum(series.credits))} in, ${FinanceUtils.money(sum(series.debits))} out.`}
       </p>
       <details className="vt-bars-values">
@@ -97,7 +97,7 @@ export function AnalyticsScreen() {
             <IonSpinner name="crescent" aria-label={`Loading ${monthName}`} />
           ) : (
             <>
-              <p className="vittora-body-small">{errorText(figures.error)}</p>
+              <p className="vt-body-small">{errorText(figures.error)}</p>
               <IonButton fill="outline" onClick={figures.retry}>
                 Try again
               </IonButton>
@@ -128,7 +128,7 @@ export function AnalyticsScreen() {
             <CategoryChart categories={summary.categories} total={summary.monthExpenses} />
           </VittoraCard>
           <MonthlyBudgetCard spent={summary.monthExpenses} budget={summary.budget} />
-          <p className="vittora-body-small vt-analytics-note">
+          <p className="vt-body-small vt-analytics-note">
             Monthly and yearly totals and category breakdown come from the server. Daily chart uses the latest 100
             entries.
           </p>

@@ -106,7 +106,7 @@ export function AuthScreen() {
   };
 
   const fieldState = (name: FieldName) => ({
-    className: `vittora-field${errors[name] ? ' ion-invalid ion-touched' : ''}`,
+    className: `vt-field${errors[name] ? ' ion-invalid ion-touched' : ''}`,
     errorText: errors[name],
     fill: 'solid' as const,
     labelPlacement: 'floating' as const,
@@ -116,15 +116,15 @@ export function AuthScreen() {
 
   return (
     <IonPage>
-      <IonContent className="vittora-auth">
-        <form className="vittora-auth-column" onSubmit={onSubmit} noValidate>
-          <div className="vittora-auth-mark">
+      <IonContent className="vt-auth">
+        <form className="vt-auth-column" onSubmit={onSubmit} noValidate>
+          <div className="vt-auth-mark">
             <VittoraMark size={74} />
           </div>
-          <h1 className="vittora-auth-wordmark">Vittora ✦</h1>
-          <p className="vittora-auth-tagline">Your money, better together.</p>
-          <h2 className="vittora-auth-heading">{createMode ? 'Create your account' : 'Welcome back'}</h2>
-          <p className="vittora-body-medium vittora-auth-subheading">
+          <h1 className="vt-auth-wordmark">Vittora ✦</h1>
+          <p className="vt-auth-tagline">Your money, better together.</p>
+          <h2 className="vt-auth-heading">{createMode ? 'Create your account' : 'Welcome back'}</h2>
+          <p className="vt-body-medium vt-auth-subheading">
             {createMode ? 'Your own identity. Shared financial goals.' : 'Sign in using your username or email.'}
           </p>
 
@@ -198,7 +198,7 @@ export function AuthScreen() {
               icon={passwordVisible ? eyeOffOutline : eyeOutline}
               slot="end"
               fill="clear"
-              className="vittora-eye-button"
+              className="vt-eye-button"
               onClick={() => setPasswordVisible((visible) => !visible)}
             />
           </IonInput>
@@ -207,20 +207,18 @@ export function AuthScreen() {
             saving={busy}
             label={createMode ? 'Create account  →' : 'Sign in  →'}
             progressLabel="Signing in"
-            className="vittora-auth-submit"
+            className="vt-auth-submit"
           />
           <IonButton fill="clear" expand="block" disabled={busy} onClick={switchMode}>
             {createMode ? 'Already have an account? Sign in' : 'New to Vittora? Create an account'}
           </IonButton>
 
           <VittoraCard padding={19}>
-            <div className="vittora-auth-hint">
-              <span className="vittora-badge vittora-auth-hint-badge">
+            <div className="vt-auth-hint">
+              <span className="vt-badge vt-auth-hint-badge">
                 <IonIcon icon={fingerPrint} aria-hidden="true" />
               </span>
-              <p className="vittora-body-small">
-                After signing in, enable fingerprint / device unlock in Profile settings.
-              </p>
+              <p className="vt-body-small">After signing in, enable fingerprint / device unlock in Profile settings.</p>
             </div>
           </VittoraCard>
         </form>

@@ -51,7 +51,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
         <header className="vt-dashboard-greeting">
           <p className="vt-greeting-line">{greeting(new Date())}</p>
           <h1 className="vt-greeting-heading">Hello, {firstName(snapshot.user.name)}</h1>
-          <p className="vittora-body-medium">Your finances at a glance.</p>
+          <p className="vt-body-medium">Your finances at a glance.</p>
         </header>
         <BalanceCard balance={summary.balance} workspaceName={snapshot.group?.name ?? ''} />
         <MetricPair
@@ -60,7 +60,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
           expensesLabel="Monthly expenses"
           expenses={summary.monthExpenses}
         />
-        <p className="vittora-body-small vt-dashboard-note">
+        <p className="vt-body-small vt-dashboard-note">
           Loan transfers affect cash balance, but not income or expenses.
         </p>
         <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />
@@ -103,7 +103,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
         {transactions.slice(0, recentCount).map((transaction) => (
           <TransactionTile key={transaction.id} transaction={transaction} />
         ))}
-        <p className="vittora-body-small vt-dashboard-footer">
+        <p className="vt-body-small vt-dashboard-footer">
           Explore budgets, analytics, groups and settings from the menu ☰
         </p>
       </PageContent>

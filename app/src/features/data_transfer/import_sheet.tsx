@@ -132,7 +132,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
     <div className="vt-sheet-stack vt-import">
       <SheetHeading title="Import from CSV" lead="Bring in a bank statement or a file exported from Vittora." />
       <label className="vt-import-file">
-        <span className="vittora-body-medium">Choose a CSV file (a bank statement or a Vittora export)</span>
+        <span className="vt-body-medium">Choose a CSV file (a bank statement or a Vittora export)</span>
         <input
           type="file"
           accept=".csv,text/csv"
@@ -142,7 +142,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
       </label>
       {file && mapping && (
         <fieldset className="vt-import-mapping">
-          <legend className="vittora-body-medium">Columns</legend>
+          <legend className="vt-body-medium">Columns</legend>
           {mappingFields.map(({ key, label }) => (
             <label key={key} className="vt-import-column">
               <span>{label}</span>
@@ -165,7 +165,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
       )}
       {checked && (
         <div className="vt-import-preview" data-testid="import-preview">
-          <p className="vittora-body-medium" role="status">
+          <p className="vt-body-medium" role="status">
             {plural(ready.length, 'row', 'rows')} ready · {plural(problemLines.length, 'row', 'rows')} with problems ·{' '}
             {plural(duplicates.length, 'likely duplicate', 'likely duplicates')}
           </p>
@@ -212,7 +212,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
             )}
           </IonButton>
           {problemLines.length > 0 && (
-            <p className="vittora-body-small">Or fix these rows in the file and choose it again.</p>
+            <p className="vt-body-small">Or fix these rows in the file and choose it again.</p>
           )}
         </div>
       )}

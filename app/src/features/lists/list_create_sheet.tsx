@@ -161,7 +161,7 @@ function CreateListSheet({ sheet }: { sheet: SheetControls }) {
         icon={arrowForward}
         onClick={() => void _save()}
       />
-      <p className="vittora-body-small vt-list-footnote">
+      <p className="vt-body-small vt-list-footnote">
         {personal ? 'Private — only you can view this list' : 'Shared with your active family or group'}
       </p>
       {nameDialog}

@@ -63,18 +63,18 @@ describe('the profile dialogs', () => {
     const username = page.getByRole('textbox', { name: 'Username' });
     await username.fill('asha_r');
     const release = holdAnotherCommand(harness);
-    await expect.element(dialogSubmit('.vp-dialog')).toHaveAttribute('aria-disabled', 'true');
-    await dialogSubmit('.vp-dialog').click({ force: true });
+    await expect.element(dialogSubmit('.vt-profile-dialog')).toHaveAttribute('aria-disabled', 'true');
+    await dialogSubmit('.vt-profile-dialog').click({ force: true });
     expect(harness.transport.count('profile')).toBe(0);
     await release();
 
-    await expect.element(dialogSubmit('.vp-dialog')).not.toHaveAttribute('aria-disabled', 'true');
-    await dialogSubmit('.vp-dialog').click();
+    await expect.element(dialogSubmit('.vt-profile-dialog')).not.toHaveAttribute('aria-disabled', 'true');
+    await dialogSubmit('.vt-profile-dialog').click();
     await expect.element(page.getByText('That username is taken.')).toBeVisible();
     await expect.element(username).toHaveValue('asha_r');
 
     harness.transport.on('profile', () => ok());
-    await dialogSubmit('.vp-dialog').click();
+    await dialogSubmit('.vt-profile-dialog').click();
     await expect.element(page.getByRole('heading', { name: 'Edit profile' })).not.toBeInTheDocument();
     expect(harness.transport.bodies('profile')).toEqual([
       { name: 'Asha Rao', username: 'asha_r', upi_id: '' },

@@ -104,7 +104,7 @@ function ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefin
         </span>
         <div>
           <h2 className="vt-sheet-title">{existing ? 'Edit reminder' : 'New reminder'}</h2>
-          <p className="vittora-body-medium">Stay ahead of every payment</p>
+          <p className="vt-body-medium">Stay ahead of every payment</p>
         </div>
       </div>
       <TextField
@@ -179,7 +179,7 @@ function ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefin
         />
       </div>
       <AlertTimeButton value={alertTime} disabled={saving.active} onPicked={setAlertTime} />
-      <p className="vittora-body-small vt-sheet-note">Scheduled for this time on your phone after synchronization.</p>
+      <p className="vt-body-small vt-sheet-note">Scheduled for this time on your phone after synchronization.</p>
       <NoteField fill="solid" label="Details (optional)" value={note} onText={setNote} />
       <TextField
         fill="solid"

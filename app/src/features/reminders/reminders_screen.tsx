@@ -104,7 +104,7 @@ export function RemindersScreen() {
       <header className="vt-plan-intro">
         <span className="vt-plan-eyebrow">Vittora / FINANCIAL PLANNING</span>
         <h1 className="vt-plan-title">Never miss a thing ✦</h1>
-        <p className="vittora-body-medium">
+        <p className="vt-body-medium">
           Bills, subscriptions and money coming in.
           <br />
           All organized for your workspace.
@@ -133,13 +133,13 @@ export function RemindersScreen() {
           Create reminder
         </IonButton>
       </section>
-      <div className="vittora-card vt-alerts-card" style={{ padding: 16 }} onClick={toggleFromRow}>
-        <span className="vittora-icon-square vt-alerts-icon">
+      <div className="vt-card vt-alerts-card" style={{ padding: 16 }} onClick={toggleFromRow}>
+        <span className="vt-icon-square vt-alerts-icon">
           <IonIcon icon={notificationsOutline} aria-hidden="true" />
         </span>
         <div className="vt-alerts-text">
           <strong>Phone alerts</strong>
-          <span className="vittora-body-small">Alerts at each reminder’s chosen time</span>
+          <span className="vt-body-small">Alerts at each reminder’s chosen time</span>
         </div>
         <IonToggle
           ref={toggleRef}
@@ -151,7 +151,7 @@ export function RemindersScreen() {
       </div>
       {_alertsEnabled && (
         <div className="vt-alerts-status">
-          <span className="vittora-body-small">
+          <span className="vt-body-small">
             {_pendingCount !== null
               ? `${_pendingCount} future ${_pendingCount === 1 ? 'alert' : 'alerts'} scheduled · device local time`
               : 'Alerts follow each reminder’s chosen time.'}

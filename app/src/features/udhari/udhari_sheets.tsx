@@ -173,7 +173,7 @@ function InstallmentForm({
       >
         {rupeePrefix}
       </TextField>
-      <p className="vittora-body-small vt-sheet-note">
+      <p className="vt-body-small vt-sheet-note">
         Cash balance changes, but income and expenses stay unchanged. An Udhari transfer is added automatically.
       </p>
       <SubmitButton
