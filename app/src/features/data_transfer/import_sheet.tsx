@@ -1,9 +1,10 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import Papa from 'papaparse';
-import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { SubmitButton } from '../../core/widgets/submit_button';
 import type { ImportResult, ImportRow } from '../../data/repositories/history_repository';
 import {
   findHeaderRow,
@@ -159,9 +160,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
         </fieldset>
       )}
       {file && !checked && (
-        <IonButton expand="block" disabled={busy} onClick={() => void check()}>
-          {busy ? <IonSpinner name="crescent" /> : 'Preview'}
-        </IonButton>
+        <SubmitButton saving={busy} label="Preview" progressLabel="Checking" onClick={() => void check()} />
       )}
       {checked && (
         <div className="vt-import-preview" data-testid="import-preview">
@@ -202,15 +201,17 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
               })}
             </ul>
           )}
-          <IonButton expand="block" disabled={busy || ready.length === 0} onClick={() => void store()}>
-            {busy ? (
-              <IonSpinner name="crescent" />
-            ) : problemLines.length > 0 ? (
-              `Import the ${plural(ready.length, 'valid row', 'valid rows')}`
-            ) : (
-              `Import ${plural(ready.length, 'row', 'rows')}`
-            )}
-          </IonButton>
+          <SubmitButton
+            saving={busy}
+            blocked={ready.length === 0}
+            label={
+              problemLines.length > 0
+                ? `Import the ${plural(ready.length, 'valid row', 'valid rows')}`
+                : `Import ${plural(ready.length, 'row', 'rows')}`
+            }
+            progressLabel="Importing"
+            onClick={() => void store()}
+          />
           {problemLines.length > 0 && (
             <p className="vt-body-small">Or fix these rows in the file and choose it again.</p>
           )}

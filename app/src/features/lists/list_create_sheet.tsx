@@ -6,10 +6,10 @@ import { IconButton, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
+import { SubmitButton } from '../../core/widgets/submit_button';
 import { acceptedListName, collectDraftItems, maxListItems } from './list_draft_rules';
 import './household.css';
 import './lists.css';
-import { SubmitButton } from '../../core/widgets/submit_button';
 
 /** One editable row; rows are told apart by their key, so removing one keeps the text below it. */
 interface _DraftItem {
