@@ -1,12 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../server/src/app';
-import { loadConfig } from '../../server/src/config';
-import { openDatabase, type DatabaseHandle } from '../../server/src/db/connect';
-import { migrateToLatest } from '../../server/src/db/migrate';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { liveService } from './support/live_service';
 import { VittoraRepository } from '../src/data/repositories/vittora_repository';
 import { ApiException, VittoraApi } from '../src/data/services/vittora_api';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
@@ -15,32 +8,10 @@ import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_st
 
 process.env.TZ = 'Asia/Kolkata';
 
-let dir: string;
-let handle: DatabaseHandle;
-let app: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-account-contract-'));
-  const config = loadConfig({
-    VITTORA_DATABASE_URL: `sqlite:${path.join(dir, 'vittora.sqlite')}`,
-    VITTORA_DATA_DIR: path.join(dir, 'files'),
-    VITTORA_APP_DIR: path.join(dir, 'no-app'),
-  });
-  handle = openDatabase(config.databaseUrl);
-  await migrateToLatest(handle.db);
-  app = await buildApp({ config, handle, logger: false });
-  origin = new URL(await app.listen({ port: 0, host: '127.0.0.1' })).origin;
-});
-
-afterAll(async () => {
-  await app?.close();
-  await handle?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const service = liveService('vittora-account-contract-');
 
 const repository = () =>
-  new VittoraRepository(new VittoraApi({ serviceOrigin: origin, store: new MemorySecureStore() }));
+  new VittoraRepository(new VittoraApi({ serviceOrigin: service.origin, store: new MemorySecureStore() }));
 
 async function refusal(work: Promise<unknown>): Promise<[number, string]> {
   const error = await work.then(
