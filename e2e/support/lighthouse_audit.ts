@@ -1,8 +1,8 @@
 // Lighthouse's accessibility audit of a page in Debian's Chromium.
-import net from 'node:net';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './browser';
+import { freePort } from './free_port';
 
 export interface AccessibilityAudit {
   score: number;
@@ -11,19 +11,6 @@ export interface AccessibilityAudit {
   /** "id — title" of each weighted audit that failed. */
   failed: string[];
   url: string;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 export async function auditAccessibility(url: string): Promise<AccessibilityAudit> {
