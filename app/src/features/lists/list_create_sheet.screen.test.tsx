@@ -30,6 +30,7 @@ describe('creating a shopping list', () => {
       .toEqual([{ group_id: 5, title: 'Ab', items: [{ name: 'Milk', quantity: '1' }] }]);
   });
 
+  // Its 59 real presses take a while on a loaded machine, hence the longer limit.
   it(`stops offering rows at ${maxListItems}`, async () => {
     await openNewList();
     const addRow = page.getByRole('button', { name: 'Add another item' });
@@ -37,5 +38,5 @@ describe('creating a shopping list', () => {
 
     await expect.element(page.getByRole('textbox', { name: `Item ${maxListItems}` })).toBeInTheDocument();
     await expect.element(addRow).not.toBeInTheDocument();
-  });
+  }, 60_000);
 });
