@@ -1,17 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { liveService } from './support/live_service';
 import { VittoraRepository } from '../src/data/repositories/vittora_repository';
 import { ApiException, VittoraApi } from '../src/data/services/vittora_api';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
-import { startRealServiceForFile } from './support/real_service';
 
 // The account, workspace and correction routes of the real client over real fetch against the real service.
 
 process.env.TZ = 'Asia/Kolkata';
 
-const service = startRealServiceForFile();
+const service = liveService('vittora-account-contract-');
 
 const repository = () =>
-  new VittoraRepository(new VittoraApi({ serviceOrigin: service.origin(), store: new MemorySecureStore() }));
+  new VittoraRepository(new VittoraApi({ serviceOrigin: service.origin, store: new MemorySecureStore() }));
 
 async function refusal(work: Promise<unknown>): Promise<[number, string]> {
   const error = await work.then(

@@ -1,20 +1,20 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { liveService } from './support/live_service';
 import { VittoraRepository } from '../src/data/repositories/vittora_repository';
 import { ApiException, VittoraApi } from '../src/data/services/vittora_api';
 import { memoryImage } from '../src/platform/image_picker/memory_image_picker';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
-import { startRealServiceForFile } from './support/real_service';
 
 // The real client over real fetch against the real service on a temporary SQLite file.
 
 // The app's "today" in the service's zone, so dates typed today fall in the service's current month.
 process.env.TZ = 'Asia/Kolkata';
 
-const service = startRealServiceForFile();
+const service = liveService('vittora-contract-');
 
 function client() {
   const store = new MemorySecureStore();
-  return { repository: new VittoraRepository(new VittoraApi({ serviceOrigin: service.origin(), store })), store };
+  return { repository: new VittoraRepository(new VittoraApi({ serviceOrigin: service.origin, store })), store };
 }
 
 /** A 1×1 PNG picture. */

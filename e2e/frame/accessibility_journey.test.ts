@@ -158,9 +158,9 @@ async function walk(app: MoneyApp, audit: AccessibilityAudit, theme: string): Pr
 
   await page.getByRole('button', { name: 'Open sidebar' }).click();
   await page.locator('ion-menu').getByText('Manage workspaces', { exact: true }).click();
-  await page.locator('ion-modal.vittora-full-page.show-modal').waitFor();
+  await page.locator('ion-modal.vt-full-page.show-modal').waitFor();
   await check('workspaces');
-  await page.locator('ion-modal.vittora-full-page').getByRole('button', { name: 'Create', exact: true }).click();
+  await page.locator('ion-modal.vt-full-page').getByRole('button', { name: 'Create', exact: true }).click();
   await page.locator('ion-modal.vt-sheet.show-modal').getByLabel('Workspace name').waitFor();
   await check('new workspace sheet');
   await settled(page);
@@ -169,16 +169,16 @@ async function walk(app: MoneyApp, audit: AccessibilityAudit, theme: string): Pr
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
 
-  await page.locator('ion-button.vittora-avatar-button').click();
-  await page.locator('.vp-column').waitFor();
+  await page.locator('ion-button.vt-avatar-button').click();
+  await page.locator('.vt-profile-column').waitFor();
   await check('profile');
-  await page.locator('.vp-column').getByRole('button', { name: 'Edit name / username' }).click();
-  await page.locator('.vp-dialog').getByLabel('Full name').waitFor();
+  await page.locator('.vt-profile-column').getByRole('button', { name: 'Edit name / username' }).click();
+  await page.locator('.vt-profile-dialog').getByLabel('Full name').waitFor();
   await check('edit profile dialog');
   await settled(page);
   await page.keyboard.press('Escape');
-  await expect.poll(() => page.locator('.vp-dialog.show-modal').count()).toBe(0);
-  await page.locator('.vp-column').getByText('Sign out', { exact: true }).click();
+  await expect.poll(() => page.locator('.vt-profile-dialog.show-modal').count()).toBe(0);
+  await page.locator('.vt-profile-column').getByText('Sign out', { exact: true }).click();
   await page.locator('ion-alert').waitFor();
   await check('sign out confirmation');
   await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
@@ -193,7 +193,7 @@ describe('accessibility', () => {
     const app = await MoneyApp.signIn(journey, account);
     try {
       if (dark) await new HouseholdPages(app).useDarkTheme();
-      expect(await app.page.evaluate(() => document.documentElement.classList.contains('vittora-dark'))).toBe(dark);
+      expect(await app.page.evaluate(() => document.documentElement.classList.contains('vt-dark'))).toBe(dark);
       const audit = new AccessibilityAudit();
       await walk(app, audit, theme);
       audit.expectClean();

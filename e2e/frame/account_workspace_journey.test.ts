@@ -24,7 +24,7 @@ describe('account and workspace management', () => {
     try {
       const shell = new ShellPage(app.page);
       await shell.openProfile();
-      await app.page.locator('.vp-row', { hasText: 'Change password' }).click();
+      await app.page.locator('.vt-profile-row', { hasText: 'Change password' }).click();
       const form = dialog(app.page);
       await form.getByLabel('Current password').fill(account.password);
       await form.getByLabel('New password', { exact: true }).fill('a much longer passphrase');
@@ -35,7 +35,7 @@ describe('account and workspace management', () => {
       await form.waitFor({ state: 'hidden' });
       await expect(client.call('state')).rejects.toThrow(/401/);
 
-      await app.page.locator('.vp-row', { hasText: 'Sign out' }).click();
+      await app.page.locator('.vt-profile-row', { hasText: 'Sign out' }).click();
       await confirmAlert(app.page, 'Sign out');
       const signIn = new SignInPage(app.page);
       await signIn.signIn(account.username, account.password);

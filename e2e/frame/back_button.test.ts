@@ -31,16 +31,16 @@ describe('Back', () => {
 
       // A dialog closes even under the message bar of its refused save, then the profile page closes.
       await page.getByRole('button', { name: /^Profile(, |$)/ }).click();
-      await page.locator('.vp-column').getByRole('button', { name: 'Edit name / username' }).click();
-      await page.locator('.vp-dialog').getByLabel('Username').fill(taken.username);
-      await page.locator('.vp-dialog').getByRole('button', { name: 'Save' }).click();
+      await page.locator('.vt-profile-column').getByRole('button', { name: 'Edit name / username' }).click();
+      await page.locator('.vt-profile-dialog').getByLabel('Username').fill(taken.username);
+      await page.locator('.vt-profile-dialog').getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => messageBars(page)).toHaveLength(1);
       await expectAccessible(page, 'edit profile dialog with a refused save');
       await page.goBack();
-      await expect.poll(() => page.locator('.vp-dialog').count()).toBe(0);
-      expect(await page.locator('.vp-column').count()).toBe(1);
+      await expect.poll(() => page.locator('.vt-profile-dialog').count()).toBe(0);
+      expect(await page.locator('.vt-profile-column').count()).toBe(1);
       await page.goBack();
-      await expect.poll(() => page.locator('.vp-column').count()).toBe(0);
+      await expect.poll(() => page.locator('.vt-profile-column').count()).toBe(0);
 
       // On another page a sheet closes first, then Back returns to Home.
       await app.tab('Activity');

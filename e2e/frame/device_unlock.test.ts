@@ -31,7 +31,9 @@ describe('device unlock', () => {
       await signIn.signIn(account.username, account.password);
       const shell = await ShellPage.shown(page);
       await shell.openProfile();
-      const lockToggle = page.locator('.vp-row', { hasText: 'Fingerprint / device unlock' }).locator('ion-toggle');
+      const lockToggle = page
+        .locator('.vt-profile-row', { hasText: 'Fingerprint / device unlock' })
+        .locator('ion-toggle');
       await lockToggle.click();
       await expect
         .poll(() => lockToggle.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked))

@@ -138,27 +138,27 @@ export class ShellPage {
   }
 
   tab(label: 'Home' | 'Activity' | 'Lists' | 'Insights'): Locator {
-    return this.page.locator('nav.vittora-bottom-bar').getByRole('button', { name: label });
+    return this.page.locator('nav.vt-bottom-bar').getByRole('button', { name: label });
   }
 
   /** The label of the highlighted bottom tab, or null when none is. */
   async selectedTab(): Promise<string | null> {
-    const selected = this.page.locator('nav.vittora-bottom-bar [aria-current=page]');
+    const selected = this.page.locator('nav.vt-bottom-bar [aria-current=page]');
     return (await selected.count()) === 0 ? null : (await selected.innerText()).trim();
   }
 
   async currentPageNumber(): Promise<number> {
-    return Number(await this.page.locator('.vittora-shell-page').getAttribute('data-page'));
+    return Number(await this.page.locator('.vt-shell-page').getAttribute('data-page'));
   }
 
   addButton(): Locator {
-    return this.page.locator('button.vittora-add-button');
+    return this.page.locator('button.vt-add-button');
   }
 
   async openDrawer(): Promise<Locator> {
     await this.page.getByRole('button', { name: 'Open sidebar' }).click();
-    const drawer = this.page.locator('ion-menu.vittora-drawer');
-    await drawer.locator('.vittora-drawer-word').waitFor();
+    const drawer = this.page.locator('ion-menu.vt-drawer');
+    await drawer.locator('.vt-drawer-word').waitFor();
     await this.waitForDrawer(true);
     return drawer;
   }
@@ -174,14 +174,14 @@ export class ShellPage {
     await expect
       .poll(() =>
         this.page
-          .locator('ion-menu.vittora-drawer')
+          .locator('ion-menu.vt-drawer')
           .evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
       )
       .toBe(open);
   }
 
   async drawerWorkspaceName(): Promise<string> {
-    return (await this.page.locator('.vittora-drawer-workspace-name').innerText()).trim();
+    return (await this.page.locator('.vt-drawer-workspace-name').innerText()).trim();
   }
 
   async openWorkspaces(): Promise<WorkspacesPage> {
@@ -197,7 +197,7 @@ export class ShellPage {
 
   async signOut(): Promise<SignInPage> {
     await this.openProfile();
-    await this.page.locator('.vp-row', { hasText: 'Sign out' }).click();
+    await this.page.locator('.vt-profile-row', { hasText: 'Sign out' }).click();
     await this.page.locator('ion-alert').getByRole('button', { name: 'Sign out' }).click();
     await this.page.getByText('Welcome back').waitFor();
     return new SignInPage(this.page);
@@ -211,7 +211,7 @@ export class WorkspacesPage {
   ) {}
 
   static async shown(page: Page): Promise<WorkspacesPage> {
-    const root = page.locator('ion-modal.vittora-full-page', {
+    const root = page.locator('ion-modal.vt-full-page', {
       has: page.locator('ion-title', { hasText: 'Your workspaces' }),
     });
     await root.getByText('CURRENT WORKSPACE').waitFor();
@@ -223,23 +223,23 @@ export class WorkspacesPage {
   }
 
   async currentName(): Promise<string> {
-    return (await this.root.locator('.vittora-current-name').innerText()).trim();
+    return (await this.root.locator('.vt-current-name').innerText()).trim();
   }
 
   workspaceCard(name: string): Locator {
-    return this.root.locator('.vittora-workspace-card', {
-      has: this.page.locator('.vittora-row-title', { hasText: name }),
+    return this.root.locator('.vt-workspace-card', {
+      has: this.page.locator('.vt-row-title', { hasText: name }),
     });
   }
 
   memberCard(name: string): Locator {
-    return this.root.locator('.vittora-member-card', {
-      has: this.page.locator('.vittora-row-title', { hasText: name }),
+    return this.root.locator('.vt-member-card', {
+      has: this.page.locator('.vt-row-title', { hasText: name }),
     });
   }
 
   async memberLine(name: string): Promise<string> {
-    return (await this.memberCard(name).locator('.vittora-body-small').innerText()).trim();
+    return (await this.memberCard(name).locator('.vt-body-small').innerText()).trim();
   }
 
   async memberMenuEntries(name: string): Promise<string[]> {

@@ -53,15 +53,15 @@ describe('touch', () => {
       await card.locator('.vt-list-item-name', { hasText: 'Rice' }).click();
       await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
 
-      await app.page.locator('ion-button.vittora-avatar-button').click();
-      await app.page.locator('.vp-row-title', { hasText: 'Dark mode' }).click();
+      await app.page.locator('ion-button.vt-avatar-button').click();
+      await app.page.locator('.vt-profile-row-title', { hasText: 'Dark mode' }).click();
       await expect
-        .poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vittora-dark')))
+        .poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vt-dark')))
         .toBe(true);
       expect(await app.page.getByRole('switch', { name: 'Dark mode' }).isChecked()).toBe(true);
       await app.page.getByRole('switch', { name: 'Dark mode' }).click();
       await expect
-        .poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vittora-dark')))
+        .poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vt-dark')))
         .toBe(false);
     } finally {
       await app.close();

@@ -82,7 +82,7 @@ describe('accounts, workspaces and the shell', () => {
     await screenshot(shell.page, 'shell-light');
     const drawer = await shell.openDrawer();
     expect(await shell.drawerWorkspaceName()).toBe('Rao family');
-    expect((await drawer.locator('.vittora-menu-row-title').allInnerTexts()).map((t) => t.trim())).toEqual([
+    expect((await drawer.locator('.vt-menu-row-title').allInnerTexts()).map((t) => t.trim())).toEqual([
       'Overview',
       'Transactions',
       'Shopping lists',
@@ -232,13 +232,13 @@ describe('accounts, workspaces and the shell', () => {
     await sheet.closed();
     const shell = await ShellPage.shown(page);
     await shell.openProfile();
-    await page.locator('.vp-row', { hasText: 'Dark mode' }).locator('ion-toggle').click();
+    await page.locator('.vt-profile-row', { hasText: 'Dark mode' }).locator('ion-toggle').click();
     await expect.poll(() => backgroundOf(page)).toBe('rgb(12, 28, 25)');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.reload();
     await ShellPage.shown(page);
     await expect.poll(() => backgroundOf(page)).toBe('rgb(12, 28, 25)');
-    expect(await page.locator('nav.vittora-bottom-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(
+    expect(await page.locator('nav.vt-bottom-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(
       'rgb(23, 43, 37)',
     );
     await screenshot(page, 'shell-dark');
@@ -289,7 +289,7 @@ describe('accounts, workspaces and the shell', () => {
     await signIn.fill('Password', 'wrong password');
     await page.getByLabel('Password', { exact: true }).press('Enter');
     await expect.poll(() => logins.length).toBe(1);
-    const submit = page.locator('ion-button.vittora-auth-submit');
+    const submit = page.locator('ion-button.vt-auth-submit');
     await expect.poll(() => submit.evaluate((button) => button.classList.contains('button-disabled'))).toBe(true);
     expect(await submit.locator('ion-spinner').count()).toBe(1);
     await page.getByLabel('Password', { exact: true }).press('Enter');

@@ -51,7 +51,7 @@ describe('commands while another one runs', () => {
         done,
         pages.listCard('Pooja items').getByRole('button', { name: 'Add item' }),
         pages.listCard('Pooja items').getByRole('button', { name: 'Delete list' }),
-        app.page.locator('.vittora-add-button[title="New list"]'),
+        app.page.locator('.vt-add-button[title="New list"]'),
       ];
       for (const control of controls) await expect.poll(() => isDisabled(control)).toBe(true);
       await expectAccessible(app.page, 'lists while a command runs');

@@ -15,10 +15,12 @@ export class HouseholdPages {
   /** Switches the app to its dark theme from the profile page, as a person would. */
   async useDarkTheme(): Promise<void> {
     await this.page.getByRole('button', { name: /^Profile(, |$)/ }).click();
-    const row = this.page.locator('.vp-row', { has: this.page.locator('.vp-row-title', { hasText: 'Dark mode' }) });
+    const row = this.page.locator('.vt-profile-row', {
+      has: this.page.locator('.vt-profile-row-title', { hasText: 'Dark mode' }),
+    });
     await row.locator('ion-toggle').click();
     await expect
-      .poll(() => this.page.evaluate(() => document.documentElement.classList.contains('vittora-dark')))
+      .poll(() => this.page.evaluate(() => document.documentElement.classList.contains('vt-dark')))
       .toBe(true);
     await this.page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => row.count()).toBe(0);
@@ -41,7 +43,7 @@ export class HouseholdPages {
   }
 
   async createList(items: [string, string][], name: string, shot?: string): Promise<void> {
-    await this.page.locator('.vittora-add-button[title="New list"]').click();
+    await this.page.locator('.vt-add-button[title="New list"]').click();
     const sheet = this.app.sheet;
     for (const [index, [item, quantity]] of items.entries()) {
       if (index > 0) await sheet.getByRole('button', { name: 'Add another item' }).click();

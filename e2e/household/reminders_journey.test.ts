@@ -49,7 +49,7 @@ describe('reminders', () => {
         await expect.poll(() => radar.locator('.vt-radar-number').textContent()).toBe('1');
         await expect.poll(() => radar.getByText('0 scheduled ahead').isVisible()).toBe(true);
 
-        await app.page.locator('.vittora-add-button[title="New reminder"]').click();
+        await app.page.locator('.vt-add-button[title="New reminder"]').click();
         const sheet = app.sheet;
         await expect.poll(() => sheet.getByText('New reminder', { exact: true }).isVisible()).toBe(true);
         await sheet.getByRole('button', { name: 'Save reminder' }).click();

@@ -20,7 +20,7 @@ export class HistoryApp {
       .poll(
         async () => {
           await this.page
-            .locator('.vittora-shell-page ion-content')
+            .locator('.vt-shell-page ion-content')
             .last()
             .evaluate((content) =>
               (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
@@ -46,8 +46,8 @@ export class HistoryApp {
 
   async openWorkspaces(): Promise<Locator> {
     await this.page.getByRole('button', { name: 'Open sidebar' }).click();
-    await this.page.locator('ion-menu.vittora-drawer').getByText('Manage workspaces', { exact: true }).click();
-    const root = this.page.locator('ion-modal.vittora-full-page', {
+    await this.page.locator('ion-menu.vt-drawer').getByText('Manage workspaces', { exact: true }).click();
+    const root = this.page.locator('ion-modal.vt-full-page', {
       has: this.page.locator('ion-title', { hasText: 'Your workspaces' }),
     });
     await root.getByText('CURRENT WORKSPACE').waitFor();

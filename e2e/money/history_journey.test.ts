@@ -146,10 +146,8 @@ describe('your data out and in', () => {
       expect(exported.name).toMatch(/^vittora-transactions-\d+-\d{4}-\d{2}-\d{2}\.csv$/);
       expect(fs.readFileSync(exported.file, 'utf8').startsWith('\uFEFFdate,type,amount')).toBe(true);
 
-      await workspaces.locator('.vittora-workspace-card', { hasText: 'Pillai copy' }).click();
-      await expect
-        .poll(() => app.page.locator('.vittora-drawer-workspace-name').textContent())
-        .toContain('Pillai copy');
+      await workspaces.locator('.vt-workspace-card', { hasText: 'Pillai copy' }).click();
+      await expect.poll(() => app.page.locator('.vt-drawer-workspace-name').textContent()).toContain('Pillai copy');
       workspaces = await history.openWorkspaces();
       const sheet = await history.previewImport(workspaces, exported.file);
       await expect

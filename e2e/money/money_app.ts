@@ -38,11 +38,11 @@ export class MoneyApp extends PhoneApp {
 
   /** The page shown now (the shell keeps only one). */
   get screen(): Locator {
-    return this.page.locator('.vittora-page-column').last();
+    return this.page.locator('.vt-page-column').last();
   }
 
   async tab(name: TabName): Promise<void> {
-    await this.page.locator('nav.vittora-bottom-bar').getByRole('button', { name, exact: true }).click();
+    await this.page.locator('nav.vt-bottom-bar').getByRole('button', { name, exact: true }).click();
     await this.pageShown(tabPages[name]);
   }
 
@@ -57,9 +57,7 @@ export class MoneyApp extends PhoneApp {
   async pageShown(page: number): Promise<void> {
     await expect
       .poll(() =>
-        this.page
-          .locator('.vittora-shell-page')
-          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page'))),
+        this.page.locator('.vt-shell-page').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page'))),
       )
       .toEqual([String(page)]);
     await this.screen.waitFor();
@@ -72,7 +70,7 @@ export class MoneyApp extends PhoneApp {
   /** The shell's round add button, labelled for the page shown. */
   async pressAdd(tooltip: string): Promise<void> {
     await this.page
-      .locator('button.vittora-add-button')
+      .locator('button.vt-add-button')
       .and(this.page.getByRole('button', { name: tooltip }))
       .click();
   }

@@ -56,7 +56,7 @@ describe('Vittora on a phone over https', () => {
       await app.signInAs(account);
 
       // The update offer comes first; the download opens the published file over https.
-      const dialog = app.page.locator('.vittora-update-dialog');
+      const dialog = app.page.locator('.vt-update-dialog');
       await dialog.waitFor({ timeout: 15_000 });
       const downloadRequest = app.context.waitForEvent('request', (request) =>
         request.url().includes('/vittora/download.php'),
@@ -79,7 +79,7 @@ describe('Vittora on a phone over https', () => {
       await app.textShown('Auto to the station');
 
       await app.page.getByRole('button', { name: /^Profile(, |$)/ }).click();
-      const profile = app.page.locator('.vp-column');
+      const profile = app.page.locator('.vt-profile-column');
       await profile.waitFor();
       const chooser = app.page.waitForEvent('filechooser');
       await profile.getByRole('button', { name: 'Change profile photo' }).click();
@@ -88,7 +88,7 @@ describe('Vittora on a phone over https', () => {
       await expect.poll(() => messageBars(app.page)).toContain('Profile picture updated');
       // The 8 MB photo went up shrunk: the service took it, where the original is over the 2 MB limit.
       expect((await (await uploaded).response())?.status()).toBe(200);
-      const avatar = profile.locator('.vp-avatar img');
+      const avatar = profile.locator('.vt-profile-avatar img');
       await expect.poll(() => avatar.getAttribute('src')).toContain(`${service.origin}/vittora/avatar.php?k=`);
       await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     } finally {

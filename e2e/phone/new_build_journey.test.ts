@@ -60,7 +60,7 @@ describe('a new build published while the app is open', () => {
         await changed;
       });
       // A page this tab never opened is gone with the old build: the tab reloads into the new one.
-      await app.page.locator('nav.vittora-bottom-bar').getByRole('button', { name: 'Insights', exact: true }).click();
+      await app.page.locator('nav.vt-bottom-bar').getByRole('button', { name: 'Insights', exact: true }).click();
       await expect.poll(() => entryScript(app), { timeout: 20_000 }).not.toBe(before);
       await app.dashboardShown();
       await app.tab('Insights');
@@ -84,7 +84,7 @@ describe('a new build published while the app is open', () => {
       );
       await app.dashboardShown();
       await app.openFromDrawer('Udhari & repayments');
-      await app.page.locator('.vittora-shell-page[data-page="5"] .vittora-page-column').waitFor();
+      await app.page.locator('.vt-shell-page[data-page="5"] .vt-page-column').waitFor();
       expect(await app.page.getByText(PAGE_NOT_LOADED).count()).toBe(0);
     } finally {
       await app.close();

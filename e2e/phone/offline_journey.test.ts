@@ -23,7 +23,7 @@ describe('Vittora with the network gone', () => {
   async function signedIn(serviceWorkers: 'allow' | 'block'): Promise<PhoneWebApp> {
     const app = await PhoneWebApp.open(browser, service.origin, { serviceWorkers });
     await app.signInAs(await app.registerOwner('Ritu Sharma'));
-    await app.page.locator('.vittora-update-dialog').waitFor({ state: 'detached' });
+    await app.page.locator('.vt-update-dialog').waitFor({ state: 'detached' });
     return app;
   }
 
@@ -73,7 +73,7 @@ describe('Vittora with the network gone', () => {
       // The network coming back tries again by itself.
       await app.context.setOffline(false);
       await expect.poll(() => app.page.getByText(PAGE_NOT_LOADED).count(), { timeout: 20_000 }).toBe(0);
-      await app.page.locator('.vittora-shell-page[data-page="4"] .vittora-page-column').waitFor();
+      await app.page.locator('.vt-shell-page[data-page="4"] .vt-page-column').waitFor();
 
       // The message bar's code came with the first load, so a failed save can always say why.
       await app.context.setOffline(true);

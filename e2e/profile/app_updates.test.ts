@@ -123,7 +123,7 @@ describe('remote settings and app updates', () => {
       // One found by the profile's check comes in one dialog, and the shell adds none on return.
       newerIds.push(await operator.publishRelease(newerCode + 2, '1.3.0', 'Shared lists'));
       await app.openProfile();
-      expect(await app.settingRow('Check for updates').locator('.vp-dot').count()).toBe(1);
+      expect(await app.settingRow('Check for updates').locator('.vt-profile-dot').count()).toBe(1);
       await app.settingRow('Check for updates').click();
       await expect.poll(() => app.updateDialog.textContent()).toContain('Vittora 1.3.0 is available');
       await app.nextFrames();

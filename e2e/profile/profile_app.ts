@@ -21,28 +21,28 @@ export class ProfileApp extends PhoneApp {
   }
 
   get updateStrip(): Locator {
-    return this.page.locator('.vittora-update-banner');
+    return this.page.locator('.vt-update-banner');
   }
 
   get updateDialog(): Locator {
-    return this.page.locator('.vittora-update-dialog');
+    return this.page.locator('.vt-update-dialog');
   }
 
   get announcement(): Locator {
-    return this.page.locator('.vittora-announcement');
+    return this.page.locator('.vt-announcement');
   }
 
   /** The signed-in person's avatar in the shell's top bar. */
   get shellAvatar(): Locator {
-    return this.page.locator('ion-button.vittora-avatar-button .vittora-avatar');
+    return this.page.locator('ion-button.vt-avatar-button .vt-avatar');
   }
 
   get profile(): Locator {
-    return this.page.locator('.vp-column');
+    return this.page.locator('.vt-profile-column');
   }
 
   get editDialog(): Locator {
-    return this.page.locator('.vp-dialog');
+    return this.page.locator('.vt-profile-dialog');
   }
 
   async openProfile(): Promise<void> {
@@ -62,7 +62,9 @@ export class ProfileApp extends PhoneApp {
   }
 
   settingRow(title: string): Locator {
-    return this.profile.locator('.vp-row', { has: this.page.locator('.vp-row-title', { hasText: title }) });
+    return this.profile.locator('.vt-profile-row', {
+      has: this.page.locator('.vt-profile-row-title', { hasText: title }),
+    });
   }
 
   toggle(title: string): Locator {

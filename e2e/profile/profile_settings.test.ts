@@ -26,8 +26,8 @@ describe('the profile page', () => {
     const app = await signedIn(account);
     try {
       await app.openProfileFromDrawer();
-      expect(await app.profile.locator('.vp-name').innerText()).toBe('Ravi Kumar');
-      expect(await app.profile.locator('.vp-username').innerText()).toBe(`@${account.username}`);
+      expect(await app.profile.locator('.vt-profile-name').innerText()).toBe('Ravi Kumar');
+      expect(await app.profile.locator('.vt-profile-username').innerText()).toBe(`@${account.username}`);
       await app.screenshot('profile-light');
 
       await app.profile.getByRole('button', { name: 'Edit name / username' }).click();
@@ -46,8 +46,8 @@ describe('the profile page', () => {
       await dialog.getByLabel('Username').fill(' Kavya_M ');
       await dialog.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => app.editDialog.count()).toBe(0);
-      await expect.poll(() => app.profile.locator('.vp-name').innerText()).toBe('Kavya Menon');
-      expect(await app.profile.locator('.vp-username').innerText()).toBe('@kavya_m');
+      await expect.poll(() => app.profile.locator('.vt-profile-name').innerText()).toBe('Kavya Menon');
+      expect(await app.profile.locator('.vt-profile-username').innerText()).toBe('@kavya_m');
 
       await app.closeProfile();
       await expect.poll(() => app.shellAvatar.innerText()).toBe('KM');
@@ -67,8 +67,8 @@ describe('the profile page', () => {
     try {
       await app.signIn({ ...account, username: account.email });
       await app.openProfile();
-      expect(await app.profile.locator('.vp-name').innerText()).toBe('Leela Das');
-      expect(await app.profile.locator('.vp-username').count()).toBe(0);
+      expect(await app.profile.locator('.vt-profile-name').innerText()).toBe('Leela Das');
+      expect(await app.profile.locator('.vt-profile-username').count()).toBe(0);
       await app.profile.getByRole('button', { name: 'Edit name / username' }).click();
       expect(await app.editDialog.getByLabel('Username').inputValue()).toBe('');
       await app.editDialog.getByRole('button', { name: 'Save' }).click();
@@ -76,7 +76,7 @@ describe('the profile page', () => {
       expect(await app.editDialog.innerText()).not.toContain('Use at least 2 characters');
       await app.editDialog.getByRole('button', { name: 'Cancel' }).click();
       await expect.poll(() => app.editDialog.count()).toBe(0);
-      expect(await app.profile.locator('.vp-username').count()).toBe(0);
+      expect(await app.profile.locator('.vt-profile-username').count()).toBe(0);
     } finally {
       await app.close();
     }
@@ -86,7 +86,7 @@ describe('the profile page', () => {
     const app = await signedIn(newAccount('Asha Rao'));
     try {
       await app.openProfile();
-      const avatarImage = app.profile.locator('.vp-avatar img');
+      const avatarImage = app.profile.locator('.vt-profile-avatar img');
 
       const tooLarge = app.page.waitForEvent('filechooser');
       await app.profile.getByRole('button', { name: 'Change profile photo' }).click();
@@ -116,14 +116,14 @@ describe('the profile page', () => {
       expect(await app.toggleChecked('Dark mode')).toBe(false);
       await app.toggle('Dark mode').click();
       await expect
-        .poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vittora-dark')))
+        .poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vt-dark')))
         .toBe(true);
       await app.screenshot('profile-dark');
 
       await app.page.reload();
       await app.shellShown();
       await expect
-        .poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vittora-dark')))
+        .poll(() => app.page.evaluate(() => document.documentElement.classList.contains('vt-dark')))
         .toBe(true);
       await app.openProfile();
       expect(await app.toggleChecked('Dark mode')).toBe(true);

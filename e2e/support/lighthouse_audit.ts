@@ -2,7 +2,7 @@
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './browser';
-import { freePort } from './service';
+import { freePort } from './free_port';
 
 export interface AccessibilityAudit {
   score: number;

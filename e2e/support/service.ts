@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/connect';
 import { migrateToLatest } from '../../server/src/db/migrate';
+import { freePort } from './free_port';
 
 // VITTORA_E2E_APP_DIST points a run at a private build, so that a rebuild of app/dist by a
 // parallel run cannot pull the app away under it.
@@ -17,20 +17,6 @@ export interface RunningService {
   /** The service's settings, so the operator's command line can run against the same database. */
   settings: Record<string, string>;
   close(): Promise<void>;
-}
-
-/** A port nothing listens on now, for a process of the test to take. */
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /** The real service on a throw-away SQLite database, serving the built app at `/`. */

@@ -16,7 +16,7 @@ export function InsecureContextPage({ href }: { href: string }) {
   const secure = new URL(href);
   secure.protocol = 'https:';
   return (
-    <main className="vittora-insecure">
+    <main className="vt-insecure">
       <VittoraMark size={64} />
       <h1>Vittora needs https</h1>
       <p>

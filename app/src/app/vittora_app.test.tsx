@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { VittoraRepository } from '../data/repositories/vittora_repository';
-import { VittoraApi } from '../data/services/vittora_api';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
-import { VittoraController } from '../state/vittora_controller';
 import { FakeTransport, ok } from '../../test/support/fake_transport';
-import { FakeAppUpdates, FakeBiometric, FakeReminderAlerts, snapshotData } from '../../test/support/controller_fakes';
+import { controllerOver, snapshotData } from '../../test/support/controller_fakes';
 import { _signOut } from './vittora_app';
 
 /** A store whose removals fail, as a blocked or broken browser database does. */
@@ -18,15 +15,7 @@ describe('the error screen sign-out', () => {
   it('hands a failed sign-out to the screen instead of leaving it unhandled', async () => {
     const store = new FailingDeleteStore({ pecuno_api_token: 'tok' });
     const transport = new FakeTransport().on('state', () => ok(snapshotData())).on('logout', () => ok());
-    const controller = new VittoraController({
-      repository: new VittoraRepository(
-        new VittoraApi({ serviceOrigin: 'https://vittora.example', store, transport: transport.fetch }),
-      ),
-      notifications: new FakeReminderAlerts(),
-      biometric: new FakeBiometric(),
-      appUpdates: new FakeAppUpdates(),
-      log: () => undefined,
-    });
+    const controller = controllerOver(transport, store);
     await controller.initialize();
     const showError = vi.fn<(error: unknown) => void>();
 

@@ -27,9 +27,9 @@ const log = (line: string) => console.log(line);
 function ProgressScreen() {
   return (
     <IonPage>
-      <IonContent className="vittora-page">
-        <div className="vittora-center-screen">
-          <IonSpinner name="circular" className="vittora-start-spinner" aria-label="Loading" />
+      <IonContent className="vt-page">
+        <div className="vt-center-screen">
+          <IonSpinner name="circular" className="vt-start-spinner" aria-label="Loading" />
         </div>
       </IonContent>
     </IonPage>
@@ -50,12 +50,12 @@ function ErrorScreen() {
   const ui = useUiHelpers();
   return (
     <IonPage>
-      <IonContent className="vittora-page">
-        <div className="vittora-center-screen vittora-error-screen">
-          <span className="vittora-wifi-off" aria-hidden="true">
+      <IonContent className="vt-page">
+        <div className="vt-center-screen vt-error-screen">
+          <span className="vt-wifi-off" aria-hidden="true">
             <IonIcon icon={wifi} />
           </span>
-          <p className="vittora-error-text">{controller.errorMessage ?? 'Unable to load Vittora'}</p>
+          <p className="vt-error-text">{controller.errorMessage ?? 'Unable to load Vittora'}</p>
           {/* A failure shows up here through the controller's error text. */}
           <IonButton onClick={() => void controller.refresh().catch(() => undefined)}>Try again</IonButton>
           <IonButton fill="clear" onClick={() => void _signOut(controller, ui.showError)}>
@@ -163,9 +163,9 @@ export function VittoraApp() {
       <ThemeModeContext.Provider value={themeMode}>
         {startFailure ? (
           <IonPage>
-            <IonContent className="vittora-page">
-              <div className="vittora-center-screen">
-                <p className="vittora-error-text">{startFailure}</p>
+            <IonContent className="vt-page">
+              <div className="vt-center-screen">
+                <p className="vt-error-text">{startFailure}</p>
               </div>
             </IonContent>
           </IonPage>

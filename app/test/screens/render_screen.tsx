@@ -7,11 +7,9 @@ import { MemoryAppLifecycle } from '../../src/platform/app_lifecycle/memory_app_
 import { MemoryImagePicker } from '../../src/platform/image_picker/memory_image_picker';
 import { MemoryShareSheet } from '../../src/platform/share/memory_share_sheet';
 import { MemoryFileSaver } from '../../src/platform/file_saver/memory_file_saver';
-import { VittoraRepository } from '../../src/data/repositories/vittora_repository';
-import { VittoraApi } from '../../src/data/services/vittora_api';
 import { MemorySecureStore } from '../../src/platform/secure_store/memory_secure_store';
-import { VittoraController } from '../../src/state/vittora_controller';
-import { FakeAppUpdates, FakeBiometric, FakeReminderAlerts } from '../support/controller_fakes';
+import type { VittoraController } from '../../src/state/vittora_controller';
+import { controllerOver } from '../support/controller_fakes';
 import { FakeTransport } from '../support/fake_transport';
 
 export interface ScreenHarness {
@@ -25,15 +23,7 @@ export interface ScreenHarness {
 /** A controller over a recorded transport, as the app root builds it, for one screen under test. */
 export function screenHarness(transport = new FakeTransport(), stored: Record<string, string> = {}): ScreenHarness {
   const store = new MemorySecureStore(stored);
-  const controller = new VittoraController({
-    repository: new VittoraRepository(
-      new VittoraApi({ serviceOrigin: 'https://vittora.example', store, transport: transport.fetch }),
-    ),
-    notifications: new FakeReminderAlerts(),
-    biometric: new FakeBiometric(),
-    appUpdates: new FakeAppUpdates(),
-    log: () => undefined,
-  });
+  const controller = controllerOver(transport, store);
   return { controller, transport, store, shareSheet: new MemoryShareSheet() };
 }
 

@@ -2,7 +2,11 @@ import type { AppRelease } from '../../src/data/models/platform_config';
 import type { VittoraReminder } from '../../src/data/models/vittora_models';
 import type { AppUpdateService } from '../../src/data/services/app_update_service';
 import type { BiometricService } from '../../src/data/services/biometric_service';
-import type { ReminderAlerts } from '../../src/state/vittora_controller';
+import { VittoraController, type ReminderAlerts } from '../../src/state/vittora_controller';
+import { VittoraRepository } from '../../src/data/repositories/vittora_repository';
+import { VittoraApi } from '../../src/data/services/vittora_api';
+import type { SecureStore } from '../../src/platform/secure_store/secure_store';
+import type { FakeTransport } from './fake_transport';
 
 /** A promise settled by hand. */
 export function deferred<T = void>() {
@@ -137,4 +141,17 @@ export function snapshotData(
     shopping_lists: options.lists ?? [],
     udhari: [],
   };
+}
+
+/** A controller wired as the app root wires it, over a recorded transport, with the device services faked. */
+export function controllerOver(transport: FakeTransport, store: SecureStore): VittoraController {
+  return new VittoraController({
+    repository: new VittoraRepository(
+      new VittoraApi({ serviceOrigin: 'https://vittora.example', store, transport: transport.fetch }),
+    ),
+    notifications: new FakeReminderAlerts(),
+    biometric: new FakeBiometric(),
+    appUpdates: new FakeAppUpdates(),
+    log: () => undefined,
+  });
 }

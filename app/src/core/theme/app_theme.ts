@@ -192,8 +192,8 @@ export const AppTheme = {
 export function applyAppTheme(theme: AppThemeData, root: HTMLElement = document.documentElement): void {
   for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
   root.style.colorScheme = theme.mode;
-  root.classList.toggle('vittora-dark', theme.mode === 'dark');
-  root.classList.toggle('vittora-light', theme.mode === 'light');
+  root.classList.toggle('vt-dark', theme.mode === 'dark');
+  root.classList.toggle('vt-light', theme.mode === 'light');
   // The page starts with one theme colour per system scheme; the chosen theme holds for both.
   for (const meta of document.querySelectorAll('meta[name="theme-color"]'))
     meta.setAttribute('content', theme.background);

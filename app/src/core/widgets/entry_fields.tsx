@@ -1,7 +1,7 @@
 // Fields that a transaction and a reminder share: the debit/credit switch, the category and the note.
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { SelectField, TextAreaField } from './form_fields';
+import { TwoOptionSegment } from './two_option_segment';
 import type { TransactionType } from '../utils/transaction_categories';
 
 type Fill = 'outline' | 'solid';
@@ -20,21 +20,15 @@ export function DebitCreditSegment({
   onChange: (type: TransactionType) => void;
 }) {
   return (
-    <IonSegment
-      value={value}
+    <TwoOptionSegment<TransactionType>
+      value={value === 'credit' ? 'credit' : 'debit'}
       disabled={disabled}
-      className="vt-type-segment"
-      onIonChange={(event) => onChange(event.detail.value === 'credit' ? 'credit' : 'debit')}
-    >
-      <IonSegmentButton value="debit" layout="icon-start">
-        <IonIcon icon={debitIcon} aria-hidden="true" />
-        <IonLabel>Debit</IonLabel>
-      </IonSegmentButton>
-      <IonSegmentButton value="credit" layout="icon-start">
-        <IonIcon icon={creditIcon} aria-hidden="true" />
-        <IonLabel>Credit</IonLabel>
-      </IonSegmentButton>
-    </IonSegment>
+      options={[
+        { value: 'debit', label: 'Debit', icon: debitIcon },
+        { value: 'credit', label: 'Credit', icon: creditIcon },
+      ]}
+      onChange={onChange}
+    />
   );
 }
 

@@ -70,7 +70,7 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
   return (
     <SheetForm className="vt-fields-dialog" onSubmit={submit}>
       <h2 className="vt-fields-dialog-title">{config.title}</h2>
-      {config.message && <p className="vittora-body-small vt-fields-dialog-message">{config.message}</p>}
+      {config.message && <p className="vt-body-small vt-fields-dialog-message">{config.message}</p>}
       <div className="vt-fields-dialog-fields">
         {config.fields.map((field) => (
           <TextField

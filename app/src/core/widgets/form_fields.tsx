@@ -39,7 +39,7 @@ export function SheetForm({
 }
 
 const fieldClass = (className: string | undefined, error: string | null | undefined) =>
-  ['vittora-field', className, error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ');
+  ['vt-field', className, error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ');
 
 export type TextFieldProps = Omit<ComponentProps<typeof IonInput>, 'onIonInput' | 'errorText' | 'labelPlacement'> & {
   /** Called with the field's text after every keystroke. */

@@ -96,9 +96,9 @@ export class LoadFailureBoundary extends Component<BoundaryProps, { failed: bool
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const view = (
-      <IonContent className="vittora-page">
-        <div className="vittora-center-screen vittora-error-screen" role="alert">
-          <p className="vittora-error-text">This page could not load. Check your internet or server.</p>
+      <IonContent className="vt-page">
+        <div className="vt-center-screen vt-error-screen" role="alert">
+          <p className="vt-error-text">This page could not load. Check your internet or server.</p>
           <IonButton onClick={this.retry}>Try again</IonButton>
         </div>
       </IonContent>

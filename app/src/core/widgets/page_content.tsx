@@ -19,11 +19,11 @@ export function PageContent({ onRefresh, children }: { onRefresh: () => Promise<
     }
   };
   return (
-    <IonContent className="vittora-page">
+    <IonContent className="vt-page">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
         <IonRefresherContent refreshingSpinner="crescent" />
       </IonRefresher>
-      <div className="vittora-page-column">{children}</div>
+      <div className="vt-page-column">{children}</div>
     </IonContent>
   );
 }

@@ -18,7 +18,7 @@ export function SheetHeading({ title, lead }: { title: string; lead: ReactNode }
   return (
     <div>
       <h2 className="vt-sheet-title">{title}</h2>
-      <p className="vittora-body-medium vt-sheet-lead">{lead}</p>
+      <p className="vt-body-medium vt-sheet-lead">{lead}</p>
     </div>
   );
 }

@@ -49,7 +49,7 @@ export function useUiHelpers(): UiHelpers {
         message,
         duration: MESSAGE_BAR_DURATION_MS,
         position: 'bottom',
-        cssClass: ['vittora-message-bar', `vittora-message-bar-${kind}`],
+        cssClass: ['vt-message-bar', `vt-message-bar-${kind}`],
         ...(anchorElement ? { positionAnchor: anchorElement } : {}),
         swipeGesture: 'vertical',
       });
@@ -66,10 +66,10 @@ export function useUiHelpers(): UiHelpers {
           {
             header: title,
             message,
-            cssClass: 'vittora-confirm',
+            cssClass: 'vt-confirm',
             buttons: [
-              { text: 'Cancel', role: 'cancel', cssClass: 'vittora-confirm-cancel' },
-              { text: confirmText, role: 'confirm', cssClass: 'vittora-confirm-ok' },
+              { text: 'Cancel', role: 'cancel', cssClass: 'vt-confirm-cancel' },
+              { text: confirmText, role: 'confirm', cssClass: 'vt-confirm-ok' },
             ],
           },
           screenGone.current.signal,

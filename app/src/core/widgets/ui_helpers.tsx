@@ -30,7 +30,7 @@ export function VittoraCard({
   className?: string;
   onClick?: () => void;
 }) {
-  const classes = ['vittora-card', onClick ? 'vittora-card-tappable ion-activatable' : '', className ?? ''];
+  const classes = ['vt-card', onClick ? 'vt-card-tappable ion-activatable' : '', className ?? ''];
   if (onClick) {
     return (
       <button type="button" className={classes.join(' ').trim()} style={{ padding }} onClick={onClick}>
@@ -47,10 +47,10 @@ export function VittoraCard({
 
 export function SectionHeading({ title, subtitle, action }: { title: string; subtitle: string; action?: ReactNode }) {
   return (
-    <div className="vittora-section-heading">
-      <div className="vittora-section-heading-text">
-        <h2 className="vittora-section-title">{title}</h2>
-        <p className="vittora-body-small">{subtitle}</p>
+    <div className="vt-section-heading">
+      <div className="vt-section-heading-text">
+        <h2 className="vt-section-title">{title}</h2>
+        <p className="vt-body-small">{subtitle}</p>
       </div>
       {action}
     </div>
@@ -77,14 +77,14 @@ export function AppEmptyState({
 }) {
   return (
     <VittoraCard>
-      <div className="vittora-empty-state">
-        <span className="vittora-empty-state-badge">
+      <div className="vt-empty-state">
+        <span className="vt-empty-state-badge">
           <IonIcon icon={icon} aria-hidden="true" />
         </span>
-        <h3 className="vittora-empty-state-title">{title}</h3>
-        <p className="vittora-body-small">{message}</p>
+        <h3 className="vt-empty-state-title">{title}</h3>
+        <p className="vt-body-small">{message}</p>
         {action && (
-          <IonButton className="vittora-empty-state-action" onClick={action.onClick} disabled={action.disabled}>
+          <IonButton className="vt-empty-state-action" onClick={action.onClick} disabled={action.disabled}>
             <IonIcon slot="start" icon={action.icon} aria-hidden="true" />
             {action.label}
           </IonButton>
@@ -99,11 +99,11 @@ export function AvatarView({ name, imageUrl, size }: { name: string; imageUrl?: 
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showImage = !!imageUrl && failedUrl !== imageUrl;
   return (
-    <span className="vittora-avatar" style={{ width: size, height: size, fontSize: 0.33 * size }}>
+    <span className="vt-avatar" style={{ width: size, height: size, fontSize: 0.33 * size }}>
       {showImage ? (
         <img src={imageUrl} alt="" onError={() => setFailedUrl(imageUrl)} />
       ) : (
-        <span className="vittora-avatar-initials" aria-hidden="true">
+        <span className="vt-avatar-initials" aria-hidden="true">
           {avatarInitials(name)}
         </span>
       )}

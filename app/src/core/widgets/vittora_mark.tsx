@@ -27,7 +27,7 @@ export function VittoraMark({ size }: { size: number }) {
     justifyContent: 'center',
   };
   return (
-    <span className="vittora-mark" style={style} role="img" aria-label="Vittora">
+    <span className="vt-mark" style={style} role="img" aria-label="Vittora">
       <VittoraSparkle size={0.62 * size} />
     </span>
   );

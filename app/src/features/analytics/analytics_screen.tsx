@@ -3,8 +3,8 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { errorText, PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { FinanceMetric, MonthlyBudgetCard } from '../dashboard/financial_cards';
-import { arrowDownLeftIcon, arrowUpRightIcon } from '../../core/widgets/money_icons';
+import { MonthlyBudgetCard } from '../dashboard/financial_cards';
+import { MetricPair } from '../../core/widgets/metric_pair';
 import { CategoryChart } from './category_chart';
 import { barFraction, dailySeries, seriesMax } from './daily_series';
 import { monthKey, monthStart } from './month_choice';
@@ -47,7 +47,7 @@ function CashFlowBars() {
           </div>
         ))}
       </div>
-      <p className="vittora-body-small vt-bars-summary" data-testid="day-bars-summary">
+      <p className="vt-body-small vt-bars-summary" data-testid="day-bars-summary">
         {`In the last 7 days: ${FinanceUtils.money(sum(series.credits))} in, ${FinanceUtils.money(sum(series.debits))} out.`}
       </p>
       <details className="vt-bars-values">
@@ -85,6 +85,7 @@ export function AnalyticsScreen() {
   const isCurrent = month === current;
   const monthName = FinanceUtils.month(monthStart(month));
   const year = summary && summary.year !== 0 ? summary.year : monthStart(month).getFullYear();
+  const thisYear = year === new Date().getFullYear();
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
@@ -96,7 +97,7 @@ export function AnalyticsScreen() {
             <IonSpinner name="crescent" aria-label={`Loading ${monthName}`} />
           ) : (
             <>
-              <p className="vittora-body-small">{errorText(figures.error)}</p>
+              <p className="vt-body-small">{errorText(figures.error)}</p>
               <IonButton fill="outline" onClick={figures.retry}>
                 Try again
               </IonButton>
@@ -106,20 +107,12 @@ export function AnalyticsScreen() {
       )}
       {summary && (
         <>
-          <div className="vt-metric-row">
-            <FinanceMetric
-              label={isCurrent ? 'Income this month' : `Income in ${monthName}`}
-              amount={summary.monthIncome}
-              icon={arrowDownLeftIcon}
-              color={creditColor}
-            />
-            <FinanceMetric
-              label={isCurrent ? 'Expenses this month' : `Expenses in ${monthName}`}
-              amount={summary.monthExpenses}
-              icon={arrowUpRightIcon}
-              color={debitColor}
-            />
-          </div>
+          <MetricPair
+            incomeLabel={isCurrent ? 'Income this month' : `Income in ${monthName}`}
+            income={summary.monthIncome}
+            expensesLabel={isCurrent ? 'Expenses this month' : `Expenses in ${monthName}`}
+            expenses={summary.monthExpenses}
+          />
           <VittoraCard padding={19}>
             <SectionHeading title="Cash flow · last 7 days" subtitle="Based on the latest 100 transactions" />
             <CashFlowBars />
@@ -135,25 +128,17 @@ export function AnalyticsScreen() {
             <CategoryChart categories={summary.categories} total={summary.monthExpenses} />
           </VittoraCard>
           <MonthlyBudgetCard spent={summary.monthExpenses} budget={summary.budget} />
-          <p className="vittora-body-small vt-analytics-note">
+          <p className="vt-body-small vt-analytics-note">
             Monthly and yearly totals and category breakdown come from the server. Daily chart uses the latest 100
             entries.
           </p>
           <SectionHeading title="Yearly overview" subtitle={`Calendar year ${year}`} />
-          <div className="vt-metric-row">
-            <FinanceMetric
-              label={year === new Date().getFullYear() ? 'Income this year' : `Income in ${year}`}
-              amount={summary.yearIncome}
-              icon={arrowDownLeftIcon}
-              color={creditColor}
-            />
-            <FinanceMetric
-              label={year === new Date().getFullYear() ? 'Expenses this year' : `Expenses in ${year}`}
-              amount={summary.yearExpenses}
-              icon={arrowUpRightIcon}
-              color={debitColor}
-            />
-          </div>
+          <MetricPair
+            incomeLabel={thisYear ? 'Income this year' : `Income in ${year}`}
+            income={summary.yearIncome}
+            expensesLabel={thisYear ? 'Expenses this year' : `Expenses in ${year}`}
+            expenses={summary.yearExpenses}
+          />
         </>
       )}
     </PageContent>

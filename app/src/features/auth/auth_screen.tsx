@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import {
   atOutline,
   eyeOffOutline,
@@ -21,6 +21,7 @@ import {
   validateUsername,
 } from './auth_validators';
 import './auth.css';
+import { SubmitButton } from '../../core/widgets/submit_button';
 
 type FieldName = 'fullName' | 'username' | 'identifier' | 'email' | 'password';
 type Fields = Record<FieldName, string>;
@@ -105,7 +106,7 @@ export function AuthScreen() {
   };
 
   const fieldState = (name: FieldName) => ({
-    className: `vittora-field${errors[name] ? ' ion-invalid ion-touched' : ''}`,
+    className: `vt-field${errors[name] ? ' ion-invalid ion-touched' : ''}`,
     errorText: errors[name],
     fill: 'solid' as const,
     labelPlacement: 'floating' as const,
@@ -115,15 +116,15 @@ export function AuthScreen() {
 
   return (
     <IonPage>
-      <IonContent className="vittora-auth">
-        <form className="vittora-auth-column" onSubmit={onSubmit} noValidate>
-          <div className="vittora-auth-mark">
+      <IonContent className="vt-auth">
+        <form className="vt-auth-column" onSubmit={onSubmit} noValidate>
+          <div className="vt-auth-mark">
             <VittoraMark size={74} />
           </div>
-          <h1 className="vittora-auth-wordmark">Vittora ✦</h1>
-          <p className="vittora-auth-tagline">Your money, better together.</p>
-          <h2 className="vittora-auth-heading">{createMode ? 'Create your account' : 'Welcome back'}</h2>
-          <p className="vittora-body-medium vittora-auth-subheading">
+          <h1 className="vt-auth-wordmark">Vittora ✦</h1>
+          <p className="vt-auth-tagline">Your money, better together.</p>
+          <h2 className="vt-auth-heading">{createMode ? 'Create your account' : 'Welcome back'}</h2>
+          <p className="vt-body-medium vt-auth-subheading">
             {createMode ? 'Your own identity. Shared financial goals.' : 'Sign in using your username or email.'}
           </p>
 
@@ -197,37 +198,27 @@ export function AuthScreen() {
               icon={passwordVisible ? eyeOffOutline : eyeOutline}
               slot="end"
               fill="clear"
-              className="vittora-eye-button"
+              className="vt-eye-button"
               onClick={() => setPasswordVisible((visible) => !visible)}
             />
           </IonInput>
 
-          <IonButton
-            type="submit"
-            expand="block"
-            disabled={busy}
-            className={`vittora-auth-submit${busy ? ' vittora-busy' : ''}`}
-          >
-            {busy ? (
-              <IonSpinner name="circular" className="vittora-progress-circle" aria-label="Signing in" />
-            ) : createMode ? (
-              'Create account  →'
-            ) : (
-              'Sign in  →'
-            )}
-          </IonButton>
+          <SubmitButton
+            saving={busy}
+            label={createMode ? 'Create account  →' : 'Sign in  →'}
+            progressLabel="Signing in"
+            className="vt-auth-submit"
+          />
           <IonButton fill="clear" expand="block" disabled={busy} onClick={switchMode}>
             {createMode ? 'Already have an account? Sign in' : 'New to Vittora? Create an account'}
           </IonButton>
 
           <VittoraCard padding={19}>
-            <div className="vittora-auth-hint">
-              <span className="vittora-badge vittora-auth-hint-badge">
+            <div className="vt-auth-hint">
+              <span className="vt-badge vt-auth-hint-badge">
                 <IonIcon icon={fingerPrint} aria-hidden="true" />
               </span>
-              <p className="vittora-body-small">
-                After signing in, enable fingerprint / device unlock in Profile settings.
-              </p>
+              <p className="vt-body-small">After signing in, enable fingerprint / device unlock in Profile settings.</p>
             </div>
           </VittoraCard>
         </form>

@@ -48,24 +48,24 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
 
   return (
     <IonPage>
-      <IonContent className="vittora-auth">
-        <div className="vittora-unlock-column">
-          <span className="vittora-unlock-badge">
+      <IonContent className="vt-auth">
+        <div className="vt-unlock-column">
+          <span className="vt-unlock-badge">
             <IonIcon icon={fingerPrint} aria-hidden="true" />
           </span>
-          <h1 className="vittora-unlock-title">Vittora is locked</h1>
-          <p className="vittora-unlock-text">
+          <h1 className="vt-unlock-title">Vittora is locked</h1>
+          <p className="vt-unlock-text">
             Your phone will request fingerprint, face or screen-lock verification automatically.
           </p>
           <IonButton
             expand="block"
             disabled={unlocking}
-            className={unlocking ? 'vittora-busy' : undefined}
+            className={unlocking ? 'vt-busy' : undefined}
             onClick={() => void _unlock()}
           >
             {unlocking ? (
               <>
-                <IonSpinner name="circular" className="vittora-unlock-spinner" aria-hidden="true" />
+                <IonSpinner name="circular" className="vt-unlock-spinner" aria-hidden="true" />
                 Verifying...
               </>
             ) : (

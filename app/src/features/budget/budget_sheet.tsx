@@ -29,7 +29,7 @@ function BudgetDialog({ sheet }: { sheet: SheetControls }) {
   return (
     <SheetForm className="vt-sheet-stack" onSubmit={save}>
       <h2 className="vt-dialog-title">Monthly budget</h2>
-      <p className="vittora-body-medium">Set the shared spending limit for {FinanceUtils.month(new Date())}.</p>
+      <p className="vt-body-medium">Set the shared spending limit for {FinanceUtils.month(new Date())}.</p>
       <TextField
         fill="outline"
         label="Budget (₹)"

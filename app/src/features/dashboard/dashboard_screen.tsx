@@ -3,13 +3,12 @@ import { basketOutline, notificationsOutline, receiptOutline } from 'ionicons/ic
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { TransactionTile, TransactionTileHost } from '../transactions/transaction_tile';
-import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
-import { BalanceCard, FinanceMetric } from './financial_cards';
+import { handshakeIcon } from '../../core/widgets/money_icons';
+import { BalanceCard } from './financial_cards';
+import { MetricPair } from '../../core/widgets/metric_pair';
 import { activeListCount, firstName, greeting, reminderShortcutSubtitle, unsettledCount } from './dashboard_rules';
 import './dashboard.css';
 
-const incomeColor = 'var(--vittora-income)';
-const expenseColor = 'var(--vittora-expense)';
 const recentCount = 3;
 
 function Shortcut({
@@ -52,24 +51,16 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
         <div className="vt-dashboard-greeting">
           <p className="vt-greeting-line">{greeting(new Date())}</p>
           <h1 className="vt-greeting-heading">Hello, {firstName(snapshot.user.name)}</h1>
-          <p className="vittora-body-medium">Your finances at a glance.</p>
+          <p className="vt-body-medium">Your finances at a glance.</p>
         </div>
         <BalanceCard balance={summary.balance} workspaceName={snapshot.group?.name ?? ''} />
-        <div className="vt-metric-row">
-          <FinanceMetric
-            label="Monthly income"
-            amount={summary.monthIncome}
-            icon={arrowDownLeftIcon}
-            color={incomeColor}
-          />
-          <FinanceMetric
-            label="Monthly expenses"
-            amount={summary.monthExpenses}
-            icon={arrowUpRightIcon}
-            color={expenseColor}
-          />
-        </div>
-        <p className="vittora-body-small vt-dashboard-note">
+        <MetricPair
+          incomeLabel="Monthly income"
+          income={summary.monthIncome}
+          expensesLabel="Monthly expenses"
+          expenses={summary.monthExpenses}
+        />
+        <p className="vt-body-small vt-dashboard-note">
           Loan transfers affect cash balance, but not income or expenses.
         </p>
         <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />
@@ -112,7 +103,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
         {transactions.slice(0, recentCount).map((transaction) => (
           <TransactionTile key={transaction.id} transaction={transaction} />
         ))}
-        <p className="vittora-body-small vt-dashboard-footer">
+        <p className="vt-body-small vt-dashboard-footer">
           Explore budgets, analytics, groups and settings from the menu ☰
         </p>
       </PageContent>

@@ -5,8 +5,8 @@ import { withOpacity } from '../../core/theme/app_theme';
 import { VittoraCard } from '../../core/widgets/ui_helpers';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { budgetProgress, budgetUsageLine, isOverBudget } from '../budget/budget_rules';
+import { FitText } from '../../core/widgets/fit_text';
 import { useCountUp } from './count_up';
-import { FitText } from './fit_text';
 import './financial_cards.css';
 
 const balanceCountUpMs = 770;
@@ -31,30 +31,6 @@ export function BalanceCard({ balance, workspaceName }: { balance: number; works
         <span className="vt-balance-hint">Cash in − cash out (incl. Udhari)</span>
       </div>
     </section>
-  );
-}
-
-export function FinanceMetric({
-  label,
-  amount,
-  icon,
-  color,
-}: {
-  label: string;
-  amount: number;
-  icon: string;
-  color: string;
-}) {
-  return (
-    <VittoraCard padding={16} className="vt-metric">
-      <span className="vt-metric-badge" style={{ color, background: withOpacity(color, 0.12) }}>
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
-      <div className="vt-metric-label">{label}</div>
-      <FitText fontSize={19} className="vt-metric-amount">
-        {FinanceUtils.money(amount)}
-      </FitText>
-    </VittoraCard>
   );
 }
 

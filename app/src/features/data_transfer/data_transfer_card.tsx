@@ -48,7 +48,7 @@ export function DataTransferCard() {
   return (
     <VittoraCard padding={19}>
       <SectionHeading title="Your data" subtitle="Take this workspace's records out, or bring in a statement" />
-      <div className="vittora-button-pair">
+      <div className="vt-button-pair">
         <IonButton fill="outline" disabled={exporting} onClick={chooseExport}>
           {exporting ? (
             <IonSpinner name="crescent" />

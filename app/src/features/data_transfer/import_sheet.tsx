@@ -1,9 +1,10 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import Papa from 'papaparse';
-import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { SubmitButton } from '../../core/widgets/submit_button';
 import type { ImportResult, ImportRow } from '../../data/repositories/history_repository';
 import {
   findHeaderRow,
@@ -132,7 +133,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
     <div className="vt-sheet-stack vt-import">
       <SheetHeading title="Import from CSV" lead="Bring in a bank statement or a file exported from Vittora." />
       <label className="vt-import-file">
-        <span className="vittora-body-medium">Choose a CSV file (a bank statement or a Vittora export)</span>
+        <span className="vt-body-medium">Choose a CSV file (a bank statement or a Vittora export)</span>
         <input
           type="file"
           accept=".csv,text/csv"
@@ -142,7 +143,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
       </label>
       {file && mapping && (
         <fieldset className="vt-import-mapping">
-          <legend className="vittora-body-medium">Columns</legend>
+          <legend className="vt-body-medium">Columns</legend>
           {mappingFields.map(({ key, label }) => (
             <label key={key} className="vt-import-column">
               <span>{label}</span>
@@ -159,13 +160,11 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
         </fieldset>
       )}
       {file && !checked && (
-        <IonButton expand="block" disabled={busy} onClick={() => void check()}>
-          {busy ? <IonSpinner name="crescent" /> : 'Preview'}
-        </IonButton>
+        <SubmitButton saving={busy} label="Preview" progressLabel="Checking" onClick={() => void check()} />
       )}
       {checked && (
         <div className="vt-import-preview" data-testid="import-preview">
-          <p className="vittora-body-medium" role="status">
+          <p className="vt-body-medium" role="status">
             {plural(ready.length, 'row', 'rows')} ready · {plural(problemLines.length, 'row', 'rows')} with problems ·{' '}
             {plural(duplicates.length, 'likely duplicate', 'likely duplicates')}
           </p>
@@ -202,17 +201,19 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
               })}
             </ul>
           )}
-          <IonButton expand="block" disabled={busy || ready.length === 0} onClick={() => void store()}>
-            {busy ? (
-              <IonSpinner name="crescent" />
-            ) : problemLines.length > 0 ? (
-              `Import the ${plural(ready.length, 'valid row', 'valid rows')}`
-            ) : (
-              `Import ${plural(ready.length, 'row', 'rows')}`
-            )}
-          </IonButton>
+          <SubmitButton
+            saving={busy}
+            blocked={ready.length === 0}
+            label={
+              problemLines.length > 0
+                ? `Import the ${plural(ready.length, 'valid row', 'valid rows')}`
+                : `Import ${plural(ready.length, 'row', 'rows')}`
+            }
+            progressLabel="Importing"
+            onClick={() => void store()}
+          />
           {problemLines.length > 0 && (
-            <p className="vittora-body-small">Or fix these rows in the file and choose it again.</p>
+            <p className="vt-body-small">Or fix these rows in the file and choose it again.</p>
           )}
         </div>
       )}

@@ -80,33 +80,33 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
 
   return (
     <VittoraCard padding={19}>
-      <p className="vittora-eyebrow">CURRENT WORKSPACE</p>
-      <h2 className="vittora-current-name">{workspace.name}</h2>
-      <p className="vittora-current-kind">
+      <p className="vt-eyebrow">CURRENT WORKSPACE</p>
+      <h2 className="vt-current-name">{workspace.name}</h2>
+      <p className="vt-current-kind">
         {workspace.kind.toUpperCase()} · {workspace.role.toUpperCase()}
       </p>
-      <hr className="vittora-divider" />
+      <hr className="vt-divider" />
       {workspace.isPersonal ? (
-        <div className="vittora-private-row">
-          <IonIcon icon={lockClosed} className="vittora-private-icon" aria-hidden="true" />
+        <div className="vt-private-row">
+          <IonIcon icon={lockClosed} className="vt-private-icon" aria-hidden="true" />
           <div>
-            <p className="vittora-private-title">Private · Only you</p>
-            <p className="vittora-body-small">No one else can join this workspace.</p>
+            <p className="vt-private-title">Private · Only you</p>
+            <p className="vt-body-small">No one else can join this workspace.</p>
           </div>
         </div>
       ) : (
         <div>
-          <p className="vittora-eyebrow vittora-eyebrow-muted">INVITE CODE</p>
-          <p className="vittora-invite-code" data-testid="invite-code">
+          <p className="vt-eyebrow vt-eyebrow-muted">INVITE CODE</p>
+          <p className="vt-invite-code" data-testid="invite-code">
             {workspace.joinCode}
           </p>
-          <p className="vittora-body-small">Share this private code only with people you trust.</p>
-          <div className="vittora-invite-actions">
+          <p className="vt-body-small">Share this private code only with people you trust.</p>
+          <div className="vt-invite-actions">
             <IonButton size="small" fill="outline" onClick={() => void _copy()}>
               <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
               Copy code
             </IonButton>
-            <IonButton size="small" className="vittora-tonal" onClick={() => void _share()}>
+            <IonButton size="small" className="vt-tonal" onClick={() => void _share()}>
               <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
               Share invite
             </IonButton>
@@ -138,7 +138,7 @@ function WorkspaceActionsRow({
 }) {
   const actions = workspaceActions(workspace);
   return (
-    <div className="vittora-workspace-actions">
+    <div className="vt-workspace-actions">
       {actions.rename && (
         <IonButton fill="outline" size="small" disabled={busy} onClick={onRename}>
           <IonIcon slot="start" icon={pencilOutline} aria-hidden="true" />
@@ -239,7 +239,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
   const openMemberMenu = (member: VittoraMember, entries: { label: string; value: MemberAction }[]) => {
     void presentActions({
       header: member.name,
-      cssClass: 'vittora-member-menu',
+      cssClass: 'vt-member-menu',
       buttons: [
         ...entries.map((entry) => ({
           text: entry.label,
@@ -272,19 +272,19 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
             key={workspace.id}
             padding={15}
             onClick={() => void switchTo(workspace)}
-            className="vittora-workspace-card"
+            className="vt-workspace-card"
           >
-            <div className="vittora-row">
-              <span className="vittora-badge vittora-workspace-badge">
+            <div className="vt-row">
+              <span className="vt-badge vt-workspace-badge">
                 <IonIcon icon={workspaceIcon(workspace.kind)} aria-hidden="true" />
               </span>
-              <div className="vittora-row-text">
-                <p className="vittora-row-title">{workspace.name}</p>
-                <p className="vittora-body-small">{workspace.isPersonal ? 'Private • Only you' : workspace.role}</p>
+              <div className="vt-row-text">
+                <p className="vt-row-title">{workspace.name}</p>
+                <p className="vt-body-small">{workspace.isPersonal ? 'Private • Only you' : workspace.role}</p>
               </div>
               <IonIcon
                 icon={isCurrent ? checkmarkCircle : chevronForward}
-                className={isCurrent ? 'vittora-current-check' : 'vittora-row-chevron'}
+                className={isCurrent ? 'vt-current-check' : 'vt-row-chevron'}
                 aria-label={isCurrent ? 'Current workspace' : undefined}
                 aria-hidden={isCurrent ? undefined : 'true'}
               />
@@ -292,9 +292,9 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
           </VittoraCard>
         );
       })}
-      <div className="vittora-button-pair">
+      <div className="vt-button-pair">
         <IonButton
-          className="vittora-tonal"
+          className="vt-tonal"
           onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'family' })}
         >
           <IonIcon slot="start" icon={add} aria-hidden="true" />
@@ -318,12 +318,12 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
               userId: snapshot.user.id,
             });
             return (
-              <VittoraCard key={member.id} padding={15} className="vittora-member-card">
-                <div className="vittora-row">
+              <VittoraCard key={member.id} padding={15} className="vt-member-card">
+                <div className="vt-row">
                   <AvatarView name={member.name} imageUrl={member.avatarUrl} size={44} />
-                  <div className="vittora-row-text">
-                    <p className="vittora-row-title vittora-wrap">{member.name}</p>
-                    <p className="vittora-body-small vittora-two-lines">
+                  <div className="vt-row-text">
+                    <p className="vt-row-title vt-wrap">{member.name}</p>
+                    <p className="vt-body-small vt-two-lines">
                       {member.role} · {member.email}
                     </p>
                   </div>
@@ -332,7 +332,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                       label="Manage member"
                       icon={ellipsisVertical}
                       fill="clear"
-                      className="vittora-icon-button"
+                      className="vt-plain-icon-button"
                       disabled={controller.busy}
                       onClick={() => openMemberMenu(member, entries)}
                     />

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -13,6 +13,7 @@ import {
   validateWorkspaceName,
 } from './workspace_validators';
 import './groups.css';
+import { SubmitButton } from '../../core/widgets/submit_button';
 
 export type WorkspaceKind = 'personal' | 'family' | 'group';
 
@@ -57,23 +58,23 @@ function WorkspaceForm({
   };
 
   return (
-    <SheetForm className="vt-sheet-stack vittora-workspace-form" onSubmit={submit}>
-      <h2 className="vittora-workspace-title">{create ? 'Create a workspace' : 'Join a workspace'}</h2>
-      <p className="vittora-body-medium">
+    <SheetForm className="vt-sheet-stack vt-workspace-form" onSubmit={submit}>
+      <h2 className="vt-workspace-title">{create ? 'Create a workspace' : 'Join a workspace'}</h2>
+      <p className="vt-body-medium">
         {create
           ? 'Choose Personal for private tracking, or Family / Group to share with others.'
           : 'Enter the 8-character code shared by a trusted member.'}
       </p>
       {create && (
         <>
-          <div className="vittora-chip-row" role="radiogroup" aria-label="Workspace kind">
+          <div className="vt-chip-row" role="radiogroup" aria-label="Workspace kind">
             {kindChoices.map((choice) => (
               <button
                 key={choice.kind}
                 type="button"
                 role="radio"
                 aria-checked={kind === choice.kind}
-                className={`vittora-choice-chip${kind === choice.kind ? ' vittora-choice-chip-selected' : ''}`}
+                className={`vt-choice-chip${kind === choice.kind ? ' vt-choice-chip-selected' : ''}`}
                 disabled={saving.active}
                 onClick={() => setKind(choice.kind)}
               >
@@ -83,7 +84,7 @@ function WorkspaceForm({
             ))}
           </div>
           {kind === 'personal' && (
-            <p className="vittora-body-small vittora-private-note">
+            <p className="vt-body-small vt-private-note">
               🔒 Only you can view this space. No join code or other members.
             </p>
           )}
@@ -103,20 +104,7 @@ function WorkspaceForm({
         icon={create ? pencilOutline : keyOutline}
         onText={setText}
       />
-      <IonButton
-        type="submit"
-        expand="block"
-        disabled={saving.active}
-        className={saving.active ? 'vittora-busy' : undefined}
-      >
-        {saving.active ? (
-          <IonSpinner name="circular" className="vittora-progress-circle" aria-label="Saving" />
-        ) : create ? (
-          'Create workspace'
-        ) : (
-          'Join workspace'
-        )}
-      </IonButton>
+      <SubmitButton saving={saving.active} label={create ? 'Create workspace' : 'Join workspace'} />
     </SheetForm>
   );
 }

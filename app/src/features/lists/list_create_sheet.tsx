@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, arrowForward, bagHandleOutline, close } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { IconButton, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
+import { SubmitButton } from '../../core/widgets/submit_button';
 import { acceptedListName, collectDraftItems, maxListItems } from './list_draft_rules';
 import './household.css';
 import './lists.css';
@@ -153,20 +154,14 @@ function CreateListSheet({ sheet }: { sheet: SheetControls }) {
           Add another item
         </IonButton>
       )}
-      <IonButton
-        expand="block"
-        disabled={saving.active || controller.busy}
-        className={saving.active ? 'vittora-busy' : undefined}
+      <SubmitButton
+        saving={saving.active}
+        blocked={controller.busy}
+        label="Continue to list name"
+        icon={arrowForward}
         onClick={() => void _save()}
-      >
-        {saving.active ? (
-          <IonSpinner slot="start" name="crescent" className="vittora-progress-circle" aria-label="Saving" />
-        ) : (
-          <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
-        )}
-        Continue to list name
-      </IonButton>
-      <p className="vittora-body-small vt-list-footnote">
+      />
+      <p className="vt-body-small vt-list-footnote">
         {personal ? 'Private — only you can view this list' : 'Shared with your active family or group'}
       </p>
       {nameDialog}

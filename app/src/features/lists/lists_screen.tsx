@@ -166,7 +166,7 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
           ₹{'  '}
         </span>
       </TextField>
-      <p className="vittora-body-small vt-sheet-note">
+      <p className="vt-body-small vt-sheet-note">
         One debit will include all selected item names and quantities. Unchecked items stay on this list. Completed
         lists disappear automatically.
       </p>
@@ -256,12 +256,12 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
   return (
     <VittoraCard padding={19} className="vt-list-card">
       <div className="vt-list-card-header">
-        <span className="vittora-icon-square vt-list-card-badge">
+        <span className="vt-icon-square vt-list-card-badge">
           <IonIcon icon={bagHandleOutline} aria-hidden="true" />
         </span>
         <div className="vt-list-card-heading">
-          <h3 className="vittora-card-title vittora-two-lines vt-list-card-title">{list.title}</h3>
-          <p className="vittora-body-small">
+          <h3 className="vt-card-title vt-two-lines vt-list-card-title">{list.title}</h3>
+          <p className="vt-body-small">
             {list.bought}/{list.items.length} bought · {list.creatorName}
           </p>
         </div>
@@ -329,7 +329,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
             <IconButton
               label="Add item"
               icon={add}
-              className="vittora-tonal vt-icon-button-tonal"
+              className="vt-tonal vt-icon-button-tonal"
               disabled={controller.busy}
               onClick={() => void _addItem()}
             />
@@ -354,7 +354,7 @@ export function ListsScreen() {
       <div className="vt-plan-intro">
         <span className="vt-plan-eyebrow">PLAN SMARTER</span>
         <h1 className="vt-plan-title">Your lists</h1>
-        <p className="vittora-body-medium">
+        <p className="vt-body-medium">
           {personal
             ? 'Your private lists become expenses when you shop.'
             : 'Shared checklists that become expenses when you shop.'}
@@ -362,7 +362,7 @@ export function ListsScreen() {
       </div>
       <ListHero activeCount={activeCount} savedCount={lists.length} personal={personal} />
       <div className="vt-list-section">
-        <h2 className="vittora-section-title">Saved lists</h2>
+        <h2 className="vt-section-title">Saved lists</h2>
         <IonButton fill="clear" onClick={() => void showCreateListSheet()}>
           <IonIcon slot="start" icon={add} aria-hidden="true" />
           New list

@@ -14,16 +14,16 @@ export function WorkspaceOnboardingScreen() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle className="vittora-onboarding-brand">Vittora ✦</IonTitle>
+          <IonTitle className="vt-onboarding-brand">Vittora ✦</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="vittora-page">
-        <div className="vittora-onboarding-column">
-          <span className="vittora-onboarding-badge">
+      <IonContent className="vt-page">
+        <div className="vt-onboarding-column">
+          <span className="vt-onboarding-badge">
             <IonIcon icon={people} aria-hidden="true" />
           </span>
-          <h1 className="vittora-onboarding-title">Your money, your way.</h1>
-          <p className="vittora-onboarding-text">
+          <h1 className="vt-onboarding-title">Your money, your way.</h1>
+          <p className="vt-onboarding-text">
             Track your own money privately, create a family space, or join someone you trust.
           </p>
           <IonButton expand="block" onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'personal' })}>

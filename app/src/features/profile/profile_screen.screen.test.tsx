@@ -4,6 +4,7 @@ import { failure, ok } from '../../../test/support/fake_transport';
 import { renderScreen, screenHarness } from '../../../test/screens/render_screen';
 import { tokenKey } from '../../data/services/vittora_api';
 import { ProfileScreen } from './profile_screen';
+import { holdAnotherCommand, renderSignedIn } from '../../../test/screens/signed_in';
 
 const dialogError = () =>
   [...document.querySelectorAll('.vt-fields-dialog ion-input.ion-invalid .error-text')].map((el) => el.textContent);
@@ -47,5 +48,58 @@ describe('deleting the account from the profile', () => {
       { password: 'the right one' },
     ]);
     expect(await harness.store.read(tokenKey)).toBeNull();
+  });
+});
+
+const dialogSubmit = (selector: string) =>
+  page.elementLocator(document.querySelector(`${selector} ion-button[type="submit"]`)!);
+
+describe('the profile dialogs', () => {
+  it('keeps the edit dialog open with what was typed while another command runs and when the service refuses', async () => {
+    const harness = await renderSignedIn(<ProfileScreen onToggleTheme={() => undefined} />);
+    harness.transport.on('profile', () => failure('That username is taken.', 409));
+
+    await page.getByRole('button', { name: 'Edit name / username' }).click();
+    const username = page.getByRole('textbox', { name: 'Username' });
+    await username.fill('asha_r');
+    const release = holdAnotherCommand(harness);
+    await expect.element(dialogSubmit('.vt-profile-dialog')).toHaveAttribute('aria-disabled', 'true');
+    await dialogSubmit('.vt-profile-dialog').click({ force: true });
+    expect(harness.transport.count('profile')).toBe(0);
+    await release();
+
+    await expect.element(dialogSubmit('.vt-profile-dialog')).not.toHaveAttribute('aria-disabled', 'true');
+    await dialogSubmit('.vt-profile-dialog').click();
+    await expect.element(page.getByText('That username is taken.')).toBeVisible();
+    await expect.element(username).toHaveValue('asha_r');
+
+    harness.transport.on('profile', () => ok());
+    await dialogSubmit('.vt-profile-dialog').click();
+    await expect.element(page.getByRole('heading', { name: 'Edit profile' })).not.toBeInTheDocument();
+    expect(harness.transport.bodies('profile')).toEqual([
+      { name: 'Asha Rao', username: 'asha_r', upi_id: '' },
+      { name: 'Asha Rao', username: 'asha_r', upi_id: '' },
+    ]);
+  });
+
+  it('holds a fields dialog back while another command runs, keeping what was typed', async () => {
+    const harness = await renderSignedIn(<ProfileScreen onToggleTheme={() => undefined} />);
+
+    await page.getByRole('button', { name: /Change password/ }).click();
+    await page.getByLabelText('Current password', { exact: true }).fill('old secret');
+    await page.getByLabelText('New password', { exact: true }).fill('new secret 1');
+    await page.getByLabelText('Repeat new password', { exact: true }).fill('new secret 1');
+    const release = holdAnotherCommand(harness);
+    await expect.element(dialogSubmit('.vt-fields-dialog')).toHaveAttribute('aria-disabled', 'true');
+    await dialogSubmit('.vt-fields-dialog').click({ force: true });
+    expect(harness.transport.count('password_change')).toBe(0);
+    await expect.element(page.getByLabelText('New password', { exact: true })).toHaveValue('new secret 1');
+    await release();
+
+    await page.getByRole('button', { name: 'Change password', exact: true }).click();
+    await expect.element(page.getByText('Password changed')).toBeVisible();
+    expect(harness.transport.bodies('password_change')).toEqual([
+      { current_password: 'old secret', new_password: 'new secret 1' },
+    ]);
   });
 });

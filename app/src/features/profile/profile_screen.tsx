@@ -67,9 +67,9 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
   };
 
   return (
-    <SheetForm className="vp-dialog" onSubmit={_save}>
-      <h2 className="vp-dialog-title">Edit profile</h2>
-      <div className="vp-dialog-fields">
+    <SheetForm className="vt-profile-dialog" onSubmit={_save}>
+      <h2 className="vt-profile-dialog-title">Edit profile</h2>
+      <div className="vt-profile-dialog-fields">
         <TextField
           fill="solid"
           label="Full name"
@@ -93,7 +93,7 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
           error={errors.username}
           onText={setUsername}
         >
-          <span slot="start" className="vp-at" aria-hidden="true">
+          <span slot="start" className="vt-profile-at" aria-hidden="true">
             @
           </span>
         </TextField>
@@ -111,7 +111,7 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
           onText={setUpiId}
         />
       </div>
-      <div className="vp-dialog-actions">
+      <div className="vt-profile-dialog-actions">
         <IonButton fill="clear" onClick={onClose}>
           Cancel
         </IonButton>
@@ -140,13 +140,13 @@ function SettingRow({
     <>
       <IonIcon
         icon={icon}
-        className="vp-row-icon"
+        className="vt-profile-row-icon"
         style={iconColor ? { color: iconColor } : undefined}
         aria-hidden="true"
       />
-      <span className="vp-row-text">
-        <span className="vp-row-title">{title}</span>
-        {subtitle && <span className="vp-row-subtitle">{subtitle}</span>}
+      <span className="vt-profile-row-text">
+        <span className="vt-profile-row-title">{title}</span>
+        {subtitle && <span className="vt-profile-row-subtitle">{subtitle}</span>}
       </span>
       {children}
     </>
@@ -228,33 +228,33 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
 
   return (
     <>
-      <IonContent className="vittora-page">
+      <IonContent className="vt-page">
         {!user ? (
-          <div className="vp-loading">
+          <div className="vt-profile-loading">
             <IonSpinner name="circular" />
           </div>
         ) : (
-          <div className="vp-column">
+          <div className="vt-profile-column">
             <VittoraCard padding={19}>
-              <div className="vp-identity">
+              <div className="vt-profile-identity">
                 <button
                   type="button"
-                  className="vp-avatar"
+                  className="vt-profile-avatar"
                   aria-label="Profile photo"
                   disabled={controller.busy}
                   onClick={() => void _updatePhoto()}
                 >
                   <AvatarView name={user.name} imageUrl={user.avatarUrl} size={92} />
-                  <span className="vp-avatar-badge" aria-hidden="true">
+                  <span className="vt-profile-avatar-badge" aria-hidden="true">
                     <IonIcon icon={camera} />
                   </span>
                 </button>
-                <h2 className="vp-name">{user.name}</h2>
-                {user.username && <p className="vp-username">@{user.username}</p>}
-                <p className="vittora-body-small">{user.email}</p>
+                <h2 className="vt-profile-name">{user.name}</h2>
+                {user.username && <p className="vt-profile-username">@{user.username}</p>}
+                <p className="vt-body-small">{user.email}</p>
                 <IonButton
                   fill="outline"
-                  className="vp-edit"
+                  className="vt-profile-edit"
                   disabled={controller.busy}
                   onClick={() => setEditing(true)}
                 >
@@ -268,8 +268,8 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
             </VittoraCard>
 
             <VittoraCard padding={8}>
-              <div className="vp-settings">
-                <div className="vp-row vp-row-switch" onClick={toggleFromRow}>
+              <div className="vt-profile-settings">
+                <div className="vt-profile-row vt-profile-row-switch" onClick={toggleFromRow}>
                   <SettingRow icon={moonOutline} title="Dark mode" subtitle="Choose your favorite appearance">
                     <IonToggle
                       aria-label="Dark mode"
@@ -278,8 +278,8 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                     />
                   </SettingRow>
                 </div>
-                <hr className="vp-divider" />
-                <div className="vp-row vp-row-switch" onClick={toggleFromRow}>
+                <hr className="vt-profile-divider" />
+                <div className="vt-profile-row vt-profile-row-switch" onClick={toggleFromRow}>
                   <SettingRow
                     icon={fingerPrint}
                     title="Fingerprint / device unlock"
@@ -296,10 +296,10 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                 </div>
                 {apkInstallable && (
                   <>
-                    <hr className="vp-divider" />
+                    <hr className="vt-profile-divider" />
                     <button
                       type="button"
-                      className="vp-row vp-row-button ion-activatable"
+                      className="vt-profile-row vt-profile-row-button ion-activatable"
                       onClick={() => void _checkForUpdates()}
                     >
                       <SettingRow
@@ -312,32 +312,34 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                             : 'Latest Android release from Vittora'
                         }
                       >
-                        {controller.updateAvailable && <span className="vp-dot" aria-label="Update available" />}
+                        {controller.updateAvailable && (
+                          <span className="vt-profile-dot" aria-label="Update available" />
+                        )}
                       </SettingRow>
                     </button>
                   </>
                 )}
                 {supportEmail !== '' && (
                   <>
-                    <hr className="vp-divider" />
-                    <div className="vp-row">
+                    <hr className="vt-profile-divider" />
+                    <div className="vt-profile-row">
                       <IonIcon
                         icon={helpBuoyOutline}
-                        className="vp-row-icon"
+                        className="vt-profile-row-icon"
                         style={{ color: 'var(--vittora-brand-green-text)' }}
                         aria-hidden="true"
                       />
-                      <span className="vp-row-text">
-                        <span className="vp-row-title">Support</span>
-                        <span className="vp-row-subtitle vp-selectable">{supportEmail}</span>
+                      <span className="vt-profile-row-text">
+                        <span className="vt-profile-row-title">Support</span>
+                        <span className="vt-profile-row-subtitle vt-profile-selectable">{supportEmail}</span>
                       </span>
                     </div>
                   </>
                 )}
-                <hr className="vp-divider" />
+                <hr className="vt-profile-divider" />
                 <button
                   type="button"
-                  className="vp-row vp-row-button ion-activatable"
+                  className="vt-profile-row vt-profile-row-button ion-activatable"
                   disabled={controller.busy}
                   onClick={() => setDialog(changePasswordDialog(controller, done))}
                 >
@@ -348,10 +350,10 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                     subtitle="Signs out your other devices"
                   />
                 </button>
-                <hr className="vp-divider" />
+                <hr className="vt-profile-divider" />
                 <button
                   type="button"
-                  className="vp-row vp-row-button ion-activatable"
+                  className="vt-profile-row vt-profile-row-button ion-activatable"
                   disabled={controller.busy}
                   onClick={() => setDialog(changeEmailDialog(controller, done))}
                 >
@@ -362,14 +364,18 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                     subtitle={user.email}
                   />
                 </button>
-                <hr className="vp-divider" />
-                <button type="button" className="vp-row vp-row-button ion-activatable" onClick={() => void _signOut()}>
-                  <SettingRow icon={logOutOutline} iconColor="var(--vittora-expense)" title="Sign out" />
-                </button>
-                <hr className="vp-divider" />
+                <hr className="vt-profile-divider" />
                 <button
                   type="button"
-                  className="vp-row vp-row-button ion-activatable"
+                  className="vt-profile-row vt-profile-row-button ion-activatable"
+                  onClick={() => void _signOut()}
+                >
+                  <SettingRow icon={logOutOutline} iconColor="var(--vittora-expense)" title="Sign out" />
+                </button>
+                <hr className="vt-profile-divider" />
+                <button
+                  type="button"
+                  className="vt-profile-row vt-profile-row-button ion-activatable"
                   disabled={controller.busy}
                   onClick={() => setDialog(deleteAccountDialog(controller))}
                 >
@@ -383,13 +389,13 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
               </div>
             </VittoraCard>
 
-            <p className="vp-footer">Vittora · Your money, beautifully organized.</p>
+            <p className="vt-profile-footer">Vittora · Your money, beautifully organized.</p>
           </div>
         )}
       </IonContent>
       <IonModal
         isOpen={editing && !!user}
-        className="vp-dialog-modal"
+        className="vt-profile-dialog-modal"
         htmlAttributes={dialogName}
         onDidDismiss={() => setEditing(false)}
       >

@@ -91,17 +91,17 @@ export function ReminderCard({
 
   return (
     <article
-      className="vittora-card vt-reminder-card"
+      className="vt-card vt-reminder-card"
       style={{ borderColor: withOpacity(color, due ? 0.4 : 0.15) }}
       data-state-color={color}
     >
       <div className="vt-reminder-head">
-        <span className="vittora-icon-square" style={{ color, background: withOpacity(color, 0.12) }}>
+        <span className="vt-icon-square" style={{ color, background: withOpacity(color, 0.12) }}>
           <IonIcon icon={reminder.isCredit ? arrowDownLeftIcon : notifications} aria-hidden="true" />
         </span>
         <div className="vt-reminder-heading">
-          <h2 className="vittora-card-title vittora-two-lines vt-reminder-title">{reminder.title}</h2>
-          <p className="vittora-body-small vt-reminder-meta">
+          <h2 className="vt-card-title vt-two-lines vt-reminder-title">{reminder.title}</h2>
+          <p className="vt-body-small vt-reminder-meta">
             {reminder.category} · {reminder.repeatLabel}
           </p>
         </div>
@@ -141,7 +141,7 @@ export function ReminderCard({
                 <IconButton
                   label="Edit reminder"
                   icon={createOutline}
-                  className="vittora-tonal vt-icon-button-tonal"
+                  className="vt-tonal vt-icon-button-tonal"
                   disabled={busy}
                   onClick={() => onEdit(reminder)}
                 />

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, notifications, reloadOutline, readerOutline } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -26,6 +26,7 @@ import { AlertTimeButton } from './time_dial';
 import '../transactions/transactions.css';
 import '../lists/household.css';
 import './reminders.css';
+import { SubmitButton } from '../../core/widgets/submit_button';
 
 const firstDueDay = new Date(2000, 0, 1);
 const lastDueDay = new Date(2100, 0, 1);
@@ -103,7 +104,7 @@ function ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefin
         </span>
         <div>
           <h2 className="vt-sheet-title">{existing ? 'Edit reminder' : 'New reminder'}</h2>
-          <p className="vittora-body-medium">Stay ahead of every payment</p>
+          <p className="vt-body-medium">Stay ahead of every payment</p>
         </div>
       </div>
       <TextField
@@ -178,7 +179,7 @@ function ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefin
         />
       </div>
       <AlertTimeButton value={alertTime} disabled={saving.active} onPicked={setAlertTime} />
-      <p className="vittora-body-small vt-sheet-note">Scheduled for this time on your phone after synchronization.</p>
+      <p className="vt-body-small vt-sheet-note">Scheduled for this time on your phone after synchronization.</p>
       <NoteField fill="solid" label="Details (optional)" value={note} onText={setNote} />
       <TextField
         fill="solid"
@@ -195,19 +196,13 @@ function ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefin
           setUpiError(null);
         }}
       />
-      <IonButton
-        type="submit"
-        expand="block"
-        disabled={saving.active || controller.busy}
-        className={saving.active ? 'vittora-busy' : undefined}
-      >
-        {saving.active ? (
-          <IonSpinner slot="start" name="crescent" className="vittora-progress-circle" aria-hidden="true" />
-        ) : (
-          <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-        )}
-        {saving.active ? 'Saving...' : 'Save reminder'}
-      </IonButton>
+      <SubmitButton
+        saving={saving.active}
+        blocked={controller.busy}
+        label="Save reminder"
+        savingLabel="Saving..."
+        icon={checkmark}
+      />
     </SheetForm>
   );
 }

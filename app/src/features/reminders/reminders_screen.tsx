@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import {
   add,
   calendarNumberOutline,
@@ -12,6 +12,7 @@ import type { VittoraReminder } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { toggleFromRow } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
+import { TwoOptionSegment } from '../../core/widgets/two_option_segment';
 import { ReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
 import { cardEntryMs, radarCounts } from './reminder_state';
@@ -103,7 +104,7 @@ export function RemindersScreen() {
       <div className="vt-plan-intro">
         <span className="vt-plan-eyebrow">Vittora / FINANCIAL PLANNING</span>
         <h1 className="vt-plan-title">Never miss a thing ✦</h1>
-        <p className="vittora-body-medium">
+        <p className="vt-body-medium">
           Bills, subscriptions and money coming in.
           <br />
           All organized for your workspace.
@@ -132,13 +133,13 @@ export function RemindersScreen() {
           Create reminder
         </IonButton>
       </section>
-      <div className="vittora-card vt-alerts-card" style={{ padding: 16 }} onClick={toggleFromRow}>
-        <span className="vittora-icon-square vt-alerts-icon">
+      <div className="vt-card vt-alerts-card" style={{ padding: 16 }} onClick={toggleFromRow}>
+        <span className="vt-icon-square vt-alerts-icon">
           <IonIcon icon={notificationsOutline} aria-hidden="true" />
         </span>
         <div className="vt-alerts-text">
           <strong>Phone alerts</strong>
-          <span className="vittora-body-small">Alerts at each reminder’s chosen time</span>
+          <span className="vt-body-small">Alerts at each reminder’s chosen time</span>
         </div>
         <IonToggle
           ref={toggleRef}
@@ -150,7 +151,7 @@ export function RemindersScreen() {
       </div>
       {_alertsEnabled && (
         <div className="vt-alerts-status">
-          <span className="vittora-body-small">
+          <span className="vt-body-small">
             {_pendingCount !== null
               ? `${_pendingCount} future ${_pendingCount === 1 ? 'alert' : 'alerts'} scheduled · device local time`
               : 'Alerts follow each reminder’s chosen time.'}
@@ -161,20 +162,15 @@ export function RemindersScreen() {
           </IonButton>
         </div>
       )}
-      <IonSegment
+      <TwoOptionSegment
         value={_filter}
-        className="vt-type-segment vt-reminder-filter"
-        onIonChange={(event) => setFilter(event.detail.value === 'completed' ? 'completed' : 'active')}
-      >
-        <IonSegmentButton value="active" layout="icon-start">
-          <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
-          <IonLabel>Scheduled</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="completed" layout="icon-start">
-          <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
-          <IonLabel>Completed</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+        className="vt-reminder-filter"
+        options={[
+          { value: 'active', label: 'Scheduled', icon: calendarNumberOutline },
+          { value: 'completed', label: 'Completed', icon: checkmarkDoneOutline },
+        ]}
+        onChange={setFilter}
+      />
       {shown.length === 0 ? (
         _filter === 'active' ? (
           <AppEmptyState

@@ -50,7 +50,7 @@ const ProfileScreen = lazyScreen(() => import('../profile/profile_screen'));
 const apkInstallable = canInstallApk();
 
 // Message bars float above the add button, which stands out of the bottom bar.
-const MESSAGE_BAR_ANCHOR_ID = 'vittora-add-button';
+const MESSAGE_BAR_ANCHOR_ID = 'vt-add-button';
 
 /** A full page over the shell, with a back button and its title. */
 function FullPage({
@@ -66,14 +66,14 @@ function FullPage({
 }) {
   const dialogName = useDialogName(title);
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="vittora-full-page" htmlAttributes={dialogName}>
+    <IonModal isOpen={open} onDidDismiss={onClose} className="vt-full-page" htmlAttributes={dialogName}>
       {/* The dialog is the landmark here; a second banner would repeat the shell's behind it. */}
       <IonHeader className="ion-no-border" role="none">
-        <IonToolbar className="vittora-full-page-toolbar">
+        <IonToolbar className="vt-full-page-toolbar">
           <IonButtons slot="start">
-            <IconButton label="Back" icon={arrowBack} onClick={onClose} className="vittora-icon-button" />
+            <IconButton label="Back" icon={arrowBack} onClick={onClose} className="vt-plain-icon-button" />
           </IonButtons>
-          <IonTitle className="vittora-full-page-title">{title}</IonTitle>
+          <IonTitle className="vt-full-page-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <MessageBarAnchor.Provider value={undefined}>
@@ -89,8 +89,8 @@ function FullPage({
 
 function PageProgress() {
   return (
-    <IonContent className="vittora-page">
-      <div className="vittora-page-progress">
+    <IonContent className="vt-page">
+      <div className="vt-page-progress">
         <IonSpinner name="circular" aria-label="Loading" />
       </div>
     </IonContent>
@@ -104,9 +104,9 @@ function crossFade(change: () => void): void {
     change();
     return;
   }
-  document.documentElement.classList.add('vittora-page-fade');
+  document.documentElement.classList.add('vt-page-fade');
   const transition = start.call(document, () => flushSync(change)) as { finished: Promise<void> };
-  void transition.finished.finally(() => document.documentElement.classList.remove('vittora-page-fade'));
+  void transition.finished.finally(() => document.documentElement.classList.remove('vt-page-fade'));
 }
 
 /** The signed-in frame: top bar, drawer, the current page, the add button and the bottom tabs. */
@@ -193,29 +193,29 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   return (
     <>
       <IonMenu
-        contentId="vittora-shell"
+        contentId="vt-shell"
         ref={frameKey}
         type="overlay"
-        className="vittora-drawer"
+        className="vt-drawer"
         onIonDidClose={(event) =>
-          returnFocus(document.querySelector<HTMLElement>('.vittora-menu-button'), event.target as Element)
+          returnFocus(document.querySelector<HTMLElement>('.vt-menu-button'), event.target as Element)
         }
       >
-        <IonContent className="vittora-drawer-content">
-          <div className="vittora-drawer-column">
-            <div className="vittora-drawer-brand">
+        <IonContent className="vt-drawer-content">
+          <div className="vt-drawer-column">
+            <div className="vt-drawer-brand">
               <VittoraMark size={40} />
-              <span className="vittora-drawer-word">Vittora</span>
+              <span className="vt-drawer-word">Vittora</span>
             </div>
-            <button type="button" className="vittora-drawer-workspace ion-activatable" onClick={_openGroups}>
-              <IonIcon icon={people} className="vittora-drawer-workspace-icon" aria-hidden="true" />
-              <span className="vittora-drawer-workspace-text">
-                <span className="vittora-drawer-workspace-name">{workspace?.name ?? ''}</span>
-                <span className="vittora-body-small">{`${workspace?.kind ?? ''} · Switch workspace`}</span>
+            <button type="button" className="vt-drawer-workspace ion-activatable" onClick={_openGroups}>
+              <IonIcon icon={people} className="vt-drawer-workspace-icon" aria-hidden="true" />
+              <span className="vt-drawer-workspace-text">
+                <span className="vt-drawer-workspace-name">{workspace?.name ?? ''}</span>
+                <span className="vt-body-small">{`${workspace?.kind ?? ''} · Switch workspace`}</span>
               </span>
-              <IonIcon icon={swapHorizontal} className="vittora-drawer-workspace-swap" aria-hidden="true" />
+              <IonIcon icon={swapHorizontal} className="vt-drawer-workspace-swap" aria-hidden="true" />
             </button>
-            <p className="vittora-drawer-label">YOUR SPACE</p>
+            <p className="vt-drawer-label">YOUR SPACE</p>
             <nav aria-label="Pages">
               {drawerOrder.map((number) => {
                 const entry = shellPages[number];
@@ -224,23 +224,21 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                   <button
                     key={number}
                     type="button"
-                    className={`vittora-menu-row${selected ? ' vittora-menu-row-selected' : ''}`}
+                    className={`vt-menu-row${selected ? ' vt-menu-row-selected' : ''}`}
                     aria-current={selected ? 'page' : undefined}
                     onClick={() => _select(number)}
                   >
                     <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
-                    <span className="vittora-menu-row-title">{entry.drawer.label}</span>
-                    {selected && (
-                      <IonIcon icon={chevronForward} className="vittora-menu-row-chevron" aria-hidden="true" />
-                    )}
+                    <span className="vt-menu-row-title">{entry.drawer.label}</span>
+                    {selected && <IonIcon icon={chevronForward} className="vt-menu-row-chevron" aria-hidden="true" />}
                   </button>
                 );
               })}
             </nav>
-            <hr className="vittora-divider" />
+            <hr className="vt-divider" />
             <button
               type="button"
-              className="vittora-menu-row"
+              className="vt-menu-row"
               onClick={() => {
                 // The drawer closes first: a sheet opened while it is still closing can leave it
                 // open behind the sheet, its focus trap fighting the sheet's.
@@ -248,47 +246,47 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               }}
             >
               <IonIcon icon={walletOutline} aria-hidden="true" />
-              <span className="vittora-menu-row-title">Monthly budget</span>
+              <span className="vt-menu-row-title">Monthly budget</span>
             </button>
-            <button type="button" className="vittora-menu-row" onClick={_openGroups}>
+            <button type="button" className="vt-menu-row" onClick={_openGroups}>
               <IonIcon icon={peopleOutline} aria-hidden="true" />
-              <span className="vittora-menu-row-title">Manage workspaces</span>
+              <span className="vt-menu-row-title">Manage workspaces</span>
             </button>
-            <button type="button" className="vittora-menu-row" onClick={_openProfile}>
+            <button type="button" className="vt-menu-row" onClick={_openProfile}>
               <IonIcon icon={personOutline} aria-hidden="true" />
-              <span className="vittora-menu-row-title">My profile &amp; settings</span>
+              <span className="vt-menu-row-title">My profile &amp; settings</span>
             </button>
-            <p className="vittora-body-small vittora-drawer-footer">Everything organized. Nothing cluttered.</p>
+            <p className="vt-body-small vt-drawer-footer">Everything organized. Nothing cluttered.</p>
           </div>
         </IonContent>
       </IonMenu>
 
-      <IonPage id="vittora-shell" className="vittora-shell">
+      <IonPage id="vt-shell" className="vt-shell">
         <IonHeader className="ion-no-border">
-          <IonToolbar className="vittora-shell-toolbar">
+          <IonToolbar className="vt-shell-toolbar">
             <IonButtons slot="start">
               <IconButton
                 label="Open sidebar"
                 icon={menu}
-                className="vittora-icon-button vittora-menu-button"
+                className="vt-plain-icon-button vt-menu-button"
                 {...{ [FOCUS_FALLBACK_ATTRIBUTE]: '' }}
                 onClick={() => void frameKey.current?.open()}
               />
             </IonButtons>
-            <div className="vittora-shell-title">
+            <div className="vt-shell-title">
               <VittoraMark size={33} />
-              <span className="vittora-shell-word">Vittora</span>
+              <span className="vt-shell-word">Vittora</span>
             </div>
             <IonButtons slot="end">
               <IconButton
                 label="Sync now"
                 icon={syncOutline}
-                className="vittora-icon-button"
+                className="vt-plain-icon-button"
                 disabled={controller.refreshing}
                 onClick={() => void sync()}
               />
               <IonButton
-                className="vittora-avatar-button"
+                className="vt-avatar-button"
                 title="Profile"
                 // The name holds the initials the button shows, so a person who says what they see reaches it.
                 aria-label={user?.avatarUrl ? 'Profile' : `Profile, ${avatarInitials(user?.name || 'User')}`}
@@ -300,10 +298,10 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           </IonToolbar>
         </IonHeader>
 
-        <div className="vittora-shell-body">
-          <div className="vittora-progress-slot">
+        <div className="vt-shell-body">
+          <div className="vt-progress-slot">
             {controller.refreshing && !controller.busy && (
-              <IonProgressBar type="indeterminate" className="vittora-progress-line" aria-label="Syncing" />
+              <IonProgressBar type="indeterminate" className="vt-progress-line" aria-label="Syncing" />
             )}
           </div>
           {apkInstallable && (
@@ -312,18 +310,18 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           {currentPage === Page.home && controller.platformConfig && (
             <PlatformAnnouncement config={controller.platformConfig} />
           )}
-          <div className="vittora-shell-page" key={currentPage} data-page={currentPage}>
+          <div className="vt-shell-page" key={currentPage} data-page={currentPage}>
             <LoadFailureBoundary>
               <Suspense fallback={<PageProgress />}>{page.render(_select)}</Suspense>
             </LoadFailureBoundary>
           </div>
         </div>
 
-        <div className="vittora-bottom-dock">
+        <div className="vt-bottom-dock">
           <button
             id={MESSAGE_BAR_ANCHOR_ID}
             type="button"
-            className="vittora-add-button"
+            className="vt-add-button"
             title={addTooltips[page.add]}
             aria-label={addTooltips[page.add]}
             disabled={controller.busy}
@@ -331,7 +329,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           >
             <IonIcon icon={add} aria-hidden="true" />
           </button>
-          <nav className="vittora-bottom-bar" aria-label="Main">
+          <nav className="vt-bottom-bar" aria-label="Main">
             {tabOrder.map((number, index) => {
               const tab = shellPages[number].tab!;
               const selected = number === currentPage;
@@ -339,14 +337,14 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                 <button
                   key={number}
                   type="button"
-                  className={`vittora-tab${selected ? ' vittora-tab-selected' : ''}${index === 2 ? ' vittora-tab-after-gap' : ''}`}
+                  className={`vt-tab${selected ? ' vt-tab-selected' : ''}${index === 2 ? ' vt-tab-after-gap' : ''}`}
                   aria-current={selected ? 'page' : undefined}
                   onClick={() => _select(number)}
                 >
-                  <span className="vittora-tab-icon">
+                  <span className="vt-tab-icon">
                     <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
                   </span>
-                  <span className="vittora-tab-label">{tab.label}</span>
+                  <span className="vt-tab-label">{tab.label}</span>
                 </button>
               );
             })}

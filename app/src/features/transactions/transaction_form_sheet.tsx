@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
@@ -12,6 +11,7 @@ import { DatePickerButton } from '../../core/widgets/date_picker_button';
 import { CategoryField, DebitCreditSegment, NoteField } from '../../core/widgets/entry_fields';
 import { arrowDownLeftIcon, arrowUpRightIcon, rupeeIcon } from '../../core/widgets/money_icons';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
+import { SubmitButton } from '../../core/widgets/submit_button';
 
 const firstPickableDay = new Date(2000, 0, 1);
 
@@ -96,20 +96,11 @@ function TransactionForm({ existing, sheet }: { existing: FinanceTransaction | u
         disabled={saving.active}
         onPicked={setDate}
       />
-      <IonButton
-        type="submit"
-        expand="block"
-        disabled={saving.active || controller.busy}
-        className={saving.active ? 'vittora-busy' : undefined}
-      >
-        {saving.active ? (
-          <IonSpinner name="crescent" className="vittora-progress-circle" aria-label="Saving" />
-        ) : existing ? (
-          'Save changes'
-        ) : (
-          'Save transaction'
-        )}
-      </IonButton>
+      <SubmitButton
+        saving={saving.active}
+        blocked={controller.busy}
+        label={existing ? 'Save changes' : 'Save transaction'}
+      />
     </SheetForm>
   );
 }

@@ -42,7 +42,7 @@ function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
   return (
     <div className="vt-receipt">
       <h2 className="vt-sheet-title">Shopping receipt</h2>
-      <p className="vittora-body-medium vt-receipt-title">{receipt?.title}</p>
+      <p className="vt-body-medium vt-receipt-title">{receipt?.title}</p>
       <ul className="vt-receipt-items">
         {receipt?.items.map((item, index) => (
           <li key={`${item.id}-${index}`} className="vt-receipt-item">
@@ -52,7 +52,7 @@ function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
           </li>
         ))}
       </ul>
-      <hr className="vittora-divider" />
+      <hr className="vt-divider" />
       <div className="vt-receipt-total">
         <span>Total paid</span>
         <strong>{FinanceUtils.money(transaction.amount)}</strong>
@@ -121,7 +121,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
 
   const body = (
     <>
-      <span className="vittora-icon-square" style={{ color, background: withOpacity(color, 0.1) }}>
+      <span className="vt-icon-square" style={{ color, background: withOpacity(color, 0.1) }}>
         <IonIcon icon={badgeIcon(transaction)} aria-hidden="true" />
       </span>
       <span className="vt-tile-text">

@@ -66,7 +66,7 @@ export function TransactionsScreen() {
           </div>
         )}
         {matches.length > 0 && history.complete && (
-          <p className="vittora-body-small vt-list-note" role="status">
+          <p className="vt-body-small vt-list-note" role="status">
             No more entries
           </p>
         )}

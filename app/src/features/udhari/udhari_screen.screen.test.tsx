@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { ok } from '../../../test/support/fake_transport';
-import { renderScreen, screenHarness } from '../../../test/screens/render_screen';
-import { tokenKey } from '../../data/services/vittora_api';
+import { renderSignedIn } from '../../../test/screens/signed_in';
+import { amountDecimalsError } from '../../core/utils/typed_amount';
 import { UdhariScreen } from './udhari_screen';
 
 const borrowed = {
@@ -19,22 +18,7 @@ const borrowed = {
   payments: [{ amount: 1500.5, paid_on: '2026-03-15T12:00:00+05:30', payer_name: 'Asha Rao' }],
 };
 
-const workspace = { id: 5, name: 'Rao Family', kind: 'family', role: 'member', join_code: '7D8V2KQT' };
-
-async function udhariScreen() {
-  const harness = screenHarness(undefined, { [tokenKey]: 'a-token' });
-  harness.transport.on('state', () =>
-    ok({
-      user: { id: 1, name: 'Asha Rao', email: 'asha@example.in', username: 'asha', upi_id: null },
-      groups: [workspace],
-      group: workspace,
-      udhari: [borrowed],
-    }),
-  );
-  await harness.controller.initialize();
-  await renderScreen(harness, <UdhariScreen />);
-  return harness;
-}
+const udhariScreen = () => renderSignedIn(<UdhariScreen />, { udhari: [borrowed] });
 
 describe('a debt card', () => {
   it('pays by UPI with the remaining amount, then records the installment once confirmed', async () => {
@@ -70,5 +54,36 @@ describe('a debt card', () => {
     await expect
       .poll(() => harness.transport.bodies('udhari_update'))
       .toEqual([{ group_id: 5, id: 9, counterparty: 'Ravi K', note: 'Deposit', counterparty_upi: '' }]);
+  });
+});
+
+describe('the udhari sheets', () => {
+  it('refuses a new udhari finer than a paisa, keeping what was typed', async () => {
+    const harness = await udhariScreen();
+
+    await page.getByRole('button', { name: 'New udhari' }).click();
+    await page.getByRole('textbox', { name: 'Person / name' }).fill('Meera');
+    const amount = page.getByRole('textbox', { name: 'Total udhari amount' });
+    await amount.fill('250.005');
+    await page.getByRole('button', { name: 'Save udhari' }).click();
+
+    await expect.element(page.getByText(amountDecimalsError)).toBeVisible();
+    await expect.element(amount).toHaveValue('250.005');
+    expect(harness.transport.count('udhari_create')).toBe(0);
+  });
+
+  it('refuses an installment finer than a paisa, then records a whole one', async () => {
+    const harness = await udhariScreen();
+
+    await page.getByRole('button', { name: 'Record repayment' }).click();
+    const amount = page.getByRole('textbox', { name: 'Amount paid now' });
+    await amount.fill('100.001');
+    await page.getByRole('button', { name: 'Record installment' }).click();
+    await expect.element(page.getByText(amountDecimalsError)).toBeVisible();
+    expect(harness.transport.count('udhari_pay')).toBe(0);
+
+    await amount.fill('100.25');
+    await page.getByRole('button', { name: 'Record installment' }).click();
+    await expect.poll(() => harness.transport.bodies('udhari_pay')).toEqual([{ group_id: 5, id: 9, amount: '100.25' }]);
   });
 });

@@ -19,7 +19,7 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { AppEmptyState, IconButton, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { pressOnKeys } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
-import { FitText } from '../dashboard/fit_text';
+import { FitText } from '../../core/widgets/fit_text';
 import { withOpacity } from '../../core/theme/app_theme';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
 import { isSettled, progressPercent, shownDebts, udhariTotals } from './udhari_rules';
@@ -73,20 +73,20 @@ function DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandlers
         </span>
         <span className="vt-debt-remaining">
           <strong>{FinanceUtils.money(debt.remaining)}</strong>
-          <span className="vittora-body-small">{settled ? 'Settled' : 'remaining'}</span>
+          <span className="vt-body-small">{settled ? 'Settled' : 'remaining'}</span>
         </span>
       </div>
-      {debt.note !== '' && <p className="vittora-body-medium vt-debt-note">{debt.note}</p>}
+      {debt.note !== '' && <p className="vt-body-medium vt-debt-note">{debt.note}</p>}
       <div className="vt-debt-track" style={{ background: withOpacity(color, 0.1) }}>
         <div className="vt-debt-fill" style={{ width: `${debt.progress * 100}%`, background: color }} />
       </div>
       <div className="vt-debt-progress">
-        <span className="vittora-body-small">
+        <span className="vt-body-small">
           {FinanceUtils.money(debt.paidAmount)} of {FinanceUtils.money(debt.principal)} repaid
         </span>
         <strong style={{ color }}>{progressPercent(debt.progress)}%</strong>
       </div>
-      {debt.dueOn && <p className="vittora-body-small vt-debt-due">Due {FinanceUtils.date(debt.dueOn)}</p>}
+      {debt.dueOn && <p className="vt-body-small vt-debt-due">Due {FinanceUtils.date(debt.dueOn)}</p>}
       {settled ? (
         <p className="vt-debt-settled">
           <IonIcon icon={shieldCheckmark} aria-hidden="true" />
@@ -225,12 +225,12 @@ export function UdhariScreen() {
       <div className="vt-udhari-header">
         <div className="vt-udhari-heading">
           <h1 className="vt-udhari-title">Udhari</h1>
-          <p className="vittora-body-medium">Pay or collect in small installments.</p>
+          <p className="vt-body-medium">Pay or collect in small installments.</p>
         </div>
         <IconButton
           label="New udhari"
           icon={add}
-          className="vittora-tonal vt-udhari-add"
+          className="vt-tonal vt-udhari-add"
           disabled={controller.busy}
           onClick={() => void showCreateUdhariSheet()}
         />

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -12,6 +11,8 @@ import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/s
 import { validateUpiId } from '../../core/utils/upi_links';
 import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
 import { acceptInstallment, acceptNewUdhari, newUdhariError } from './udhari_rules';
+import { SubmitButton } from '../../core/widgets/submit_button';
+import { TwoOptionSegment } from '../../core/widgets/two_option_segment';
 
 const firstDueDay = new Date(2000, 0, 1);
 const lastDueDay = new Date(2100, 0, 1);
@@ -73,18 +74,14 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
         title="Create udhari"
         lead="Borrowing adds cash; lending reduces cash. Neither is income or an expense."
       />
-      <IonSegment
+      <TwoOptionSegment
         value={direction}
-        className="vt-type-segment"
-        onIonChange={(event) => setDirection(event.detail.value === 'owed' ? 'owed' : 'owe')}
-      >
-        <IonSegmentButton value="owe">
-          <IonLabel>I borrowed</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="owed">
-          <IonLabel>I lent</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+        options={[
+          { value: 'owe', label: 'I borrowed' },
+          { value: 'owed', label: 'I lent' },
+        ]}
+        onChange={setDirection}
+      />
       <TextField
         fill="outline"
         label="Person / name"
@@ -121,9 +118,7 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
         last={lastDueDay}
         onPicked={setDueOn}
       />
-      <IonButton type="submit" expand="block" disabled={saving.active || controller.busy}>
-        {saving.active ? 'Saving…' : 'Save udhari'}
-      </IonButton>
+      <SubmitButton saving={saving.active} blocked={controller.busy} label="Save udhari" savingLabel="Saving…" />
     </SheetForm>
   );
 }
@@ -178,12 +173,15 @@ function InstallmentForm({
       >
         {rupeePrefix}
       </TextField>
-      <p className="vittora-body-small vt-sheet-note">
+      <p className="vt-body-small vt-sheet-note">
         Cash balance changes, but income and expenses stay unchanged. An Udhari transfer is added automatically.
       </p>
-      <IonButton type="submit" expand="block" disabled={saving.active || controller.busy}>
-        {saving.active ? 'Recording…' : 'Record installment'}
-      </IonButton>
+      <SubmitButton
+        saving={saving.active}
+        blocked={controller.busy}
+        label="Record installment"
+        savingLabel="Recording…"
+      />
     </SheetForm>
   );
 }

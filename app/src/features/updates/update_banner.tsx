@@ -40,10 +40,10 @@ export function UpdateBanner({
   const release = controller.updateAvailable;
   if (!release) return null;
   return (
-    <div className="vittora-update-banner" role="status">
-      <IonIcon icon={arrowUpCircle} className="vittora-update-banner-icon" aria-hidden="true" />
-      <span className="vittora-update-banner-text">{`Vittora ${release.versionName} is ready`}</span>
-      <IonButton fill="clear" size="small" className="vittora-update-banner-action" onClick={() => onUpdate(release)}>
+    <div className="vt-update-banner" role="status">
+      <IonIcon icon={arrowUpCircle} className="vt-update-banner-icon" aria-hidden="true" />
+      <span className="vt-update-banner-text">{`Vittora ${release.versionName} is ready`}</span>
+      <IonButton fill="clear" size="small" className="vt-update-banner-action" onClick={() => onUpdate(release)}>
         Update
       </IonButton>
     </div>
@@ -76,23 +76,23 @@ export function UpdateDialog({
   };
 
   return (
-    <div className="vittora-update-dialog">
-      <IonIcon icon={rocketOutline} className="vittora-update-dialog-icon" aria-hidden="true" />
-      <h2 className="vittora-update-dialog-title">{`Vittora ${release.versionName} is available`}</h2>
-      <div className="vittora-update-dialog-body">
+    <div className="vt-update-dialog">
+      <IonIcon icon={rocketOutline} className="vt-update-dialog-icon" aria-hidden="true" />
+      <h2 className="vt-update-dialog-title">{`Vittora ${release.versionName} is available`}</h2>
+      <div className="vt-update-dialog-body">
         <p>A new Android release is ready to install.</p>
         {release.releaseNotes !== '' && (
           <>
-            <p className="vittora-update-dialog-heading">What’s new</p>
-            <p className="vittora-update-dialog-notes">{release.releaseNotes}</p>
+            <p className="vt-update-dialog-heading">What’s new</p>
+            <p className="vt-update-dialog-notes">{release.releaseNotes}</p>
           </>
         )}
-        <p className="vittora-update-dialog-small">
+        <p className="vt-update-dialog-small">
           Opens your browser to download the APK. Android will ask you to confirm installation; the app cannot install
           it silently.
         </p>
       </div>
-      <div className="vittora-update-dialog-actions">
+      <div className="vt-update-dialog-actions">
         <IonButton fill="clear" onClick={onClose}>
           Later
         </IonButton>
@@ -131,7 +131,7 @@ export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer
     controller.markUpdateOffered(release);
     request.current = { release, controller };
     present({
-      cssClass: 'vittora-update-modal',
+      cssClass: 'vt-update-modal',
       // Ionic hands aria-label to the dialog itself; a labelledby would stay on the host.
       htmlAttributes: { 'aria-label': `Vittora ${release.versionName} is available` },
       onDidDismiss: () => {
@@ -146,14 +146,14 @@ export function PlatformAnnouncement({ config }: { config: VittoraPlatformConfig
   if (!config.bannerEnabled && notice === '') return null;
   return (
     // Shown above the page, outside its main content, so it is a region of its own.
-    <section className="vittora-announcement" aria-label="Announcement">
-      <span className="vittora-announcement-badge" aria-hidden="true">
+    <section className="vt-announcement" aria-label="Announcement">
+      <span className="vt-announcement-badge" aria-hidden="true">
         <IonIcon icon={sparkles} />
       </span>
-      <div className="vittora-announcement-text">
-        <p className="vittora-announcement-title">{config.bannerEnabled ? config.bannerTitle : 'Vittora notice'}</p>
-        <p className="vittora-announcement-message">{config.bannerEnabled ? config.bannerMessage : notice}</p>
-        {config.bannerEnabled && notice !== '' && <p className="vittora-announcement-notice">{notice}</p>}
+      <div className="vt-announcement-text">
+        <p className="vt-announcement-title">{config.bannerEnabled ? config.bannerTitle : 'Vittora notice'}</p>
+        <p className="vt-announcement-message">{config.bannerEnabled ? config.bannerMessage : notice}</p>
+        {config.bannerEnabled && notice !== '' && <p className="vt-announcement-notice">{notice}</p>}
       </div>
     </section>
   );

@@ -9,17 +9,17 @@ import { openDatabase, type DatabaseHandle } from '../../../server/src/db/connec
 import { migrateToLatest } from '../../../server/src/db/migrate';
 
 /**
- * The real service on a temporary SQLite file, listening on loopback for the file's tests; `origin()`
- * answers its address once started.
+ * The real service on a temporary SQLite file, started before the tests of the calling file and
+ * removed after them; `origin` is set once it listens.
  */
-export function startRealServiceForFile(): { origin(): string } {
+export function liveService(tempPrefix: string): { readonly origin: string } {
+  const service = { origin: '' };
   let dir: string;
   let handle: DatabaseHandle | undefined;
   let app: FastifyInstance | undefined;
-  let origin = '';
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-contract-'));
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), tempPrefix));
     const config = loadConfig({
       VITTORA_DATABASE_URL: `sqlite:${path.join(dir, 'vittora.sqlite')}`,
       VITTORA_DATA_DIR: path.join(dir, 'files'),
@@ -28,7 +28,7 @@ export function startRealServiceForFile(): { origin(): string } {
     handle = openDatabase(config.databaseUrl);
     await migrateToLatest(handle.db);
     app = await buildApp({ config, handle, logger: false });
-    origin = new URL(await app.listen({ port: 0, host: '127.0.0.1' })).origin;
+    service.origin = new URL(await app.listen({ port: 0, host: '127.0.0.1' })).origin;
   });
 
   afterAll(async () => {
@@ -37,5 +37,5 @@ export function startRealServiceForFile(): { origin(): string } {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  return { origin: () => origin };
+  return service;
 }
