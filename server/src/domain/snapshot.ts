@@ -103,16 +103,20 @@ export interface SectionPart {
 
 const partOf = (value: JsonObject): SectionPart => ({ value, json: JSON.stringify(value).slice(1, -1) });
 
-/** `head`'s JSON with the parts' members after its own, as one object's text. */
-function joinedJson(head: JsonObject, parts: SectionPart[]): string {
-  const members = [JSON.stringify(head).slice(1, -1), ...parts.map((part) => part.json)].filter((m) => m !== '');
+/** The head's members with the parts' after them, as one object's text. */
+function joinedJson(head: string, parts: readonly SectionPart[]): string {
+  const members = [head, ...parts.map((part) => part.json)].filter((m) => m !== '');
   return `{${members.join(',')}}`;
 }
 
 export interface SnapshotRead {
   snapshot: JsonObject;
   /** The snapshot's JSON text, built from parts already serialised where they had not changed. */
-  json: string;
+  readonly json: string;
+  /** The members of the snapshot's own fields (user, workspaces, "group") as JSON text, without braces. */
+  head: string;
+  /** The workspace's parts in order, each as kept (and shared) until its counter moves. */
+  parts: readonly SectionPart[];
   /** The day it was read for, in the service's zone. */
   today: string;
   describedId: number | null;
@@ -149,7 +153,7 @@ export async function readSnapshot(
 ): Promise<SnapshotRead> {
   const { handle, config } = services;
   const today = todayIn(config.timeZone, services.now());
-  const { snapshot, json, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
+  const { snapshot, head, parts, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
     const [user, workspaces] = await Promise.all([
       trx
         .selectFrom('users')
@@ -176,7 +180,8 @@ export async function readSnapshot(
       const snapshot = { ...head, ...emptySections(today), members: [] };
       return {
         snapshot,
-        json: JSON.stringify(snapshot),
+        head: JSON.stringify(snapshot).slice(1, -1),
+        parts: [],
         describedId: null,
         lastGroupId: user.last_group_id,
         revisions,
@@ -203,7 +208,8 @@ export async function readSnapshot(
     );
     return {
       snapshot: Object.assign({}, head, ...parts.map((part) => part.value)) as JsonObject,
-      json: joinedJson(head, parts),
+      head: JSON.stringify(head).slice(1, -1),
+      parts,
       describedId: described.id,
       lastGroupId: user.last_group_id,
       revisions,
@@ -215,5 +221,16 @@ export async function readSnapshot(
       trx.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute(),
     );
   }
-  return { snapshot, json, today, describedId, revisions, rememberedMoved };
+  return {
+    snapshot,
+    get json() {
+      return joinedJson(head, parts);
+    },
+    head,
+    parts,
+    today,
+    describedId,
+    revisions,
+    rememberedMoved,
+  };
 }

@@ -97,7 +97,11 @@ export class SnapshotCache {
     }
     this.misses += 1;
     const read = await readSnapshot(services, userId, requestedGroupId, this.sections);
-    const answer = await SerializedAnswer.ofJson(read.json, snapshotEtag(userId, read, services.config.publicOrigin));
+    const answer = await SerializedAnswer.ofParts(
+      read.head,
+      read.parts,
+      snapshotEtag(userId, read, services.config.publicOrigin),
+    );
     this.forget(key);
     // Moving the remembered workspace bumped the caller's counter after the read; the next poll reads again.
     if (!read.rememberedMoved)
