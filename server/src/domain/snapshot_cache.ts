@@ -3,7 +3,14 @@ import { SerializedAnswer } from '../http/serialized_answer';
 import type { Services } from '../routes/route';
 import { todayIn } from './calendar';
 import { readSnapshot, type SectionPart, type SharedSections } from './snapshot';
-import { readRevisions, sameRevisions, type Revisions, type SectionName } from './snapshot_revisions';
+import { sessionNeedsNoUpkeep } from './sessions';
+import {
+  readRevisions,
+  readSessionRevisions,
+  sameRevisions,
+  type Revisions,
+  type SectionName,
+} from './snapshot_revisions';
 
 interface Entry {
   today: string;
@@ -41,6 +48,8 @@ export function snapshotEtag(
 
 /** Enough for thousands of ordinary snapshots; the least recently asked go first. */
 const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
+/** Sessions whose user is remembered, the least recently seen going first. */
+const KNOWN_SESSIONS = 10_000;
 /** Workspaces whose parts are kept for the next read, the least recently read going first. */
 const SHARED_WORKSPACES = 32;
 
@@ -75,6 +84,8 @@ export class WorkspaceSections implements SharedSections {
 export class SnapshotCache {
   private readonly entries = new Map<string, Entry>();
   private readonly sections = new WorkspaceSections();
+  /** Whose each recently seen session was: only a guess, checked against the database every time. */
+  private readonly sessionUsers = new Map<string, number>();
   private bytes = 0;
   /** Answers served from memory and answers read afresh, for the metrics. */
   hits = 0;
@@ -82,11 +93,55 @@ export class SnapshotCache {
 
   constructor(private readonly budgetBytes = DEFAULT_BUDGET_BYTES) {}
 
-  async answer(services: Services, userId: number, requestedGroupId: number | null): Promise<SerializedAnswer> {
+  /**
+   * The answer for a session seen before, checking the session and the counters in one statement;
+   * null when the session is not known here, is not valid, or is due for the upkeep its full check
+   * does, and the caller then goes the usual way.
+   */
+  async answerBySession(
+    services: Services,
+    tokenHash: string,
+    requestedGroupId: number | null,
+  ): Promise<SerializedAnswer | null> {
+    const userId = this.sessionUsers.get(tokenHash);
+    if (userId === undefined) return null;
+    const key = `${userId}:${requestedGroupId ?? 0}`;
+    const cached = this.entries.get(key);
+    const now = services.now();
+    if (!cached || cached.today !== todayIn(services.config.timeZone, now)) return null;
+    const seen = await readSessionRevisions(services.handle.db, tokenHash, userId, cached.describedId);
+    if (!seen || !sessionNeedsNoUpkeep(seen.lastUsedAt, now.getTime())) {
+      this.sessionUsers.delete(tokenHash);
+      return null;
+    }
+    return this.answerAt(services, userId, requestedGroupId, { entry: cached, revisions: seen.revisions });
+  }
+
+  /** The answer for a signed-in caller; `tokenHash` names their session, for the next poll. */
+  async answer(
+    services: Services,
+    userId: number,
+    requestedGroupId: number | null,
+    tokenHash?: string,
+  ): Promise<SerializedAnswer> {
+    if (tokenHash !== undefined) this.rememberSession(tokenHash, userId);
+    return this.answerAt(services, userId, requestedGroupId, null);
+  }
+
+  /** `checked` holds counters just read for a kept entry's workspace, used while that entry is still the one kept. */
+  private async answerAt(
+    services: Services,
+    userId: number,
+    requestedGroupId: number | null,
+    checked: { entry: Entry; revisions: Revisions } | null,
+  ): Promise<SerializedAnswer> {
     const key = `${userId}:${requestedGroupId ?? 0}`;
     const cached = this.entries.get(key);
     if (cached && cached.today === todayIn(services.config.timeZone, services.now())) {
-      const current = await readRevisions(services.handle.db, userId, cached.describedId);
+      const current =
+        checked?.entry === cached
+          ? checked.revisions
+          : await readRevisions(services.handle.db, userId, cached.describedId);
       if (current && sameRevisions(current, cached.revisions)) {
         // Re-inserted so the Map's order stays least recently used first.
         this.entries.delete(key);
@@ -107,6 +162,12 @@ export class SnapshotCache {
     if (!read.rememberedMoved)
       this.remember(key, { today: read.today, describedId: read.describedId, revisions: read.revisions, answer });
     return answer;
+  }
+
+  private rememberSession(tokenHash: string, userId: number): void {
+    this.sessionUsers.delete(tokenHash);
+    this.sessionUsers.set(tokenHash, userId);
+    if (this.sessionUsers.size > KNOWN_SESSIONS) this.sessionUsers.delete(this.sessionUsers.keys().next().value!);
   }
 
   private remember(key: string, entry: Entry): void {

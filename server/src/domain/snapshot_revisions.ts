@@ -18,12 +18,10 @@ export interface Revisions {
   sections: Record<SectionName, number> | null;
 }
 
-/** One statement, so that several instances over one database can check it on every poll. */
-export async function readRevisions(db: Executor, userId: number, groupId: number | null): Promise<Revisions | null> {
-  const row = await db
+function revisionsQuery(db: Executor, groupId: number | null) {
+  return db
     .selectFrom('users')
     .leftJoin('groups', (join) => join.on('groups.id', '=', groupId ?? 0))
-    .where('users.id', '=', userId)
     .select([
       'users.revision as user',
       'groups.revision as group',
@@ -33,9 +31,12 @@ export async function readRevisions(db: Executor, userId: number, groupId: numbe
       'groups.reminders_revision as reminders',
       'groups.members_revision as members',
       sql<number>`(select revision from people_revision where id = 1)`.as('people'),
-    ])
-    .executeTakeFirst();
-  if (!row) return null;
+    ]);
+}
+
+type RevisionsRow = Record<'user' | 'people', number | string> & Record<'group' | SectionName, number | string | null>;
+
+function revisionsOf(row: RevisionsRow): Revisions {
   const sections =
     row.group === null
       ? null
@@ -52,6 +53,32 @@ export async function readRevisions(db: Executor, userId: number, groupId: numbe
     people: Number(row.people),
     sections,
   };
+}
+
+/** One statement, so that several instances over one database can check it on every poll. */
+export async function readRevisions(db: Executor, userId: number, groupId: number | null): Promise<Revisions | null> {
+  const row = await revisionsQuery(db, groupId).where('users.id', '=', userId).executeTakeFirst();
+  return row ? revisionsOf(row) : null;
+}
+
+/**
+ * The same counters together with the session of `tokenHash`, when it is `userId`'s and their
+ * account is not disabled: a poll's sign-in check and its freshness check in one round trip.
+ */
+export async function readSessionRevisions(
+  db: Executor,
+  tokenHash: string,
+  userId: number,
+  groupId: number | null,
+): Promise<{ lastUsedAt: number; revisions: Revisions } | null> {
+  const row = await revisionsQuery(db, groupId)
+    .innerJoin('sessions', 'sessions.user_id', 'users.id')
+    .select('sessions.last_used_at')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('users.id', '=', userId)
+    .where('users.disabled_at', 'is', null)
+    .executeTakeFirst();
+  return row ? { lastUsedAt: Number(row.last_used_at), revisions: revisionsOf(row) } : null;
 }
 
 /** The workspace's counter grows with each of its parts', so it alone tells whether anything moved. */
