@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { preparedQuery } from '../db/prepared_query';
 import type { Executor } from '../db/transaction';
 
 /** The parts of a workspace's snapshot that are read, kept and rebuilt on their own. */
@@ -71,15 +72,20 @@ export async function readSessionRevisions(
   userId: number,
   groupId: number | null,
 ): Promise<{ lastUsedAt: number; revisions: Revisions } | null> {
-  const row = await revisionsQuery(db, groupId)
-    .innerJoin('sessions', 'sessions.user_id', 'users.id')
-    .select('sessions.last_used_at')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('users.id', '=', userId)
-    .where('users.disabled_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = await sessionRevisions(db, tokenHash, userId, groupId ?? 0);
   return row ? { lastUsedAt: Number(row.last_used_at), revisions: revisionsOf(row) } : null;
 }
+
+const sessionRevisions = preparedQuery(
+  (db, tokenHash: string, userId: number, groupId: number) =>
+    revisionsQuery(db, groupId)
+      .innerJoin('sessions', 'sessions.user_id', 'users.id')
+      .select('sessions.last_used_at')
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('users.id', '=', userId)
+      .where('users.disabled_at', 'is', null),
+  ['\u0000token', -1_000_000_001, -1_000_000_002] as const,
+);
 
 /** The workspace's counter grows with each of its parts', so it alone tells whether anything moved. */
 export const sameRevisions = (a: Revisions, b: Revisions): boolean =>
