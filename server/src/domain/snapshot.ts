@@ -154,16 +154,21 @@ export async function readSnapshot(
   const { handle, config } = services;
   const today = todayIn(config.timeZone, services.now());
   const { snapshot, head, parts, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
-    const [user, workspaces] = await Promise.all([
+    // The counters of the workspace asked for are read beside who the caller is, since it is
+    // nearly always the one described; otherwise they are read again for the one that is.
+    const [user, workspaces, requestedRevisions] = await Promise.all([
       trx
         .selectFrom('users')
         .select(['id', 'name', 'email', 'username', 'avatar_key', 'upi_id', 'last_group_id'])
         .where('id', '=', userId)
         .executeTakeFirstOrThrow(),
       readWorkspaces(trx, userId),
+      readRevisions(trx, userId, requestedGroupId),
     ]);
     const described = pickWorkspace(workspaces, requestedGroupId, user.last_group_id);
-    const revisions = (await readRevisions(trx, userId, described?.id ?? null))!;
+    const describedId = described?.id ?? null;
+    const revisions =
+      describedId === requestedGroupId ? requestedRevisions! : (await readRevisions(trx, userId, describedId))!;
     const head: JsonObject = {
       user: {
         id: user.id,
