@@ -1,6 +1,7 @@
 import { readTransaction, writeTransaction, type Executor } from '../db/transaction';
 import type { JsonObject } from './json';
 import type { Services } from '../routes/route';
+import { isId } from '../http/fields';
 import { avatarUrl } from './avatars';
 import { todayIn } from './calendar';
 import { readListsSection, readRemindersSection } from './snapshot_household';
@@ -163,12 +164,15 @@ export async function readSnapshot(
         .where('id', '=', userId)
         .executeTakeFirstOrThrow(),
       readWorkspaces(trx, userId),
-      readRevisions(trx, userId, requestedGroupId),
+      // An id no workspace can have is never described, and no column could be compared with it.
+      isId(requestedGroupId) ? readRevisions(trx, userId, requestedGroupId) : null,
     ]);
     const described = pickWorkspace(workspaces, requestedGroupId, user.last_group_id);
     const describedId = described?.id ?? null;
     const revisions =
-      describedId === requestedGroupId ? requestedRevisions! : (await readRevisions(trx, userId, describedId))!;
+      requestedRevisions && describedId === requestedGroupId
+        ? requestedRevisions
+        : (await readRevisions(trx, userId, describedId))!;
     const head: JsonObject = {
       user: {
         id: user.id,
