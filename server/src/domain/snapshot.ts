@@ -6,7 +6,7 @@ import { avatarUrl } from './avatars';
 import { todayIn } from './calendar';
 import { readListsSection, readRemindersSection } from './snapshot_household';
 import { readEntriesSection, readUdhariSection } from './snapshot_money';
-import { readRevisions, type Revisions, type SectionName } from './snapshot_revisions';
+import { readRevisions, revisionsOf, revisionsQuery, type Revisions, type SectionName } from './snapshot_revisions';
 import type { SectionContext, SnapshotSection } from './snapshot_sections';
 
 interface WorkspaceRow {
@@ -155,24 +155,28 @@ export async function readSnapshot(
   const { handle, config } = services;
   const today = todayIn(config.timeZone, services.now());
   const { snapshot, head, parts, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
-    // The counters of the workspace asked for are read beside who the caller is, since it is
-    // nearly always the one described; otherwise they are read again for the one that is.
-    const [user, workspaces, requestedRevisions] = await Promise.all([
-      trx
-        .selectFrom('users')
-        .select(['id', 'name', 'email', 'username', 'avatar_key', 'upi_id', 'last_group_id'])
-        .where('id', '=', userId)
+    // The counters of the workspace asked for come with the caller's own row, since it is nearly
+    // always the one described; otherwise they are read again for the one that is. An id no
+    // workspace can have is never described, and no column could be compared with it.
+    const asked = isId(requestedGroupId) ? requestedGroupId : null;
+    const [user, workspaces] = await Promise.all([
+      revisionsQuery(trx, asked)
+        .select([
+          'users.id',
+          'users.name',
+          'users.email',
+          'users.username',
+          'users.avatar_key',
+          'users.upi_id',
+          'users.last_group_id',
+        ])
+        .where('users.id', '=', userId)
         .executeTakeFirstOrThrow(),
       readWorkspaces(trx, userId),
-      // An id no workspace can have is never described, and no column could be compared with it.
-      isId(requestedGroupId) ? readRevisions(trx, userId, requestedGroupId) : null,
     ]);
     const described = pickWorkspace(workspaces, requestedGroupId, user.last_group_id);
     const describedId = described?.id ?? null;
-    const revisions =
-      requestedRevisions && describedId === requestedGroupId
-        ? requestedRevisions
-        : (await readRevisions(trx, userId, describedId))!;
+    const revisions = describedId === asked ? revisionsOf(user) : (await readRevisions(trx, userId, describedId))!;
     const head: JsonObject = {
       user: {
         id: user.id,

@@ -19,7 +19,7 @@ export interface Revisions {
   sections: Record<SectionName, number> | null;
 }
 
-function revisionsQuery(db: Executor, groupId: number | null) {
+export function revisionsQuery(db: Executor, groupId: number | null) {
   return db
     .selectFrom('users')
     .leftJoin('groups', (join) => join.on('groups.id', '=', groupId ?? 0))
@@ -37,7 +37,7 @@ function revisionsQuery(db: Executor, groupId: number | null) {
 
 type RevisionsRow = Record<'user' | 'people', number | string> & Record<'group' | SectionName, number | string | null>;
 
-function revisionsOf(row: RevisionsRow): Revisions {
+export function revisionsOf(row: RevisionsRow): Revisions {
   const sections =
     row.group === null
       ? null
