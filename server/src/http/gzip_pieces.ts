@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { constants, crc32, deflateRaw } from 'node:zlib';
+import { constants, crc32, deflateRaw, deflateRawSync } from 'node:zlib';
 
 const deflatePiece = promisify(deflateRaw);
 
@@ -12,8 +12,14 @@ export interface GzipPiece {
   deflated: Buffer;
 }
 
+const PIECE_OPTIONS = { finishFlush: constants.Z_SYNC_FLUSH };
+/** Below this, compressing here costs less than a trip to the thread pool and back. */
+const ON_THE_SPOT_BYTES = 4096;
+
 export async function gzipPiece(bytes: Buffer): Promise<GzipPiece> {
-  return { bytes, deflated: await deflatePiece(bytes, { finishFlush: constants.Z_SYNC_FLUSH }) };
+  const deflated =
+    bytes.length < ON_THE_SPOT_BYTES ? deflateRawSync(bytes, PIECE_OPTIONS) : await deflatePiece(bytes, PIECE_OPTIONS);
+  return { bytes, deflated };
 }
 
 /** Member header: deflate, no name or time, unknown system (RFC 1952). */
