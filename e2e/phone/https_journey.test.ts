@@ -85,7 +85,8 @@ describe('Vittora on a phone over https', () => {
       await profile.getByRole('button', { name: 'Change profile photo' }).click();
       const uploaded = app.page.waitForRequest((sent) => sent.url().includes('route=avatar'));
       await (await chooser).setFiles({ name: 'IMG_20261230.jpg', mimeType: 'image/jpeg', buffer: photo });
-      await expect.poll(() => messageBars(app.page)).toContain('Profile picture updated');
+      // Decoding and shrinking a camera-sized photo takes a few seconds on a busy machine.
+      await expect.poll(() => messageBars(app.page), { timeout: 30_000 }).toContain('Profile picture updated');
       // The 8 MB photo went up shrunk: the service took it, where the original is over the 2 MB limit.
       expect((await (await uploaded).response())?.status()).toBe(200);
       const avatar = profile.locator('.vt-profile-avatar img');

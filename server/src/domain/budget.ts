@@ -17,13 +17,17 @@ export async function setBudget(
 
 /** The limit of `month`: the one set for it, else the latest set before it; 0 = none. */
 export async function budgetFor(db: Executor, groupId: number, month: string): Promise<number> {
-  const row = await db
+  const row = await budgetQuery(db, groupId, month).executeTakeFirst();
+  return row ? Number(row.amount) : 0;
+}
+
+/** The same as a one-row query, so it can also be asked inside another statement. */
+export function budgetQuery(db: Pick<Executor, 'selectFrom'>, groupId: number, month: string) {
+  return db
     .selectFrom('budgets')
     .select('amount')
     .where('group_id', '=', groupId)
     .where('month', '<=', month)
     .orderBy('month', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.amount ?? 0;
+    .limit(1);
 }

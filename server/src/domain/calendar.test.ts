@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoment } from './calendar';
+import { formatMoment, todayIn } from './calendar';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -62,5 +62,19 @@ describe('formatMoment', () => {
         expect(formatMoment(t, zone)).toBe(readByFormatter(t, zone));
       }
     }
+  });
+});
+
+describe('todayIn', () => {
+  it.each<[string, string, string]>([
+    // Midnight in Kolkata, and one in a zone of another offset asked in between.
+    ['Asia/Kolkata', '2026-03-09T18:29:59.999Z', '2026-03-09'],
+    ['Asia/Kolkata', '2026-03-09T18:30:00.000Z', '2026-03-10'],
+    ['America/New_York', '2026-03-09T18:30:00.000Z', '2026-03-09'],
+    ['Asia/Kolkata', '2026-03-09T18:29:59.000Z', '2026-03-09'],
+    ['Asia/Kolkata', '2026-03-09T18:30:00.500Z', '2026-03-10'],
+    ['America/New_York', '2026-03-10T04:00:00.000Z', '2026-03-10'],
+  ])('%s at %s is %s, asked one after another', (zone, instant, day) => {
+    expect(todayIn(zone, new Date(instant))).toBe(day);
   });
 });

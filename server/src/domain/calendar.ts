@@ -41,8 +41,21 @@ function formatterFor(
   return formatter;
 }
 
+/** The last day found per zone, with the second it was found for: every poll asks, and formatting is slow. */
+const lastDays = new Map<string, { second: number; day: string }>();
+
 /** Today's calendar date in the given IANA zone. */
 export function todayIn(timeZone: string, now: Date = new Date()): string {
+  // Zone offsets are whole seconds, so a day never turns inside one.
+  const second = Math.floor(now.getTime() / 1000);
+  const last = lastDays.get(timeZone);
+  if (last?.second === second) return last.day;
+  const day = dayIn(timeZone, now);
+  lastDays.set(timeZone, { second, day });
+  return day;
+}
+
+function dayIn(timeZone: string, now: Date): string {
   const parts = formatterFor(dayFormatters, timeZone, {
     year: 'numeric',
     month: '2-digit',

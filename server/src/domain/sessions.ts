@@ -25,6 +25,9 @@ export async function createSession(db: Executor, userId: number, now: number): 
   return token;
 }
 
+/** True while a session last used at `lastUsedAt` neither lapses nor is due to have its use written. */
+export const sessionNeedsNoUpkeep = (lastUsedAt: number, now: number): boolean => now - lastUsedAt <= TOUCH_INTERVAL_MS;
+
 /** The user of a bearer token, or null when it is missing, unknown, lapsed or of a disabled account. */
 export async function findSession(db: Executor, token: string, now: number): Promise<SessionUser | null> {
   const tokenHash = hashToken(token);

@@ -2,12 +2,13 @@ import { readTransaction, writeTransaction, type Executor } from '../db/transact
 import type { JsonObject } from './json';
 import type { Config } from '../config';
 import type { DatabaseHandle } from '../db/connect';
+import { isId } from './ids';
 import { avatarUrl } from './avatars';
 import { membershipsInJoinOrder } from './membership';
 import { todayIn } from './calendar';
 import { readListsSection, readRemindersSection } from './snapshot_household';
 import { readEntriesSection, readUdhariSection } from './snapshot_money';
-import { readRevisions, type Revisions, type SectionName } from './snapshot_revisions';
+import { readRevisions, revisionsOf, revisionsQuery, type Revisions, type SectionName } from './snapshot_revisions';
 import type { SectionContext, SnapshotSection } from './snapshot_sections';
 
 interface WorkspaceRow {
@@ -99,16 +100,20 @@ export interface SectionPart {
 
 const partOf = (value: JsonObject): SectionPart => ({ value, json: JSON.stringify(value).slice(1, -1) });
 
-/** `head`'s JSON with the parts' members after its own, as one object's text. */
-function joinedJson(head: JsonObject, parts: SectionPart[]): string {
-  const members = [JSON.stringify(head).slice(1, -1), ...parts.map((part) => part.json)].filter((m) => m !== '');
+/** The head's members with the parts' after them, as one object's text. */
+function joinedJson(head: string, parts: readonly SectionPart[]): string {
+  const members = [head, ...parts.map((part) => part.json)].filter((m) => m !== '');
   return `{${members.join(',')}}`;
 }
 
 export interface SnapshotRead {
   snapshot: JsonObject;
   /** The snapshot's JSON text, built from parts already serialised where they had not changed. */
-  json: string;
+  readonly json: string;
+  /** The members of the snapshot's own fields (user, workspaces, "group") as JSON text, without braces. */
+  head: string;
+  /** The workspace's parts in order, each as kept (and shared) until its counter moves. */
+  parts: readonly SectionPart[];
   /** The day it was read for, in the service's zone. */
   today: string;
   describedId: number | null;
@@ -152,17 +157,29 @@ export async function readSnapshot(
 ): Promise<SnapshotRead> {
   const { handle, config } = source;
   const today = todayIn(config.timeZone, source.now());
-  const { snapshot, json, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
+  const { snapshot, head, parts, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
+    // The counters of the workspace asked for come with the caller's own row, since it is nearly
+    // always the one described; otherwise they are read again for the one that is. An id no
+    // workspace can have is never described, and no column could be compared with it.
+    const asked = isId(requestedGroupId) ? requestedGroupId : null;
     const [user, workspaces] = await Promise.all([
-      trx
-        .selectFrom('users')
-        .select(['id', 'name', 'email', 'username', 'avatar_key', 'upi_id', 'last_group_id'])
-        .where('id', '=', userId)
+      revisionsQuery(trx, asked)
+        .select([
+          'users.id',
+          'users.name',
+          'users.email',
+          'users.username',
+          'users.avatar_key',
+          'users.upi_id',
+          'users.last_group_id',
+        ])
+        .where('users.id', '=', userId)
         .executeTakeFirstOrThrow(),
       readWorkspaces(trx, userId),
     ]);
     const described = pickWorkspace(workspaces, requestedGroupId, user.last_group_id);
-    const revisions = (await readRevisions(trx, userId, described?.id ?? null))!;
+    const describedId = described?.id ?? null;
+    const revisions = describedId === asked ? revisionsOf(user) : (await readRevisions(trx, userId, describedId))!;
     const head: JsonObject = {
       user: {
         id: user.id,
@@ -179,7 +196,8 @@ export async function readSnapshot(
       const snapshot = { ...head, ...emptySections(today), members: [] };
       return {
         snapshot,
-        json: JSON.stringify(snapshot),
+        head: JSON.stringify(snapshot).slice(1, -1),
+        parts: [],
         describedId: null,
         lastGroupId: user.last_group_id,
         revisions,
@@ -206,7 +224,8 @@ export async function readSnapshot(
     );
     return {
       snapshot: Object.assign({}, head, ...parts.map((part) => part.value)) as JsonObject,
-      json: joinedJson(head, parts),
+      head: JSON.stringify(head).slice(1, -1),
+      parts,
       describedId: described.id,
       lastGroupId: user.last_group_id,
       revisions,
@@ -218,5 +237,16 @@ export async function readSnapshot(
       trx.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute(),
     );
   }
-  return { snapshot, json, today, describedId, revisions, rememberedMoved };
+  return {
+    snapshot,
+    get json() {
+      return joinedJson(head, parts);
+    },
+    head,
+    parts,
+    today,
+    describedId,
+    revisions,
+    rememberedMoved,
+  };
 }

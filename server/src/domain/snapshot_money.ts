@@ -75,10 +75,14 @@ async function readDebts(db: Executor, groupId: number, timeZone: string): Promi
 }
 
 /** "summary" and "transactions" of the snapshot. */
-export const readEntriesSection: SnapshotSection = async (ctx) => ({
-  summary: await readSummary(ctx.trx, ctx.groupId, ctx.today),
-  transactions: await readRecentEntries(ctx.trx, ctx.groupId),
-});
+export const readEntriesSection: SnapshotSection = async (ctx) => {
+  // Sent together, so the latest entries need not wait on the totals' answer.
+  const [summary, transactions] = await Promise.all([
+    readSummary(ctx.trx, ctx.groupId, ctx.today),
+    readRecentEntries(ctx.trx, ctx.groupId),
+  ]);
+  return { summary, transactions };
+};
 
 /** "udhari" of the snapshot. */
 export const readUdhariSection: SnapshotSection = async (ctx) => ({

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Executor } from '../db/transaction';
 import type { JsonObject } from './json';
-import { budgetFor } from './budget';
+import { budgetQuery } from './budget';
 import { monthOf, splitDate } from './calendar';
 import { paiseToRupees } from './money';
 
@@ -15,25 +15,29 @@ export async function readSummary(db: Executor, groupId: number, today: string):
   const { year } = splitDate(today);
   const month = monthOf(today);
 
-  const balanceRow = db
-    .selectFrom('entry_totals')
-    .where('group_id', '=', groupId)
-    .select(sql<number>`coalesce(sum(case when type = 'credit' then amount else -amount end), 0)`.as('balance'))
+  // Every figure but the categories in one statement: one round trip where each costs one.
+  const figuresRow = db
+    .selectNoFrom((eb) => {
+      const totals = () => eb.selectFrom('entry_totals').where('group_id', '=', groupId);
+      const regular = (type: 'credit' | 'debit', from: string, to: string) =>
+        totals()
+          .where('entry_kind', '=', 'regular')
+          .where('type', '=', type)
+          .where('month', '>=', from)
+          .where('month', '<=', to)
+          .select(sql<number>`coalesce(sum(amount), 0)`.as('total'));
+      return [
+        totals()
+          .select(sql<number>`coalesce(sum(case when type = 'credit' then amount else -amount end), 0)`.as('total'))
+          .as('balance'),
+        regular('credit', `${year}-01`, `${year}-12`).as('year_income'),
+        regular('debit', `${year}-01`, `${year}-12`).as('year_expenses'),
+        regular('credit', month, month).as('month_income'),
+        regular('debit', month, month).as('month_expenses'),
+        budgetQuery(eb, groupId, month).as('budget'),
+      ];
+    })
     .executeTakeFirstOrThrow();
-
-  const periodRows = db
-    .selectFrom('entry_totals')
-    .where('group_id', '=', groupId)
-    .where('month', '>=', `${year}-01`)
-    .where('month', '<=', `${year}-12`)
-    .where('entry_kind', '=', 'regular')
-    .groupBy('type')
-    .select([
-      'type',
-      sql<number>`sum(amount)`.as('year_total'),
-      sql<number>`coalesce(sum(case when month = ${month} then amount else 0 end), 0)`.as('month_total'),
-    ])
-    .execute();
 
   // A category whose entries were all deleted or moved keeps a row with no entries.
   const categoryRows = db
@@ -48,23 +52,17 @@ export async function readSummary(db: Executor, groupId: number, today: string):
     .orderBy('category')
     .execute();
 
-  // Independent reads, sent together so that none waits on another's answer.
-  const [{ balance }, periods, categories, budget] = await Promise.all([
-    balanceRow,
-    periodRows,
-    categoryRows,
-    budgetFor(db, groupId, month),
-  ]);
-  const period = (type: 'credit' | 'debit') =>
-    periods.find((row) => row.type === type) ?? { year_total: 0, month_total: 0 };
+  // Independent reads, sent together so that neither waits on the other's answer.
+  const [figures, categories] = await Promise.all([figuresRow, categoryRows]);
+  const rupees = (value: unknown) => paiseToRupees(Number(value ?? 0));
 
   return {
-    balance: paiseToRupees(balance),
-    month_income: paiseToRupees(period('credit').month_total),
-    month_expenses: paiseToRupees(period('debit').month_total),
-    budget: paiseToRupees(budget),
-    year_income: paiseToRupees(period('credit').year_total),
-    year_expenses: paiseToRupees(period('debit').year_total),
+    balance: rupees(figures.balance),
+    month_income: rupees(figures.month_income),
+    month_expenses: rupees(figures.month_expenses),
+    budget: rupees(figures.budget),
+    year_income: rupees(figures.year_income),
+    year_expenses: rupees(figures.year_expenses),
     year,
     categories: categories.map((row) => ({ category: row.category, amount: paiseToRupees(row.total) })),
   };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiRoutes } from '../routes';
 import type { ApiRoute, RouteContext } from '../routes/route';
 import type { Services } from '../services';
-import { bearerToken, findSession, type SessionUser } from '../domain/sessions';
+import { bearerToken, findSession, hashToken, type SessionUser } from '../domain/sessions';
 import { badRequest, messages, notFound, tooLarge, unauthorized } from './errors';
 import { Fields, isJsonObject, type JsonObject } from './fields';
 import { IdempotentWrites, requestKey } from './idempotency';
@@ -67,6 +67,20 @@ function queryBody(request: FastifyRequest): JsonObject {
   return body;
 }
 
+/** The route's answer by its session alone, when it has such a way and the request is well formed. */
+async function answerBySession(
+  services: Services,
+  route: ApiRoute,
+  request: FastifyRequest,
+  queryFields: JsonObject | null,
+): Promise<SerializedAnswer | null> {
+  if (route.public || !route.answerBySession) return null;
+  const token = bearerToken(request.headers.authorization);
+  const body = queryFields ?? request.body;
+  if (token === null || !isJsonObject(body)) return null;
+  return route.answerBySession({ services, tokenHash: hashToken(token), fields: new Fields(body) });
+}
+
 /** Runs one route for a caller; `queryFields` is null for a POST, whose body carries them. */
 async function answer(
   services: Services,
@@ -76,6 +90,8 @@ async function answer(
   reply: FastifyReply,
   queryFields: JsonObject | null,
 ): Promise<FastifyReply> {
+  const quick = await answerBySession(services, route, request, queryFields);
+  if (quick) return sendSerialized(request, reply, quick);
   // The session is checked before the body, so a caller without one learns nothing more.
   const user = route.public ? null : await sessionUser(services, request);
   const multipartRoute = !route.public && route.multipart === true;

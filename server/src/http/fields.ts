@@ -1,5 +1,6 @@
 import { badRequest, invalid } from './errors';
 import { parseCalendarDate } from '../domain/calendar';
+import { isId } from '../domain/ids';
 import type { JsonObject } from '../domain/json';
 import { parseMoney } from '../domain/money';
 
@@ -27,10 +28,7 @@ function refuseUnstorable(key: string, text: string): void {
   if (LONE_SURROGATE.test(text)) throw invalid(`"${key}" contains a broken character.`);
 }
 
-/** The largest id an id column holds (a 32-bit integer); larger ones would fail in PostgreSQL. */
-export const MAX_ID = 2_147_483_647;
-
-export const isId = (value: unknown): value is number => Number.isInteger(value) && Math.abs(value as number) <= MAX_ID;
+export { MAX_ID, isId } from '../domain/ids';
 
 /**
  * Reads the members of one request body. A missing member or a wrong JSON type is a malformed

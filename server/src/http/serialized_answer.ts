@@ -1,11 +1,31 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { gzipOfPieces, gzipPiece, type GzipPiece } from './gzip_pieces';
 
 const compress = promisify(gzip);
 
 /** Below this, compressing saves too little to be worth the client's work. */
 const COMPRESS_FROM_BYTES = 1024;
+
+/** An object's members as JSON text, without its braces, kept and reused while it is unchanged. */
+export interface JsonMembers {
+  readonly json: string;
+}
+
+/** Each kept part's bytes and deflated form, made once however many answers the part goes into. */
+const partPieces = new WeakMap<JsonMembers, Promise<GzipPiece>>();
+
+function pieceOfPart(part: JsonMembers): Promise<GzipPiece> {
+  let piece = partPieces.get(part);
+  if (!piece) {
+    piece = gzipPiece(Buffer.from(`,${part.json}`));
+    // A failed compression is not kept, so the next answer tries again.
+    piece.catch(() => partPieces.delete(part));
+    partPieces.set(part, piece);
+  }
+  return piece;
+}
 
 /**
  * A whole answer envelope already turned into JSON bytes, and gzipped once beside them: a large
@@ -28,6 +48,27 @@ export class SerializedAnswer {
   static async ofJson(dataJson: string, etag: string | null = null): Promise<SerializedAnswer> {
     const body = Buffer.from(`{"ok":true,"data":${dataJson}}`);
     return new SerializedAnswer(body, body.length >= COMPRESS_FROM_BYTES ? await compress(body) : null, etag);
+  }
+
+  /**
+   * The same for an object made of `head`'s members followed by each part's: a part already
+   * compressed for an earlier answer is not compressed again, so a change costs only what changed.
+   */
+  static async ofParts(
+    head: string,
+    parts: readonly JsonMembers[],
+    etag: string | null = null,
+  ): Promise<SerializedAnswer> {
+    const kept = parts.filter((part) => part.json !== '');
+    // Each kept piece carries the comma before it, so something must come first.
+    if (head === '') return SerializedAnswer.ofJson(`{${kept.map((part) => part.json).join(',')}}`, etag);
+    const pieces = await Promise.all([
+      gzipPiece(Buffer.from(`{"ok":true,"data":{${head}`)),
+      ...kept.map(pieceOfPart),
+      gzipPiece(Buffer.from('}}')),
+    ]);
+    const body = Buffer.concat(pieces.map((piece) => piece.bytes));
+    return new SerializedAnswer(body, body.length >= COMPRESS_FROM_BYTES ? gzipOfPieces(pieces) : null, etag);
   }
 
   get size(): number {

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { todayIn } from '../domain/calendar';
+import { sessionNeedsNoUpkeep } from '../domain/sessions';
 import { readSnapshot } from '../domain/snapshot';
-import { readRevisions, sameRevisions, type Revisions } from '../domain/snapshot_revisions';
+import { readRevisions, readSessionRevisions, sameRevisions, type Revisions } from '../domain/snapshot_revisions';
 import { WorkspaceSections } from '../domain/workspace_sections';
 import type { Services } from '../services';
 import { SerializedAnswer } from './serialized_answer';
@@ -42,6 +43,9 @@ export function snapshotEtag(
 
 /** Enough for thousands of ordinary snapshots; the least recently asked go first. */
 const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
+/** Sessions whose user is remembered, the least recently seen going first. */
+const KNOWN_SESSIONS = 10_000;
+
 /**
  * Answers of "state", kept per caller and requested workspace. An entry is served only while the
  * day is the same and the database's counters for that caller and workspace have not moved since
@@ -51,6 +55,8 @@ const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
 export class SnapshotCache {
   private readonly entries = new Map<string, Entry>();
   private readonly sections = new WorkspaceSections();
+  /** Whose each recently seen session was: only a guess, checked against the database every time. */
+  private readonly sessionUsers = new Map<string, number>();
   private bytes = 0;
   /** Answers served from memory and answers read afresh, for the metrics. */
   hits = 0;
@@ -58,11 +64,55 @@ export class SnapshotCache {
 
   constructor(private readonly budgetBytes = DEFAULT_BUDGET_BYTES) {}
 
-  async answer(services: Services, userId: number, requestedGroupId: number | null): Promise<SerializedAnswer> {
+  /**
+   * The answer for a session seen before, checking the session and the counters in one statement;
+   * null when the session is not known here, is not valid, or is due for the upkeep its full check
+   * does, and the caller then goes the usual way.
+   */
+  async answerBySession(
+    services: Services,
+    tokenHash: string,
+    requestedGroupId: number | null,
+  ): Promise<SerializedAnswer | null> {
+    const userId = this.sessionUsers.get(tokenHash);
+    if (userId === undefined) return null;
+    const key = `${userId}:${requestedGroupId ?? 0}`;
+    const cached = this.entries.get(key);
+    const now = services.now();
+    if (!cached || cached.today !== todayIn(services.config.timeZone, now)) return null;
+    const seen = await readSessionRevisions(services.handle.db, tokenHash, userId, cached.describedId);
+    if (!seen || !sessionNeedsNoUpkeep(seen.lastUsedAt, now.getTime())) {
+      this.sessionUsers.delete(tokenHash);
+      return null;
+    }
+    return this.answerAt(services, userId, requestedGroupId, { entry: cached, revisions: seen.revisions });
+  }
+
+  /** The answer for a signed-in caller; `tokenHash` names their session, for the next poll. */
+  async answer(
+    services: Services,
+    userId: number,
+    requestedGroupId: number | null,
+    tokenHash?: string,
+  ): Promise<SerializedAnswer> {
+    if (tokenHash !== undefined) this.rememberSession(tokenHash, userId);
+    return this.answerAt(services, userId, requestedGroupId, null);
+  }
+
+  /** `checked` holds counters just read for a kept entry's workspace, used while that entry is still the one kept. */
+  private async answerAt(
+    services: Services,
+    userId: number,
+    requestedGroupId: number | null,
+    checked: { entry: Entry; revisions: Revisions } | null,
+  ): Promise<SerializedAnswer> {
     const key = `${userId}:${requestedGroupId ?? 0}`;
     const cached = this.entries.get(key);
     if (cached && cached.today === todayIn(services.config.timeZone, services.now())) {
-      const current = await readRevisions(services.handle.db, userId, cached.describedId);
+      const current =
+        checked?.entry === cached
+          ? checked.revisions
+          : await readRevisions(services.handle.db, userId, cached.describedId);
       if (current && sameRevisions(current, cached.revisions)) {
         // Re-inserted so the Map's order stays least recently used first.
         this.entries.delete(key);
@@ -73,12 +123,22 @@ export class SnapshotCache {
     }
     this.misses += 1;
     const read = await readSnapshot(services, userId, requestedGroupId, this.sections);
-    const answer = await SerializedAnswer.ofJson(read.json, snapshotEtag(userId, read, services.config.publicOrigin));
+    const answer = await SerializedAnswer.ofParts(
+      read.head,
+      read.parts,
+      snapshotEtag(userId, read, services.config.publicOrigin),
+    );
     this.forget(key);
     // Moving the remembered workspace bumped the caller's counter after the read; the next poll reads again.
     if (!read.rememberedMoved)
       this.remember(key, { today: read.today, describedId: read.describedId, revisions: read.revisions, answer });
     return answer;
+  }
+
+  private rememberSession(tokenHash: string, userId: number): void {
+    this.sessionUsers.delete(tokenHash);
+    this.sessionUsers.set(tokenHash, userId);
+    if (this.sessionUsers.size > KNOWN_SESSIONS) this.sessionUsers.delete(this.sessionUsers.keys().next().value!);
   }
 
   private remember(key: string, entry: Entry): void {

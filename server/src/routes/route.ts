@@ -26,4 +26,15 @@ export type ApiRoute =
       /** Bytes of JSON body the route accepts, when more than the usual limit. */
       bodyLimit?: number;
       handler: (ctx: AuthedContext) => Promise<JsonObject | SerializedAnswer | void>;
+      /**
+       * Tried before the usual session check: an answer it gives was checked against the
+       * session itself. Null sends the request the usual way, which also reports any fault.
+       */
+      answerBySession?: (ctx: SessionContext) => Promise<SerializedAnswer | null>;
     };
+
+export interface SessionContext {
+  services: Services;
+  tokenHash: string;
+  fields: Fields;
+}

@@ -1,13 +1,27 @@
+import type { Fields } from '../http/fields';
 import type { ApiRoute } from './route';
+
+/** No id, or 0, lets the service choose the workspace. */
+function requestedWorkspace(fields: Fields): number | null {
+  const requested = fields.has('group_id') ? fields.int('group_id') : 0;
+  return requested > 0 ? requested : null;
+}
 
 export const stateRoutes: ApiRoute[] = [
   {
     name: 'state',
     readOnly: true,
-    handler: async ({ services, fields, user }) => {
-      // No id, or 0, lets the service choose the workspace.
-      const requested = fields.has('group_id') ? fields.int('group_id') : 0;
-      return services.snapshots.answer(services, user.id, requested > 0 ? requested : null);
+    // A poll of a session seen before costs one statement when nothing changed.
+    answerBySession: async ({ services, tokenHash, fields }) => {
+      let requested: number | null;
+      try {
+        requested = requestedWorkspace(fields);
+      } catch {
+        return null;
+      }
+      return services.snapshots.answerBySession(services, tokenHash, requested);
     },
+    handler: async ({ services, fields, user }) =>
+      services.snapshots.answer(services, user.id, requestedWorkspace(fields), user.tokenHash),
   },
 ];

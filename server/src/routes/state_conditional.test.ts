@@ -4,6 +4,7 @@ import { buildApp } from '../app';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { createWorkspace, joinCode, registerUser, type TestUser } from '../../test/accounts';
 import { engines, startService, type TestService } from '../../test/service';
+import { hashToken } from '../domain/sessions';
 
 describe.each(engines)('conditional "state" polls on %s', (engine) => {
   let clock = new Date('2026-03-10T06:00:00Z');
@@ -141,6 +142,63 @@ describe.each(engines)('conditional "state" polls on %s', (engine) => {
     const response = await get(service.app, owner, undefined, '');
     expect(response.statusCode).toBe(200);
     expect((response.json() as { data: { group: { id: number } } }).data.group.id).toBe(groupId);
+  });
+
+  describe('a repeat poll, checked by its session and counters in one statement', () => {
+    const hour = 60 * 60 * 1000;
+    const sessionOf = (user: TestUser) =>
+      service.handle.db
+        .selectFrom('sessions')
+        .select('last_used_at')
+        .where('token_hash', '=', hashToken(user.token))
+        .executeTakeFirst();
+    const setLastUse = (user: TestUser, at: number) =>
+      service.handle.db
+        .updateTable('sessions')
+        .set({ last_used_at: at })
+        .where('token_hash', '=', hashToken(user.token))
+        .execute();
+
+    it.each<[string, (user: TestUser) => Promise<unknown>]>([
+      ['signed out', (user) => service.call('logout', {}, user.token)],
+      [
+        'its account is disabled',
+        (user) =>
+          service.handle.db
+            .updateTable('users')
+            .set({ disabled_at: clock.getTime() })
+            .where('id', '=', user.id)
+            .execute(),
+      ],
+      ['the session lapsed', (user) => setLastUse(user, clock.getTime() - 181 * 24 * hour)],
+    ])('is refused once %s, though its answer is still kept', async (_what, end) => {
+      const user = await registerUser(service, 'Ravi Poller');
+      const tag = await tagOf(user);
+      expect((await get(service.app, user, tag)).statusCode).toBe(304);
+      await end(user);
+      for (const etag of [tag, undefined]) {
+        const refused = await get(service.app, user, etag);
+        expect(refused.statusCode).toBe(401);
+        expect(refused.json()).toEqual({ ok: false, error: 'Your session has expired. Please sign in again.' });
+      }
+    });
+
+    it('still writes the last use of a session polled for over an hour, and answers it', async () => {
+      const user = await registerUser(service, 'Kiran Poller');
+      const tag = await tagOf(user);
+      await setLastUse(user, clock.getTime() - 2 * hour);
+      expect((await get(service.app, user, tag)).statusCode).toBe(304);
+      expect(Number((await sessionOf(user))!.last_used_at)).toBe(clock.getTime());
+    });
+
+    it("answers a token only with its own person's snapshot", async () => {
+      const ownerTag = await tagOf(owner);
+      const memberAnswer = await get(service.app, member);
+      expect(memberAnswer.statusCode).toBe(200);
+      expect(memberAnswer.headers.etag).not.toBe(ownerTag);
+      expect((memberAnswer.json() as { data: { user: { id: number } } }).data.user.id).toBe(member.id);
+      expect((await get(service.app, owner, ownerTag)).statusCode).toBe(304);
+    });
   });
 
   const entry = () => ({
