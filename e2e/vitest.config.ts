@@ -8,6 +8,9 @@ export default defineConfig({
     exclude: ['**/node_modules/**'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // A condition a journey waits on may take a few seconds on a busy machine (animations, a
+    // photo shrunk, a sync); a second, the default, makes journeys fail on load alone.
+    expect: { poll: { timeout: 10_000 } },
     passWithNoTests: true,
   },
 });

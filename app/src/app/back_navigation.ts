@@ -37,14 +37,17 @@ export function onBack(priority: number, handler: () => void, offered: () => boo
 }
 
 /**
- * Ionic's own menu handler counts a menu as open only once it has slid in, and a menu that is still
- * sliding ignores close(): one pressed mid-way closes as soon as it is open.
+ * Ionic counts a menu as open only once it has slid in, and a menu that is still sliding ignores
+ * close(): one closed mid-way closes as soon as it is open. Settles once it is closed.
  */
-function closeMenu(menu: HTMLIonMenuElement): void {
-  void menu.isOpen().then((open) => {
-    if (open) void menu.close();
-    else menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
-  });
+export async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+  if (await menu.isOpen()) {
+    await menu.close();
+    return;
+  }
+  if (!menu.classList.contains('show-menu')) return;
+  await new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true }));
+  await menu.close();
 }
 
 /**
@@ -64,7 +67,7 @@ export function startBackNavigation(backButton: BackButton): () => void {
   );
   const stopLeaving = onBack(leavePriority, () => {
     const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
-    if (menu) closeMenu(menu);
+    if (menu) void closeMenu(menu);
     else backButton.leave();
   });
   const stopButton = backButton.start();

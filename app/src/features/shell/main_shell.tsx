@@ -41,7 +41,7 @@ import { useTransactionSheet } from '../transactions/transaction_form_sheet';
 import { useCreateUdhariSheet } from '../udhari/udhari_sheets';
 import { canInstallApk } from '../updates/apk_install';
 import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
-import { onBack, returnHomePriority } from '../../app/back_navigation';
+import { closeMenu, onBack, returnHomePriority } from '../../app/back_navigation';
 import { addTooltips, drawerOrder, Page, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
 import './main_shell.css';
 
@@ -240,9 +240,10 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               type="button"
               className="vt-menu-row"
               onClick={() => {
-                // The drawer closes first: a sheet opened while it is still closing can leave it
-                // open behind the sheet, its focus trap fighting the sheet's.
-                void (frameKey.current?.close() ?? Promise.resolve()).then(() => showBudgetSheet());
+                // The drawer closes first, even one still sliding in: a sheet opened over it would
+                // leave it open behind the sheet, its focus trap fighting the sheet's.
+                const drawer = frameKey.current;
+                void (drawer ? closeMenu(drawer) : Promise.resolve()).then(() => showBudgetSheet());
               }}
             >
               <IonIcon icon={walletOutline} aria-hidden="true" />
