@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import pg from 'pg';
-import type { Executor } from '../../server/src/db/transaction';
+import type { Executor } from '../../server/src/db/units';
 import { encodeCursor } from '../../server/src/domain/transaction_search';
 import { percentile, type Measurement } from './load';
 

@@ -1,5 +1,5 @@
 import type { TransactionsTable } from '../../server/src/db/schema';
-import type { Executor } from '../../server/src/db/transaction';
+import type { Executor } from '../../server/src/db/units';
 import { addDays, todayIn } from '../../server/src/domain/calendar';
 import { ok } from './client';
 
@@ -104,7 +104,8 @@ export async function seedHistory(
   const batch: NewTransaction[] = [];
   const flush = async () => {
     const rows = batch.splice(0);
-    if (rows.length > 0) await db.transaction().execute((trx) => trx.insertInto('transactions').values(rows).execute());
+    if (rows.length > 0)
+      await db.transaction().execute((unit) => unit.insertInto('transactions').values(rows).execute());
   };
   for (let i = 0; i < shape.entries; i += 1) {
     const credit = next() < 0.12;
@@ -127,14 +128,14 @@ export async function seedHistory(
   transactions += shape.entries;
 
   for (let d = 0; d < shape.debts; d += 1) {
-    await db.transaction().execute(async (trx) => {
+    await db.transaction().execute(async (unit) => {
       const direction = next() < 0.5 ? 'owe' : 'owed';
       const counterparty = `Friend ${d + 1}`;
       const principal = Math.round((1000 + next() * 50000) * 100);
       const installment = Math.floor(principal / (shape.paymentsPerDebt + 2));
       const createdBy = member();
       const date = dayOf();
-      const debt = await trx
+      const debt = await unit
         .insertInto('udhari')
         .values({
           group_id: groupId,
@@ -149,7 +150,7 @@ export async function seedHistory(
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await trx
+      await unit
         .insertInto('transactions')
         .values({
           group_id: groupId,
@@ -168,7 +169,7 @@ export async function seedHistory(
       for (let p = 0; p < shape.paymentsPerDebt; p += 1) {
         const payer = member();
         const paidAt = now - d * 60_000 + (p + 1) * 1000;
-        const entry = await trx
+        const entry = await unit
           .insertInto('transactions')
           .values({
             group_id: groupId,
@@ -185,7 +186,7 @@ export async function seedHistory(
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await trx
+        await unit
           .insertInto('udhari_payments')
           .values({
             udhari_id: debt.id,
@@ -200,10 +201,10 @@ export async function seedHistory(
     transactions += 1 + shape.paymentsPerDebt;
   }
 
-  await db.transaction().execute(async (trx) => {
+  await db.transaction().execute(async (unit) => {
     if (shape.reminders > 0) {
       const units = ['once', 'days', 'weeks', 'months', 'years'] as const;
-      await trx
+      await unit
         .insertInto('reminders')
         .values(
           Array.from({ length: shape.reminders }, (_, r) => {
@@ -231,12 +232,12 @@ export async function seedHistory(
     }
 
     for (let l = 0; l < shape.lists; l += 1) {
-      const list = await trx
+      const list = await unit
         .insertInto('shopping_lists')
         .values({ group_id: groupId, created_by: member(), title: `List ${l + 1}`, created_at: now - l * 3_600_000 })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await trx
+      await unit
         .insertInto('shopping_items')
         .values(
           Array.from({ length: shape.itemsPerList }, (_, i) => ({

@@ -4,7 +4,7 @@ import { flagError } from '../command_line';
 import type { Config } from '../config';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
-import { readTransaction, writeTransaction } from '../db/transaction';
+import { readConsistently, writeAtomically } from '../db/units';
 import {
   downloadUrl,
   insertRelease,
@@ -77,7 +77,7 @@ async function settingsCommand(ctx: AdminContext, args: string[]): Promise<void>
       throw new AdminError(`Unknown setting "${key}". Known settings: ${SETTING_KEYS.join(', ')}.`);
     const checked = normaliseSetting(key, rest[0]!);
     if ('error' in checked) throw new AdminError(checked.error);
-    await writeTransaction(ctx.handle, (trx) => writeSetting(trx, key, checked.value));
+    await writeAtomically(ctx.handle, (unit) => writeSetting(unit, key, checked.value));
     ctx.print(`${key} = ${checked.value}`);
     return;
   }
@@ -85,7 +85,7 @@ async function settingsCommand(ctx: AdminContext, args: string[]): Promise<void>
     if (rest.length > 0) throw new AdminError('Usage: vittora-server admin settings get [KEY]');
     if (key !== undefined && !isSettingKey(key))
       throw new AdminError(`Unknown setting "${key}". Known settings: ${SETTING_KEYS.join(', ')}.`);
-    const settings = await readTransaction(ctx.handle, readSettings);
+    const settings = await readConsistently(ctx.handle, readSettings);
     if (key !== undefined) ctx.print(String(settings[key]));
     else for (const name of SETTING_KEYS) ctx.print(`${name} = ${String(settings[name])}`);
     return;
@@ -110,9 +110,9 @@ async function publish(ctx: AdminContext, args: string[]): Promise<void> {
     throw new AdminError(`Cannot read ${source}: ${error instanceof Error ? error.message : String(error)}`);
   }
   const now = Date.now();
-  const releaseId = await writeTransaction(ctx.handle, async (trx) => {
-    if (await versionCodeTaken(trx, versionCode)) throw new AdminError(takenMessage(versionCode));
-    return insertRelease(trx, {
+  const releaseId = await writeAtomically(ctx.handle, async (unit) => {
+    if (await versionCodeTaken(unit, versionCode)) throw new AdminError(takenMessage(versionCode));
+    return insertRelease(unit, {
       version_code: versionCode,
       version_name: versionName,
       release_notes: releaseNotes,
@@ -138,13 +138,13 @@ const takenMessage = (code: number) =>
 
 /** Checked before the file is copied too, so a refused publish leaves nothing behind. */
 async function refuseTakenCode(ctx: AdminContext, versionCode: number): Promise<void> {
-  if (await readTransaction(ctx.handle, (trx) => versionCodeTaken(trx, versionCode))) {
+  if (await readConsistently(ctx.handle, (unit) => versionCodeTaken(unit, versionCode))) {
     throw new AdminError(takenMessage(versionCode));
   }
 }
 
 async function list(ctx: AdminContext): Promise<void> {
-  const releases = await readTransaction(ctx.handle, listReleases);
+  const releases = await readConsistently(ctx.handle, listReleases);
   if (releases.length === 0) {
     ctx.print('No releases have been published.');
     return;
@@ -160,7 +160,7 @@ async function list(ctx: AdminContext): Promise<void> {
 async function withdraw(ctx: AdminContext, args: string[]): Promise<void> {
   if (args.length !== 1) throw new AdminError('Usage: vittora-server admin release withdraw ID');
   const id = wholeNumber(args[0], 'ID');
-  const withdrawn = await writeTransaction(ctx.handle, (trx) => withdrawRelease(trx, id, Date.now()));
+  const withdrawn = await writeAtomically(ctx.handle, (unit) => withdrawRelease(unit, id, Date.now()));
   if (!withdrawn) throw new AdminError(`No published release has the id ${id}.`);
   ctx.print(`Withdrew release ${id}.`);
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Executor } from './transaction';
+import type { Executor } from './units';
 
 /** Node's socket errors and PostgreSQL's SQLSTATEs that mean "the database cannot be reached now". */
 const UNREACHABLE_CODES = new Set([

@@ -1,5 +1,5 @@
 import { PostgresAdapter } from 'kysely';
-import type { Executor } from './transaction';
+import type { Executor } from './units';
 
 /** Read off the executor itself, so no caller has to carry the engine along. */
 export function isPostgres(db: Executor): boolean {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isUniqueViolation } from './constraint_errors';
-import { writeTransaction, type Executor } from './transaction';
+import { writeAtomically, type Executor } from './units';
 import { engines, serviceForSuite } from '../../test/service';
 
 describe.each(engines)('write transactions started together on %s', (engine) => {
@@ -32,8 +32,8 @@ describe.each(engines)('write transactions started together on %s', (engine) => 
     ).id;
   });
 
-  const insertEntry = (trx: Executor, note: string) =>
-    trx
+  const insertEntry = (unit: Executor, note: string) =>
+    unit
       .insertInto('transactions')
       .values({
         group_id: groupId,
@@ -63,8 +63,8 @@ describe.each(engines)('write transactions started together on %s', (engine) => 
   it('applies each whole or not at all, and answers each with its own outcome', async () => {
     const outcomes = await Promise.allSettled(
       Array.from({ length: 20 }, (_, i) =>
-        writeTransaction(service.handle, async (trx) => {
-          const row = await insertEntry(trx, `batch-${String(i).padStart(2, '0')}`);
+        writeAtomically(service.handle, async (unit) => {
+          const row = await insertEntry(unit, `batch-${String(i).padStart(2, '0')}`);
           if (i % 3 === 0) throw new Error(`refused ${i}`);
           return row.id;
         }),
@@ -81,26 +81,26 @@ describe.each(engines)('write transactions started together on %s', (engine) => 
   // PostgreSQL runs them side by side instead; SQLite runs them one after another in one commit.
   it.runIf(engine === 'sqlite')('lets each see the writes started before it', async () => {
     const [, counted] = await Promise.all([
-      writeTransaction(service.handle, (trx) => insertEntry(trx, 'seen-first')),
-      writeTransaction(
+      writeAtomically(service.handle, (unit) => insertEntry(unit, 'seen-first')),
+      writeAtomically(
         service.handle,
-        async (trx) =>
-          (await trx.selectFrom('transactions').select('note').where('note', '=', 'seen-first').execute()).length,
+        async (unit) =>
+          (await unit.selectFrom('transactions').select('note').where('note', '=', 'seen-first').execute()).length,
       ),
     ]);
     expect(counted).toBe(1);
   });
 
   it('keeps one of two racing inserts of one unique value and refuses the other alone', async () => {
-    const newUser = (trx: Executor, name: string) =>
-      trx
+    const newUser = (unit: Executor, name: string) =>
+      unit
         .insertInto('users')
         .values({ name, email: 'same@x.in', email_key: 'same@x.in', username: null, password_hash: 'x', created_at: 1 })
         .execute();
     const racers = ['First', 'Second'];
     const [first, second, third] = await Promise.allSettled([
-      ...racers.map((name) => writeTransaction(service.handle, (trx) => newUser(trx, name))),
-      writeTransaction(service.handle, (trx) => insertEntry(trx, 'after-the-race')),
+      ...racers.map((name) => writeAtomically(service.handle, (unit) => newUser(unit, name))),
+      writeAtomically(service.handle, (unit) => insertEntry(unit, 'after-the-race')),
     ]);
     // PostgreSQL gives each its own connection, so either may reach the index first.
     const outcomes = [first!, second!];

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Database } from './schema';
 
-type Work = (trx: Kysely<Database>) => Promise<unknown>;
+type Work = (unit: Kysely<Database>) => Promise<unknown>;
 
 interface PendingWrite {
   work: Work;
@@ -25,7 +25,7 @@ export class GroupCommit {
 
   constructor(private readonly db: Kysely<Database>) {}
 
-  run<T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  run<T>(work: (unit: Kysely<Database>) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
       if (!this.scheduled) {

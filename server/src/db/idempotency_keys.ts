@@ -1,5 +1,5 @@
 import type { DatabaseHandle } from './connect';
-import { writeTransaction, type Executor } from './transaction';
+import { writeAtomically, type Executor } from './units';
 
 /** One attempt at the change a request key stands for. */
 export interface KeyClaim {
@@ -41,15 +41,15 @@ const claimRow = (claim: KeyClaim) => ({
  * Takes the key inside the write's own transaction; false when another attempt holds it. On
  * PostgreSQL a concurrent attempt's insert waits here until the holder commits or rolls back.
  */
-export async function claimKey(trx: Executor, claim: KeyClaim): Promise<boolean> {
-  const inserted = await trx
+export async function claimKey(unit: Executor, claim: KeyClaim): Promise<boolean> {
+  const inserted = await unit
     .insertInto('idempotency_keys')
     .values(claimRow(claim))
     .onConflict((oc) => oc.columns(['user_id', 'idem_key']).doNothing())
     .returning('request_id')
     .executeTakeFirst();
   if (inserted) return true;
-  const holder = await trx
+  const holder = await unit
     .selectFrom('idempotency_keys')
     .select('request_id')
     .where('user_id', '=', claim.userId)
@@ -60,8 +60,8 @@ export async function claimKey(trx: Executor, claim: KeyClaim): Promise<boolean>
 }
 
 export async function storeAnswer(handle: DatabaseHandle, claim: KeyClaim, answer: string): Promise<void> {
-  await writeTransaction(handle, (trx) =>
-    trx
+  await writeAtomically(handle, (unit) =>
+    unit
       .updateTable('idempotency_keys')
       .set({ status: 200, answer })
       .where('user_id', '=', claim.userId)
@@ -73,8 +73,8 @@ export async function storeAnswer(handle: DatabaseHandle, claim: KeyClaim, answe
 
 /** Gives the key up after a failed attempt, so that a retry runs the change again. */
 export async function releaseKey(handle: DatabaseHandle, claim: KeyClaim): Promise<void> {
-  await writeTransaction(handle, (trx) =>
-    trx
+  await writeAtomically(handle, (unit) =>
+    unit
       .deleteFrom('idempotency_keys')
       .where('user_id', '=', claim.userId)
       .where('idem_key', '=', claim.key)
@@ -85,7 +85,7 @@ export async function releaseKey(handle: DatabaseHandle, claim: KeyClaim): Promi
 }
 
 export async function purgeKeys(handle: DatabaseHandle, before: number): Promise<void> {
-  await writeTransaction(handle, (trx) =>
-    trx.deleteFrom('idempotency_keys').where('created_at', '<', before).execute(),
+  await writeAtomically(handle, (unit) =>
+    unit.deleteFrom('idempotency_keys').where('created_at', '<', before).execute(),
   );
 }

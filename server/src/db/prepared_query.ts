@@ -1,5 +1,5 @@
 import { createQueryId, type Compilable, type CompiledQuery } from 'kysely';
-import type { Executor } from './transaction';
+import type { Executor } from './units';
 
 /**
  * A query Kysely builds and compiles once per database, with stand-in values that are swapped for

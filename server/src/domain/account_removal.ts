@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql } from 'kysely';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import { conflict } from './failures';
 
 export const removalMessages = {
@@ -20,9 +20,9 @@ const AUTHORED = [
  * A join queues on its workspace's row (PostgreSQL runs writers side by side), so holding the rows
  * of the caller's own workspaces keeps a newcomer from joining one between the count and the delete.
  */
-async function lockOwnedWorkspaces(trx: Executor, userId: number): Promise<void> {
-  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
-  await trx
+async function lockOwnedWorkspaces(unit: Executor, userId: number): Promise<void> {
+  if (!(unit.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await unit
     .selectFrom('groups')
     .select('id')
     .where('id', 'in', (eb) =>
@@ -32,9 +32,9 @@ async function lockOwnedWorkspaces(trx: Executor, userId: number): Promise<void>
     .execute();
 }
 
-async function stillNamed(trx: Executor, userId: number): Promise<boolean> {
+async function stillNamed(unit: Executor, userId: number): Promise<boolean> {
   for (const [table, column] of AUTHORED) {
-    const row = await trx
+    const row = await unit
       .selectFrom(table)
       .select(sql<number>`1`.as('one'))
       .where(column, '=', userId)
@@ -51,9 +51,9 @@ async function stillNamed(trx: Executor, userId: number): Promise<boolean> {
  * their name, so the row keeps the name alone and can never sign in again. Answers the avatar key to
  * remove once the transaction commits.
  */
-export async function deleteAccount(trx: Executor, userId: number): Promise<string | null> {
-  await lockOwnedWorkspaces(trx, userId);
-  const owned = await trx
+export async function deleteAccount(unit: Executor, userId: number): Promise<string | null> {
+  await lockOwnedWorkspaces(unit, userId);
+  const owned = await unit
     .selectFrom('memberships as m')
     .innerJoin('groups as g', 'g.id', 'm.group_id')
     .select([
@@ -74,7 +74,7 @@ export async function deleteAccount(trx: Executor, userId: number): Promise<stri
   const shared = owned.find((group) => (group.others ?? 0) > 0);
   if (shared) throw conflict(removalMessages.ownerOfShared(shared.name));
   if (owned.length > 0) {
-    await trx
+    await unit
       .deleteFrom('groups')
       .where(
         'id',
@@ -83,16 +83,16 @@ export async function deleteAccount(trx: Executor, userId: number): Promise<stri
       )
       .execute();
   }
-  await trx.deleteFrom('memberships').where('user_id', '=', userId).execute();
-  await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
-  const { avatar_key: avatarKey } = await trx
+  await unit.deleteFrom('memberships').where('user_id', '=', userId).execute();
+  await unit.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  const { avatar_key: avatarKey } = await unit
     .selectFrom('users')
     .select('avatar_key')
     .where('id', '=', userId)
     .executeTakeFirstOrThrow();
-  if (await stillNamed(trx, userId)) {
+  if (await stillNamed(unit, userId)) {
     // A key without "@" and no username: no sign-in can name it; the hash below matches no password.
-    await trx
+    await unit
       .updateTable('users')
       .set({
         email: '',
@@ -106,8 +106,8 @@ export async function deleteAccount(trx: Executor, userId: number): Promise<stri
       .where('id', '=', userId)
       .execute();
   } else {
-    await trx.deleteFrom('attempts').where('kind', '=', 'join').where('key', '=', String(userId)).execute();
-    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    await unit.deleteFrom('attempts').where('kind', '=', 'join').where('key', '=', String(userId)).execute();
+    await unit.deleteFrom('users').where('id', '=', userId).execute();
   }
   return avatarKey;
 }

@@ -1,4 +1,4 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import { conflict } from './failures';
 
 /** The app's own check: something@something.something, without blanks or a second "@". */
@@ -25,25 +25,25 @@ export const accountMessages = {
 /** Emails are unique ignoring case; the key is what the unique index holds. */
 export const emailKey = (email: string): string => email.toLowerCase();
 
-export async function ensureEmailFree(trx: Executor, email: string): Promise<void> {
-  const taken = await trx.selectFrom('users').select('id').where('email_key', '=', emailKey(email)).executeTakeFirst();
+export async function ensureEmailFree(unit: Executor, email: string): Promise<void> {
+  const taken = await unit.selectFrom('users').select('id').where('email_key', '=', emailKey(email)).executeTakeFirst();
   if (taken) throw conflict(accountMessages.emailTaken);
 }
 
-export async function ensureUsernameFree(trx: Executor, username: string, exceptUserId?: number): Promise<void> {
-  let query = trx.selectFrom('users').select('id').where('username', '=', username);
+export async function ensureUsernameFree(unit: Executor, username: string, exceptUserId?: number): Promise<void> {
+  let query = unit.selectFrom('users').select('id').where('username', '=', username);
   if (exceptUserId !== undefined) query = query.where('id', '!=', exceptUserId);
   if (await query.executeTakeFirst()) throw conflict(accountMessages.usernameTaken);
 }
 
 /** The account a sign-in names: an e-mail when it holds "@", else a username; both ignoring case. */
 export async function findLoginAccount(
-  trx: Executor,
+  unit: Executor,
   identifier: string,
 ): Promise<{ id: number; password_hash: string } | undefined> {
   const lowered = identifier.toLowerCase();
   const column = lowered.includes('@') ? 'email_key' : 'username';
-  return trx.selectFrom('users').select(['id', 'password_hash']).where(column, '=', lowered).executeTakeFirst();
+  return unit.selectFrom('users').select(['id', 'password_hash']).where(column, '=', lowered).executeTakeFirst();
 }
 
 export interface NewAccount {
@@ -54,10 +54,10 @@ export interface NewAccount {
 }
 
 /** Adds the account after checking that its e-mail and username are free; answers its id. */
-export async function createAccount(trx: Executor, account: NewAccount, now: number): Promise<number> {
-  await ensureEmailFree(trx, account.email);
-  if (account.username !== null) await ensureUsernameFree(trx, account.username);
-  const row = await trx
+export async function createAccount(unit: Executor, account: NewAccount, now: number): Promise<number> {
+  await ensureEmailFree(unit, account.email);
+  if (account.username !== null) await ensureUsernameFree(unit, account.username);
+  const row = await unit
     .insertInto('users')
     .values({
       name: account.name,
@@ -73,27 +73,27 @@ export async function createAccount(trx: Executor, account: NewAccount, now: num
 }
 
 /** True while the account may open sessions; read inside the transaction that opens one. */
-export async function isAccountEnabled(trx: Executor, userId: number): Promise<boolean> {
-  const row = await trx.selectFrom('users').select('disabled_at').where('id', '=', userId).executeTakeFirst();
+export async function isAccountEnabled(unit: Executor, userId: number): Promise<boolean> {
+  const row = await unit.selectFrom('users').select('disabled_at').where('id', '=', userId).executeTakeFirst();
   return row !== undefined && row.disabled_at === null;
 }
 
 /** Sets the new hash and signs out every other session of the account; the one kept stays in. */
 export async function changePassword(
-  trx: Executor,
+  unit: Executor,
   userId: number,
   passwordHash: string,
   keptTokenHash: string,
 ): Promise<void> {
-  await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
-  await trx.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '!=', keptTokenHash).execute();
+  await unit.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+  await unit.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '!=', keptTokenHash).execute();
 }
 
 /** Moves the account to a new e-mail; its own address in another case is not "taken". */
-export async function changeEmail(trx: Executor, userId: number, email: string): Promise<void> {
-  const own = await trx.selectFrom('users').select('email_key').where('id', '=', userId).executeTakeFirstOrThrow();
-  if (own.email_key !== emailKey(email)) await ensureEmailFree(trx, email);
-  await trx
+export async function changeEmail(unit: Executor, userId: number, email: string): Promise<void> {
+  const own = await unit.selectFrom('users').select('email_key').where('id', '=', userId).executeTakeFirstOrThrow();
+  if (own.email_key !== emailKey(email)) await ensureEmailFree(unit, email);
+  await unit
     .updateTable('users')
     .set({ email, email_key: emailKey(email) })
     .where('id', '=', userId)
@@ -102,15 +102,15 @@ export async function changeEmail(trx: Executor, userId: number, email: string):
 
 /** `upiId` undefined leaves the UPI ID as it was; null clears it. */
 export async function updateProfile(
-  trx: Executor,
+  unit: Executor,
   userId: number,
   name: string,
   username: string | null,
   upiId?: string | null,
 ): Promise<void> {
-  if (username !== null) await ensureUsernameFree(trx, username, userId);
+  if (username !== null) await ensureUsernameFree(unit, username, userId);
   const upi = upiId === undefined ? {} : { upi_id: upiId };
-  await trx
+  await unit
     .updateTable('users')
     // The database's own counter does not watch the UPI ID, so the snapshot is told here.
     .set((eb) => ({ name, username, ...upi, revision: eb('revision', '+', 1) }))
@@ -119,8 +119,8 @@ export async function updateProfile(
 }
 
 /** Points the account at a new picture; answers the key of the one it replaced. */
-export async function replaceAvatarKey(trx: Executor, userId: number, key: string): Promise<string | null> {
-  const row = await trx.selectFrom('users').select('avatar_key').where('id', '=', userId).executeTakeFirstOrThrow();
-  await trx.updateTable('users').set({ avatar_key: key }).where('id', '=', userId).execute();
+export async function replaceAvatarKey(unit: Executor, userId: number, key: string): Promise<string | null> {
+  const row = await unit.selectFrom('users').select('avatar_key').where('id', '=', userId).executeTakeFirstOrThrow();
+  await unit.updateTable('users').set({ avatar_key: key }).where('id', '=', userId).execute();
   return row.avatar_key;
 }

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { isPostgres } from '../db/engine';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 
 /** One limit on attempts of one kind per key, counted over a sliding window. */
 export interface AttemptLimit {
@@ -27,8 +27,8 @@ export const registerAddressLimit = (max: number): AttemptLimit => ({
  */
 export const accountAttemptKey = (userId: number): string => `account:${userId}`;
 
-export async function recentAttempts(trx: Executor, limit: AttemptLimit, key: string, now: number): Promise<number> {
-  const row = await trx
+export async function recentAttempts(unit: Executor, limit: AttemptLimit, key: string, now: number): Promise<number> {
+  const row = await unit
     .selectFrom('attempts')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('kind', '=', limit.kind)
@@ -53,21 +53,21 @@ const LOCK_SPACE: Record<AttemptLimit['kind'], number> = {
  * guesses would each count only the ones committed before them and all slip past the limit.
  * SQLite already runs its writes one at a time.
  */
-export async function isLimited(trx: Executor, limit: AttemptLimit, key: string, now: number): Promise<boolean> {
-  if (isPostgres(trx)) {
-    await sql`select pg_advisory_xact_lock(${LOCK_SPACE[limit.kind]}, hashtext(${key}))`.execute(trx);
+export async function isLimited(unit: Executor, limit: AttemptLimit, key: string, now: number): Promise<boolean> {
+  if (isPostgres(unit)) {
+    await sql`select pg_advisory_xact_lock(${LOCK_SPACE[limit.kind]}, hashtext(${key}))`.execute(unit);
   }
-  return (await recentAttempts(trx, limit, key, now)) >= limit.max;
+  return (await recentAttempts(unit, limit, key, now)) >= limit.max;
 }
 
 /** Records one attempt and drops the rows of this kind that no window looks at any more. */
-export async function recordAttempt(trx: Executor, limit: AttemptLimit, key: string, now: number): Promise<number> {
-  await trx
+export async function recordAttempt(unit: Executor, limit: AttemptLimit, key: string, now: number): Promise<number> {
+  await unit
     .deleteFrom('attempts')
     .where('kind', '=', limit.kind)
     .where('at', '<=', now - limit.windowMs)
     .execute();
-  const row = await trx
+  const row = await unit
     .insertInto('attempts')
     .values({ kind: limit.kind, key, at: now })
     .returning('id')
@@ -75,6 +75,6 @@ export async function recordAttempt(trx: Executor, limit: AttemptLimit, key: str
   return row.id;
 }
 
-export async function forgetAttempts(trx: Executor, ids: number[]): Promise<void> {
-  if (ids.length > 0) await trx.deleteFrom('attempts').where('id', 'in', ids).execute();
+export async function forgetAttempts(unit: Executor, ids: number[]): Promise<void> {
+  if (ids.length > 0) await unit.deleteFrom('attempts').where('id', 'in', ids).execute();
 }

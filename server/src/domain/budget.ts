@@ -1,4 +1,4 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 
 /** Sets the limit from `month` ("YYYY-MM") on; 0 removes it. */
 export async function setBudget(

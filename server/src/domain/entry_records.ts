@@ -1,6 +1,6 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import type { JsonObject } from './json';
 import { paiseToRupees } from './money';
 

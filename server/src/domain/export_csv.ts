@@ -1,5 +1,5 @@
 import Papa from 'papaparse';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import { formatMoment } from './calendar';
 
 export const EXPORT_KINDS = ['transactions', 'udhari', 'reminders', 'receipts'] as const;

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 
 /** Letters and digits that cannot be mistaken for one another (no I, O, 0, 1). */
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -15,10 +15,10 @@ export function generateJoinCode(): string {
 }
 
 /** A code no workspace holds yet; the unique index stays the last word on a race. */
-export async function unusedJoinCode(trx: Executor): Promise<string> {
+export async function unusedJoinCode(unit: Executor): Promise<string> {
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const code = generateJoinCode();
-    const taken = await trx.selectFrom('groups').select('id').where('join_code', '=', code).executeTakeFirst();
+    const taken = await unit.selectFrom('groups').select('id').where('join_code', '=', code).executeTakeFirst();
     if (!taken) return code;
   }
   throw new Error('Could not find an unused join code.');

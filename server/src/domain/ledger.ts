@@ -1,5 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import type { Database, TransactionsTable } from '../db/schema';
 import { conflict, notFound } from './failures';
 import { requireCreatorOrManager, type Role } from './membership';

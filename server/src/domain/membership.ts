@@ -1,4 +1,4 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import { forbidden, refusalMessages } from './failures';
 
 export type Role = 'owner' | 'admin' | 'member';

@@ -1,5 +1,5 @@
 import type { DatabaseHandle } from '../db/connect';
-import { writeTransaction } from '../db/transaction';
+import { writeAtomically } from '../db/units';
 import { accountAttemptKey, forgetAttempts, isLimited, PASSWORD_CHECK_LIMIT, recordAttempt } from './attempts';
 import { forbidden, tooManyAttempts } from './failures';
 import { verifyPassword } from './passwords';
@@ -21,8 +21,10 @@ export async function confirmPassword(
   now: number,
 ): Promise<void> {
   const key = accountAttemptKey(userId);
-  const attemptId = await writeTransaction(handle, async (trx) =>
-    (await isLimited(trx, PASSWORD_CHECK_LIMIT, key, now)) ? null : recordAttempt(trx, PASSWORD_CHECK_LIMIT, key, now),
+  const attemptId = await writeAtomically(handle, async (unit) =>
+    (await isLimited(unit, PASSWORD_CHECK_LIMIT, key, now))
+      ? null
+      : recordAttempt(unit, PASSWORD_CHECK_LIMIT, key, now),
   );
   if (attemptId === null) throw tooManyAttempts(passwordCheckMessages.tooMany);
   const row = await handle.db
@@ -31,5 +33,5 @@ export async function confirmPassword(
     .where('id', '=', userId)
     .executeTakeFirstOrThrow();
   if (!(await verifyPassword(row.password_hash, password))) throw forbidden(passwordCheckMessages.wrong);
-  await writeTransaction(handle, (trx) => forgetAttempts(trx, [attemptId]));
+  await writeAtomically(handle, (unit) => forgetAttempts(unit, [attemptId]));
 }

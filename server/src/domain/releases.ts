@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import type { ReleasesTable } from '../db/schema';
 import type { Insertable, Selectable } from 'kysely';
 
@@ -68,8 +68,8 @@ export async function storeReleaseFile(dataDir: string, source: string): Promise
 }
 
 /** The release offered to the app: the highest version code not withdrawn. */
-export async function latestRelease(trx: Executor): Promise<Release | undefined> {
-  return trx
+export async function latestRelease(unit: Executor): Promise<Release | undefined> {
+  return unit
     .selectFrom('releases')
     .selectAll()
     .where('withdrawn_at', 'is', null)
@@ -79,30 +79,30 @@ export async function latestRelease(trx: Executor): Promise<Release | undefined>
 }
 
 /** A release by id, withdrawn or not; the caller tells the two apart. */
-export async function findRelease(trx: Executor, id: number): Promise<Release | undefined> {
-  return trx.selectFrom('releases').selectAll().where('id', '=', id).executeTakeFirst();
+export async function findRelease(unit: Executor, id: number): Promise<Release | undefined> {
+  return unit.selectFrom('releases').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** Every release in the order published. */
-export async function listReleases(trx: Executor): Promise<Release[]> {
-  return trx.selectFrom('releases').selectAll().orderBy('id').execute();
+export async function listReleases(unit: Executor): Promise<Release[]> {
+  return unit.selectFrom('releases').selectAll().orderBy('id').execute();
 }
 
 /** Any release ever published holds its code, withdrawn or not: phones compare codes to find an update. */
-export async function versionCodeTaken(trx: Executor, versionCode: number): Promise<boolean> {
-  const row = await trx.selectFrom('releases').select('id').where('version_code', '=', versionCode).executeTakeFirst();
+export async function versionCodeTaken(unit: Executor, versionCode: number): Promise<boolean> {
+  const row = await unit.selectFrom('releases').select('id').where('version_code', '=', versionCode).executeTakeFirst();
   return row !== undefined;
 }
 
 /** Adds the release and answers its id. */
-export async function insertRelease(trx: Executor, release: Insertable<ReleasesTable>): Promise<number> {
-  const row = await trx.insertInto('releases').values(release).returning('id').executeTakeFirstOrThrow();
+export async function insertRelease(unit: Executor, release: Insertable<ReleasesTable>): Promise<number> {
+  const row = await unit.insertInto('releases').values(release).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
 
 /** True when a release still offered was withdrawn now; false when none such has the id. */
-export async function withdrawRelease(trx: Executor, id: number, now: number): Promise<boolean> {
-  const result = await trx
+export async function withdrawRelease(unit: Executor, id: number, now: number): Promise<boolean> {
+  const result = await unit
     .updateTable('releases')
     .set({ withdrawn_at: now })
     .where('id', '=', id)

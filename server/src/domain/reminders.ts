@@ -1,4 +1,4 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import type { RemindersTable } from '../db/schema';
 import { conflict, notFound } from './failures';
 import { afterPayment, anchorDayOf, type RepeatUnit } from './recurrence';
@@ -38,8 +38,8 @@ type ReminderRow = Pick<
 > & { id: number };
 
 /** The reminder of this workspace, or 404. */
-export async function findReminder(trx: Executor, groupId: number, id: number): Promise<ReminderRow> {
-  const reminder = await trx
+export async function findReminder(unit: Executor, groupId: number, id: number): Promise<ReminderRow> {
+  const reminder = await unit
     .selectFrom('reminders')
     .select([
       'id',
@@ -78,10 +78,10 @@ function columns(draft: ReminderDraft) {
 }
 
 export async function createReminder(
-  trx: Executor,
+  unit: Executor,
   reminder: { groupId: number; userId: number; draft: ReminderDraft; now: number },
 ): Promise<number> {
-  const { id } = await trx
+  const { id } = await unit
     .insertInto('reminders')
     .values({
       ...columns(reminder.draft),
@@ -100,10 +100,10 @@ export async function createReminder(
  * Rewrites an active reminder. The anchor day follows a new due date; an unchanged one keeps it,
  * so editing the title of a monthly reminder now due on the 28th keeps it returning to the 31st.
  */
-export async function updateReminder(trx: Executor, current: ReminderRow, draft: ReminderDraft): Promise<void> {
+export async function updateReminder(unit: Executor, current: ReminderRow, draft: ReminderDraft): Promise<void> {
   if (current.status !== 'active') throw conflict(reminderMessages.completed);
   const anchorDay = draft.dueOn === current.due_on ? current.anchor_day : anchorDayOf(draft.dueOn);
-  const result = await trx
+  const result = await unit
     .updateTable('reminders')
     .set({ ...columns(draft), anchor_day: anchorDay })
     .where('id', '=', current.id)
@@ -112,8 +112,8 @@ export async function updateReminder(trx: Executor, current: ReminderRow, draft:
   if (result.numUpdatedRows !== 1n) throw conflict(reminderMessages.completed);
 }
 
-export async function deleteReminder(trx: Executor, id: number): Promise<void> {
-  await trx.deleteFrom('reminders').where('id', '=', id).execute();
+export async function deleteReminder(unit: Executor, id: number): Promise<void> {
+  await unit.deleteFrom('reminders').where('id', '=', id).execute();
 }
 
 /**
@@ -121,7 +121,7 @@ export async function deleteReminder(trx: Executor, id: number): Promise<void> {
  * UPDATE names the occurrence it moves away from, so of two racing marks only one finds it.
  */
 export async function payOccurrence(
-  trx: Executor,
+  unit: Executor,
   payment: { reminder: ReminderRow; groupId: number; userId: number; dueOn: string; today: string; now: number },
 ): Promise<void> {
   const { reminder } = payment;
@@ -132,7 +132,7 @@ export async function payOccurrence(
     repeatEvery: reminder.repeat_every,
     anchorDay: reminder.anchor_day,
   });
-  const moved = await trx
+  const moved = await unit
     .updateTable('reminders')
     .set({ due_on: next.dueOn, status: next.status })
     .where('id', '=', reminder.id)
@@ -140,7 +140,7 @@ export async function payOccurrence(
     .where('due_on', '=', payment.dueOn)
     .executeTakeFirst();
   if (moved.numUpdatedRows !== 1n) throw conflict(reminderMessages.alreadyPaid);
-  await trx
+  await unit
     .insertInto('transactions')
     .values({
       group_id: payment.groupId,

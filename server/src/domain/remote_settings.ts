@@ -1,4 +1,4 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 
 export const SETTING_KEYS = [
   'banner_enabled',
@@ -29,16 +29,16 @@ export function normaliseSetting(key: SettingKey, value: string): { value: strin
   return { error: 'banner_enabled must be true or false.' };
 }
 
-export async function writeSetting(trx: Executor, key: SettingKey, value: string): Promise<void> {
-  await trx
+export async function writeSetting(unit: Executor, key: SettingKey, value: string): Promise<void> {
+  await unit
     .insertInto('settings')
     .values({ key, value })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
     .execute();
 }
 
-export async function readSettings(trx: Executor): Promise<RemoteSettings> {
-  const rows = await trx.selectFrom('settings').select(['key', 'value']).execute();
+export async function readSettings(unit: Executor): Promise<RemoteSettings> {
+  const rows = await unit.selectFrom('settings').select(['key', 'value']).execute();
   const stored = new Map(rows.map((row) => [row.key, row.value]));
   return {
     banner_enabled: stored.get('banner_enabled') === 'true',

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 
 /** A token lapses this long after its last use. */
 const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;

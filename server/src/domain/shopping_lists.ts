@@ -1,5 +1,5 @@
 import { forUpdate } from '../db/engine';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import { conflict, notFound } from './failures';
 import { formatMoment } from './calendar';
 
@@ -26,42 +26,47 @@ export interface ShoppingListRow {
  * The list of this workspace, or 404. `lock` holds the list's row until the transaction ends
  * (PostgreSQL), so writers that count its items see each other's work.
  */
-export async function findList(trx: Executor, groupId: number, listId: number, lock = false): Promise<ShoppingListRow> {
-  const query = trx
+export async function findList(
+  unit: Executor,
+  groupId: number,
+  listId: number,
+  lock = false,
+): Promise<ShoppingListRow> {
+  const query = unit
     .selectFrom('shopping_lists')
     .select(['id', 'created_by', 'title'])
     .where('id', '=', listId)
     .where('group_id', '=', groupId);
-  const list = await (lock ? forUpdate(trx, query) : query).executeTakeFirst();
+  const list = await (lock ? forUpdate(unit, query) : query).executeTakeFirst();
   if (!list) throw notFound(listMessages.notFound);
   return list;
 }
 
 export async function createList(
-  trx: Executor,
+  unit: Executor,
   list: { groupId: number; userId: number; title: string; items: ItemDraft[]; now: number },
 ): Promise<number> {
-  const { id } = await trx
+  const { id } = await unit
     .insertInto('shopping_lists')
     .values({ group_id: list.groupId, created_by: list.userId, title: list.title, created_at: list.now })
     .returning('id')
     .executeTakeFirstOrThrow();
   // One row at a time keeps the ids, and so the order of the items, as given.
   for (const item of list.items) {
-    await trx.insertInto('shopping_items').values({ list_id: id, name: item.name, quantity: item.quantity }).execute();
+    await unit.insertInto('shopping_items').values({ list_id: id, name: item.name, quantity: item.quantity }).execute();
   }
   return id;
 }
 
 /** Appends an item; the list must have been found with its lock taken. */
-export async function appendItem(trx: Executor, listId: number, item: ItemDraft): Promise<void> {
-  const { count } = await trx
+export async function appendItem(unit: Executor, listId: number, item: ItemDraft): Promise<void> {
+  const { count } = await unit
     .selectFrom('shopping_items')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('list_id', '=', listId)
     .executeTakeFirstOrThrow();
   if (count >= MAX_ITEMS_PER_LIST) throw conflict(listMessages.full);
-  await trx
+  await unit
     .insertInto('shopping_items')
     .values({ list_id: listId, name: item.name, quantity: item.quantity })
     .execute();
@@ -83,9 +88,9 @@ export interface Checkout {
  * still unbought is decided by the conditional UPDATE itself, so of two racing checkouts only one
  * can mark an item; the loser throws and its transaction rolls back whole.
  */
-export async function checkoutItems(trx: Executor, checkout: Checkout): Promise<void> {
+export async function checkoutItems(unit: Executor, checkout: Checkout): Promise<void> {
   const { list, itemIds, now } = checkout;
-  const marked = await trx
+  const marked = await unit
     .updateTable('shopping_items')
     .set({ purchased_at: now, purchased_by: checkout.userId })
     .where('list_id', '=', list.id)
@@ -94,7 +99,7 @@ export async function checkoutItems(trx: Executor, checkout: Checkout): Promise<
     .executeTakeFirst();
   if (marked.numUpdatedRows !== BigInt(itemIds.length)) throw conflict(listMessages.alreadyBought);
 
-  const rows = await trx
+  const rows = await unit
     .selectFrom('shopping_items')
     .select(['id', 'name', 'quantity'])
     .where('list_id', '=', list.id)
@@ -110,7 +115,7 @@ export async function checkoutItems(trx: Executor, checkout: Checkout): Promise<
       return { id: item.id, name: item.name, quantity: item.quantity, purchased_at: purchasedAt };
     }),
   };
-  await trx
+  await unit
     .insertInto('transactions')
     .values({
       group_id: checkout.groupId,
@@ -129,7 +134,7 @@ export async function checkoutItems(trx: Executor, checkout: Checkout): Promise<
 }
 
 /** Removes the list and its items; expenses recorded from it keep their own receipt copies. */
-export async function deleteList(trx: Executor, listId: number): Promise<void> {
-  await trx.deleteFrom('shopping_items').where('list_id', '=', listId).execute();
-  await trx.deleteFrom('shopping_lists').where('id', '=', listId).execute();
+export async function deleteList(unit: Executor, listId: number): Promise<void> {
+  await unit.deleteFrom('shopping_items').where('list_id', '=', listId).execute();
+  await unit.deleteFrom('shopping_lists').where('id', '=', listId).execute();
 }

@@ -1,4 +1,4 @@
-import { readTransaction, writeTransaction, type Executor } from '../db/transaction';
+import { readConsistently, writeAtomically, type Executor } from '../db/units';
 import type { JsonObject } from './json';
 import type { Config } from '../config';
 import type { DatabaseHandle } from '../db/connect';
@@ -56,16 +56,16 @@ function emptySections(today: string): JsonObject {
   };
 }
 
-async function readWorkspaces(trx: Executor, userId: number): Promise<WorkspaceRow[]> {
-  return membershipsInJoinOrder(trx)
+async function readWorkspaces(unit: Executor, userId: number): Promise<WorkspaceRow[]> {
+  return membershipsInJoinOrder(unit)
     .innerJoin('groups', 'groups.id', 'memberships.group_id')
     .select(['groups.id', 'groups.name', 'groups.kind', 'groups.join_code', 'memberships.role'])
     .where('memberships.user_id', '=', userId)
     .execute();
 }
 
-async function readMembers(trx: Executor, groupId: number, publicOrigin: string): Promise<JsonObject[]> {
-  const rows = await membershipsInJoinOrder(trx)
+async function readMembers(unit: Executor, groupId: number, publicOrigin: string): Promise<JsonObject[]> {
+  const rows = await membershipsInJoinOrder(unit)
     .innerJoin('users', 'users.id', 'memberships.user_id')
     .select(['users.id', 'users.name', 'users.email', 'users.avatar_key', 'memberships.role'])
     .where('memberships.group_id', '=', groupId)
@@ -80,7 +80,7 @@ async function readMembers(trx: Executor, groupId: number, publicOrigin: string)
 }
 
 const readMembersSection: SnapshotSection = async (ctx) => ({
-  members: await readMembers(ctx.trx, ctx.groupId, ctx.publicOrigin),
+  members: await readMembers(ctx.unit, ctx.groupId, ctx.publicOrigin),
 });
 
 /** Each part of a workspace's snapshot, in the order they appear in it. */
@@ -157,84 +157,87 @@ export async function readSnapshot(
 ): Promise<SnapshotRead> {
   const { handle, config } = source;
   const today = todayIn(config.timeZone, source.now());
-  const { snapshot, head, parts, describedId, lastGroupId, revisions } = await readTransaction(handle, async (trx) => {
-    // The counters of the workspace asked for come with the caller's own row, since it is nearly
-    // always the one described; otherwise they are read again for the one that is. An id no
-    // workspace can have is never described, and no column could be compared with it.
-    const asked = isId(requestedGroupId) ? requestedGroupId : null;
-    const [user, workspaces] = await Promise.all([
-      revisionsQuery(trx, asked)
-        .select([
-          'users.id',
-          'users.name',
-          'users.email',
-          'users.username',
-          'users.avatar_key',
-          'users.upi_id',
-          'users.last_group_id',
-        ])
-        .where('users.id', '=', userId)
-        .executeTakeFirstOrThrow(),
-      readWorkspaces(trx, userId),
-    ]);
-    const described = pickWorkspace(workspaces, requestedGroupId, user.last_group_id);
-    const describedId = described?.id ?? null;
-    const revisions = describedId === asked ? revisionsOf(user) : (await readRevisions(trx, userId, describedId))!;
-    const head: JsonObject = {
-      user: {
-        id: user.id,
-        name: user.name,
-        email: user.email,
-        username: user.username,
-        avatar_url: avatarUrl(config.publicOrigin, user.avatar_key),
-        upi_id: user.upi_id,
-      },
-      groups: workspaces.map(workspaceJson),
-      group: described ? workspaceJson(described) : {},
-    };
-    if (!described) {
-      const snapshot = { ...head, ...emptySections(today), members: [] };
+  const { snapshot, head, parts, describedId, lastGroupId, revisions } = await readConsistently(
+    handle,
+    async (unit) => {
+      // The counters of the workspace asked for come with the caller's own row, since it is nearly
+      // always the one described; otherwise they are read again for the one that is. An id no
+      // workspace can have is never described, and no column could be compared with it.
+      const asked = isId(requestedGroupId) ? requestedGroupId : null;
+      const [user, workspaces] = await Promise.all([
+        revisionsQuery(unit, asked)
+          .select([
+            'users.id',
+            'users.name',
+            'users.email',
+            'users.username',
+            'users.avatar_key',
+            'users.upi_id',
+            'users.last_group_id',
+          ])
+          .where('users.id', '=', userId)
+          .executeTakeFirstOrThrow(),
+        readWorkspaces(unit, userId),
+      ]);
+      const described = pickWorkspace(workspaces, requestedGroupId, user.last_group_id);
+      const describedId = described?.id ?? null;
+      const revisions = describedId === asked ? revisionsOf(user) : (await readRevisions(unit, userId, describedId))!;
+      const head: JsonObject = {
+        user: {
+          id: user.id,
+          name: user.name,
+          email: user.email,
+          username: user.username,
+          avatar_url: avatarUrl(config.publicOrigin, user.avatar_key),
+          upi_id: user.upi_id,
+        },
+        groups: workspaces.map(workspaceJson),
+        group: described ? workspaceJson(described) : {},
+      };
+      if (!described) {
+        const snapshot = { ...head, ...emptySections(today), members: [] };
+        return {
+          snapshot,
+          head: JSON.stringify(snapshot).slice(1, -1),
+          parts: [],
+          describedId: null,
+          lastGroupId: user.last_group_id,
+          revisions,
+        };
+      }
+      const section: SectionContext = {
+        unit,
+        groupId: described.id,
+        userId,
+        today,
+        timeZone: config.timeZone,
+        publicOrigin: config.publicOrigin,
+      };
+      // Read side by side: the statements queue on the one connection, which need not wait on each answer.
+      const parts = await Promise.all(
+        SECTIONS.map(async ([name, read]) => {
+          const key = partKey(revisions, name, today);
+          const kept = shared?.get(described.id, name, key);
+          if (kept) return kept;
+          const part = partOf(await read(section));
+          shared?.set(described.id, name, key, part);
+          return part;
+        }),
+      );
       return {
-        snapshot,
-        head: JSON.stringify(snapshot).slice(1, -1),
-        parts: [],
-        describedId: null,
+        snapshot: Object.assign({}, head, ...parts.map((part) => part.value)) as JsonObject,
+        head: JSON.stringify(head).slice(1, -1),
+        parts,
+        describedId: described.id,
         lastGroupId: user.last_group_id,
         revisions,
       };
-    }
-    const section: SectionContext = {
-      trx,
-      groupId: described.id,
-      userId,
-      today,
-      timeZone: config.timeZone,
-      publicOrigin: config.publicOrigin,
-    };
-    // Read side by side: the statements queue on the one connection, which need not wait on each answer.
-    const parts = await Promise.all(
-      SECTIONS.map(async ([name, read]) => {
-        const key = partKey(revisions, name, today);
-        const kept = shared?.get(described.id, name, key);
-        if (kept) return kept;
-        const part = partOf(await read(section));
-        shared?.set(described.id, name, key, part);
-        return part;
-      }),
-    );
-    return {
-      snapshot: Object.assign({}, head, ...parts.map((part) => part.value)) as JsonObject,
-      head: JSON.stringify(head).slice(1, -1),
-      parts,
-      describedId: described.id,
-      lastGroupId: user.last_group_id,
-      revisions,
-    };
-  });
+    },
+  );
   const rememberedMoved = describedId !== null && describedId !== lastGroupId;
   if (rememberedMoved) {
-    await writeTransaction(handle, (trx) =>
-      trx.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute(),
+    await writeAtomically(handle, (unit) =>
+      unit.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute(),
     );
   }
   return {

@@ -1,11 +1,11 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import type { JsonObject } from './json';
 import { formatMoment } from './calendar';
 import { paiseToRupees } from './money';
 import type { SectionContext, SnapshotSection } from './snapshot_sections';
 
-async function readReminders(trx: Executor, groupId: number): Promise<JsonObject[]> {
-  const rows = await trx
+async function readReminders(unit: Executor, groupId: number): Promise<JsonObject[]> {
+  const rows = await unit
     .selectFrom('reminders')
     .select([
       'id',
@@ -31,8 +31,8 @@ async function readReminders(trx: Executor, groupId: number): Promise<JsonObject
 }
 
 /** Lists still to shop from: a list drops out once it has items and every one of them is bought. */
-const openLists = ({ trx, groupId }: SectionContext) =>
-  trx
+const openLists = ({ unit, groupId }: SectionContext) =>
+  unit
     .selectFrom('shopping_lists as l')
     .where('l.group_id', '=', groupId)
     .where((eb) =>
@@ -49,7 +49,7 @@ const openLists = ({ trx, groupId }: SectionContext) =>
     );
 
 async function readOpenLists(ctx: SectionContext): Promise<JsonObject[]> {
-  const { trx, timeZone } = ctx;
+  const { unit, timeZone } = ctx;
   const lists = await openLists(ctx)
     .innerJoin('users as u', 'u.id', 'l.created_by')
     .select(['l.id', 'l.created_by', 'l.title', 'u.name as creator_name'])
@@ -59,7 +59,7 @@ async function readOpenLists(ctx: SectionContext): Promise<JsonObject[]> {
   if (lists.length === 0) return [];
 
   // Named by a subquery, not by their ids: a statement holds only so many parameters.
-  const items = await trx
+  const items = await unit
     .selectFrom('shopping_items')
     .select(['id', 'list_id', 'name', 'quantity', 'purchased_at'])
     .where('list_id', 'in', openLists(ctx).select('l.id'))
@@ -79,7 +79,7 @@ async function readOpenLists(ctx: SectionContext): Promise<JsonObject[]> {
 
 /** "reminders" of the snapshot. */
 export const readRemindersSection: SnapshotSection = async (ctx) => ({
-  reminders: await readReminders(ctx.trx, ctx.groupId),
+  reminders: await readReminders(ctx.unit, ctx.groupId),
 });
 
 /** "shopping_lists" of the snapshot. */

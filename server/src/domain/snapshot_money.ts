@@ -1,4 +1,4 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import type { JsonObject } from './json';
 import { formatMoment } from './calendar';
 import { entriesWithMember, entryRecord } from './entry_records';
@@ -78,13 +78,13 @@ async function readDebts(db: Executor, groupId: number, timeZone: string): Promi
 export const readEntriesSection: SnapshotSection = async (ctx) => {
   // Sent together, so the latest entries need not wait on the totals' answer.
   const [summary, transactions] = await Promise.all([
-    readSummary(ctx.trx, ctx.groupId, ctx.today),
-    readRecentEntries(ctx.trx, ctx.groupId),
+    readSummary(ctx.unit, ctx.groupId, ctx.today),
+    readRecentEntries(ctx.unit, ctx.groupId),
   ]);
   return { summary, transactions };
 };
 
 /** "udhari" of the snapshot. */
 export const readUdhariSection: SnapshotSection = async (ctx) => ({
-  udhari: await readDebts(ctx.trx, ctx.groupId, ctx.timeZone),
+  udhari: await readDebts(ctx.unit, ctx.groupId, ctx.timeZone),
 });

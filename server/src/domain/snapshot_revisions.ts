@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { preparedQuery } from '../db/prepared_query';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 
 /** The parts of a workspace's snapshot that are read, kept and rebuilt on their own. */
 export const SECTION_NAMES = ['entries', 'udhari', 'lists', 'reminders', 'members'] as const;

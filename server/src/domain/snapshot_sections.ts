@@ -1,9 +1,9 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import type { JsonObject } from './json';
 
 /** What every part of the snapshot is read with: one read transaction and the service's "today". */
 export interface SectionContext {
-  trx: Executor;
+  unit: Executor;
   groupId: number;
   userId: number;
   /** "YYYY-MM-DD" in the service's time zone. */

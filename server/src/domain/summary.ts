@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import type { JsonObject } from './json';
 import { budgetQuery } from './budget';
 import { monthOf, splitDate } from './calendar';

@@ -1,4 +1,4 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import type { EntryValues } from './ledger';
 
 /** More rows than this in one statement would pass the engines' limits on bound parameters. */

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import { badRequest } from './failures';
 import type { JsonObject } from './json';
 import { parseCalendarDate } from './calendar';

@@ -1,4 +1,4 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import type { UdhariTable } from '../db/schema';
 import { conflict, notFound } from './failures';
 import { insertEntry, type EntryType } from './ledger';

@@ -1,4 +1,4 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import { conflict, notFound } from './failures';
 import { requireChangeable } from './membership';
 import { udhariMessages } from './udhari';

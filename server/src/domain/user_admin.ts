@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DatabaseHandle } from '../db/connect';
-import { readTransaction, writeTransaction, type Executor } from '../db/transaction';
+import { readConsistently, writeAtomically, type Executor } from '../db/units';
 import { accountAttemptKey, LOGIN_IDENTIFIER_LIMIT } from './attempts';
 import { emailKey } from './accounts';
 import { hashPassword } from './passwords';
@@ -16,8 +16,8 @@ export interface UserRow {
 }
 
 export async function listUsers(handle: DatabaseHandle): Promise<UserRow[]> {
-  return readTransaction(handle, (trx) =>
-    trx
+  return readConsistently(handle, (unit) =>
+    unit
       .selectFrom('users')
       .select(['id', 'email', 'username', 'name', 'created_at', 'disabled_at'])
       .select((eb) =>
@@ -46,8 +46,8 @@ export async function findUser(
   return query.where('username', '=', named.toLowerCase()).executeTakeFirst();
 }
 
-async function endSessions(trx: Executor, userId: number): Promise<void> {
-  await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+async function endSessions(unit: Executor, userId: number): Promise<void> {
+  await unit.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
 /**
@@ -57,10 +57,10 @@ async function endSessions(trx: Executor, userId: number): Promise<void> {
 export async function resetPassword(handle: DatabaseHandle, userId: number, given: string | null): Promise<string> {
   const password = given ?? randomBytes(12).toString('base64url');
   const passwordHash = await hashPassword(password);
-  await writeTransaction(handle, async (trx) => {
-    await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
-    await endSessions(trx, userId);
-    await trx
+  await writeAtomically(handle, async (unit) => {
+    await unit.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+    await endSessions(unit, userId);
+    await unit
       .deleteFrom('attempts')
       .where('kind', '=', LOGIN_IDENTIFIER_LIMIT.kind)
       .where('key', '=', accountAttemptKey(userId))
@@ -70,19 +70,19 @@ export async function resetPassword(handle: DatabaseHandle, userId: number, give
 }
 
 export async function disableUser(handle: DatabaseHandle, userId: number): Promise<void> {
-  await writeTransaction(handle, async (trx) => {
-    await trx
+  await writeAtomically(handle, async (unit) => {
+    await unit
       .updateTable('users')
       .set({ disabled_at: Date.now() })
       .where('id', '=', userId)
       .where('disabled_at', 'is', null)
       .execute();
-    await endSessions(trx, userId);
+    await endSessions(unit, userId);
   });
 }
 
 export async function enableUser(handle: DatabaseHandle, userId: number): Promise<void> {
-  await writeTransaction(handle, (trx) =>
-    trx.updateTable('users').set({ disabled_at: null }).where('id', '=', userId).execute(),
+  await writeAtomically(handle, (unit) =>
+    unit.updateTable('users').set({ disabled_at: null }).where('id', '=', userId).execute(),
   );
 }

@@ -1,4 +1,4 @@
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import { conflict, forbidden, notFound } from './failures';
 import { unusedJoinCode } from './join_codes';
 import { canManage, memberRole, requireMember } from './membership';
@@ -14,16 +14,16 @@ export const workspaceAdminMessages = {
   notToYourself: 'Choose another member to become the owner.',
 } as const;
 
-export async function leaveWorkspace(trx: Executor, groupId: number, userId: number): Promise<void> {
-  const role = await requireMember(trx, groupId, userId);
+export async function leaveWorkspace(unit: Executor, groupId: number, userId: number): Promise<void> {
+  const role = await requireMember(unit, groupId, userId);
   if (role === 'owner') throw conflict(workspaceAdminMessages.ownerLeaves);
-  await trx.deleteFrom('memberships').where('group_id', '=', groupId).where('user_id', '=', userId).execute();
+  await unit.deleteFrom('memberships').where('group_id', '=', groupId).where('user_id', '=', userId).execute();
 }
 
-export async function renameWorkspace(trx: Executor, groupId: number, userId: number, name: string): Promise<void> {
-  const role = await requireMember(trx, groupId, userId);
+export async function renameWorkspace(unit: Executor, groupId: number, userId: number, name: string): Promise<void> {
+  const role = await requireMember(unit, groupId, userId);
   if (!canManage(role)) throw forbidden(workspaceAdminMessages.onlyManagersRename);
-  await trx.updateTable('groups').set({ name }).where('id', '=', groupId).execute();
+  await unit.updateTable('groups').set({ name }).where('id', '=', groupId).execute();
 }
 
 /**
@@ -31,16 +31,16 @@ export async function renameWorkspace(trx: Executor, groupId: number, userId: nu
  * conditional on still being the owner, so of parallel transfers only the first one counts.
  */
 export async function transferOwnership(
-  trx: Executor,
+  unit: Executor,
   groupId: number,
   callerId: number,
   targetId: number,
 ): Promise<void> {
-  const role = await requireMember(trx, groupId, callerId);
+  const role = await requireMember(unit, groupId, callerId);
   if (role !== 'owner') throw forbidden(workspaceAdminMessages.onlyOwnerTransfers);
   if (targetId === callerId) throw forbidden(workspaceAdminMessages.notToYourself);
-  if ((await memberRole(trx, groupId, targetId)) === null) throw notFound(workspaceMessages.notAMember);
-  const demoted = await trx
+  if ((await memberRole(unit, groupId, targetId)) === null) throw notFound(workspaceMessages.notAMember);
+  const demoted = await unit
     .updateTable('memberships')
     .set({ role: 'admin' })
     .where('group_id', '=', groupId)
@@ -48,7 +48,7 @@ export async function transferOwnership(
     .where('role', '=', 'owner')
     .executeTakeFirst();
   if (demoted.numUpdatedRows === 0n) throw forbidden(workspaceAdminMessages.onlyOwnerTransfers);
-  const promoted = await trx
+  const promoted = await unit
     .updateTable('memberships')
     .set({ role: 'owner' })
     .where('group_id', '=', groupId)
@@ -59,19 +59,19 @@ export async function transferOwnership(
 }
 
 /** Deletes the workspace and, through its foreign keys, everything recorded in it. */
-export async function deleteWorkspace(trx: Executor, groupId: number, userId: number): Promise<void> {
-  const role = await requireMember(trx, groupId, userId);
+export async function deleteWorkspace(unit: Executor, groupId: number, userId: number): Promise<void> {
+  const role = await requireMember(unit, groupId, userId);
   if (role !== 'owner') throw forbidden(workspaceAdminMessages.onlyOwnerDeletes);
-  await trx.deleteFrom('groups').where('id', '=', groupId).execute();
+  await unit.deleteFrom('groups').where('id', '=', groupId).execute();
 }
 
 /** A new invite code; the old one stops matching in the same commit. */
-export async function renewJoinCode(trx: Executor, groupId: number, userId: number): Promise<string> {
-  const role = await requireMember(trx, groupId, userId);
+export async function renewJoinCode(unit: Executor, groupId: number, userId: number): Promise<string> {
+  const role = await requireMember(unit, groupId, userId);
   if (!canManage(role)) throw forbidden(workspaceAdminMessages.onlyManagersRenew);
-  const group = await trx.selectFrom('groups').select('kind').where('id', '=', groupId).executeTakeFirstOrThrow();
+  const group = await unit.selectFrom('groups').select('kind').where('id', '=', groupId).executeTakeFirstOrThrow();
   if (group.kind === 'personal') throw conflict(workspaceAdminMessages.personalHasNoCode);
-  const code = await unusedJoinCode(trx);
-  await trx.updateTable('groups').set({ join_code: code }).where('id', '=', groupId).execute();
+  const code = await unusedJoinCode(unit);
+  await unit.updateTable('groups').set({ join_code: code }).where('id', '=', groupId).execute();
   return code;
 }

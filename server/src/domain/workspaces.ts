@@ -1,5 +1,5 @@
 import { forUpdate } from '../db/engine';
-import type { Executor } from '../db/transaction';
+import type { Executor } from '../db/units';
 import { conflict, forbidden, notFound } from './failures';
 import { unusedJoinCode } from './join_codes';
 import { memberRole, requireMember, canManage } from './membership';
@@ -24,19 +24,19 @@ export const workspaceMessages = {
 } as const;
 
 export async function createWorkspace(
-  trx: Executor,
+  unit: Executor,
   userId: number,
   name: string,
   kind: WorkspaceKind,
   now: number,
 ): Promise<number> {
-  const joinCode = kind === 'personal' ? null : await unusedJoinCode(trx);
-  const group = await trx
+  const joinCode = kind === 'personal' ? null : await unusedJoinCode(unit);
+  const group = await unit
     .insertInto('groups')
     .values({ name, kind, join_code: joinCode, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await trx
+  await unit
     .insertInto('memberships')
     .values({ group_id: group.id, user_id: userId, role: 'owner', joined_at: now })
     .execute();
@@ -44,19 +44,19 @@ export async function createWorkspace(
 }
 
 /** Adds the caller to the workspace of the code; a member already is left as they are. */
-export async function joinWorkspace(trx: Executor, userId: number, code: string, now: number): Promise<number> {
-  const query = trx.selectFrom('groups').select(['id', 'kind']).where('join_code', '=', code);
+export async function joinWorkspace(unit: Executor, userId: number, code: string, now: number): Promise<number> {
+  const query = unit.selectFrom('groups').select(['id', 'kind']).where('join_code', '=', code);
   // Joins of one workspace queue on its row, so the member limit holds under concurrent joins.
-  const group = await forUpdate(trx, query).executeTakeFirst();
+  const group = await forUpdate(unit, query).executeTakeFirst();
   if (!group || group.kind === 'personal') throw notFound(workspaceMessages.unknownCode);
-  if ((await memberRole(trx, group.id, userId)) !== null) return group.id;
-  const { count } = await trx
+  if ((await memberRole(unit, group.id, userId)) !== null) return group.id;
+  const { count } = await unit
     .selectFrom('memberships')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('group_id', '=', group.id)
     .executeTakeFirstOrThrow();
   if (count >= MAX_MEMBERS) throw conflict(workspaceMessages.full);
-  await trx
+  await unit
     .insertInto('memberships')
     .values({ group_id: group.id, user_id: userId, role: 'member', joined_at: now })
     .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
@@ -66,28 +66,28 @@ export async function joinWorkspace(trx: Executor, userId: number, code: string,
 
 /** The target of a role change or removal: another member, never the owner. */
 async function requireChangeableMember(
-  trx: Executor,
+  unit: Executor,
   groupId: number,
   callerId: number,
   targetId: number,
 ): Promise<void> {
   if (targetId === callerId) throw forbidden(workspaceMessages.notYourself);
-  const role = await memberRole(trx, groupId, targetId);
+  const role = await memberRole(unit, groupId, targetId);
   if (role === null) throw notFound(workspaceMessages.notAMember);
   if (role === 'owner') throw forbidden(workspaceMessages.ownerStays);
 }
 
 export async function setMemberRole(
-  trx: Executor,
+  unit: Executor,
   groupId: number,
   callerId: number,
   targetId: number,
   role: 'admin' | 'member',
 ): Promise<void> {
-  const callerRole = await requireMember(trx, groupId, callerId);
+  const callerRole = await requireMember(unit, groupId, callerId);
   if (callerRole !== 'owner') throw forbidden(workspaceMessages.onlyOwnerSetsRoles);
-  await requireChangeableMember(trx, groupId, callerId, targetId);
-  await trx
+  await requireChangeableMember(unit, groupId, callerId, targetId);
+  await unit
     .updateTable('memberships')
     .set({ role })
     .where('group_id', '=', groupId)
@@ -96,9 +96,9 @@ export async function setMemberRole(
 }
 
 /** Ends the membership only; what the member recorded stays in the workspace. */
-export async function removeMember(trx: Executor, groupId: number, callerId: number, targetId: number): Promise<void> {
-  const callerRole = await requireMember(trx, groupId, callerId);
+export async function removeMember(unit: Executor, groupId: number, callerId: number, targetId: number): Promise<void> {
+  const callerRole = await requireMember(unit, groupId, callerId);
   if (!canManage(callerRole)) throw forbidden(workspaceMessages.onlyManagersRemove);
-  await requireChangeableMember(trx, groupId, callerId, targetId);
-  await trx.deleteFrom('memberships').where('group_id', '=', groupId).where('user_id', '=', targetId).execute();
+  await requireChangeableMember(unit, groupId, callerId, targetId);
+  await unit.deleteFrom('memberships').where('group_id', '=', groupId).where('user_id', '=', targetId).execute();
 }

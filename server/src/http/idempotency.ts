@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { claimKey, findKey, purgeKeys, releaseKey, storeAnswer, type KeyClaim } from '../db/idempotency_keys';
-import { writeCompanion, type Executor } from '../db/transaction';
+import { writeCompanion, type Executor } from '../db/units';
 import type { Services } from '../services';
 import { badRequest, conflict, invalid } from './errors';
 import type { JsonObject } from './fields';
@@ -88,8 +88,8 @@ export class IdempotentWrites {
         createdAt: this.services.now().getTime(),
       };
       let claimed = false;
-      const takeKey = async (trx: Executor) => {
-        if (!(await claimKey(trx, claim))) throw new KeyHeld();
+      const takeKey = async (unit: Executor) => {
+        if (!(await claimKey(unit, claim))) throw new KeyHeld();
         claimed = true;
       };
       let data: JsonObject;

@@ -1,4 +1,4 @@
-import { writeTransaction } from '../db/transaction';
+import { writeAtomically } from '../db/units';
 import { deleteAccount } from '../domain/account_removal';
 import { accountMessages, changeEmail, changePassword, EMAIL_PATTERN, MAX_PASSWORD } from '../domain/accounts';
 import { removeAvatar } from '../domain/avatars';
@@ -19,7 +19,7 @@ export const accountSettingsRoutes: ApiRoute[] = [
       if (next === current) throw invalid(samePasswordMessage);
       await confirmUserPassword(services, user, current);
       const passwordHash = await hashPassword(next);
-      await writeTransaction(services.handle, (trx) => changePassword(trx, user.id, passwordHash, user.tokenHash));
+      await writeAtomically(services.handle, (unit) => changePassword(unit, user.id, passwordHash, user.tokenHash));
     },
   },
   {
@@ -29,7 +29,7 @@ export const accountSettingsRoutes: ApiRoute[] = [
       const email = fields.text('email', { min: 1, max: 254, message: accountMessages.email });
       if (!EMAIL_PATTERN.test(email)) throw invalid(accountMessages.email);
       await confirmUserPassword(services, user, password);
-      await writeTransaction(services.handle, (trx) => changeEmail(trx, user.id, email)).catch((error: unknown) => {
+      await writeAtomically(services.handle, (unit) => changeEmail(unit, user.id, email)).catch((error: unknown) => {
         if (isUniqueViolation(error, 'email_key')) throw conflict(accountMessages.emailTaken);
         throw error;
       });
@@ -40,7 +40,7 @@ export const accountSettingsRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const password = readPassword(fields, 'password');
       await confirmUserPassword(services, user, password);
-      const avatarKey = await writeTransaction(services.handle, (trx) => deleteAccount(trx, user.id));
+      const avatarKey = await writeAtomically(services.handle, (unit) => deleteAccount(unit, user.id));
       // The picture is named nowhere any more; failing to remove it leaves only a stray file.
       if (avatarKey !== null) await removeAvatar(services.config.dataDir, avatarKey).catch(() => undefined);
     },

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db/constraint_errors';
-import { writeTransaction } from '../db/transaction';
+import { writeAtomically } from '../db/units';
 import {
   accountMessages,
   EMAIL_PATTERN,
@@ -102,16 +102,16 @@ export const accountsRoutes: ApiRoute[] = [
       const limit = registerAddressLimit(services.config.registerLimit);
       const limited =
         limit.max > 0 &&
-        (await writeTransaction(services.handle, async (trx) => {
-          if (await isLimited(trx, limit, request.ip, now)) return true;
-          await recordAttempt(trx, limit, request.ip, now);
+        (await writeAtomically(services.handle, async (unit) => {
+          if (await isLimited(unit, limit, request.ip, now)) return true;
+          await recordAttempt(unit, limit, request.ip, now);
           return false;
         }));
       if (limited) throw tooManyAttempts(accountMessages.tooManyRegistrations);
       const passwordHash = await hashPassword(password);
-      const token = await writeTransaction(services.handle, async (trx) => {
-        const userId = await createAccount(trx, { name, email, username, passwordHash }, now);
-        return createSession(trx, userId, now);
+      const token = await writeAtomically(services.handle, async (unit) => {
+        const userId = await createAccount(unit, { name, email, username, passwordHash }, now);
+        return createSession(unit, userId, now);
       }).catch(uniqueConflict);
       return { token };
     },
@@ -138,27 +138,27 @@ export const accountsRoutes: ApiRoute[] = [
         ? accountAttemptKey(account.id)
         : createHash('sha256').update(identifier.toLowerCase()).digest('hex');
       // Counted before the check and forgotten on success, so parallel guesses cannot slip past the limit.
-      const attemptIds = await writeTransaction(handle, async (trx) => {
+      const attemptIds = await writeAtomically(handle, async (unit) => {
         if (
-          (await isLimited(trx, LOGIN_IDENTIFIER_LIMIT, identifierKey, now)) ||
-          (await isLimited(trx, LOGIN_ADDRESS_LIMIT, request.ip, now))
+          (await isLimited(unit, LOGIN_IDENTIFIER_LIMIT, identifierKey, now)) ||
+          (await isLimited(unit, LOGIN_ADDRESS_LIMIT, request.ip, now))
         ) {
           return null;
         }
         return [
-          await recordAttempt(trx, LOGIN_IDENTIFIER_LIMIT, identifierKey, now),
-          await recordAttempt(trx, LOGIN_ADDRESS_LIMIT, request.ip, now),
+          await recordAttempt(unit, LOGIN_IDENTIFIER_LIMIT, identifierKey, now),
+          await recordAttempt(unit, LOGIN_ADDRESS_LIMIT, request.ip, now),
         ];
       });
       if (attemptIds === null) throw tooManyAttempts(accountMessages.tooManySignIns);
       const matches =
         password.length <= MAX_PASSWORD && (await verifyPassword(account?.password_hash ?? null, password));
       if (!account || !matches) throw unauthorized(accountMessages.wrongPair);
-      const token = await writeTransaction(handle, async (trx) => {
+      const token = await writeAtomically(handle, async (unit) => {
         // Read again in the transaction that opens the session, so a disable cannot slip in between.
-        if (!(await isAccountEnabled(trx, account.id))) return null;
-        await forgetAttempts(trx, attemptIds);
-        return createSession(trx, account.id, now);
+        if (!(await isAccountEnabled(unit, account.id))) return null;
+        await forgetAttempts(unit, attemptIds);
+        return createSession(unit, account.id, now);
       });
       if (token === null) throw forbidden(accountMessages.disabled);
       return { token };
@@ -177,7 +177,7 @@ export const accountsRoutes: ApiRoute[] = [
       const username = readUsername(fields, true);
       // Left out by callers that do not show it: then it stays as it was.
       const upiId = fields.has('upi_id') ? readUpiId(fields, 'upi_id') : undefined;
-      await writeTransaction(services.handle, (trx) => updateProfile(trx, user.id, name, username, upiId)).catch(
+      await writeAtomically(services.handle, (unit) => updateProfile(unit, user.id, name, username, upiId)).catch(
         uniqueConflict,
       );
     },
@@ -191,7 +191,7 @@ export const accountsRoutes: ApiRoute[] = [
       const key = await storeAvatar(dataDir, picture);
       let previous: string | null;
       try {
-        previous = await writeTransaction(services.handle, (trx) => replaceAvatarKey(trx, user.id, key));
+        previous = await writeAtomically(services.handle, (unit) => replaceAvatarKey(unit, user.id, key));
       } catch (error) {
         await removeAvatar(dataDir, key);
         throw error;

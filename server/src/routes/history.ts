@@ -4,7 +4,7 @@ import { requireMember } from '../domain/membership';
 import { readSummary } from '../domain/summary';
 import { insertImportedEntries, likelyDuplicates } from '../domain/transaction_import';
 import { decodeCursor, encodeCursor, searchEntries, type SearchFilters } from '../domain/transaction_search';
-import { readTransaction, writeTransaction, type Executor } from '../db/transaction';
+import { readConsistently, writeAtomically, type Executor } from '../db/units';
 import { Refusal, invalid } from '../http/errors';
 import { Fields, isJsonObject, type JsonObject } from '../http/fields';
 import { readEntry } from './money';
@@ -92,10 +92,10 @@ export const historyRoutes: ApiRoute[] = [
       const limit = fields.has('limit')
         ? fields.int('limit', { min: 1, max: 100, message: 'Ask for 1 to 100 entries at a time.' })
         : 50;
-      return readTransaction(services.handle, async (trx) => {
-        await requireMember(trx, groupId, user.id);
+      return readConsistently(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
         const after = cursor === null ? null : decodeCursor(cursor, groupId);
-        const page = await searchEntries(trx, groupId, filters, after, limit);
+        const page = await searchEntries(unit, groupId, filters, after, limit);
         return { items: page.items, next_cursor: page.next ? encodeCursor(groupId, page.next) : null };
       });
     },
@@ -106,9 +106,9 @@ export const historyRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const month = readMonth(fields, services);
-      return readTransaction(services.handle, async (trx) => {
-        await requireMember(trx, groupId, user.id);
-        return readSummary(trx, groupId, `${month}-01`);
+      return readConsistently(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        return readSummary(unit, groupId, `${month}-01`);
       });
     },
   },
@@ -126,22 +126,22 @@ export const historyRoutes: ApiRoute[] = [
       const checked = rows.map((row, index) => checkRow(row, index + 1, services));
       const valid = checked.flatMap((row) => (row.entry ? [row.entry] : []));
       const invalidCount = checked.length - valid.length;
-      const work = async (trx: Executor) => {
-        await requireMember(trx, groupId, user.id);
+      const work = async (unit: Executor) => {
+        await requireMember(unit, groupId, user.id);
         if (!dryRun && invalidCount > 0 && !validOnly) {
           const first = checked.find((row) => row.message !== null)!;
           const problems = invalidCount === 1 ? '1 row has a problem' : `${invalidCount} rows have problems`;
           throw invalid(`${problems}, so nothing was imported (row ${first.line}: ${first.message})`);
         }
-        const duplicates = await likelyDuplicates(trx, groupId, valid);
+        const duplicates = await likelyDuplicates(unit, groupId, valid);
         const imported = dryRun
           ? 0
-          : await insertImportedEntries(trx, groupId, user.id, valid, services.now().getTime());
+          : await insertImportedEntries(unit, groupId, user.id, valid, services.now().getTime());
         return { duplicates, imported };
       };
       const { duplicates, imported } = dryRun
-        ? await readTransaction(services.handle, work)
-        : await writeTransaction(services.handle, work);
+        ? await readConsistently(services.handle, work)
+        : await writeAtomically(services.handle, work);
       let validIndex = 0;
       const answered = checked.map((row): JsonObject => {
         if (!row.entry) return { line: row.line, ok: false, message: row.message };

@@ -1,4 +1,4 @@
-import { writeTransaction } from '../db/transaction';
+import { writeAtomically } from '../db/units';
 import { requireChangeable, requireMember } from '../domain/membership';
 import { appendItem, checkoutItems, createList, deleteList, findList, type ItemDraft } from '../domain/shopping_lists';
 import { badRequest, invalid } from '../http/errors';
@@ -49,9 +49,9 @@ export const listsRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const title = fields.text('title', { min: 2, max: 100, message: messages.title });
       const items = readItems(fields);
-      const listId = await writeTransaction(services.handle, async (trx) => {
-        await requireMember(trx, groupId, user.id);
-        return createList(trx, { groupId, userId: user.id, title, items, now: services.now().getTime() });
+      const listId = await writeAtomically(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        return createList(unit, { groupId, userId: user.id, title, items, now: services.now().getTime() });
       });
       return { list_id: listId };
     },
@@ -62,10 +62,10 @@ export const listsRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const listId = fields.id('list_id');
       const item = readItem(fields.object('item'));
-      await writeTransaction(services.handle, async (trx) => {
-        await requireMember(trx, groupId, user.id);
-        const list = await findList(trx, groupId, listId, true);
-        await appendItem(trx, list.id, item);
+      await writeAtomically(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        const list = await findList(unit, groupId, listId, true);
+        await appendItem(unit, list.id, item);
       });
     },
   },
@@ -77,10 +77,10 @@ export const listsRoutes: ApiRoute[] = [
       const itemIds = readItemIds(fields);
       const amount = fields.money('amount');
       const moment = momentOf(services);
-      await writeTransaction(services.handle, async (trx) => {
-        await requireMember(trx, groupId, user.id);
-        const list = await findList(trx, groupId, listId);
-        await checkoutItems(trx, {
+      await writeAtomically(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        const list = await findList(unit, groupId, listId);
+        await checkoutItems(unit, {
           groupId,
           userId: user.id,
           list,
@@ -97,9 +97,9 @@ export const listsRoutes: ApiRoute[] = [
     async handler({ services, fields, user }) {
       const groupId = fields.id('group_id');
       const listId = fields.id('list_id');
-      await writeTransaction(services.handle, async (trx) => {
-        const list = await requireChangeable(trx, groupId, user.id, () => findList(trx, groupId, listId));
-        await deleteList(trx, list.id);
+      await writeAtomically(services.handle, async (unit) => {
+        const list = await requireChangeable(unit, groupId, user.id, () => findList(unit, groupId, listId));
+        await deleteList(unit, list.id);
       });
     },
   },

@@ -10,7 +10,7 @@ import {
   type EntryValues,
 } from '../domain/ledger';
 import { requireMember } from '../domain/membership';
-import { writeTransaction } from '../db/transaction';
+import { writeAtomically } from '../db/units';
 import type { Fields } from '../http/fields';
 import { momentOf, type Services } from '../services';
 import type { ApiRoute } from './route';
@@ -37,9 +37,9 @@ export const moneyRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const amount = fields.money('amount', { allowZero: true });
-      await writeTransaction(services.handle, async (trx) => {
-        await requireMember(trx, groupId, user.id);
-        await setBudget(trx, groupId, monthOf(today(services)), amount, services.now().getTime());
+      await writeAtomically(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        await setBudget(unit, groupId, monthOf(today(services)), amount, services.now().getTime());
       });
     },
   },
@@ -49,10 +49,10 @@ export const moneyRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const id = fields.id('id');
       const values = readEntry(fields, services);
-      const savedId = await writeTransaction(services.handle, async (trx) => {
-        const role = await requireMember(trx, groupId, user.id);
+      const savedId = await writeAtomically(services.handle, async (unit) => {
+        const role = await requireMember(unit, groupId, user.id);
         if (id === 0) {
-          return insertEntry(trx, {
+          return insertEntry(unit, {
             ...values,
             groupId,
             userId: user.id,
@@ -61,9 +61,9 @@ export const moneyRoutes: ApiRoute[] = [
             createdAt: services.now().getTime(),
           });
         }
-        const entry = await requireChangeableEntry(trx, groupId, id, role, user.id, { allowCheckout: true });
-        if (entry.checkout) await correctCheckout(trx, groupId, id, entry, values);
-        else await updateEntry(trx, groupId, id, values);
+        const entry = await requireChangeableEntry(unit, groupId, id, role, user.id, { allowCheckout: true });
+        if (entry.checkout) await correctCheckout(unit, groupId, id, entry, values);
+        else await updateEntry(unit, groupId, id, values);
         return id;
       });
       return { id: savedId };
@@ -74,10 +74,10 @@ export const moneyRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
-      await writeTransaction(services.handle, async (trx) => {
-        const role = await requireMember(trx, groupId, user.id);
-        await requireChangeableEntry(trx, groupId, id, role, user.id);
-        await deleteEntry(trx, groupId, id);
+      await writeAtomically(services.handle, async (unit) => {
+        const role = await requireMember(unit, groupId, user.id);
+        await requireChangeableEntry(unit, groupId, id, role, user.id);
+        await deleteEntry(unit, groupId, id);
       });
     },
   },

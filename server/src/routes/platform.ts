@@ -1,4 +1,4 @@
-import { readTransaction } from '../db/transaction';
+import { readConsistently } from '../db/units';
 import { downloadUrl, latestRelease } from '../domain/releases';
 import { readSettings } from '../domain/remote_settings';
 import type { ApiRoute } from './route';
@@ -8,9 +8,9 @@ export const platformRoutes: ApiRoute[] = [
     name: 'app_config',
     public: true,
     handler: async ({ services }) => {
-      const { settings, release } = await readTransaction(services.handle, async (trx) => ({
-        settings: await readSettings(trx),
-        release: await latestRelease(trx),
+      const { settings, release } = await readConsistently(services.handle, async (unit) => ({
+        settings: await readSettings(unit),
+        release: await latestRelease(unit),
       }));
       return {
         settings: { ...settings },

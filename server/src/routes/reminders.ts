@@ -1,4 +1,4 @@
-import { writeTransaction } from '../db/transaction';
+import { writeAtomically } from '../db/units';
 import { requireChangeable, requireMember } from '../domain/membership';
 import { maxRepeatEvery, repeatUnits } from '../domain/recurrence';
 import {
@@ -59,13 +59,13 @@ export const remindersRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const id = fields.id('id');
       const draft = readDraft(fields);
-      const savedId = await writeTransaction(services.handle, async (trx) => {
+      const savedId = await writeAtomically(services.handle, async (unit) => {
         if (id === 0) {
-          await requireMember(trx, groupId, user.id);
-          return createReminder(trx, { groupId, userId: user.id, draft, now: services.now().getTime() });
+          await requireMember(unit, groupId, user.id);
+          return createReminder(unit, { groupId, userId: user.id, draft, now: services.now().getTime() });
         }
-        const current = await requireChangeable(trx, groupId, user.id, () => findReminder(trx, groupId, id));
-        await updateReminder(trx, current, draft);
+        const current = await requireChangeable(unit, groupId, user.id, () => findReminder(unit, groupId, id));
+        await updateReminder(unit, current, draft);
         return current.id;
       });
       return { id: savedId };
@@ -76,9 +76,9 @@ export const remindersRoutes: ApiRoute[] = [
     async handler({ services, fields, user }) {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
-      await writeTransaction(services.handle, async (trx) => {
-        const reminder = await requireChangeable(trx, groupId, user.id, () => findReminder(trx, groupId, id));
-        await deleteReminder(trx, reminder.id);
+      await writeAtomically(services.handle, async (unit) => {
+        const reminder = await requireChangeable(unit, groupId, user.id, () => findReminder(unit, groupId, id));
+        await deleteReminder(unit, reminder.id);
       });
     },
   },
@@ -89,10 +89,10 @@ export const remindersRoutes: ApiRoute[] = [
       const id = fields.id('id');
       const dueOn = fields.date('due_on', anyDate);
       const moment = momentOf(services);
-      await writeTransaction(services.handle, async (trx) => {
-        await requireMember(trx, groupId, user.id);
-        const reminder = await findReminder(trx, groupId, id);
-        await payOccurrence(trx, {
+      await writeAtomically(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        const reminder = await findReminder(unit, groupId, id);
+        await payOccurrence(unit, {
           reminder,
           groupId,
           userId: user.id,

@@ -1,7 +1,7 @@
 import { requireMember } from '../domain/membership';
 import { createDebt, DIRECTIONS, payDebt } from '../domain/udhari';
 import { deleteDebt, updateDebt } from '../domain/udhari_corrections';
-import { writeTransaction } from '../db/transaction';
+import { writeAtomically } from '../db/units';
 import type { Fields } from '../http/fields';
 import { momentOf } from '../services';
 import type { ApiRoute } from './route';
@@ -34,9 +34,9 @@ export const udhariRoutes: ApiRoute[] = [
       const { counterparty, counterpartyUpi, note, dueOn } = readDebtDetails(fields);
       const principal = fields.money('amount');
       const moment = momentOf(services);
-      const id = await writeTransaction(services.handle, async (trx) => {
-        await requireMember(trx, groupId, user.id);
-        return createDebt(trx, {
+      const id = await writeAtomically(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        return createDebt(unit, {
           groupId,
           userId: user.id,
           direction,
@@ -58,9 +58,9 @@ export const udhariRoutes: ApiRoute[] = [
       const debtId = fields.id('id');
       const amount = fields.money('amount');
       const moment = momentOf(services);
-      await writeTransaction(services.handle, async (trx) => {
-        await requireMember(trx, groupId, user.id);
-        await payDebt(trx, { groupId, debtId, userId: user.id, amount, ...moment });
+      await writeAtomically(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        await payDebt(unit, { groupId, debtId, userId: user.id, amount, ...moment });
       });
     },
   },
@@ -71,8 +71,8 @@ export const udhariRoutes: ApiRoute[] = [
       const id = fields.id('id');
       const details = readDebtDetails(fields);
       const principal = fields.has('amount') ? fields.money('amount') : null;
-      await writeTransaction(services.handle, (trx) =>
-        updateDebt(trx, { groupId, id, userId: user.id, principal, ...details }),
+      await writeAtomically(services.handle, (unit) =>
+        updateDebt(unit, { groupId, id, userId: user.id, principal, ...details }),
       );
     },
   },
@@ -81,7 +81,7 @@ export const udhariRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
-      await writeTransaction(services.handle, (trx) => deleteDebt(trx, groupId, id, user.id));
+      await writeAtomically(services.handle, (unit) => deleteDebt(unit, groupId, id, user.id));
     },
   },
 ];

@@ -1,4 +1,4 @@
-import { writeTransaction } from '../db/transaction';
+import { writeAtomically } from '../db/units';
 import {
   deleteWorkspace,
   leaveWorkspace,
@@ -15,7 +15,7 @@ export const workspaceAdminRoutes: ApiRoute[] = [
     name: 'group_leave',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
-      await writeTransaction(services.handle, (trx) => leaveWorkspace(trx, groupId, user.id));
+      await writeAtomically(services.handle, (unit) => leaveWorkspace(unit, groupId, user.id));
     },
   },
   {
@@ -23,7 +23,7 @@ export const workspaceAdminRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const name = fields.text('name', { min: 2, max: 100, message: workspaceMessages.name });
-      await writeTransaction(services.handle, (trx) => renameWorkspace(trx, groupId, user.id, name));
+      await writeAtomically(services.handle, (unit) => renameWorkspace(unit, groupId, user.id, name));
     },
   },
   {
@@ -31,7 +31,7 @@ export const workspaceAdminRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
-      await writeTransaction(services.handle, (trx) => transferOwnership(trx, groupId, user.id, userId));
+      await writeAtomically(services.handle, (unit) => transferOwnership(unit, groupId, user.id, userId));
     },
   },
   {
@@ -39,14 +39,14 @@ export const workspaceAdminRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       await confirmUserPassword(services, user, readPassword(fields, 'password'));
-      await writeTransaction(services.handle, (trx) => deleteWorkspace(trx, groupId, user.id));
+      await writeAtomically(services.handle, (unit) => deleteWorkspace(unit, groupId, user.id));
     },
   },
   {
     name: 'join_code_renew',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
-      const code = await writeTransaction(services.handle, (trx) => renewJoinCode(trx, groupId, user.id));
+      const code = await writeAtomically(services.handle, (unit) => renewJoinCode(unit, groupId, user.id));
       return { join_code: code };
     },
   },

@@ -1,4 +1,4 @@
-import { writeTransaction } from '../db/transaction';
+import { writeAtomically } from '../db/units';
 import { isLimited, JOIN_LIMIT, recordAttempt } from '../domain/attempts';
 import { JOIN_CODE_PATTERN } from '../domain/join_codes';
 import {
@@ -19,7 +19,7 @@ export const workspacesRoutes: ApiRoute[] = [
       const name = fields.text('name', { min: 2, max: 100, message: workspaceMessages.name });
       const kind = fields.choice('kind', WORKSPACE_KINDS, workspaceMessages.kind);
       const now = services.now().getTime();
-      const groupId = await writeTransaction(services.handle, (trx) => createWorkspace(trx, user.id, name, kind, now));
+      const groupId = await writeAtomically(services.handle, (unit) => createWorkspace(unit, user.id, name, kind, now));
       return { group_id: groupId };
     },
   },
@@ -31,14 +31,14 @@ export const workspacesRoutes: ApiRoute[] = [
       const now = services.now().getTime();
       const key = String(user.id);
       // Its own transaction, so a guess that fails still counts.
-      const allowed = await writeTransaction(handle, async (trx) => {
-        if (await isLimited(trx, JOIN_LIMIT, key, now)) return false;
-        await recordAttempt(trx, JOIN_LIMIT, key, now);
+      const allowed = await writeAtomically(handle, async (unit) => {
+        if (await isLimited(unit, JOIN_LIMIT, key, now)) return false;
+        await recordAttempt(unit, JOIN_LIMIT, key, now);
         return true;
       });
       if (!allowed) throw tooManyAttempts(workspaceMessages.tooManyJoins);
       if (!JOIN_CODE_PATTERN.test(code)) throw invalid(workspaceMessages.code);
-      const groupId = await writeTransaction(handle, (trx) => joinWorkspace(trx, user.id, code, now));
+      const groupId = await writeAtomically(handle, (unit) => joinWorkspace(unit, user.id, code, now));
       return { group_id: groupId };
     },
   },
@@ -48,7 +48,7 @@ export const workspacesRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
       const role = fields.choice('role', ['admin', 'member'] as const, workspaceMessages.role);
-      await writeTransaction(services.handle, (trx) => setMemberRole(trx, groupId, user.id, userId, role));
+      await writeAtomically(services.handle, (unit) => setMemberRole(unit, groupId, user.id, userId, role));
     },
   },
   {
@@ -56,7 +56,7 @@ export const workspacesRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
-      await writeTransaction(services.handle, (trx) => removeMember(trx, groupId, user.id, userId));
+      await writeAtomically(services.handle, (unit) => removeMember(unit, groupId, user.id, userId));
     },
   },
 ];
