@@ -115,6 +115,15 @@ describe('sync', () => {
     expect(logLines).toEqual([`Vittora: ${expected} scheduled phone alerts.`]);
   });
 
+  it('runs two syncs started together one after the other, and counts only once they are done', async () => {
+    const first = notifications.sync([reminder({ id: 7 }), reminder({ id: 8, due_on: '2026-03-12' })]);
+    const second = notifications.sync([reminder({ id: 9, due_on: '2026-03-15' })]);
+    const counted = notifications.pendingCount();
+    await Promise.all([first, second]);
+    expect(await counted).toBe(2);
+    expect([...scheduler.pending.keys()].sort()).toEqual([18, 19]);
+  });
+
   it('replaces everything that was pending with the new set', async () => {
     await notifications.sync([reminder({ id: 1 }), reminder({ id: 2 })]);
     await notifications.sync([reminder({ id: 3, notify_days: 0 })]);

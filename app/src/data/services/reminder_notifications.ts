@@ -60,6 +60,8 @@ const alertAmount = (amount: number): string => amount.toFixed(2);
 export class ReminderNotifications {
   private initialized = false;
   private timeZone = 'UTC';
+  /** Settles when the scheduling in flight, if any, has ended. */
+  private scheduling: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly scheduler: NotificationScheduler,
@@ -104,7 +106,17 @@ export class ReminderNotifications {
     if (this.initialized) await this.scheduler.cancelAll();
   }
 
-  async sync(reminders: readonly AlertReminder[]): Promise<void> {
+  /**
+   * One scheduling at a time: a second one started meanwhile (alerts switched on during a sync) would
+   * cancel the first one's alerts half-way, so each waits for the one before it.
+   */
+  sync(reminders: readonly AlertReminder[]): Promise<void> {
+    const run = this.scheduling.then(() => this.scheduleAll(reminders));
+    this.scheduling = run.catch(() => undefined);
+    return run;
+  }
+
+  private async scheduleAll(reminders: readonly AlertReminder[]): Promise<void> {
     if (!(await this.isEnabled())) return;
     await this.initialize();
     await this.scheduler.cancelAll();
@@ -119,10 +131,12 @@ export class ReminderNotifications {
     for (const moments of kept) {
       await this.scheduleReminder(moments, now);
     }
-    this.log(`Vittora: ${await this.pendingCount()} scheduled phone alerts.`);
+    this.log(`Vittora: ${(await this.scheduler.pendingIds()).length} scheduled phone alerts.`);
   }
 
+  /** Counted once the scheduling in flight has ended, never half-way through it. */
   async pendingCount(): Promise<number> {
+    await this.scheduling;
     if (!(await this.isEnabled())) return 0;
     await this.initialize();
     return (await this.scheduler.pendingIds()).length;
