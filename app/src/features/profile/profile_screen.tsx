@@ -395,7 +395,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
       </IonContent>
       <IonModal
         isOpen={editing && !!user}
-        className="vt-profile-dialog-modal"
+        className="vt-fields-dialog-modal"
         htmlAttributes={dialogName}
         onDidDismiss={() => setEditing(false)}
       >
