@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { connectionLimits } from '../../server/src/http/framing';
 import { ok } from './client';
 import { repositoryRoot } from './service_process';
 
@@ -26,6 +27,11 @@ export interface Load {
 }
 
 const ACCEPT_ENCODING = 'gzip, deflate, br';
+/**
+ * The service closes a connection after this many requests, and a browser opens a new one when told
+ * so; autocannon would go on sending on the old one and count the refusals, so it reconnects too.
+ */
+const RECONNECT_EVERY = connectionLimits.maxRequestsPerSocket;
 
 const apiPath = (route: string) => `/vittora/api.php?route=${route}`;
 export const routePath = apiPath;
@@ -43,6 +49,7 @@ function options(load: Load): autocannon.Options {
     body: JSON.stringify(load.body),
     connections: load.connections,
     duration: load.seconds,
+    reconnectRate: RECONNECT_EVERY,
     ...(load.overallRate ? { overallRate: load.overallRate } : {}),
     ...(load.workers ? { workers: load.workers } : {}),
   };
@@ -87,6 +94,8 @@ export function driveElsewhere(load: Load, what: string): Promise<Measurement> {
     String(load.connections),
     '--duration',
     String(load.seconds),
+    '--reconnectRate',
+    String(RECONNECT_EVERY),
     o.url!,
   ];
   return new Promise((resolve, reject) => {
