@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
@@ -14,6 +13,7 @@ import { isDatabaseUnavailable } from './db/availability';
 import { registerExportRoute } from './routes/export';
 import { registerFileRoutes } from './routes/files';
 import { registerWebApp, securityHeaders } from './http/web_app';
+import { registerSecurityHeaders } from './http/security_headers';
 import type { Services } from './services';
 import { SnapshotCache } from './http/snapshot_cache';
 
@@ -71,7 +71,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (closing) return reply.code(503).header('connection', 'close').send({ ok: false, error: messages.unavailable });
   });
 
-  await app.register(helmet, securityHeaders(config));
+  registerSecurityHeaders(app, securityHeaders(config));
   const corsOrigins = new Set([config.publicOrigin, ...config.allowedOrigins]);
   await app.register(cors, {
     // Other origins get no CORS at all, so their preflight is answered like any other OPTIONS: 405.

@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 import type { Database } from './schema';
 
 type Work = (unit: Kysely<Database>) => Promise<unknown>;
@@ -8,6 +8,16 @@ interface PendingWrite {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
+
+/** Made once: the savepoint statements run for every write. */
+const statements = {
+  begin: CompiledQuery.raw('begin immediate'),
+  savepoint: CompiledQuery.raw('savepoint vittora_write'),
+  release: CompiledQuery.raw('release vittora_write'),
+  undo: CompiledQuery.raw('rollback to vittora_write'),
+  commit: CompiledQuery.raw('commit'),
+  rollback: CompiledQuery.raw('rollback'),
+};
 
 /** Bounds how long the writes at the end of one batch wait for their answer. */
 const MAX_BATCH = 64;
@@ -40,24 +50,24 @@ export class GroupCommit {
     const outcomes: Array<{ value: unknown } | { error: unknown }> = [];
     try {
       await this.db.connection().execute(async (conn) => {
-        await sql`begin immediate`.execute(conn);
+        await conn.executeQuery(statements.begin);
         try {
           for (const write of batch) {
-            await sql`savepoint vittora_write`.execute(conn);
+            await conn.executeQuery(statements.savepoint);
             try {
               const value = await write.work(conn);
-              await sql`release vittora_write`.execute(conn);
+              await conn.executeQuery(statements.release);
               outcomes.push({ value });
             } catch (error) {
               // Undoes this write alone; should SQLite have ended the transaction, this throws and the batch fails whole.
-              await sql`rollback to vittora_write`.execute(conn);
-              await sql`release vittora_write`.execute(conn);
+              await conn.executeQuery(statements.undo);
+              await conn.executeQuery(statements.release);
               outcomes.push({ error });
             }
           }
-          await sql`commit`.execute(conn);
+          await conn.executeQuery(statements.commit);
         } catch (error) {
-          await sql`rollback`.execute(conn).catch(() => undefined);
+          await conn.executeQuery(statements.rollback).catch(() => undefined);
           throw error;
         }
       });

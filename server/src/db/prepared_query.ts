@@ -10,13 +10,15 @@ export function preparedQuery<A extends readonly unknown[], R>(
   build: (db: Executor, ...args: A) => Compilable<R>,
   standIns: A,
 ): (db: Executor, ...args: A) => Promise<R[]> {
-  const compiled = new WeakMap<Executor, { query: CompiledQuery<R>; slots: number[] }>();
+  // By the database's adapter, which its transactions and connections share.
+  const compiled = new WeakMap<object, { query: CompiledQuery<R>; slots: number[] }>();
   return async (db, ...args) => {
-    let kept = compiled.get(db);
+    const dialect = db.getExecutor().adapter;
+    let kept = compiled.get(dialect);
     if (!kept) {
       const query = build(db, ...standIns).compile();
       kept = { query, slots: query.parameters.map((value) => standIns.indexOf(value)) };
-      compiled.set(db, kept);
+      compiled.set(dialect, kept);
     }
     const { query, slots } = kept;
     const parameters = query.parameters.map((value, i) => (slots[i]! >= 0 ? args[slots[i]!] : value));

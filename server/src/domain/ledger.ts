@@ -1,4 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
+import { preparedQuery } from '../db/prepared_query';
 import type { Executor } from '../db/units';
 import type { Database, TransactionsTable } from '../db/schema';
 import { conflict, notFound } from './failures';
@@ -33,25 +34,65 @@ export interface NewEntry extends EntryValues {
   createdAt: number;
 }
 
+const insertRow = preparedQuery(
+  (
+    db,
+    groupId: number,
+    userId: number,
+    type: EntryType,
+    amount: number,
+    category: string,
+    note: string,
+    txnDate: string,
+    entryKind: EntryKind,
+    udhariId: number | null,
+    createdAt: number,
+  ) =>
+    db
+      .insertInto('transactions')
+      .values({
+        group_id: groupId,
+        user_id: userId,
+        type,
+        amount,
+        category,
+        note,
+        txn_date: txnDate,
+        entry_kind: entryKind,
+        udhari_id: udhariId,
+        receipt: null,
+        created_at: createdAt,
+      })
+      .returning('id'),
+  [
+    -1,
+    -2,
+    '\u0000type' as EntryType,
+    -3,
+    '\u0000category',
+    '\u0000note',
+    '\u0000date',
+    '\u0000kind' as EntryKind,
+    -4,
+    -5,
+  ],
+);
+
 export async function insertEntry(db: Executor, entry: NewEntry): Promise<number> {
-  const row = await db
-    .insertInto('transactions')
-    .values({
-      group_id: entry.groupId,
-      user_id: entry.userId,
-      type: entry.type,
-      amount: entry.amount,
-      category: entry.category,
-      note: entry.note,
-      txn_date: entry.txnDate,
-      entry_kind: entry.entryKind,
-      udhari_id: entry.udhariId,
-      receipt: null,
-      created_at: entry.createdAt,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  const [row] = await insertRow(
+    db,
+    entry.groupId,
+    entry.userId,
+    entry.type,
+    entry.amount,
+    entry.category,
+    entry.note,
+    entry.txnDate,
+    entry.entryKind,
+    entry.udhariId,
+    entry.createdAt,
+  );
+  return row!.id;
 }
 
 /** What the change checks learnt of an entry. */

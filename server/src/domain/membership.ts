@@ -1,3 +1,4 @@
+import { preparedQuery } from '../db/prepared_query';
 import type { Executor } from '../db/units';
 import { forbidden, refusalMessages } from './failures';
 
@@ -9,13 +10,14 @@ export const canManage = (role: Role): boolean => role === 'owner' || role === '
 export const membershipsInJoinOrder = (db: Executor) =>
   db.selectFrom('memberships').orderBy('memberships.joined_at').orderBy('memberships.id');
 
+const roleOf = preparedQuery(
+  (db, groupId: number, userId: number) =>
+    db.selectFrom('memberships').select('role').where('group_id', '=', groupId).where('user_id', '=', userId),
+  [-1, -2],
+);
+
 export async function memberRole(db: Executor, groupId: number, userId: number): Promise<Role | null> {
-  const row = await db
-    .selectFrom('memberships')
-    .select('role')
-    .where('group_id', '=', groupId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await roleOf(db, groupId, userId);
   return row?.role ?? null;
 }
 

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { preparedQuery } from '../db/prepared_query';
 import type { Executor } from '../db/units';
 
 /** A token lapses this long after its last use. */
@@ -28,17 +29,22 @@ export async function createSession(db: Executor, userId: number, now: number): 
 /** True while a session last used at `lastUsedAt` neither lapses nor is due to have its use written. */
 export const sessionNeedsNoUpkeep = (lastUsedAt: number, now: number): boolean => now - lastUsedAt <= TOUCH_INTERVAL_MS;
 
+const sessionOf = preparedQuery(
+  (db, tokenHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select(['sessions.user_id', 'sessions.last_used_at'])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('users.disabled_at', 'is', null),
+  ['\u0000token'],
+);
+
 /** The user of a bearer token, or null when it is missing, unknown, lapsed or of a disabled account. */
 export async function findSession(db: Executor, token: string, now: number): Promise<SessionUser | null> {
   const tokenHash = hashToken(token);
   // A session opened in the instant an account was disabled still counts for nothing.
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.user_id', 'sessions.last_used_at'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('users.disabled_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = await sessionOf(db, tokenHash);
   if (!row) return null;
   if (now - row.last_used_at > SESSION_LIFETIME_MS) {
     await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { HelmetOptions } from 'helmet';
 import type { Config } from '../config';
 import { messages } from './errors';
 
@@ -17,7 +17,7 @@ export function servedSecurely(config: Config): boolean {
  * HSTS and upgrade-insecure-requests only make sense when https is there to upgrade to: over plain
  * http they make the browser ask for every asset over https, which fails, and the page stays blank.
  */
-export function securityHeaders(config: Config): FastifyHelmetOptions {
+export function securityHeaders(config: Config): HelmetOptions {
   const secure = servedSecurely(config);
   return {
     contentSecurityPolicy: {
