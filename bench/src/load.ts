@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { connectionLimits } from '../../server/src/http/framing';
 import { ok } from './client';
@@ -119,6 +121,48 @@ export function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
 }
 
+/** One POST on a keep-alive connection; the answer's bytes as they arrived, still compressed. */
+function timedPost(
+  agent: http.Agent,
+  url: string,
+  route: string,
+  token: string,
+  body: unknown,
+): Promise<{ ms: number; status: number; encoding: string | undefined; bytes: Buffer }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = http.request(
+      `${url}${apiPath(route)}`,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+          'accept-encoding': ACCEPT_ENCODING,
+          authorization: `Bearer ${token}`,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.once('error', reject);
+        response.once('end', () =>
+          resolve({
+            ms: performance.now() - started,
+            status: response.statusCode ?? 0,
+            encoding: response.headers['content-encoding'],
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    request.once('error', reject);
+    request.end(text);
+  });
+}
+
 /**
  * "state" timed one call at a time, each right after a write to the same workspace. With a
  * `nextReader`, the writer reads first (untimed) and the time is another member's next poll.
@@ -131,20 +175,23 @@ export async function stateAfterWrite(
   entry: Record<string, unknown>,
   nextReader?: string,
 ): Promise<Measurement> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    await ok(url, 'transaction_save', { ...entry, group_id: groupId }, token);
-    if (nextReader) await ok(url, 'state', { group_id: groupId }, token);
-    // Timed until the whole answer has arrived; reading its JSON is the client's work, not the service's.
-    const started = performance.now();
-    const response = await fetch(`${url}${apiPath('state')}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${nextReader ?? token}` },
-      body: JSON.stringify({ group_id: groupId }),
-    });
-    const body = Buffer.from(await response.arrayBuffer());
-    times.push(performance.now() - started);
-    if (response.status !== 200) throw new Error(`state answered ${response.status}: ${body.toString('utf8')}`);
+  try {
+    for (let i = 0; i < rounds; i += 1) {
+      await ok(url, 'transaction_save', { ...entry, group_id: groupId }, token);
+      if (nextReader) await ok(url, 'state', { group_id: groupId }, token);
+      // Timed until the last byte of the answer has arrived, as a browser asks for it; inflating and
+      // reading its JSON are the client's work, not the service's, and come after.
+      const answer = await timedPost(agent, url, 'state', nextReader ?? token, { group_id: groupId });
+      times.push(answer.ms);
+      const text = (answer.encoding === 'gzip' ? gunzipSync(answer.bytes) : answer.bytes).toString('utf8');
+      if (answer.status !== 200) throw new Error(`state answered ${answer.status}: ${text}`);
+      const snapshot = JSON.parse(text) as { data?: { transactions?: unknown[] } };
+      if (!Array.isArray(snapshot.data?.transactions)) throw new Error('state answered without its entries.');
+    }
+  } finally {
+    agent.destroy();
   }
   const sorted = [...times].sort((a, b) => a - b);
   const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
