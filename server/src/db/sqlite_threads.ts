@@ -15,7 +15,9 @@ import {
 } from 'kysely';
 
 interface StatementResult {
-  rows: unknown[];
+  /** A read's rows, one array of values per row in the order of `columns`. */
+  columns?: string[];
+  values?: unknown[][];
   changes?: number;
   lastInsertRowid?: number | bigint;
   inTransaction: boolean;
@@ -197,6 +199,15 @@ export class SqliteThreads {
   }
 }
 
+/** Each row as an object keyed by column name, as Kysely reads them; a later column of the same name wins. */
+function rowObjects(columns: readonly string[], values: readonly unknown[][]): Array<Record<string, unknown>> {
+  return values.map((row) => {
+    const object: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i += 1) object[columns[i]!] = row[i];
+    return object;
+  });
+}
+
 const BEGIN = /^\s*begin\b/i;
 /** Savepoints taken and released inside a transaction; they answer nothing a caller waits on. */
 const PIPELINED = /^\s*(savepoint|release)\s/i;
@@ -278,11 +289,11 @@ class RoutedConnection implements DatabaseConnection {
       if (thread === this.thread && typeof inTransaction === 'boolean') this.inTransaction = inTransaction;
       throw error;
     }
-    const { rows, changes, lastInsertRowid, inTransaction } = result;
+    const { columns, values, changes, lastInsertRowid, inTransaction } = result;
     if (thread === this.thread) this.inTransaction = inTransaction;
     await this.raisePipelined();
     return {
-      rows: rows as R[],
+      rows: columns && values ? (rowObjects(columns, values) as R[]) : [],
       numAffectedRows: changes === undefined || changes === null ? undefined : BigInt(changes),
       insertId: lastInsertRowid === undefined || lastInsertRowid === null ? undefined : BigInt(lastInsertRowid),
     };

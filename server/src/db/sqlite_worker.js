@@ -40,18 +40,35 @@ const bindable = (value) =>
     ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
     : value;
 
+// Rows go back as arrays under one list of column names: copying an object per row to the main
+// thread, keys and all, cost more than reading the rows.
+const columnNames = new WeakMap();
+
+function namesOf(statement) {
+  let names = columnNames.get(statement);
+  if (!names) {
+    names = statement.columns().map((column) => column.name);
+    columnNames.set(statement, names);
+    statement.raw(true);
+  }
+  return names;
+}
+
 function execute(sql, parameters) {
   const statement = prepare(sql);
   const values = parameters.map(bindable);
-  if (statement.reader) return { rows: statement.all(values), inTransaction: db.inTransaction };
+  if (statement.reader) {
+    const columns = namesOf(statement);
+    return { columns, values: statement.all(values), inTransaction: db.inTransaction };
+  }
   const { changes, lastInsertRowid } = statement.run(values);
-  return { rows: [], changes, lastInsertRowid, inTransaction: db.inTransaction };
+  return { changes, lastInsertRowid, inTransaction: db.inTransaction };
 }
 
 parentPort.on('message', (message) => {
   if (message.close) {
     db.close();
-    parentPort.postMessage({ id: message.id, result: { rows: [], inTransaction: false } });
+    parentPort.postMessage({ id: message.id, result: { inTransaction: false } });
     parentPort.close();
     return;
   }
