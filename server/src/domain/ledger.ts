@@ -2,7 +2,7 @@ import type { ExpressionBuilder } from 'kysely';
 import { preparedQuery } from '../db/prepared_query';
 import type { Executor } from '../db/units';
 import type { Database, TransactionsTable } from '../db/schema';
-import { conflict, notFound } from './failures';
+import { conflict, forbidden, notFound, refusalMessages } from './failures';
 import { requireCreatorOrManager, type Role } from './membership';
 
 export type EntryType = TransactionsTable['type'];
@@ -34,20 +34,62 @@ export interface NewEntry extends EntryValues {
   createdAt: number;
 }
 
+/** A new entry's values, in the order its statements take them. */
+type EntryArguments = [
+  groupId: number,
+  userId: number,
+  type: EntryType,
+  amount: number,
+  category: string,
+  note: string,
+  txnDate: string,
+  entryKind: EntryKind,
+  udhariId: number | null,
+  createdAt: number,
+];
+
+const ENTRY_STAND_INS: EntryArguments = [
+  -1,
+  -2,
+  '\u0000type' as EntryType,
+  -3,
+  '\u0000category',
+  '\u0000note',
+  '\u0000date',
+  '\u0000kind' as EntryKind,
+  -4,
+  -5,
+];
+
+const entryArguments = (entry: NewEntry): EntryArguments => [
+  entry.groupId,
+  entry.userId,
+  entry.type,
+  entry.amount,
+  entry.category,
+  entry.note,
+  entry.txnDate,
+  entry.entryKind,
+  entry.udhariId,
+  entry.createdAt,
+];
+
+const ENTRY_COLUMNS = [
+  'group_id',
+  'user_id',
+  'type',
+  'amount',
+  'category',
+  'note',
+  'txn_date',
+  'entry_kind',
+  'udhari_id',
+  'receipt',
+  'created_at',
+] as const;
+
 const insertRow = preparedQuery(
-  (
-    db,
-    groupId: number,
-    userId: number,
-    type: EntryType,
-    amount: number,
-    category: string,
-    note: string,
-    txnDate: string,
-    entryKind: EntryKind,
-    udhariId: number | null,
-    createdAt: number,
-  ) =>
+  (db, ...[groupId, userId, type, amount, category, note, txnDate, entryKind, udhariId, createdAt]: EntryArguments) =>
     db
       .insertInto('transactions')
       .values({
@@ -64,35 +106,43 @@ const insertRow = preparedQuery(
         created_at: createdAt,
       })
       .returning('id'),
-  [
-    -1,
-    -2,
-    '\u0000type' as EntryType,
-    -3,
-    '\u0000category',
-    '\u0000note',
-    '\u0000date',
-    '\u0000kind' as EntryKind,
-    -4,
-    -5,
-  ],
+  ENTRY_STAND_INS,
+);
+
+/** The same row, written only when its recorder is a member of its workspace: no row comes back otherwise. */
+const insertRowByMember = preparedQuery(
+  (db, ...values: EntryArguments) =>
+    db
+      .insertInto('transactions')
+      .columns(ENTRY_COLUMNS)
+      .expression((eb) =>
+        eb
+          .selectFrom('memberships')
+          .select([
+            ...values.slice(0, 9).map((value, i) => eb.val(value).as(ENTRY_COLUMNS[i]!)),
+            eb.val(null).as('receipt'),
+            eb.val(values[9]).as('created_at'),
+          ])
+          .where('memberships.group_id', '=', values[0])
+          .where('memberships.user_id', '=', values[1]),
+      )
+      .returning('id'),
+  ENTRY_STAND_INS,
 );
 
 export async function insertEntry(db: Executor, entry: NewEntry): Promise<number> {
-  const [row] = await insertRow(
-    db,
-    entry.groupId,
-    entry.userId,
-    entry.type,
-    entry.amount,
-    entry.category,
-    entry.note,
-    entry.txnDate,
-    entry.entryKind,
-    entry.udhariId,
-    entry.createdAt,
-  );
+  const [row] = await insertRow(db, ...entryArguments(entry));
   return row!.id;
+}
+
+/**
+ * A new entry by someone who must be a member of its workspace (403 otherwise), checked by the
+ * same statement that writes it: one trip to the database instead of two for the commonest write.
+ */
+export async function insertEntryByMember(db: Executor, entry: NewEntry): Promise<number> {
+  const [row] = await insertRowByMember(db, ...entryArguments(entry));
+  if (!row) throw forbidden(refusalMessages.notMember);
+  return row.id;
 }
 
 /** What the change checks learnt of an entry. */

@@ -4,7 +4,7 @@ import {
   correctCheckout,
   deleteEntry,
   ENTRY_TYPES,
-  insertEntry,
+  insertEntryByMember,
   requireChangeableEntry,
   updateEntry,
   type EntryValues,
@@ -50,9 +50,8 @@ export const moneyRoutes: ApiRoute[] = [
       const id = fields.id('id');
       const values = readEntry(fields, services);
       const savedId = await writeAtomically(services.handle, async (unit) => {
-        const role = await requireMember(unit, groupId, user.id);
         if (id === 0) {
-          return insertEntry(unit, {
+          return insertEntryByMember(unit, {
             ...values,
             groupId,
             userId: user.id,
@@ -61,6 +60,7 @@ export const moneyRoutes: ApiRoute[] = [
             createdAt: services.now().getTime(),
           });
         }
+        const role = await requireMember(unit, groupId, user.id);
         const entry = await requireChangeableEntry(unit, groupId, id, role, user.id, { allowCheckout: true });
         if (entry.checkout) await correctCheckout(unit, groupId, id, entry, values);
         else await updateEntry(unit, groupId, id, values);
