@@ -45,6 +45,8 @@ function sqliteError(error: NonNullable<Reply['error']>): Error {
 export class SqliteThread {
   private readonly worker: Worker;
   private readonly waiting = new Map<number, Waiting>();
+  /** Statements whose answer nobody waits for, sent ahead of the next one in the same message. */
+  private deferred: Array<{ sql: string; parameters: readonly unknown[] }> = [];
   private nextId = 1;
   private failure: Error | null = null;
   private closing = false;
@@ -71,7 +73,27 @@ export class SqliteThread {
   }
 
   run(sql: string, parameters: readonly unknown[]): Promise<StatementResult> {
-    return this.send({ sql, parameters });
+    return this.send({ sql, parameters, before: this.takeDeferred() });
+  }
+
+  /**
+   * Runs a statement just before the next one sent, in the same message, saving a trip to the
+   * thread for a statement that answers nothing. Should it fail, the next statement is not run
+   * and fails with its error.
+   */
+  defer(sql: string, parameters: readonly unknown[]): void {
+    this.deferred.push({ sql, parameters });
+  }
+
+  /** Sends what was deferred, with nothing after it. */
+  flush(): void {
+    const before = this.takeDeferred();
+    if (before) this.send({ before }).catch(() => undefined);
+  }
+
+  private takeDeferred(): Array<{ sql: string; parameters: readonly unknown[] }> | undefined {
+    if (this.deferred.length === 0) return undefined;
+    return this.deferred.splice(0);
   }
 
   async close(): Promise<void> {
@@ -223,8 +245,6 @@ class RoutedConnection implements DatabaseConnection {
   private thread: SqliteThread | null = null;
   private held: { writer: true } | { readers: ReaderSet } | null = null;
   private inTransaction = false;
-  /** Failures of pipelined statements, each null once it succeeded. */
-  private pipelined: Array<Promise<unknown>> = [];
 
   constructor(private readonly threads: SqliteThreads) {}
 
@@ -260,20 +280,18 @@ class RoutedConnection implements DatabaseConnection {
   }
 
   /**
-   * A savepoint or its release, and the BEGIN of a read, are sent without waiting for their
-   * answer, which saves round trips to the thread; the thread runs statements in order, so a
-   * failure is raised by the next statement answered, and a COMMIT is not sent after one.
+   * A savepoint or its release, and the BEGIN of a read, go with the statement after them instead
+   * of on their own, which saves round trips to the thread; a failure of one is raised by that
+   * statement, which is then not run, so a COMMIT never follows one.
    */
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.thread && this.inTransaction && PIPELINED.test(query.sql)) return this.pipeline(this.thread, query);
     if (this.onReader() && this.inTransaction && COMMIT.test(query.sql)) {
       // Ends a read view, which has nothing to keep: the reader runs it before anything sent to it later.
       this.thread!.run(query.sql, query.parameters).catch(() => undefined);
-      this.pipelined = [];
       this.inTransaction = false;
       return { rows: [] };
     }
-    if (COMMIT.test(query.sql)) await this.raisePipelined();
     const heldBefore = this.thread;
     const thread = await this.threadFor(query.sql);
     if (thread !== heldBefore && thread === this.thread && this.onReader() && BEGIN.test(query.sql)) {
@@ -291,7 +309,6 @@ class RoutedConnection implements DatabaseConnection {
     }
     const { columns, values, changes, lastInsertRowid, inTransaction } = result;
     if (thread === this.thread) this.inTransaction = inTransaction;
-    await this.raisePipelined();
     return {
       rows: columns && values ? (rowObjects(columns, values) as R[]) : [],
       numAffectedRows: changes === undefined || changes === null ? undefined : BigInt(changes),
@@ -304,20 +321,8 @@ class RoutedConnection implements DatabaseConnection {
   }
 
   private pipeline<R>(thread: SqliteThread, query: CompiledQuery): QueryResult<R> {
-    this.pipelined.push(
-      thread.run(query.sql, query.parameters).then(
-        () => null,
-        (error: unknown) => error,
-      ),
-    );
+    thread.defer(query.sql, query.parameters);
     return { rows: [] };
-  }
-
-  private async raisePipelined(): Promise<void> {
-    if (this.pipelined.length === 0) return;
-    const failures = await Promise.all(this.pipelined.splice(0));
-    const failure = failures.find((error) => error !== null);
-    if (failure !== undefined) throw failure;
   }
 
   async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
@@ -325,6 +330,8 @@ class RoutedConnection implements DatabaseConnection {
   }
 
   release(): void {
+    // Nothing deferred may wait on a thread that the next caller takes.
+    this.thread?.flush();
     if (this.thread && this.held) {
       if ('readers' in this.held) this.held.readers.release(this.thread);
       else this.threads.writes.release(this.thread);
@@ -332,7 +339,6 @@ class RoutedConnection implements DatabaseConnection {
     this.thread = null;
     this.held = null;
     this.inTransaction = false;
-    this.pipelined = [];
   }
 }
 

@@ -65,6 +65,13 @@ function execute(sql, parameters) {
   return { changes, lastInsertRowid, inTransaction: db.inTransaction };
 }
 
+/** The statements sent ahead of this one first, in order; the first failure fails the whole message. */
+function answer(message) {
+  for (const statement of message.before ?? []) execute(statement.sql, statement.parameters);
+  if (message.sql === undefined) return { inTransaction: db.inTransaction };
+  return execute(message.sql, message.parameters);
+}
+
 parentPort.on('message', (message) => {
   if (message.close) {
     db.close();
@@ -73,7 +80,7 @@ parentPort.on('message', (message) => {
     return;
   }
   try {
-    parentPort.postMessage({ id: message.id, result: execute(message.sql, message.parameters) });
+    parentPort.postMessage({ id: message.id, result: answer(message) });
   } catch (error) {
     const { name, message: text, code } = error ?? {};
     const failed = { name, message: String(text ?? error), code, inTransaction: db.inTransaction };
