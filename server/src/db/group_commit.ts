@@ -59,8 +59,11 @@ export class GroupCommit {
               await conn.executeQuery(statements.release);
               outcomes.push({ value });
             } catch (error) {
-              // Undoes this write alone; should SQLite have ended the transaction, this throws and the batch fails whole.
-              await conn.executeQuery(statements.undo);
+              // Undoes this write alone. With no transaction left to undo it in (SQLite ended it, or it
+              // never began), the batch fails whole, with this write's own error.
+              await conn.executeQuery(statements.undo).catch(() => {
+                throw error;
+              });
               await conn.executeQuery(statements.release);
               outcomes.push({ error });
             }

@@ -17,6 +17,20 @@ describe('another connection holding the SQLite write lock', () => {
   });
   afterAll(() => service.close());
 
+  const lunch = (note: string) => ({
+    group_id: groupId,
+    id: 0,
+    type: 'debit',
+    amount: '45.00',
+    category: 'Food',
+    note,
+    date: '2026-03-10',
+  });
+  const notes = async () => {
+    const state = await service.call('state', { group_id: groupId }, user.token);
+    return (state.body.data!.transactions as Array<{ note: string }>).map((t) => t.note);
+  };
+
   it('keeps answering reads while a write waits for the lock, and stores the write once it is free', async () => {
     const outside = new BetterSqlite3(service.config.databaseUrl.slice('sqlite:'.length));
     try {
@@ -55,4 +69,20 @@ describe('another connection holding the SQLite write lock', () => {
       outside.close();
     }
   });
+
+  it('refuses a write that waited out the lock, stores none of it, and takes the next one', async () => {
+    const before = await notes();
+    const outside = new BetterSqlite3(service.config.databaseUrl.slice('sqlite:'.length));
+    try {
+      outside.exec('BEGIN IMMEDIATE');
+      const refused = await service.call('transaction_save', lunch('Waited too long'), user.token);
+      expect(refused.status).toBe(503);
+    } finally {
+      outside.exec('COMMIT');
+      outside.close();
+    }
+    expect(await notes()).toEqual(before);
+    expect((await service.call('transaction_save', lunch('After the wait'), user.token)).status).toBe(200);
+    expect(await notes()).toEqual(['After the wait', ...before]);
+  }, 20_000);
 });

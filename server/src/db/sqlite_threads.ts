@@ -292,10 +292,10 @@ class RoutedConnection implements DatabaseConnection {
       this.inTransaction = false;
       return { rows: [] };
     }
-    const heldBefore = this.thread;
     const thread = await this.threadFor(query.sql);
-    if (thread !== heldBefore && thread === this.thread && this.onReader() && BEGIN.test(query.sql)) {
-      // A read view begins at its first read, so its BEGIN need not be waited for either.
+    if (thread === this.thread && !this.inTransaction && BEGIN.test(query.sql)) {
+      // A transaction's work starts with its first statement, so its BEGIN need not be waited for
+      // either: should it fail (another process holding the lock past the wait), that statement fails.
       this.inTransaction = true;
       return this.pipeline(thread, query);
     }
