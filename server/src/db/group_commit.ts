@@ -82,7 +82,8 @@ export class GroupCommit {
     } catch (error) {
       for (const write of batch) write.reject(error);
     } finally {
-      if (this.queue.length > 0) setImmediate(() => void this.flush());
+      // Writes that came while this batch ran go next at once, ahead of reading more requests.
+      if (this.queue.length > 0) queueMicrotask(() => void this.flush());
       else this.scheduled = false;
     }
   }
