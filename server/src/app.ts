@@ -71,6 +71,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (closing) return reply.code(503).header('connection', 'close').send({ ok: false, error: messages.unavailable });
   });
 
+  app.addHook('onRequest', (_request, _reply, done) => {
+    handle.takeAnswers();
+    done();
+  });
   registerSecurityHeaders(app, securityHeaders(config));
   const corsOrigins = new Set([config.publicOrigin, ...config.allowedOrigins]);
   await app.register(cors, {

@@ -10,6 +10,11 @@ export type Engine = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   engine: Engine;
+  /**
+   * Handles the database's answers that have already arrived, ahead of the other events waiting:
+   * called as each request comes in. PostgreSQL's answers come over its own sockets, in their turn.
+   */
+  takeAnswers(): void;
   close(): Promise<void>;
 }
 
@@ -37,8 +42,9 @@ const SQLITE_READERS = 4;
 /** The connections live in worker threads (see sqlite_worker.js), so no disk or lock wait holds the event loop. */
 function openSqlite(file: string): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Kysely<Database>({ dialect: new SqliteThreadsDialect(new SqliteThreads(file, SQLITE_READERS)) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  const threads = new SqliteThreads(file, SQLITE_READERS);
+  const db = new Kysely<Database>({ dialect: new SqliteThreadsDialect(threads) });
+  return { db, engine: 'sqlite', takeAnswers: () => threads.takeAnswers(), close: () => db.destroy() };
 }
 
 function openPostgres(url: string): DatabaseHandle {
@@ -49,7 +55,7 @@ function openPostgres(url: string): DatabaseHandle {
   // for the next query, so there is nothing more to do here.
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', close: () => db.destroy() };
+  return { db, engine: 'postgres', takeAnswers: () => undefined, close: () => db.destroy() };
 }
 
 /** `sqlite:PATH` or `postgres://…` (also `postgresql://…`). */

@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 import {
   CompiledQuery,
   SqliteAdapter,
@@ -44,6 +44,7 @@ function sqliteError(error: NonNullable<Reply['error']>): Error {
 /** One connection in a worker thread; it answers statements one at a time, in the order sent. */
 export class SqliteThread {
   private readonly worker: Worker;
+  private readonly answers: MessagePort;
   private readonly waiting = new Map<number, Waiting>();
   /** Statements whose answer nobody waits for, sent ahead of the next one in the same message. */
   private deferred: Array<{ sql: string; parameters: readonly unknown[] }> = [];
@@ -52,19 +53,45 @@ export class SqliteThread {
   private closing = false;
 
   constructor(file: string, readOnly: boolean) {
-    this.worker = new Worker(new URL('./sqlite_worker.js', import.meta.url), { workerData: { file, readOnly } });
+    const { port1, port2 } = new MessageChannel();
+    this.answers = port1;
+    this.worker = new Worker(new URL('./sqlite_worker.js', import.meta.url), {
+      workerData: { file, readOnly, answers: port2 },
+      transferList: [port2],
+    });
+    this.answers.on('message', (reply: Reply) => this.answered(reply));
     // Only a statement in flight keeps the process alive, as an open connection did on the main thread.
     this.worker.unref();
-    this.worker.on('message', (reply: Reply) => {
-      const waiter = this.waiting.get(reply.id);
-      if (!waiter) return;
-      this.waiting.delete(reply.id);
-      if (this.waiting.size === 0) this.worker.unref();
-      if (reply.error) waiter.reject(sqliteError(reply.error));
-      else waiter.resolve(reply.result!);
-    });
+    this.answers.unref();
     this.worker.on('error', (error) => this.fail(error));
-    this.worker.on('exit', (code) => this.fail(new Error(`The database thread stopped (exit code ${code}).`)));
+    this.worker.on('exit', (code) => {
+      // Its last answers (the one to "close" above all) may still wait on the port.
+      this.takeAnswers();
+      this.fail(new Error(`The database thread stopped (exit code ${code}).`));
+    });
+  }
+
+  /**
+   * Answers that have already arrived, handled now rather than in their turn among the event
+   * loop's other events: a grouped commit waits on each answer, so it should not also wait behind
+   * requests that arrived after it.
+   */
+  takeAnswers(): void {
+    for (let reply = receiveMessageOnPort(this.answers); reply; reply = receiveMessageOnPort(this.answers)) {
+      this.answered(reply.message as Reply);
+    }
+  }
+
+  private answered(reply: Reply): void {
+    const waiter = this.waiting.get(reply.id);
+    if (!waiter) return;
+    this.waiting.delete(reply.id);
+    if (this.waiting.size === 0) {
+      this.worker.unref();
+      this.answers.unref();
+    }
+    if (reply.error) waiter.reject(sqliteError(reply.error));
+    else waiter.resolve(reply.result!);
   }
 
   /** Statements sent and not answered yet. */
@@ -102,13 +129,17 @@ export class SqliteThread {
     // Queued behind every statement already sent, so those finish first.
     await this.send({ close: true }, true);
     await this.worker.terminate();
+    this.answers.close();
   }
 
   private send(message: object, closing = false): Promise<StatementResult> {
     if (this.failure) return Promise.reject(this.failure);
     if (this.closing && !closing) return Promise.reject(new Error('The database is closed.'));
     const id = this.nextId++;
-    if (this.waiting.size === 0) this.worker.ref();
+    if (this.waiting.size === 0) {
+      this.worker.ref();
+      this.answers.ref();
+    }
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.worker.postMessage({ ...message, id });
@@ -120,6 +151,7 @@ export class SqliteThread {
     this.failure = this.closing ? new Error('The database is closed.') : error;
     for (const waiter of this.waiting.values()) waiter.reject(error);
     this.waiting.clear();
+    this.answers.close();
   }
 }
 
@@ -214,6 +246,12 @@ export class SqliteThreads {
       return new ReaderSet([...this.readers]);
     });
     this.reads.catch(() => undefined);
+  }
+
+  /** See SqliteThread.takeAnswers. */
+  takeAnswers(): void {
+    this.writer.takeAnswers();
+    for (const reader of this.readers) reader.takeAnswers();
   }
 
   async close(): Promise<void> {

@@ -6,7 +6,8 @@ import BetterSqlite3 from 'better-sqlite3';
 /** Distinct statements kept prepared; a route runs a handful, so this holds every route's and more. */
 const KEPT_STATEMENTS = 500;
 
-const { file, readOnly } = workerData;
+// Answers go back on a port of their own, which the main thread can also read when it chooses.
+const { file, readOnly, answers } = workerData;
 const db = new BetterSqlite3(file);
 // Waits for another process's lock here, in this thread, never on the event loop.
 db.pragma('busy_timeout = 5000');
@@ -75,15 +76,16 @@ function answer(message) {
 parentPort.on('message', (message) => {
   if (message.close) {
     db.close();
-    parentPort.postMessage({ id: message.id, result: { inTransaction: false } });
+    answers.postMessage({ id: message.id, result: { inTransaction: false } });
+    answers.close();
     parentPort.close();
     return;
   }
   try {
-    parentPort.postMessage({ id: message.id, result: answer(message) });
+    answers.postMessage({ id: message.id, result: answer(message) });
   } catch (error) {
     const { name, message: text, code } = error ?? {};
     const failed = { name, message: String(text ?? error), code, inTransaction: db.inTransaction };
-    parentPort.postMessage({ id: message.id, error: failed });
+    answers.postMessage({ id: message.id, error: failed });
   }
 });
