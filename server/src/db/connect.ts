@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { NamedStatementsClient } from './postgres_statements';
 import { SqliteThreads, SqliteThreadsDialect } from './sqlite_threads';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -49,7 +50,13 @@ function openSqlite(file: string): DatabaseHandle {
 
 function openPostgres(url: string): DatabaseHandle {
   // A database that is down fails a request within seconds instead of leaving it waiting.
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: postgresTypes(), connectionTimeoutMillis: 5000 });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: postgresTypes(),
+    connectionTimeoutMillis: 5000,
+    Client: NamedStatementsClient,
+  });
   // An idle connection that the database ends (a restart, pg_terminate_backend) emits 'error' on the
   // pool; unheard, that would end the process. The pool has already dropped it and opens a new one
   // for the next query, so there is nothing more to do here.
