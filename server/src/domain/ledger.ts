@@ -88,23 +88,19 @@ const ENTRY_COLUMNS = [
   'created_at',
 ] as const;
 
+/** The new row's values as a select list, each under its column's name. */
+const selectedValues = <TB extends keyof Database>(eb: ExpressionBuilder<Database, TB>, values: EntryArguments) => [
+  ...values.slice(0, 9).map((value, i) => eb.val(value).as(ENTRY_COLUMNS[i]!)),
+  eb.val(null).as('receipt'),
+  eb.val(values[9]).as('created_at'),
+];
+
 const insertRow = preparedQuery(
-  (db, ...[groupId, userId, type, amount, category, note, txnDate, entryKind, udhariId, createdAt]: EntryArguments) =>
+  (db, ...values: EntryArguments) =>
     db
       .insertInto('transactions')
-      .values({
-        group_id: groupId,
-        user_id: userId,
-        type,
-        amount,
-        category,
-        note,
-        txn_date: txnDate,
-        entry_kind: entryKind,
-        udhari_id: udhariId,
-        receipt: null,
-        created_at: createdAt,
-      })
+      .columns(ENTRY_COLUMNS)
+      .expression(db.selectNoFrom((eb) => selectedValues(eb, values)))
       .returning('id'),
   ENTRY_STAND_INS,
 );
@@ -115,14 +111,10 @@ const insertRowByMember = preparedQuery(
     db
       .insertInto('transactions')
       .columns(ENTRY_COLUMNS)
-      .expression((eb) =>
-        eb
+      .expression(
+        db
           .selectFrom('memberships')
-          .select([
-            ...values.slice(0, 9).map((value, i) => eb.val(value).as(ENTRY_COLUMNS[i]!)),
-            eb.val(null).as('receipt'),
-            eb.val(values[9]).as('created_at'),
-          ])
+          .select((eb) => selectedValues(eb, values))
           .where('memberships.group_id', '=', values[0])
           .where('memberships.user_id', '=', values[1]),
       )
