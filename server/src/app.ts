@@ -71,6 +71,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (closing) return reply.code(503).header('connection', 'close').send({ ok: false, error: messages.unavailable });
   });
 
+  // Database answers already in are handled before this request's work begins.
   app.addHook('onRequest', (_request, _reply, done) => {
     handle.takeAnswers();
     done();

@@ -318,8 +318,8 @@ class RoutedConnection implements DatabaseConnection {
   }
 
   /**
-   * A savepoint or its release, and the BEGIN of a read, go with the statement after them instead
-   * of on their own, which saves round trips to the thread; a failure of one is raised by that
+   * A savepoint or its release, and a BEGIN, go with the statement after them instead of on their
+   * own, which saves round trips to the thread; a failure of one is raised by that
    * statement, which is then not run, so a COMMIT never follows one.
    */
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
