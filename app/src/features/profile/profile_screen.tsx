@@ -153,6 +153,24 @@ function SettingRow({
   );
 }
 
+/** A setting row that is itself the button for its action. */
+function SettingButton({
+  onClick,
+  disabled,
+  ...row
+}: Parameters<typeof SettingRow>[0] & { onClick: () => void; disabled?: boolean }) {
+  return (
+    <button
+      type="button"
+      className="vt-profile-row vt-profile-row-button ion-activatable"
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <SettingRow {...row} />
+    </button>
+  );
+}
+
 export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
   const controller = useController();
   const { imagePicker } = useAppServices();
@@ -297,26 +315,19 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                 {apkInstallable && (
                   <>
                     <hr className="vt-profile-divider" />
-                    <button
-                      type="button"
-                      className="vt-profile-row vt-profile-row-button ion-activatable"
+                    <SettingButton
                       onClick={() => void _checkForUpdates()}
+                      icon={cloudDownloadOutline}
+                      iconColor="var(--vittora-brand-green-text)"
+                      title="Check for updates"
+                      subtitle={
+                        downloaded
+                          ? 'APK download opened. Install it to finish; tap to retry.'
+                          : 'Latest Android release from Vittora'
+                      }
                     >
-                      <SettingRow
-                        icon={cloudDownloadOutline}
-                        iconColor="var(--vittora-brand-green-text)"
-                        title="Check for updates"
-                        subtitle={
-                          downloaded
-                            ? 'APK download opened. Install it to finish; tap to retry.'
-                            : 'Latest Android release from Vittora'
-                        }
-                      >
-                        {controller.updateAvailable && (
-                          <span className="vt-profile-dot" aria-label="Update available" />
-                        )}
-                      </SettingRow>
-                    </button>
+                      {controller.updateAvailable && <span className="vt-profile-dot" aria-label="Update available" />}
+                    </SettingButton>
                   </>
                 )}
                 {supportEmail !== '' && (
@@ -337,55 +348,39 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   </>
                 )}
                 <hr className="vt-profile-divider" />
-                <button
-                  type="button"
-                  className="vt-profile-row vt-profile-row-button ion-activatable"
+                <SettingButton
                   disabled={controller.busy}
                   onClick={() => setDialog(changePasswordDialog(controller, done))}
-                >
-                  <SettingRow
-                    icon={keyOutline}
-                    iconColor="var(--vittora-brand-green-text)"
-                    title="Change password"
-                    subtitle="Signs out your other devices"
-                  />
-                </button>
+                  icon={keyOutline}
+                  iconColor="var(--vittora-brand-green-text)"
+                  title="Change password"
+                  subtitle="Signs out your other devices"
+                />
                 <hr className="vt-profile-divider" />
-                <button
-                  type="button"
-                  className="vt-profile-row vt-profile-row-button ion-activatable"
+                <SettingButton
                   disabled={controller.busy}
                   onClick={() => setDialog(changeEmailDialog(controller, done))}
-                >
-                  <SettingRow
-                    icon={mailOutline}
-                    iconColor="var(--vittora-brand-green-text)"
-                    title="Change e-mail"
-                    subtitle={user.email}
-                  />
-                </button>
+                  icon={mailOutline}
+                  iconColor="var(--vittora-brand-green-text)"
+                  title="Change e-mail"
+                  subtitle={user.email}
+                />
                 <hr className="vt-profile-divider" />
-                <button
-                  type="button"
-                  className="vt-profile-row vt-profile-row-button ion-activatable"
+                <SettingButton
                   onClick={() => void _signOut()}
-                >
-                  <SettingRow icon={logOutOutline} iconColor="var(--vittora-expense)" title="Sign out" />
-                </button>
+                  icon={logOutOutline}
+                  iconColor="var(--vittora-expense)"
+                  title="Sign out"
+                />
                 <hr className="vt-profile-divider" />
-                <button
-                  type="button"
-                  className="vt-profile-row vt-profile-row-button ion-activatable"
+                <SettingButton
                   disabled={controller.busy}
                   onClick={() => setDialog(deleteAccountDialog(controller))}
-                >
-                  <SettingRow
-                    icon={personRemoveOutline}
-                    iconColor="var(--vittora-expense)"
-                    title="Delete account"
-                    subtitle="Removes your account and private workspaces"
-                  />
-                </button>
+                  icon={personRemoveOutline}
+                  iconColor="var(--vittora-expense)"
+                  title="Delete account"
+                  subtitle="Removes your account and private workspaces"
+                />
               </div>
             </VittoraCard>
 
