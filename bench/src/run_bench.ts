@@ -93,6 +93,15 @@ async function benchEngine(
     notes.push(
       `${label}: the large snapshot is ${(snapshot.length / 1024).toFixed(0)} KiB of JSON, ${(gzipSync(snapshot).length / 1024).toFixed(0)} KiB gzipped`,
     );
+    /** A target of this engine: `ratio` against the bound written in `goal`. */
+    const aim = (name: string, ratio: number, op: '<=' | '>=', goal: string) =>
+      targets.push({
+        engine: label,
+        name,
+        ratio,
+        goal: `${op} ${goal}`,
+        met: op === '<=' ? ratio <= Number(goal) : ratio >= Number(goal),
+      });
     const add = (name: string, measurement: Measurement) => {
       rows.push({ engine: label, name, measurement });
       log(
@@ -118,13 +127,7 @@ async function benchEngine(
       connections: POLL_CONNECTIONS,
       workers: POLL_WORKERS,
     });
-    targets.push({
-      engine: label,
-      name: 'Polling: cached / fixed copy, req/s',
-      ratio: polled.rate / fixed.rate,
-      goal: '>= 0.80',
-      met: polled.rate / fixed.rate >= 0.8,
-    });
+    aim('Polling: cached / fixed copy, req/s', polled.rate / fixed.rate, '>=', '0.80');
 
     // The wire: an unchanged poll by GET with the tag it holds, and an hour of them.
     const hour = await pollHour(url, `${routePath('state')}&group_id=${large}`, token, POLLS_AN_HOUR);
@@ -136,20 +139,8 @@ async function benchEngine(
         `${POLLS_AN_HOUR} polls: ${(hour.conditionalReceived / 1e6).toFixed(3)} MB received (${(hour.conditionalBytes / 1e6).toFixed(3)} MB both ways), ` +
         `as whole answers ${(hour.wholeReceived / 1e6).toFixed(1)} MB received`,
     );
-    targets.push({
-      engine: label,
-      name: 'Wire: an unchanged poll received, bytes',
-      ratio: unchangedBytes,
-      goal: '<= 1024',
-      met: unchangedBytes <= 1024,
-    });
-    targets.push({
-      engine: label,
-      name: `Wire: an open hour (${POLLS_AN_HOUR} polls), MB`,
-      ratio: hour.conditionalReceived / 1e6,
-      goal: '<= 0.50',
-      met: hour.conditionalReceived / 1e6 <= 0.5,
-    });
+    aim('Wire: an unchanged poll received, bytes', unchangedBytes, '<=', '1024');
+    aim(`Wire: an open hour (${POLLS_AN_HOUR} polls), MB`, hour.conditionalReceived / 1e6, '<=', '0.50');
 
     // History: every poll misses the cache, since a write came just before it.
     await stateAfterWrite(url, token, large, 5, entry);
@@ -170,20 +161,8 @@ async function benchEngine(
       'state right after a write, large, next member',
       await stateAfterWrite(url, token, large, AFTER_WRITE_ROUNDS, entry, people.tokens[2]!),
     );
-    targets.push({
-      engine: label,
-      name: 'History: large / small, median',
-      ratio: afterLarge.p50 / afterSmall.p50,
-      goal: '<= 2.00',
-      met: afterLarge.p50 / afterSmall.p50 <= 2,
-    });
-    targets.push({
-      engine: label,
-      name: 'History: large, median ms',
-      ratio: afterLarge.p50,
-      goal: '<= 10',
-      met: afterLarge.p50 <= 10,
-    });
+    aim('History: large / small, median', afterLarge.p50 / afterSmall.p50, '<=', '2.00');
+    aim('History: large, median ms', afterLarge.p50, '<=', '10');
 
     // The whole history: a page from the middle of it, whose cost must not follow its length.
     const searchPage = async (groupId: number) => {
@@ -197,20 +176,8 @@ async function benchEngine(
       'transaction_search, "food" debits, first page, large',
       await timedPages(url, token, { group_id: large, query: 'food', type: 'debit' }, SEARCH_ROUNDS),
     );
-    targets.push({
-      engine: label,
-      name: 'Search: large / small page, median',
-      ratio: deepLarge.p50 / deepSmall.p50,
-      goal: '<= 2.00',
-      met: deepLarge.p50 / deepSmall.p50 <= 2,
-    });
-    targets.push({
-      engine: label,
-      name: 'Search: large / small page, p99',
-      ratio: deepLarge.p99 / deepSmall.p99,
-      goal: '<= 2.00',
-      met: deepLarge.p99 / deepSmall.p99 <= 2,
-    });
+    aim('Search: large / small page, median', deepLarge.p50 / deepSmall.p50, '<=', '2.00');
+    aim('Search: large / small page, p99', deepLarge.p99 / deepSmall.p99, '<=', '2.00');
 
     // Export: streamed in batches, so the service's memory stays where it was however long the history.
     const pid = service.child.pid!;
@@ -227,13 +194,7 @@ async function benchEngine(
       );
       log(notes[notes.length - 1]!);
     }
-    targets.push({
-      engine: label,
-      name: 'Export: peak memory, large / small',
-      ratio: exportLarge.peak / exportSmall.peak,
-      goal: '<= 1.25',
-      met: exportLarge.peak / exportSmall.peak <= 1.25,
-    });
+    aim('Export: peak memory, large / small', exportLarge.peak / exportSmall.peak, '<=', '1.25');
 
     // Writes: the route against the same row inserted straight into the database.
     const saves = await measure(`transaction_save (${WRITE_CONNECTIONS} conn.)`, {
@@ -253,13 +214,7 @@ async function benchEngine(
         WRITE_CONNECTIONS,
       ),
     );
-    targets.push({
-      engine: label,
-      name: 'Writes: transaction_save / raw insert',
-      ratio: saves.rate / raw.rate,
-      goal: '>= 0.60',
-      met: saves.rate / raw.rate >= 0.6,
-    });
+    aim('Writes: transaction_save / raw insert', saves.rate / raw.rate, '>=', '0.60');
 
     // Isolation: a steady poll of the large workspace, alone and then beside a write storm in another one,
     // once on the machine as it is and once beside a program keeping half its cores busy.
@@ -283,13 +238,7 @@ async function benchEngine(
         await drive({ ...steady, url, seconds: SECONDS }, 'state during the storm'),
       );
       add(`  the storm: transaction_save, small (${WRITE_CONNECTIONS} conn.)${beside}`, await storm);
-      targets.push({
-        engine: label,
-        name: `Isolation: p99 during storm / idle${beside}`,
-        ratio: stormy.p99 / idle.p99,
-        goal: '<= 1.50',
-        met: stormy.p99 / idle.p99 <= 1.5,
-      });
+      aim(`Isolation: p99 during storm / idle${beside}`, stormy.p99 / idle.p99, '<=', '1.50');
     };
     await isolation('');
     const busy = await busyLoop(BUSY_THREADS);
