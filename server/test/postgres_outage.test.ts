@@ -39,6 +39,65 @@ describe('the service on PostgreSQL when the database goes away', () => {
     cluster?.stop();
   });
 
+  it('outlives the end of connections that are in use', async () => {
+    const registered = await post(server.url, 'register', {
+      name: 'Busy Ending',
+      email: 'busy-ending@example.in',
+      username: '',
+      password: 'correct horse battery',
+    });
+    const token = registered.body.data!.token as string;
+    const groupId = (await post(server.url, 'create_group', { name: 'Busy home', kind: 'family' }, token)).body.data!
+      .group_id as number;
+    const statuses: number[] = [];
+    let loading = true;
+    // Eight callers at once keep connections checked out, so the database ends busy ones, not idle ones.
+    const callers = Array.from({ length: 8 }, (_, index) =>
+      (async () => {
+        for (let n = 0; loading; n += 1) {
+          const answer =
+            index % 2 === 0
+              ? await post(server.url, 'state', {}, token)
+              : await post(
+                  server.url,
+                  'transaction_save',
+                  {
+                    group_id: groupId,
+                    id: 0,
+                    type: 'debit',
+                    amount: '1.00',
+                    category: 'Other expense',
+                    note: `w${index}-${n}`,
+                    date: '2026-12-01',
+                  },
+                  token,
+                );
+          statuses.push(answer.status);
+        }
+      })().catch(() => statuses.push(0)),
+    );
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    let endedBusy = 0;
+    // Asked as fast as it answers, the database finds connections in the middle of a statement.
+    const deadline = Date.now() + 8_000;
+    while (endedBusy < 5 && Date.now() < deadline) {
+      const ended = await admin.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = 'vittora_outage' AND state <> 'idle' AND pid <> pg_backend_pid()`,
+      );
+      endedBusy += ended.rowCount ?? 0;
+    }
+    await admin.end();
+    loading = false;
+    await Promise.all(callers);
+
+    expect(endedBusy).toBeGreaterThan(0);
+    expect(server.alive()).toBe(true);
+    expect((await post(server.url, 'state', {}, token)).status).toBe(200);
+    // A caller whose connection was ended is told to try again; nothing else goes wrong.
+    expect(new Set(statuses.filter((status) => status !== 200 && status !== 503))).toEqual(new Set());
+  }, 60_000);
+
   it('keeps running, answers 503 while it is down and recovers by itself', async () => {
     const registered = await post(server.url, 'register', {
       name: 'Outage Test',

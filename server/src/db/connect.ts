@@ -61,6 +61,9 @@ function openPostgres(url: string): DatabaseHandle {
   // pool; unheard, that would end the process. The pool has already dropped it and opens a new one
   // for the next query, so there is nothing more to do here.
   pool.on('error', () => undefined);
+  // A connection in use that the database ends emits 'error' on its client instead, with the same
+  // outcome unheard. Its query fails on its own, and the pool drops the client when it is released.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', takeAnswers: () => undefined, close: () => db.destroy() };
 }
