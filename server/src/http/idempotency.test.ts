@@ -85,6 +85,58 @@ describe.each(engines)('request keys on %s', (engine) => {
     expect(await c.count(token, groupId)).toBe(before + 1);
   });
 
+  it.each([
+    {
+      route: 'list_create',
+      body: (groupId: number) => ({
+        group_id: groupId,
+        title: 'Sabzi',
+        items: [{ name: 'Tomatoes', quantity: '1 kg' }],
+      }),
+    },
+    {
+      route: 'reminder_save',
+      body: (groupId: number) => ({
+        group_id: groupId,
+        id: 0,
+        title: 'Flat rent',
+        type: 'debit',
+        category: 'Bills & utilities',
+        amount: '15000.00',
+        note: '',
+        due_on: '2026-04-01',
+        repeat_unit: 'months',
+        repeat_every: 1,
+        notify_days: 3,
+        notify_time: '09:00',
+      }),
+    },
+    { route: 'join_code_renew', body: (groupId: number) => ({ group_id: groupId }) },
+    {
+      route: 'transaction_import',
+      body: (groupId: number) => ({
+        group_id: groupId,
+        rows: [
+          { date: '2026-03-01', type: 'debit', amount: '40.00', category: 'Food & drinks', note: 'Chai' },
+          { date: '2026-03-01', type: 'debit', amount: 'forty', category: 'Food & drinks' },
+        ],
+        valid_only: true,
+      }),
+    },
+    { route: 'budget', body: (groupId: number) => ({ group_id: groupId, amount: '9000.00' }) },
+  ])('$route: the answer kept with the key is the one the first request got', async ({ route, body }) => {
+    const { token, groupId } = await household();
+    const first = await keyed(service, route, body(groupId), token, `kept-${route}`);
+    expect(first.status, JSON.stringify(first.body)).toBe(200);
+    const kept = await service.handle.db
+      .selectFrom('idempotency_keys')
+      .select('answer')
+      .where('idem_key', '=', `kept-${route}`)
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(kept.answer!)).toEqual(first.body.data);
+    expect(await keyed(service, route, body(groupId), token, `kept-${route}`)).toEqual(first);
+  });
+
   it('answers 422 for the same key with another body or route, and changes nothing', async () => {
     const { token, groupId } = await household();
     ok(await keyed(service, 'transaction_save', expense(groupId), token, 'reused'));
