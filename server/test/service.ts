@@ -32,6 +32,8 @@ export interface ServiceOptions {
   now?: () => Date;
   logger?: Parameters<typeof buildApp>[0]['logger'];
   env?: Record<string, string>;
+  /** Opens the database from its URL; `openDatabase` unless a test puts something in between. */
+  openDatabase?: (url: string) => DatabaseHandle;
 }
 
 /** A database of its own for one test file: a temporary SQLite file or a new PostgreSQL database. */
@@ -62,7 +64,7 @@ export async function startService(engine: Engine, options: ServiceOptions = {})
     VITTORA_REGISTER_LIMIT: '0',
     ...options.env,
   });
-  const handle = openDatabase(config.databaseUrl);
+  const handle = (options.openDatabase ?? openDatabase)(config.databaseUrl);
   await migrateToLatest(handle.db);
   const app = await buildApp({ config, handle, now: options.now, logger: options.logger ?? false });
   const service: TestService = {

@@ -61,8 +61,9 @@ function openPostgres(url: string): DatabaseHandle {
   // pool; unheard, that would end the process. The pool has already dropped it and opens a new one
   // for the next query, so there is nothing more to do here.
   pool.on('error', () => undefined);
-  // A connection in use that the database ends emits 'error' on its client instead, with the same
-  // outcome unheard. Its query fails on its own, and the pool drops the client when it is released.
+  // A connection that dies while checked out (in a query, or a COMMIT whose answer never comes)
+  // emits 'error' on its client instead; the query in flight already fails with it, and unheard
+  // it would end the process. The pool drops such a client when it is given back.
   pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', takeAnswers: () => undefined, close: () => db.destroy() };

@@ -27,29 +27,50 @@ async function sqliteRead<T>(db: Executor, work: (unit: Executor) => Promise<T>)
 const groupCommits = new WeakMap<Executor, GroupCommit>();
 
 /**
- * Work that must commit together with every write of the current request, whatever route runs it
- * (the request key of an idempotent write). Set around a request with `writeCompanion.run`.
+ * What a request key adds to the one unit that makes its request's change (see http/idempotency):
+ * the key is taken first in the unit and the answer kept last, so the change, the key and the
+ * answer commit together or not at all.
  */
-export const writeCompanion = new AsyncLocalStorage<(unit: Executor) => Promise<void>>();
+export interface KeyedChange {
+  /** Takes the key; throws when another attempt holds it. */
+  claim(unit: Executor): Promise<void>;
+  /** Keeps what the unit's work answered as the route's answer. */
+  keep(unit: Executor, answer: unknown): Promise<void>;
+}
+
+/** The keyed change of the current request, set around it with `keyedChange.run`. */
+export const keyedChange = new AsyncLocalStorage<KeyedChange>();
+
+/**
+ * A write transaction as `writeAtomically`, that never carries the request key: for a write that
+ * stands whether or not the request's change is made, such as an attempt counted before a
+ * password check.
+ */
+export function writeApart<T>(handle: DatabaseHandle, work: (unit: Executor) => Promise<T>): Promise<T> {
+  if (handle.engine === 'postgres') return handle.db.transaction().execute(work);
+  let commits = groupCommits.get(handle.db);
+  if (!commits) groupCommits.set(handle.db, (commits = new GroupCommit(handle.db)));
+  return commits.run(work);
+}
 
 /**
  * One write transaction: all of `work` or none of it. SQLite runs it as a savepoint of an
  * IMMEDIATE transaction shared with the other writes of the same moment (see GroupCommit), so
  * that a read-then-write never fails with SQLITE_BUSY; races are still decided by conditional
  * statements inside `work`. Never call it from inside another write's `work`.
+ *
+ * In a request with a key this is the request's change, and what `work` answers is the route's
+ * answer: the route returns it as it is, so a repeat of the key can answer the same.
  */
 export function writeAtomically<T>(handle: DatabaseHandle, work: (unit: Executor) => Promise<T>): Promise<T> {
-  const companion = writeCompanion.getStore();
-  const whole = companion
-    ? async (unit: Executor) => {
-        await companion(unit);
-        return work(unit);
-      }
-    : work;
-  if (handle.engine === 'postgres') return handle.db.transaction().execute(whole);
-  let commits = groupCommits.get(handle.db);
-  if (!commits) groupCommits.set(handle.db, (commits = new GroupCommit(handle.db)));
-  return commits.run(whole);
+  const keyed = keyedChange.getStore();
+  if (!keyed) return writeApart(handle, work);
+  return writeApart(handle, async (unit) => {
+    await keyed.claim(unit);
+    const answer = await work(unit);
+    await keyed.keep(unit, answer);
+    return answer;
+  });
 }
 
 /** One consistent read view, so that totals and lists of one answer agree. */

@@ -1,5 +1,5 @@
 import type { DatabaseHandle } from '../db/connect';
-import { writeAtomically } from '../db/units';
+import { writeApart } from '../db/units';
 import { accountAttemptKey, forgetAttempts, isLimited, PASSWORD_CHECK_LIMIT, recordAttempt } from './attempts';
 import { forbidden, tooManyAttempts } from './failures';
 import { verifyPassword } from './passwords';
@@ -21,7 +21,8 @@ export async function confirmPassword(
   now: number,
 ): Promise<void> {
   const key = accountAttemptKey(userId);
-  const attemptId = await writeAtomically(handle, async (unit) =>
+  // Apart from the change the password confirms: the try counts even when that change is never made.
+  const attemptId = await writeApart(handle, async (unit) =>
     (await isLimited(unit, PASSWORD_CHECK_LIMIT, key, now))
       ? null
       : recordAttempt(unit, PASSWORD_CHECK_LIMIT, key, now),
@@ -33,5 +34,5 @@ export async function confirmPassword(
     .where('id', '=', userId)
     .executeTakeFirstOrThrow();
   if (!(await verifyPassword(row.password_hash, password))) throw forbidden(passwordCheckMessages.wrong);
-  await writeAtomically(handle, (unit) => forgetAttempts(unit, [attemptId]));
+  await writeApart(handle, (unit) => forgetAttempts(unit, [attemptId]));
 }

@@ -2,9 +2,11 @@ import http from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { engines, serviceForSuite, type Answer, type TestService } from '../../test/service';
 import { createWorkspace, moneyView, ok, signUp } from '../../test/workspace_fixture';
-import { idempotencyMessages } from './idempotency';
+import { hashToken } from '../domain/sessions';
+import type { JsonObject } from './fields';
+import { bodyHash, idempotencyMessages } from './idempotency';
 
-const HOUR = 60 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
 
 async function keyed(service: TestService, route: string, body: unknown, token: string, key: string): Promise<Answer> {
   const response = await service.app.inject({
@@ -81,6 +83,58 @@ describe.each(engines)('request keys on %s', (engine) => {
     for (const answer of answers) expect(answer).toEqual(answers[0]);
     expect(answers[0]!.status).toBe(200);
     expect(await c.count(token, groupId)).toBe(before + 1);
+  });
+
+  it.each([
+    {
+      route: 'list_create',
+      body: (groupId: number) => ({
+        group_id: groupId,
+        title: 'Sabzi',
+        items: [{ name: 'Tomatoes', quantity: '1 kg' }],
+      }),
+    },
+    {
+      route: 'reminder_save',
+      body: (groupId: number) => ({
+        group_id: groupId,
+        id: 0,
+        title: 'Flat rent',
+        type: 'debit',
+        category: 'Bills & utilities',
+        amount: '15000.00',
+        note: '',
+        due_on: '2026-04-01',
+        repeat_unit: 'months',
+        repeat_every: 1,
+        notify_days: 3,
+        notify_time: '09:00',
+      }),
+    },
+    { route: 'join_code_renew', body: (groupId: number) => ({ group_id: groupId }) },
+    {
+      route: 'transaction_import',
+      body: (groupId: number) => ({
+        group_id: groupId,
+        rows: [
+          { date: '2026-03-01', type: 'debit', amount: '40.00', category: 'Food & drinks', note: 'Chai' },
+          { date: '2026-03-01', type: 'debit', amount: 'forty', category: 'Food & drinks' },
+        ],
+        valid_only: true,
+      }),
+    },
+    { route: 'budget', body: (groupId: number) => ({ group_id: groupId, amount: '9000.00' }) },
+  ])('$route: the answer kept with the key is the one the first request got', async ({ route, body }) => {
+    const { token, groupId } = await household();
+    const first = await keyed(service, route, body(groupId), token, `kept-${route}`);
+    expect(first.status, JSON.stringify(first.body)).toBe(200);
+    const kept = await service.handle.db
+      .selectFrom('idempotency_keys')
+      .select('answer')
+      .where('idem_key', '=', `kept-${route}`)
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(kept.answer!)).toEqual(first.body.data);
+    expect(await keyed(service, route, body(groupId), token, `kept-${route}`)).toEqual(first);
   });
 
   it('answers 422 for the same key with another body or route, and changes nothing', async () => {
@@ -180,22 +234,61 @@ describe.each(engines)('request keys on %s', (engine) => {
     expect(((await retried.json()) as { data: { id: number } }).data.id).toBe(transactions[0]!.id);
   });
 
-  it('purges keys older than a day and keeps younger ones', async () => {
+  const keptKeys = async (keys: string[]) =>
+    (
+      await service.handle.db
+        .selectFrom('idempotency_keys')
+        .select('idem_key')
+        .where('idem_key', 'in', keys)
+        .orderBy('idem_key')
+        .execute()
+    ).map((row) => row.idem_key);
+
+  /** A row as the version before this one could leave it: claimed, committed, and no answer kept. */
+  async function unansweredRow(token: string, key: string, route: string, body: JsonObject, at: Date) {
+    const { id: userId } = await service.handle.db
+      .selectFrom('sessions')
+      .select('user_id as id')
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirstOrThrow();
+    await service.handle.db
+      .insertInto('idempotency_keys')
+      .values({
+        user_id: userId,
+        idem_key: key,
+        route,
+        body_hash: bodyHash(body),
+        request_id: 'an earlier version',
+        created_at: at.getTime(),
+      })
+      .execute();
+  }
+
+  it('answers a row left without an answer at once, as a change that may have been saved', async () => {
+    const { token, groupId } = await household();
+    await unansweredRow(token, 'left-behind', 'transaction_save', expense(groupId), clock);
+    const started = Date.now();
+    expect(await keyed(service, 'transaction_save', expense(groupId), token, 'left-behind')).toEqual({
+      status: 409,
+      body: { ok: false, error: idempotencyMessages.unknown },
+    });
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect((await moneyView(service, token, groupId)).transactions).toHaveLength(0);
+  });
+
+  it('keeps answered keys for 30 days, and rows left without an answer for a day', async () => {
     const { token, groupId } = await household();
     ok(await keyed(service, 'transaction_save', expense(groupId), token, 'old'));
-    clock = new Date(clock.getTime() + 12 * HOUR);
+    await unansweredRow(token, 'old-unanswered', 'budget', { group_id: groupId, amount: '1.00' }, clock);
+    clock = new Date(clock.getTime() + 2 * DAY);
     ok(await keyed(service, 'transaction_save', expense(groupId), token, 'young'));
-    clock = new Date(clock.getTime() + 13 * HOUR);
+    await expect.poll(() => keptKeys(['old', 'old-unanswered', 'young'])).toEqual(['old', 'young']);
     // Any keyed write starts the purge now and then.
+    clock = new Date(clock.getTime() + 29 * DAY);
     ok(await keyed(service, 'budget', { group_id: groupId, amount: '1000.00' }, token, 'trigger'));
-    const kept = async () =>
-      (
-        await service.handle.db
-          .selectFrom('idempotency_keys')
-          .select('idem_key')
-          .where('idem_key', 'in', ['old', 'young'])
-          .execute()
-      ).map((row) => row.idem_key);
-    await expect.poll(kept).toEqual(['young']);
+    await expect.poll(() => keptKeys(['old', 'young'])).toEqual(['young']);
+    // A phone back after 29 days still records once.
+    expect(await keyed(service, 'transaction_save', expense(groupId), token, 'young')).toMatchObject({ status: 200 });
+    expect((await moneyView(service, token, groupId)).transactions).toHaveLength(2);
   });
 });

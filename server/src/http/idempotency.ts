@@ -1,23 +1,31 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { claimKey, findKey, purgeKeys, releaseKey, storeAnswer, type KeyClaim } from '../db/idempotency_keys';
-import { writeCompanion, type Executor } from '../db/units';
+import { claimKey, findKey, keepAnswer, purgeKeys, type KeyClaim } from '../db/idempotency_keys';
+import { keyedChange, type KeyedChange } from '../db/units';
 import type { Services } from '../services';
 import { badRequest, conflict, invalid } from './errors';
-import type { JsonObject } from './fields';
+import { isJsonObject, type JsonObject } from './fields';
 
 export const idempotencyMessages = {
   badKey: 'The Idempotency-Key header must be 1 to 100 visible characters.',
   reused: 'This request key was already used for another change.',
   stillRunning: 'This change is still being saved. Please wait a moment, then refresh.',
+  unknown: 'This change may already have been saved. Refresh to check before you try again.',
 } as const;
 
-/** Keys are kept at least this long, so a phone that retries after a day still records once. */
-export const KEEP_KEYS_MS = 24 * 60 * 60 * 1000;
+/** Keys are kept at least this long, so a phone that was offline over a long weekend still records once. */
+export const KEEP_KEYS_MS = 30 * 24 * 60 * 60 * 1000;
+/** Rows without an answer (only an earlier version left them) go after a day, as they did then. */
+const KEEP_UNANSWERED_MS = 24 * 60 * 60 * 1000;
 const PURGE_EVERY_MS = 10 * 60 * 1000;
-/** How long a repeat waits for the first attempt of its key to finish before answering 409. */
-const WAIT_FOR_FIRST_MS = 15_000;
-const POLL_MS = 25;
+/** Rounds of "another attempt held the key": each one ended by reading that attempt's answer. */
+const ROUNDS = 3;
+
+/**
+ * For tests only: ends the process, as a kill would, once a keyed change of this route has
+ * committed and before it is answered.
+ */
+const EXIT_BEFORE_ANSWER = process.env.VITTORA_TEST_EXIT_BEFORE_ANSWER;
 
 const KEY_PATTERN = /^[\x20-\x7e]{1,100}$/;
 
@@ -48,15 +56,17 @@ export function bodyHash(body: JsonObject): string {
     .digest('hex');
 }
 
-/** The first attempt of this key holds it in a transaction of its own. */
+/** Another attempt of this key holds it: its unit committed first, or runs in the same batch. */
 class KeyHeld extends Error {}
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
- * Runs a write route at most once per caller and request key. The key is claimed inside the
- * route's own write transactions, so "the key is kept" and "the change was applied" commit or
- * fail together; a repeat answers the first answer, a repeat during the first waits for it.
+ * Runs a write route at most once per caller and request key. The key is claimed, and the answer
+ * kept, inside the route's one write unit (see `writeAtomically`), so "applied" and "answer kept"
+ * commit together: a committed row always has its answer, and a claim whose unit did not commit
+ * (an error, a killed process, a COMMIT whose outcome never came back) leaves no row at all.
+ * Nothing is ever released after an error, so a retry either finds the first answer or, when no
+ * change was made, runs the change once; a repeat during the first attempt queues on the claim
+ * and then answers the first answer.
  */
 export class IdempotentWrites {
   private lastPurge = 0;
@@ -75,8 +85,7 @@ export class IdempotentWrites {
   ): Promise<JsonObject> {
     this.purgeNowAndThen();
     const hash = bodyHash(body);
-    // A few rounds at most: each one means an earlier attempt failed and let go of the key.
-    for (let round = 0; round < 3; round += 1) {
+    for (let round = 0; round < ROUNDS; round += 1) {
       const earlier = await this.earlierAnswer(userId, key, route, hash);
       if (earlier) return earlier;
       const claim: KeyClaim = {
@@ -87,43 +96,53 @@ export class IdempotentWrites {
         requestId: randomUUID(),
         createdAt: this.services.now().getTime(),
       };
-      let claimed = false;
-      const takeKey = async (unit: Executor) => {
-        if (!(await claimKey(unit, claim))) throw new KeyHeld();
-        claimed = true;
+      const kept: { done: boolean; answer?: unknown } = { done: false };
+      const change: KeyedChange = {
+        claim: async (unit) => {
+          // The answer is the one unit's: a second change could not be answered with it.
+          if (kept.done) throw new Error(`The route ${route} changed the database in more than one keyed unit.`);
+          if (!(await claimKey(unit, claim))) throw new KeyHeld();
+        },
+        keep: async (unit, answer) => {
+          if (answer !== undefined && !isJsonObject(answer)) {
+            throw new Error(`The keyed unit of ${route} must answer the route's data.`);
+          }
+          await keepAnswer(unit, claim, JSON.stringify(answer ?? {}));
+          kept.done = true;
+          kept.answer = answer;
+        },
       };
-      let data: JsonObject;
+      let data: JsonObject | void;
       try {
-        data = (await writeCompanion.run(takeKey, handler)) ?? {};
+        data = await keyedChange.run(change, handler);
       } catch (error) {
         if (error instanceof KeyHeld) continue;
-        if (claimed) await releaseKey(this.services.handle, claim).catch(this.log);
         throw error;
       }
       // A route that wrote nothing has nothing to repeat.
-      if (claimed) await storeAnswer(this.services.handle, claim, JSON.stringify(data));
-      return data;
+      if (!kept.done) return data ?? {};
+      if (EXIT_BEFORE_ANSWER === route) process.kill(process.pid, 'SIGKILL');
+      if (data !== kept.answer) {
+        throw new Error(`The route ${route} answered other data than its keyed unit kept.`);
+      }
+      return data ?? {};
     }
     throw conflict(idempotencyMessages.stillRunning);
   }
 
-  /** The stored answer of this key; null when no attempt holds it; waits while one runs. */
+  /** The kept answer of this key, or null when no committed attempt has it. */
   private async earlierAnswer(userId: number, key: string, route: string, hash: string): Promise<JsonObject | null> {
-    const deadline = Date.now() + WAIT_FOR_FIRST_MS;
-    for (;;) {
-      const kept = await findKey(this.services.handle.db, userId, key);
-      if (!kept) return null;
-      if (kept.route !== route || kept.bodyHash !== hash) throw invalid(idempotencyMessages.reused);
-      if (kept.answer !== null) return JSON.parse(kept.answer) as JsonObject;
-      if (Date.now() >= deadline) throw conflict(idempotencyMessages.stillRunning);
-      await pause(POLL_MS);
-    }
+    const kept = await findKey(this.services.handle.db, userId, key);
+    if (!kept) return null;
+    if (kept.route !== route || kept.bodyHash !== hash) throw invalid(idempotencyMessages.reused);
+    if (kept.answer === null) throw conflict(idempotencyMessages.unknown);
+    return JSON.parse(kept.answer) as JsonObject;
   }
 
   private purgeNowAndThen(): void {
     const now = this.services.now().getTime();
     if (now - this.lastPurge < PURGE_EVERY_MS) return;
     this.lastPurge = now;
-    purgeKeys(this.services.handle, now - KEEP_KEYS_MS).catch(this.log);
+    purgeKeys(this.services.handle, now - KEEP_KEYS_MS, now - KEEP_UNANSWERED_MS).catch(this.log);
   }
 }

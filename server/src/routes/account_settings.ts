@@ -40,7 +40,11 @@ export const accountSettingsRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const password = readPassword(fields, 'password');
       await confirmUserPassword(services, user, password);
-      const avatarKey = await writeAtomically(services.handle, (unit) => deleteAccount(unit, user.id));
+      // Set inside the unit, whose own answer (none) is the route's.
+      let avatarKey = null as string | null;
+      await writeAtomically(services.handle, async (unit) => {
+        avatarKey = await deleteAccount(unit, user.id);
+      });
       // The picture is named nowhere any more; failing to remove it leaves only a stray file.
       if (avatarKey !== null) await removeAvatar(services.config.dataDir, avatarKey).catch(() => undefined);
     },

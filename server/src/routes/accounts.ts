@@ -35,7 +35,7 @@ import {
   tooManyAttempts,
   unauthorized,
 } from '../http/errors';
-import type { Fields } from '../http/fields';
+import type { Fields, JsonObject } from '../http/fields';
 import type { ApiRoute } from './route';
 import { readUpiId } from './upi_field';
 
@@ -189,16 +189,21 @@ export const accountsRoutes: ApiRoute[] = [
       const { dataDir, publicOrigin } = services.config;
       const picture = await renderAvatar(await readAvatarUpload(request));
       const key = await storeAvatar(dataDir, picture);
-      let previous: string | null;
+      // Set inside the unit, whose own answer is the route's.
+      let previous = null as string | null;
+      let answer: JsonObject;
       try {
-        previous = await writeAtomically(services.handle, (unit) => replaceAvatarKey(unit, user.id, key));
+        answer = await writeAtomically(services.handle, async (unit) => {
+          previous = await replaceAvatarKey(unit, user.id, key);
+          return { avatar_url: avatarUrl(publicOrigin, key) };
+        });
       } catch (error) {
         await removeAvatar(dataDir, key);
         throw error;
       }
       // The old picture is no longer named anywhere; a failure to remove it only leaves a stray file.
       if (previous !== null) await removeAvatar(dataDir, previous).catch(() => undefined);
-      return { avatar_url: avatarUrl(publicOrigin, key) };
+      return answer;
     },
   },
 ];

@@ -137,23 +137,21 @@ export const historyRoutes: ApiRoute[] = [
         const imported = dryRun
           ? 0
           : await insertImportedEntries(unit, groupId, user.id, valid, services.now().getTime());
-        return { duplicates, imported };
+        // Made inside the unit, so that the answer kept with a request key is this very one.
+        let validIndex = 0;
+        const answered = checked.map((row): JsonObject => {
+          if (!row.entry) return { line: row.line, ok: false, message: row.message };
+          return { line: row.line, ok: true, duplicate: duplicates[validIndex++] ?? false };
+        });
+        return {
+          rows: answered,
+          valid: valid.length,
+          invalid: invalidCount,
+          duplicates: duplicates.filter(Boolean).length,
+          imported,
+        };
       };
-      const { duplicates, imported } = dryRun
-        ? await readConsistently(services.handle, work)
-        : await writeAtomically(services.handle, work);
-      let validIndex = 0;
-      const answered = checked.map((row): JsonObject => {
-        if (!row.entry) return { line: row.line, ok: false, message: row.message };
-        return { line: row.line, ok: true, duplicate: duplicates[validIndex++] ?? false };
-      });
-      return {
-        rows: answered,
-        valid: valid.length,
-        invalid: invalidCount,
-        duplicates: duplicates.filter(Boolean).length,
-        imported,
-      };
+      return dryRun ? readConsistently(services.handle, work) : writeAtomically(services.handle, work);
     },
   },
 ];

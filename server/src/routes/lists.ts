@@ -49,11 +49,11 @@ export const listsRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const title = fields.text('title', { min: 2, max: 100, message: messages.title });
       const items = readItems(fields);
-      const listId = await writeAtomically(services.handle, async (unit) => {
+      return writeAtomically(services.handle, async (unit) => {
         await requireMember(unit, groupId, user.id);
-        return createList(unit, { groupId, userId: user.id, title, items, now: services.now().getTime() });
+        const now = services.now().getTime();
+        return { list_id: await createList(unit, { groupId, userId: user.id, title, items, now }) };
       });
-      return { list_id: listId };
     },
   },
   {

@@ -49,9 +49,9 @@ export const moneyRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const id = fields.id('id');
       const values = readEntry(fields, services);
-      const savedId = await writeAtomically(services.handle, async (unit) => {
+      return writeAtomically(services.handle, async (unit) => {
         if (id === 0) {
-          return insertEntryByMember(unit, {
+          const savedId = await insertEntryByMember(unit, {
             ...values,
             groupId,
             userId: user.id,
@@ -59,14 +59,14 @@ export const moneyRoutes: ApiRoute[] = [
             udhariId: null,
             createdAt: services.now().getTime(),
           });
+          return { id: savedId };
         }
         const role = await requireMember(unit, groupId, user.id);
         const entry = await requireChangeableEntry(unit, groupId, id, role, user.id, { allowCheckout: true });
         if (entry.checkout) await correctCheckout(unit, groupId, id, entry, values);
         else await updateEntry(unit, groupId, id, values);
-        return id;
+        return { id };
       });
-      return { id: savedId };
     },
   },
   {

@@ -59,16 +59,15 @@ export const remindersRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const id = fields.id('id');
       const draft = readDraft(fields);
-      const savedId = await writeAtomically(services.handle, async (unit) => {
+      return writeAtomically(services.handle, async (unit) => {
         if (id === 0) {
           await requireMember(unit, groupId, user.id);
-          return createReminder(unit, { groupId, userId: user.id, draft, now: services.now().getTime() });
+          return { id: await createReminder(unit, { groupId, userId: user.id, draft, now: services.now().getTime() }) };
         }
         const current = await requireChangeable(unit, groupId, user.id, () => findReminder(unit, groupId, id));
         await updateReminder(unit, current, draft);
-        return current.id;
+        return { id: current.id };
       });
-      return { id: savedId };
     },
   },
   {

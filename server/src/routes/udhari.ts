@@ -34,9 +34,9 @@ export const udhariRoutes: ApiRoute[] = [
       const { counterparty, counterpartyUpi, note, dueOn } = readDebtDetails(fields);
       const principal = fields.money('amount');
       const moment = momentOf(services);
-      const id = await writeAtomically(services.handle, async (unit) => {
+      return writeAtomically(services.handle, async (unit) => {
         await requireMember(unit, groupId, user.id);
-        return createDebt(unit, {
+        const id = await createDebt(unit, {
           groupId,
           userId: user.id,
           direction,
@@ -47,8 +47,8 @@ export const udhariRoutes: ApiRoute[] = [
           counterpartyUpi,
           ...moment,
         });
+        return { id };
       });
-      return { id };
     },
   },
   {

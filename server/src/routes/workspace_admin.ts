@@ -46,8 +46,9 @@ export const workspaceAdminRoutes: ApiRoute[] = [
     name: 'join_code_renew',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
-      const code = await writeAtomically(services.handle, (unit) => renewJoinCode(unit, groupId, user.id));
-      return { join_code: code };
+      return writeAtomically(services.handle, async (unit) => ({
+        join_code: await renewJoinCode(unit, groupId, user.id),
+      }));
     },
   },
 ];

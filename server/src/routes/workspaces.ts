@@ -1,4 +1,4 @@
-import { writeAtomically } from '../db/units';
+import { writeApart, writeAtomically } from '../db/units';
 import { isLimited, JOIN_LIMIT, recordAttempt } from '../domain/attempts';
 import { JOIN_CODE_PATTERN } from '../domain/join_codes';
 import {
@@ -19,8 +19,9 @@ export const workspacesRoutes: ApiRoute[] = [
       const name = fields.text('name', { min: 2, max: 100, message: workspaceMessages.name });
       const kind = fields.choice('kind', WORKSPACE_KINDS, workspaceMessages.kind);
       const now = services.now().getTime();
-      const groupId = await writeAtomically(services.handle, (unit) => createWorkspace(unit, user.id, name, kind, now));
-      return { group_id: groupId };
+      return writeAtomically(services.handle, async (unit) => ({
+        group_id: await createWorkspace(unit, user.id, name, kind, now),
+      }));
     },
   },
   {
@@ -31,15 +32,14 @@ export const workspacesRoutes: ApiRoute[] = [
       const now = services.now().getTime();
       const key = String(user.id);
       // Its own transaction, so a guess that fails still counts.
-      const allowed = await writeAtomically(handle, async (unit) => {
+      const allowed = await writeApart(handle, async (unit) => {
         if (await isLimited(unit, JOIN_LIMIT, key, now)) return false;
         await recordAttempt(unit, JOIN_LIMIT, key, now);
         return true;
       });
       if (!allowed) throw tooManyAttempts(workspaceMessages.tooManyJoins);
       if (!JOIN_CODE_PATTERN.test(code)) throw invalid(workspaceMessages.code);
-      const groupId = await writeAtomically(handle, (unit) => joinWorkspace(unit, user.id, code, now));
-      return { group_id: groupId };
+      return writeAtomically(handle, async (unit) => ({ group_id: await joinWorkspace(unit, user.id, code, now) }));
     },
   },
   {
