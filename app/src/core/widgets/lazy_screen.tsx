@@ -1,6 +1,6 @@
 import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { loadAgain, pendingUntilReload, reloadedForNewBuild } from './load_again';
+import { loadAgain, loadFirst, pendingUntilReload, reloadedForNewBuild } from './load_again';
 
 /** Screens whose last fetch failed, each with the way to fetch it afresh. */
 const failedScreens = new Set<() => void>();
@@ -22,7 +22,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     Loaded = lazy(attempt);
   };
   function attempt(): Promise<{ default: ComponentType<P> }> {
-    const loading = lastFailure ? loadAgain(load, lastFailure.error, retryAll) : load();
+    const loading = lastFailure ? loadAgain(load, lastFailure.error, retryAll) : loadFirst(load);
     return loading.then(
       (module) => {
         lastFailure = null;

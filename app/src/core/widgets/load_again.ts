@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { sheetHoldsTypedText, whenNoTypedText } from './typed_text';
 
 const RELOADED_FOR_BUILD_KEY = 'vittora_reloaded_for';
@@ -42,6 +43,21 @@ export async function reloadedForNewBuild(error: unknown): Promise<boolean> {
   sessionStorage.setItem(RELOADED_FOR_BUILD_KEY, url);
   window.location.reload();
   return true;
+}
+
+/**
+ * The browser knows it has no network, and no service worker keeps the app's files (the native app
+ * carries them in its package). Asking for a file then only fails, and some browsers would keep that
+ * failure, and the failures of every file it imports, for the life of the page.
+ */
+function filesOutOfReach(): boolean {
+  return !navigator.onLine && !navigator.serviceWorker?.controller && !Capacitor.isNativePlatform();
+}
+
+/** A screen's first fetch, not even tried while the files are out of reach. */
+export function loadFirst<M>(load: () => Promise<M>): Promise<M> {
+  if (filesOutOfReach()) return Promise.reject(new Error("The app's files cannot be fetched offline."));
+  return load();
 }
 
 let freshImports = 0;
@@ -103,7 +119,7 @@ async function reloadedToRetry(url: string, retryLater: () => void): Promise<boo
 export async function loadAgain<M>(load: () => Promise<M>, previous: unknown, retryLater: () => void): Promise<M> {
   const named = failedFileUrl(previous) ?? document.baseURI;
   // Still offline: another attempt would fail, and a reload would lose the page.
-  if ((await fileState(named)) !== 'served') throw previous;
+  if (filesOutOfReach() || (await fileState(named)) !== 'served') throw previous;
   let failure: unknown;
   try {
     return await load();

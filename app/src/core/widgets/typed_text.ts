@@ -1,4 +1,5 @@
-const OPEN_OVERLAYS = 'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)';
+// A closed inline modal stays in the page, hidden; Ionic marks the one on show.
+const OPEN_OVERLAYS = 'ion-modal.show-modal, ion-alert:not(.overlay-hidden)';
 const OVERLAY_CLOSED_EVENTS = ['ionModalDidDismiss', 'ionAlertDidDismiss'];
 const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'number', 'password']);
 
@@ -8,8 +9,9 @@ function holdsText(field: HTMLInputElement | HTMLTextAreaElement): boolean {
 }
 
 /** Whether an open sheet or dialog holds text the person typed, which a page reload would throw away. */
-export function sheetHoldsTypedText(root: ParentNode = document): boolean {
+export function sheetHoldsTypedText(root: ParentNode = document, closing: EventTarget | null = null): boolean {
   for (const overlay of root.querySelectorAll(OPEN_OVERLAYS)) {
+    if (overlay === closing) continue;
     for (const field of overlay.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
       if (holdsText(field)) return true;
     }
@@ -19,8 +21,9 @@ export function sheetHoldsTypedText(root: ParentNode = document): boolean {
 
 const waiting = new Set<() => void>();
 
-function overlayClosed(): void {
-  if (sheetHoldsTypedText()) return;
+function overlayClosed(event: Event): void {
+  // The overlay that has just gone may not have lost its "on show" mark yet.
+  if (sheetHoldsTypedText(document, event.target)) return;
   for (const name of OVERLAY_CLOSED_EVENTS) document.removeEventListener(name, overlayClosed, true);
   const callbacks = [...waiting];
   waiting.clear();
