@@ -9,7 +9,7 @@ const RETRY_RELOAD_PAUSE_MS = 60_000;
 type FileState = 'served' | 'missing' | 'unreachable';
 
 /** The file a failed module import or stylesheet preload names in its message. */
-export function failedFileUrl(error: unknown): string | null {
+function failedFileUrl(error: unknown): string | null {
   const text = error instanceof Error ? error.message : String(error);
   const match = /(https?:\/\/[^\s'"]+|\/assets\/[^\s'"]+)/.exec(text);
   if (!match) return null;
