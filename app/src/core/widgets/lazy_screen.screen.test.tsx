@@ -1,35 +1,19 @@
-// The Playwright provider gives the page's DevTools session its methods.
-/// <reference types="@vitest/browser-playwright" />
 import { Suspense } from 'react';
 import { IonApp, IonContent, IonInput, IonModal } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cdp, page } from 'vitest/browser';
+import { commands, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ThemeModeContext } from '../theme/theme_mode_context';
 import { LoadFailureBoundary, lazyScreen } from './lazy_screen';
 import { sheetHoldsTypedText } from './typed_text';
 
-interface PausedRequest {
-  requestId: string;
-}
+const SCREEN_FILE = 'late_screen';
 
-/** The network drops every request for the screen's file until `networkBack`. */
-async function screenFileUnreachable(): Promise<void> {
-  cdp().on('Fetch.requestPaused', (request: PausedRequest) => {
-    void cdp().send('Fetch.failRequest', { requestId: request.requestId, errorReason: 'InternetDisconnected' });
-  });
-  await cdp().send('Fetch.enable', { patterns: [{ urlPattern: '*late_screen*' }] });
-}
-
-async function networkBack(): Promise<void> {
-  await cdp().send('Fetch.disable');
-}
-
-afterEach(networkBack);
+afterEach(() => commands.passRequests(SCREEN_FILE));
 
 describe('a screen whose code failed to load', () => {
   it('loads on "Try again" once the network is back, sharing the modules the page already has', async () => {
-    await screenFileUnreachable();
+    await commands.dropRequests(SCREEN_FILE);
     const LateScreen = lazyScreen(() => import('../../../test/screens/late_screen'));
     // The screen reads a context made by a module the page already has: a second copy of that
     // module (or of React) would give it the default theme instead of this one.
@@ -49,7 +33,7 @@ describe('a screen whose code failed to load', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.element(failed).toBeVisible();
 
-    await networkBack();
+    await commands.passRequests(SCREEN_FILE);
     // A browser that keeps the failed import fails the same address again; the screen then comes
     // from a fresh one.
     await page.getByRole('button', { name: 'Try again' }).click();
