@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
+import { dropRequests, passRequests } from './test/screens/network_commands';
 
 // Screens are tested in the same Chromium the journeys use: Debian's, found on PATH or named by CHROMIUM_PATH.
 function chromiumPath(): string {
@@ -24,6 +25,7 @@ export default defineConfig({
       viewport: { width: 390, height: 844 },
       instances: [{ browser: 'chromium' }],
       screenshotFailures: false,
+      commands: { dropRequests, passRequests },
     },
   },
 });

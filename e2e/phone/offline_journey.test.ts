@@ -63,6 +63,11 @@ describe('Vittora with the network gone', () => {
   it('before the files are kept shows a page that failed to load with "Try again", and recovers', async () => {
     const app = await signedIn('block');
     try {
+      let reloads = 0;
+      app.page.on('framenavigated', (frame) => {
+        if (frame === app.page.mainFrame()) reloads += 1;
+      });
+
       await app.context.setOffline(true);
       await app.openFromDrawer('Analytics');
       await app.textShown(PAGE_NOT_LOADED);
@@ -70,10 +75,52 @@ describe('Vittora with the network gone', () => {
       await app.page.getByRole('button', { name: 'Try again' }).click();
       await app.textShown(PAGE_NOT_LOADED);
 
-      // The network coming back tries again by itself.
+      // The network coming back tries again by itself. Nothing was asked for while the phone knew it
+      // was offline, so even a browser that keeps failed imports loads the page without a reload.
       await app.context.setOffline(false);
       await expect.poll(() => app.page.getByText(PAGE_NOT_LOADED).count(), { timeout: 20_000 }).toBe(0);
       await app.page.locator('.vt-shell-page[data-page="4"] .vt-page-column').waitFor();
+      expect(reloads).toBe(0);
+
+      // One bar of signal: the phone believes it is online, yet the page's files and the shared files
+      // they import fail to arrive.
+      await app.page.route('**/assets/**', (route) => route.abort('internetdisconnected'));
+      await app.openFromDrawer('Transactions');
+      await app.textShown(PAGE_NOT_LOADED);
+      await app.page.unroute('**/assets/**');
+
+      // The network returns while a sheet holds typed text: whatever the retry needs, it never reloads
+      // the page under the sheet.
+      await app.pressAdd('Add transaction');
+      const note = app.sheet.getByLabel('Description (optional)');
+      await note.fill('Tea at the stall');
+      const pageCode = app.page.waitForResponse(
+        (answer) => /\/transactions_screen-[^/]+\.js/.test(answer.url()) && answer.request().method() === 'GET',
+      );
+      await app.context.setOffline(true);
+      await app.context.setOffline(false);
+      await pageCode;
+      const transactionsPage = app.page.locator('.vt-shell-page[data-page="1"] .vt-page-column');
+      await expect
+        .poll(async () => (await transactionsPage.count()) + (await app.page.getByText(PAGE_NOT_LOADED).count()))
+        .toBeGreaterThan(0);
+      expect(await note.inputValue()).toBe('Tea at the stall');
+      expect(reloads).toBe(0);
+
+      // Once the sheet is closed, the page loads: from the same files, from a fresh address, or (where
+      // the browser keeps the failed shared files too) after the page reloaded itself, once.
+      await app.page.keyboard.press('Escape');
+      await app.sheetClosed();
+      await expect
+        .poll(async () => reloads > 0 || (await transactionsPage.count()) > 0, { timeout: 20_000 })
+        .toBe(true);
+      if (reloads > 0) {
+        await app.dashboardShown();
+        await app.openFromDrawer('Transactions');
+      }
+      await transactionsPage.waitFor();
+      expect(await app.page.getByText(PAGE_NOT_LOADED).count()).toBe(0);
+      expect(reloads).toBeLessThanOrEqual(1);
 
       // The message bar's code came with the first load, so a failed save can always say why.
       await app.context.setOffline(true);

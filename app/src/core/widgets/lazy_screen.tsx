@@ -1,55 +1,40 @@
 import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-
-const RELOADED_FOR_KEY = 'vittora_reloaded_for';
-
-/** The file a failed module import or stylesheet preload names in its message. */
-function failedFileUrl(error: unknown): string | null {
-  const text = error instanceof Error ? error.message : String(error);
-  const match = /(https?:\/\/[^\s'"]+|\/assets\/[^\s'"]+)/.exec(text);
-  if (!match) return null;
-  const url = new URL(match[1]!, window.location.href);
-  // Only the app's own files come and go with a build.
-  return url.origin === window.location.origin ? url.href : null;
-}
-
-/**
- * A tab that runs an older build asks for files the service no longer has once a new build replaced
- * them. Then, and only once per missing file, the tab reloads itself into the new build; a file that
- * failed for want of a network is left to the error view and its "Try again".
- */
-async function reloadedForNewBuild(error: unknown): Promise<boolean> {
-  const url = failedFileUrl(error);
-  if (!url || sessionStorage.getItem(RELOADED_FOR_KEY) === url) return false;
-  try {
-    const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });
-    if (answer.status !== 404) return false;
-  } catch {
-    return false;
-  }
-  sessionStorage.setItem(RELOADED_FOR_KEY, url);
-  window.location.reload();
-  return true;
-}
+import { loadAgain, loadFirst, pendingUntilReload, reloadedForNewBuild } from './load_again';
 
 /** Screens whose last fetch failed, each with the way to fetch it afresh. */
 const failedScreens = new Set<() => void>();
 
+/** The error views on show, each with its "Try again". */
+const failureViews = new Set<() => void>();
+
+function retryAll(): void {
+  for (const retry of failureViews) retry();
+}
+
 /**
  * A screen whose code is fetched the first time it is shown. Unlike React's own `lazy`, a failed
- * fetch is not kept for good: "Try again" on the error view fetches it anew.
+ * fetch is not kept for good: "Try again" on the error view fetches it anew (loadAgain).
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  let lastFailure: { error: unknown } | null = null;
   const reset = () => {
     Loaded = lazy(attempt);
   };
   function attempt(): Promise<{ default: ComponentType<P> }> {
-    return load().catch(async (error: unknown) => {
-      // The page is going away; showing the error first would only flash.
-      if (await reloadedForNewBuild(error)) return new Promise<never>(() => undefined);
-      failedScreens.add(reset);
-      throw error;
-    });
+    const loading = lastFailure ? loadAgain(load, lastFailure.error, retryAll) : loadFirst(load);
+    return loading.then(
+      (module) => {
+        lastFailure = null;
+        return module;
+      },
+      async (error: unknown) => {
+        if (await reloadedForNewBuild(error)) return pendingUntilReload();
+        lastFailure = { error };
+        failedScreens.add(reset);
+        throw error;
+      },
+    );
   }
   let Loaded = lazy(attempt);
   return function LazyScreen(props: P) {
@@ -70,7 +55,8 @@ interface BoundaryProps {
 
 /**
  * What stands where a screen failed to load or draw: a message and "Try again", which draws the
- * screen again. The network coming back tries again by itself.
+ * screen again. The network coming back tries again by itself, and so does closing a sheet that held
+ * back a reload.
  */
 export class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
@@ -86,10 +72,12 @@ export class LoadFailureBoundary extends Component<BoundaryProps, { failed: bool
   };
 
   override componentDidMount(): void {
+    failureViews.add(this.retry);
     window.addEventListener('online', this.retry);
   }
 
   override componentWillUnmount(): void {
+    failureViews.delete(this.retry);
     window.removeEventListener('online', this.retry);
   }
 
