@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { apiRoute } from '../support/api_requests';
 import { useJourney } from '../support/journey';
 import { MoneyApp } from './money_app';
+import { messageBars } from '../support/phone_app';
 import { newAccount, registerOwner } from '../support/service_client';
 
 const journey = useJourney();
@@ -97,6 +98,102 @@ describe('money outcomes over a weak connection', () => {
       await app.toast('Repayment recorded in transactions');
       await expect.poll(() => card.locator('.vt-debt-progress').textContent()).toBe('₹40.00 of ₹200.00 repaid20%');
       expect((await client.state(groupId)).udhari.map((d) => d.remaining)).toEqual([160]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/**
+ * Presses the sheet's button while its answer is lost, waits until the app says so ("Cannot
+ * connect…" with the sheet kept, or kept on this phone for later), and closes the sheet if open.
+ */
+async function submitLosingAnswer(app: MoneyApp, button: string): Promise<void> {
+  await app.sheet.getByRole('button', { name: button }).click();
+  await expect
+    .poll(() => messageBars(app.page), { timeout: 25_000 })
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^(Cannot connect to Vittora\.|Saved on this phone\. It will be sent when you are back online\.)/,
+        ),
+      ]),
+    );
+  if ((await app.sheet.count()) > 0) {
+    await app.page.keyboard.press('Escape');
+    await app.sheetClosed();
+  }
+}
+
+describe('one submission, one change', () => {
+  it('a second ₹20 chai after one whose answer was lost is a second entry', async () => {
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Farah Sheikh'),
+      'Sheikh home',
+      'family',
+    );
+    const chai = async () =>
+      (await client.state(groupId)).transactions.filter((t) => t.note === 'Chai').map((t) => t.amount);
+    const app = await MoneyApp.signIn(journey, account);
+    try {
+      await app.page.route(apiRoute('transaction_save'), loseAnswer, { times: 1 });
+      await app.pressAdd('Add transaction');
+      await app.fillEntry({ type: 'Debit', amount: '20', note: 'Chai' });
+      await submitLosingAnswer(app, 'Save transaction');
+      expect(await chai()).toEqual([20]);
+
+      await app.pressAdd('Add transaction');
+      await app.fillEntry({ type: 'Debit', amount: '20', note: 'Chai' });
+      await app.saveSheet('Save transaction');
+      await expect.poll(chai, { timeout: 20_000 }).toEqual([20, 20]);
+      await expect.poll(() => app.tile('Chai').count(), { timeout: 20_000 }).toBe(2);
+
+      // Whatever the phone still had to send, a fresh start sends nothing more.
+      await app.page.reload();
+      await expect.poll(() => app.tile('Chai').count(), { timeout: 20_000 }).toBe(2);
+      expect(await chai()).toEqual([20, 20]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a second ₹40 installment after one whose answer was lost is a second payment', async () => {
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Deepak Verma'),
+      'Verma home',
+      'family',
+    );
+    await client.createUdhari(groupId, { direction: 'owe', counterparty: 'Mohan', amount: 300 });
+    const payments = async () =>
+      (
+        await client.call<{ udhari: { payments: { amount: number }[] }[] }>('state', { group_id: groupId })
+      ).udhari[0]!.payments.map((payment) => payment.amount);
+    const app = await MoneyApp.signIn(journey, account);
+    try {
+      await app.drawer('Udhari & repayments');
+      const card = app.screen.locator('.vt-debt-card', { hasText: 'Mohan' });
+      await app.page.route(apiRoute('udhari_pay'), loseAnswer, { times: 1 });
+      await card.getByRole('button', { name: 'Record repayment' }).click();
+      await app.sheet.getByLabel('Amount paid now').fill('40');
+      await submitLosingAnswer(app, 'Record installment');
+      expect(await payments()).toEqual([40]);
+
+      await card.getByRole('button', { name: 'Record repayment' }).click();
+      await app.sheet.getByLabel('Amount paid now').fill('40');
+      await app.saveSheet('Record installment');
+      await expect.poll(payments, { timeout: 20_000 }).toEqual([40, 40]);
+      await expect
+        .poll(() => card.locator('.vt-debt-progress').textContent(), { timeout: 20_000 })
+        .toBe('₹80.00 of ₹300.00 repaid27%');
+
+      await app.page.reload();
+      await app.drawer('Udhari & repayments');
+      await expect
+        .poll(() => card.locator('.vt-debt-progress').textContent(), { timeout: 20_000 })
+        .toBe('₹80.00 of ₹300.00 repaid27%');
+      expect(await payments()).toEqual([40, 40]);
     } finally {
       await app.close();
     }

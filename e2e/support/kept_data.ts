@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+
+/** One object store of the page's origin, with every record in it as JSON text. */
+export interface KeptStore {
+  database: string;
+  store: string;
+  records: string[];
+}
+
+/**
+ * Everything the app keeps in IndexedDB for the page's origin, read without knowing its layout:
+ * every database, every store, every record. Records that JSON cannot hold (a Blob) read as "{}".
+ */
+export async function keptStores(page: Page): Promise<KeptStore[]> {
+  return page.evaluate(async () => {
+    const request = <T>(action: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        action.onsuccess = () => resolve(action.result);
+        action.onerror = () => reject(action.error ?? new Error('IndexedDB request failed'));
+      });
+    const stores: { database: string; store: string; records: string[] }[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const opening = indexedDB.open(name);
+      const db = await request(opening);
+      try {
+        for (const store of Array.from(db.objectStoreNames)) {
+          const values = await request(db.transaction(store, 'readonly').objectStore(store).getAll());
+          stores.push({ database: name, store, records: values.map((value) => JSON.stringify(value)) });
+        }
+      } finally {
+        db.close();
+      }
+    }
+    return stores;
+  });
+}
+
+/** All kept records as one text, to look for what must not be there. */
+export async function keptText(page: Page): Promise<string> {
+  return (await keptStores(page)).flatMap((store) => store.records).join('\n');
+}
+
+/** The UTF-8 bytes of the kept records' JSON. */
+export function keptBytes(stores: KeptStore[]): number {
+  return stores.reduce(
+    (sum, store) => sum + store.records.reduce((bytes, record) => bytes + Buffer.byteLength(record, 'utf8'), 0),
+    0,
+  );
+}
