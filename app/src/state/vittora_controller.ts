@@ -323,6 +323,7 @@ export class VittoraController {
   ): Promise<CommandOutcome> {
     return this.commands.run(async () => {
       await this.repository.authenticate(identifier, password, name, username);
+      this._accountId = null;
       this._authenticated = true;
       this._locked = false;
       this._biometricEnabled = false;
@@ -625,8 +626,10 @@ export class VittoraController {
   }
 
   markReminderPaid(reminder: VittoraReminder, intention?: Intention): Promise<CommandOutcome> {
-    sentId(reminder.id);
-    return this.submitChange((groupId) => changeRequests.reminderPaid(groupId, reminder), intention);
+    return this.submitChange((groupId) => {
+      sentId(reminder.id);
+      return changeRequests.reminderPaid(groupId, reminder);
+    }, intention);
   }
 
   setMemberRole(userId: number, role: string, intention?: Intention): Promise<CommandOutcome> {
@@ -755,8 +758,11 @@ export class VittoraController {
    * sent, so the change keeps it in the outbox: a replay of a change whose answer was lost is
    * answered by the service with the first answer, never applied twice.
    */
-  private submitChange(build: (groupId: number) => ChangeRequest, intention?: Intention): Promise<CommandOutcome> {
-    if (this._locked || !this._authenticated) return Promise.resolve('dropped');
+  private async submitChange(
+    build: (groupId: number) => ChangeRequest,
+    intention?: Intention,
+  ): Promise<CommandOutcome> {
+    if (this._locked || !this._authenticated) return 'dropped';
     const change = build(this.groupId);
     const key = requestKey(change.route, JSON.stringify(change.body), intention)!;
     return this.commands.run(async () => {
@@ -852,7 +858,7 @@ export class VittoraController {
     this._snapshot = null;
     this._offline = false;
     this._lastSyncedAt = null;
-    this._accountId = null;
+    // The account id stays until sign-out or the next sign-in: deleting the account signs out after its 401.
     this.outbox.close();
   }
 
