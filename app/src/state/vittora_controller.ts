@@ -456,6 +456,8 @@ export class VittoraController {
     }
     if (this.isStale(epoch)) return;
     this._offline = this._snapshot !== null;
+    // Changes another tab kept meanwhile show here too.
+    await this.outbox.reload().catch((error: unknown) => this.log(`Vittora outbox: ${errorText(error)}`));
   }
 
   /** Sends the outbox, then one refresh; the failure that stopped it is kept as a refresh's would be. */
