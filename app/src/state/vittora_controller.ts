@@ -415,10 +415,11 @@ export class VittoraController {
         if (this.isStale(epoch)) return;
         this._accountId = accountId;
       }
+      if (this.isStale(epoch)) return;
       await this.outbox.open(accountId);
       const groupId = snapshot.group?.id;
       const raw = this.repository.rawAnswer(snapshot);
-      if (groupId === undefined || raw === null) return;
+      if (groupId === undefined || raw === null || this.isStale(epoch)) return;
       const answeredAt = this._lastSyncedAt ?? this.now();
       if (fresh) await this.offlineStore.keepAnswer(accountId, { groupId, ...raw, answeredAt });
       else await this.offlineStore.confirmAnswer(accountId, groupId, answeredAt);
@@ -541,7 +542,8 @@ export class VittoraController {
     try {
       await this.repository.signOut();
     } finally {
-      this.outbox.close();
+      // The session ends first, so no load or replay still on its way keeps anything after the discard.
+      this.endSession();
       this._accountId = null;
       if (accountId !== null) {
         await this.offlineStore.forgetAccount(accountId).catch((error: unknown) => {
@@ -550,7 +552,6 @@ export class VittoraController {
       }
       await this.disableAlertsQuietly();
       await this.biometric.forget();
-      this.endSession();
       this._selectedGroupId = null;
       this.reminderSync.forget();
       this._errorMessage = null;
