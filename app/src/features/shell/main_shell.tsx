@@ -170,6 +170,10 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     setOpenPage('profile');
   };
 
+  // A page that finishes closing because another took its place leaves that one open.
+  const closePage = (page: 'groups' | 'profile' | 'failed') =>
+    setOpenPage((current) => (current === page ? null : current));
+
   const _openFailed = () => {
     closeDrawer();
     setOpenPage('failed');
@@ -366,7 +370,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         {budgetSheet}
       </IonPage>
 
-      <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => setOpenPage(null)}>
+      <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => closePage('groups')}>
         <GroupsScreen
           onSwitched={() => {
             setOpenPage(null);
@@ -374,14 +378,14 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           }}
         />
       </FullPage>
-      <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => setOpenPage(null)}>
+      <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => closePage('profile')}>
         <ProfileScreen
           onToggleTheme={onToggleTheme}
-          onClose={() => setOpenPage(null)}
+          onClose={() => closePage('profile')}
           onShowFailedChanges={() => setOpenPage('failed')}
         />
       </FullPage>
-      <FullPage title="Could not sync" open={openPage === 'failed'} onClose={() => setOpenPage(null)}>
+      <FullPage title="Could not sync" open={openPage === 'failed'} onClose={() => closePage('failed')}>
         <FailedChangesScreen />
       </FullPage>
     </>
