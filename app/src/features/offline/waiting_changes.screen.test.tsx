@@ -162,8 +162,8 @@ describe('udhari recorded with no network', () => {
   });
 });
 
-describe('a reminder marked paid with no network', () => {
-  it('says it is marked paid and waiting, and offers no second payment', async () => {
+describe('reminders changed with no network', () => {
+  it('say a reminder is marked paid and waiting, offer no second payment, and show a new one', async () => {
     const bill = {
       id: 7,
       created_by: 1,
@@ -193,5 +193,14 @@ describe('a reminder marked paid with no network', () => {
     expect(harness.controller.pendingChanges).toMatchObject([
       { route: 'reminder_paid', body: { id: 7, due_on: isoToday } },
     ]);
+
+    await page.getByRole('button', { name: 'Create reminder' }).click();
+    await page.getByRole('textbox', { name: 'Reminder title' }).fill('Water bill');
+    await page.getByRole('textbox', { name: 'Amount (₹)' }).fill('300');
+    await page.getByRole('button', { name: 'Save reminder' }).click();
+    const added = page.getByRole('article').filter({ hasText: 'Water bill' });
+    await expect.element(added.getByText('New reminder')).toBeVisible();
+    await expect.element(added.getByText('Waiting to sync')).toBeVisible();
+    expect(harness.transport.count('reminder_save') + harness.transport.count('reminder_paid')).toBe(0);
   });
 });

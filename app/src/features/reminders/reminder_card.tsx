@@ -19,7 +19,7 @@ import { arrowDownLeftIcon } from '../../core/widgets/money_icons';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import { Intention } from '../../data/services/intention';
-import { pendingReminderPaid } from '../../state/pending_views';
+import { pendingReminderPaid, pendingReminders, type PendingReminder } from '../../state/pending_views';
 import { reminderActions, reminderStateColor } from './reminder_state';
 import './reminders.css';
 
@@ -48,6 +48,7 @@ export function ReminderCard({
   const { shareSheet } = useAppServices();
   // Marked paid on this phone: the service moves the due date once it has the payment.
   const paidWaiting = pendingReminderPaid(controller.pendingChanges, reminder.id);
+  const changeWaiting = pendingReminders(controller.pendingChanges).some((change) => change.reminderId === reminder.id);
 
   const _pay = async () => {
     const workspace = controller.snapshot?.group?.name ?? '';
@@ -127,9 +128,9 @@ export function ReminderCard({
           {FinanceUtils.date(reminder.dueOn)} · {reminder.notifyTime}
         </span>
       </div>
-      {paidWaiting && (
+      {(paidWaiting || changeWaiting) && (
         <p className="vt-reminder-waiting">
-          <span>Marked paid</span>
+          <span>{paidWaiting ? 'Marked paid' : 'Changed'}</span>
           <WaitingMark />
         </p>
       )}
@@ -170,6 +171,35 @@ export function ReminderCard({
           )}
         </div>
       )}
+    </article>
+  );
+}
+
+/** A new reminder kept on this phone: shown as typed, without actions, until the service has it. */
+export function WaitingReminderCard({ reminder }: { reminder: PendingReminder }) {
+  const credit = reminder.type === 'credit';
+  const color = credit ? 'var(--vittora-income)' : 'var(--vittora-on-surface-variant)';
+  return (
+    <article className="vt-card vt-reminder-card" style={{ borderColor: withOpacity(color, 0.15) }}>
+      <div className="vt-reminder-head">
+        <span className="vt-icon-square" style={{ color, background: withOpacity(color, 0.12) }}>
+          <IonIcon icon={credit ? arrowDownLeftIcon : notifications} aria-hidden="true" />
+        </span>
+        <div className="vt-reminder-heading">
+          <h2 className="vt-card-title vt-two-lines vt-reminder-title">{reminder.title}</h2>
+          <p className="vt-body-small vt-reminder-meta">Due {FinanceUtils.date(reminder.dueOn)}</p>
+        </div>
+        <div className="vt-reminder-amount">
+          <strong style={credit ? { color: 'var(--vittora-income)' } : undefined}>
+            {FinanceUtils.money(reminder.amount)}
+          </strong>
+          <span style={{ color }}>{credit ? 'CREDIT' : 'DEBIT'}</span>
+        </div>
+      </div>
+      <p className="vt-reminder-waiting">
+        <span>New reminder</span>
+        <WaitingMark />
+      </p>
     </article>
   );
 }
