@@ -2,55 +2,31 @@ import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import type { ShoppingItemInput } from '../../data/repositories/vittora_repository';
+import { Intention } from '../../data/services/intention';
 import type { CommandOutcome } from '../../state/vittora_controller';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { useIntention } from '../../core/widgets/use_intention';
-import { wasSent, type Retry } from '../../core/widgets/command_outcome';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { itemAddInput, parseCheckoutAmount } from './shopping_list_rules';
 
-/** One opening of the add-item dialog; `outcome` is set once its item was sent or kept on the phone. */
-export interface ItemRequest {
-  listId: number;
-  retry?: Retry<ShoppingItemInput>;
-  outcome: CommandOutcome | null;
+interface ItemRequest {
+  name: string;
+  quantity: string;
+  confirmed: boolean;
 }
 
-/** Sends the item itself, so a refusal leaves the dialog open with what was typed. */
+/** Collects the item only; the opener checks and sends it once the dialog has closed. */
 function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: SheetControls }) {
-  const controller = useController();
-  const ui = useUiHelpers();
-  const intention = useIntention();
-  const [name, setName] = useState(request.retry?.values.name ?? '');
-  const [quantity, setQuantity] = useState(request.retry?.values.quantity ?? '1');
-  const [sending, setSending] = useState(false);
-
-  const add = async () => {
-    if (sending || controller.busy) return;
-    const item = itemAddInput(name, quantity);
-    if (item === null) {
-      ui.showError('Enter an item and quantity.');
-      return;
-    }
-    setSending(true);
-    try {
-      const outcome = await controller.addShoppingItem(request.listId, item.name, item.quantity, intention);
-      if (!wasSent(outcome)) return;
-      request.outcome = outcome;
-      request.retry?.onSent();
-      dialog.close();
-    } catch (failure) {
-      if (dialog.isShown()) ui.showError(failure);
-    } finally {
-      if (dialog.isShown()) setSending(false);
-    }
+  const [name, setName] = useState(request.name);
+  const [quantity, setQuantity] = useState(request.quantity);
+  const finish = (confirmed: boolean) => {
+    Object.assign(request, { name, quantity, confirmed });
+    dialog.close();
   };
-
   return (
-    <SheetForm className="vt-sheet-stack" onSubmit={add}>
+    <SheetForm className="vt-sheet-stack" onSubmit={() => finish(true)}>
       <h2 className="vt-dialog-title">Add an item</h2>
       <TextField
         fill="solid"
@@ -71,10 +47,10 @@ function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: Shee
         onText={setQuantity}
       />
       <div className="vt-dialog-actions">
-        <IonButton fill="clear" onClick={() => dialog.close()}>
+        <IonButton fill="clear" onClick={() => finish(false)}>
           Cancel
         </IonButton>
-        <IonButton fill="clear" type="submit" disabled={sending || controller.busy}>
+        <IonButton fill="clear" type="submit">
           Add item
         </IonButton>
       </div>
@@ -82,32 +58,53 @@ function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: Shee
   );
 }
 
-/** The add-item dialog of one list; `showAddItem` completes when it has closed, with the request's outcome set. */
-export function useAddItemDialog(): [(request: ItemRequest) => Promise<void>, ReactNode] {
-  return useSheet<ItemRequest>('dialog', 'Add an item', (request, dialog) => (
+/**
+ * Adds an item to a list through the "Add an item" dialog, filled with `start` when given. Each
+ * opening of the dialog is one submission with its own intention. Completes with the command's
+ * outcome, or null when nothing was sent (cancelled, refused by the check, failed: the failure is
+ * shown by the caller's message bar while the caller is shown).
+ */
+export function useAddItem(): [
+  (listId: number, start?: ShoppingItemInput) => Promise<CommandOutcome | null>,
+  ReactNode,
+] {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [show, element] = useSheet<ItemRequest>('dialog', 'Add an item', (request, dialog) => (
     <AddItemDialog request={request} dialog={dialog} />
   ));
+  const addItem = async (listId: number, start: ShoppingItemInput = { name: '', quantity: '1' }) => {
+    const intention = new Intention();
+    const request: ItemRequest = { ...start, confirmed: false };
+    await show(request);
+    if (!request.confirmed || !ui.isShown()) return null;
+    const item = itemAddInput(request.name, request.quantity);
+    if (item === null) {
+      ui.showError('Enter an item and quantity.');
+      return null;
+    }
+    try {
+      return await controller.addShoppingItem(listId, item.name, item.quantity, intention);
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+      return null;
+    }
+  };
+  return [addItem, element];
 }
 
-/** One opening of the checkout sheet; `outcome` is set once the payment was sent or kept on the phone. */
-export interface CheckoutRequest {
-  listId: number;
+interface CheckoutRequest {
+  count: number;
   title: string;
-  itemIds: readonly number[];
-  retry?: Retry<number>;
-  outcome: CommandOutcome | null;
+  /** What the amount field starts with. */
+  amountText: string;
+  amount: number | null;
 }
 
 function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: SheetControls }) {
-  const controller = useController();
   const ui = useUiHelpers();
-  const intention = useIntention();
-  const [amountText, setAmountText] = useState(request.retry ? request.retry.values.toFixed(2) : '');
-  const [sending, setSending] = useState(false);
-  const count = request.itemIds.length;
-
-  const record = async () => {
-    if (sending || controller.busy) return;
+  const [amountText, setAmountText] = useState(request.amountText);
+  const record = () => {
     if (hasMoreThanTwoDecimals(amountText)) {
       ui.showError(amountDecimalsError);
       return;
@@ -117,26 +114,14 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
       ui.showError('Enter a valid amount greater than ₹0.');
       return;
     }
-    setSending(true);
-    try {
-      const outcome = await controller.checkoutShoppingList(request.listId, request.itemIds, amount, intention);
-      // Dropped, it was never sent: the sheet stays for another try.
-      if (!wasSent(outcome)) return;
-      request.outcome = outcome;
-      request.retry?.onSent();
-      sheet.close();
-    } catch (failure) {
-      if (sheet.isShown()) ui.showError(failure);
-    } finally {
-      if (sheet.isShown()) setSending(false);
-    }
+    request.amount = amount;
+    sheet.close();
   };
-
   return (
     <SheetForm className="vt-sheet-stack" onSubmit={record}>
       <SheetHeading
         title="Finish shopping"
-        lead={`${count} selected ${count === 1 ? 'item' : 'items'} from ${request.title}`}
+        lead={`${request.count} selected ${request.count === 1 ? 'item' : 'items'} from ${request.title}`}
       />
       <TextField
         fill="solid"
@@ -155,7 +140,7 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
         One debit will include all selected item names and quantities. Unchecked items stay on this list. Completed
         lists disappear automatically.
       </p>
-      <IonButton type="submit" expand="block" disabled={sending || controller.busy}>
+      <IonButton type="submit" expand="block">
         <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
         Record payment
       </IonButton>
@@ -163,9 +148,36 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
   );
 }
 
-/** The checkout sheet; `showCheckout` completes when it has closed, with the request's outcome set. */
-export function useCheckoutSheet(): [(request: CheckoutRequest) => Promise<void>, ReactNode] {
-  return useSheet<CheckoutRequest>('sheet', 'Finish shopping', (request, sheet) => (
+/**
+ * Checks out items of a list through the "Finish shopping" sheet, its amount filled with `amount`
+ * when given. Each opening of the sheet is one submission with its own intention. Completes with
+ * the command's outcome, or null when nothing was sent (closed, or failed: shown as for useAddItem).
+ */
+export function useCheckout(): [
+  (list: { id: number; title: string }, itemIds: readonly number[], amount?: number) => Promise<CommandOutcome | null>,
+  ReactNode,
+] {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [show, element] = useSheet<CheckoutRequest>('sheet', 'Finish shopping', (request, sheet) => (
     <CheckoutSheet request={request} sheet={sheet} />
   ));
+  const checkout = async (list: { id: number; title: string }, itemIds: readonly number[], amount?: number) => {
+    const intention = new Intention();
+    const request: CheckoutRequest = {
+      count: itemIds.length,
+      title: list.title,
+      amountText: amount === undefined ? '' : amount.toFixed(2),
+      amount: null,
+    };
+    await show(request);
+    if (request.amount === null || !ui.isShown()) return null;
+    try {
+      return await controller.checkoutShoppingList(list.id, itemIds, request.amount, intention);
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+      return null;
+    }
+  };
+  return [checkout, element];
 }

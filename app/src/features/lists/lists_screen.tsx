@@ -29,7 +29,7 @@ import {
 } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { useCreateListSheet } from './list_create_sheet';
-import { useAddItemDialog, useCheckoutSheet, type CheckoutRequest, type ItemRequest } from './list_item_sheets';
+import { useAddItem, useCheckout } from './list_item_sheets';
 import { mayDeleteList, selectedOpenItemIds } from './shopping_list_rules';
 import './household.css';
 import './lists.css';
@@ -126,8 +126,8 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
   const [_expanded, setExpanded] = useState(true);
   // Insertion-ordered ids ticked on this device and not yet checked out.
   const [_selected, setSelected] = useState<number[]>([]);
-  const [showAddDialog, addDialog] = useAddItemDialog();
-  const [showCheckout, checkoutSheet] = useCheckoutSheet();
+  const [addItem, addDialog] = useAddItem();
+  const [checkout, checkoutSheet] = useCheckout();
   // Items added, and items bought by a checkout, that wait on this phone for the service.
   const waitingItems = pendingListItems(controller.pendingChanges, list.id);
   const boughtWaiting = new Set(pendingCheckouts(controller.pendingChanges, list.id));
@@ -142,9 +142,8 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
     setSelected((ids) => (ticked ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((other) => other !== id)));
 
   const _addItem = async () => {
-    const request: ItemRequest = { listId: list.id, outcome: null };
-    await showAddDialog(request);
-    if (request.outcome !== null && ui.isShown()) ui.showSuccess(sentMessage(request.outcome, 'Item added'));
+    const outcome = await addItem(list.id);
+    if (outcome !== null && outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Item added'));
   };
 
   const _checkout = async () => {
@@ -153,12 +152,11 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
       ui.showError('Tick the items you bought first.');
       return;
     }
-    const request: CheckoutRequest = { listId: list.id, title: list.title, itemIds, outcome: null };
-    await showCheckout(request);
-    // Closed without a payment, or dropped: the ticks stay for another try.
-    if (request.outcome === null) return;
+    const outcome = await checkout(list, itemIds);
+    // Dropped, it was never sent: the ticks stay for another try.
+    if (outcome === null || outcome === 'dropped') return;
     if (ui.isShown()) setSelected([]);
-    pageUi.showSuccess(sentMessage(request.outcome, 'Added itemized shopping expense!'));
+    pageUi.showSuccess(sentMessage(outcome, 'Added itemized shopping expense!'));
   };
 
   const _delete = async () => {

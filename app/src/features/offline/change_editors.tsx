@@ -5,7 +5,7 @@ import { sentMessage } from '../../core/widgets/command_outcome';
 import { selectedOpenItemIds } from '../lists/shopping_list_rules';
 import { useBudgetSheet } from '../budget/budget_sheet';
 import { useCreateListSheet } from '../lists/list_create_sheet';
-import { useAddItemDialog, useCheckoutSheet, type CheckoutRequest, type ItemRequest } from '../lists/list_item_sheets';
+import { useAddItem, useCheckout } from '../lists/list_item_sheets';
 import { useReminderSheet } from '../reminders/reminder_form_sheet';
 import { useTransactionSheet } from '../transactions/transaction_form_sheet';
 import { useCreateUdhariSheet, useUdhariPaymentSheet } from '../udhari/udhari_sheets';
@@ -27,8 +27,8 @@ export function useChangeEditors(controller: VittoraController, ui: UiHelpers): 
   const [showCreateUdhariSheet, udhariSheet] = useCreateUdhariSheet();
   const [showUdhariPaymentSheet, paymentSheet] = useUdhariPaymentSheet();
   const [showCreateListSheet, listSheet] = useCreateListSheet();
-  const [showAddItem, addItemDialog] = useAddItemDialog();
-  const [showCheckout, checkoutSheet] = useCheckoutSheet();
+  const [addItem, addItemDialog] = useAddItem();
+  const [checkout, checkoutSheet] = useCheckout();
   const [showReminderSheet, reminderSheet] = useReminderSheet();
   const [showBudgetSheet, budgetSheet] = useBudgetSheet();
 
@@ -48,9 +48,10 @@ export function useChangeEditors(controller: VittoraController, ui: UiHelpers): 
         const list = controller.shoppingLists.find((candidate) => candidate.id === draft.listId);
         if (!list) return null;
         return async (onSent) => {
-          const request: ItemRequest = { listId: list.id, retry: { values: draft.item, onSent }, outcome: null };
-          await showAddItem(request);
-          if (request.outcome !== null) ui.showSuccess(sentMessage(request.outcome, 'Item added'));
+          const outcome = await addItem(list.id, draft.item);
+          if (outcome === null || outcome === 'dropped') return;
+          onSent();
+          ui.showSuccess(sentMessage(outcome, 'Item added'));
         };
       }
       case 'list_checkout': {
@@ -59,16 +60,10 @@ export function useChangeEditors(controller: VittoraController, ui: UiHelpers): 
         const itemIds = list ? selectedOpenItemIds(list, draft.itemIds) : [];
         if (!list || itemIds.length === 0) return null;
         return async (onSent) => {
-          const request: CheckoutRequest = {
-            listId: list.id,
-            title: list.title,
-            itemIds,
-            retry: { values: draft.amount, onSent },
-            outcome: null,
-          };
-          await showCheckout(request);
-          if (request.outcome !== null)
-            ui.showSuccess(sentMessage(request.outcome, 'Added itemized shopping expense!'));
+          const outcome = await checkout(list, itemIds, draft.amount);
+          if (outcome === null || outcome === 'dropped') return;
+          onSent();
+          ui.showSuccess(sentMessage(outcome, 'Added itemized shopping expense!'));
         };
       }
       case 'reminder_save':
