@@ -95,8 +95,10 @@ describe('changes made with no network', () => {
       await phone.setOffline(false);
       await phone.stripGone();
       await expect.poll(() => phone.waitingMarks(phone.screen).count(), { timeout: 30_000 }).toBe(0);
-      await expect.poll(() => phone.tile('Petrol for the scooter').count()).toBe(1);
       expect(await phone.balanceText()).toBe('₹28,940.00');
+      await phone.tab('Activity');
+      await expect.poll(() => phone.tile('Petrol for the scooter').count()).toBe(1);
+      expect(await phone.waitingMarks(phone.screen).count()).toBe(0);
 
       // A second start sends nothing again.
       phone = await phone.reopenTab();
@@ -147,7 +149,7 @@ describe('changes made with no network', () => {
       await phone.tab('Home');
       await phone.manage('Auto fare', 'Edit entry');
       await phone.sheet.getByLabel('Amount (₹)').fill('65');
-      await phone.saveSheet('Save transaction');
+      await phone.saveSheet('Save changes');
       await phone.toast(SAVED_ON_PHONE);
       await phone.payInstallment('Sameer Ali', '200');
       await phone.toast(SAVED_ON_PHONE);
@@ -159,9 +161,11 @@ describe('changes made with no network', () => {
       await phone.setOffline(false);
       await phone.tab('Home');
       await phone.stripGone();
-      let page = await phone.openCouldNotSync();
-      const entry = page.locator('ion-card, .vt-card', { hasText: 'Changed entry' });
-      const installment = page.locator('ion-card, .vt-card', { hasText: 'Udhari installment' });
+      // Back online the strip leads to them, and so does the profile (last step).
+      await phone.page.getByRole('button', { name: 'Review' }).click();
+      let page = await phone.couldNotSyncPage();
+      const entry = page.locator('.vt-failed-card', { hasText: 'Changed entry' });
+      const installment = page.locator('.vt-failed-card', { hasText: 'Udhari installment' });
       await expect.poll(() => entry.textContent()).toContain('That transaction could not be found in this workspace.');
       expect(await entry.textContent()).toContain('₹65.00');
       expect(await entry.textContent()).toContain('Auto fare');
@@ -173,17 +177,17 @@ describe('changes made with no network', () => {
 
       // "Edit" opens the form with what was typed.
       await entry.getByRole('button', { name: 'Edit' }).click();
-      await expect.poll(() => phone.sheet.getByLabel('Amount (₹)').inputValue()).toBe('65');
+      await expect.poll(() => phone.sheet.getByLabel('Amount (₹)').inputValue()).toBe('65.00');
       expect(await phone.sheet.getByLabel('Description (optional)').inputValue()).toBe('Auto fare');
       await phone.page.keyboard.press('Escape');
       await phone.sheetClosed();
 
       // "Discard" asks first.
       await installment.getByRole('button', { name: 'Discard' }).click();
-      await phone.household.confirm('Cancel');
+      await phone.answer('Cancel');
       expect(await installment.count()).toBe(1);
       await installment.getByRole('button', { name: 'Discard' }).click();
-      await phone.household.confirm('Discard');
+      await phone.answer('Discard');
       await expect.poll(() => installment.count()).toBe(0);
       expect(await entry.count()).toBe(1);
 
@@ -191,7 +195,7 @@ describe('changes made with no network', () => {
       await phone.setOffline(true);
       phone = await phone.reopenTab();
       await phone.stripShown();
-      await phone.page.getByRole('button', { name: 'Could not sync' }).click();
+      await phone.page.getByRole('button', { name: /^Could not sync/ }).click();
       page = await phone.couldNotSyncPage();
       await expect.poll(() => page.getByText('Changed entry').count()).toBe(1);
       expect(await page.getByText('Udhari installment').count()).toBe(0);
@@ -199,6 +203,13 @@ describe('changes made with no network', () => {
       const state = await owner.state(groupId);
       expect(state.transactions.map((t) => t.note)).toEqual([]);
       expect(state.udhari).toEqual([]);
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitFor({ state: 'hidden' });
+      page = await phone.openCouldNotSync();
+      // Still open a moment later, not closed by the profile page going away.
+      await phone.page.waitForTimeout(1500);
+      await expect.poll(() => page.locator('.vt-failed-card', { hasText: 'Changed entry' }).count()).toBe(1);
     } finally {
       await phone.close();
     }

@@ -78,8 +78,8 @@ describe('Vittora with the network gone', () => {
       await phone.page.goto(service.origin);
       await phone.textShown(CANNOT_CONNECT);
       await expectAccessible(phone.page, 'cannot connect screen');
+      // The network coming back is tried by itself, as "Try again" would.
       await phone.setOffline(false);
-      await phone.page.getByRole('button', { name: 'Try again' }).click();
       await phone.dashboardShown();
       expect(await phone.balanceText()).toBe('₹40,200.00');
     } finally {

@@ -88,18 +88,27 @@ export class OfflinePhone extends PhoneWebApp {
     await this.context.setOffline(offline);
   }
 
-  /** The text of the strip at the top of every page while the data shown is the kept copy, or null. */
+  /** The strip under the top bar: offline, or changes the service refused. */
+  get strip(): Locator {
+    return this.page.locator('.vt-offline-strip-text').filter({ visible: true });
+  }
+
+  /** The strip's text, or null when it shows nothing. */
   async stripText(): Promise<string | null> {
-    const text = this.page.getByText(OFFLINE_STRIP);
-    return (await text.count()) === 0 ? null : (await text.first().innerText()).trim();
+    return (await this.strip.count()) === 0 ? null : (await this.strip.first().innerText()).trim();
+  }
+
+  private async offlineShown(): Promise<boolean> {
+    return OFFLINE_STRIP.test((await this.stripText()) ?? '');
   }
 
   async stripShown(): Promise<void> {
-    await expect.poll(() => this.stripText(), { timeout: 20_000 }).toMatch(OFFLINE_STRIP);
+    await expect.poll(() => this.offlineShown(), { timeout: 20_000 }).toBe(true);
   }
 
+  /** Until the strip no longer says the phone is offline (it may still show refused changes). */
   async stripGone(): Promise<void> {
-    await expect.poll(() => this.stripText(), { timeout: 30_000 }).toBeNull();
+    await expect.poll(() => this.offlineShown(), { timeout: 30_000 }).toBe(false);
   }
 
   waitingMarks(scope: Locator = this.screen): Locator {
@@ -205,6 +214,12 @@ export class OfflinePhone extends PhoneWebApp {
     });
     await root.waitFor();
     return root;
+  }
+
+  /** Answers the question on screen and waits until it has gone. */
+  async answer(button: string): Promise<void> {
+    await this.page.locator('ion-alert').last().getByRole('button', { name: button }).click();
+    await expect.poll(() => this.page.locator('ion-alert').count()).toBe(0);
   }
 
   /** Opens the profile and presses "Sign out"; the question asked, if any, is left open. */
