@@ -8,6 +8,7 @@ import { useController } from '../../core/widgets/use_controller';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import { Intention } from '../../data/services/intention';
 import { NOT_SENT_YET } from '../../state/offline_messages';
+import type { VittoraController } from '../../state/vittora_controller';
 import { withOpacity } from '../../core/theme/app_theme';
 import { rememberMenuOpener } from '../../core/widgets/focus_return';
 import {
@@ -218,6 +219,14 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   );
 }
 
+/** The title of the list a waiting checkout pays for, when the change is one; its debit is named after it. */
+function waitingCheckoutList(controller: VittoraController, key: string): string | null {
+  const change = controller.pendingChanges.find((candidate) => candidate.key === key);
+  if (change?.route !== 'list_checkout') return null;
+  const listId = FinanceUtils.toInt(change.body['list_id']);
+  return controller.snapshot?.shoppingLists.find((list) => list.id === listId)?.title ?? 'Shopping list';
+}
+
 /**
  * An entry change kept on this phone: drawn as the entry will read once the service has it, marked
  * "Waiting to sync", with no menu. It cannot be edited or deleted until the service has answered it
@@ -235,15 +244,17 @@ export function WaitingTransactionTile({
   const { ui } = useTileHost();
   const color = waiting.type === 'credit' ? creditColor : debitColor;
   const memberName = original?.memberName ?? controller.snapshot?.user.name ?? '';
+  const checkoutList = waitingCheckoutList(controller, waiting.key);
   const described = {
     ...waiting,
+    note: checkoutList ?? waiting.note,
     id: waiting.transactionId,
     userId: original?.userId ?? controller.snapshot?.user.id ?? 0,
     memberName,
     entryKind: original?.entryKind ?? 'regular',
     receipt: null,
   };
-  const icon = waiting.type === 'credit' ? arrowDownLeftIcon : arrowUpRightIcon;
+  const icon = checkoutList !== null ? basketOutline : waiting.type === 'credit' ? arrowDownLeftIcon : arrowUpRightIcon;
   return (
     <button
       type="button"
