@@ -50,7 +50,7 @@ describe('money outcomes over a weak connection', () => {
     }
   });
 
-  it('an expense whose answer was lost is recorded once when saved again', async () => {
+  it('an expense whose answer was lost is kept on the phone and recorded once', async () => {
     const { account, client, groupId } = await registerOwner(
       journey.origin,
       newAccount('Vikram Das'),
@@ -62,21 +62,22 @@ describe('money outcomes over a weak connection', () => {
       await app.page.route(apiRoute('transaction_save'), loseAnswer, { times: 1 });
       await app.pressAdd('Add transaction');
       await app.fillEntry({ type: 'Debit', amount: '75', note: 'Auto fare' });
-      await app.sheet.getByRole('button', { name: 'Save transaction' }).click();
-      await app.toast('Cannot connect to Vittora. Check your internet or server.');
-      // The change reached the service; the phone could not know, and the sheet keeps what was typed.
-      expect((await client.state(groupId)).transactions).toHaveLength(1);
-      await expect.poll(() => app.sheet.getByLabel('Amount (₹)').inputValue()).toBe('75');
-
       await app.saveSheet('Save transaction');
-      await expect.poll(() => app.tile('Auto fare').count()).toBe(1);
+      // The change reached the service; the phone could not know, and keeps it to send again.
+      await app.toast(SAVED_ON_PHONE);
+      expect((await client.state(groupId)).transactions).toHaveLength(1);
+      await expect.poll(() => app.tile('Auto fare').getByText('Waiting to sync').count()).toBe(1);
+
+      await sendWaiting(app);
+      await expect.poll(() => app.tile('Auto fare').getByText('Waiting to sync').count()).toBe(0);
+      expect(await app.tile('Auto fare').count()).toBe(1);
       expect((await client.state(groupId)).transactions.map((t) => t.amount)).toEqual([75]);
     } finally {
       await app.close();
     }
   });
 
-  it('an installment whose answer was lost is paid once when recorded again', async () => {
+  it('an installment whose answer was lost is kept on the phone and paid once', async () => {
     const { account, client, groupId } = await registerOwner(
       journey.origin,
       newAccount('Neha Pillai'),
@@ -91,11 +92,10 @@ describe('money outcomes over a weak connection', () => {
       await card.getByRole('button', { name: 'Record money received' }).click();
       await app.page.route(apiRoute('udhari_pay'), loseAnswer, { times: 1 });
       await app.sheet.getByLabel('Amount paid now').fill('40');
-      await app.sheet.getByRole('button', { name: 'Record installment' }).click();
-      await app.toast('Cannot connect to Vittora. Check your internet or server.');
-
       await app.saveSheet('Record installment');
-      await app.toast('Repayment recorded in transactions');
+      await app.toast(SAVED_ON_PHONE);
+
+      await sendWaiting(app);
       await expect.poll(() => card.locator('.vt-debt-progress').textContent()).toBe('₹40.00 of ₹200.00 repaid20%');
       expect((await client.state(groupId)).udhari.map((d) => d.remaining)).toEqual([160]);
     } finally {
@@ -103,6 +103,26 @@ describe('money outcomes over a weak connection', () => {
     }
   });
 });
+
+const SAVED_ON_PHONE = 'Saved on this phone. It will be sent when you are back online.';
+
+/**
+ * "Try again" on the strip that a lost answer brings up: the waiting changes are sent, then a
+ * refresh. The app's own poll may get there first and take the strip (and its button) away.
+ */
+async function sendWaiting(app: MoneyApp): Promise<void> {
+  const strip = app.page.locator('.vt-offline-strip').filter({ visible: true });
+  await expect
+    .poll(
+      async () => {
+        const again = strip.getByRole('button', { name: 'Try again' });
+        if (await again.isVisible()) await again.click({ timeout: 2_000 }).catch(() => undefined);
+        return strip.getByText("You're offline.").count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+}
 
 /**
  * Presses the sheet's button while its answer is lost, waits until the app says so ("Cannot
