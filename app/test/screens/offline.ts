@@ -53,3 +53,11 @@ export async function renderWithNetwork(screen: ReactNode, state: Record<string,
   };
   return offline;
 }
+
+/**
+ * Swipes away the message bars on screen, as a person would: they float over the foot of the page
+ * and of sheets, where the next button to press often is.
+ */
+export async function dismissMessageBars(): Promise<void> {
+  await Promise.all([...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => toast.dismiss()));
+}

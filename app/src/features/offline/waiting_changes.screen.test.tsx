@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ok } from '../../../test/support/fake_transport';
-import { renderWithNetwork } from '../../../test/screens/offline';
+import { dismissMessageBars, renderWithNetwork } from '../../../test/screens/offline';
 import { NOT_SENT_YET, SAVED_ON_PHONE } from '../../state/offline_messages';
 import { MainShell } from '../shell/main_shell';
 import { ListsScreen } from '../lists/lists_screen';
@@ -36,6 +36,7 @@ describe('an entry saved with no network', () => {
     await page.getByRole('button', { name: 'Save transaction' }).click();
 
     await expect.element(page.getByText(SAVED_ON_PHONE)).toBeVisible();
+    await dismissMessageBars();
     await expect.element(page.getByRole('heading', { name: 'New transaction' })).not.toBeInTheDocument();
     await expect.element(tile('Chai').getByText('Waiting to sync')).toBeVisible();
     expect(tile('Rent').getByText('Waiting to sync').elements()).toHaveLength(0);
@@ -48,6 +49,7 @@ describe('an entry saved with no network', () => {
     expect(tile('Chai').getByRole('button', { name: 'Manage transaction' }).elements()).toHaveLength(0);
     await tile('Chai').click();
     await expect.element(page.getByText(NOT_SENT_YET)).toBeVisible();
+    await dismissMessageBars();
 
     await page.getByRole('button', { name: 'Activity' }).click();
     await expect.element(tile('Chai').getByText('Waiting to sync')).toBeVisible();
@@ -101,6 +103,7 @@ describe('a shopping list changed with no network', () => {
     await page.getByRole('textbox', { name: 'Quantity' }).fill('12');
     await page.getByRole('button', { name: 'Add item', exact: true }).last().click();
     await expect.element(page.getByText(SAVED_ON_PHONE)).toBeVisible();
+    await dismissMessageBars();
     const eggs = page.getByRole('listitem').filter({ hasText: 'Eggs' });
     await expect.element(eggs.getByText('Waiting to sync')).toBeVisible();
     expect(eggs.getByRole('checkbox').elements()).toHaveLength(0);
@@ -142,6 +145,7 @@ describe('udhari recorded with no network', () => {
     await page.getByRole('textbox', { name: 'Amount paid now' }).fill('100');
     await page.getByRole('button', { name: 'Record installment' }).click();
     await expect.element(page.getByText(SAVED_ON_PHONE)).toBeVisible();
+    await dismissMessageBars();
 
     const card = page.getByRole('list', { name: 'Installments waiting to sync' });
     await expect.element(card.getByText('₹100.00')).toBeVisible();
@@ -186,6 +190,8 @@ describe('reminders changed with no network', () => {
     const card = page.getByRole('article').filter({ hasText: 'Electricity bill' });
     await card.getByRole('button', { name: 'Mark paid' }).click();
     await page.getByRole('button', { name: 'Record payment' }).click();
+    await expect.element(page.getByText(SAVED_ON_PHONE)).toBeVisible();
+    await dismissMessageBars();
 
     await expect.element(card.getByText('Marked paid')).toBeVisible();
     await expect.element(card.getByText('Waiting to sync')).toBeVisible();

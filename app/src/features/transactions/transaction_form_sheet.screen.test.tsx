@@ -90,6 +90,8 @@ describe('the request key of a transaction sheet', () => {
     await typeChai();
     await page.getByRole('button', { name: 'Save transaction' }).click();
     await expect.element(page.getByText('Vittora is busy. Please try again.')).toBeVisible();
+    // The message bar floats over the sheet's foot, where Save is; it is swiped away as a person would.
+    await document.querySelector<HTMLIonToastElement>('ion-toast')?.dismiss();
     harness.transport.on('transaction_save', () => ok());
     await page.getByRole('button', { name: 'Save transaction' }).click();
     await expect.element(page.getByRole('heading', { name: 'New transaction' })).not.toBeInTheDocument();
