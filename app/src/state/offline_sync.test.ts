@@ -144,6 +144,19 @@ describe('kept data', () => {
     expect([controller.snapshot, controller.offline]).toEqual([shown, true]);
   });
 
+  it('stays online after a refusal made on the phone itself, such as a picture over 2 MB', async () => {
+    const { controller, service } = phone();
+    await controller.initialize();
+    const tooLarge = { name: 'big.jpg', readBytes: () => Promise.resolve(new Uint8Array(2_097_153)) };
+    await expect(controller.updateAvatar(tooLarge)).rejects.toEqual(
+      new ApiException('Choose an image smaller than 2 MB.', 0),
+    );
+    expect(controller.offline).toBe(false);
+    // The next upload is sent, not refused for want of a connection.
+    await controller.updateAvatar({ name: 'small.jpg', readBytes: () => Promise.resolve(new Uint8Array(10)) });
+    expect(service.transport.requests.filter((r) => r.route === 'avatar')).toHaveLength(1);
+  });
+
   it('leaves a session with nothing kept at the "Cannot connect" screen', async () => {
     const { controller, service } = phone();
     service.network = false;

@@ -1,5 +1,5 @@
 import type { FailedChange, PendingChange } from '../data/models/pending_change';
-import { ApiException } from '../data/services/api_exception';
+import { ApiException, ServiceUnreachable } from '../data/services/api_exception';
 import type { KeptOutbox, OfflineStore } from '../platform/offline_store/offline_store';
 import type { TabLocks } from '../platform/tab_locks/tab_locks';
 
@@ -111,7 +111,7 @@ export class Outbox {
         await this.store.removeChange(accountId, next.key);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (error.statusCode === 0) return { stop: 'offline', error };
+        if (error instanceof ServiceUnreachable) return { stop: 'offline', error };
         if (error.statusCode === 401) return { stop: 'unauthorized', error };
         if (!isFinalRefusal(error)) return { stop: 'later', error };
         if (this.accountId !== accountId) return { stop: 'done', answered };

@@ -18,7 +18,7 @@ import type {
 } from '../data/repositories/vittora_repository';
 import type { AccountRoutes } from '../data/repositories/account_routes';
 import { changeRequests, type ChangeRequest } from '../data/repositories/change_requests';
-import { ApiException } from '../data/services/api_exception';
+import { ApiException, ServiceUnreachable } from '../data/services/api_exception';
 import type { Intention } from '../data/services/intention';
 import { requestKey } from '../data/services/request_keys';
 import type { AppUpdateService } from '../data/services/app_update_service';
@@ -55,7 +55,7 @@ export interface VittoraControllerOptions {
 }
 
 /** The service could not be reached (no network, or a time-out): the case for kept data and the outbox. */
-const unreachable = (error: unknown): error is ApiException => error instanceof ApiException && error.statusCode === 0;
+const unreachable = (error: unknown): error is ServiceUnreachable => error instanceof ServiceUnreachable;
 
 export interface RefreshOptions {
   /** The workspace to load from now on; the previous one stays selected when the load fails. */

@@ -1,11 +1,11 @@
 import { isJsonObject, jsonText, parseJson, type JsonObject } from '../../core/utils/json_value';
 import type { PickedImage } from '../../platform/image_picker/image_picker';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
-import { ApiException } from './api_exception';
+import { ApiException, ServiceUnreachable } from './api_exception';
 import { requestKey, type KeySource } from './request_keys';
 import { resolveServiceOrigin } from './service_origin';
 
-export { ApiException } from './api_exception';
+export { ApiException, ServiceUnreachable } from './api_exception';
 
 /** A fetch-like function: the one way the app reaches the network. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
@@ -45,9 +45,9 @@ export function decodeEnvelope(statusCode: number, body: string): Record<string,
   try {
     parsed = parseJson(body);
   } catch {
-    throw new ApiException(messages.invalidResponse, 0);
+    throw new ServiceUnreachable(messages.invalidResponse);
   }
-  if (!isJsonObject(parsed)) throw new ApiException(messages.unexpectedResponse, 0);
+  if (!isJsonObject(parsed)) throw new ServiceUnreachable(messages.unexpectedResponse);
   if (statusCode < 400 && parsed['ok'] === true) {
     const data = parsed['data'];
     return isJsonObject(data) ? { ...data } : {};
@@ -147,7 +147,7 @@ export class VittoraApi {
       return await read(response);
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      throw new ApiException(call.timedOut ? messages.timedOut : messages.cannotConnect, 0);
+      throw new ServiceUnreachable(call.timedOut ? messages.timedOut : messages.cannotConnect);
     } finally {
       this.end(call);
     }
@@ -176,7 +176,7 @@ export class VittoraApi {
       decodeEnvelope(response.status, await response.text());
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      throw new ApiException(call.timedOut ? messages.uploadTimedOut : messages.uploadFailed, 0);
+      throw new ServiceUnreachable(call.timedOut ? messages.uploadTimedOut : messages.uploadFailed);
     } finally {
       this.end(call);
     }
@@ -202,7 +202,7 @@ export class VittoraApi {
       return { name: named?.[1] ?? fallbackName, blob: await response.blob() };
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      throw new ApiException(call.timedOut ? messages.timedOut : messages.cannotConnect, 0);
+      throw new ServiceUnreachable(call.timedOut ? messages.timedOut : messages.cannotConnect);
     } finally {
       this.end(call);
     }
