@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonAccordion, IonAccordionGroup, IonButton, IonChip, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import {
   add,
@@ -80,21 +80,9 @@ function DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandlers
   const waiting = pendingInstallments(controller.pendingChanges, debt.id);
   return (
     <VittoraCard padding={19} className="vt-debt-card">
-      <div className="vt-debt-header">
-        <span className="vt-debt-badge" style={{ color, background: withOpacity(color, 0.12) }}>
-          <IonIcon icon={handshakeIcon} aria-hidden="true" />
-        </span>
-        <span className="vt-debt-who">
-          <strong className="vt-debt-name">{debt.counterparty}</strong>
-          <span className="vt-debt-direction" style={{ color }}>
-            {debt.isOwed ? 'They owe you' : 'You owe them'}
-          </span>
-        </span>
-        <span className="vt-debt-remaining">
-          <strong>{FinanceUtils.money(debt.remaining)}</strong>
-          <span className="vt-body-small">{settled ? 'Settled' : 'remaining'}</span>
-        </span>
-      </div>
+      <DebtHeader counterparty={debt.counterparty} owed={debt.isOwed} amount={debt.remaining}>
+        <span className="vt-body-small">{settled ? 'Settled' : 'remaining'}</span>
+      </DebtHeader>
       {debt.note !== '' && <p className="vt-body-medium vt-debt-note">{debt.note}</p>}
       <div className="vt-debt-track" style={{ background: withOpacity(color, 0.1) }}>
         <div className="vt-debt-fill" style={{ width: `${debt.progress * 100}%`, background: color }} />
@@ -217,27 +205,35 @@ function waitingMoney(
   return money;
 }
 
+/** Whom a debt is with, which way it runs and its amount, with what is said under the amount. */
+function DebtHeader(props: { counterparty: string; owed: boolean; amount: number; children: ReactNode }) {
+  const color = props.owed ? comingColor : owingColor;
+  return (
+    <div className="vt-debt-header">
+      <span className="vt-debt-badge" style={{ color, background: withOpacity(color, 0.12) }}>
+        <IonIcon icon={handshakeIcon} aria-hidden="true" />
+      </span>
+      <span className="vt-debt-who">
+        <strong className="vt-debt-name">{props.counterparty}</strong>
+        <span className="vt-debt-direction" style={{ color }}>
+          {props.owed ? 'They owe you' : 'You owe them'}
+        </span>
+      </span>
+      <span className="vt-debt-remaining">
+        <strong>{FinanceUtils.money(props.amount)}</strong>
+        {props.children}
+      </span>
+    </div>
+  );
+}
+
 /** A new debt kept on this phone: shown as typed, without actions, until the service has it. */
 function WaitingDebtCard({ debt }: { debt: WaitingDebt }) {
-  const owed = debt.direction === 'owed';
-  const color = owed ? comingColor : owingColor;
   return (
     <VittoraCard padding={19} className="vt-debt-card">
-      <div className="vt-debt-header">
-        <span className="vt-debt-badge" style={{ color, background: withOpacity(color, 0.12) }}>
-          <IonIcon icon={handshakeIcon} aria-hidden="true" />
-        </span>
-        <span className="vt-debt-who">
-          <strong className="vt-debt-name">{debt.counterparty}</strong>
-          <span className="vt-debt-direction" style={{ color }}>
-            {owed ? 'They owe you' : 'You owe them'}
-          </span>
-        </span>
-        <span className="vt-debt-remaining">
-          <strong>{FinanceUtils.money(debt.amount)}</strong>
-          <WaitingMark />
-        </span>
-      </div>
+      <DebtHeader counterparty={debt.counterparty} owed={debt.direction === 'owed'} amount={debt.amount}>
+        <WaitingMark />
+      </DebtHeader>
       {debt.note !== '' && <p className="vt-body-medium vt-debt-note">{debt.note}</p>}
       {debt.dueOn && <p className="vt-body-small vt-debt-due">Due {FinanceUtils.date(debt.dueOn)}</p>}
     </VittoraCard>
