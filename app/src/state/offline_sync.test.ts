@@ -106,7 +106,7 @@ function phone(parts: Partial<PhoneParts> = {}) {
   return { controller, ...all };
 }
 
-/** Another start of the app on the same phone: the same kept data and stores, a new controller. */
+/** Another start of the app (or another tab) on the same phone: the same kept data and stores, a new controller. */
 const restart = (parts: PhoneParts) => phone(parts);
 
 const routesOf = (changes: readonly PendingChange[]) => changes.map((change) => change.route);
@@ -259,13 +259,7 @@ describe('the outbox', () => {
     await a.controller.saveTransaction(expense(10, 'first'));
     a.service.network = true;
     // Another tab, online all along, finds the first change waiting in the outbox they share.
-    const b = phone({
-      service: a.service,
-      offlineStore: a.offlineStore,
-      secure: a.secure,
-      locks: a.locks,
-      clock: a.clock,
-    });
+    const b = restart(a);
     await b.controller.initialize();
     expect(await b.controller.saveTransaction(expense(20, 'second'))).toBe('queued');
     await b.controller.syncNow();
@@ -419,13 +413,7 @@ describe('the outbox', () => {
   it('is sent once by two tabs of one account syncing at the same time', async () => {
     const a = phone();
     await a.controller.initialize();
-    const b = phone({
-      service: a.service,
-      offlineStore: a.offlineStore,
-      secure: a.secure,
-      locks: a.locks,
-      clock: a.clock,
-    });
+    const b = restart(a);
     await b.controller.initialize();
     a.service.network = false;
     for (const note of ['one', 'two', 'three']) await a.controller.saveTransaction(expense(10, note));
