@@ -12,20 +12,23 @@ export interface KeptStore {
  * every database, every store, every record. Records that JSON cannot hold (a Blob) read as "{}".
  */
 export async function keptStores(page: Page): Promise<KeptStore[]> {
+  // No named functions inside: tsx's keepNames would wrap them in a helper the page does not have.
   return page.evaluate(async () => {
-    const request = <T>(action: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        action.onsuccess = () => resolve(action.result);
-        action.onerror = () => reject(action.error ?? new Error('IndexedDB request failed'));
-      });
     const stores: { database: string; store: string; records: string[] }[] = [];
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
       const opening = indexedDB.open(name);
-      const db = await request(opening);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
+      });
       try {
         for (const store of Array.from(db.objectStoreNames)) {
-          const values = await request(db.transaction(store, 'readonly').objectStore(store).getAll());
+          const reading = db.transaction(store, 'readonly').objectStore(store).getAll();
+          const values = await new Promise<unknown[]>((resolve, reject) => {
+            reading.onsuccess = () => resolve(reading.result);
+            reading.onerror = () => reject(reading.error ?? new Error('IndexedDB read failed'));
+          });
           stores.push({ database: name, store, records: values.map((value) => JSON.stringify(value)) });
         }
       } finally {
