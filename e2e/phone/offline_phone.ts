@@ -5,14 +5,12 @@ import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { launchPhoneProfile } from '../support/browser';
 import { HouseholdPages } from '../household/household_app';
-import { keptStores } from '../support/kept_data';
+import { forgetKeptData, keptAnswerStored } from '../support/kept_data';
 import type { Account } from '../support/service_client';
 import { PhoneWebApp } from './phone_web_app';
 
 export const SAVED_ON_PHONE = 'Saved on this phone. It will be sent when you are back online.';
 export const WAITING = 'Waiting to sync';
-/** Where the app keeps workspaces and the outbox (the session is kept in a database of its own). */
-const OFFLINE_DATABASE = 'vittora_offline';
 const OFFLINE_STRIP = /^You['’]re offline\./;
 
 /** The text of the unsent-changes question at sign-out. */
@@ -59,29 +57,12 @@ export class OfflinePhone extends PhoneWebApp {
 
   /** Until a workspace's answer is in IndexedDB (it is written after the screen shows it). */
   async keptAnswerStored(): Promise<void> {
-    await expect
-      .poll(async () => (await keptStores(this.page)).find((store) => store.store === 'answers')?.records.length ?? 0)
-      .toBeGreaterThan(0);
+    await keptAnswerStored(this.page);
   }
 
-  /**
-   * Removes what the app keeps of its workspaces and outbox (not the session), as a browser may evict
-   * it, from a tab of the origin where the app does not run; must be online. Use the answer from then on.
-   */
+  /** Removes what the app keeps of its workspaces and outbox (not the session); needs the network. */
   async forgetKeptData(): Promise<OfflinePhone> {
-    const page = await this.context.newPage();
-    await this.page.close();
-    await page.goto(`${this.origin}/vittora/health`);
-    await page.evaluate(
-      (name) =>
-        new Promise<void>((resolve, reject) => {
-          const deleting = indexedDB.deleteDatabase(name);
-          deleting.onsuccess = () => resolve();
-          deleting.onerror = () => reject(deleting.error ?? new Error('The database could not be removed.'));
-        }),
-      OFFLINE_DATABASE,
-    );
-    return new OfflinePhone(page, this.profileDir, this.origin);
+    return new OfflinePhone(await forgetKeptData(this.page, this.origin), this.profileDir, this.origin);
   }
 
   async setOffline(offline: boolean): Promise<void> {

@@ -51,3 +51,40 @@ export function keptBytes(stores: KeptStore[]): number {
     0,
   );
 }
+
+/** Where the app keeps workspaces and the outbox (the session is kept in a database of its own). */
+export const OFFLINE_DATABASE = 'vittora_offline';
+
+/** Until a workspace's answer is in IndexedDB (the app writes it after the screen shows it). */
+export async function keptAnswerStored(page: Page, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  const kept = async () =>
+    (await keptStores(page)).some(
+      (store) => store.database === OFFLINE_DATABASE && store.store === 'answers' && store.records.length > 0,
+    );
+  while (!(await kept())) {
+    if (Date.now() > deadline) throw new Error('The workspace was never kept on the phone.');
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * Removes what the app keeps of its workspaces and outbox (not the session), as a browser may evict
+ * it: from a new tab of the origin where the app does not run, once `page` is closed. Needs the
+ * network; answers the new tab.
+ */
+export async function forgetKeptData(page: Page, origin: string): Promise<Page> {
+  const tab = await page.context().newPage();
+  await page.close();
+  await tab.goto(`${origin}/vittora/health`);
+  await tab.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase(name);
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(deleting.error ?? new Error('The database could not be removed.'));
+      }),
+    OFFLINE_DATABASE,
+  );
+  return tab;
+}

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { openDatabase } from '../../server/src/db/connect';
 import { LARGE_WORKSPACE, createWorkspace, seedHistory, signUpPeople } from '../../bench/src/seed';
 import { launchPhoneProfile } from './browser';
-import { keptBytes, keptStores } from './kept_data';
+import { keptAnswerStored, keptBytes, keptStores } from './kept_data';
 import { submitSignIn } from './phone_app';
 import { startService } from './service';
 import { ServiceClient } from './service_client';
@@ -37,12 +37,8 @@ try {
     // bench_2 is a member of the household (bench_1 owns it), with no other workspace.
     await submitSignIn(page, 'bench_2', 'correct horse battery');
     await page.getByText('Your finances at a glance.').waitFor({ timeout: 60_000 });
-    let stores = await keptStores(page);
-    for (let tries = 0; !stores.some((store) => store.store === 'answers' && store.records.length > 0); tries += 1) {
-      if (tries > 200) throw new Error('The workspace was never kept on the phone.');
-      await page.waitForTimeout(100);
-      stores = await keptStores(page);
-    }
+    await keptAnswerStored(page);
+    const stores = await keptStores(page);
     const estimate = await page.evaluate(async () => {
       const { usage, usageDetails } = (await navigator.storage.estimate()) as StorageEstimate & {
         usageDetails?: Record<string, number>;

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhoneProfile } from './browser';
-import { keptStores } from './kept_data';
+import { keptAnswerStored } from './kept_data';
 import { submitSignIn } from './phone_app';
 import { startService, type RunningService } from './service';
 import { newAccount, registerOwner } from './service_client';
@@ -54,10 +54,7 @@ try {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  for (let tries = 0; !(await keptStores(page)).some((store) => store.store === 'answers' && store.records.length);) {
-    if ((tries += 1) > 100) throw new Error('The workspace was never kept on the phone.');
-    await page.waitForTimeout(100);
-  }
+  await keptAnswerStored(page);
   await setup.close();
 
   for (let run = 0; run < RUNS; run += 1) {
