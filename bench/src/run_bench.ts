@@ -8,7 +8,7 @@ import { FIXED_STATE_PATH } from './fixed_state_route';
 import { drive, driveElsewhere, routePath, stateAfterWrite, type Measurement } from './load';
 import { rawInsertRate } from './raw_inserts';
 import { analyzePostgres, measureExport, middleCursor, timedPages } from './history_bench';
-import { createWorkspace, seedHistory, signUpPeople, type WorkspaceShape } from './seed';
+import { LARGE_WORKSPACE, createWorkspace, seedHistory, signUpPeople, type WorkspaceShape } from './seed';
 import { startBenchService } from './service_process';
 import { busyLoop } from './busy_loop';
 import { pollHour } from './wire';
@@ -29,16 +29,8 @@ const POLLS_AN_HOUR = 450;
 const BUSY_THREADS = Math.max(1, Math.floor(os.availableParallelism() / 2));
 const SEARCH_ROUNDS = 200;
 
-const LARGE: WorkspaceShape = {
-  entries: 100_000,
-  reminders: 200,
-  lists: 50,
-  itemsPerList: 20,
-  debts: 500,
-  paymentsPerDebt: 3,
-};
 /** The same workspace with a hundredth of the history, so the two differ only in how much history they hold. */
-const SMALL: WorkspaceShape = { ...LARGE, entries: 1_000 };
+const SMALL: WorkspaceShape = { ...LARGE_WORKSPACE, entries: 1_000 };
 /** Only 1,000 entries and nothing else, for scale. */
 const BARE: WorkspaceShape = { entries: 1_000, reminders: 0, lists: 0, itemsPerList: 0, debts: 0, paymentsPerDebt: 0 };
 
@@ -75,7 +67,7 @@ async function benchEngine(
     const small = await createWorkspace(url, people, 'Small household');
     const bare = await createWorkspace(url, people, 'Bare household');
     const seeded = [
-      await seedHistory(handle.db, people, large, LARGE, 1),
+      await seedHistory(handle.db, people, large, LARGE_WORKSPACE, 1),
       await seedHistory(handle.db, people, small, SMALL, 2),
       await seedHistory(handle.db, people, bare, BARE, 3),
     ];

@@ -13,6 +13,16 @@ export interface WorkspaceShape {
   paymentsPerDebt: number;
 }
 
+/** The bench's large household: three years of a busy family's money. */
+export const LARGE_WORKSPACE: WorkspaceShape = {
+  entries: 100_000,
+  reminders: 200,
+  lists: 50,
+  itemsPerList: 20,
+  debts: 500,
+  paymentsPerDebt: 3,
+};
+
 export interface SeededWorkspace {
   groupId: number;
   shape: WorkspaceShape;

@@ -1,28 +1,58 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { phoneContext } from '../support/browser';
 import { useJourney } from '../support/journey';
 import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { ShellPage, SignInPage, screenshot } from './frame_pages';
 import { expectAccessible } from '../support/accessibility';
+import { forgetKeptData, keptAnswerStored } from '../support/kept_data';
 
 describe('start-up with a stored session', () => {
   const journey = useJourney();
 
-  it('shows the connection error when the data cannot load, retries on "Try again" and can sign out', async () => {
+  it('starts into the kept data when the service cannot be reached, and with nothing kept shows the connection error', async () => {
     const { account } = await registerOwner(journey.origin, newAccount('Omar Sheikh'), 'Sheikh family', 'family');
     const context = await phoneContext(journey.browser);
     try {
       const signIn = await SignInPage.open(context, journey.origin);
-      const page = signIn.page;
+      let page = signIn.page;
       await signIn.signIn(account.email, account.password);
       await ShellPage.shown(page);
+      await keptAnswerStored(page);
 
       let stateReachable = false;
-      await page.route(
-        (url) => url.searchParams.get('route') === 'state',
-        (route) => (stateReachable ? route.continue() : route.abort('internetdisconnected')),
-      );
+      let refused = 0;
+      const blockState = (tab: Page) =>
+        tab.route(
+          (url) => url.searchParams.get('route') === 'state',
+          (route) => {
+            if (stateReachable) return route.continue();
+            refused += 1;
+            return route.abort('internetdisconnected');
+          },
+        );
+      await blockState(page);
       await page.reload();
+      await ShellPage.shown(page);
+      const strip = page.locator('.vt-offline-strip');
+      const offline = strip.getByText("You're offline.");
+      await offline.waitFor();
+      await expectAccessible(page, 'start-up from the kept data');
+      const retry = strip.getByRole('button', { name: 'Try again' });
+      const before = refused;
+      await retry.click();
+      await expect.poll(() => refused).toBeGreaterThan(before);
+      await expect.poll(() => retry.isEnabled()).toBe(true);
+      expect(await offline.count()).toBe(1);
+      stateReachable = true;
+      await retry.click();
+      await expect.poll(() => offline.count()).toBe(0);
+
+      // With nothing kept for the session, the connection error, its "Try again" and its "Sign out".
+      stateReachable = false;
+      page = await forgetKeptData(page, journey.origin);
+      await blockState(page);
+      await page.goto(journey.origin);
       const message = page.getByText('Cannot connect to Vittora. Check your internet or server.');
       await message.waitFor();
       await screenshot(page, 'start-error-light');
@@ -35,8 +65,10 @@ describe('start-up with a stored session', () => {
       await ShellPage.shown(page);
 
       stateReachable = false;
-      await page.reload();
-      await message.waitFor();
+      page = await forgetKeptData(page, journey.origin);
+      await blockState(page);
+      await page.goto(journey.origin);
+      await page.getByText('Cannot connect to Vittora. Check your internet or server.').waitFor();
       await page.getByRole('button', { name: 'Sign out' }).click();
       await page.getByText('Welcome back').waitFor();
     } finally {

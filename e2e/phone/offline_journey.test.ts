@@ -5,6 +5,8 @@ import { messageBars } from '../support/phone_app';
 import { startService, type RunningService } from '../support/service';
 import { CANNOT_CONNECT, PAGE_NOT_LOADED, PhoneWebApp } from './phone_web_app';
 import { expectAccessible } from '../support/accessibility';
+import { newAccount, registerOwner } from '../support/service_client';
+import { OfflinePhone } from './offline_phone';
 
 describe('Vittora with the network gone', () => {
   let service: RunningService;
@@ -36,27 +38,52 @@ describe('Vittora with the network gone', () => {
     expect(await app.sheet.getByLabel('Description (optional)').inputValue()).toBe('Chai for the team');
   }
 
-  it('after one visit starts into its own "Cannot connect" screen and keeps every page', async () => {
-    const app = await signedIn('allow');
+  it('after one visit starts into the kept dashboard with the offline strip, and keeps every page', async () => {
+    const { account, client, groupId } = await registerOwner(
+      service.origin,
+      newAccount('Ritu Sharma'),
+      'Home money',
+      'personal',
+    );
+    await client.addEntry(groupId, { type: 'credit', amount: 42000, category: 'Salary', note: 'March salary' });
+    let phone = await OfflinePhone.launch(service.origin);
     try {
-      await app.serviceWorkerReady();
-      await app.context.setOffline(true);
+      await phone.firstVisit(account);
+      expect(await phone.balanceText()).toBe('₹42,000.00');
+      await phone.setOffline(true);
 
       // A page never opened before comes from the kept files.
-      await app.tab('Insights');
-      expect(await app.page.getByText(PAGE_NOT_LOADED).count()).toBe(0);
-      await app.tab('Home');
-      await failedSaveShowsItsMessage(app);
+      await phone.tab('Insights');
+      expect(await phone.page.getByText(PAGE_NOT_LOADED).count()).toBe(0);
+      await phone.tab('Home');
 
-      await app.page.reload();
-      await app.textShown(CANNOT_CONNECT);
-      await expectAccessible(app.page, 'cannot connect screen');
-      const tryAgain = app.page.getByRole('button', { name: 'Try again' });
-      await app.context.setOffline(false);
-      await tryAgain.click();
-      await app.dashboardShown();
+      await phone.reload();
+      await phone.stripShown();
+      expect(await phone.stripText()).toMatch(/Last synced/);
+      expect(await phone.balanceText()).toBe('₹42,000.00');
+      await expect.poll(() => phone.tile('March salary').count()).toBe(1);
+      expect(await phone.page.getByText(CANNOT_CONNECT).count()).toBe(0);
+      await expectAccessible(phone.page, 'offline dashboard');
+
+      // Back online, the strip goes by itself and what changed meanwhile shows.
+      await client.addEntry(groupId, { type: 'debit', amount: 1800, category: 'Bills', note: 'Electricity bill' });
+      await phone.setOffline(false);
+      await phone.stripGone();
+      await expect.poll(() => phone.tile('Electricity bill').count(), { timeout: 20_000 }).toBe(1);
+      expect(await phone.balanceText()).toBe('₹40,200.00');
+
+      // With nothing kept for the session, the start-up screen is still "Cannot connect".
+      phone = await phone.forgetKeptData();
+      await phone.setOffline(true);
+      await phone.page.goto(service.origin);
+      await phone.textShown(CANNOT_CONNECT);
+      await expectAccessible(phone.page, 'cannot connect screen');
+      // The network coming back is tried by itself, as "Try again" would.
+      await phone.setOffline(false);
+      await phone.dashboardShown();
+      expect(await phone.balanceText()).toBe('₹40,200.00');
     } finally {
-      await app.close();
+      await phone.close();
     }
   });
 

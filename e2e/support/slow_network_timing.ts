@@ -4,10 +4,9 @@
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
 import { startService, type RunningService } from './service';
 import { ServiceClient, newAccount } from './service_client';
+import { median, seconds, slowDown } from './slow_network';
 
 const RUNS = 5;
-const NETWORK = { offline: false, latency: 560, downloadThroughput: 180_000, uploadThroughput: 180_000 };
-const CPU_SLOWDOWN = 4;
 
 const external = process.env.VITTORA_TIMING_ORIGIN;
 const service: RunningService | null = external ? null : await startService();
@@ -16,7 +15,6 @@ const account = newAccount('Timing Person');
 const client = await ServiceClient.register(origin, account);
 await client.createGroup('Home money', 'personal');
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const browser = await launchBrowser();
 const usable: number[] = [];
 const signedIn: number[] = [];
@@ -24,10 +22,7 @@ try {
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDown(context, page);
 
     const start = Date.now();
     await page.goto(origin, { waitUntil: 'commit' });
@@ -46,6 +41,5 @@ try {
   await browser.close();
   await service?.close();
 }
-const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 console.log(`Sign-in screen usable: ${seconds(median(usable))} (runs: ${usable.map(seconds).join(', ')})`);
 console.log(`Sign-in → dashboard:   ${seconds(median(signedIn))} (runs: ${signedIn.map(seconds).join(', ')})`);

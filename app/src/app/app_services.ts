@@ -7,13 +7,16 @@ import { VittoraApi } from '../data/services/vittora_api';
 import { VittoraRepository } from '../data/repositories/vittora_repository';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { BackButton } from '../platform/back_button/back_button';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { DeviceAuth } from '../platform/device_auth/device_auth';
 import type { FileSaver } from '../platform/file_saver/file_saver';
 import type { ImagePicker } from '../platform/image_picker/image_picker';
 import type { NotificationScheduler } from '../platform/notification_scheduler/notification_scheduler';
+import type { OfflineStore } from '../platform/offline_store/offline_store';
 import type { PackageInfo } from '../platform/package_info/package_info';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import type { ShareSheet } from '../platform/share/share_sheet';
+import type { TabLocks } from '../platform/tab_locks/tab_locks';
 import type { UrlOpener } from '../platform/url_opener/url_opener';
 import { VittoraController } from '../state/vittora_controller';
 
@@ -29,6 +32,9 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   backButton: BackButton;
   fileSaver: FileSaver;
+  offlineStore: OfflineStore;
+  tabLocks: TabLocks;
+  connectivity: Connectivity;
 }
 
 /** Everything the root builds once and owns for the app's life. */
@@ -40,6 +46,7 @@ export interface AppServices {
   backButton: BackButton;
   shareSheet: ShareSheet;
   fileSaver: FileSaver;
+  connectivity: Connectivity;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);
@@ -77,6 +84,8 @@ export async function createAppServices(): Promise<AppServices> {
       urlOpener: platform.urlOpener,
       serviceOrigin: api.origin,
     }),
+    offlineStore: platform.offlineStore,
+    tabLocks: platform.tabLocks,
     log,
   });
   return {
@@ -87,5 +96,6 @@ export async function createAppServices(): Promise<AppServices> {
     backButton: platform.backButton,
     shareSheet: platform.shareSheet,
     fileSaver: platform.fileSaver,
+    connectivity: platform.connectivity,
   };
 }

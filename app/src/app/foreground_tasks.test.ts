@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle/memory_app_lifecycle';
+import { MemoryConnectivity } from '../platform/connectivity/memory_connectivity';
 import { SETTINGS_INTERVAL_MS, SYNC_INTERVAL_MS, runInForeground, type ForegroundController } from './foreground_tasks';
 
 class FakeController implements ForegroundController {
@@ -16,6 +17,10 @@ class FakeController implements ForegroundController {
     if (this.refreshFailure) throw this.refreshFailure;
   }
 
+  async syncNow(): Promise<void> {
+    this.calls.push('sync now');
+  }
+
   async checkPlatform(): Promise<void> {
     this.calls.push('check');
   }
@@ -28,6 +33,7 @@ class FakeController implements ForegroundController {
 describe('runInForeground', () => {
   let controller: FakeController;
   let lifecycle: MemoryAppLifecycle;
+  let connectivity: MemoryConnectivity;
   let log: string[];
   let stop: () => void;
 
@@ -35,8 +41,9 @@ describe('runInForeground', () => {
     vi.useFakeTimers();
     controller = new FakeController();
     lifecycle = new MemoryAppLifecycle();
+    connectivity = new MemoryConnectivity();
     log = [];
-    stop = runInForeground(controller, lifecycle, (line) => log.push(line));
+    stop = runInForeground(controller, lifecycle, (line) => log.push(line), connectivity);
   });
 
   afterEach(() => {
@@ -104,5 +111,19 @@ describe('runInForeground', () => {
     vi.advanceTimersByTime(SETTINGS_INTERVAL_MS);
     lifecycle.emit('hidden');
     expect(controller.calls).toEqual([]);
+  });
+
+  it('sends what waits and loads again when the network returns, unless signed out or locked', () => {
+    connectivity.comeOnline();
+    controller.locked = true;
+    connectivity.comeOnline();
+    controller.locked = false;
+    controller.isAuthenticated = false;
+    connectivity.comeOnline();
+    expect(controller.calls).toEqual(['sync now']);
+    stop();
+    controller.isAuthenticated = true;
+    connectivity.comeOnline();
+    expect(controller.calls).toEqual(['sync now']);
   });
 });

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 
 export const SYNC_INTERVAL_MS = 8_000;
 export const SETTINGS_INTERVAL_MS = 120_000;
@@ -11,19 +12,22 @@ export interface ForegroundController {
   readonly busy: boolean;
   readonly snapshot: unknown;
   refresh(options: { silent: boolean }): Promise<void>;
+  syncNow(): Promise<void>;
   checkPlatform(): Promise<void>;
   lock(): void;
 }
 
 /**
  * The root's background work: a silent sync every 8 s and a settings check every 120 s, both only
- * while the app is in front; locking when it leaves; a sync and a check when it returns.
- * Returns the function that stops all of it.
+ * while the app is in front; locking when it leaves; a sync and a check when it returns; and when
+ * the network comes back, the changes kept on the phone sent and the data loaded again. (A sync
+ * that succeeds sends waiting changes too.) Returns the function that stops all of it.
  */
 export function runInForeground(
   controller: ForegroundController,
   lifecycle: AppLifecycle,
   log: (line: string) => void,
+  connectivity?: Connectivity,
 ): () => void {
   const resumed = () => lifecycle.current() === 'resumed';
   const syncTimer = setInterval(() => {
@@ -44,9 +48,14 @@ export function runInForeground(
       void controller.checkPlatform();
     }
   });
+  const stopOnline =
+    connectivity?.onOnline(() => {
+      if (controller.isAuthenticated && !controller.locked) void controller.syncNow();
+    }) ?? (() => undefined);
   return () => {
     clearInterval(syncTimer);
     clearInterval(settingsTimer);
     stopObserving();
+    stopOnline();
   };
 }

@@ -9,6 +9,9 @@ import { NativeSecureStore } from '../platform/secure_store/native_secure_store'
 import { NativeUrlOpener } from '../platform/url_opener/native_url_opener';
 import { NativeShareSheet } from '../platform/share/native_share_sheet';
 import { NativeFileSaver } from '../platform/file_saver/native_file_saver';
+import { WebConnectivity } from '../platform/connectivity/web_connectivity';
+import { WebOfflineStore } from '../platform/offline_store/web_offline_store';
+import { WebTabLocks } from '../platform/tab_locks/web_tab_locks';
 import type { PlatformServices } from './app_services';
 
 export function createPlatformServices(): PlatformServices {
@@ -23,5 +26,9 @@ export function createPlatformServices(): PlatformServices {
     lifecycle: new NativeAppLifecycle(),
     backButton: new NativeBackButton(),
     fileSaver: new NativeFileSaver(),
+    // The web view keeps IndexedDB, Web Locks and the online event as a browser does.
+    offlineStore: new WebOfflineStore(),
+    tabLocks: new WebTabLocks(),
+    connectivity: new WebConnectivity(),
   };
 }

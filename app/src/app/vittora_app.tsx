@@ -10,6 +10,7 @@ import type { SecureStore } from '../platform/secure_store/secure_store';
 import { ControllerContext, useController } from '../core/widgets/use_controller';
 import { LoadFailureBoundary, lazyScreen } from '../core/widgets/lazy_screen';
 import { useUiHelpers } from '../core/widgets/ui_feedback';
+import { confirmSignOut } from '../core/widgets/sign_out_question';
 import type { VittoraController } from '../state/vittora_controller';
 import { AppServicesContext, createAppServices, type AppServices } from './app_services';
 import { startBackNavigation } from './back_navigation';
@@ -44,10 +45,16 @@ export function _signOut(
   return controller.signOut().catch(showError);
 }
 
-/** A session exists but no data could be loaded: retry or sign out. */
+/**
+ * A session exists but no data could be loaded, and none is kept on this phone: retry or sign out.
+ * Changes made earlier may still wait to be sent, so signing out asks first when there are any.
+ */
 function ErrorScreen() {
   const controller = useController();
   const ui = useUiHelpers();
+  const signOut = async () => {
+    if (await confirmSignOut(ui, controller.unsentCount)) await _signOut(controller, ui.showError);
+  };
   return (
     <IonPage>
       <IonContent className="vt-page">
@@ -56,9 +63,11 @@ function ErrorScreen() {
             <IonIcon icon={wifi} />
           </span>
           <p className="vt-error-text">{controller.errorMessage ?? 'Unable to load Vittora'}</p>
-          {/* A failure shows up here through the controller's error text. */}
-          <IonButton onClick={() => void controller.refresh().catch(() => undefined)}>Try again</IonButton>
-          <IonButton fill="clear" onClick={() => void _signOut(controller, ui.showError)}>
+          {/* Sends what waits on this phone, then loads; a failure shows up here through the controller's error text. */}
+          <IonButton disabled={controller.refreshing} onClick={() => void controller.syncNow()}>
+            Try again
+          </IonButton>
+          <IonButton fill="clear" onClick={() => void signOut()}>
             Sign out
           </IonButton>
         </div>
@@ -142,7 +151,7 @@ export function VittoraApp() {
         chain = created;
         setServices(created);
         void created.controller.initialize();
-        const stopForeground = runInForeground(created.controller, created.lifecycle, log);
+        const stopForeground = runInForeground(created.controller, created.lifecycle, log, created.connectivity);
         const stopBack = startBackNavigation(created.backButton);
         stop = () => {
           stopBack();

@@ -10,6 +10,9 @@ import { WebSecureStore } from '../platform/secure_store/web_secure_store';
 import { WebUrlOpener } from '../platform/url_opener/web_url_opener';
 import { WebShareSheet } from '../platform/share/web_share_sheet';
 import { WebFileSaver } from '../platform/file_saver/web_file_saver';
+import { WebConnectivity } from '../platform/connectivity/web_connectivity';
+import { WebOfflineStore } from '../platform/offline_store/web_offline_store';
+import { WebTabLocks } from '../platform/tab_locks/web_tab_locks';
 import type { PlatformServices } from './app_services';
 
 export function createPlatformServices(): PlatformServices {
@@ -25,5 +28,8 @@ export function createPlatformServices(): PlatformServices {
     lifecycle: new WebAppLifecycle(),
     backButton: new WebBackButton(),
     fileSaver: new WebFileSaver(),
+    offlineStore: new WebOfflineStore(),
+    tabLocks: new WebTabLocks(),
+    connectivity: new WebConnectivity(),
   };
 }

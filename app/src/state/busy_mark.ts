@@ -1,5 +1,8 @@
-/** Whether a command ran: "dropped" when another one held the busy mark, so nothing was sent. */
-export type CommandOutcome = 'done' | 'dropped';
+/**
+ * Whether a command ran: "dropped" when another one held the busy mark, so nothing was sent;
+ * "queued" when its change waits on this phone for the network (the form closes as on "done").
+ */
+export type CommandOutcome = 'done' | 'dropped' | 'queued';
 
 /** Admits one sign-in or data command at a time; screens disable what starts one while it is on. */
 export class BusyMark {
@@ -12,13 +15,12 @@ export class BusyMark {
   }
 
   /** Runs the command alone; one given while another runs is dropped at once, without any call. */
-  async run(command: () => Promise<void>): Promise<CommandOutcome> {
+  async run(command: () => Promise<void | CommandOutcome>): Promise<CommandOutcome> {
     if (this._busy) return 'dropped';
     this._busy = true;
     this.notify();
     try {
-      await command();
-      return 'done';
+      return (await command()) ?? 'done';
     } finally {
       this._busy = false;
       this.notify();

@@ -7,6 +7,7 @@ import type {
   ImportResult,
   ImportRow,
 } from '../data/repositories/history_repository';
+import type { Intention } from '../data/services/intention';
 
 /**
  * The commands over the whole history, always for the workspace shown when they are given. Reads
@@ -17,6 +18,8 @@ export class HistoryCommands {
     private readonly repository: HistoryRepository,
     private readonly groupId: () => number,
     private readonly reload: () => Promise<void>,
+    /** Throws while the service cannot be reached: import is online-only. */
+    private readonly requireConnection: () => void,
   ) {}
 
   searchPage(filters: HistoryFilters, cursor: string | null): Promise<HistoryPage> {
@@ -33,13 +36,15 @@ export class HistoryCommands {
   }
 
   /** Checks every row and flags likely duplicates; stores nothing. */
-  checkImport(rows: readonly ImportRow[]): Promise<ImportResult> {
+  async checkImport(rows: readonly ImportRow[]): Promise<ImportResult> {
+    this.requireConnection();
     return this.repository.importRows(this.groupId(), rows, { dryRun: true, validOnly: false });
   }
 
   /** Stores the rows; with `validOnly` the rows with problems are left out instead of stopping the import. */
-  async importRows(rows: readonly ImportRow[], validOnly: boolean): Promise<ImportResult> {
-    const result = await this.repository.importRows(this.groupId(), rows, { dryRun: false, validOnly });
+  async importRows(rows: readonly ImportRow[], validOnly: boolean, intention?: Intention): Promise<ImportResult> {
+    this.requireConnection();
+    const result = await this.repository.importRows(this.groupId(), rows, { dryRun: false, validOnly }, intention);
     await this.reload();
     return result;
   }

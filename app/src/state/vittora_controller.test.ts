@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VittoraRepository } from '../data/repositories/vittora_repository';
 import { ApiException, VittoraApi } from '../data/services/vittora_api';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
+import { MemoryOfflineStore } from '../platform/offline_store/memory_offline_store';
+import { MemoryTabLocks } from '../platform/tab_locks/memory_tab_locks';
 import { FakeTransport, failure, fieldsOf, ok } from '../../test/support/fake_transport';
 import {
   FakeAppUpdates,
@@ -33,6 +35,8 @@ function setUp(options: { stored?: Record<string, string>; transport?: FakeTrans
     notifications,
     biometric,
     appUpdates,
+    offlineStore: new MemoryOfflineStore(),
+    tabLocks: new MemoryTabLocks(),
     log,
   });
   const notified = vi.fn();

@@ -1,3 +1,4 @@
+import type { FailedChange, PendingChange } from '../data/models/pending_change';
 import type { AppRelease, VittoraPlatformConfig } from '../data/models/platform_config';
 import type {
   FinanceTransaction,
@@ -16,11 +17,18 @@ import type {
   VittoraRepository,
 } from '../data/repositories/vittora_repository';
 import type { AccountRoutes } from '../data/repositories/account_routes';
-import { ApiException } from '../data/services/api_exception';
+import { changeRequests, type ChangeRequest } from '../data/repositories/change_requests';
+import { ApiException, ServiceUnreachable } from '../data/services/api_exception';
+import type { Intention } from '../data/services/intention';
+import { requestKey } from '../data/services/request_keys';
 import type { AppUpdateService } from '../data/services/app_update_service';
 import type { BiometricService } from '../data/services/biometric_service';
 import type { PickedImage } from '../platform/image_picker/image_picker';
+import type { OfflineStore } from '../platform/offline_store/offline_store';
+import type { TabLocks } from '../platform/tab_locks/tab_locks';
 import { BusyMark, type CommandOutcome } from './busy_mark';
+import { NEEDS_CONNECTION, NOT_SENT_YET } from './offline_messages';
+import { Outbox } from './outbox';
 import { errorText } from './error_text';
 import { RefreshGate } from './refresh_gate';
 import { ReminderSync, type ReminderAlerts } from './reminder_sync';
@@ -36,9 +44,18 @@ export interface VittoraControllerOptions {
   notifications: ReminderAlerts;
   biometric: BiometricService;
   appUpdates: AppUpdateService;
+  /** The kept snapshots and the outbox, per account. */
+  offlineStore: OfflineStore;
+  /** Keeps two tabs of one account from sending the same outbox at once. */
+  tabLocks: TabLocks;
   /** Where background failures go; console.debug unless given. */
   log?: (line: string) => void;
+  /** The clock of "last synced" and of the changes' order; Date.now unless given. */
+  now?: () => number;
 }
+
+/** The service could not be reached (no network, or a time-out): the case for kept data and the outbox. */
+const unreachable = (error: unknown): error is ServiceUnreachable => error instanceof ServiceUnreachable;
 
 export interface RefreshOptions {
   /** The workspace to load from now on; the previous one stays selected when the load fails. */
@@ -60,6 +77,11 @@ export class VittoraController {
   private readonly refreshes = new RefreshGate();
   private readonly reminderSync: ReminderSync;
   private readonly updates: UpdateOffers;
+  private readonly offlineStore: OfflineStore;
+  private readonly outbox: Outbox;
+  private readonly now: () => number;
+  /** The replay running now, if any: one at a time in this tab (the lock covers the others). */
+  private replaying: Promise<void> | null = null;
 
   private _initializing = true;
   private _authenticated = false;
@@ -74,6 +96,15 @@ export class VittoraController {
   private _version = 0;
   /** Moves on whenever the session's data must be let go (lock, sign-out, expiry), so late answers are dropped. */
   private _sessionEpoch = 0;
+  /** The service could not be reached on the last try; the snapshot shown is the one kept. */
+  private _offline = false;
+  private _lastSyncedAt: number | null = null;
+  /** The signed-in account, once a snapshot told it. */
+  private _accountId: number | null = null;
+  /** The creation time of the last change kept, so changes of one millisecond keep their order. */
+  private lastCreatedAt = 0;
+  private pendingView: { source: readonly PendingChange[]; groupId: number; shown: readonly PendingChange[] } | null =
+    null;
 
   constructor(options: VittoraControllerOptions) {
     this.repository = options.repository;
@@ -81,7 +112,15 @@ export class VittoraController {
     this.biometric = options.biometric;
     this.appUpdates = options.appUpdates;
     this.log = options.log ?? ((line) => console.debug(line));
+    this.offlineStore = options.offlineStore;
+    this.now = options.now ?? (() => Date.now());
     const notify = () => this.notify();
+    this.outbox = new Outbox(
+      options.offlineStore,
+      options.tabLocks,
+      (change) => this.repository.sendChange(change, change.key),
+      notify,
+    );
     this.commands = new BusyMark(notify);
     this.reminderSync = new ReminderSync(this.notifications, this.log);
     this.updates = new UpdateOffers(this.appUpdates, () => this.repository.getPlatformConfig(), notify, this.log);
@@ -90,6 +129,7 @@ export class VittoraController {
       options.repository.history,
       () => this.groupId,
       () => this.reloadAfterChange(),
+      () => this.requireConnection(),
     );
   }
 
@@ -155,6 +195,36 @@ export class VittoraController {
   /** Grows with every notification; a cheap value for useSyncExternalStore. */
   get version(): number {
     return this._version;
+  }
+
+  /** The service could not be reached on the last try: the screens show the kept snapshot. */
+  get offline(): boolean {
+    return this._offline;
+  }
+
+  /** When the service last answered (or confirmed) the snapshot on screen. */
+  get lastSyncedAt(): Date | null {
+    return this._lastSyncedAt === null ? null : new Date(this._lastSyncedAt);
+  }
+
+  /** The waiting changes of the workspace on screen, oldest first. */
+  get pendingChanges(): readonly PendingChange[] {
+    const source = this.outbox.pending;
+    const groupId = this.groupId;
+    if (this.pendingView?.source !== source || this.pendingView.groupId !== groupId) {
+      this.pendingView = { source, groupId, shown: source.filter((change) => change.groupId === groupId) };
+    }
+    return this.pendingView.shown;
+  }
+
+  /** The account's changes the service refused when they were sent ("Could not sync"), oldest first. */
+  get failedChanges(): readonly FailedChange[] {
+    return this.outbox.failed;
+  }
+
+  /** Waiting and refused changes of the account, in every workspace: what signing out would discard. */
+  get unsentCount(): number {
+    return this.outbox.pending.length + this.outbox.failed.length;
   }
 
   // Derived views.
@@ -253,6 +323,7 @@ export class VittoraController {
   ): Promise<CommandOutcome> {
     return this.commands.run(async () => {
       await this.repository.authenticate(identifier, password, name, username);
+      this._accountId = null;
       this._authenticated = true;
       this._locked = false;
       this._biometricEnabled = false;
@@ -266,7 +337,33 @@ export class VittoraController {
    * The only way a snapshot is loaded. One at a time: a silent refresh is dropped while another
    * runs, a visible one waits for it and then loads again.
    */
-  async refresh(options: RefreshOptions = {}): Promise<void> {
+  refresh(options: RefreshOptions = {}): Promise<void> {
+    return this.load(options, true);
+  }
+
+  /**
+   * Sends the outbox (if anything waits) and then loads the snapshot: what "Try again" and the
+   * network's return do. Never fails; a failure lands in errorMessage and `offline` as for refresh.
+   */
+  async syncNow(): Promise<void> {
+    if (!this._authenticated || this._locked) return;
+    try {
+      await this.outbox.reload();
+    } catch (error) {
+      this.log(`Vittora outbox: ${errorText(error)}`);
+    }
+    if (this.outbox.pending.length > 0) await this.sendWaiting();
+    else await this.refresh().catch(() => undefined);
+  }
+
+  /** Drops a change the service refused, once the person chose to (or saved it again from its form). */
+  async discardFailedChange(key: string): Promise<void> {
+    if (this.outbox.account === null) return;
+    await this.outbox.discardFailed(key);
+  }
+
+  /** A load; after a successful one, changes still waiting are sent unless this load follows a replay. */
+  private async load(options: RefreshOptions, thenSendWaiting: boolean): Promise<void> {
     const silent = options.silent ?? false;
     if (this.refreshes.refreshing && silent) return;
     while (this.refreshes.current) await this.refreshes.current;
@@ -278,20 +375,115 @@ export class VittoraController {
       this.notify();
     }
     const epoch = this._sessionEpoch;
+    let loaded = false;
     try {
-      const snapshot = await this.repository.state(this._selectedGroupId, this._snapshot);
+      const shown = this._snapshot;
+      const snapshot = await this.repository.state(this._selectedGroupId, shown);
       if (this.isStale(epoch)) return;
       this._snapshot = snapshot;
       this._stale = false;
+      this._offline = false;
+      this._lastSyncedAt = this.now();
       this._selectedGroupId = snapshot.group?.id ?? null;
+      await this.keep(snapshot, snapshot !== shown, epoch);
+      loaded = true;
       await this.reminderSync.follow(snapshot, () => !this.isStale(epoch));
     } catch (error) {
       // A switch that failed stays where it was, so no later sync completes it unasked.
       if (this._selectedGroupId === options.selectGroup) this._selectedGroupId = previousGroupId;
-      if (!this.isStale(epoch)) await this.recordRefreshFailure(error);
+      if (!this.isStale(epoch)) {
+        if (unreachable(error)) await this.showKept(options.selectGroup ?? null, epoch);
+        await this.recordRefreshFailure(error);
+      }
       throw error;
     } finally {
       leave();
+      this.notify();
+      if (loaded && thenSendWaiting && this.outbox.pending.length > 0) void this.sendWaiting();
+    }
+  }
+
+  /**
+   * Keeps a fresh answer for offline starts (or notes that the kept one was confirmed), learns
+   * whose it is and reads the account's outbox again. A failure here never fails the load.
+   */
+  private async keep(snapshot: VittoraSnapshot, fresh: boolean, epoch: number): Promise<void> {
+    const accountId = snapshot.user.id;
+    try {
+      if (accountId !== this._accountId) {
+        await this.repository.storeAccountId(accountId);
+        if (this.isStale(epoch)) return;
+        this._accountId = accountId;
+      }
+      if (this.isStale(epoch)) return;
+      await this.outbox.open(accountId);
+      const groupId = snapshot.group?.id;
+      const raw = this.repository.rawAnswer(snapshot);
+      if (groupId === undefined || raw === null || this.isStale(epoch)) return;
+      const answeredAt = this._lastSyncedAt ?? this.now();
+      if (fresh) await this.offlineStore.keepAnswer(accountId, { groupId, ...raw, answeredAt });
+      else await this.offlineStore.confirmAnswer(accountId, groupId, answeredAt);
+    } catch (error) {
+      this.log(`Vittora offline data: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The service cannot be reached: the snapshot shown stays (marked offline); with none shown, or
+   * a switch asked for, the kept answer of that workspace (else of the one opened last) is shown.
+   */
+  private async showKept(selectGroup: number | null, epoch: number): Promise<void> {
+    if (this._snapshot === null || selectGroup !== null) {
+      try {
+        const accountId = this._accountId ?? (await this.repository.accountId());
+        const kept =
+          accountId === null
+            ? null
+            : await this.offlineStore.keptAnswer(accountId, selectGroup ?? this._selectedGroupId);
+        if (kept !== null && accountId !== null && !this.isStale(epoch)) {
+          const snapshot = this.repository.snapshotFromRaw(kept);
+          // Kept data is only ever shown to the account it was answered for.
+          if (snapshot.user.id === accountId) {
+            this._accountId = accountId;
+            this._snapshot = snapshot;
+            this._selectedGroupId = kept.groupId;
+            this._lastSyncedAt = kept.answeredAt;
+            await this.outbox.open(accountId);
+          }
+        }
+      } catch (error) {
+        this.log(`Vittora offline data: ${errorText(error)}`);
+      }
+    }
+    if (this.isStale(epoch)) return;
+    this._offline = this._snapshot !== null;
+    // Changes another tab kept meanwhile show here too.
+    await this.outbox.reload().catch((error: unknown) => this.log(`Vittora outbox: ${errorText(error)}`));
+  }
+
+  /** Sends the outbox, then one refresh; the failure that stopped it is kept as a refresh's would be. */
+  private sendWaiting(): Promise<void> {
+    this.replaying ??= this.replayThenLoad().finally(() => {
+      this.replaying = null;
+    });
+    return this.replaying;
+  }
+
+  private async replayThenLoad(): Promise<void> {
+    const epoch = this._sessionEpoch;
+    try {
+      const end = await this.outbox.replay();
+      if (this.isStale(epoch)) return;
+      if (end.stop === 'done') {
+        await this.load({}, false).catch(() => undefined);
+      } else if (end.stop !== 'busy') {
+        if (end.stop === 'offline') this._offline = this._snapshot !== null;
+        await this.recordRefreshFailure(end.error);
+        this.log(`Vittora outbox: ${end.error.message}`);
+      }
+    } catch (error) {
+      this.log(`Vittora outbox: ${errorText(error)}`);
+    } finally {
       this.notify();
     }
   }
@@ -302,6 +494,9 @@ export class VittoraController {
     this._sessionEpoch += 1;
     this._locked = true;
     this._snapshot = null;
+    this._offline = false;
+    this._lastSyncedAt = null;
+    this.outbox.close();
     this.notify();
   }
 
@@ -312,7 +507,12 @@ export class VittoraController {
     this.notify();
     try {
       if (!(await this.biometric.authenticate())) return false;
-      await this.refresh();
+      try {
+        await this.refresh();
+      } catch (error) {
+        // Unreachable service, kept data: the person is verified and sees what was last synced.
+        if (!this._offline || this._snapshot === null) throw error;
+      }
       this._locked = false;
       this.notify();
       return true;
@@ -324,6 +524,7 @@ export class VittoraController {
 
   /** Gives up device unlock for a password sign-in; the selected workspace is kept for it. */
   async useAccountPassword(): Promise<void> {
+    await this.forgetKeptAnswers();
     await this.repository.discardToken();
     await this.disableAlertsQuietly();
     await this.biometric.forget();
@@ -332,14 +533,25 @@ export class VittoraController {
     this.notify();
   }
 
-  /** Ends the session here even when the service cannot be told. */
+  /**
+   * Ends the session here even when the service cannot be told. What this phone kept for the
+   * account goes too, changes not sent included (the screen asks first when unsentCount > 0).
+   */
   async signOut(): Promise<void> {
+    const accountId = this._accountId ?? (await this.repository.accountId().catch(() => null));
     try {
       await this.repository.signOut();
     } finally {
+      // The session ends first, so no load or replay still on its way keeps anything after the discard.
+      this.endSession();
+      this._accountId = null;
+      if (accountId !== null) {
+        await this.offlineStore.forgetAccount(accountId).catch((error: unknown) => {
+          this.log(`Vittora offline data: ${errorText(error)}`);
+        });
+      }
       await this.disableAlertsQuietly();
       await this.biometric.forget();
-      this.endSession();
       this._selectedGroupId = null;
       this.reminderSync.forget();
       this._errorMessage = null;
@@ -353,69 +565,92 @@ export class VittoraController {
     this.listeners.clear();
   }
 
-  // Data commands: one route, then a visible refresh. "dropped" while busy or locked.
+  // Data commands: one route, then a visible refresh. "dropped" while busy or locked. The
+  // everyday ones work offline: their change waits in the outbox ("queued") when the service cannot
+  // be reached or other changes wait before it. The others are refused at once while offline.
 
-  setBudget(amount: number): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.setBudget(groupId, amount));
+  setBudget(amount: number, intention?: Intention): Promise<CommandOutcome> {
+    return this.submitChange((groupId) => changeRequests.budget(groupId, amount), intention);
   }
 
-  saveTransaction(input: TransactionInput): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.saveTransaction(groupId, input));
+  saveTransaction(input: TransactionInput, intention?: Intention): Promise<CommandOutcome> {
+    return this.submitChange((groupId) => changeRequests.transactionSave(groupId, input), intention);
   }
 
-  deleteTransaction(id: number): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.deleteTransaction(groupId, id));
+  deleteTransaction(id: number, intention?: Intention): Promise<CommandOutcome> {
+    return this.submitChange((groupId) => changeRequests.transactionDelete(groupId, sentId(id)), intention);
   }
 
-  createUdhari(input: UdhariInput): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.createUdhari(groupId, input));
+  createUdhari(input: UdhariInput, intention?: Intention): Promise<CommandOutcome> {
+    return this.submitChange((groupId) => changeRequests.udhariCreate(groupId, input), intention);
   }
 
-  payUdhari(debtId: number, amount: number): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.payUdhari(groupId, debtId, amount));
+  payUdhari(debtId: number, amount: number, intention?: Intention): Promise<CommandOutcome> {
+    return this.submitChange((groupId) => changeRequests.udhariPay(groupId, sentId(debtId), amount), intention);
   }
 
-  createShoppingList(title: string, items: readonly ShoppingItemInput[]): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.createShoppingList(groupId, title, items));
+  createShoppingList(
+    title: string,
+    items: readonly ShoppingItemInput[],
+    intention?: Intention,
+  ): Promise<CommandOutcome> {
+    return this.submitChange((groupId) => changeRequests.listCreate(groupId, title, items), intention);
   }
 
-  addShoppingItem(listId: number, name: string, quantity: string): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.addShoppingItem(groupId, listId, name, quantity));
+  addShoppingItem(listId: number, name: string, quantity: string, intention?: Intention): Promise<CommandOutcome> {
+    return this.submitChange(
+      (groupId) => changeRequests.listItemAdd(groupId, sentId(listId), name, quantity),
+      intention,
+    );
   }
 
-  checkoutShoppingList(listId: number, itemIds: readonly number[], amount: number): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.checkoutShoppingList(groupId, listId, itemIds, amount));
+  checkoutShoppingList(
+    listId: number,
+    itemIds: readonly number[],
+    amount: number,
+    intention?: Intention,
+  ): Promise<CommandOutcome> {
+    return this.submitChange(
+      (groupId) => changeRequests.listCheckout(groupId, sentId(listId), itemIds, amount),
+      intention,
+    );
   }
 
-  deleteShoppingList(listId: number): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.deleteShoppingList(groupId, listId));
+  deleteShoppingList(listId: number, intention?: Intention): Promise<CommandOutcome> {
+    return this._mutateInGroup((groupId) => this.repository.deleteShoppingList(groupId, listId, intention));
   }
 
-  saveReminder(input: ReminderInput): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.saveReminder(groupId, input));
+  saveReminder(input: ReminderInput, intention?: Intention): Promise<CommandOutcome> {
+    return this.submitChange((groupId) => changeRequests.reminderSave(groupId, input), intention);
   }
 
-  deleteReminder(id: number): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.deleteReminder(groupId, id));
+  deleteReminder(id: number, intention?: Intention): Promise<CommandOutcome> {
+    return this._mutateInGroup((groupId) => this.repository.deleteReminder(groupId, id, intention));
   }
 
-  markReminderPaid(reminder: VittoraReminder): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.payReminder(groupId, reminder));
+  markReminderPaid(reminder: VittoraReminder, intention?: Intention): Promise<CommandOutcome> {
+    return this.submitChange((groupId) => {
+      sentId(reminder.id);
+      return changeRequests.reminderPaid(groupId, reminder);
+    }, intention);
   }
 
-  setMemberRole(userId: number, role: string): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.setMemberRole(groupId, userId, role));
+  setMemberRole(userId: number, role: string, intention?: Intention): Promise<CommandOutcome> {
+    return this._mutateInGroup((groupId) => this.repository.setMemberRole(groupId, userId, role, intention));
   }
 
-  removeMember(userId: number): Promise<CommandOutcome> {
-    return this._mutateInGroup((groupId) => this.repository.removeMember(groupId, userId));
+  removeMember(userId: number, intention?: Intention): Promise<CommandOutcome> {
+    return this._mutateInGroup((groupId) => this.repository.removeMember(groupId, userId, intention));
   }
 
-  updateProfile(name: string, username: string, upiId?: string): Promise<CommandOutcome> {
-    return this._mutate(() => this.repository.updateProfile(name, username, upiId));
+  updateProfile(name: string, username: string, upiId?: string, intention?: Intention): Promise<CommandOutcome> {
+    return this._mutate(() => this.repository.updateProfile(name, username, upiId, intention));
   }
 
-  /** One account, workspace or correction route (state/account_commands), then a visible refresh. */
+  /**
+   * One account, workspace or correction route (state/account_commands), then a visible refresh.
+   * The action passes on its dialog's intention.
+   */
   runAccountCommand(action: (routes: AccountRoutes, groupId: number) => Promise<void>): Promise<CommandOutcome> {
     return this._mutateInGroup((groupId) => action(this.repository.account, groupId));
   }
@@ -426,16 +661,18 @@ export class VittoraController {
 
   // Workspace commands select the new workspace; the workspace sheet guards them itself.
 
-  async createWorkspace(name: string, kind: string): Promise<CommandOutcome> {
+  async createWorkspace(name: string, kind: string, intention?: Intention): Promise<CommandOutcome> {
     if (this._locked || !this._authenticated) return 'dropped';
-    const id = await this.repository.createWorkspace(name, kind);
+    this.requireConnection();
+    const id = await this.repository.createWorkspace(name, kind, intention);
     await this.reloadAfterChange(id);
     return 'done';
   }
 
-  async joinWorkspace(code: string): Promise<CommandOutcome> {
+  async joinWorkspace(code: string, intention?: Intention): Promise<CommandOutcome> {
     if (this._locked || !this._authenticated) return 'dropped';
-    const id = await this.repository.joinWorkspace(code);
+    this.requireConnection();
+    const id = await this.repository.joinWorkspace(code, intention);
     await this.reloadAfterChange(id);
     return 'done';
   }
@@ -507,10 +744,76 @@ export class VittoraController {
    */
   private async _mutate(action: () => Promise<void>): Promise<CommandOutcome> {
     if (this._locked || !this._authenticated) return 'dropped';
+    this.requireConnection();
     return this.commands.run(async () => {
-      await action();
+      try {
+        await action();
+      } catch (error) {
+        this.noteUnreachable(error);
+        throw error;
+      }
       await this.reloadAfterChange();
     });
+  }
+
+  /**
+   * A change of a route that works offline. Its key is the submission's, made before anything is
+   * sent, so the change keeps it in the outbox: a replay of a change whose answer was lost is
+   * answered by the service with the first answer, never applied twice.
+   */
+  private async submitChange(
+    build: (groupId: number) => ChangeRequest,
+    intention?: Intention,
+  ): Promise<CommandOutcome> {
+    if (this._locked || !this._authenticated) return 'dropped';
+    const change = build(this.groupId);
+    const key = requestKey(change.route, JSON.stringify(change.body), intention)!;
+    return this.commands.run(async () => {
+      if (this.outbox.account !== null) {
+        await this.outbox.reload().catch((error: unknown) => this.log(`Vittora outbox: ${errorText(error)}`));
+      }
+      // Behind a waiting change, a new one waits too: the service gets them in the order they were made.
+      if (this.outbox.account !== null && (this._offline || this.outbox.pending.length > 0)) {
+        await this.keepChange(change, key);
+        return 'queued';
+      }
+      try {
+        await this.repository.sendChange(change, key);
+      } catch (error) {
+        if (!unreachable(error) || this.outbox.account === null) {
+          this.noteUnreachable(error);
+          throw error;
+        }
+        // The service may have applied it with the answer lost: the same key makes the replay safe.
+        await this.keepChange(change, key);
+        this._offline = true;
+        return 'queued';
+      }
+      await this.reloadAfterChange();
+    });
+  }
+
+  private async keepChange(change: ChangeRequest, key: string): Promise<void> {
+    this.lastCreatedAt = Math.max(this.now(), this.lastCreatedAt + 1);
+    await this.outbox.add({
+      key,
+      route: change.route,
+      groupId: change.groupId,
+      body: change.body,
+      createdAt: this.lastCreatedAt,
+    });
+  }
+
+  /** An online-only action while the service cannot be reached: refused at once instead of a time-out. */
+  private requireConnection(): void {
+    if (this._offline) throw new ApiException(NEEDS_CONNECTION, 0);
+  }
+
+  /** A change that could not reach the service marks the data shown as offline. */
+  private noteUnreachable(error: unknown): void {
+    if (!unreachable(error) || this._snapshot === null || this._offline) return;
+    this._offline = true;
+    this.notify();
   }
 
   /** The reload after an applied change: its failure marks the data stale for the next sync instead of failing the change. */
@@ -537,7 +840,9 @@ export class VittoraController {
     }
     this._errorMessage = error.message;
     if (error.statusCode !== 401) return;
-    // The token is no longer accepted: the session ends here, the selected workspace stays for the next sign-in.
+    // The token is no longer accepted: the session ends here, the selected workspace stays for the next
+    // sign-in. The kept snapshots go; the outbox stays, to be sent once the same account signs in again.
+    await this.forgetKeptAnswers();
     try {
       await this.repository.discardToken();
     } catch (discardError) {
@@ -554,6 +859,20 @@ export class VittoraController {
     this._locked = false;
     this._biometricEnabled = false;
     this._snapshot = null;
+    this._offline = false;
+    this._lastSyncedAt = null;
+    // The account id stays until sign-out or the next sign-in: deleting the account signs out after its 401.
+    this.outbox.close();
+  }
+
+  /** Removes the account's kept snapshots (its outbox stays); the account's id is needed first. */
+  private async forgetKeptAnswers(): Promise<void> {
+    try {
+      const accountId = this._accountId ?? (await this.repository.accountId());
+      if (accountId !== null) await this.offlineStore.forgetAnswers(accountId);
+    } catch (error) {
+      this.log(`Vittora offline data: ${errorText(error)}`);
+    }
   }
 
   private async disableAlertsQuietly(): Promise<void> {
@@ -568,4 +887,10 @@ export class VittoraController {
     this._version += 1;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** A change on something still waiting to sync (it has no id on the service yet) is refused. */
+function sentId(id: number): number {
+  if (id <= 0) throw new ApiException(NOT_SENT_YET, 0);
+  return id;
 }

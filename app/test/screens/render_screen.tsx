@@ -7,6 +7,7 @@ import { MemoryAppLifecycle } from '../../src/platform/app_lifecycle/memory_app_
 import { MemoryImagePicker } from '../../src/platform/image_picker/memory_image_picker';
 import { MemoryShareSheet } from '../../src/platform/share/memory_share_sheet';
 import { MemoryFileSaver } from '../../src/platform/file_saver/memory_file_saver';
+import { MemoryConnectivity } from '../../src/platform/connectivity/memory_connectivity';
 import { MemorySecureStore } from '../../src/platform/secure_store/memory_secure_store';
 import type { VittoraController } from '../../src/state/vittora_controller';
 import { controllerOver } from '../support/controller_fakes';
@@ -36,6 +37,7 @@ export function renderScreen(harness: ScreenHarness, screen: ReactNode) {
     imagePicker: new MemoryImagePicker(),
     shareSheet: harness.shareSheet,
     fileSaver: new MemoryFileSaver(),
+    connectivity: new MemoryConnectivity(),
     // Screens under test are not started by the root, so nothing routes Back to them.
     backButton: { start: () => () => undefined, leave: () => undefined },
   };

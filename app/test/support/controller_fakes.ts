@@ -6,6 +6,9 @@ import { VittoraController, type ReminderAlerts } from '../../src/state/vittora_
 import { VittoraRepository } from '../../src/data/repositories/vittora_repository';
 import { VittoraApi } from '../../src/data/services/vittora_api';
 import type { SecureStore } from '../../src/platform/secure_store/secure_store';
+import { MemoryOfflineStore } from '../../src/platform/offline_store/memory_offline_store';
+import type { OfflineStore } from '../../src/platform/offline_store/offline_store';
+import { MemoryTabLocks } from '../../src/platform/tab_locks/memory_tab_locks';
 import type { FakeTransport } from './fake_transport';
 
 /** A promise settled by hand. */
@@ -143,8 +146,15 @@ export function snapshotData(
   };
 }
 
-/** A controller wired as the app root wires it, over a recorded transport, with the device services faked. */
-export function controllerOver(transport: FakeTransport, store: SecureStore): VittoraController {
+/**
+ * A controller wired as the app root wires it, over a recorded transport, with the device services
+ * faked; the offline data in memory unless a store (with what it already keeps) is given.
+ */
+export function controllerOver(
+  transport: FakeTransport,
+  store: SecureStore,
+  offlineStore: OfflineStore = new MemoryOfflineStore(),
+): VittoraController {
   return new VittoraController({
     repository: new VittoraRepository(
       new VittoraApi({ serviceOrigin: 'https://vittora.example', store, transport: transport.fetch }),
@@ -152,6 +162,8 @@ export function controllerOver(transport: FakeTransport, store: SecureStore): Vi
     notifications: new FakeReminderAlerts(),
     biometric: new FakeBiometric(),
     appUpdates: new FakeAppUpdates(),
+    offlineStore,
+    tabLocks: new MemoryTabLocks(),
     log: () => undefined,
   });
 }

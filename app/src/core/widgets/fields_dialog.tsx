@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import type { CommandOutcome } from '../../state/vittora_controller';
+import type { Intention } from '../../data/services/intention';
 import { useDialogName } from './dialog_name';
 import { SheetForm, TextField } from './form_fields';
 import { useUiHelpers } from './ui_feedback';
 import { useController } from './use_controller';
+import { useIntention } from './use_intention';
 import './fields_dialog.css';
 
 export interface DialogField {
@@ -29,17 +31,19 @@ export interface FieldsDialogConfig {
   /** The message under each field that is not right, or null. */
   validate: (values: DialogValues) => Record<string, string | null>;
   /**
-   * The command the dialog confirms. It fails with the error to show, or answers dropped when another
+   * The command the dialog confirms, carrying the dialog's intention so a second press after a
+   * failure is the same submission. It fails with the error to show, or answers dropped when another
    * command held it back; either way the dialog stays open with what was typed.
    */
-  submit: (values: DialogValues) => Promise<CommandOutcome>;
-  /** Runs after the dialog closed on success. */
-  onDone?: () => void;
+  submit: (values: DialogValues, intention: Intention) => Promise<CommandOutcome>;
+  /** Runs after the dialog closed on success, or once its change waits on this phone ('queued'). */
+  onDone?: (outcome: CommandOutcome) => void;
 }
 
 function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: () => void }) {
   const ui = useUiHelpers();
   const controller = useController();
+  const intention = useIntention();
   const [values, setValues] = useState<DialogValues>(() =>
     Object.fromEntries(config.fields.map((field) => [field.key, field.initial ?? ''])),
   );
@@ -53,14 +57,14 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
     if (Object.values(checked).some((message) => message)) return;
     setSaving(true);
     try {
-      const outcome = await config.submit(values);
+      const outcome = await config.submit(values, intention);
       if (!ui.isShown()) return;
       if (outcome === 'dropped') {
         setSaving(false);
         return;
       }
       onClose();
-      config.onDone?.();
+      config.onDone?.(outcome);
     } catch (error) {
       ui.showError(error);
       if (ui.isShown()) setSaving(false);

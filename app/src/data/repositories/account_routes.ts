@@ -1,3 +1,4 @@
+import type { Intention } from '../services/intention';
 import type { VittoraApi } from '../services/vittora_api';
 import { calendarDate, moneyText } from './request_encoding';
 
@@ -16,39 +17,39 @@ export interface UdhariCorrection {
 export class AccountRoutes {
   constructor(private readonly api: Pick<VittoraApi, 'post'>) {}
 
-  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    await this.api.post('password_change', { current_password: currentPassword, new_password: newPassword });
+  async changePassword(currentPassword: string, newPassword: string, intention?: Intention): Promise<void> {
+    await this.api.post('password_change', { current_password: currentPassword, new_password: newPassword }, intention);
   }
 
-  async changeEmail(password: string, email: string): Promise<void> {
-    await this.api.post('email_change', { password, email: email.trim() });
+  async changeEmail(password: string, email: string, intention?: Intention): Promise<void> {
+    await this.api.post('email_change', { password, email: email.trim() }, intention);
   }
 
-  async deleteAccount(password: string): Promise<void> {
-    await this.api.post('account_delete', { password });
+  async deleteAccount(password: string, intention?: Intention): Promise<void> {
+    await this.api.post('account_delete', { password }, intention);
   }
 
-  async leaveWorkspace(groupId: number): Promise<void> {
-    await this.api.post('group_leave', { group_id: groupId });
+  async leaveWorkspace(groupId: number, intention?: Intention): Promise<void> {
+    await this.api.post('group_leave', { group_id: groupId }, intention);
   }
 
-  async renameWorkspace(groupId: number, name: string): Promise<void> {
-    await this.api.post('group_rename', { group_id: groupId, name: name.trim() });
+  async renameWorkspace(groupId: number, name: string, intention?: Intention): Promise<void> {
+    await this.api.post('group_rename', { group_id: groupId, name: name.trim() }, intention);
   }
 
-  async transferOwnership(groupId: number, userId: number): Promise<void> {
-    await this.api.post('owner_transfer', { group_id: groupId, user_id: userId });
+  async transferOwnership(groupId: number, userId: number, intention?: Intention): Promise<void> {
+    await this.api.post('owner_transfer', { group_id: groupId, user_id: userId }, intention);
   }
 
-  async deleteWorkspace(groupId: number, password: string): Promise<void> {
-    await this.api.post('group_delete', { group_id: groupId, password });
+  async deleteWorkspace(groupId: number, password: string, intention?: Intention): Promise<void> {
+    await this.api.post('group_delete', { group_id: groupId, password }, intention);
   }
 
-  async renewJoinCode(groupId: number): Promise<void> {
-    await this.api.post('join_code_renew', { group_id: groupId });
+  async renewJoinCode(groupId: number, intention?: Intention): Promise<void> {
+    await this.api.post('join_code_renew', { group_id: groupId }, intention);
   }
 
-  async updateUdhari(groupId: number, change: UdhariCorrection): Promise<void> {
+  async updateUdhari(groupId: number, change: UdhariCorrection, intention?: Intention): Promise<void> {
     await this.api.post('udhari_update', {
       group_id: groupId,
       id: change.id,
@@ -57,10 +58,10 @@ export class AccountRoutes {
       counterparty_upi: change.counterpartyUpi.trim(),
       ...(change.dueOn ? { due_on: calendarDate(change.dueOn) } : {}),
       ...(change.amount !== null ? { amount: moneyText(change.amount) } : {}),
-    });
+    }, intention);
   }
 
-  async deleteUdhari(groupId: number, id: number): Promise<void> {
-    await this.api.post('udhari_delete', { group_id: groupId, id });
+  async deleteUdhari(groupId: number, id: number, intention?: Intention): Promise<void> {
+    await this.api.post('udhari_delete', { group_id: groupId, id }, intention);
   }
 }

@@ -1,5 +1,6 @@
 import { FinanceSummary, FinanceTransaction } from '../models/vittora_models';
 import { objectList } from '../models/json_fields';
+import type { Intention } from '../services/intention';
 import type { VittoraApi } from '../services/vittora_api';
 
 export type ExportKind = 'transactions' | 'udhari' | 'reminders' | 'receipts';
@@ -70,13 +71,19 @@ export class HistoryRepository {
     );
   }
 
-  async importRows(groupId: number, rows: readonly ImportRow[], options: { dryRun: boolean; validOnly: boolean }) {
-    const data = await this.api.post('transaction_import', {
+  async importRows(
+    groupId: number,
+    rows: readonly ImportRow[],
+    options: { dryRun: boolean; validOnly: boolean },
+    intention?: Intention,
+  ) {
+    const body = {
       group_id: groupId,
       rows: rows.map((row) => ({ ...row })),
       dry_run: options.dryRun,
       valid_only: options.validOnly,
-    });
+    };
+    const data = await this.api.post('transaction_import', body, intention);
     const result: ImportResult = {
       rows: objectList(data['rows']).map((row) => ({
         line: Number(row['line']),

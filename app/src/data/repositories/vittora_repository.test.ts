@@ -223,6 +223,33 @@ describe('session routes', () => {
     expect(transport.requests.at(-1)?.headers.has('If-None-Match')).toBe(false);
   });
 
+  it('hands out the answer a snapshot came from, and decodes a kept one that sends its tag on', async () => {
+    const body = '{"ok":true,"data":{"user":{"id":3},"group":{"id":7,"name":"Home"},"summary":{"balance":12.0}}}';
+    const answers = [
+      () => new Response(body, { headers: { ETag: 'W/"one"' } }),
+      () => new Response(null, { status: 304, headers: { ETag: 'W/"one"' } }),
+    ];
+    const transport = new FakeTransport(() => answers.shift()!());
+    const { repository } = setUp(transport);
+    const first = await repository.state(7);
+    const raw = repository.rawAnswer(first);
+    expect(raw).toEqual({ text: body, etag: 'W/"one"' });
+    expect(repository.rawAnswer(VittoraSnapshot.fromJson({}))).toBeNull();
+    // After a restart: the kept text decodes as the first did, and the next load asks with its tag.
+    const kept = setUp(transport).repository;
+    const again = kept.snapshotFromRaw(raw!);
+    expect([again.user.id, again.group?.name, again.summary.balance]).toEqual([3, 'Home', 12]);
+    expect(await kept.state(7, again)).toBe(again);
+    expect(transport.requests.at(-1)?.headers.get('If-None-Match')).toBe('W/"one"');
+  });
+
+  it('sends a change under the key it is given', async () => {
+    const { repository, transport } = setUp();
+    await repository.sendChange({ route: 'budget', body: { group_id: 4, amount: '10.00' } }, 'kept-key');
+    expect(sent(transport)).toEqual(['budget', '{"group_id":4,"amount":"10.00"}']);
+    expect(transport.requests[0]?.headers.get('Idempotency-Key')).toBe('kept-key');
+  });
+
   it('takes "not modified" without a tag sent as an unexpected answer', async () => {
     const { repository } = setUp(new FakeTransport(() => new Response(null, { status: 304 })));
     await expect(repository.state(7)).rejects.toMatchObject({ message: 'Unexpected response from Vittora server.' });
@@ -248,6 +275,19 @@ describe('session routes', () => {
     expect(sent(transport)).toEqual(['logout', '{}']);
     expect(transport.requests[0]?.headers.get('Authorization')).toBe('Bearer tok');
     expect([await store.read('pecuno_api_token'), await store.read('pecuno_biometric_unlock')]).toEqual([null, null]);
+  });
+
+  it('knows whose the token is until it goes, and forgets it when a new token comes', async () => {
+    const store = new MemorySecureStore({ pecuno_api_token: 'tok' });
+    const { repository } = setUp(new FakeTransport(() => ok({ token: 'tok-2' })), store);
+    expect(await repository.accountId()).toBeNull();
+    await repository.storeAccountId(3);
+    expect(await repository.accountId()).toBe(3);
+    await repository.authenticate('ravi', 'secret-password');
+    expect(await repository.accountId()).toBeNull();
+    await repository.storeAccountId(5);
+    await repository.signOut();
+    expect(await repository.accountId()).toBeNull();
   });
 
   it('disposes the client with it', async () => {

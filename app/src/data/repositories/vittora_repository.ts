@@ -1,58 +1,27 @@
 import { ApiException } from '../services/api_exception';
-import { notModified, type VittoraApi } from '../services/vittora_api';
+import type { Intention } from '../services/intention';
+import type { KeySource } from '../services/request_keys';
+import { decodeEnvelope, notModified, type VittoraApi } from '../services/vittora_api';
 import { VittoraPlatformConfig } from '../models/platform_config';
 import { VittoraSnapshot, type VittoraReminder } from '../models/vittora_models';
 import type { PickedImage } from '../../platform/image_picker/image_picker';
 import { AccountRoutes } from './account_routes';
-import { calendarDate, moneyText } from './request_encoding';
+import {
+  changeRequests,
+  type ChangeRequest,
+  type ReminderInput,
+  type ShoppingItemInput,
+  type TransactionInput,
+  type UdhariInput,
+} from './change_requests';
 import { HistoryRepository } from './history_repository';
 
-export interface TransactionInput {
-  /** 0 creates a new transaction. */
-  id: number;
-  /** "credit" or "debit". */
-  type: string;
-  amount: number;
-  category: string;
-  note: string;
-  date: Date;
-}
+export type { ReminderInput, ShoppingItemInput, TransactionInput, UdhariInput } from './change_requests';
 
-export interface UdhariInput {
-  /** "owe" or "owed". */
-  direction: string;
-  counterparty: string;
-  amount: number;
-  note: string;
-  /** null or missing when no due date was chosen. */
-  dueOn?: Date | null;
-  /** The other person's UPI ID; "" or missing when none. */
-  counterpartyUpi?: string;
-}
-
-export interface ShoppingItemInput {
-  name: string;
-  quantity: string;
-}
-
-export interface ReminderInput {
-  /** 0 creates a new reminder. */
-  id: number;
-  title: string;
-  /** "debit" or "credit". */
-  type: string;
-  category: string;
-  amount: number;
-  note: string;
-  dueOn: Date;
-  /** "once", "days", "weeks", "months" or "years". */
-  repeatUnit: string;
-  repeatEvery: number;
-  notifyDays: number;
-  /** "HH:mm". */
-  notifyTime: string;
-  /** Whom the payment goes to by UPI; "" or missing when none. */
-  payeeUpi?: string;
+/** A "state" answer as the service sent it, to keep on the phone; the snapshot decodes from it again. */
+export interface RawAnswer {
+  readonly text: string;
+  readonly etag: string | null;
 }
 
 /** The answer's new or joined workspace id, which must be a JSON integer. */
@@ -70,8 +39,8 @@ export class VittoraRepository {
   readonly account: AccountRoutes;
   /** The whole history and any month's summary, beyond what the snapshot holds. */
   readonly history: HistoryRepository;
-  /** The service's tag of each snapshot handed out; weak, so a snapshot let go of is not kept here. */
-  private readonly etags = new WeakMap<VittoraSnapshot, string>();
+  /** The answer each snapshot handed out was decoded from; weak, so a snapshot let go of is not kept here. */
+  private readonly answers = new WeakMap<VittoraSnapshot, RawAnswer>();
 
   constructor(private readonly api: VittoraApi) {
     this.account = new AccountRoutes(api);
@@ -101,12 +70,38 @@ export class VittoraRepository {
    */
   async state(groupId?: number | null, known?: VittoraSnapshot | null): Promise<VittoraSnapshot> {
     const query: Record<string, number> = groupId !== undefined && groupId !== null && groupId > 0 ? { group_id: groupId } : {};
-    const etag = (known && this.etags.get(known)) ?? null;
+    const etag = (known && this.answers.get(known)?.etag) ?? null;
     const answer = await this.api.revalidate('state', query, etag);
     if (answer === notModified) return known!;
     const snapshot = VittoraSnapshot.fromJson(answer.data);
-    if (answer.etag !== null) this.etags.set(snapshot, answer.etag);
+    this.answers.set(snapshot, { text: answer.text, etag: answer.etag });
     return snapshot;
+  }
+
+  /** The answer a snapshot of `state` was decoded from; null for one made elsewhere. */
+  rawAnswer(snapshot: VittoraSnapshot): RawAnswer | null {
+    return this.answers.get(snapshot) ?? null;
+  }
+
+  /** A kept answer decoded again; its tag is sent with the next load, so an unchanged one costs no body. */
+  snapshotFromRaw(raw: RawAnswer): VittoraSnapshot {
+    const snapshot = VittoraSnapshot.fromJson(decodeEnvelope(200, raw.text));
+    this.answers.set(snapshot, raw);
+    return snapshot;
+  }
+
+  /** The account the stored token belongs to, as the last snapshot for it told. */
+  accountId(): Promise<number | null> {
+    return this.api.accountId();
+  }
+
+  storeAccountId(id: number): Promise<void> {
+    return this.api.storeAccountId(id);
+  }
+
+  /** Sends a change of a route that works offline, under the key it was given. */
+  async sendChange(change: Pick<ChangeRequest, 'route' | 'body'>, key: KeySource): Promise<void> {
+    await this.api.post(change.route, change.body, key);
   }
 
   /** Tells the service when it can; the local session ends in every case. */
@@ -139,118 +134,101 @@ export class VittoraRepository {
     return this.api.uploadAvatar(image);
   }
 
-  async createWorkspace(name: string, kind: string): Promise<number> {
-    return workspaceId(await this.api.post('create_group', { name: name.trim(), kind }));
+  async createWorkspace(name: string, kind: string, intention?: Intention): Promise<number> {
+    return workspaceId(await this.api.post('create_group', { name: name.trim(), kind }, intention));
   }
 
   /** Blanks anywhere in the code are dropped and letters sent as capitals. */
-  async joinWorkspace(code: string): Promise<number> {
-    return workspaceId(await this.api.post('join_group', { code: code.replace(/\s+/g, '').toUpperCase() }));
+  async joinWorkspace(code: string, intention?: Intention): Promise<number> {
+    const body = { code: code.replace(/\s+/g, '').toUpperCase() };
+    return workspaceId(await this.api.post('join_group', body, intention));
   }
 
-  async setBudget(groupId: number, amount: number): Promise<void> {
-    await this.api.post('budget', { group_id: groupId, amount: moneyText(amount) });
+  setBudget(groupId: number, amount: number, intention?: Intention): Promise<void> {
+    return this.sendChange(changeRequests.budget(groupId, amount), intention);
   }
 
-  async saveTransaction(groupId: number, input: TransactionInput): Promise<void> {
-    await this.api.post('transaction_save', {
-      group_id: groupId,
-      id: input.id,
-      type: input.type,
-      amount: moneyText(input.amount),
-      category: input.category,
-      note: input.note.trim(),
-      date: calendarDate(input.date),
-    });
+
+  saveTransaction(groupId: number, input: TransactionInput, intention?: Intention): Promise<void> {
+    return this.sendChange(changeRequests.transactionSave(groupId, input), intention);
   }
 
-  async deleteTransaction(groupId: number, id: number): Promise<void> {
-    await this.api.post('transaction_delete', { group_id: groupId, id });
+
+  deleteTransaction(groupId: number, id: number, intention?: Intention): Promise<void> {
+    return this.sendChange(changeRequests.transactionDelete(groupId, id), intention);
   }
 
-  async createUdhari(groupId: number, input: UdhariInput): Promise<void> {
-    await this.api.post('udhari_create', {
-      group_id: groupId,
-      direction: input.direction,
-      counterparty: input.counterparty.trim(),
-      amount: moneyText(input.amount),
-      note: input.note.trim(),
-      ...(input.dueOn ? { due_on: calendarDate(input.dueOn) } : {}),
-      ...(input.counterpartyUpi?.trim() ? { counterparty_upi: input.counterpartyUpi.trim() } : {}),
-    });
+
+  createUdhari(groupId: number, input: UdhariInput, intention?: Intention): Promise<void> {
+    return this.sendChange(changeRequests.udhariCreate(groupId, input), intention);
   }
 
-  async payUdhari(groupId: number, debtId: number, amount: number): Promise<void> {
-    await this.api.post('udhari_pay', { group_id: groupId, id: debtId, amount: moneyText(amount) });
+
+  payUdhari(groupId: number, debtId: number, amount: number, intention?: Intention): Promise<void> {
+    return this.sendChange(changeRequests.udhariPay(groupId, debtId, amount), intention);
   }
 
-  async createShoppingList(groupId: number, title: string, items: readonly ShoppingItemInput[]): Promise<void> {
-    await this.api.post('list_create', {
-      group_id: groupId,
-      title,
-      items: items.map((item) => ({ name: item.name, quantity: item.quantity })),
-    });
+
+  createShoppingList(
+    groupId: number,
+    title: string,
+    items: readonly ShoppingItemInput[],
+    intention?: Intention,
+  ): Promise<void> {
+    return this.sendChange(changeRequests.listCreate(groupId, title, items), intention);
   }
 
-  async addShoppingItem(groupId: number, listId: number, name: string, quantity: string): Promise<void> {
-    await this.api.post('list_item_add', { group_id: groupId, list_id: listId, item: { name, quantity } });
+
+  addShoppingItem(groupId: number, listId: number, name: string, quantity: string, intention?: Intention): Promise<void> {
+    return this.sendChange(changeRequests.listItemAdd(groupId, listId, name, quantity), intention);
   }
 
-  async checkoutShoppingList(groupId: number, listId: number, itemIds: readonly number[], amount: number): Promise<void> {
-    await this.api.post('list_checkout', {
-      group_id: groupId,
-      list_id: listId,
-      item_ids: [...itemIds],
-      amount: moneyText(amount),
-    });
+
+  checkoutShoppingList(
+    groupId: number,
+    listId: number,
+    itemIds: readonly number[],
+    amount: number,
+    intention?: Intention,
+  ): Promise<void> {
+    return this.sendChange(changeRequests.listCheckout(groupId, listId, itemIds, amount), intention);
   }
 
-  async deleteShoppingList(groupId: number, listId: number): Promise<void> {
-    await this.api.post('list_delete', { group_id: groupId, list_id: listId });
+
+  async deleteShoppingList(groupId: number, listId: number, intention?: Intention): Promise<void> {
+    await this.api.post('list_delete', { group_id: groupId, list_id: listId }, intention);
   }
 
-  async saveReminder(groupId: number, input: ReminderInput): Promise<void> {
-    await this.api.post('reminder_save', {
-      group_id: groupId,
-      id: input.id,
-      title: input.title.trim(),
-      type: input.type,
-      category: input.category,
-      amount: moneyText(input.amount),
-      note: input.note.trim(),
-      due_on: calendarDate(input.dueOn),
-      repeat_unit: input.repeatUnit,
-      repeat_every: input.repeatEvery,
-      notify_days: input.notifyDays,
-      notify_time: input.notifyTime,
-      ...(input.payeeUpi?.trim() ? { payee_upi: input.payeeUpi.trim() } : {}),
-    });
+  saveReminder(groupId: number, input: ReminderInput, intention?: Intention): Promise<void> {
+    return this.sendChange(changeRequests.reminderSave(groupId, input), intention);
   }
 
-  async deleteReminder(groupId: number, id: number): Promise<void> {
-    await this.api.post('reminder_delete', { group_id: groupId, id });
+
+  async deleteReminder(groupId: number, id: number, intention?: Intention): Promise<void> {
+    await this.api.post('reminder_delete', { group_id: groupId, id }, intention);
   }
 
-  /** Pays the occurrence the reminder shows: its current due date, not today. */
-  async payReminder(groupId: number, reminder: VittoraReminder): Promise<void> {
-    await this.api.post('reminder_paid', { group_id: groupId, id: reminder.id, due_on: calendarDate(reminder.dueOn) });
+  payReminder(groupId: number, reminder: VittoraReminder, intention?: Intention): Promise<void> {
+    return this.sendChange(changeRequests.reminderPaid(groupId, reminder), intention);
   }
 
-  async setMemberRole(groupId: number, userId: number, role: string): Promise<void> {
-    await this.api.post('member_role', { group_id: groupId, user_id: userId, role });
+
+  async setMemberRole(groupId: number, userId: number, role: string, intention?: Intention): Promise<void> {
+    await this.api.post('member_role', { group_id: groupId, user_id: userId, role }, intention);
   }
 
-  async removeMember(groupId: number, userId: number): Promise<void> {
-    await this.api.post('member_remove', { group_id: groupId, user_id: userId });
+  async removeMember(groupId: number, userId: number, intention?: Intention): Promise<void> {
+    await this.api.post('member_remove', { group_id: groupId, user_id: userId }, intention);
   }
 
   /** `upiId` left out keeps the stored one; "" clears it. */
-  async updateProfile(name: string, username: string, upiId?: string): Promise<void> {
-    await this.api.post('profile', {
+  async updateProfile(name: string, username: string, upiId?: string, intention?: Intention): Promise<void> {
+    const body = {
       name: name.trim(),
       username: username.trim().toLowerCase(),
       ...(upiId !== undefined ? { upi_id: upiId.trim() } : {}),
-    });
+    };
+    await this.api.post('profile', body, intention);
   }
 
   dispose(): void {

@@ -12,3 +12,14 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/**
+ * No answer of the service's came back: no network, a time-out, or something else answered in its
+ * place. The change may or may not have reached the service, so it is kept and sent again with its key.
+ */
+export class ServiceUnreachable extends ApiException {
+  constructor(message: string) {
+    super(message, 0);
+    this.name = 'ServiceUnreachable';
+  }
+}

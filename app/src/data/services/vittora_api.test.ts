@@ -3,6 +3,7 @@ import { memoryImage } from '../../platform/image_picker/memory_image_picker';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { failure, FakeTransport, never, ok } from '../../../test/support/fake_transport';
+import { Intention } from './intention';
 import { resolveServiceOrigin } from './service_origin';
 import { ApiException, VittoraApi, decodeEnvelope, maxAvatarBytes } from './vittora_api';
 
@@ -202,39 +203,25 @@ describe('request keys', () => {
   const keyOf = (transport: FakeTransport) => transport.requests.map((r) => r.headers.get('Idempotency-Key'));
   const expense = { group_id: 3, amount: '75.00' };
 
-  it('sends one key for every retry of the same change until the service answers it', async () => {
-    let answers = 0;
-    const transport = new FakeTransport(() => (++answers < 3 ? Promise.reject(new TypeError('offline')) : ok()));
-    const { api } = setUp({ transport });
-    for (let attempt = 0; attempt < 2; attempt += 1) {
-      await expect(api.post('transaction_save', expense)).rejects.toBeInstanceOf(ApiException);
-    }
-    await api.post('transaction_save', expense);
-    await api.post('transaction_save', expense);
-    const [first, second, third, fourth] = keyOf(transport);
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect([second, third]).toEqual([first, first]);
-    // Answered once, the same body again is a new change.
-    expect(fourth).not.toBe(first);
-  });
-
-  it('makes a new key when what was typed changed, and after the session ended', async () => {
+  it('sends the key of the submission it is given, a fresh one without, and a key given as is', async () => {
     const transport = new FakeTransport(() => Promise.reject(new TypeError('offline')));
     const { api } = setUp({ transport });
+    const sheet = new Intention();
+    await api.post('transaction_save', expense, sheet).catch(() => undefined);
+    await api.post('transaction_save', expense, sheet).catch(() => undefined);
     await api.post('transaction_save', expense).catch(() => undefined);
-    await api.post('transaction_save', { ...expense, amount: '80.00' }).catch(() => undefined);
     await api.post('transaction_save', expense).catch(() => undefined);
-    await api.discardToken();
-    await api.post('transaction_save', expense).catch(() => undefined);
-    const [first, edited, back, afterSignOut] = keyOf(transport);
-    expect(edited).not.toBe(first);
-    expect(back).toBe(first);
-    expect(afterSignOut).not.toBe(first);
+    await api.post('transaction_save', expense, 'kept-key').catch(() => undefined);
+    const [first, retry, unkeyed, again, given] = keyOf(transport);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    expect(new Set([first, unkeyed, again]).size).toBe(3);
+    expect(given).toBe('kept-key');
   });
 
-  it('sends no key on reads and sign-in', async () => {
+  it('sends no key on reads and sign-in, whatever the caller gives', async () => {
     const { api, transport } = setUp();
-    for (const route of ['state', 'app_config', 'login', 'register', 'logout']) await api.post(route);
+    for (const route of ['state', 'app_config', 'login', 'register', 'logout']) await api.post(route, {}, new Intention());
     expect(keyOf(transport)).toEqual([null, null, null, null, null]);
   });
 });

@@ -1,11 +1,11 @@
 import { isJsonObject, jsonText, parseJson, type JsonObject } from '../../core/utils/json_value';
 import type { PickedImage } from '../../platform/image_picker/image_picker';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
-import { ApiException } from './api_exception';
-import { IntentionKeys } from './intention_keys';
+import { ApiException, ServiceUnreachable } from './api_exception';
+import { requestKey, type KeySource } from './request_keys';
 import { resolveServiceOrigin } from './service_origin';
 
-export { ApiException } from './api_exception';
+export { ApiException, ServiceUnreachable } from './api_exception';
 
 /** A fetch-like function: the one way the app reaches the network. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
@@ -17,12 +17,12 @@ export interface VittoraApiOptions {
   loadedFrom?: string;
   store: SecureStore;
   transport?: Transport;
-  /** Where request keys come from; one per intention unless given. */
-  intentionKeys?: IntentionKeys;
 }
 
 export const tokenKey = 'pecuno_api_token';
 export const biometricUnlockKey = 'pecuno_biometric_unlock';
+/** The id of the account the stored token belongs to, known once a snapshot arrived for it. */
+export const accountIdKey = 'vittora_account_id';
 
 export const jsonCallTimeoutMs = 20_000;
 export const uploadHeadTimeoutMs = 30_000;
@@ -45,9 +45,9 @@ export function decodeEnvelope(statusCode: number, body: string): Record<string,
   try {
     parsed = parseJson(body);
   } catch {
-    throw new ApiException(messages.invalidResponse, 0);
+    throw new ServiceUnreachable(messages.invalidResponse);
   }
-  if (!isJsonObject(parsed)) throw new ApiException(messages.unexpectedResponse, 0);
+  if (!isJsonObject(parsed)) throw new ServiceUnreachable(messages.unexpectedResponse);
   if (statusCode < 400 && parsed['ok'] === true) {
     const data = parsed['data'];
     return isJsonObject(data) ? { ...data } : {};
@@ -56,8 +56,8 @@ export function decodeEnvelope(statusCode: number, body: string): Record<string,
   throw new ApiException(error === undefined || error === null ? messages.requestFailed : jsonText(error), statusCode);
 }
 
-/** A read route's answer: its data and tag, or `notModified` when the tag sent still holds. */
-export type Revalidated = { data: Record<string, unknown>; etag: string | null } | typeof notModified;
+/** A read route's answer: its data, body text and tag, or `notModified` when the tag sent still holds. */
+export type Revalidated = { data: Record<string, unknown>; text: string; etag: string | null } | typeof notModified;
 
 export const notModified = Symbol('not modified');
 
@@ -85,7 +85,6 @@ export class VittoraApi {
   readonly origin: string;
   private readonly store: SecureStore;
   private readonly transport: Transport;
-  private readonly intentionKeys: IntentionKeys;
   private readonly inFlight = new Set<CallControl>();
   private disposed = false;
 
@@ -93,7 +92,6 @@ export class VittoraApi {
     this.origin = resolveServiceOrigin(options.serviceOrigin, options.loadedFrom);
     this.store = options.store;
     this.transport = options.transport ?? ((url, init) => fetch(url, init));
-    this.intentionKeys = options.intentionKeys ?? new IntentionKeys();
   }
 
   endpoint(route: string): string {
@@ -102,18 +100,18 @@ export class VittoraApi {
     return url.toString();
   }
 
-  /** Posts one JSON object to a route and answers the envelope's data object. */
-  post(route: string, body: JsonObject = {}): Promise<Record<string, unknown>> {
+  /**
+   * Posts one JSON object to a route and answers the envelope's data object. A retry of the same
+   * submission carries the same key (see request_keys), so a lost answer never records twice.
+   */
+  post(route: string, body: JsonObject = {}, key?: KeySource): Promise<Record<string, unknown>> {
     const bodyText = JSON.stringify(body);
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
-    // A retry of the same change carries the same key, so a lost answer never records twice.
-    const key = this.intentionKeys.keyFor(route, bodyText);
-    if (key !== null) headers['Idempotency-Key'] = key;
-    return this.jsonCall(this.endpoint(route), { method: 'POST', headers, body: bodyText }, async (response) => {
-      const data = decodeEnvelope(response.status, await response.text());
-      this.intentionKeys.fulfilled(route, bodyText);
-      return data;
-    });
+    const sentKey = requestKey(route, bodyText, key);
+    if (sentKey !== null) headers['Idempotency-Key'] = sentKey;
+    return this.jsonCall(this.endpoint(route), { method: 'POST', headers, body: bodyText }, async (response) =>
+      decodeEnvelope(response.status, await response.text()),
+    );
   }
 
   /**
@@ -130,7 +128,8 @@ export class VittoraApi {
         if (etag === null) throw new ApiException(messages.unexpectedResponse, 0);
         return notModified;
       }
-      return { data: decodeEnvelope(response.status, await response.text()), etag: response.headers.get('ETag') };
+      const text = await response.text();
+      return { data: decodeEnvelope(response.status, text), text, etag: response.headers.get('ETag') };
     });
   }
 
@@ -148,7 +147,7 @@ export class VittoraApi {
       return await read(response);
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      throw new ApiException(call.timedOut ? messages.timedOut : messages.cannotConnect, 0);
+      throw new ServiceUnreachable(call.timedOut ? messages.timedOut : messages.cannotConnect);
     } finally {
       this.end(call);
     }
@@ -177,7 +176,7 @@ export class VittoraApi {
       decodeEnvelope(response.status, await response.text());
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      throw new ApiException(call.timedOut ? messages.uploadTimedOut : messages.uploadFailed, 0);
+      throw new ServiceUnreachable(call.timedOut ? messages.uploadTimedOut : messages.uploadFailed);
     } finally {
       this.end(call);
     }
@@ -203,7 +202,7 @@ export class VittoraApi {
       return { name: named?.[1] ?? fallbackName, blob: await response.blob() };
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      throw new ApiException(call.timedOut ? messages.timedOut : messages.cannotConnect, 0);
+      throw new ServiceUnreachable(call.timedOut ? messages.timedOut : messages.cannotConnect);
     } finally {
       this.end(call);
     }
@@ -213,15 +212,27 @@ export class VittoraApi {
     return this.store.read(tokenKey);
   }
 
-  storeToken(token: string): Promise<void> {
-    return this.store.write(tokenKey, token);
+  /** A new token may be another account's: whose it is is learnt again from its first snapshot. */
+  async storeToken(token: string): Promise<void> {
+    await this.store.delete(accountIdKey);
+    await this.store.write(tokenKey, token);
   }
 
-  /** Ends the local session: the token and the device-unlock choice go together. */
+  /** Ends the local session: the token, its account id and the device-unlock choice go together. */
   async discardToken(): Promise<void> {
-    this.intentionKeys.clear();
     await this.store.delete(tokenKey);
+    await this.store.delete(accountIdKey);
     await this.store.delete(biometricUnlockKey);
+  }
+
+  /** The account the stored token belongs to; null until a snapshot told it. */
+  async accountId(): Promise<number | null> {
+    const text = await this.store.read(accountIdKey);
+    return text !== null && /^\d+$/.test(text) ? Number(text) : null;
+  }
+
+  storeAccountId(id: number): Promise<void> {
+    return this.store.write(accountIdKey, String(id));
   }
 
   async biometricUnlockEnabled(): Promise<boolean> {

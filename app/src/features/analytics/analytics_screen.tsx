@@ -10,6 +10,8 @@ import { barFraction, dailySeries, seriesMax } from './daily_series';
 import { monthKey, monthStart } from './month_choice';
 import { MonthSelector } from './month_selector';
 import { useMonthSummary } from './month_summary';
+import { waitingMoney } from '../transactions/waiting_entries';
+import { pendingBudget, pendingEntries } from '../../state/pending_views';
 import './analytics.css';
 
 const creditColor = 'var(--vittora-income)';
@@ -86,6 +88,7 @@ export function AnalyticsScreen() {
   const monthName = FinanceUtils.month(monthStart(month));
   const year = summary && summary.year !== 0 ? summary.year : monthStart(month).getFullYear();
   const thisYear = year === new Date().getFullYear();
+  const waiting = waitingMoney(pendingEntries(controller.pendingChanges), monthStart(month));
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
@@ -112,6 +115,7 @@ export function AnalyticsScreen() {
             income={summary.monthIncome}
             expensesLabel={isCurrent ? 'Expenses this month' : `Expenses in ${monthName}`}
             expenses={summary.monthExpenses}
+            waiting={waiting}
           />
           <VittoraCard padding={19}>
             <SectionHeading title="Cash flow · last 7 days" subtitle="Based on the latest 100 transactions" />
@@ -127,7 +131,12 @@ export function AnalyticsScreen() {
             <SectionHeading title="Where your money went" subtitle={monthName} />
             <CategoryChart categories={summary.categories} total={summary.monthExpenses} />
           </VittoraCard>
-          <MonthlyBudgetCard spent={summary.monthExpenses} budget={summary.budget} />
+          <MonthlyBudgetCard
+            spent={summary.monthExpenses}
+            budget={summary.budget}
+            waitingSpent={waiting.debit}
+            waitingBudget={isCurrent ? pendingBudget(controller.pendingChanges) : null}
+          />
           <p className="vt-body-small vt-analytics-note">
             Monthly and yearly totals and category breakdown come from the server. Daily chart uses the latest 100
             entries.

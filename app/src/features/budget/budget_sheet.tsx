@@ -4,13 +4,21 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { useIntention } from '../../core/widgets/use_intention';
+import { wasSent, type Retry } from '../../core/widgets/command_outcome';
 import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
+import { SAVED_ON_PHONE } from '../../state/offline_messages';
+import { pendingBudget } from '../../state/pending_views';
 import { validateBudgetText } from './budget_rules';
 
-function BudgetDialog({ sheet }: { sheet: SheetControls }) {
+function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<number> | undefined }) {
   const controller = useController();
   const ui = useUiHelpers();
-  const [amountText, setAmountText] = useState(() => (controller.snapshot?.summary.budget ?? 0).toFixed(2));
+  const intention = useIntention();
+  // A budget still waiting to be sent is the one the person last set, so it is the one to change.
+  const [amountText, setAmountText] = useState(() =>
+    (retry?.values ?? pendingBudget(controller.pendingChanges) ?? controller.snapshot?.summary.budget ?? 0).toFixed(2),
+  );
   const [error, setError] = useState<string | null>(null);
 
   // No busy mark of its own: Save is off while any command runs, and a dropped save keeps the dialog open.
@@ -19,8 +27,12 @@ function BudgetDialog({ sheet }: { sheet: SheetControls }) {
     setError(problem);
     if (problem || controller.busy) return;
     try {
-      const outcome = await controller.setBudget(Number(amountText.trim()));
-      if (outcome === 'done' && sheet.isShown()) sheet.close();
+      const outcome = await controller.setBudget(Number(amountText.trim()), intention);
+      if (!wasSent(outcome)) return;
+      retry?.onSent();
+      if (!sheet.isShown()) return;
+      sheet.close();
+      if (outcome === 'queued') ui.showSuccess(SAVED_ON_PHONE);
     } catch (failure) {
       if (sheet.isShown()) ui.showError(failure);
     }
@@ -51,8 +63,10 @@ function BudgetDialog({ sheet }: { sheet: SheetControls }) {
   );
 }
 
-/** The monthly budget dialog; `showBudgetSheet` completes when it has closed. */
-export function useBudgetSheet(): [() => Promise<void>, ReactNode] {
-  const [show, element] = useSheet<void>('dialog', 'Monthly budget', (_args, sheet) => <BudgetDialog sheet={sheet} />);
-  return [() => show(undefined), element];
+/** The monthly budget dialog; given `retry`, filled with a refused budget. `showBudgetSheet` completes when it has closed. */
+export function useBudgetSheet(): [(retry?: Retry<number>) => Promise<void>, ReactNode] {
+  const [show, element] = useSheet<Retry<number> | undefined>('dialog', 'Monthly budget', (retry, sheet) => (
+    <BudgetDialog sheet={sheet} retry={retry} />
+  ));
+  return [(retry?: Retry<number>) => show(retry), element];
 }

@@ -2,7 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { basketOutline, notificationsOutline, receiptOutline } from 'ionicons/icons';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { TransactionTile, TransactionTileHost } from '../transactions/transaction_tile';
+import { EntryRowTile, TransactionTileHost, entryRowKey } from '../transactions/transaction_tile';
+import { rowsWithWaiting, waitingMoney } from '../transactions/waiting_entries';
+import { pendingEntries } from '../../state/pending_views';
 import { handshakeIcon } from '../../core/widgets/money_icons';
 import { BalanceCard } from './financial_cards';
 import { MetricPair } from '../../core/widgets/metric_pair';
@@ -44,6 +46,9 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
   if (!snapshot) return null;
   const { summary } = snapshot;
   const transactions = controller.transactions;
+  const waiting = pendingEntries(controller.pendingChanges);
+  const recent = rowsWithWaiting(transactions, waiting).slice(0, recentCount);
+  const waitingAll = waitingMoney(waiting);
 
   return (
     <TransactionTileHost>
@@ -53,12 +58,17 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
           <h1 className="vt-greeting-heading">Hello, {firstName(snapshot.user.name)}</h1>
           <p className="vt-body-medium">Your finances at a glance.</p>
         </div>
-        <BalanceCard balance={summary.balance} workspaceName={snapshot.group?.name ?? ''} />
+        <BalanceCard
+          balance={summary.balance}
+          waiting={waitingAll.credit - waitingAll.debit}
+          workspaceName={snapshot.group?.name ?? ''}
+        />
         <MetricPair
           incomeLabel="Monthly income"
           income={summary.monthIncome}
           expensesLabel="Monthly expenses"
           expenses={summary.monthExpenses}
+          waiting={waitingMoney(waiting, new Date())}
         />
         <p className="vt-body-small vt-dashboard-note">
           Loan transfers affect cash balance, but not income or expenses.
@@ -93,15 +103,15 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
             </IonButton>
           }
         />
-        {transactions.length === 0 && (
+        {recent.length === 0 && (
           <AppEmptyState
             icon={receiptOutline}
             title="No transactions yet"
             message="Tap the + button to record your first entry."
           />
         )}
-        {transactions.slice(0, recentCount).map((transaction) => (
-          <TransactionTile key={transaction.id} transaction={transaction} />
+        {recent.map((row) => (
+          <EntryRowTile key={entryRowKey(row)} row={row} />
         ))}
         <p className="vt-body-small vt-dashboard-footer">
           Explore budgets, analytics, groups and settings from the menu ☰

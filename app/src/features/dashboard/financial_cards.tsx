@@ -6,12 +6,22 @@ import { VittoraCard } from '../../core/widgets/ui_helpers';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { budgetProgress, budgetUsageLine, isOverBudget } from '../budget/budget_rules';
 import { FitText } from '../../core/widgets/fit_text';
+import { WaitingMark, WaitingMoney } from '../../core/widgets/waiting_mark';
 import { useCountUp } from './count_up';
 import './financial_cards.css';
 
 const balanceCountUpMs = 770;
 
-export function BalanceCard({ balance, workspaceName }: { balance: number; workspaceName: string }) {
+/** `waiting`: how the balance moves once the entries waiting on this phone arrive; never added into it. */
+export function BalanceCard({
+  balance,
+  waiting = 0,
+  workspaceName,
+}: {
+  balance: number;
+  waiting?: number;
+  workspaceName: string;
+}) {
   const shown = useCountUp(balance, balanceCountUpMs);
   return (
     <section className="vt-balance-card">
@@ -24,6 +34,7 @@ export function BalanceCard({ balance, workspaceName }: { balance: number; works
       <FitText fontSize={36} className="vt-balance-amount">
         <span data-testid="balance-amount">{FinanceUtils.money(shown)}</span>
       </FitText>
+      <WaitingMoney amount={waiting} signed className="vt-balance-waiting" />
       <div className="vt-balance-divider" />
       <div className="vt-balance-footer">
         <IonIcon icon={shieldCheckmark} className="vt-balance-verified" aria-hidden="true" />
@@ -38,7 +49,22 @@ const budgetFillMs = 850;
 const withinBudgetColor = 'var(--vittora-brand-green-text)';
 const overBudgetColor = 'var(--vittora-expense)';
 
-export function MonthlyBudgetCard({ spent, budget }: { spent: number; budget: number }) {
+/**
+ * The month's spending against its budget, both the service's figures. `waitingBudget` is a budget
+ * set on this phone that the service does not have yet, `waitingSpent` the money of expenses waiting
+ * with it: both are shown beside the figures, never in them.
+ */
+export function MonthlyBudgetCard({
+  spent,
+  budget,
+  waitingBudget = null,
+  waitingSpent = 0,
+}: {
+  spent: number;
+  budget: number;
+  waitingBudget?: number | null;
+  waitingSpent?: number;
+}) {
   const progress = budgetProgress(spent, budget);
   const over = isOverBudget(spent, budget);
   // The fill starts empty and eases to its share, so a first display animates from 0.
@@ -67,6 +93,13 @@ export function MonthlyBudgetCard({ spent, budget }: { spent: number; budget: nu
         />
       </div>
       <div className="vt-budget-usage">{budgetUsageLine(spent, budget)}</div>
+      <WaitingMoney amount={waitingSpent} className="vt-budget-waiting" />
+      {waitingBudget !== null && (
+        <p className="vt-budget-waiting">
+          <span>{`New budget ${FinanceUtils.money(waitingBudget)}`}</span>
+          <WaitingMark />
+        </p>
+      )}
     </VittoraCard>
   );
 }

@@ -4,6 +4,7 @@ import { IonCheckbox } from '@ionic/react';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { useIntention } from '../../core/widgets/use_intention';
 import { SubmitButton } from '../../core/widgets/submit_button';
 import type { ImportResult, ImportRow } from '../../data/repositories/history_repository';
 import {
@@ -48,6 +49,8 @@ const plural = (n: number, one: string, many: string) => `${n.toLocaleString('en
 function ImportForm({ sheet }: { sheet: SheetControls }) {
   const controller = useController();
   const ui = useUiHelpers();
+  // One import of this sheet: pressing Import again after a lost answer stores the rows once.
+  const intention = useIntention();
   const [file, setFile] = useState<LoadedFile | null>(null);
   const [mapping, setMapping] = useState<ColumnMapping | null>(null);
   const [checked, setChecked] = useState<Checked | null>(null);
@@ -121,6 +124,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
       const result = await controller.history.importRows(
         ready.map((r) => r.row),
         problemLines.length > 0,
+        intention,
       );
       ui.showSuccess(`Imported ${plural(result.imported, 'entry', 'entries')}`);
       if (sheet.isShown()) sheet.close();

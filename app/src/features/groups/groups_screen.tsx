@@ -19,6 +19,7 @@ import {
 import { useAppServices } from '../../app/app_services';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { leaveWorkspace, renewJoinCode, transferOwnership } from '../../state/account_commands';
+import { Intention } from '../../data/services/intention';
 import { deleteDialog, inviteMessage, renameDialog, workspaceActions } from './workspace_actions';
 import {
   AvatarView,
@@ -72,7 +73,7 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
     );
     if (!confirmed) return;
     try {
-      if ((await renewJoinCode(controller)) === 'done') ui.showSuccess('New invite code ready');
+      if ((await renewJoinCode(controller, new Intention())) === 'done') ui.showSuccess('New invite code ready');
     } catch (error) {
       ui.showError(error);
     }
@@ -195,7 +196,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
     );
     if (!confirmed) return;
     try {
-      if ((await leaveWorkspace(controller)) === 'done') ui.showSuccess('You left the workspace');
+      if ((await leaveWorkspace(controller, new Intention())) === 'done') ui.showSuccess('You left the workspace');
     } catch (error) {
       ui.showError(error);
     }
@@ -211,7 +212,8 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
       );
       if (!confirmed) return;
       try {
-        if ((await transferOwnership(controller, member.id)) === 'done') ui.showSuccess('Ownership passed on');
+        if ((await transferOwnership(controller, member.id, new Intention())) === 'done')
+          ui.showSuccess('Ownership passed on');
       } catch (error) {
         ui.showError(error);
       }
@@ -228,8 +230,8 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
     try {
       const outcome =
         action === 'remove'
-          ? await controller.removeMember(member.id)
-          : await controller.setMemberRole(member.id, action);
+          ? await controller.removeMember(member.id, new Intention())
+          : await controller.setMemberRole(member.id, action, new Intention());
       if (outcome === 'done') ui.showSuccess('Member updated');
     } catch (error) {
       ui.showError(error);

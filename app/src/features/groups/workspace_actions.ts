@@ -28,7 +28,7 @@ export function renameDialog(
     fields: [{ key: 'name', label: 'Workspace name', initial: workspace.name, maxlength: WORKSPACE_NAME_MAX_LENGTH }],
     submitLabel: 'Save',
     validate: (v) => ({ name: validateWorkspaceName(v.name!) }),
-    submit: (v) => renameWorkspace(controller, v.name!.trim()),
+    submit: (v, intention) => renameWorkspace(controller, v.name!.trim(), intention),
     onDone: () => done('Workspace renamed'),
   };
 }
@@ -46,7 +46,7 @@ export function deleteDialog(
     submitLabel: 'Delete workspace',
     destructive: true,
     validate: (v) => ({ password: v.password === '' ? 'Enter your password' : null }),
-    submit: (v) => deleteWorkspace(controller, v.password!),
+    submit: (v, intention) => deleteWorkspace(controller, v.password!, intention),
     onDone: () => done('Workspace deleted'),
   };
 }

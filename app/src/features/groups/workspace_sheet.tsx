@@ -4,6 +4,7 @@ import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons'
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { useIntention } from '../../core/widgets/use_intention';
 import { useSaving } from '../../core/widgets/use_saving';
 import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import {
@@ -40,6 +41,7 @@ function WorkspaceForm({
 }) {
   const controller = useController();
   const ui = useUiHelpers();
+  const intention = useIntention();
   const [kind, setKind] = useState<WorkspaceKind>(initialKind);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -51,8 +53,8 @@ function WorkspaceForm({
     if (problem || saving.inFlight()) return;
     await saving.run(async () => {
       const outcome = create
-        ? await controller.createWorkspace(text.trim(), kind)
-        : await controller.joinWorkspace(text.trim());
+        ? await controller.createWorkspace(text.trim(), kind, intention)
+        : await controller.joinWorkspace(text.trim(), intention);
       if (outcome === 'done' && sheet.isShown()) sheet.close();
     });
   };

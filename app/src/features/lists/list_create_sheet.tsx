@@ -7,6 +7,9 @@ import { useController } from '../../core/widgets/use_controller';
 import { useSaving } from '../../core/widgets/use_saving';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { SubmitButton } from '../../core/widgets/submit_button';
+import { useIntention } from '../../core/widgets/use_intention';
+import { sentMessage, wasSent, type Retry } from '../../core/widgets/command_outcome';
+import type { ShoppingItemInput } from '../../data/repositories/vittora_repository';
 import { acceptedListName, collectDraftItems, maxListItems } from './list_draft_rules';
 import './household.css';
 import './lists.css';
@@ -66,13 +69,25 @@ function NameListDialog({
 }
 
 let nextDraftKey = 1;
-const freshDraft = (): _DraftItem => ({ key: nextDraftKey++, name: '', quantity: '1' });
+const freshDraft = (item: ShoppingItemInput = { name: '', quantity: '1' }): _DraftItem => ({
+  key: nextDraftKey++,
+  ...item,
+});
 
-function CreateListSheet({ sheet }: { sheet: SheetControls }) {
+/** What a new list was given: its name and its items. */
+export interface ListDraft {
+  title: string;
+  items: readonly ShoppingItemInput[];
+}
+
+function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<ListDraft> | undefined }) {
   const controller = useController();
   const ui = useUiHelpers();
-  const [_drafts, setDrafts] = useState<_DraftItem[]>(() => [freshDraft()]);
-  const [_listName, setListName] = useState('');
+  const intention = useIntention();
+  const [_drafts, setDrafts] = useState<_DraftItem[]>(() =>
+    retry && retry.values.items.length > 0 ? retry.values.items.map(freshDraft) : [freshDraft()],
+  );
+  const [_listName, setListName] = useState(retry?.values.title ?? '');
   const saving = useSaving(sheet, ui);
   const [showNameDialog, nameDialog] = useSheet<NamingRequest>('dialog', 'Name this list', (request, dialog) => (
     <NameListDialog listName={_listName} onListName={setListName} request={request} dialog={dialog} />
@@ -102,9 +117,11 @@ function CreateListSheet({ sheet }: { sheet: SheetControls }) {
     if (name === null || !sheet.isShown() || saving.inFlight()) return;
     await saving.run(async () => {
       // Dropped, nothing was sent: the sheet stays open with every typed row.
-      if ((await controller.createShoppingList(name, collected.items)) === 'dropped') return;
+      const outcome = await controller.createShoppingList(name, collected.items, intention);
+      if (!wasSent(outcome)) return;
+      retry?.onSent();
       if (sheet.isShown()) {
-        ui.showSuccess('List saved!');
+        ui.showSuccess(sentMessage(outcome, 'List saved!'));
         sheet.close();
       }
     });
@@ -170,12 +187,12 @@ function CreateListSheet({ sheet }: { sheet: SheetControls }) {
 }
 
 /**
- * The list-creation sheet. The returned element must be rendered by the opener;
- * `showCreateListSheet` completes when the sheet has closed.
+ * The list-creation sheet, given `retry` filled with a refused list. The returned element must be
+ * rendered by the opener; `showCreateListSheet` completes when the sheet has closed.
  */
-export function useCreateListSheet(): [() => Promise<void>, ReactNode] {
-  const [show, element] = useSheet<undefined>('sheet', 'Create a shopping list', (_args, sheet) => (
-    <CreateListSheet sheet={sheet} />
+export function useCreateListSheet(): [(retry?: Retry<ListDraft>) => Promise<void>, ReactNode] {
+  const [show, element] = useSheet<Retry<ListDraft> | undefined>('sheet', 'Create a shopping list', (retry, sheet) => (
+    <CreateListSheet sheet={sheet} retry={retry} />
   ));
-  return [() => show(undefined), element];
+  return [(retry?: Retry<ListDraft>) => show(retry), element];
 }

@@ -9,13 +9,16 @@ import {
   checkmarkCircleOutline,
   chevronDown,
   chevronUp,
+  ellipseOutline,
   listOutline,
   shieldCheckmark,
   trashOutline,
 } from 'ionicons/icons';
 import type { ShoppingList } from '../../data/models/vittora_models';
-import { SheetForm, TextField } from '../../core/widgets/form_fields';
-import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
+import { Intention } from '../../data/services/intention';
+import { pendingCheckouts, pendingListItems, pendingLists } from '../../state/pending_views';
+import { sentMessage } from '../../core/widgets/command_outcome';
+import { WaitingMark } from '../../core/widgets/waiting_mark';
 import {
   AppEmptyState,
   IconButton,
@@ -25,9 +28,9 @@ import {
   type UiHelpers,
 } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { useCreateListSheet } from './list_create_sheet';
-import { itemAddInput, mayDeleteList, parseCheckoutAmount, selectedOpenItemIds } from './shopping_list_rules';
+import { useAddItem, useCheckout } from './list_item_sheets';
+import { mayDeleteList, selectedOpenItemIds } from './shopping_list_rules';
 import './household.css';
 import './lists.css';
 
@@ -79,102 +82,37 @@ function ProgressBar({ progress, label }: { progress: number; label: string }) {
   );
 }
 
-interface ItemRequest {
-  name: string;
-  quantity: string;
-  confirmed: boolean;
-}
-
-function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: SheetControls }) {
-  const [name, setName] = useState(request.name);
-  const [quantity, setQuantity] = useState(request.quantity);
-  const finish = (confirmed: boolean) => {
-    Object.assign(request, { name, quantity, confirmed });
-    dialog.close();
-  };
+/** An item kept on this phone: it can be ticked once the service has it and gave it an id. */
+function WaitingItem({ name, quantity }: { name: string; quantity: string }) {
   return (
-    <SheetForm className="vt-sheet-stack" onSubmit={() => finish(true)}>
-      <h2 className="vt-dialog-title">Add an item</h2>
-      <TextField
-        fill="solid"
-        label="Item name"
-        autocapitalize="sentences"
-        maxlength={100}
-        counter
-        value={name}
-        data-autofocus
-        onText={setName}
-      />
-      <TextField
-        fill="solid"
-        label="Quantity"
-        placeholder="2 kg"
-        maxlength={40}
-        value={quantity}
-        onText={setQuantity}
-      />
-      <div className="vt-dialog-actions">
-        <IonButton fill="clear" onClick={() => finish(false)}>
-          Cancel
-        </IonButton>
-        <IonButton fill="clear" type="submit">
-          Add item
-        </IonButton>
-      </div>
-    </SheetForm>
+    <li className="vt-list-item vt-list-item-waiting">
+      <IonIcon className="vt-list-item-pending" icon={ellipseOutline} aria-hidden="true" />
+      <span className="vt-list-item-name">{name}</span>
+      <WaitingMark />
+      <span className="vt-list-item-quantity">{quantity}</span>
+    </li>
   );
 }
 
-interface CheckoutRequest {
-  count: number;
-  title: string;
-  amount: number | null;
-}
-
-function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: SheetControls }) {
-  const ui = useUiHelpers();
-  const [amountText, setAmountText] = useState('');
-  const record = () => {
-    if (hasMoreThanTwoDecimals(amountText)) {
-      ui.showError(amountDecimalsError);
-      return;
-    }
-    const amount = parseCheckoutAmount(amountText);
-    if (amount === null) {
-      ui.showError('Enter a valid amount greater than ₹0.');
-      return;
-    }
-    request.amount = amount;
-    sheet.close();
-  };
+/** A new list kept on this phone, shown with its items until the service has it. */
+function WaitingListCard({ title, items }: { title: string; items: readonly { name: string; quantity: string }[] }) {
   return (
-    <SheetForm className="vt-sheet-stack" onSubmit={record}>
-      <SheetHeading
-        title="Finish shopping"
-        lead={`${request.count} selected ${request.count === 1 ? 'item' : 'items'} from ${request.title}`}
-      />
-      <TextField
-        fill="solid"
-        label="Total amount paid"
-        placeholder="0.00"
-        inputmode="decimal"
-        value={amountText}
-        data-autofocus
-        onText={setAmountText}
-      >
-        <span slot="start" className="vt-amount-prefix">
-          ₹{'  '}
+    <VittoraCard padding={19} className="vt-list-card">
+      <div className="vt-list-card-header">
+        <span className="vt-icon-square vt-list-card-badge">
+          <IonIcon icon={bagHandleOutline} aria-hidden="true" />
         </span>
-      </TextField>
-      <p className="vt-body-small vt-sheet-note">
-        One debit will include all selected item names and quantities. Unchecked items stay on this list. Completed
-        lists disappear automatically.
-      </p>
-      <IonButton type="submit" expand="block">
-        <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
-        Record payment
-      </IonButton>
-    </SheetForm>
+        <div className="vt-list-card-heading">
+          <h3 className="vt-card-title vt-two-lines vt-list-card-title">{title}</h3>
+          <WaitingMark />
+        </div>
+      </div>
+      <ul className="vt-list-items">
+        {items.map((item, index) => (
+          <WaitingItem key={index} name={item.name} quantity={item.quantity} />
+        ))}
+      </ul>
+    </VittoraCard>
   );
 }
 
@@ -188,13 +126,13 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
   const [_expanded, setExpanded] = useState(true);
   // Insertion-ordered ids ticked on this device and not yet checked out.
   const [_selected, setSelected] = useState<number[]>([]);
-  const [showAddDialog, addDialog] = useSheet<ItemRequest>('dialog', 'Add an item', (request, dialog) => (
-    <AddItemDialog request={request} dialog={dialog} />
-  ));
-  const [showCheckout, checkoutSheet] = useSheet<CheckoutRequest>('sheet', 'Finish shopping', (request, sheet) => (
-    <CheckoutSheet request={request} sheet={sheet} />
-  ));
-  const selectedCount = selectedOpenItemIds(list, _selected).length;
+  const [addItem, addDialog] = useAddItem();
+  const [checkout, checkoutSheet] = useCheckout();
+  // Items added, and items bought by a checkout, that wait on this phone for the service.
+  const waitingItems = pendingListItems(controller.pendingChanges, list.id);
+  const boughtWaiting = new Set(pendingCheckouts(controller.pendingChanges, list.id));
+  const openIds = (ids: readonly number[]) => selectedOpenItemIds(list, ids).filter((id) => !boughtWaiting.has(id));
+  const selectedCount = openIds(_selected).length;
   const canDelete = mayDeleteList(list, {
     userId: controller.snapshot?.user.id ?? null,
     canManage: controller.canManage,
@@ -204,39 +142,21 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
     setSelected((ids) => (ticked ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((other) => other !== id)));
 
   const _addItem = async () => {
-    const request: ItemRequest = { name: '', quantity: '1', confirmed: false };
-    await showAddDialog(request);
-    if (!request.confirmed || !ui.isShown()) return;
-    const item = itemAddInput(request.name, request.quantity);
-    if (item === null) {
-      ui.showError('Enter an item and quantity.');
-      return;
-    }
-    try {
-      const outcome = await controller.addShoppingItem(list.id, item.name, item.quantity);
-      if (outcome === 'done' && ui.isShown()) ui.showSuccess('Item added');
-    } catch (failure) {
-      if (ui.isShown()) ui.showError(failure);
-    }
+    const outcome = await addItem(list.id);
+    if (outcome !== null && outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Item added'));
   };
 
   const _checkout = async () => {
-    const itemIds = selectedOpenItemIds(list, _selected);
+    const itemIds = openIds(_selected);
     if (itemIds.length === 0) {
       ui.showError('Tick the items you bought first.');
       return;
     }
-    const request: CheckoutRequest = { count: itemIds.length, title: list.title, amount: null };
-    await showCheckout(request);
-    if (request.amount === null || !ui.isShown()) return;
-    try {
-      // Dropped, it was never sent: the ticks stay for another try.
-      if ((await controller.checkoutShoppingList(list.id, itemIds, request.amount)) === 'dropped') return;
-      if (ui.isShown()) setSelected([]);
-      pageUi.showSuccess('Added itemized shopping expense!');
-    } catch (failure) {
-      if (ui.isShown()) ui.showError(failure);
-    }
+    const outcome = await checkout(list, itemIds);
+    // Dropped, it was never sent: the ticks stay for another try.
+    if (outcome === null || outcome === 'dropped') return;
+    if (ui.isShown()) setSelected([]);
+    pageUi.showSuccess(sentMessage(outcome, 'Added itemized shopping expense!'));
   };
 
   const _delete = async () => {
@@ -247,7 +167,8 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
     );
     if (!confirmed || !ui.isShown()) return;
     try {
-      if ((await controller.deleteShoppingList(list.id)) === 'done') pageUi.showSuccess('List deleted');
+      if ((await controller.deleteShoppingList(list.id, new Intention())) === 'done')
+        pageUi.showSuccess('List deleted');
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -290,10 +211,13 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
         <>
           <ul className="vt-list-items">
             {list.items.map((item) => {
-              const bought = item.purchasedAt !== null;
+              const waiting = item.purchasedAt === null && boughtWaiting.has(item.id);
+              const bought = item.purchasedAt !== null || waiting;
               return (
                 <li key={item.id} className={`vt-list-item ${bought ? 'vt-list-item-bought' : ''}`}>
-                  {bought ? (
+                  {waiting ? (
+                    <IonIcon className="vt-list-item-done" icon={checkmarkCircleOutline} aria-label="Bought" />
+                  ) : bought ? (
                     <IonIcon className="vt-list-item-done" icon={checkmarkCircle} aria-label="Bought" />
                   ) : (
                     <IonCheckbox
@@ -310,10 +234,14 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
                   >
                     {item.name}
                   </span>
+                  {waiting && <WaitingMark />}
                   <span className="vt-list-item-quantity">{item.quantity}</span>
                 </li>
               );
             })}
+            {waitingItems.map((item) => (
+              <WaitingItem key={item.key} name={item.name} quantity={item.quantity} />
+            ))}
           </ul>
           <div className="vt-list-actions">
             {!list.completed && (
@@ -347,6 +275,7 @@ export function ListsScreen() {
   const ui = useUiHelpers();
   const [showCreateListSheet, createSheet] = useCreateListSheet();
   const lists = controller.shoppingLists;
+  const waitingLists = pendingLists(controller.pendingChanges);
   const personal = controller.snapshot?.group?.isPersonal ?? false;
   const activeCount = lists.filter((list) => !list.completed).length;
   return (
@@ -368,7 +297,7 @@ export function ListsScreen() {
           New list
         </IonButton>
       </div>
-      {lists.length === 0 ? (
+      {lists.length === 0 && waitingLists.length === 0 ? (
         <AppEmptyState
           icon={listOutline}
           title="Your first list starts here"
@@ -381,6 +310,9 @@ export function ListsScreen() {
         />
       ) : (
         <div className="vt-list-cards">
+          {waitingLists.map((list) => (
+            <WaitingListCard key={list.key} title={list.title} items={list.items} />
+          ))}
           {lists.map((list) => (
             <ShoppingListCard key={list.id} list={list} pageUi={ui} />
           ))}

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolba
 import { keyOutline, lockClosedOutline, people, peopleOutline } from 'ionicons/icons';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { confirmSignOut } from '../../core/widgets/sign_out_question';
 import { useWorkspaceSheet } from '../groups/workspace_sheet';
 import './onboarding.css';
 
@@ -10,6 +11,10 @@ export function WorkspaceOnboardingScreen() {
   const controller = useController();
   const ui = useUiHelpers();
   const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
+  const _signOut = async () => {
+    if (!(await confirmSignOut(ui, controller.unsentCount))) return;
+    await controller.signOut().catch(ui.showError);
+  };
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
@@ -42,7 +47,7 @@ export function WorkspaceOnboardingScreen() {
             <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
             Join using a code
           </IonButton>
-          <IonButton fill="clear" expand="block" onClick={() => void controller.signOut().catch(ui.showError)}>
+          <IonButton fill="clear" expand="block" onClick={() => void _signOut()}>
             Sign out
           </IonButton>
         </div>

@@ -5,6 +5,7 @@ import { renderScreen, screenHarness } from '../../../test/screens/render_screen
 import { tokenKey } from '../../data/services/vittora_api';
 import { ProfileScreen } from './profile_screen';
 import { holdAnotherCommand, renderSignedIn } from '../../../test/screens/signed_in';
+import { renderWithNetwork } from '../../../test/screens/offline';
 
 const dialogError = () =>
   [...document.querySelectorAll('.vt-fields-dialog ion-input.ion-invalid .error-text')].map((el) => el.textContent);
@@ -101,5 +102,37 @@ describe('the profile dialogs', () => {
     expect(harness.transport.bodies('password_change')).toEqual([
       { current_password: 'old secret', new_password: 'new secret 1' },
     ]);
+  });
+});
+
+describe('signing out with changes this phone has not sent', () => {
+  const question = () => document.querySelector('ion-alert .alert-message')?.textContent;
+  const alertButton = (name: string) =>
+    page.elementLocator(document.querySelector('ion-alert')!).getByRole('button', { name });
+
+  it('asks with the number of changes, keeps them when declined, and discards them when confirmed', async () => {
+    const harness = await renderWithNetwork(<ProfileScreen onToggleTheme={() => undefined} />);
+    await harness.goOffline();
+    expect(await harness.controller.setBudget(9000)).toBe('queued');
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect.poll(question).toBe('1 change has not been sent. Sign out and discard it?');
+    await alertButton('Cancel').click();
+    await expect.poll(question).toBeUndefined();
+    expect(harness.controller.isAuthenticated).toBe(true);
+
+    expect(await harness.controller.deleteTransaction(3)).toBe('queued');
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect.poll(question).toBe('2 changes have not been sent. Sign out and discard them?');
+    await alertButton('Sign out').click();
+    await expect.poll(() => harness.controller.isAuthenticated).toBe(false);
+    expect(harness.controller.unsentCount).toBe(0);
+    expect(harness.transport.count('budget') + harness.transport.count('transaction_delete')).toBe(0);
+  });
+
+  it('asks the usual question when nothing waits', async () => {
+    await renderWithNetwork(<ProfileScreen onToggleTheme={() => undefined} />);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect.poll(question).toBe('You can sign back in with the same account.');
   });
 });

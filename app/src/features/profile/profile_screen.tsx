@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonIcon, IonModal, IonSpinner, IonToggle, type T
 import {
   camera,
   cloudDownloadOutline,
+  cloudOfflineOutline,
   fingerPrint,
   keyOutline,
   mailOutline,
@@ -25,6 +26,8 @@ import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields
 import { validateUpiId } from '../../core/utils/upi_links';
 import { changeEmailDialog, changePasswordDialog, deleteAccountDialog } from './account_dialogs';
 import { useDialogName } from '../../core/widgets/dialog_name';
+import { useIntention } from '../../core/widgets/use_intention';
+import { confirmSignOut } from '../../core/widgets/sign_out_question';
 import { nameMaxLength, usernameMaxLength, validateProfileName, validateProfileUsername } from './profile_validators';
 import './profile_screen.css';
 
@@ -35,11 +38,14 @@ export interface ProfileScreenProps {
   onToggleTheme: (dark: boolean) => void;
   /** Closes the page (the shell shows it as a full page with its own top bar). */
   onClose?: () => void;
+  /** Opens the changes the service refused ("Could not sync"), in place of this page. */
+  onShowFailedChanges?: () => void;
 }
 
 function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () => void }) {
   const controller = useController();
   const ui = useUiHelpers();
+  const intention = useIntention();
   const [name, setName] = useState(user.name);
   const [username, setUsername] = useState(user.username ?? '');
   const [upiId, setUpiId] = useState(user.upiId ?? '');
@@ -59,8 +65,8 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
     if (checked.name || checked.username || checked.upiId || controller.busy) return;
     try {
       // Dropped, this save was never sent: the dialog stays open so the first save's outcome is seen.
-      if ((await controller.updateProfile(name.trim(), username.trim(), upiId.trim())) === 'done' && ui.isShown())
-        onClose();
+      const outcome = await controller.updateProfile(name.trim(), username.trim(), upiId.trim(), intention);
+      if (outcome === 'done' && ui.isShown()) onClose();
     } catch (error) {
       ui.showError(error);
     }
@@ -171,7 +177,11 @@ function SettingButton({
   );
 }
 
-export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
+function changesText(count: number): string {
+  return count === 1 ? '1 change was refused when it was sent' : `${count} changes were refused when they were sent`;
+}
+
+export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: ProfileScreenProps) {
   const controller = useController();
   const { imagePicker } = useAppServices();
   const darkMode = useThemeMode() === 'dark';
@@ -184,6 +194,7 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
   const lockToggle = useRef<HTMLIonToggleElement | null>(null);
   const checkingUpdates = useRef(false);
   const user = controller.snapshot?.user ?? null;
+  const failedCount = controller.failedChanges.length;
 
   const _updatePhoto = async () => {
     if (controller.busy) return;
@@ -228,7 +239,8 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
   };
 
   const _signOut = async () => {
-    const confirmed = await ui.askConfirm('Sign out?', 'You can sign back in with the same account.', 'Sign out');
+    // Signing out drops what this phone has not sent: the question says so when there is any.
+    const confirmed = await confirmSignOut(ui, controller.unsentCount, 'You can sign back in with the same account.');
     if (!confirmed) return;
     try {
       await controller.signOut();
@@ -365,6 +377,18 @@ export function ProfileScreen({ onToggleTheme, onClose }: ProfileScreenProps) {
                   title="Change e-mail"
                   subtitle={user.email}
                 />
+                {failedCount > 0 && onShowFailedChanges && (
+                  <>
+                    <hr className="vt-profile-divider" />
+                    <SettingButton
+                      onClick={onShowFailedChanges}
+                      icon={cloudOfflineOutline}
+                      iconColor="var(--vittora-expense)"
+                      title="Could not sync"
+                      subtitle={changesText(failedCount)}
+                    />
+                  </>
+                )}
                 <hr className="vt-profile-divider" />
                 <SettingButton
                   onClick={() => void _signOut()}

@@ -16,6 +16,10 @@ import { IconButton, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_
 import { useController } from '../../core/widgets/use_controller';
 import { withOpacity } from '../../core/theme/app_theme';
 import { arrowDownLeftIcon } from '../../core/widgets/money_icons';
+import { WaitingMark } from '../../core/widgets/waiting_mark';
+import { sentMessage } from '../../core/widgets/command_outcome';
+import { Intention } from '../../data/services/intention';
+import { pendingReminderPaid, pendingReminders, type PendingReminder } from '../../state/pending_views';
 import { reminderActions, reminderStateColor } from './reminder_state';
 import './reminders.css';
 
@@ -42,6 +46,9 @@ export function ReminderCard({
   });
   const busy = controller.busy;
   const { shareSheet } = useAppServices();
+  // Marked paid on this phone: the service moves the due date once it has the payment.
+  const paidWaiting = pendingReminderPaid(controller.pendingChanges, reminder.id);
+  const changeWaiting = pendingReminders(controller.pendingChanges).some((change) => change.reminderId === reminder.id);
 
   const _pay = async () => {
     const workspace = controller.snapshot?.group?.name ?? '';
@@ -52,8 +59,8 @@ export function ReminderCard({
     );
     if (!confirmed || !ui.isShown()) return;
     try {
-      if ((await controller.markReminderPaid(reminder)) === 'done')
-        pageUi.showSuccess('Payment recorded in shared activity!');
+      const outcome = await controller.markReminderPaid(reminder, new Intention());
+      if (outcome !== 'dropped') pageUi.showSuccess(sentMessage(outcome, 'Payment recorded in shared activity!'));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -83,7 +90,7 @@ export function ReminderCard({
     );
     if (!confirmed || !ui.isShown()) return;
     try {
-      await controller.deleteReminder(reminder.id);
+      await controller.deleteReminder(reminder.id, new Intention());
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -121,15 +128,21 @@ export function ReminderCard({
           {FinanceUtils.date(reminder.dueOn)} · {reminder.notifyTime}
         </span>
       </div>
-      {(actions.pay || actions.remove) && (
+      {(paidWaiting || changeWaiting) && (
+        <p className="vt-reminder-waiting">
+          <span>{paidWaiting ? 'Marked paid' : 'Changed'}</span>
+          <WaitingMark />
+        </p>
+      )}
+      {((actions.pay && !paidWaiting) || actions.remove) && (
         <div className="vt-reminder-actions">
-          {actions.pay && (
+          {actions.pay && !paidWaiting && (
             <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void _pay()}>
               <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
               Mark paid
             </IonButton>
           )}
-          {actions.pay && reminder.payeeUpi && (
+          {actions.pay && !paidWaiting && reminder.payeeUpi && (
             <IonButton fill="outline" disabled={busy} onClick={() => void _payNow()}>
               <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
               Pay now
@@ -158,6 +171,35 @@ export function ReminderCard({
           )}
         </div>
       )}
+    </article>
+  );
+}
+
+/** A new reminder kept on this phone: shown as typed, without actions, until the service has it. */
+export function WaitingReminderCard({ reminder }: { reminder: PendingReminder }) {
+  const credit = reminder.type === 'credit';
+  const color = credit ? 'var(--vittora-income)' : 'var(--vittora-on-surface-variant)';
+  return (
+    <article className="vt-card vt-reminder-card" style={{ borderColor: withOpacity(color, 0.15) }}>
+      <div className="vt-reminder-head">
+        <span className="vt-icon-square" style={{ color, background: withOpacity(color, 0.12) }}>
+          <IonIcon icon={credit ? arrowDownLeftIcon : notifications} aria-hidden="true" />
+        </span>
+        <div className="vt-reminder-heading">
+          <h2 className="vt-card-title vt-two-lines vt-reminder-title">{reminder.title}</h2>
+          <p className="vt-body-small vt-reminder-meta">Due {FinanceUtils.date(reminder.dueOn)}</p>
+        </div>
+        <div className="vt-reminder-amount">
+          <strong style={credit ? { color: 'var(--vittora-income)' } : undefined}>
+            {FinanceUtils.money(reminder.amount)}
+          </strong>
+          <span style={{ color }}>{credit ? 'CREDIT' : 'DEBIT'}</span>
+        </div>
+      </div>
+      <p className="vt-reminder-waiting">
+        <span>New reminder</span>
+        <WaitingMark />
+      </p>
     </article>
   );
 }

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, notifications, reloadOutline, readerOutline } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
+import type { ReminderInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SelectField, SheetForm, TextField } from '../../core/widgets/form_fields';
 import { validateUpiId } from '../../core/utils/upi_links';
@@ -27,6 +28,8 @@ import '../transactions/transactions.css';
 import '../lists/household.css';
 import './reminders.css';
 import { SubmitButton } from '../../core/widgets/submit_button';
+import { useIntention } from '../../core/widgets/use_intention';
+import { sentMessage, wasSent, type Retry } from '../../core/widgets/command_outcome';
 
 const firstDueDay = new Date(2000, 0, 1);
 const lastDueDay = new Date(2100, 0, 1);
@@ -35,9 +38,35 @@ const weekAhead = 7 * 24 * 60 * 60 * 1000;
 const categoriesForType = (type: string): readonly string[] =>
   type === 'debit' ? expenseCategories : incomeCategories;
 
-function ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefined; sheet: SheetControls }) {
+/** What the sheet opens with: a reminder of the snapshot, or the values of a change to send again. */
+interface ReminderSheetArgs {
+  existing?: VittoraReminder;
+  retry?: Retry<ReminderInput>;
+}
+
+function reminderInput(reminder: VittoraReminder): ReminderInput {
+  const { id, title, type, category, amount, note, dueOn, repeatUnit, repeatEvery, notifyDays, notifyTime } = reminder;
+  return {
+    id,
+    title,
+    type,
+    category,
+    amount,
+    note,
+    dueOn,
+    repeatUnit,
+    repeatEvery,
+    notifyDays,
+    notifyTime,
+    payeeUpi: reminder.payeeUpi ?? '',
+  };
+}
+
+function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetControls }) {
   const controller = useController();
   const ui = useUiHelpers();
+  const intention = useIntention();
+  const existing = args.retry?.values ?? (args.existing ? reminderInput(args.existing) : undefined);
   const [title, setTitle] = useState(existing?.title ?? '');
   const [amount, setAmount] = useState(existing ? existing.amount.toFixed(2) : '');
   const [note, setNote] = useState(existing?.note ?? '');
@@ -69,23 +98,28 @@ function ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefin
     setUpiError(upiProblem);
     if (Object.keys(found).length > 0 || upiProblem) return;
     await saving.run(async () => {
-      const outcome = await controller.saveReminder({
-        id: existing?.id ?? 0,
-        title,
-        type,
-        category,
-        amount: Number(amount.trim()),
-        note,
-        dueOn: due,
-        repeatUnit: repeat,
-        repeatEvery: repeat === 'once' ? 1 : Number(every.trim()),
-        notifyDays: Number(lead.trim()),
-        notifyTime: formatAlertTime(alertTime),
-        payeeUpi,
-      });
-      if (outcome === 'done' && sheet.isShown()) {
+      const outcome = await controller.saveReminder(
+        {
+          id: existing?.id ?? 0,
+          title,
+          type,
+          category,
+          amount: Number(amount.trim()),
+          note,
+          dueOn: due,
+          repeatUnit: repeat,
+          repeatEvery: repeat === 'once' ? 1 : Number(every.trim()),
+          notifyDays: Number(lead.trim()),
+          notifyTime: formatAlertTime(alertTime),
+          payeeUpi,
+        },
+        intention,
+      );
+      if (!wasSent(outcome)) return;
+      args.retry?.onSent();
+      if (sheet.isShown()) {
         sheet.close();
-        ui.showSuccess('Reminder synced with your family!');
+        ui.showSuccess(sentMessage(outcome, 'Reminder synced with your family!'));
       }
     });
   };
@@ -103,7 +137,7 @@ function ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefin
           <IonIcon icon={notifications} aria-hidden="true" />
         </span>
         <div>
-          <h2 className="vt-sheet-title">{existing ? 'Edit reminder' : 'New reminder'}</h2>
+          <h2 className="vt-sheet-title">{existing && existing.id !== 0 ? 'Edit reminder' : 'New reminder'}</h2>
           <p className="vt-body-medium">Stay ahead of every payment</p>
         </div>
       </div>
@@ -208,12 +242,16 @@ function ReminderForm({ existing, sheet }: { existing: VittoraReminder | undefin
 }
 
 /**
- * The reminder sheet: a new reminder, or given `existing` that one to edit. The returned element
- * must be rendered by the opener; `showReminderSheet` completes when the sheet has closed.
+ * The reminder sheet: a new reminder, or given `existing` that one to edit, or given `retry` one
+ * filled with a refused change. The returned element must be rendered by the opener;
+ * `showReminderSheet` completes when the sheet has closed.
  */
-export function useReminderSheet(): [(existing?: VittoraReminder) => Promise<void>, ReactNode] {
-  const [show, element] = useSheet<VittoraReminder | undefined>('sheet', 'Reminder', (existing, sheet) => (
-    <ReminderForm existing={existing} sheet={sheet} />
+export function useReminderSheet(): [
+  (existing?: VittoraReminder, retry?: Retry<ReminderInput>) => Promise<void>,
+  ReactNode,
+] {
+  const [show, element] = useSheet<ReminderSheetArgs>('sheet', 'Reminder', (args, sheet) => (
+    <ReminderForm args={args} sheet={sheet} />
   ));
-  return [(existing?: VittoraReminder) => show(existing), element];
+  return [(existing?: VittoraReminder, retry?: Retry<ReminderInput>) => show({ existing, retry }), element];
 }

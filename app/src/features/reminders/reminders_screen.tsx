@@ -16,6 +16,8 @@ import { TwoOptionSegment } from '../../core/widgets/two_option_segment';
 import { ReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
 import { cardEntryMs, radarCounts } from './reminder_state';
+import { pendingReminders } from '../../state/pending_views';
+import { WaitingReminderCard } from './reminder_card';
 import '../lists/household.css';
 import './reminders.css';
 
@@ -98,6 +100,9 @@ export function RemindersScreen() {
   const radar = radarCounts(upcoming);
   const shown: readonly VittoraReminder[] =
     _filter === 'active' ? upcoming : controller.reminders.filter((reminder) => !reminder.active);
+  // New reminders kept on this phone lead the schedule until the service has them.
+  const waiting =
+    _filter === 'active' ? pendingReminders(controller.pendingChanges).filter((r) => r.reminderId === 0) : [];
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
@@ -171,7 +176,14 @@ export function RemindersScreen() {
         ]}
         onChange={setFilter}
       />
-      {shown.length === 0 ? (
+      {waiting.length > 0 && (
+        <div className="vt-reminder-list">
+          {waiting.map((reminder) => (
+            <WaitingReminderCard key={reminder.key} reminder={reminder} />
+          ))}
+        </div>
+      )}
+      {shown.length === 0 && waiting.length === 0 ? (
         _filter === 'active' ? (
           <AppEmptyState
             icon={calendarOutline}

@@ -42,10 +42,12 @@ import { useCreateUdhariSheet } from '../udhari/udhari_sheets';
 import { canInstallApk } from '../updates/apk_install';
 import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
 import { closeMenu, onBack, returnHomePriority } from '../../app/back_navigation';
+import { OfflineStrip } from '../offline/offline_strip';
 import { addTooltips, drawerOrder, Page, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
 import './main_shell.css';
 
 const ProfileScreen = lazyScreen(() => import('../profile/profile_screen'));
+const FailedChangesScreen = lazyScreen(() => import('../offline/failed_changes_screen'));
 
 const apkInstallable = canInstallApk();
 
@@ -122,7 +124,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   const controller = useController();
   const ui = useUiHelpers();
   const [currentPage, setCurrentPage] = useState<PageNumber>(Page.home);
-  const [openPage, setOpenPage] = useState<'groups' | 'profile' | null>(null);
+  const [openPage, setOpenPage] = useState<'groups' | 'profile' | 'failed' | null>(null);
   const frameKey = useRef<HTMLIonMenuElement>(null);
   const [showTransactionSheet, transactionSheet] = useTransactionSheet();
   const [showCreateListSheet, listSheet] = useCreateListSheet();
@@ -168,12 +170,20 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     setOpenPage('profile');
   };
 
+  // A page that finishes closing because another took its place leaves that one open.
+  const closePage = (page: 'groups' | 'profile' | 'failed') =>
+    setOpenPage((current) => (current === page ? null : current));
+
+  const _openFailed = () => {
+    closeDrawer();
+    setOpenPage('failed');
+  };
+
+  // Sends what waits on this phone, then reloads; syncNow never fails, its failure is left in errorMessage.
   const sync = async () => {
-    try {
-      await controller.refresh();
-    } catch (error) {
-      ui.showError(error);
-    }
+    await controller.syncNow();
+    const failure = controller.errorMessage;
+    if (failure !== null) ui.showError(failure);
   };
 
   // _maybePromptUpdate: each release is offered once, and only where its APK can be installed. One that
@@ -300,6 +310,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         </IonHeader>
 
         <div className="vt-shell-body">
+          <OfflineStrip onShowFailed={_openFailed} />
           <div className="vt-progress-slot">
             {controller.refreshing && !controller.busy && (
               <IonProgressBar type="indeterminate" className="vt-progress-line" aria-label="Syncing" />
@@ -359,7 +370,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         {budgetSheet}
       </IonPage>
 
-      <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => setOpenPage(null)}>
+      <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => closePage('groups')}>
         <GroupsScreen
           onSwitched={() => {
             setOpenPage(null);
@@ -367,8 +378,15 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           }}
         />
       </FullPage>
-      <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => setOpenPage(null)}>
-        <ProfileScreen onToggleTheme={onToggleTheme} onClose={() => setOpenPage(null)} />
+      <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => closePage('profile')}>
+        <ProfileScreen
+          onToggleTheme={onToggleTheme}
+          onClose={() => closePage('profile')}
+          onShowFailedChanges={() => setOpenPage('failed')}
+        />
+      </FullPage>
+      <FullPage title="Could not sync" open={openPage === 'failed'} onClose={() => closePage('failed')}>
+        <FailedChangesScreen />
       </FullPage>
     </>
   );

@@ -6,6 +6,7 @@ import { calendarDate } from '../../data/repositories/request_encoding';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { sentMessage } from '../../core/widgets/command_outcome';
 import type { VittoraController } from '../../state/vittora_controller';
 import { validateTransactionAmount } from './transaction_rules';
 
@@ -17,7 +18,7 @@ export function canCorrectCheckout(entry: FinanceTransaction, canManage: boolean
 function correctionDialog(
   controller: VittoraController,
   entry: FinanceTransaction,
-  done: () => void,
+  done: (message: string) => void,
 ): FieldsDialogConfig {
   return {
     title: 'Correct checkout',
@@ -32,16 +33,19 @@ function correctionDialog(
       amount: validateTransactionAmount(v.amount!),
       date: /^\d{4}-\d{2}-\d{2}$/.test(v.date!) ? null : 'Choose a date',
     }),
-    submit: (v) =>
-      controller.saveTransaction({
-        id: entry.id,
-        type: entry.type,
-        category: entry.category,
-        amount: Number(v.amount!.trim()),
-        note: v.note!,
-        date: new Date(`${v.date}T00:00:00`),
-      }),
-    onDone: done,
+    submit: (v, intention) =>
+      controller.saveTransaction(
+        {
+          id: entry.id,
+          type: entry.type,
+          category: entry.category,
+          amount: Number(v.amount!.trim()),
+          note: v.note!,
+          date: new Date(`${v.date}T00:00:00`),
+        },
+        intention,
+      ),
+    onDone: (outcome) => done(sentMessage(outcome, 'Checkout corrected')),
   };
 }
 
@@ -57,7 +61,7 @@ export function CheckoutCorrection({ entry }: { entry: FinanceTransaction }) {
         fill="outline"
         expand="block"
         disabled={controller.busy}
-        onClick={() => setDialog(correctionDialog(controller, entry, () => ui.showSuccess('Checkout corrected')))}
+        onClick={() => setDialog(correctionDialog(controller, entry, (message) => ui.showSuccess(message)))}
       >
         <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
         Correct amount, date or note

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { ok } from '../../../test/support/fake_transport';
+import { failure, ok } from '../../../test/support/fake_transport';
 import { holdAnotherCommand, renderSignedIn } from '../../../test/screens/signed_in';
 import { amountDecimalsError } from '../../core/utils/typed_amount';
 import { useTransactionSheet } from './transaction_form_sheet';
@@ -70,5 +70,44 @@ describe('the new transaction sheet', () => {
 
     await saveButton().click();
     await expect.poll(() => harness.transport.bodies('transaction_save')).toMatchObject([{ amount: '40.00' }]);
+  });
+});
+
+describe('the request key of a transaction sheet', () => {
+  const keys = (harness: Awaited<ReturnType<typeof openNewTransaction>>) =>
+    harness.transport.requests
+      .filter((request) => request.route === 'transaction_save')
+      .map((request) => request.headers.get('Idempotency-Key'));
+
+  const typeChai = async () => {
+    await page.getByRole('textbox', { name: 'Amount (₹)' }).fill('20');
+    await page.getByRole('textbox', { name: 'Description (optional)' }).fill('Chai');
+  };
+
+  it('stays with one submission through its retries, and a second sheet with the same entry is a new one', async () => {
+    const harness = await openNewTransaction();
+    harness.transport.on('transaction_save', () => failure('Vittora is busy. Please try again.', 503));
+    await typeChai();
+    await page.getByRole('button', { name: 'Save transaction' }).click();
+    await expect.element(page.getByText('Vittora is busy. Please try again.')).toBeVisible();
+    // The message bar floats over the sheet's foot, where Save is; it is swiped away as a person would.
+    await document.querySelector<HTMLIonToastElement>('ion-toast')?.dismiss();
+    harness.transport.on('transaction_save', () => ok());
+    await page.getByRole('button', { name: 'Save transaction' }).click();
+    await expect.element(page.getByRole('heading', { name: 'New transaction' })).not.toBeInTheDocument();
+
+    await page.getByRole('button', { name: 'Add transaction' }).click();
+    await typeChai();
+    await page.getByRole('button', { name: 'Save transaction' }).click();
+    await expect.element(page.getByRole('heading', { name: 'New transaction' })).not.toBeInTheDocument();
+
+    const [first, retry, second] = keys(harness);
+    expect(retry).toBe(first);
+    expect(second).not.toBe(first);
+    expect(harness.transport.bodies('transaction_save')).toMatchObject([
+      { amount: '20.00', note: 'Chai' },
+      { amount: '20.00', note: 'Chai' },
+      { amount: '20.00', note: 'Chai' },
+    ]);
   });
 });

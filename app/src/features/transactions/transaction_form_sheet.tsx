@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
+import type { TransactionInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -12,18 +13,30 @@ import { CategoryField, DebitCreditSegment, NoteField } from '../../core/widgets
 import { arrowDownLeftIcon, arrowUpRightIcon, rupeeIcon } from '../../core/widgets/money_icons';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { SubmitButton } from '../../core/widgets/submit_button';
+import { useIntention } from '../../core/widgets/use_intention';
+import { wasSent, type Retry } from '../../core/widgets/command_outcome';
+import { SAVED_ON_PHONE } from '../../state/offline_messages';
 
 const firstPickableDay = new Date(2000, 0, 1);
 
-function TransactionForm({ existing, sheet }: { existing: FinanceTransaction | undefined; sheet: SheetControls }) {
+/** What the sheet opens with: an entry of the snapshot, or the values of a change to send again. */
+export interface TransactionSheetArgs {
+  existing?: FinanceTransaction;
+  retry?: Retry<TransactionInput>;
+}
+
+function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: SheetControls }) {
   const controller = useController();
   const ui = useUiHelpers();
+  const intention = useIntention();
+  const start: TransactionInput | undefined = args.retry?.values ?? args.existing;
+  const editedId = start?.id ?? 0;
   // Every field is set once from the entry when the form opens; a newer snapshot leaves it alone.
-  const [cash, setCash] = useState(existing ? existing.amount.toFixed(2) : '');
-  const [note, setNote] = useState(existing?.note ?? '');
-  const [type, setType] = useState<TransactionType>(existing?.type === 'credit' ? 'credit' : 'debit');
-  const [category, setCategory] = useState(existing?.category ?? defaultCategory('debit'));
-  const [date, setDate] = useState(() => existing?.date ?? new Date());
+  const [cash, setCash] = useState(start ? start.amount.toFixed(2) : '');
+  const [note, setNote] = useState(start?.note ?? '');
+  const [type, setType] = useState<TransactionType>(start?.type === 'credit' ? 'credit' : 'debit');
+  const [category, setCategory] = useState(start?.category ?? defaultCategory('debit'));
+  const [date, setDate] = useState(() => start?.date ?? new Date());
   const saving = useSaving(sheet, ui);
   const [amountError, setAmountError] = useState<string | null>(null);
   const validated = useRef(false);
@@ -45,22 +58,22 @@ function TransactionForm({ existing, sheet }: { existing: FinanceTransaction | u
     setAmountError(error);
     if (error || saving.inFlight() || controller.busy) return;
     await saving.run(async () => {
-      const outcome = await controller.saveTransaction({
-        category,
-        date,
-        id: existing?.id ?? 0,
-        note: note.trim(),
-        type,
-        amount: Number(cash.trim()),
-      });
-      if (outcome === 'done' && sheet.isShown()) sheet.close();
+      const outcome = await controller.saveTransaction(
+        { category, date, id: editedId, note: note.trim(), type, amount: Number(cash.trim()) },
+        intention,
+      );
+      if (!wasSent(outcome)) return;
+      args.retry?.onSent();
+      if (!sheet.isShown()) return;
+      sheet.close();
+      if (outcome === 'queued') ui.showSuccess(SAVED_ON_PHONE);
     });
   };
 
   return (
     <SheetForm className="vt-sheet-stack vt-transaction-form" onSubmit={_submit}>
       <SheetHeading
-        title={existing ? 'Edit transaction' : 'New transaction'}
+        title={editedId !== 0 ? 'Edit transaction' : 'New transaction'}
         lead="Keep your workspace balance up to date."
       />
       <DebitCreditSegment
@@ -75,7 +88,7 @@ function TransactionForm({ existing, sheet }: { existing: FinanceTransaction | u
         label="Amount (₹)"
         inputmode="decimal"
         value={cash}
-        data-autofocus={existing ? undefined : true}
+        data-autofocus={start ? undefined : true}
         error={amountError}
         icon={rupeeIcon}
         onText={changeCash}
@@ -99,20 +112,27 @@ function TransactionForm({ existing, sheet }: { existing: FinanceTransaction | u
       <SubmitButton
         saving={saving.active}
         blocked={controller.busy}
-        label={existing ? 'Save changes' : 'Save transaction'}
+        label={editedId !== 0 ? 'Save changes' : 'Save transaction'}
       />
     </SheetForm>
   );
 }
 
 /**
- * The transaction sheet for a new entry or, given `existing`, for editing it. The returned element
- * must be rendered by the opener; `showTransactionSheet` completes when the sheet has closed.
+ * The transaction sheet for a new entry or, given `existing`, for editing it; given `retry`, filled
+ * with a refused change's values. The returned element must be rendered by the opener;
+ * `showTransactionSheet` completes when the sheet has closed.
  */
-export function useTransactionSheet(): [(existing?: FinanceTransaction) => Promise<void>, ReactNode] {
-  const [show, element] = useSheet<FinanceTransaction | undefined>('sheet', 'Transaction', (existing, sheet) => (
-    <TransactionForm existing={existing} sheet={sheet} />
+export function useTransactionSheet(): [
+  (existing?: FinanceTransaction, retry?: Retry<TransactionInput>) => Promise<void>,
+  ReactNode,
+] {
+  const [show, element] = useSheet<TransactionSheetArgs>('sheet', 'Transaction', (args, sheet) => (
+    <TransactionForm args={args} sheet={sheet} />
   ));
-  const showTransactionSheet = useCallback((existing?: FinanceTransaction) => show(existing), [show]);
+  const showTransactionSheet = useCallback(
+    (existing?: FinanceTransaction, retry?: Retry<TransactionInput>) => show({ existing, retry }),
+    [show],
+  );
   return [showTransactionSheet, element];
 }

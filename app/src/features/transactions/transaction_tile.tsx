@@ -5,6 +5,10 @@ import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { sentMessage } from '../../core/widgets/command_outcome';
+import { Intention } from '../../data/services/intention';
+import { NOT_SENT_YET } from '../../state/offline_messages';
+import type { VittoraController } from '../../state/vittora_controller';
 import { withOpacity } from '../../core/theme/app_theme';
 import { rememberMenuOpener } from '../../core/widgets/focus_return';
 import {
@@ -18,6 +22,8 @@ import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/w
 import { useSheet } from '../../core/widgets/sheet_frame';
 import { useTransactionSheet } from './transaction_form_sheet';
 import { CheckoutCorrection } from './checkout_correction';
+import { WaitingMark } from '../../core/widgets/waiting_mark';
+import type { EntryRow, WaitingEntry } from './waiting_entries';
 import './transactions.css';
 
 const creditColor = 'var(--vittora-brand-green-text)';
@@ -112,8 +118,8 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
     if (!confirmed || !ui.isShown()) return;
     try {
       // A dropped delete was never sent: "Deleted" would be untrue.
-      const outcome = await controller.deleteTransaction(transaction.id);
-      if (outcome === 'done' && ui.isShown()) ui.showSuccess('Deleted');
+      const outcome = await controller.deleteTransaction(transaction.id, new Intention());
+      if (outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Deleted'));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -211,4 +217,82 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
       )}
     </>
   );
+}
+
+/** The title of the list a waiting checkout pays for, when the change is one; its debit is named after it. */
+function waitingCheckoutList(controller: VittoraController, key: string): string | null {
+  const change = controller.pendingChanges.find((candidate) => candidate.key === key);
+  if (change?.route !== 'list_checkout') return null;
+  const listId = FinanceUtils.toInt(change.body['list_id']);
+  return controller.snapshot?.shoppingLists.find((list) => list.id === listId)?.title ?? 'Shopping list';
+}
+
+/**
+ * An entry change kept on this phone: drawn as the entry will read once the service has it, marked
+ * "Waiting to sync", with no menu. It cannot be edited or deleted until the service has answered it
+ * (a new entry has no id yet, and a change must never be rewritten after it may have reached the
+ * service); tapping it says so.
+ */
+export function WaitingTransactionTile({
+  waiting,
+  original,
+}: {
+  waiting: WaitingEntry;
+  original: FinanceTransaction | null;
+}) {
+  const controller = useController();
+  const { ui } = useTileHost();
+  const color = waiting.type === 'credit' ? creditColor : debitColor;
+  const memberName = original?.memberName ?? controller.snapshot?.user.name ?? '';
+  const checkoutList = waitingCheckoutList(controller, waiting.key);
+  const described = {
+    ...waiting,
+    note: checkoutList ?? waiting.note,
+    id: waiting.transactionId,
+    userId: original?.userId ?? controller.snapshot?.user.id ?? 0,
+    memberName,
+    entryKind: original?.entryKind ?? 'regular',
+    receipt: null,
+  };
+  const icon = checkoutList !== null ? basketOutline : waiting.type === 'credit' ? arrowDownLeftIcon : arrowUpRightIcon;
+  return (
+    <button
+      type="button"
+      className={`vt-tile vt-tile-tappable vt-tile-waiting${waiting.deleted ? ' vt-tile-deleted' : ''} ion-activatable`}
+      data-testid="transaction-tile"
+      onClick={() => ui.showSuccess(NOT_SENT_YET)}
+    >
+      <span className="vt-icon-square" style={{ color, background: withOpacity(color, 0.1) }}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="vt-tile-text">
+        <span className="vt-tile-title">{transactionTitle(described)}</span>
+        <span className="vt-tile-subtitle">{transactionSubtitle(described)}</span>
+        <span className="vt-tile-detail">
+          {waiting.deleted ? 'Deleted on this phone' : FinanceUtils.date(waiting.date)}
+        </span>
+      </span>
+      <span className="vt-tile-end">
+        <span className="vt-tile-amount" style={{ color }}>
+          {amountSign(waiting.type)}
+          {FinanceUtils.money(waiting.amount)}
+        </span>
+        <WaitingMark />
+      </span>
+    </button>
+  );
+}
+
+/** One row of an entry list, whichever kind it is. */
+export function EntryRowTile({ row }: { row: EntryRow<FinanceTransaction> }) {
+  return row.kind === 'entry' ? (
+    <TransactionTile transaction={row.entry} />
+  ) : (
+    <WaitingTransactionTile waiting={row.waiting} original={row.original} />
+  );
+}
+
+/** A key for a row that stays with its entry or change while the list around it moves. */
+export function entryRowKey(row: EntryRow<FinanceTransaction>): string {
+  return row.kind === 'entry' ? `entry-${row.entry.id}` : `waiting-${row.waiting.key}`;
 }

@@ -6,7 +6,9 @@ import { useController } from '../../core/widgets/use_controller';
 import { emptyResultMessage, type TransactionFilter } from './transaction_matching';
 import { useHistoryPages } from './history_pages';
 import { searchOffIcon } from '../../core/widgets/money_icons';
-import { TransactionTile, TransactionTileHost } from './transaction_tile';
+import { EntryRowTile, TransactionTileHost, entryRowKey } from './transaction_tile';
+import { matchingWaitingEntries, rowsWithWaiting } from './waiting_entries';
+import { pendingEntries } from '../../state/pending_views';
 import './transactions.css';
 
 const filterChips: ReadonlyArray<{ label: string; value: TransactionFilter }> = [
@@ -22,6 +24,18 @@ export function TransactionsScreen() {
   const ui = useUiHelpers();
   const history = useHistoryPages(controller, searchText, filter, ui.showError);
   const matches = history.entries;
+  const waiting = pendingEntries(controller.pendingChanges);
+  const rows = [
+    ...matchingWaitingEntries(waiting, controller.snapshot?.user.name ?? '', searchText, filter).map((change) => ({
+      kind: 'waiting' as const,
+      waiting: change,
+      original: null,
+    })),
+    ...rowsWithWaiting(
+      matches,
+      waiting.filter((change) => change.transactionId !== 0),
+    ),
+  ];
 
   return (
     <TransactionTileHost>
@@ -50,10 +64,10 @@ export function TransactionsScreen() {
             </IonChip>
           ))}
         </div>
-        {matches.map((transaction) => (
-          <TransactionTile key={transaction.id} transaction={transaction} />
+        {rows.map((row) => (
+          <EntryRowTile key={entryRowKey(row)} row={row} />
         ))}
-        {matches.length === 0 && !history.loading && history.complete && (
+        {rows.length === 0 && !history.loading && history.complete && (
           <AppEmptyState
             icon={searchOffIcon}
             title="No transactions found"

@@ -86,15 +86,19 @@ export function editDebtDialog(
       amount: amountEditable && parseAmount(v.amount!) === null ? 'Enter a valid positive amount' : null,
       upi: validateUpiId(v.upi!),
     }),
-    submit: (v) =>
-      updateUdhari(controller, {
-        id: debt.id,
-        counterparty: v.person!,
-        note: v.note!,
-        dueOn: v.due ? new Date(`${v.due}T00:00:00`) : null,
-        amount: amountEditable ? parseAmount(v.amount!) : null,
-        counterpartyUpi: v.upi!,
-      }),
+    submit: (v, intention) =>
+      updateUdhari(
+        controller,
+        {
+          id: debt.id,
+          counterparty: v.person!,
+          note: v.note!,
+          dueOn: v.due ? new Date(`${v.due}T00:00:00`) : null,
+          amount: amountEditable ? parseAmount(v.amount!) : null,
+          counterpartyUpi: v.upi!,
+        },
+        intention,
+      ),
     onDone: () => done('Udhari updated'),
   };
 }

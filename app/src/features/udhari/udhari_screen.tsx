@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonAccordion, IonAccordionGroup, IonButton, IonChip, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import {
   add,
@@ -23,6 +23,10 @@ import { FitText } from '../../core/widgets/fit_text';
 import { withOpacity } from '../../core/theme/app_theme';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
 import { isSettled, progressPercent, shownDebts, udhariTotals } from './udhari_rules';
+import { WaitingMark, WaitingMoney } from '../../core/widgets/waiting_mark';
+import { sentMessage } from '../../core/widgets/command_outcome';
+import { Intention } from '../../data/services/intention';
+import { pendingDebts, pendingInstallments } from '../../state/pending_views';
 import { useCreateUdhariSheet, useUdhariPaymentSheet } from './udhari_sheets';
 import '../transactions/transactions.css';
 import './udhari.css';
@@ -30,7 +34,20 @@ import './udhari.css';
 const comingColor = 'var(--vittora-income)';
 const owingColor = 'var(--vittora-expense)';
 
-function SummaryCard({ label, amount, color, icon }: { label: string; amount: number; color: string; icon: string }) {
+function SummaryCard({
+  label,
+  amount,
+  waiting,
+  color,
+  icon,
+}: {
+  label: string;
+  amount: number;
+  /** Money of changes on this phone that the total does not hold yet. */
+  waiting: number;
+  color: string;
+  icon: string;
+}) {
   return (
     <div
       className="vt-udhari-summary"
@@ -41,6 +58,7 @@ function SummaryCard({ label, amount, color, icon }: { label: string; amount: nu
       <FitText fontSize={22} className="vt-udhari-summary-amount">
         {FinanceUtils.money(amount)}
       </FitText>
+      <WaitingMoney amount={waiting} className="vt-udhari-summary-waiting" />
     </div>
   );
 }
@@ -59,23 +77,12 @@ function DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandlers
   const settled = isSettled(debt);
   const actions = debtActions(debt, { userId: controller.snapshot?.user.id ?? null, canManage: controller.canManage });
   const onRecord = handlers.onRecord;
+  const waiting = pendingInstallments(controller.pendingChanges, debt.id);
   return (
     <VittoraCard padding={19} className="vt-debt-card">
-      <div className="vt-debt-header">
-        <span className="vt-debt-badge" style={{ color, background: withOpacity(color, 0.12) }}>
-          <IonIcon icon={handshakeIcon} aria-hidden="true" />
-        </span>
-        <span className="vt-debt-who">
-          <strong className="vt-debt-name">{debt.counterparty}</strong>
-          <span className="vt-debt-direction" style={{ color }}>
-            {debt.isOwed ? 'They owe you' : 'You owe them'}
-          </span>
-        </span>
-        <span className="vt-debt-remaining">
-          <strong>{FinanceUtils.money(debt.remaining)}</strong>
-          <span className="vt-body-small">{settled ? 'Settled' : 'remaining'}</span>
-        </span>
-      </div>
+      <DebtHeader counterparty={debt.counterparty} owed={debt.isOwed} amount={debt.remaining}>
+        <span className="vt-body-small">{settled ? 'Settled' : 'remaining'}</span>
+      </DebtHeader>
       {debt.note !== '' && <p className="vt-body-medium vt-debt-note">{debt.note}</p>}
       <div className="vt-debt-track" style={{ background: withOpacity(color, 0.1) }}>
         <div className="vt-debt-fill" style={{ width: `${debt.progress * 100}%`, background: color }} />
@@ -87,6 +94,18 @@ function DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandlers
         <strong style={{ color }}>{progressPercent(debt.progress)}%</strong>
       </div>
       {debt.dueOn && <p className="vt-body-small vt-debt-due">Due {FinanceUtils.date(debt.dueOn)}</p>}
+      {waiting.length > 0 && (
+        <ul className="vt-debt-waiting" aria-label="Installments waiting to sync">
+          {waiting.map((installment) => (
+            <li key={installment.key} className="vt-debt-payment">
+              <span className="vt-debt-payment-text">
+                <WaitingMark />
+              </span>
+              <strong>{FinanceUtils.money(installment.amount)}</strong>
+            </li>
+          ))}
+        </ul>
+      )}
       {settled ? (
         <p className="vt-debt-settled">
           <IonIcon icon={shieldCheckmark} aria-hidden="true" />
@@ -161,6 +180,66 @@ function DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandlers
   );
 }
 
+interface WaitingDebt {
+  direction: string;
+  counterparty: string;
+  amount: number;
+  note: string;
+  dueOn: Date | null;
+}
+
+/**
+ * The money waiting on this phone for each of the two totals: installments of its debts and new
+ * debts. Shown beside the totals, never added into them.
+ */
+function waitingMoney(
+  debts: readonly UdhariDebt[],
+  newDebts: readonly WaitingDebt[],
+  installments: (debtId: number) => readonly { amount: number }[],
+): { owe: number; owed: number } {
+  const money = { owe: 0, owed: 0 };
+  for (const debt of debts) {
+    for (const installment of installments(debt.id)) money[debt.isOwed ? 'owed' : 'owe'] += installment.amount;
+  }
+  for (const debt of newDebts) money[debt.direction === 'owed' ? 'owed' : 'owe'] += debt.amount;
+  return money;
+}
+
+/** Whom a debt is with, which way it runs and its amount, with what is said under the amount. */
+function DebtHeader(props: { counterparty: string; owed: boolean; amount: number; children: ReactNode }) {
+  const color = props.owed ? comingColor : owingColor;
+  return (
+    <div className="vt-debt-header">
+      <span className="vt-debt-badge" style={{ color, background: withOpacity(color, 0.12) }}>
+        <IonIcon icon={handshakeIcon} aria-hidden="true" />
+      </span>
+      <span className="vt-debt-who">
+        <strong className="vt-debt-name">{props.counterparty}</strong>
+        <span className="vt-debt-direction" style={{ color }}>
+          {props.owed ? 'They owe you' : 'You owe them'}
+        </span>
+      </span>
+      <span className="vt-debt-remaining">
+        <strong>{FinanceUtils.money(props.amount)}</strong>
+        {props.children}
+      </span>
+    </div>
+  );
+}
+
+/** A new debt kept on this phone: shown as typed, without actions, until the service has it. */
+function WaitingDebtCard({ debt }: { debt: WaitingDebt }) {
+  return (
+    <VittoraCard padding={19} className="vt-debt-card">
+      <DebtHeader counterparty={debt.counterparty} owed={debt.direction === 'owed'} amount={debt.amount}>
+        <WaitingMark />
+      </DebtHeader>
+      {debt.note !== '' && <p className="vt-body-medium vt-debt-note">{debt.note}</p>}
+      {debt.dueOn && <p className="vt-body-small vt-debt-due">Due {FinanceUtils.date(debt.dueOn)}</p>}
+    </VittoraCard>
+  );
+}
+
 export function UdhariScreen() {
   const controller = useController();
   const [showSettled, setShowSettled] = useState(false);
@@ -183,7 +262,7 @@ export function UdhariScreen() {
       );
       if (!confirmed) return;
       try {
-        if ((await deleteUdhari(controller, debt.id)) === 'done') ui.showSuccess('Udhari deleted');
+        if ((await deleteUdhari(controller, debt.id, new Intention())) === 'done') ui.showSuccess('Udhari deleted');
       } catch (error) {
         ui.showError(error);
       }
@@ -211,14 +290,16 @@ export function UdhariScreen() {
       );
       if (!paid) return;
       try {
-        const outcome = await controller.payUdhari(debt.id, debt.remaining);
-        if (outcome === 'done') ui.showSuccess('Repayment recorded in transactions');
+        const outcome = await controller.payUdhari(debt.id, debt.remaining, new Intention());
+        if (outcome !== 'dropped') ui.showSuccess(sentMessage(outcome, 'Repayment recorded in transactions'));
       } catch (error) {
         ui.showError(error);
       }
     },
   };
   const shown = shownDebts(debts, showSettled);
+  const newDebts = pendingDebts(controller.pendingChanges);
+  const waiting = waitingMoney(debts, newDebts, (debtId) => pendingInstallments(controller.pendingChanges, debtId));
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
@@ -236,8 +317,20 @@ export function UdhariScreen() {
         />
       </div>
       <div className="vt-udhari-summaries">
-        <SummaryCard label="You owe" amount={totals.youOwe} color={owingColor} icon={arrowUpRightIcon} />
-        <SummaryCard label="To collect" amount={totals.toCollect} color={comingColor} icon={arrowDownLeftIcon} />
+        <SummaryCard
+          label="You owe"
+          amount={totals.youOwe}
+          waiting={waiting.owe}
+          color={owingColor}
+          icon={arrowUpRightIcon}
+        />
+        <SummaryCard
+          label="To collect"
+          amount={totals.toCollect}
+          waiting={waiting.owed}
+          color={comingColor}
+          icon={arrowDownLeftIcon}
+        />
       </div>
       <div className="vt-udhari-filter">
         <strong>
@@ -255,10 +348,13 @@ export function UdhariScreen() {
           <IonLabel>Show settled</IonLabel>
         </IonChip>
       </div>
+      {newDebts.map((debt) => (
+        <WaitingDebtCard key={debt.key} debt={debt} />
+      ))}
       {shown.map((debt) => (
         <DebtCard key={debt.id} debt={debt} handlers={handlers} />
       ))}
-      {shown.length === 0 && (
+      {shown.length === 0 && newDebts.length === 0 && (
         <AppEmptyState
           icon={handshakeIcon}
           title="All clear"

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { personOutline } from 'ionicons/icons';
 import type { UdhariDebt } from '../../data/models/vittora_models';
+import type { UdhariInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -13,6 +14,8 @@ import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/ty
 import { acceptInstallment, acceptNewUdhari, newUdhariError } from './udhari_rules';
 import { SubmitButton } from '../../core/widgets/submit_button';
 import { TwoOptionSegment } from '../../core/widgets/two_option_segment';
+import { useIntention } from '../../core/widgets/use_intention';
+import { sentMessage, wasSent, type Retry } from '../../core/widgets/command_outcome';
 
 const firstDueDay = new Date(2000, 0, 1);
 const lastDueDay = new Date(2100, 0, 1);
@@ -25,15 +28,25 @@ const rupeePrefix = (
   </span>
 );
 
-function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreated: () => void }) {
+function CreateUdhariForm({
+  sheet,
+  retry,
+  onCreated,
+}: {
+  sheet: SheetControls;
+  retry: Retry<UdhariInput> | undefined;
+  onCreated: (message: string) => void;
+}) {
   const controller = useController();
   const ui = useUiHelpers();
-  const [personText, setPersonText] = useState('');
-  const [amountText, setAmountText] = useState('');
-  const [noteText, setNoteText] = useState('');
-  const [upiText, setUpiText] = useState('');
-  const [direction, setDirection] = useState<Direction>('owe');
-  const [dueOn, setDueOn] = useState<Date | null>(null);
+  const intention = useIntention();
+  const start = retry?.values;
+  const [personText, setPersonText] = useState(start?.counterparty ?? '');
+  const [amountText, setAmountText] = useState(start ? start.amount.toFixed(2) : '');
+  const [noteText, setNoteText] = useState(start?.note ?? '');
+  const [upiText, setUpiText] = useState(start?.counterpartyUpi ?? '');
+  const [direction, setDirection] = useState<Direction>(start?.direction === 'owed' ? 'owed' : 'owe');
+  const [dueOn, setDueOn] = useState<Date | null>(start?.dueOn ?? null);
   const saving = useSaving(sheet, ui);
 
   const save = async () => {
@@ -53,17 +66,15 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
       return;
     }
     await saving.run(async () => {
-      const outcome = await controller.createUdhari({
-        counterparty: personText,
-        direction,
-        dueOn,
-        note: noteText,
-        amount,
-        counterpartyUpi: upiText,
-      });
-      if (outcome === 'done' && sheet.isShown()) {
+      const outcome = await controller.createUdhari(
+        { counterparty: personText, direction, dueOn, note: noteText, amount, counterpartyUpi: upiText },
+        intention,
+      );
+      if (!wasSent(outcome)) return;
+      retry?.onSent();
+      if (sheet.isShown()) {
         sheet.close();
-        onCreated();
+        onCreated(sentMessage(outcome, 'Udhari created'));
       }
     });
   };
@@ -126,15 +137,18 @@ function CreateUdhariForm({ sheet, onCreated }: { sheet: SheetControls; onCreate
 function InstallmentForm({
   debt,
   sheet,
+  retry,
   onRecorded,
 }: {
   debt: UdhariDebt;
   sheet: SheetControls;
-  onRecorded: () => void;
+  retry: Retry<number> | undefined;
+  onRecorded: (message: string) => void;
 }) {
   const controller = useController();
   const ui = useUiHelpers();
-  const [amountText, setAmountText] = useState('');
+  const intention = useIntention();
+  const [amountText, setAmountText] = useState(retry ? retry.values.toFixed(2) : '');
   const saving = useSaving(sheet, ui);
 
   const record = async () => {
@@ -149,10 +163,12 @@ function InstallmentForm({
       return;
     }
     await saving.run(async () => {
-      const outcome = await controller.payUdhari(debt.id, amount);
-      if (outcome === 'done' && sheet.isShown()) {
+      const outcome = await controller.payUdhari(debt.id, amount, intention);
+      if (!wasSent(outcome)) return;
+      retry?.onSent();
+      if (sheet.isShown()) {
         sheet.close();
-        onRecorded();
+        onRecorded(sentMessage(outcome, 'Repayment recorded in transactions'));
       }
     });
   };
@@ -186,23 +202,30 @@ function InstallmentForm({
   );
 }
 
-/** The create sheet; the opener's helpers show "Udhari created" once it has closed after a save. */
-export function useCreateUdhariSheet(): [() => Promise<void>, ReactNode] {
+/**
+ * The create sheet, given `retry` filled with a refused debt; the opener's helpers show "Udhari
+ * created" once it has closed after a save.
+ */
+export function useCreateUdhariSheet(): [(retry?: Retry<UdhariInput>) => Promise<void>, ReactNode] {
   const ui = useUiHelpers();
-  const [show, element] = useSheet<void>('sheet', 'Create udhari', (_args, sheet) => (
-    <CreateUdhariForm sheet={sheet} onCreated={() => ui.showSuccess('Udhari created')} />
+  const [show, element] = useSheet<Retry<UdhariInput> | undefined>('sheet', 'Create udhari', (retry, sheet) => (
+    <CreateUdhariForm sheet={sheet} retry={retry} onCreated={(message) => ui.showSuccess(message)} />
   ));
-  return [() => show(undefined), element];
+  return [(retry?: Retry<UdhariInput>) => show(retry), element];
 }
 
-/** The installment sheet for one debt, which keeps the debt as it was when the sheet opened. */
-export function useUdhariPaymentSheet(): [(debt: UdhariDebt) => Promise<void>, ReactNode] {
+/**
+ * The installment sheet for one debt, which keeps the debt as it was when the sheet opened; given
+ * `retry`, the amount of a refused installment is filled in.
+ */
+export function useUdhariPaymentSheet(): [(debt: UdhariDebt, retry?: Retry<number>) => Promise<void>, ReactNode] {
   const ui = useUiHelpers();
-  return useSheet<UdhariDebt>('sheet', 'Record installment', (debt, sheet) => (
-    <InstallmentForm
-      debt={debt}
-      sheet={sheet}
-      onRecorded={() => ui.showSuccess('Repayment recorded in transactions')}
-    />
-  ));
+  const [show, element] = useSheet<{ debt: UdhariDebt; retry?: Retry<number> }>(
+    'sheet',
+    'Record installment',
+    ({ debt, retry }, sheet) => (
+      <InstallmentForm debt={debt} sheet={sheet} retry={retry} onRecorded={(message) => ui.showSuccess(message)} />
+    ),
+  );
+  return [(debt: UdhariDebt, retry?: Retry<number>) => show({ debt, retry }), element];
 }

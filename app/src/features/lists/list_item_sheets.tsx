@@ -1,0 +1,183 @@
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline } from 'ionicons/icons';
+import type { ShoppingItemInput } from '../../data/repositories/vittora_repository';
+import { Intention } from '../../data/services/intention';
+import type { CommandOutcome } from '../../state/vittora_controller';
+import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
+import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../core/widgets/use_controller';
+import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
+import { itemAddInput, parseCheckoutAmount } from './shopping_list_rules';
+
+interface ItemRequest {
+  name: string;
+  quantity: string;
+  confirmed: boolean;
+}
+
+/** Collects the item only; the opener checks and sends it once the dialog has closed. */
+function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: SheetControls }) {
+  const [name, setName] = useState(request.name);
+  const [quantity, setQuantity] = useState(request.quantity);
+  const finish = (confirmed: boolean) => {
+    Object.assign(request, { name, quantity, confirmed });
+    dialog.close();
+  };
+  return (
+    <SheetForm className="vt-sheet-stack" onSubmit={() => finish(true)}>
+      <h2 className="vt-dialog-title">Add an item</h2>
+      <TextField
+        fill="solid"
+        label="Item name"
+        autocapitalize="sentences"
+        maxlength={100}
+        counter
+        value={name}
+        data-autofocus
+        onText={setName}
+      />
+      <TextField
+        fill="solid"
+        label="Quantity"
+        placeholder="2 kg"
+        maxlength={40}
+        value={quantity}
+        onText={setQuantity}
+      />
+      <div className="vt-dialog-actions">
+        <IonButton fill="clear" onClick={() => finish(false)}>
+          Cancel
+        </IonButton>
+        <IonButton fill="clear" type="submit">
+          Add item
+        </IonButton>
+      </div>
+    </SheetForm>
+  );
+}
+
+/**
+ * Adds an item to a list through the "Add an item" dialog, filled with `start` when given. Each
+ * opening of the dialog is one submission with its own intention. Completes with the command's
+ * outcome, or null when nothing was sent (cancelled, refused by the check, failed: the failure is
+ * shown by the caller's message bar while the caller is shown).
+ */
+export function useAddItem(): [
+  (listId: number, start?: ShoppingItemInput) => Promise<CommandOutcome | null>,
+  ReactNode,
+] {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [show, element] = useSheet<ItemRequest>('dialog', 'Add an item', (request, dialog) => (
+    <AddItemDialog request={request} dialog={dialog} />
+  ));
+  const addItem = async (listId: number, start: ShoppingItemInput = { name: '', quantity: '1' }) => {
+    const intention = new Intention();
+    const request: ItemRequest = { ...start, confirmed: false };
+    await show(request);
+    if (!request.confirmed || !ui.isShown()) return null;
+    const item = itemAddInput(request.name, request.quantity);
+    if (item === null) {
+      ui.showError('Enter an item and quantity.');
+      return null;
+    }
+    try {
+      return await controller.addShoppingItem(listId, item.name, item.quantity, intention);
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+      return null;
+    }
+  };
+  return [addItem, element];
+}
+
+interface CheckoutRequest {
+  count: number;
+  title: string;
+  /** What the amount field starts with. */
+  amountText: string;
+  amount: number | null;
+}
+
+function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: SheetControls }) {
+  const ui = useUiHelpers();
+  const [amountText, setAmountText] = useState(request.amountText);
+  const record = () => {
+    if (hasMoreThanTwoDecimals(amountText)) {
+      ui.showError(amountDecimalsError);
+      return;
+    }
+    const amount = parseCheckoutAmount(amountText);
+    if (amount === null) {
+      ui.showError('Enter a valid amount greater than ₹0.');
+      return;
+    }
+    request.amount = amount;
+    sheet.close();
+  };
+  return (
+    <SheetForm className="vt-sheet-stack" onSubmit={record}>
+      <SheetHeading
+        title="Finish shopping"
+        lead={`${request.count} selected ${request.count === 1 ? 'item' : 'items'} from ${request.title}`}
+      />
+      <TextField
+        fill="solid"
+        label="Total amount paid"
+        placeholder="0.00"
+        inputmode="decimal"
+        value={amountText}
+        data-autofocus
+        onText={setAmountText}
+      >
+        <span slot="start" className="vt-amount-prefix">
+          ₹{'  '}
+        </span>
+      </TextField>
+      <p className="vt-body-small vt-sheet-note">
+        One debit will include all selected item names and quantities. Unchecked items stay on this list. Completed
+        lists disappear automatically.
+      </p>
+      <IonButton type="submit" expand="block">
+        <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+        Record payment
+      </IonButton>
+    </SheetForm>
+  );
+}
+
+/**
+ * Checks out items of a list through the "Finish shopping" sheet, its amount filled with `amount`
+ * when given. Each opening of the sheet is one submission with its own intention. Completes with
+ * the command's outcome, or null when nothing was sent (closed, or failed: shown as for useAddItem).
+ */
+export function useCheckout(): [
+  (list: { id: number; title: string }, itemIds: readonly number[], amount?: number) => Promise<CommandOutcome | null>,
+  ReactNode,
+] {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const [show, element] = useSheet<CheckoutRequest>('sheet', 'Finish shopping', (request, sheet) => (
+    <CheckoutSheet request={request} sheet={sheet} />
+  ));
+  const checkout = async (list: { id: number; title: string }, itemIds: readonly number[], amount?: number) => {
+    const intention = new Intention();
+    const request: CheckoutRequest = {
+      count: itemIds.length,
+      title: list.title,
+      amountText: amount === undefined ? '' : amount.toFixed(2),
+      amount: null,
+    };
+    await show(request);
+    if (request.amount === null || !ui.isShown()) return null;
+    try {
+      return await controller.checkoutShoppingList(list.id, itemIds, request.amount, intention);
+    } catch (failure) {
+      if (ui.isShown()) ui.showError(failure);
+      return null;
+    }
+  };
+  return [checkout, element];
+}

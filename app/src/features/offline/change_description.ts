@@ -1,0 +1,151 @@
+import type { VittoraSnapshot } from '../../data/models/vittora_models';
+import { FinanceUtils } from '../../core/utils/finance_utils';
+import type { ChangeDraft } from './change_drafts';
+
+export interface ChangeField {
+  label: string;
+  value: string;
+}
+
+/** A change in words: what it was, and what was typed for it. */
+export interface ChangeDescription {
+  title: string;
+  fields: ChangeField[];
+}
+
+/** What the snapshot on screen knows of the things changes point at (names of lists, debts, reminders). */
+export type ChangeContext = Pick<VittoraSnapshot, 'transactions' | 'udhari' | 'shoppingLists' | 'reminders'> | null;
+
+const money = FinanceUtils.money;
+const kind = (type: string) => (type === 'credit' ? 'Credit (money in)' : 'Debit (money out)');
+
+function field(label: string, value: string | null | undefined): ChangeField[] {
+  return value === null || value === undefined || value.trim() === '' ? [] : [{ label, value }];
+}
+
+function repeatText(unit: string, every: number): string {
+  if (unit === 'once') return 'One time';
+  const singular = unit.endsWith('s') ? unit.slice(0, -1) : unit;
+  return every === 1 ? `Every ${singular}` : `Every ${every} ${unit}`;
+}
+
+function itemsText(items: readonly { name: string; quantity: string }[]): string {
+  return items.map((item) => (item.quantity.trim() === '' ? item.name : `${item.name} (${item.quantity})`)).join(', ');
+}
+
+/** The change as a person reads it, with the names the snapshot knows for what it points at. */
+export function describeChange(draft: ChangeDraft, context: ChangeContext): ChangeDescription {
+  switch (draft.route) {
+    case 'transaction_save': {
+      const entry = draft.entry;
+      return {
+        title: entry.id === 0 ? 'New entry' : 'Changed entry',
+        fields: [
+          ...field('Amount', money(entry.amount)),
+          ...field('Type', kind(entry.type)),
+          ...field('Category', entry.category),
+          ...field('Note', entry.note),
+          ...field('Date', FinanceUtils.date(entry.date)),
+        ],
+      };
+    }
+    case 'transaction_delete': {
+      const entry = context?.transactions.find((candidate) => candidate.id === draft.transactionId);
+      return {
+        title: 'Deleted entry',
+        fields: entry
+          ? [
+              ...field('Amount', money(entry.amount)),
+              ...field('Category', entry.category),
+              ...field('Note', entry.note),
+              ...field('Date', FinanceUtils.date(entry.date)),
+            ]
+          : field('Entry', `No. ${draft.transactionId}`),
+      };
+    }
+    case 'udhari_create': {
+      const debt = draft.debt;
+      return {
+        title: 'New udhari',
+        fields: [
+          ...field(debt.direction === 'owed' ? 'Lent to' : 'Borrowed from', debt.counterparty),
+          ...field('Amount', money(debt.amount)),
+          ...field('Note', debt.note),
+          ...field('Due', debt.dueOn ? FinanceUtils.date(debt.dueOn) : null),
+          ...field('Their UPI ID', debt.counterpartyUpi),
+        ],
+      };
+    }
+    case 'udhari_pay': {
+      const debt = context?.udhari.find((candidate) => candidate.id === draft.debtId);
+      return {
+        title: 'Udhari installment',
+        fields: [
+          ...field('Udhari with', debt?.counterparty ?? 'A debt no longer shown'),
+          ...field('Amount', money(draft.amount)),
+        ],
+      };
+    }
+    case 'list_create':
+      return {
+        title: 'New shopping list',
+        fields: [...field('List name', draft.title), ...field('Items', itemsText(draft.items))],
+      };
+    case 'list_item_add': {
+      const list = context?.shoppingLists.find((candidate) => candidate.id === draft.listId);
+      return {
+        title: 'Item added to a list',
+        fields: [
+          ...field('List', list?.title ?? 'A list no longer shown'),
+          ...field('Item', draft.item.name),
+          ...field('Quantity', draft.item.quantity),
+        ],
+      };
+    }
+    case 'list_checkout': {
+      const list = context?.shoppingLists.find((candidate) => candidate.id === draft.listId);
+      const bought = list ? list.items.filter((listItem) => draft.itemIds.includes(listItem.id)) : [];
+      return {
+        title: 'Shopping checkout',
+        fields: [
+          ...field('List', list?.title ?? 'A list no longer shown'),
+          ...field(
+            'Items',
+            bought.length > 0
+              ? itemsText(bought)
+              : `${draft.itemIds.length} ${draft.itemIds.length === 1 ? 'item' : 'items'}`,
+          ),
+          ...field('Amount paid', money(draft.amount)),
+        ],
+      };
+    }
+    case 'reminder_save': {
+      const reminder = draft.reminder;
+      return {
+        title: reminder.id === 0 ? 'New reminder' : 'Changed reminder',
+        fields: [
+          ...field('Title', reminder.title),
+          ...field('Amount', money(reminder.amount)),
+          ...field('Type', kind(reminder.type)),
+          ...field('Category', reminder.category),
+          ...field('Due', FinanceUtils.date(reminder.dueOn)),
+          ...field('Repeats', repeatText(reminder.repeatUnit, reminder.repeatEvery)),
+          ...field('Details', reminder.note),
+        ],
+      };
+    }
+    case 'reminder_paid': {
+      const reminder = context?.reminders.find((candidate) => candidate.id === draft.reminderId);
+      return {
+        title: 'Reminder marked paid',
+        fields: [
+          ...field('Reminder', reminder?.title ?? 'A reminder no longer shown'),
+          ...field('Amount', reminder ? money(reminder.amount) : null),
+          ...field('Due', draft.dueOn ? FinanceUtils.date(draft.dueOn) : null),
+        ],
+      };
+    }
+    case 'budget':
+      return { title: 'Monthly budget', fields: field('Budget', money(draft.amount)) };
+  }
+}

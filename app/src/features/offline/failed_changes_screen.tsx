@@ -1,0 +1,133 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { alertCircleOutline, checkmarkDoneOutline, createOutline, trashOutline } from 'ionicons/icons';
+import type { FailedChange } from '../../data/models/pending_change';
+import { AppEmptyState, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useController } from '../../core/widgets/use_controller';
+import { changeDraft } from './change_drafts';
+import { describeChange } from './change_description';
+import { useChangeEditors, type ChangeEditor } from './change_editors';
+import { momentText } from './sync_time';
+import './failed_changes.css';
+
+function FailedChangeCard({
+  change,
+  editor,
+  otherWorkspace,
+  onDiscard,
+}: {
+  change: FailedChange;
+  editor: ChangeEditor | null;
+  /** The name of the workspace the change belongs to, when it is not the one on screen. */
+  otherWorkspace: string | null;
+  onDiscard: () => void;
+}) {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const description = describeChange(changeDraft(change), controller.snapshot);
+  const headingId = `vt-failed-${change.key}`;
+  const _edit = () => {
+    if (!editor) return;
+    void editor(() => void controller.discardFailedChange(change.key).catch(ui.showError));
+  };
+  return (
+    <VittoraCard padding={16} className="vt-failed-card">
+      <article aria-labelledby={headingId}>
+        <div className="vt-failed-head">
+          <h2 id={headingId} className="vt-failed-title">
+            {description.title}
+          </h2>
+          <span className="vt-body-small">{`Made ${momentText(new Date(change.createdAt), new Date())}`}</span>
+        </div>
+        <p className="vt-failed-message">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <span>{change.message}</span>
+        </p>
+        <dl className="vt-failed-fields">
+          {description.fields.map((field) => (
+            <div key={field.label} className="vt-failed-field">
+              <dt>{field.label}</dt>
+              <dd>{field.value}</dd>
+            </div>
+          ))}
+        </dl>
+        {otherWorkspace !== null && (
+          <p className="vt-body-small vt-failed-note">{`Made in ${otherWorkspace}. Switch to it to edit this change.`}</p>
+        )}
+        <div className="vt-failed-actions">
+          {editor && otherWorkspace === null && (
+            <IonButton fill="outline" size="small" disabled={controller.busy} onClick={_edit}>
+              <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+              Edit
+            </IonButton>
+          )}
+          <IonButton fill="clear" size="small" color="danger" onClick={onDiscard}>
+            <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+            Discard
+          </IonButton>
+        </div>
+      </article>
+    </VittoraCard>
+  );
+}
+
+/**
+ * The "Could not sync" page: every change the service refused when this phone sent it, with the
+ * service's reason and what was typed. Edit opens the change's form filled in; once the new change
+ * is sent (or kept to be sent) the refused one goes. Discard drops it after asking.
+ */
+export function FailedChangesScreen() {
+  const controller = useController();
+  const ui = useUiHelpers();
+  const editors = useChangeEditors(controller, ui);
+  const failed = controller.failedChanges;
+
+  const _discard = async (change: FailedChange) => {
+    const confirmed = await ui.askConfirm(
+      'Discard this change?',
+      'It will not be sent, and what was typed for it is lost.',
+      'Discard',
+    );
+    if (!confirmed) return;
+    try {
+      await controller.discardFailedChange(change.key);
+      ui.showSuccess('Change discarded');
+    } catch (error) {
+      ui.showError(error);
+    }
+  };
+
+  const workspaceName = (groupId: number): string | null => {
+    if (groupId === controller.groupId) return null;
+    return controller.workspaces.find((workspace) => workspace.id === groupId)?.name ?? 'another workspace';
+  };
+
+  return (
+    <IonContent className="vt-page">
+      <div className="vt-page-column vt-failed-column">
+        {failed.length === 0 ? (
+          <AppEmptyState
+            icon={checkmarkDoneOutline}
+            title="Nothing left to sync"
+            message="Every change made on this phone has reached Vittora."
+          />
+        ) : (
+          <p className="vt-body-medium">
+            Vittora refused these changes when this phone sent them. Edit one to send it again, or discard it.
+          </p>
+        )}
+        {failed.map((change) => (
+          <FailedChangeCard
+            key={change.key}
+            change={change}
+            editor={editors.editorFor(changeDraft(change))}
+            otherWorkspace={workspaceName(change.groupId)}
+            onDiscard={() => void _discard(change)}
+          />
+        ))}
+      </div>
+      {editors.elements}
+    </IonContent>
+  );
+}
+
+export default FailedChangesScreen;

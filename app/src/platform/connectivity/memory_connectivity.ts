@@ -1,0 +1,15 @@
+import type { Connectivity } from './connectivity';
+
+/** A network switched by hand: for tests. */
+export class MemoryConnectivity implements Connectivity {
+  private readonly listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  comeOnline(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
