@@ -6,7 +6,7 @@ import { startService, type RunningService } from '../support/service';
 import { CANNOT_CONNECT, PAGE_NOT_LOADED, PhoneWebApp } from './phone_web_app';
 import { expectAccessible } from '../support/accessibility';
 import { newAccount, registerOwner } from '../support/service_client';
-import { OfflinePhone } from './offline_phone';
+import { OfflinePhone, SAVED_ON_PHONE } from './offline_phone';
 
 describe('Vittora with the network gone', () => {
   let service: RunningService;
@@ -29,13 +29,12 @@ describe('Vittora with the network gone', () => {
     return app;
   }
 
-  async function failedSaveShowsItsMessage(app: PhoneWebApp): Promise<void> {
+  /** A save with no network is kept on the phone, and the message bar says so. */
+  async function offlineSaveShowsItsMessage(app: PhoneWebApp): Promise<void> {
     await app.pressAdd('Add transaction');
     await app.fillEntry({ type: 'Debit', amount: '99', note: 'Chai for the team' });
     await app.sheet.getByRole('button', { name: 'Save transaction' }).click();
-    await expect.poll(() => messageBars(app.page), { timeout: 25_000 }).toContain(CANNOT_CONNECT);
-    // The sheet stays with what was typed.
-    expect(await app.sheet.getByLabel('Description (optional)').inputValue()).toBe('Chai for the team');
+    await expect.poll(() => messageBars(app.page), { timeout: 25_000 }).toContain(SAVED_ON_PHONE);
   }
 
   it('after one visit starts into the kept dashboard with the offline strip, and keeps every page', async () => {
@@ -149,10 +148,10 @@ describe('Vittora with the network gone', () => {
       expect(await app.page.getByText(PAGE_NOT_LOADED).count()).toBe(0);
       expect(reloads).toBeLessThanOrEqual(1);
 
-      // The message bar's code came with the first load, so a failed save can always say why.
+      // The message bar's code came with the first load, so a save made offline can always say what became of it.
       await app.context.setOffline(true);
       await app.tab('Home');
-      await failedSaveShowsItsMessage(app);
+      await offlineSaveShowsItsMessage(app);
     } finally {
       await app.close();
     }
