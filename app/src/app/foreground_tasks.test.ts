@@ -71,11 +71,16 @@ describe('runInForeground', () => {
     ['locked', { locked: true }],
     ['refreshing', { refreshing: true }],
     ['busy with a command', { busy: true }],
-    ['without a snapshot', { snapshot: null }],
   ])('skips the sync while %s', (_case, state) => {
     Object.assign(controller, state);
     vi.advanceTimersByTime(SYNC_INTERVAL_MS);
     expect(controller.calls).toEqual([]);
+  });
+
+  it('tries the first load again every 8 seconds while there is no snapshot, whether or not the browser says it is online', () => {
+    controller.snapshot = null;
+    vi.advanceTimersByTime(SYNC_INTERVAL_MS * 2);
+    expect(controller.calls).toEqual(['silent refresh', 'silent refresh']);
   });
 
   it.each(['paused', 'hidden'] as const)('locks when the app becomes %s', (state) => {

@@ -18,7 +18,8 @@ export interface ForegroundController {
 }
 
 /**
- * The root's background work: a silent sync every 8 s and a settings check every 120 s, both only
+ * The root's background work: a silent sync every 8 s (another try at the first load while none
+ * has succeeded) and a settings check every 120 s, both only
  * while the app is in front; locking when it leaves; a sync and a check when it returns; and when
  * the network comes back, the changes kept on the phone sent and the data loaded again. (A sync
  * that succeeds sends waiting changes too.) Returns the function that stops all of it.
@@ -32,7 +33,9 @@ export function runInForeground(
   const resumed = () => lifecycle.current() === 'resumed';
   const syncTimer = setInterval(() => {
     if (!resumed() || !controller.isAuthenticated || controller.locked) return;
-    if (controller.refreshing || controller.busy || !controller.snapshot) return;
+    // Also with no snapshot: the "Cannot connect" screen tries again by itself, since not every
+    // browser says when the network returns.
+    if (controller.refreshing || controller.busy) return;
     controller.refresh({ silent: true }).catch((error: unknown) => log(`Vittora background sync: ${String(error)}`));
   }, SYNC_INTERVAL_MS);
   const settingsTimer = setInterval(() => {
