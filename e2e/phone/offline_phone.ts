@@ -76,7 +76,9 @@ export class OfflinePhone extends PhoneWebApp {
 
   /** The strip's text, or null when it shows nothing. */
   async stripText(): Promise<string | null> {
-    return (await this.strip.count()) === 0 ? null : (await this.strip.first().innerText()).trim();
+    // One read that never waits: the strip may empty itself between a count and a read.
+    const texts = await this.strip.allInnerTexts();
+    return texts.length === 0 ? null : texts[0]!.trim();
   }
 
   private async offlineShown(): Promise<boolean> {

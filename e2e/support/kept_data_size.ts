@@ -15,6 +15,16 @@ import { ServiceClient } from './service_client';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** The UTF-8 bytes of the texts inside a record, without the quoting a JSON copy adds around a kept JSON text. */
+function textBytes(value: unknown): number {
+  if (typeof value === 'string') return Buffer.byteLength(value, 'utf8');
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + textBytes(item), 0);
+  if (value !== null && typeof value === 'object') {
+    return Object.values(value).reduce((sum: number, item) => sum + textBytes(item), 0);
+  }
+  return 0;
+}
+
 const service = await startService();
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-kept-'));
 try {
@@ -48,8 +58,10 @@ try {
 
     console.log(`The service's state answer: ${kib(Buffer.byteLength(answer))} of JSON`);
     for (const store of stores) {
+      const texts = store.records.reduce((sum, record) => sum + textBytes(JSON.parse(record)), 0);
       console.log(
-        `  ${store.database}/${store.store}: ${store.records.length} records, ${kib(keptBytes([store]))} of JSON`,
+        `  ${store.database}/${store.store}: ${store.records.length} records, ` +
+          `${kib(keptBytes([store]))} of JSON (texts in them: ${kib(texts)})`,
       );
     }
     const offline = stores.filter((store) => store.database === 'vittora_offline');
