@@ -39,14 +39,19 @@ describe('the service on PostgreSQL when the database goes away', () => {
     cluster?.stop();
   });
 
-  it('outlives the end of connections that are in use', async () => {
+  /** A new account's token. */
+  async function signUp(name: string, email: string): Promise<string> {
     const registered = await post(server.url, 'register', {
-      name: 'Busy Ending',
-      email: 'busy-ending@example.in',
+      name,
+      email,
       username: '',
       password: 'correct horse battery',
     });
-    const token = registered.body.data!.token as string;
+    return registered.body.data!.token as string;
+  }
+
+  it('outlives the end of connections that are in use', async () => {
+    const token = await signUp('Busy Ending', 'busy-ending@example.in');
     const groupId = (await post(server.url, 'create_group', { name: 'Busy home', kind: 'family' }, token)).body.data!
       .group_id as number;
     const statuses: number[] = [];
@@ -99,13 +104,7 @@ describe('the service on PostgreSQL when the database goes away', () => {
   }, 60_000);
 
   it('keeps running, answers 503 while it is down and recovers by itself', async () => {
-    const registered = await post(server.url, 'register', {
-      name: 'Outage Test',
-      email: 'outage@example.in',
-      username: '',
-      password: 'correct horse battery',
-    });
-    const token = registered.body.data!.token as string;
+    const token = await signUp('Outage Test', 'outage@example.in');
     const statuses: number[] = [];
     let loading = true;
     // Light load: one reader polling its snapshot throughout.
