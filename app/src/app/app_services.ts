@@ -86,6 +86,7 @@ export async function createAppServices(): Promise<AppServices> {
     }),
     offlineStore: platform.offlineStore,
     tabLocks: platform.tabLocks,
+    connectivity: platform.connectivity,
     log,
   });
   return {

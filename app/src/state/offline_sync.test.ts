@@ -3,6 +3,7 @@ import type { PendingChange } from '../data/models/pending_change';
 import { VittoraRepository } from '../data/repositories/vittora_repository';
 import { Intention } from '../data/services/intention';
 import { ApiException, VittoraApi } from '../data/services/vittora_api';
+import { MemoryConnectivity } from '../platform/connectivity/memory_connectivity';
 import { MemoryOfflineStore } from '../platform/offline_store/memory_offline_store';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { MemoryTabLocks } from '../platform/tab_locks/memory_tab_locks';
@@ -76,6 +77,7 @@ interface PhoneParts {
   locks: MemoryTabLocks;
   biometric: FakeBiometric;
   clock: { now: number };
+  connectivity: MemoryConnectivity;
 }
 
 /** One app start (or one tab) over a service and what this phone keeps. */
@@ -87,6 +89,7 @@ function phone(parts: Partial<PhoneParts> = {}) {
     locks: parts.locks ?? new MemoryTabLocks(),
     biometric: parts.biometric ?? new FakeBiometric(),
     clock: parts.clock ?? { now: Date.UTC(2026, 0, 5, 5, 0) },
+    connectivity: parts.connectivity ?? new MemoryConnectivity(),
   };
   const api = new VittoraApi({
     serviceOrigin: 'https://vittora.example',
@@ -100,6 +103,7 @@ function phone(parts: Partial<PhoneParts> = {}) {
     appUpdates: new FakeAppUpdates(),
     offlineStore: all.offlineStore,
     tabLocks: all.locks,
+    connectivity: all.connectivity,
     log: () => undefined,
     now: () => (all.clock.now += 1000),
   });
@@ -396,6 +400,25 @@ describe('the outbox', () => {
     await expect(controller.payUdhari(0, 10)).rejects.toEqual(new ApiException(NOT_SENT_YET, 0));
     await expect(controller.deleteTransaction(0)).rejects.toEqual(new ApiException(NOT_SENT_YET, 0));
     expect([posts(), controller.unsentCount]).toEqual([0, 0]);
+  });
+
+  it('refuses sign-in and online-only actions at once while the device knows it has no network', async () => {
+    const connectivity = new MemoryConnectivity();
+    connectivity.offline = true;
+    const signedOut = phone({ secure: new MemorySecureStore(), connectivity });
+    await signedOut.controller.initialize();
+    await expect(signedOut.controller.authenticate('asha', 'secret12')).rejects.toEqual(
+      new ApiException(NEEDS_CONNECTION, 0),
+    );
+    expect(signedOut.service.transport.count('login')).toBe(0);
+
+    const signedIn = phone({ connectivity: new MemoryConnectivity() });
+    await signedIn.controller.initialize();
+    signedIn.connectivity.offline = true;
+    await expect(signedIn.controller.createWorkspace('Home', 'family')).rejects.toEqual(
+      new ApiException(NEEDS_CONNECTION, 0),
+    );
+    expect(signedIn.service.transport.count('create_group')).toBe(0);
   });
 
   it('outlives a restart and is sent by the next start', async () => {

@@ -26,6 +26,7 @@ import type { BiometricService } from '../data/services/biometric_service';
 import type { PickedImage } from '../platform/image_picker/image_picker';
 import type { OfflineStore } from '../platform/offline_store/offline_store';
 import type { TabLocks } from '../platform/tab_locks/tab_locks';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 import { BusyMark, type CommandOutcome } from './busy_mark';
 import { NEEDS_CONNECTION, NOT_SENT_YET } from './offline_messages';
 import { Outbox } from './outbox';
@@ -48,6 +49,8 @@ export interface VittoraControllerOptions {
   offlineStore: OfflineStore;
   /** Keeps two tabs of one account from sending the same outbox at once. */
   tabLocks: TabLocks;
+  /** Whether the device knows it has no network; never, unless given. */
+  connectivity?: Pick<Connectivity, 'isOffline'>;
   /** Where background failures go; console.debug unless given. */
   log?: (line: string) => void;
   /** The clock of "last synced" and of the changes' order; Date.now unless given. */
@@ -78,6 +81,7 @@ export class VittoraController {
   private readonly reminderSync: ReminderSync;
   private readonly updates: UpdateOffers;
   private readonly offlineStore: OfflineStore;
+  private readonly connectivity: Pick<Connectivity, 'isOffline'>;
   private readonly outbox: Outbox;
   private readonly now: () => number;
   /** The replay running now, if any: one at a time in this tab (the lock covers the others). */
@@ -113,6 +117,7 @@ export class VittoraController {
     this.appUpdates = options.appUpdates;
     this.log = options.log ?? ((line) => console.debug(line));
     this.offlineStore = options.offlineStore;
+    this.connectivity = options.connectivity ?? { isOffline: () => false };
     this.now = options.now ?? (() => Date.now());
     const notify = () => this.notify();
     this.outbox = new Outbox(
@@ -322,6 +327,7 @@ export class VittoraController {
     username?: string | null,
   ): Promise<CommandOutcome> {
     return this.commands.run(async () => {
+      this.requireConnection();
       await this.repository.authenticate(identifier, password, name, username);
       this._accountId = null;
       this._authenticated = true;
@@ -806,7 +812,7 @@ export class VittoraController {
 
   /** An online-only action while the service cannot be reached: refused at once instead of a time-out. */
   private requireConnection(): void {
-    if (this._offline) throw new ApiException(NEEDS_CONNECTION, 0);
+    if (this._offline || this.connectivity.isOffline()) throw new ApiException(NEEDS_CONNECTION, 0);
   }
 
   /** A change that could not reach the service marks the data shown as offline. */
