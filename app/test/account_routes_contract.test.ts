@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { liveService } from './support/live_service';
 import { VittoraRepository } from '../src/data/repositories/vittora_repository';
+import { changeRequests } from '../src/data/repositories/change_requests';
 import { ApiException, VittoraApi } from '../src/data/services/vittora_api';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
 
@@ -46,13 +47,15 @@ describe('account, workspace and correction routes from the app', () => {
     await asha.updateProfile('Asha Rao', 'asha_r', ' asha.rao@okicici ');
     expect((await asha.state(groupId)).user.upiId).toBe('asha.rao@okicici');
 
-    await asha.createUdhari(groupId, {
-      direction: 'owed',
-      counterparty: 'Vikram',
-      amount: 18470,
-      note: 'Bike',
-      counterpartyUpi: 'vikram@okhdfc',
-    });
+    await asha.sendChange(
+      changeRequests.udhariCreate(groupId, {
+        direction: 'owed',
+        counterparty: 'Vikram',
+        amount: 18470,
+        note: 'Bike',
+        counterpartyUpi: 'vikram@okhdfc',
+      }),
+    );
     const [debt] = (await asha.state(groupId)).udhari;
     expect(debt).toMatchObject({ principal: 18470, counterpartyUpi: 'vikram@okhdfc' });
     await asha.account.updateUdhari(groupId, {

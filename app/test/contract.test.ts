@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { liveService } from './support/live_service';
 import { VittoraRepository } from '../src/data/repositories/vittora_repository';
+import { changeRequests } from '../src/data/repositories/change_requests';
 import { ApiException, VittoraApi } from '../src/data/services/vittora_api';
 import { memoryImage } from '../src/platform/image_picker/memory_image_picker';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
@@ -84,22 +85,26 @@ describe('the app against the service', () => {
   });
 
   it('saves a transaction and reads it back with the totals', async () => {
-    await asha.repository.saveTransaction(groupId, {
-      id: 0,
-      type: 'debit',
-      amount: 249.5,
-      category: 'Food & drinks',
-      note: '  Lunch  ',
-      date: new Date(),
-    });
-    await asha.repository.saveTransaction(groupId, {
-      id: 0,
-      type: 'credit',
-      amount: 0.1 + 0.2,
-      category: 'Gift',
-      note: '',
-      date: new Date(),
-    });
+    await asha.repository.sendChange(
+      changeRequests.transactionSave(groupId, {
+        id: 0,
+        type: 'debit',
+        amount: 249.5,
+        category: 'Food & drinks',
+        note: '  Lunch  ',
+        date: new Date(),
+      }),
+    );
+    await asha.repository.sendChange(
+      changeRequests.transactionSave(groupId, {
+        id: 0,
+        type: 'credit',
+        amount: 0.1 + 0.2,
+        category: 'Gift',
+        note: '',
+        date: new Date(),
+      }),
+    );
     const snapshot = await ravi.repository.state(groupId);
     const lunch = snapshot.transactions.find((t) => t.category === 'Food & drinks');
     expect(lunch).toMatchObject({
@@ -119,10 +124,12 @@ describe('the app against the service', () => {
   });
 
   it('checks out a shopping list into one itemised expense', async () => {
-    await ravi.repository.createShoppingList(groupId, 'Weekly shop', [
-      { name: 'Milk', quantity: '2 L' },
-      { name: 'Eggs', quantity: '' },
-    ]);
+    await ravi.repository.sendChange(
+      changeRequests.listCreate(groupId, 'Weekly shop', [
+        { name: 'Milk', quantity: '2 L' },
+        { name: 'Eggs', quantity: '' },
+      ]),
+    );
     let snapshot = await asha.repository.state(groupId);
     const list = snapshot.shoppingLists.find((l) => l.title === 'Weekly shop');
     expect(list).toMatchObject({ creatorName: 'Ravi', remaining: 2, bought: 0, completed: false });
@@ -131,10 +138,10 @@ describe('the app against the service', () => {
       ['Eggs', '1', null],
     ]);
 
-    await asha.repository.addShoppingItem(groupId, list!.id, 'Rice', '5 kg');
+    await asha.repository.sendChange(changeRequests.listItemAdd(groupId, list!.id, 'Rice', '5 kg'));
     snapshot = await asha.repository.state(groupId);
     const items = snapshot.shoppingLists.find((l) => l.id === list!.id)!.items;
-    await asha.repository.checkoutShoppingList(groupId, list!.id, [items[2]!.id, items[0]!.id], 320);
+    await asha.repository.sendChange(changeRequests.listCheckout(groupId, list!.id, [items[2]!.id, items[0]!.id], 320));
     snapshot = await asha.repository.state(groupId);
     const partly = snapshot.shoppingLists.find((l) => l.id === list!.id);
     expect(partly).toMatchObject({ remaining: 1, bought: 2 });
@@ -147,7 +154,7 @@ describe('the app against the service', () => {
       ['Milk', '2 L'],
     ]);
 
-    await asha.repository.checkoutShoppingList(groupId, list!.id, [items[1]!.id], 60);
+    await asha.repository.sendChange(changeRequests.listCheckout(groupId, list!.id, [items[1]!.id], 60));
     snapshot = await asha.repository.state(groupId);
     expect(snapshot.shoppingLists.find((l) => l.id === list!.id)).toBeUndefined();
   });
@@ -155,19 +162,21 @@ describe('the app against the service', () => {
   it('pays a monthly reminder, which moves on a month', async () => {
     const today = new Date();
     const dueOn = new Date(today.getFullYear(), today.getMonth(), Math.min(today.getDate(), 28));
-    await asha.repository.saveReminder(groupId, {
-      id: 0,
-      title: '  Rent  ',
-      type: 'debit',
-      category: 'Home',
-      amount: 15000,
-      note: ' Flat ',
-      dueOn,
-      repeatUnit: 'months',
-      repeatEvery: 1,
-      notifyDays: 2,
-      notifyTime: '09:30',
-    });
+    await asha.repository.sendChange(
+      changeRequests.reminderSave(groupId, {
+        id: 0,
+        title: '  Rent  ',
+        type: 'debit',
+        category: 'Home',
+        amount: 15000,
+        note: ' Flat ',
+        dueOn,
+        repeatUnit: 'months',
+        repeatEvery: 1,
+        notifyDays: 2,
+        notifyTime: '09:30',
+      }),
+    );
     let snapshot = await asha.repository.state(groupId);
     const rent = snapshot.reminders.find((r) => r.title === 'Rent')!;
     expect(rent).toMatchObject({
@@ -184,7 +193,7 @@ describe('the app against the service', () => {
     expect(rent.dueOn).toEqual(dueOn);
     expect(rent.repeatLabel).toBe('Every month');
 
-    await asha.repository.payReminder(groupId, rent);
+    await asha.repository.sendChange(changeRequests.reminderPaid(groupId, rent));
     snapshot = await asha.repository.state(groupId);
     const moved = snapshot.reminders.find((r) => r.id === rent.id)!;
     expect(moved.status).toBe('active');
@@ -195,23 +204,25 @@ describe('the app against the service', () => {
       category: 'Home',
     });
 
-    const twice = await asha.repository.payReminder(groupId, rent).catch((e: unknown) => e);
+    const twice = await asha.repository.sendChange(changeRequests.reminderPaid(groupId, rent)).catch((e: unknown) => e);
     expect((twice as ApiException).statusCode).toBe(409);
   });
 
   it('records a debt and a repayment', async () => {
-    await asha.repository.createUdhari(groupId, {
-      direction: 'owed',
-      counterparty: ' Kiran ',
-      amount: 1000,
-      note: '',
-      dueOn: new Date(2030, 0, 15),
-    });
+    await asha.repository.sendChange(
+      changeRequests.udhariCreate(groupId, {
+        direction: 'owed',
+        counterparty: ' Kiran ',
+        amount: 1000,
+        note: '',
+        dueOn: new Date(2030, 0, 15),
+      }),
+    );
     let snapshot = await asha.repository.state(groupId);
     const debt = snapshot.udhari.find((d) => d.counterparty === 'Kiran')!;
     expect(debt).toMatchObject({ isOwed: true, principal: 1000, paidAmount: 0, remaining: 1000, progress: 0 });
     expect(debt.dueOn).toEqual(new Date(2030, 0, 15));
-    await asha.repository.payUdhari(groupId, debt.id, 250.25);
+    await asha.repository.sendChange(changeRequests.udhariPay(groupId, debt.id, 250.25));
     snapshot = await asha.repository.state(groupId);
     const paid = snapshot.udhari.find((d) => d.id === debt.id)!;
     expect(paid).toMatchObject({ paidAmount: 250.25, remaining: 749.75 });

@@ -4,6 +4,7 @@ import { MemorySecureStore } from '../../platform/secure_store/memory_secure_sto
 import { FakeTransport, failure, never, ok } from '../../../test/support/fake_transport';
 import { ApiException, VittoraApi } from '../services/vittora_api';
 import { VittoraRepository } from './vittora_repository';
+import { changeRequests } from './change_requests';
 
 process.env.TZ = 'Asia/Kolkata';
 
@@ -23,44 +24,44 @@ const reminder = VittoraReminder.fromJson({ id: 12, due_on: '2025-04-05', status
 
 describe('route requests', () => {
   it.each<[string, (repository: VittoraRepository) => Promise<unknown>, string, Record<string, unknown>]>([
-    ['setBudget', (r) => r.setBudget(4, 1500), 'budget', { group_id: 4, amount: '1500.00' }],
-    ['setBudget removing the limit', (r) => r.setBudget(4, 0), 'budget', { group_id: 4, amount: '0.00' }],
+    ['setBudget', (r) => r.sendChange(changeRequests.budget(4, 1500)), 'budget', { group_id: 4, amount: '1500.00' }],
+    ['setBudget removing the limit', (r) => r.sendChange(changeRequests.budget(4, 0)), 'budget', { group_id: 4, amount: '0.00' }],
     [
       'saveTransaction',
-      (r) => r.saveTransaction(4, { id: 0, type: 'debit', amount: 12, category: 'Food & drinks', note: '  Lunch  ', date: new Date(2025, 2, 7, 23, 30) }),
+      (r) => r.sendChange(changeRequests.transactionSave(4, { id: 0, type: 'debit', amount: 12, category: 'Food & drinks', note: '  Lunch  ', date: new Date(2025, 2, 7, 23, 30) })),
       'transaction_save',
       { group_id: 4, id: 0, type: 'debit', amount: '12.00', category: 'Food & drinks', note: 'Lunch', date: '2025-03-07' },
     ],
-    ['deleteTransaction', (r) => r.deleteTransaction(4, 9), 'transaction_delete', { group_id: 4, id: 9 }],
+    ['deleteTransaction', (r) => r.sendChange(changeRequests.transactionDelete(4, 9)), 'transaction_delete', { group_id: 4, id: 9 }],
     [
       'createUdhari without a due date',
-      (r) => r.createUdhari(4, { direction: 'owed', counterparty: ' Ravi ', amount: 500.5, note: ' cab ' }),
+      (r) => r.sendChange(changeRequests.udhariCreate(4, { direction: 'owed', counterparty: ' Ravi ', amount: 500.5, note: ' cab ' })),
       'udhari_create',
       { group_id: 4, direction: 'owed', counterparty: 'Ravi', amount: '500.50', note: 'cab' },
     ],
     [
       'createUdhari with a due date',
-      (r) => r.createUdhari(4, { direction: 'owe', counterparty: 'Ravi', amount: 10, note: '', dueOn: new Date(2025, 0, 9) }),
+      (r) => r.sendChange(changeRequests.udhariCreate(4, { direction: 'owe', counterparty: 'Ravi', amount: 10, note: '', dueOn: new Date(2025, 0, 9) })),
       'udhari_create',
       { group_id: 4, direction: 'owe', counterparty: 'Ravi', amount: '10.00', note: '', due_on: '2025-01-09' },
     ],
-    ['payUdhari', (r) => r.payUdhari(4, 6, 0.1 + 0.2), 'udhari_pay', { group_id: 4, id: 6, amount: '0.30' }],
+    ['payUdhari', (r) => r.sendChange(changeRequests.udhariPay(4, 6, 0.1 + 0.2)), 'udhari_pay', { group_id: 4, id: 6, amount: '0.30' }],
     [
       'createShoppingList',
-      (r) => r.createShoppingList(4, ' Weekly ', [{ name: 'Milk', quantity: '2 L' }, { name: ' Eggs', quantity: '' }]),
+      (r) => r.sendChange(changeRequests.listCreate(4, ' Weekly ', [{ name: 'Milk', quantity: '2 L' }, { name: ' Eggs', quantity: '' }])),
       'list_create',
       { group_id: 4, title: ' Weekly ', items: [{ name: 'Milk', quantity: '2 L' }, { name: ' Eggs', quantity: '' }] },
     ],
-    ['createShoppingList with no items', (r) => r.createShoppingList(4, 'Empty', []), 'list_create', { group_id: 4, title: 'Empty', items: [] }],
+    ['createShoppingList with no items', (r) => r.sendChange(changeRequests.listCreate(4, 'Empty', [])), 'list_create', { group_id: 4, title: 'Empty', items: [] }],
     [
       'addShoppingItem',
-      (r) => r.addShoppingItem(4, 3, 'Rice ', '5 kg'),
+      (r) => r.sendChange(changeRequests.listItemAdd(4, 3, 'Rice ', '5 kg')),
       'list_item_add',
       { group_id: 4, list_id: 3, item: { name: 'Rice ', quantity: '5 kg' } },
     ],
     [
       'checkoutShoppingList',
-      (r) => r.checkoutShoppingList(4, 3, [8, 2, 5], 249.5),
+      (r) => r.sendChange(changeRequests.listCheckout(4, 3, [8, 2, 5], 249.5)),
       'list_checkout',
       { group_id: 4, list_id: 3, item_ids: [8, 2, 5], amount: '249.50' },
     ],
@@ -68,7 +69,7 @@ describe('route requests', () => {
     [
       'saveReminder',
       (r) =>
-        r.saveReminder(4, {
+        r.sendChange(changeRequests.reminderSave(4, {
           id: 0,
           title: ' Rent ',
           type: 'debit',
@@ -80,7 +81,7 @@ describe('route requests', () => {
           repeatEvery: 1,
           notifyDays: 2,
           notifyTime: '09:30',
-        }),
+        })),
       'reminder_save',
       {
         group_id: 4,
@@ -98,7 +99,7 @@ describe('route requests', () => {
       },
     ],
     ['deleteReminder', (r) => r.deleteReminder(4, 12), 'reminder_delete', { group_id: 4, id: 12 }],
-    ['payReminder sends the due date shown', (r) => r.payReminder(4, reminder), 'reminder_paid', { group_id: 4, id: 12, due_on: '2025-04-05' }],
+    ['payReminder sends the due date shown', (r) => r.sendChange(changeRequests.reminderPaid(4, reminder)), 'reminder_paid', { group_id: 4, id: 12, due_on: '2025-04-05' }],
     ['setMemberRole', (r) => r.setMemberRole(4, 2, 'admin'), 'member_role', { group_id: 4, user_id: 2, role: 'admin' }],
     ['removeMember', (r) => r.removeMember(4, 2), 'member_remove', { group_id: 4, user_id: 2 }],
     ['updateProfile', (r) => r.updateProfile('  Asha Rao ', '  Asha_R '), 'profile', { name: 'Asha Rao', username: 'asha_r' }],
@@ -112,7 +113,7 @@ describe('route requests', () => {
 
   it('passes a failure of the post on unchanged', async () => {
     const { repository } = setUp(new FakeTransport(() => failure('That is more than the remaining amount.', 409)));
-    await expect(repository.payUdhari(4, 6, 10)).rejects.toEqual(new ApiException('That is more than the remaining amount.', 409));
+    await expect(repository.sendChange(changeRequests.udhariPay(4, 6, 10))).rejects.toEqual(new ApiException('That is more than the remaining amount.', 409));
   });
 });
 

@@ -3,17 +3,10 @@ import type { Intention } from '../services/intention';
 import type { KeySource } from '../services/request_keys';
 import { decodeEnvelope, notModified, type VittoraApi } from '../services/vittora_api';
 import { VittoraPlatformConfig } from '../models/platform_config';
-import { VittoraSnapshot, type VittoraReminder } from '../models/vittora_models';
+import { VittoraSnapshot } from '../models/vittora_models';
 import type { PickedImage } from '../../platform/image_picker/image_picker';
 import { AccountRoutes } from './account_routes';
-import {
-  changeRequests,
-  type ChangeRequest,
-  type ReminderInput,
-  type ShoppingItemInput,
-  type TransactionInput,
-  type UdhariInput,
-} from './change_requests';
+import type { ChangeRequest } from './change_requests';
 import { HistoryRepository } from './history_repository';
 
 export type { ReminderInput, ShoppingItemInput, TransactionInput, UdhariInput } from './change_requests';
@@ -99,8 +92,11 @@ export class VittoraRepository {
     return this.api.storeAccountId(id);
   }
 
-  /** Sends a change of a route that works offline, under the key it was given. */
-  async sendChange(change: Pick<ChangeRequest, 'route' | 'body'>, key: KeySource): Promise<void> {
+  /**
+   * Sends a change of a route that works offline (built by `changeRequests`), under the key it was
+   * given; without one it is a new change.
+   */
+  async sendChange(change: Pick<ChangeRequest, 'route' | 'body'>, key?: KeySource): Promise<void> {
     await this.api.post(change.route, change.body, key);
   }
 
@@ -144,74 +140,13 @@ export class VittoraRepository {
     return workspaceId(await this.api.post('join_group', body, intention));
   }
 
-  setBudget(groupId: number, amount: number, intention?: Intention): Promise<void> {
-    return this.sendChange(changeRequests.budget(groupId, amount), intention);
-  }
-
-
-  saveTransaction(groupId: number, input: TransactionInput, intention?: Intention): Promise<void> {
-    return this.sendChange(changeRequests.transactionSave(groupId, input), intention);
-  }
-
-
-  deleteTransaction(groupId: number, id: number, intention?: Intention): Promise<void> {
-    return this.sendChange(changeRequests.transactionDelete(groupId, id), intention);
-  }
-
-
-  createUdhari(groupId: number, input: UdhariInput, intention?: Intention): Promise<void> {
-    return this.sendChange(changeRequests.udhariCreate(groupId, input), intention);
-  }
-
-
-  payUdhari(groupId: number, debtId: number, amount: number, intention?: Intention): Promise<void> {
-    return this.sendChange(changeRequests.udhariPay(groupId, debtId, amount), intention);
-  }
-
-
-  createShoppingList(
-    groupId: number,
-    title: string,
-    items: readonly ShoppingItemInput[],
-    intention?: Intention,
-  ): Promise<void> {
-    return this.sendChange(changeRequests.listCreate(groupId, title, items), intention);
-  }
-
-
-  addShoppingItem(groupId: number, listId: number, name: string, quantity: string, intention?: Intention): Promise<void> {
-    return this.sendChange(changeRequests.listItemAdd(groupId, listId, name, quantity), intention);
-  }
-
-
-  checkoutShoppingList(
-    groupId: number,
-    listId: number,
-    itemIds: readonly number[],
-    amount: number,
-    intention?: Intention,
-  ): Promise<void> {
-    return this.sendChange(changeRequests.listCheckout(groupId, listId, itemIds, amount), intention);
-  }
-
-
   async deleteShoppingList(groupId: number, listId: number, intention?: Intention): Promise<void> {
     await this.api.post('list_delete', { group_id: groupId, list_id: listId }, intention);
   }
 
-  saveReminder(groupId: number, input: ReminderInput, intention?: Intention): Promise<void> {
-    return this.sendChange(changeRequests.reminderSave(groupId, input), intention);
-  }
-
-
   async deleteReminder(groupId: number, id: number, intention?: Intention): Promise<void> {
     await this.api.post('reminder_delete', { group_id: groupId, id }, intention);
   }
-
-  payReminder(groupId: number, reminder: VittoraReminder, intention?: Intention): Promise<void> {
-    return this.sendChange(changeRequests.reminderPaid(groupId, reminder), intention);
-  }
-
 
   async setMemberRole(groupId: number, userId: number, role: string, intention?: Intention): Promise<void> {
     await this.api.post('member_role', { group_id: groupId, user_id: userId, role }, intention);
