@@ -441,7 +441,7 @@ export class VittoraController {
   private async showKept(selectGroup: number | null, epoch: number): Promise<void> {
     if (this._snapshot === null || selectGroup !== null) {
       try {
-        const accountId = this._accountId ?? (await this.repository.accountId());
+        const accountId = await this.knownAccountId();
         const kept =
           accountId === null
             ? null
@@ -544,7 +544,7 @@ export class VittoraController {
    * account goes too, changes not sent included (the screen asks first when unsentCount > 0).
    */
   async signOut(): Promise<void> {
-    const accountId = this._accountId ?? (await this.repository.accountId().catch(() => null));
+    const accountId = await this.knownAccountId().catch(() => null);
     try {
       await this.repository.signOut();
     } finally {
@@ -871,10 +871,15 @@ export class VittoraController {
     this.outbox.close();
   }
 
+  /** The signed-in account: the one a snapshot told, else the one kept with the token. */
+  private async knownAccountId(): Promise<number | null> {
+    return this._accountId ?? (await this.repository.accountId());
+  }
+
   /** Removes the account's kept snapshots (its outbox stays); the account's id is needed first. */
   private async forgetKeptAnswers(): Promise<void> {
     try {
-      const accountId = this._accountId ?? (await this.repository.accountId());
+      const accountId = await this.knownAccountId();
       if (accountId !== null) await this.offlineStore.forgetAnswers(accountId);
     } catch (error) {
       this.log(`Vittora offline data: ${errorText(error)}`);
