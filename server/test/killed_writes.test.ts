@@ -7,6 +7,7 @@ import { accountAttemptKey } from '../src/domain/attempts';
 import { verifyPassword } from '../src/domain/passwords';
 import { engines, freshDatabaseUrl, type Answer } from './service';
 import { post, startServerProcess, type ServerProcess } from './server_process';
+import { ok } from './workspace_fixture';
 
 const IMPORT_ROWS = 5000;
 const PASSWORD = 'correct horse battery';
@@ -19,11 +20,6 @@ async function keyed(url: string, route: string, body: unknown, token: string, k
   });
   return { status: response.status, body: (await response.json()) as Answer['body'] };
 }
-
-const data = (answer: Answer) => {
-  expect(answer, JSON.stringify(answer.body)).toMatchObject({ status: 200, body: { ok: true } });
-  return answer.body.data!;
-};
 
 /** The real service, killed with SIGKILL in the middle of a keyed write, then started again on the same database. */
 describe.each(engines)('keyed writes of a killed service, on %s', (engine) => {
@@ -54,8 +50,8 @@ describe.each(engines)('keyed writes of a killed service, on %s', (engine) => {
 
   async function household(url: string, name: string) {
     const email = `${name.toLowerCase().replace(/\W/g, '.')}@example.in`;
-    const token = data(await post(url, 'register', { name, email, username: '', password: PASSWORD })).token as string;
-    const groupId = data(await post(url, 'create_group', { name: 'Nair home', kind: 'family' }, token))
+    const token = ok(await post(url, 'register', { name, email, username: '', password: PASSWORD })).token as string;
+    const groupId = ok(await post(url, 'create_group', { name: 'Nair home', kind: 'family' }, token))
       .group_id as number;
     const { id: userId } = await handle.db
       .selectFrom('users')
@@ -94,7 +90,7 @@ describe.each(engines)('keyed writes of a killed service, on %s', (engine) => {
     expect(saved).toMatchObject({ amount: 7500 });
 
     const second = await serve({ VITTORA_TEST_EXIT_BEFORE_ANSWER: 'transaction_import' });
-    expect(data(await keyed(second.url, 'transaction_save', save, token, 'killed-save'))).toEqual({ id: saved!.id });
+    expect(ok(await keyed(second.url, 'transaction_save', save, token, 'killed-save'))).toEqual({ id: saved!.id });
     expect(await entries(groupId)).toHaveLength(1);
 
     const rows = Array.from({ length: IMPORT_ROWS }, (_, i) => ({
@@ -109,7 +105,7 @@ describe.each(engines)('keyed writes of a killed service, on %s', (engine) => {
     expect(await entries(groupId)).toHaveLength(1 + IMPORT_ROWS);
 
     const third = await serve();
-    const imported = data(await keyed(third.url, 'transaction_import', importBody, token, 'killed-import'));
+    const imported = ok(await keyed(third.url, 'transaction_import', importBody, token, 'killed-import'));
     expect(imported).toMatchObject({ valid: IMPORT_ROWS, invalid: 0, imported: IMPORT_ROWS });
     expect(await keyed(third.url, 'transaction_import', importBody, token, 'killed-import')).toEqual({
       status: 200,
