@@ -12,14 +12,8 @@ import { ok } from './workspace_fixture';
 const IMPORT_ROWS = 5000;
 const PASSWORD = 'correct horse battery';
 
-async function keyed(url: string, route: string, body: unknown, token: string, key: string): Promise<Answer> {
-  const response = await fetch(`${url}/vittora/api.php?route=${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': key },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Answer['body'] };
-}
+const keyed = (url: string, route: string, body: unknown, token: string, key: string): Promise<Answer> =>
+  post(url, route, body, token, { 'idempotency-key': key });
 
 /** The real service, killed with SIGKILL in the middle of a keyed write, then started again on the same database. */
 describe.each(engines)('keyed writes of a killed service, on %s', (engine) => {

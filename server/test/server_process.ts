@@ -58,10 +58,15 @@ export async function post(
   route: string,
   body: unknown = {},
   token?: string,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: { ok: boolean; data?: Record<string, unknown>; error?: string } }> {
   const response = await fetch(`${url}/vittora/api.php?route=${route}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
     body: JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as { ok: boolean } };
