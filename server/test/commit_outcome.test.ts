@@ -4,7 +4,7 @@ import { messages } from '../src/http/errors';
 import { startCommitCuttingProxy, type CommitCuttingProxy } from './commit_cutting_proxy';
 import { openLosingCommitAnswers } from './lost_commit_answers';
 import { engines, serviceForSuite, type Answer } from './service';
-import { createWorkspace, ok, signUp } from './workspace_fixture';
+import { createWorkspace, keyed, ok, signUp } from './workspace_fixture';
 
 const row = (amount: string, note: string) => ({
   date: '2026-03-10',
@@ -44,16 +44,6 @@ describe.each(engines)('a keyed write whose COMMIT goes unanswered, on %s', (eng
     },
   });
 
-  async function keyed(route: string, body: unknown, token: string, key: string): Promise<Answer> {
-    const response = await service.app.inject({
-      method: 'POST',
-      url: `/vittora/api.php?route=${route}`,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': key },
-      payload: JSON.stringify(body),
-    });
-    return { status: response.statusCode, body: response.json() };
-  }
-
   const stored = async (groupId: number) =>
     service.handle.db
       .selectFrom('transactions')
@@ -88,14 +78,14 @@ describe.each(engines)('a keyed write whose COMMIT goes unanswered, on %s', (eng
     const key = `unanswered-${route}`;
 
     const cut = loseAnswer(key);
-    const first = await keyed(route, body(groupId), token, key);
+    const first = await keyed(service, route, body(groupId), token, key);
     await cut;
     expect(first).toEqual(unanswered);
     // The database did commit: the change and its answer are there.
     expect(await stored(groupId)).toMatchObject(rows);
 
-    const retried = ok(await keyed(route, body(groupId), token, key));
-    const again = ok(await keyed(route, body(groupId), token, key));
+    const retried = ok(await keyed(service, route, body(groupId), token, key));
+    const again = ok(await keyed(service, route, body(groupId), token, key));
     expect(again).toEqual(retried);
     const entries = await stored(groupId);
     expect(entries).toMatchObject(rows);

@@ -18,6 +18,23 @@ export function ok(answer: Answer): Record<string, unknown> {
   return answer.body.data ?? {};
 }
 
+/** One call with an Idempotency-Key, as a phone sends a change it may send again. */
+export async function keyed(
+  service: TestService,
+  route: string,
+  body: unknown,
+  token: string,
+  key: string,
+): Promise<Answer> {
+  const response = await service.app.inject({
+    method: 'POST',
+    url: `/vittora/api.php?route=${route}`,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': key },
+    payload: JSON.stringify(body),
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
 let serial = 0;
 
 /** Registers a new person and answers their token. */

@@ -1,22 +1,12 @@
 import http from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { engines, serviceForSuite, type Answer, type TestService } from '../../test/service';
-import { createWorkspace, moneyView, ok, signUp } from '../../test/workspace_fixture';
+import { engines, serviceForSuite } from '../../test/service';
+import { createWorkspace, keyed, moneyView, ok, signUp } from '../../test/workspace_fixture';
 import { hashToken } from '../domain/sessions';
 import type { JsonObject } from './fields';
 import { bodyHash, idempotencyMessages } from './idempotency';
 
 const DAY = 24 * 60 * 60 * 1000;
-
-async function keyed(service: TestService, route: string, body: unknown, token: string, key: string): Promise<Answer> {
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/vittora/api.php?route=${route}`,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': key },
-    payload: JSON.stringify(body),
-  });
-  return { status: response.statusCode, body: response.json() };
-}
 
 const expense = (groupId: number, amount = '75.00') => ({
   group_id: groupId,
