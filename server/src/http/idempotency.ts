@@ -14,7 +14,7 @@ export const idempotencyMessages = {
 } as const;
 
 /** Keys are kept at least this long, so a phone that was offline over a long weekend still records once. */
-export const KEEP_KEYS_MS = 30 * 24 * 60 * 60 * 1000;
+const KEEP_KEYS_MS = 30 * 24 * 60 * 60 * 1000;
 /** Rows without an answer (only an earlier version left them) go after a day, as they did then. */
 const KEEP_UNANSWERED_MS = 24 * 60 * 60 * 1000;
 const PURGE_EVERY_MS = 10 * 60 * 1000;
