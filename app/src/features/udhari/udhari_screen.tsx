@@ -26,7 +26,12 @@ import { isSettled, progressPercent, shownDebts, udhariTotals } from './udhari_r
 import { WaitingMark, WaitingMoney } from '../../core/widgets/waiting_mark';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import { Intention } from '../../data/services/intention';
-import { pendingDebts, pendingInstallments } from '../../state/pending_views';
+import {
+  pendingDebts,
+  pendingInstallments,
+  type PendingDebt,
+  type PendingInstallment,
+} from '../../state/pending_views';
 import { useCreateUdhariSheet, useUdhariPaymentSheet } from './udhari_sheets';
 import '../transactions/transactions.css';
 import './udhari.css';
@@ -71,13 +76,21 @@ interface DebtHandlers {
   onPayByUpi: (debt: UdhariDebt) => Promise<void>;
 }
 
-function DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandlers }) {
+function DebtCard({
+  debt,
+  waiting,
+  handlers,
+}: {
+  debt: UdhariDebt;
+  /** Installments of this debt waiting on this phone. */
+  waiting: readonly PendingInstallment[];
+  handlers: DebtHandlers;
+}) {
   const controller = useController();
   const color = debt.isOwed ? comingColor : owingColor;
   const settled = isSettled(debt);
   const actions = debtActions(debt, { userId: controller.snapshot?.user.id ?? null, canManage: controller.canManage });
   const onRecord = handlers.onRecord;
-  const waiting = pendingInstallments(controller.pendingChanges, debt.id);
   return (
     <VittoraCard padding={19} className="vt-debt-card">
       <DebtHeader counterparty={debt.counterparty} owed={debt.isOwed} amount={debt.remaining}>
@@ -180,22 +193,14 @@ function DebtCard({ debt, handlers }: { debt: UdhariDebt; handlers: DebtHandlers
   );
 }
 
-interface WaitingDebt {
-  direction: string;
-  counterparty: string;
-  amount: number;
-  note: string;
-  dueOn: Date | null;
-}
-
 /**
  * The money waiting on this phone for each of the two totals: installments of its debts and new
  * debts. Shown beside the totals, never added into them.
  */
 function waitingMoney(
   debts: readonly UdhariDebt[],
-  newDebts: readonly WaitingDebt[],
-  installments: (debtId: number) => readonly { amount: number }[],
+  newDebts: readonly PendingDebt[],
+  installments: (debtId: number) => readonly PendingInstallment[],
 ): { owe: number; owed: number } {
   const money = { owe: 0, owed: 0 };
   for (const debt of debts) {
@@ -228,7 +233,7 @@ function DebtHeader(props: { counterparty: string; owed: boolean; amount: number
 }
 
 /** A new debt kept on this phone: shown as typed, without actions, until the service has it. */
-function WaitingDebtCard({ debt }: { debt: WaitingDebt }) {
+function WaitingDebtCard({ debt }: { debt: PendingDebt }) {
   return (
     <VittoraCard padding={19} className="vt-debt-card">
       <DebtHeader counterparty={debt.counterparty} owed={debt.direction === 'owed'} amount={debt.amount}>
@@ -299,7 +304,10 @@ export function UdhariScreen() {
   };
   const shown = shownDebts(debts, showSettled);
   const newDebts = pendingDebts(controller.pendingChanges);
-  const waiting = waitingMoney(debts, newDebts, (debtId) => pendingInstallments(controller.pendingChanges, debtId));
+  // Read once for the screen: the totals and each card show the same waiting installments.
+  const installments = new Map(debts.map((debt) => [debt.id, pendingInstallments(controller.pendingChanges, debt.id)]));
+  const installmentsOf = (debtId: number) => installments.get(debtId) ?? [];
+  const waiting = waitingMoney(debts, newDebts, installmentsOf);
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
@@ -352,7 +360,7 @@ export function UdhariScreen() {
         <WaitingDebtCard key={debt.key} debt={debt} />
       ))}
       {shown.map((debt) => (
-        <DebtCard key={debt.id} debt={debt} handlers={handlers} />
+        <DebtCard key={debt.id} debt={debt} waiting={installmentsOf(debt.id)} handlers={handlers} />
       ))}
       {shown.length === 0 && newDebts.length === 0 && (
         <AppEmptyState
