@@ -19,20 +19,23 @@ import { arrowDownLeftIcon } from '../../core/widgets/money_icons';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import { Intention } from '../../data/services/intention';
-import { pendingReminderPaid, pendingReminders, type PendingReminder } from '../../state/pending_views';
+import { pendingReminderPaid, type PendingReminder } from '../../state/pending_views';
 import { reminderActions, reminderStateColor } from './reminder_state';
 import './reminders.css';
 
 /**
  * `pageUi` belongs to the reminders page: a payment moves the due date or completes the reminder,
  * which replaces this card, so the success message must not depend on the card still being shown.
+ * `changeWaiting`: an edit of this reminder waits on this phone.
  */
 export function ReminderCard({
   reminder,
+  changeWaiting,
   onEdit,
   pageUi,
 }: {
   reminder: VittoraReminder;
+  changeWaiting: boolean;
   onEdit: (reminder: VittoraReminder) => void;
   pageUi: UiHelpers;
 }) {
@@ -48,7 +51,6 @@ export function ReminderCard({
   const { shareSheet } = useAppServices();
   // Marked paid on this phone: the service moves the due date once it has the payment.
   const paidWaiting = pendingReminderPaid(controller.pendingChanges, reminder.id);
-  const changeWaiting = pendingReminders(controller.pendingChanges).some((change) => change.reminderId === reminder.id);
 
   const _pay = async () => {
     const workspace = controller.snapshot?.group?.name ?? '';

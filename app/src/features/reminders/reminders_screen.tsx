@@ -13,11 +13,10 @@ import { AppEmptyState, PageContent, useUiHelpers } from '../../core/widgets/ui_
 import { toggleFromRow } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
 import { TwoOptionSegment } from '../../core/widgets/two_option_segment';
-import { ReminderCard } from './reminder_card';
+import { ReminderCard, WaitingReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
 import { cardEntryMs, radarCounts } from './reminder_state';
 import { pendingReminders } from '../../state/pending_views';
-import { WaitingReminderCard } from './reminder_card';
 import '../lists/household.css';
 import './reminders.css';
 
@@ -100,9 +99,10 @@ export function RemindersScreen() {
   const radar = radarCounts(upcoming);
   const shown: readonly VittoraReminder[] =
     _filter === 'active' ? upcoming : controller.reminders.filter((reminder) => !reminder.active);
+  const waitingSaves = pendingReminders(controller.pendingChanges);
   // New reminders kept on this phone lead the schedule until the service has them.
-  const waiting =
-    _filter === 'active' ? pendingReminders(controller.pendingChanges).filter((r) => r.reminderId === 0) : [];
+  const waiting = _filter === 'active' ? waitingSaves.filter((r) => r.reminderId === 0) : [];
+  const changedIds = new Set(waitingSaves.map((r) => r.reminderId));
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
@@ -206,7 +206,12 @@ export function RemindersScreen() {
               className="vt-reminder-entry"
               style={{ animationDuration: `${cardEntryMs(index)}ms` }}
             >
-              <ReminderCard reminder={reminder} pageUi={ui} onEdit={(chosen) => void showReminderSheet(chosen)} />
+              <ReminderCard
+                reminder={reminder}
+                changeWaiting={changedIds.has(reminder.id)}
+                pageUi={ui}
+                onEdit={(chosen) => void showReminderSheet(chosen)}
+              />
             </div>
           ))}
         </div>
