@@ -1,17 +1,8 @@
+import type { PendingEntry } from '../../state/pending_views';
 import { matchesTransaction, searchQuery, type TransactionFilter } from './transaction_matching';
 
 /** An entry change waiting on this phone, as the pending views give it. */
-export interface WaitingEntry {
-  readonly key: string;
-  /** 0 for a new entry. */
-  readonly transactionId: number;
-  readonly type: string;
-  readonly amount: number;
-  readonly category: string;
-  readonly note: string;
-  readonly date: Date;
-  readonly deleted: boolean;
-}
+export type WaitingEntry = PendingEntry;
 
 /** A row of an entry list: an entry the service has, or a change to one that waits on this phone. */
 export type EntryRow<T> =
