@@ -3,7 +3,7 @@ import { alertCircleOutline, checkmarkDoneOutline, createOutline, trashOutline }
 import type { FailedChange } from '../../data/models/pending_change';
 import { AppEmptyState, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
-import { changeDraft } from './change_drafts';
+import { changeDraft, type ChangeDraft } from './change_drafts';
 import { describeChange } from './change_description';
 import { useChangeEditors, type ChangeEditor } from './change_editors';
 import { momentText } from './sync_time';
@@ -11,11 +11,14 @@ import './failed_changes.css';
 
 function FailedChangeCard({
   change,
+  draft,
   editor,
   otherWorkspace,
   onDiscard,
 }: {
   change: FailedChange;
+  /** What was typed for the change, read back from it. */
+  draft: ChangeDraft;
   editor: ChangeEditor | null;
   /** The name of the workspace the change belongs to, when it is not the one on screen. */
   otherWorkspace: string | null;
@@ -23,7 +26,7 @@ function FailedChangeCard({
 }) {
   const controller = useController();
   const ui = useUiHelpers();
-  const description = describeChange(changeDraft(change), controller.snapshot);
+  const description = describeChange(draft, controller.snapshot);
   const headingId = `vt-failed-${change.key}`;
   const _edit = () => {
     if (!editor) return;
@@ -115,15 +118,19 @@ export function FailedChangesScreen() {
             Vittora refused these changes when this phone sent them. Edit one to send it again, or discard it.
           </p>
         )}
-        {failed.map((change) => (
-          <FailedChangeCard
-            key={change.key}
-            change={change}
-            editor={editors.editorFor(changeDraft(change))}
-            otherWorkspace={workspaceName(change.groupId)}
-            onDiscard={() => void _discard(change)}
-          />
-        ))}
+        {failed.map((change) => {
+          const draft = changeDraft(change);
+          return (
+            <FailedChangeCard
+              key={change.key}
+              change={change}
+              draft={draft}
+              editor={editors.editorFor(draft)}
+              otherWorkspace={workspaceName(change.groupId)}
+              onDiscard={() => void _discard(change)}
+            />
+          );
+        })}
       </div>
       {editors.elements}
     </IonContent>
