@@ -1,7 +1,7 @@
 import type { UiHelpers } from './ui_feedback';
 
 /** The question asked before signing out drops changes this phone has not sent. */
-export function unsentChangesQuestion(count: number): string {
+function unsentChangesQuestion(count: number): string {
   return count === 1
     ? '1 change has not been sent. Sign out and discard it?'
     : `${count} changes have not been sent. Sign out and discard them?`;
