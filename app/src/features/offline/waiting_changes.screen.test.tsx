@@ -35,7 +35,8 @@ describe('an entry saved with no network', () => {
     await page.getByRole('textbox', { name: 'Description (optional)' }).fill('Chai');
     await page.getByRole('button', { name: 'Save transaction' }).click();
 
-    await expect.element(page.getByText(SAVED_ON_PHONE)).toBeVisible();
+    // On a machine busy with the whole suite, the failed send and the keeping take more than a second.
+    await expect.element(page.getByText(SAVED_ON_PHONE), { timeout: 4_000 }).toBeVisible();
     await dismissMessageBars();
     await expect.element(page.getByRole('heading', { name: 'New transaction' })).not.toBeInTheDocument();
     await expect.element(tile('Chai').getByText('Waiting to sync')).toBeVisible();
