@@ -16,6 +16,7 @@ import { registerWebApp, securityHeaders } from './http/web_app';
 import { registerSecurityHeaders } from './http/security_headers';
 import type { Services } from './services';
 import { SnapshotCache } from './http/snapshot_cache';
+import { fileStoreFor } from './domain/file_store';
 
 export interface BuildOptions {
   config: Config;
@@ -31,7 +32,13 @@ function errorStatus(error: unknown): number {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, handle } = options;
-  const services: Services = { handle, config, now: options.now ?? (() => new Date()), snapshots: new SnapshotCache() };
+  const services: Services = {
+    handle,
+    config,
+    now: options.now ?? (() => new Date()),
+    snapshots: new SnapshotCache(),
+    files: fileStoreFor(handle, config.dataDir),
+  };
   const serverTimeouts = {
     headersTimeout: connectionLimits.headersTimeoutMs,
     connectionsCheckingInterval: connectionLimits.checkIntervalMs,

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { readCommandLine, requireExistingDatabase, UsageError } from './command_line';
-import { openDatabase } from './db/connect';
+import { openDatabase, type DatabaseHandle } from './db/connect';
+import { fileStoreFor } from './domain/file_store';
 import { migrateToLatest } from './db/migrate';
 import { runAdmin } from './admin/admin_cli';
 import { backupTo, restoreFrom } from './admin/backup';
@@ -16,10 +17,30 @@ const USAGE = `Usage: vittora-server <command> [--database URL] [--env-file FILE
   admin release publish FILE --code N --name TEXT [--notes TEXT] | list | withdraw ID
   admin user list | reset-password USER [--password-stdin] | disable USER | enable USER`;
 
+/**
+ * Pictures and release files an earlier version kept in the data folder are copied into the
+ * database where it keeps them (PostgreSQL); the folder keeps its copies, so that the earlier
+ * version still finds them after a step back.
+ */
+async function moveFilesIn(handle: DatabaseHandle, config: Config): Promise<{ moved: string[]; damaged: string[] }> {
+  const { avatars, releases, damaged } = await fileStoreFor(handle, config.dataDir).moveDataFolderIn();
+  const moved =
+    avatars + releases > 0
+      ? [`Copied ${avatars} pictures and ${releases} release files from ${config.dataDir} into the database.`]
+      : [];
+  return {
+    moved,
+    damaged: damaged.map((file) => `Left out ${file}: its content does not match the checksum it is published with.`),
+  };
+}
+
 async function serve(config: Config): Promise<void> {
   const handle = openDatabase(config.databaseUrl);
   await migrateToLatest(handle.db);
+  const files = await moveFilesIn(handle, config);
   const app = await buildApp({ config, handle });
+  for (const line of files.moved) app.log.info(line);
+  for (const line of files.damaged) app.log.warn(line);
   stopOnSignals(app, handle);
   await app.listen({ port: config.port, host: config.host });
 }
@@ -29,6 +50,9 @@ async function migrate(config: Config): Promise<void> {
   try {
     const applied = await migrateToLatest(handle.db);
     console.log(applied.length ? `Applied: ${applied.join(', ')}` : 'The database is up to date.');
+    const files = await moveFilesIn(handle, config);
+    for (const line of files.moved) console.log(line);
+    for (const line of files.damaged) console.error(line);
   } finally {
     await handle.close();
   }

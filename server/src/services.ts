@@ -1,5 +1,6 @@
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
+import type { FileStore } from './domain/file_store';
 import { todayIn } from './domain/calendar';
 import type { SnapshotCache } from './http/snapshot_cache';
 
@@ -9,6 +10,8 @@ export interface Services {
   config: Config;
   now: () => Date;
   snapshots: SnapshotCache;
+  /** Pictures and release files, wherever this engine keeps them. */
+  files: FileStore;
 }
 
 /** The request's moment, read once: its day in the service's zone and the same instant in milliseconds. */

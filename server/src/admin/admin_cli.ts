@@ -5,14 +5,8 @@ import type { Config } from '../config';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import { readConsistently, writeAtomically } from '../db/units';
-import {
-  downloadUrl,
-  insertRelease,
-  listReleases,
-  storeReleaseFile,
-  versionCodeTaken,
-  withdrawRelease,
-} from '../domain/releases';
+import { fileStoreFor } from '../domain/file_store';
+import { downloadUrl, insertRelease, listReleases, versionCodeTaken, withdrawRelease } from '../domain/releases';
 import { disableUser, enableUser, findUser, listUsers, resetPassword } from '../domain/user_admin';
 import { isSettingKey, normaliseSetting, readSettings, SETTING_KEYS, writeSetting } from '../domain/remote_settings';
 
@@ -105,7 +99,7 @@ async function publish(ctx: AdminContext, args: string[]): Promise<void> {
   await refuseTakenCode(ctx, versionCode);
   let stored: { size: number; sha256: string };
   try {
-    stored = await storeReleaseFile(ctx.config.dataDir, source);
+    stored = await fileStoreFor(ctx.handle, ctx.config.dataDir).saveRelease(source);
   } catch (error) {
     throw new AdminError(`Cannot read ${source}: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -57,7 +57,7 @@ function copyFiles(from: string, to: string): void {
  * online backup (a snapshot that writers do not disturb), then the avatars and release files.
  */
 export async function backupTo(config: Config, dir: string, print: (line: string) => void): Promise<void> {
-  const file = sqliteOnly(config, 'back it up with pg_dump, and copy the data folder beside it');
+  const file = sqliteOnly(config, 'back it up with pg_dump, which holds its pictures and release files too');
   if (!isEmptyOrMissing(dir)) throw new BackupError(`${dir} is not empty; give a new or empty folder for the backup.`);
   fs.mkdirSync(dir, { recursive: true });
   const source = new BetterSqlite3(file, { fileMustExist: true });
@@ -94,7 +94,7 @@ function readManifest(dir: string): Manifest {
 
 /** Puts a backup back into an empty data location; an existing database or file is never overwritten. */
 export async function restoreFrom(config: Config, dir: string, print: (line: string) => void): Promise<void> {
-  const target = sqliteOnly(config, 'restore it with pg_restore, and copy the data folder back');
+  const target = sqliteOnly(config, 'restore it with pg_restore, which brings back its pictures and release files too');
   readManifest(dir);
   const dataDir = path.resolve(config.dataDir);
   if (['', '-wal', '-shm', '-journal'].some((suffix) => fs.existsSync(`${target}${suffix}`))) {

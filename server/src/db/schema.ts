@@ -153,6 +153,27 @@ export interface ReleasesTable {
   withdrawn_at: number | null;
 }
 
+/** A picture kept in the database (PostgreSQL), under the key its address names. */
+export interface AvatarPicturesTable {
+  key: string;
+  picture: Buffer;
+  created_at: number;
+}
+
+/** A release file kept in the database (PostgreSQL) by its content, in chunks of `chunk_size` bytes. */
+export interface ReleaseFilesTable {
+  sha256: string;
+  size: number;
+  chunk_size: number;
+}
+
+/** Chunk `seq` (from 0) of a release file: bytes seq × chunk_size onwards. */
+export interface ReleaseChunksTable {
+  sha256: string;
+  seq: number;
+  bytes: Buffer;
+}
+
 export interface AttemptsTable {
   id: Generated<number>;
   /** "login_identifier", "login_address" or "join". */
@@ -205,6 +226,9 @@ export interface Database {
   reminders: RemindersTable;
   settings: SettingsTable;
   releases: ReleasesTable;
+  avatar_pictures: AvatarPicturesTable;
+  release_files: ReleaseFilesTable;
+  release_chunks: ReleaseChunksTable;
   attempts: AttemptsTable;
   people_revision: PeopleRevisionTable;
   entry_totals: EntryTotalsTable;

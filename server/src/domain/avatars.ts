@@ -46,9 +46,14 @@ export async function renderAvatar(upload: Buffer): Promise<Buffer> {
   }
 }
 
+/** A new picture's key: random, so that its address tells nothing and cannot be guessed. */
+export function newAvatarKey(): string {
+  return randomBytes(16).toString('hex');
+}
+
 /** Writes the picture under a new random key; the file appears whole or not at all. */
 export async function storeAvatar(dataDir: string, picture: Buffer): Promise<string> {
-  const key = randomBytes(16).toString('hex');
+  const key = newAvatarKey();
   await fs.mkdir(avatarDir(dataDir), { recursive: true });
   const file = avatarFile(dataDir, key);
   const partial = `${file}.${randomBytes(4).toString('hex')}.tmp`;

@@ -1,7 +1,6 @@
 import { writeAtomically } from '../db/units';
 import { deleteAccount } from '../domain/account_removal';
 import { accountMessages, changeEmail, changePassword, EMAIL_PATTERN, MAX_PASSWORD } from '../domain/accounts';
-import { removeAvatar } from '../domain/avatars';
 import { hashPassword } from '../domain/passwords';
 import { conflict, invalid } from '../http/errors';
 import { isUniqueViolation } from '../db/constraint_errors';
@@ -46,7 +45,7 @@ export const accountSettingsRoutes: ApiRoute[] = [
         avatarKey = await deleteAccount(unit, user.id);
       });
       // The picture is named nowhere any more; failing to remove it leaves only a stray file.
-      if (avatarKey !== null) await removeAvatar(services.config.dataDir, avatarKey).catch(() => undefined);
+      if (avatarKey !== null) await services.files.removeAvatar(avatarKey).catch(() => undefined);
     },
   },
 ];

@@ -22,7 +22,7 @@ import {
   recordAttempt,
   registerAddressLimit,
 } from '../domain/attempts';
-import { avatarUrl, removeAvatar, renderAvatar, storeAvatar } from '../domain/avatars';
+import { avatarUrl, renderAvatar } from '../domain/avatars';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { createSession, deleteSession } from '../domain/sessions';
 import {
@@ -186,9 +186,9 @@ export const accountsRoutes: ApiRoute[] = [
     name: 'avatar',
     multipart: true,
     handler: async ({ services, request, user }) => {
-      const { dataDir, publicOrigin } = services.config;
+      const { publicOrigin } = services.config;
       const picture = await renderAvatar(await readAvatarUpload(request));
-      const key = await storeAvatar(dataDir, picture);
+      const key = await services.files.saveAvatar(picture);
       // Set inside the unit, whose own answer is the route's.
       let previous = null as string | null;
       let answer: JsonObject;
@@ -198,11 +198,11 @@ export const accountsRoutes: ApiRoute[] = [
           return { avatar_url: avatarUrl(publicOrigin, key) };
         });
       } catch (error) {
-        await removeAvatar(dataDir, key);
+        await services.files.removeAvatar(key);
         throw error;
       }
       // The old picture is no longer named anywhere; a failure to remove it only leaves a stray file.
-      if (previous !== null) await removeAvatar(dataDir, previous).catch(() => undefined);
+      if (previous !== null) await services.files.removeAvatar(previous).catch(() => undefined);
       return answer;
     },
   },
