@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { engines, serviceForSuite } from '../../test/service';
+import { storedReleaseFiles } from '../../test/stored_files';
 import { runAdminCommand } from './admin_cli';
 
 const run = promisify(execFile);
@@ -143,14 +144,13 @@ describe.each(engines)('the admin command line on %s', (engine) => {
   it('refuses a version code already published, withdrawn or not, storing nothing', async () => {
     const file = path.join(fs.mkdtempSync(path.join(service.config.dataDir, '..', 'again-')), 'again.apk');
     fs.writeFileSync(file, randomBytes(500));
-    const stored = () => fs.readdirSync(path.join(service.config.dataDir, 'releases')).sort();
-    const before = { list: await admin('release', 'list'), files: stored() };
+    const before = { list: await admin('release', 'list'), files: await storedReleaseFiles(service) };
     for (const code of ['14', '15']) {
       await expect(admin('release', 'publish', file, '--code', code, '--name', 'again')).rejects.toThrow(
         `A release with version code ${code} was already published; give the new build a higher code.`,
       );
     }
-    expect({ list: await admin('release', 'list'), files: stored() }).toEqual(before);
+    expect({ list: await admin('release', 'list'), files: await storedReleaseFiles(service) }).toEqual(before);
   });
 
   it('prints no localhost download address when the public origin is not set here', async () => {

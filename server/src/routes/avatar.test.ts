@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { engines, serviceForSuite } from '../../test/service';
 import { registerUser, type TestUser } from '../../test/accounts';
 import { envelopeOf, rawRequest } from '../../test/raw_http';
+import { storedAvatars } from '../../test/stored_files';
 
 describe.each(engines)('profile pictures on %s', (engine) => {
   const service = serviceForSuite(engine);
@@ -112,7 +113,7 @@ describe.each(engines)('profile pictures on %s', (engine) => {
     const before = await avatarKey();
     expect(await upload(await bytes())).toEqual({ status, body: { ok: false, error } });
     expect(await avatarKey()).toBe(before);
-    expect(fs.readdirSync(path.join(service.config.dataDir, 'avatars'))).toEqual([`${before}.webp`]);
+    expect(await storedAvatars(service)).toEqual([before]);
   });
 
   it('refuses a form without the avatar part', async () => {
@@ -172,7 +173,8 @@ describe.each(engines)('profile pictures on %s', (engine) => {
   });
 
   it('leaves no partial file behind', async () => {
-    const files = fs.readdirSync(path.join(service.config.dataDir, 'avatars'));
-    expect(files.filter((name) => !/^[a-f0-9]{32}\.webp$/.test(name))).toEqual([]);
+    expect((await storedAvatars(service)).filter((name) => !/^[a-f0-9]{32}$/.test(name))).toEqual([]);
+    // PostgreSQL keeps pictures in the database alone: another instance has no access to this folder.
+    if (engine === 'postgres') expect(fs.existsSync(path.join(service.config.dataDir, 'avatars'))).toBe(false);
   });
 });
