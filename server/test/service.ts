@@ -34,6 +34,8 @@ export interface ServiceOptions {
   env?: Record<string, string>;
   /** Opens the database from its URL; `openDatabase` unless a test puts something in between. */
   openDatabase?: (url: string) => DatabaseHandle;
+  /** The database of another test service, for a second instance beside it; a new one by default. */
+  databaseUrl?: string;
 }
 
 /** A database of its own for one test file: a temporary SQLite file or a new PostgreSQL database. */
@@ -56,7 +58,7 @@ export async function freshDatabaseUrl(engine: Engine, dir: string): Promise<str
 export async function startService(engine: Engine, options: ServiceOptions = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-test-'));
   const config = loadConfig({
-    VITTORA_DATABASE_URL: await freshDatabaseUrl(engine, dir),
+    VITTORA_DATABASE_URL: options.databaseUrl ?? (await freshDatabaseUrl(engine, dir)),
     VITTORA_DATA_DIR: path.join(dir, 'files'),
     VITTORA_APP_DIR: path.join(dir, 'no-app'),
     VITTORA_PORT: '8080',

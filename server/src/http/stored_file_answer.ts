@@ -20,10 +20,10 @@ export function requestedSpan(header: string | undefined, size: number): Span | 
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(first);
-  const end = last === '' ? size - 1 : Number(last);
-  if (end < start) return null;
+  // A last byte before the first makes the header invalid, and an invalid header is ignored.
+  if (last !== '' && Number(last) < start) return null;
   if (start >= size) return 'unsatisfiable';
-  return { start, end: Math.min(end, size - 1) };
+  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
 }
 
 /** Weak comparison, as If-None-Match asks for: `W/"x"` matches `"x"`. */
