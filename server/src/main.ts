@@ -26,7 +26,7 @@ async function moveFilesIn(handle: DatabaseHandle, config: Config): Promise<{ mo
   const { avatars, releases, damaged } = await fileStoreFor(handle, config.dataDir).moveDataFolderIn();
   const moved =
     avatars + releases > 0
-      ? [`Copied ${avatars} pictures and ${releases} release files from ${config.dataDir} into the database.`]
+      ? [`Copied from ${config.dataDir} into the database: ${avatars} picture(s), ${releases} release file(s).`]
       : [];
   return {
     moved,

@@ -1,48 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { registerUser } from '../../test/accounts';
-import { engines, serviceForSuite, type TestService } from '../../test/service';
-import { runAdminCommand } from '../admin/admin_cli';
+import { engines, serviceForSuite } from '../../test/service';
+import { publishRelease, uploadAvatar } from '../../test/stored_files';
 import { RELEASE_CHUNK_SIZE } from '../domain/database_files';
 import { fileStoreFor } from '../domain/file_store';
-
-/** Publishes bytes as a release with the operator's command and answers its id. */
-export async function publishRelease(service: TestService, bytes: Buffer, code: number): Promise<number> {
-  const dir = fs.mkdtempSync(path.join(service.config.dataDir, '..', 'publish-'));
-  const file = path.join(dir, `vittora-${code}.apk`);
-  fs.writeFileSync(file, bytes);
-  const lines: string[] = [];
-  await runAdminCommand({ config: service.config, handle: service.handle, print: (line) => lines.push(line) }, [
-    'release',
-    'publish',
-    file,
-    '--code',
-    String(code),
-    '--name',
-    `1.${code}`,
-  ]);
-  return Number(/^Published release (\d+)/.exec(lines[0]!)![1]);
-}
-
-/** Uploads a small picture as the user and answers its key. */
-export async function uploadAvatar(base: string, token: string): Promise<string> {
-  const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#119A78' } })
-    .png()
-    .toBuffer();
-  const form = new FormData();
-  form.append('avatar', new Blob([new Uint8Array(png)]), 'me.png');
-  const answer = await fetch(`${base}/vittora/api.php?route=avatar`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(answer.status).toBe(200);
-  const { data } = (await answer.json()) as { data: { avatar_url: string } };
-  return new URL(data.avatar_url).searchParams.get('k')!;
-}
 
 describe.each(engines)('downloads and pictures on %s', (engine) => {
   const service = serviceForSuite(engine);
