@@ -121,7 +121,9 @@ export class DatabaseFiles implements FileStore {
       .select('avatar_key')
       .where('avatar_key', 'is not', null)
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('avatar_pictures').select('key').whereRef('avatar_pictures.key', '=', 'users.avatar_key'))),
+        not(
+          exists(selectFrom('avatar_pictures').select('key').whereRef('avatar_pictures.key', '=', 'users.avatar_key')),
+        ),
       )
       .execute();
     for (const { avatar_key: key } of avatarKeys) {

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { registerUser } from '../../test/accounts';
 import { engines, serviceForSuite } from '../../test/service';
-import { publishRelease, uploadAvatar } from '../../test/stored_files';
+import { publishRelease, storedAvatars, uploadAvatar } from '../../test/stored_files';
 import { RELEASE_CHUNK_SIZE } from '../domain/database_files';
 import { fileStoreFor } from '../domain/file_store';
 
@@ -82,6 +82,16 @@ describe.each(engines)('downloads and pictures on %s', (engine) => {
     expect([held.statusCode, held.headers.etag, held.rawPayload.length]).toEqual([304, `"${key}"`, 0]);
     const past = await get(target, { range: `bytes=${picture.length}-` });
     expect([past.statusCode, past.headers['content-type']]).toEqual([416, 'application/json; charset=utf-8']);
+  });
+
+  it('removes the picture of an account that is deleted', async () => {
+    const user = await registerUser(service);
+    const key = await uploadAvatar(base, user.token);
+    expect(await storedAvatars(service)).toContain(key);
+    const deleted = await service.call('account_delete', { password: user.password }, user.token);
+    expect(deleted.status).toBe(200);
+    expect((await get(`/vittora/avatar.php?k=${key}`)).statusCode).toBe(404);
+    expect(await storedAvatars(service)).not.toContain(key);
   });
 
   it('serves an empty release as an empty file, with no range in it', async () => {
