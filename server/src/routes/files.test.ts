@@ -64,6 +64,16 @@ describe.each(engines)('downloads and pictures on %s', (engine) => {
     }
   });
 
+  it('answers HEAD with the headers of the whole download and no body', async () => {
+    const answer = await service.app.inject({ method: 'HEAD', url });
+    expect([answer.statusCode, answer.headers['content-length'], answer.headers.etag]).toEqual([
+      200,
+      String(size),
+      tag,
+    ]);
+    expect(answer.rawPayload.length).toBe(0);
+  });
+
   it('answers a picture with its key as its tag, a range of it, and 304 for the tag held', async () => {
     const user = await registerUser(service);
     const key = await uploadAvatar(base, user.token);
