@@ -5,6 +5,7 @@ import * as idempotencyKeys from './migrations/003_idempotency_keys';
 import * as accountDisabling from './migrations/004_account_disabling';
 import * as sectionRevisions from './migrations/005_section_revisions';
 import * as upiIds from './migrations/007_upi_ids';
+import * as scheduledJobs from './migrations/008_scheduled_jobs';
 
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '004_account_disabling': accountDisabling,
   '005_section_revisions': sectionRevisions,
   '007_upi_ids': upiIds,
+  '008_scheduled_jobs': scheduledJobs,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
