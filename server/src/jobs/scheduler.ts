@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { DatabaseHandle } from '../db/connect';
 import { addJob, holdDueJob, recordRun, withSavepoint } from '../db/scheduled_jobs';
 import { writeApart, type Executor } from '../db/units';
@@ -27,13 +26,19 @@ export interface ScheduledJob {
   run(unit: Executor, run: DueRun): Promise<void>;
 }
 
+/** Where runs and failures are logged: the service's own logger. */
+export interface JobLog {
+  info(fields: object, message: string): void;
+  error(fields: object, message: string): void;
+}
+
 export interface SchedulerOptions {
   handle: DatabaseHandle;
   jobs: ScheduledJob[];
   /** How often this instance looks for due jobs. */
   tickMs: number;
   now: () => Date;
-  log: FastifyBaseLogger;
+  log: JobLog;
 }
 
 /** The first due time after `now` on the job's own beat, so an hourly job keeps its minute after downtime. */
