@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseHandle } from '../src/db/connect';
 import { engines, freshDatabaseUrl } from './service';
-import { post, startServerProcess, type ServerProcess } from './server_process';
+import { startServerProcess, type ServerProcess } from './server_process';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
