@@ -128,6 +128,8 @@ describe.each(engines)('scheduled jobs of the service on %s', (engine) => {
       { event: 'start', pid: second.child.pid, due: overdue },
       { event: 'end', pid: second.child.pid, due: overdue },
     ]);
+    // The run commits just after its end is noted.
+    await until(async () => ((await probeRow()).next_run_at === overdue ? undefined : true), 'the late run to commit');
     expect((await probeRow()).next_run_at).toBe(overdue + 6 * HOUR);
     const keys = async () =>
       (await processes.db().selectFrom('idempotency_keys').select('idem_key').execute()).map((k) => k.idem_key);
@@ -178,13 +180,11 @@ describe('scheduled jobs of two service processes over one PostgreSQL database',
       { event: 'start', pid: other.child.pid, due: first.due },
       { event: 'end', pid: other.child.pid, due: first.due },
     ]);
-    const row = await processes
-      .db()
-      .selectFrom('scheduled_jobs')
-      .selectAll()
-      .where('name', '=', 'probe')
-      .executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ next_run_at: first.due + HOUR, last_error: null });
+    const row = () =>
+      processes.db().selectFrom('scheduled_jobs').selectAll().where('name', '=', 'probe').executeTakeFirstOrThrow();
+    // The run commits just after its end is noted.
+    await until(async () => ((await row()).next_run_at === first.due ? undefined : true), 'the run to commit');
+    expect(await row()).toMatchObject({ next_run_at: first.due + HOUR, last_error: null });
     expect(other.alive()).toBe(true);
   }, 60_000);
 });
