@@ -8,6 +8,7 @@ const upward = {
   routes: { group: ['**/routes', '**/routes/**'], message: 'Routes sit above this layer.' },
   app: { group: ['**/services', '**/app'], message: 'The service as a whole sits above this layer.' },
   domain: { group: ['**/domain', '**/domain/**'], message: 'The domain sits above the database layer.' },
+  jobs: { group: ['**/jobs', '**/jobs/**'], message: 'Scheduled jobs sit above this layer, beside the routes.' },
 };
 
 export default tseslint.config(
@@ -51,18 +52,33 @@ export default tseslint.config(
     // The service's layers point one way, routes → domain → db: the domain knows nothing of HTTP.
     files: ['server/src/domain/**/*.ts'],
     ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upward.http, upward.routes, upward.app, upward.jobs] }] },
+  },
+  {
+    // Scheduled jobs call the domain as routes do, and know nothing of HTTP.
+    files: ['server/src/jobs/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [upward.http, upward.routes, upward.app] }] },
   },
   {
     files: ['server/src/db/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [upward.http, upward.routes, upward.app, upward.domain] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [upward.http, upward.routes, upward.app, upward.domain, upward.jobs] },
+      ],
     },
   },
   {
     // Queries live in domain/ and db/, in functions that take the executor first.
-    files: ['server/src/routes/**/*.ts', 'server/src/http/**/*.ts', 'server/src/admin/**/*.ts', 'server/src/*.ts'],
+    files: [
+      'server/src/routes/**/*.ts',
+      'server/src/http/**/*.ts',
+      'server/src/admin/**/*.ts',
+      'server/src/jobs/**/*.ts',
+      'server/src/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [

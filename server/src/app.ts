@@ -17,6 +17,15 @@ import { registerSecurityHeaders } from './http/security_headers';
 import type { Services } from './services';
 import { SnapshotCache } from './http/snapshot_cache';
 import { fileStoreFor } from './domain/file_store';
+import { Scheduler } from './jobs/scheduler';
+import { serviceJobs } from './jobs/service_jobs';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Runs the scheduled jobs while the service listens; tests may also run the due ones at once. */
+    scheduler: Scheduler;
+  }
+}
 
 export interface BuildOptions {
   config: Config;
@@ -113,6 +122,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     request.log.error({ err: error, reqId: request.id }, 'request failed');
     return reply.code(500).send({ ok: false, error: messages.unexpected });
   });
+
+  const scheduler = new Scheduler({
+    handle,
+    jobs: serviceJobs(),
+    tickMs: config.schedulerTickMs,
+    now: services.now,
+    log: app.log,
+  });
+  app.decorate('scheduler', scheduler);
+  app.addHook('onListen', async () => scheduler.start());
+  // A stop waits for a job that is running, so its work commits before the database is closed.
+  app.addHook('onClose', () => scheduler.stop());
 
   registerObservability(app, services, metrics);
   registerApi(app, services);

@@ -24,6 +24,8 @@ export interface Config {
   maxConnections: number;
   /** New accounts one client address may open in an hour; 0 sets no limit (benchmarks, tests). */
   registerLimit: number;
+  /** How often an instance looks for scheduled jobs that are due. */
+  schedulerTickMs: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -141,6 +143,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     metricsToken: nonEmpty(env.VITTORA_METRICS_TOKEN),
     maxConnections: readCount('VITTORA_MAX_CONNECTIONS', nonEmpty(env.VITTORA_MAX_CONNECTIONS), 4096, 1),
     registerLimit: readCount('VITTORA_REGISTER_LIMIT', nonEmpty(env.VITTORA_REGISTER_LIMIT), 30, 0),
+    schedulerTickMs: readCount('VITTORA_SCHEDULER_TICK_MS', nonEmpty(env.VITTORA_SCHEDULER_TICK_MS), 30_000, 10),
   };
   return { ...config, ...overrides };
 }

@@ -1,5 +1,4 @@
-import type { DatabaseHandle } from './connect';
-import { writeApart, type Executor } from './units';
+import type { Executor } from './units';
 
 /** One attempt at the change a request key stands for. */
 export interface KeyClaim {
@@ -69,16 +68,14 @@ export async function keepAnswer(unit: Executor, claim: KeyClaim, answer: string
  * Drops keys made before `before`, and rows without an answer (left by an earlier version) made
  * before `unansweredBefore`, as that version did.
  */
-export async function purgeKeys(handle: DatabaseHandle, before: number, unansweredBefore: number): Promise<void> {
-  await writeApart(handle, (unit) =>
-    unit
-      .deleteFrom('idempotency_keys')
-      .where((eb) =>
-        eb.or([
-          eb('created_at', '<', before),
-          eb.and([eb('answer', 'is', null), eb('created_at', '<', unansweredBefore)]),
-        ]),
-      )
-      .execute(),
-  );
+export async function purgeKeys(unit: Executor, before: number, unansweredBefore: number): Promise<void> {
+  await unit
+    .deleteFrom('idempotency_keys')
+    .where((eb) =>
+      eb.or([
+        eb('created_at', '<', before),
+        eb.and([eb('answer', 'is', null), eb('created_at', '<', unansweredBefore)]),
+      ]),
+    )
+    .execute();
 }

@@ -6,6 +6,7 @@ import * as accountDisabling from './migrations/004_account_disabling';
 import * as sectionRevisions from './migrations/005_section_revisions';
 import * as upiIds from './migrations/007_upi_ids';
 import * as storedFiles from './migrations/008_stored_files';
+import * as scheduledJobs from './migrations/009_scheduled_jobs';
 
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '005_section_revisions': sectionRevisions,
   '007_upi_ids': upiIds,
   '008_stored_files': storedFiles,
+  '009_scheduled_jobs': scheduledJobs,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -212,6 +212,16 @@ export interface IdempotencyKeysTable {
   created_at: number;
 }
 
+/** A job the service runs on a schedule (see jobs/scheduler.ts). */
+export interface ScheduledJobsTable {
+  name: string;
+  next_run_at: number;
+  /** When the last run that succeeded began; null before the first. */
+  last_run_at: number | null;
+  /** Why the last run failed; null once a run succeeds. */
+  last_error: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -233,4 +243,5 @@ export interface Database {
   people_revision: PeopleRevisionTable;
   entry_totals: EntryTotalsTable;
   idempotency_keys: IdempotencyKeysTable;
+  scheduled_jobs: ScheduledJobsTable;
 }

@@ -139,7 +139,7 @@ export function registerApi(app: FastifyInstance, services: Services): void {
     done(null, UNREADABLE),
   );
 
-  const idempotent = new IdempotentWrites(services, (error) => app.log.error({ err: error }, 'request keys'));
+  const idempotent = new IdempotentWrites(services);
 
   app.route({
     method: ['PUT', 'DELETE', 'PATCH'],

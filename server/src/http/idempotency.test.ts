@@ -272,11 +272,12 @@ describe.each(engines)('request keys on %s', (engine) => {
     await unansweredRow(token, 'old-unanswered', 'budget', { group_id: groupId, amount: '1.00' }, clock);
     clock = new Date(clock.getTime() + 2 * DAY);
     ok(await keyed(service, 'transaction_save', expense(groupId), token, 'young'));
-    await expect.poll(() => keptKeys(['old', 'old-unanswered', 'young'])).toEqual(['old', 'young']);
-    // Any keyed write starts the purge now and then.
+    // The scheduled purge drops them, however long it last ran ago.
+    await service.app.scheduler.runDue();
+    expect(await keptKeys(['old', 'old-unanswered', 'young'])).toEqual(['old', 'young']);
     clock = new Date(clock.getTime() + 29 * DAY);
-    ok(await keyed(service, 'budget', { group_id: groupId, amount: '1000.00' }, token, 'trigger'));
-    await expect.poll(() => keptKeys(['old', 'young'])).toEqual(['young']);
+    await service.app.scheduler.runDue();
+    expect(await keptKeys(['old', 'young'])).toEqual(['young']);
     // A phone back after 29 days still records once.
     expect(await keyed(service, 'transaction_save', expense(groupId), token, 'young')).toMatchObject({ status: 200 });
     expect((await moneyView(service, token, groupId)).transactions).toHaveLength(2);

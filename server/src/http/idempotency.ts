@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { claimKey, findKey, keepAnswer, purgeKeys, type KeyClaim } from '../db/idempotency_keys';
+import { claimKey, findKey, keepAnswer, type KeyClaim } from '../db/idempotency_keys';
 import { keyedChange, type KeyedChange } from '../db/units';
 import type { Services } from '../services';
 import { badRequest, conflict, invalid } from './errors';
@@ -13,11 +13,6 @@ export const idempotencyMessages = {
   unknown: 'This change may already have been saved. Refresh to check before you try again.',
 } as const;
 
-/** Keys are kept at least this long, so a phone that was offline over a long weekend still records once. */
-const KEEP_KEYS_MS = 30 * 24 * 60 * 60 * 1000;
-/** Rows without an answer (only an earlier version left them) go after a day, as they did then. */
-const KEEP_UNANSWERED_MS = 24 * 60 * 60 * 1000;
-const PURGE_EVERY_MS = 10 * 60 * 1000;
 /** Rounds of "another attempt held the key": each one ended by reading that attempt's answer. */
 const ROUNDS = 3;
 
@@ -69,12 +64,7 @@ class KeyHeld extends Error {}
  * and then answers the first answer.
  */
 export class IdempotentWrites {
-  private lastPurge = 0;
-
-  constructor(
-    private readonly services: Services,
-    private readonly log: (error: unknown) => void,
-  ) {}
+  constructor(private readonly services: Services) {}
 
   async run(
     userId: number,
@@ -83,7 +73,6 @@ export class IdempotentWrites {
     body: JsonObject,
     handler: () => Promise<JsonObject | void>,
   ): Promise<JsonObject> {
-    this.purgeNowAndThen();
     const hash = bodyHash(body);
     for (let round = 0; round < ROUNDS; round += 1) {
       const earlier = await this.earlierAnswer(userId, key, route, hash);
@@ -137,12 +126,5 @@ export class IdempotentWrites {
     if (kept.route !== route || kept.bodyHash !== hash) throw invalid(idempotencyMessages.reused);
     if (kept.answer === null) throw conflict(idempotencyMessages.unknown);
     return JSON.parse(kept.answer) as JsonObject;
-  }
-
-  private purgeNowAndThen(): void {
-    const now = this.services.now().getTime();
-    if (now - this.lastPurge < PURGE_EVERY_MS) return;
-    this.lastPurge = now;
-    purgeKeys(this.services.handle, now - KEEP_KEYS_MS, now - KEEP_UNANSWERED_MS).catch(this.log);
   }
 }
