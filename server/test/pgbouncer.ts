@@ -28,9 +28,12 @@ async function listening(port: number, child: ChildProcess, log: () => string): 
     if (child.exitCode !== null) throw new Error(`PgBouncer exited while starting:\n${log()}`);
     const open = await new Promise<boolean>((resolve) => {
       const socket = net.connect(port, '127.0.0.1');
-      socket.once('connect', () => resolve(true));
-      socket.once('error', () => resolve(false));
-      socket.once('close', () => socket.destroy());
+      const settle = (connected: boolean) => {
+        socket.destroy();
+        resolve(connected);
+      };
+      socket.once('connect', () => settle(true));
+      socket.once('error', () => settle(false));
     });
     if (open) return;
     if (Date.now() > deadline) throw new Error(`PgBouncer did not start listening:\n${log()}`);
