@@ -20,7 +20,7 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
-/** How the connections are opened; the settings of `Config` that say it (`postgresPrepared`). */
+/** How the connections are opened; a `Config` serves as it is. */
 export interface DatabaseOptions {
   /** On PostgreSQL, keeps statements prepared by name on each connection (see postgres_statements). */
   postgresPrepared?: boolean;
