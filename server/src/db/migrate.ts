@@ -8,6 +8,8 @@ import * as accountDisabling from './migrations/004_account_disabling';
 import * as sectionRevisions from './migrations/005_section_revisions';
 import * as upiIds from './migrations/007_upi_ids';
 
+// On PostgreSQL all pending migrations run in one transaction (see inMigrationLock): a migration
+// must not open a transaction of its own, whose COMMIT would end that one and release its lock.
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_revisions_and_totals': revisionsAndTotals,
