@@ -33,6 +33,7 @@ export default tseslint.config(
             'app/vitest.config.ts',
             'app/vitest.screens.config.ts',
             'server/vitest.config.ts',
+            'server/vitest.unprepared.config.ts',
           ],
         },
         tsconfigRootDir: import.meta.dirname,

@@ -29,6 +29,20 @@ describe('reading the command line', () => {
     expect([config.databaseUrl, config.port]).toEqual([databaseUrl, port]);
   });
 
+  it.each([
+    [{}, true],
+    [{ VITTORA_PG_PREPARED: 'off' }, false],
+    [{ VITTORA_PG_PREPARED: 'ON' }, true],
+  ])('reads prepared statements from %j', (env, prepared) => {
+    expect(readCommandLine(['serve'], env).config.postgresPrepared).toBe(prepared);
+  });
+
+  it('refuses a VITTORA_PG_PREPARED other than on or off', () => {
+    expect(() => readCommandLine(['serve'], { VITTORA_PG_PREPARED: 'no' })).toThrow(
+      /VITTORA_PG_PREPARED must be "on" or "off", not "no"/,
+    );
+  });
+
   it('hands the admin its own words without the common flags', () => {
     const command = readCommandLine(
       ['admin', 'release', 'publish', 'x.apk', '--database', 'sqlite:/a', '--code', '3'],

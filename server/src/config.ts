@@ -26,6 +26,11 @@ export interface Config {
   registerLimit: number;
   /** How often an instance looks for scheduled jobs that are due. */
   schedulerTickMs: number;
+  /**
+   * On PostgreSQL, whether statements are kept prepared by name on each connection; off sends each
+   * one unnamed, for a pooler that hands one connection's statements to many (PgBouncer in transaction mode).
+   */
+  postgresPrepared: boolean;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -98,6 +103,13 @@ function readCount(name: string, value: string | undefined, fallback: number, mi
   return Number(value);
 }
 
+function readSwitch(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  const word = value.toLowerCase();
+  if (word !== 'on' && word !== 'off') throw new Error(`${name} must be "on" or "off", not "${value}".`);
+  return word === 'on';
+}
+
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 
 /**
@@ -144,6 +156,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     maxConnections: readCount('VITTORA_MAX_CONNECTIONS', nonEmpty(env.VITTORA_MAX_CONNECTIONS), 4096, 1),
     registerLimit: readCount('VITTORA_REGISTER_LIMIT', nonEmpty(env.VITTORA_REGISTER_LIMIT), 30, 0),
     schedulerTickMs: readCount('VITTORA_SCHEDULER_TICK_MS', nonEmpty(env.VITTORA_SCHEDULER_TICK_MS), 30_000, 10),
+    postgresPrepared: readSwitch('VITTORA_PG_PREPARED', nonEmpty(env.VITTORA_PG_PREPARED), true),
   };
   return { ...config, ...overrides };
 }

@@ -35,7 +35,7 @@ async function moveFilesIn(handle: DatabaseHandle, config: Config): Promise<{ mo
 }
 
 async function serve(config: Config): Promise<void> {
-  const handle = openDatabase(config.databaseUrl);
+  const handle = openDatabase(config.databaseUrl, config);
   await migrateToLatest(handle.db);
   const files = await moveFilesIn(handle, config);
   const app = await buildApp({ config, handle });
@@ -46,7 +46,7 @@ async function serve(config: Config): Promise<void> {
 }
 
 async function migrate(config: Config): Promise<void> {
-  const handle = openDatabase(config.databaseUrl);
+  const handle = openDatabase(config.databaseUrl, config);
   try {
     const applied = await migrateToLatest(handle.db);
     console.log(applied.length ? `Applied: ${applied.join(', ')}` : 'The database is up to date.');

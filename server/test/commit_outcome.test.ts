@@ -32,11 +32,11 @@ describe.each(engines)('a keyed write whose COMMIT goes unanswered, on %s', (eng
 
   const service = serviceForSuite(engine, {
     now: () => new Date('2026-03-15T06:30:00Z'),
-    openDatabase(url) {
+    openDatabase(url, options) {
       if (proxy) {
         const cutting = proxy;
         loseAnswer = (key) => cutting.cutAfterCommitOf(key);
-        return openDatabase(cutting.route(url));
+        return openDatabase(cutting.route(url), options);
       }
       const losing = openLosingCommitAnswers(url);
       loseAnswer = (key) => losing.loseAnswerToCommitOf(key);

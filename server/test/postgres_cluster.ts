@@ -25,7 +25,7 @@ function findBinDir(): string {
   throw new Error('PostgreSQL is not installed: no pg_ctl on PATH or under /usr/lib/postgresql.');
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();

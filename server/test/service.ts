@@ -7,10 +7,24 @@ import pg from 'pg';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
-import { openDatabase, type DatabaseHandle, type Engine } from '../src/db/connect';
+import { openDatabase, type DatabaseHandle, type DatabaseOptions, type Engine } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 
-export const engines: Engine[] = ['sqlite', 'postgres'];
+const ENGINES: Engine[] = ['sqlite', 'postgres'];
+
+/**
+ * The engines the suites run on: both, or those named by VITTORA_TEST_ENGINES (comma-separated),
+ * so that a second run in another PostgreSQL mode does not run the SQLite cases again.
+ */
+function chosenEngines(named: string | undefined): Engine[] {
+  if (!named?.trim()) return ENGINES;
+  const chosen = named.split(',').map((name) => name.trim());
+  const unknown = chosen.find((name) => !(ENGINES as string[]).includes(name));
+  if (unknown !== undefined) throw new Error(`VITTORA_TEST_ENGINES names an unknown engine "${unknown}".`);
+  return ENGINES.filter((engine) => chosen.includes(engine));
+}
+
+export const engines: Engine[] = chosenEngines(process.env.VITTORA_TEST_ENGINES);
 
 export interface Answer {
   status: number;
@@ -33,7 +47,7 @@ export interface ServiceOptions {
   logger?: Parameters<typeof buildApp>[0]['logger'];
   env?: Record<string, string>;
   /** Opens the database from its URL; `openDatabase` unless a test puts something in between. */
-  openDatabase?: (url: string) => DatabaseHandle;
+  openDatabase?: (url: string, options: DatabaseOptions) => DatabaseHandle;
   /** The database of another test service, for a second instance beside it; a new one by default. */
   databaseUrl?: string;
 }
@@ -64,9 +78,11 @@ export async function startService(engine: Engine, options: ServiceOptions = {})
     VITTORA_PORT: '8080',
     // Suites open many accounts from one address; the limit has tests of its own.
     VITTORA_REGISTER_LIMIT: '0',
+    // A run of the suites without prepared statements (see vitest.unprepared.config.ts).
+    VITTORA_PG_PREPARED: process.env.VITTORA_PG_PREPARED,
     ...options.env,
   });
-  const handle = (options.openDatabase ?? openDatabase)(config.databaseUrl);
+  const handle = (options.openDatabase ?? openDatabase)(config.databaseUrl, config);
   await migrateToLatest(handle.db);
   const app = await buildApp({ config, handle, now: options.now, logger: options.logger ?? false });
   const service: TestService = {
