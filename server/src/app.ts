@@ -16,12 +16,15 @@ import { registerWebApp, securityHeaders } from './http/web_app';
 import { registerSecurityHeaders } from './http/security_headers';
 import type { Services } from './services';
 import { SnapshotCache } from './http/snapshot_cache';
+import { Draining, registerDraining } from './http/draining';
 
 export interface BuildOptions {
   config: Config;
   handle: DatabaseHandle;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
+  /** Begun by the stop signal; see lifecycle.ts. */
+  draining?: Draining;
 }
 
 function errorStatus(error: unknown): number {
@@ -56,20 +59,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: (_error, _request, reply) => {
       void (reply as unknown as FastifyReply).code(400).send({ ok: false, error: messages.unreadableRequest });
     },
-    // While stopping, new requests get the envelope's 503 (below) and go elsewhere.
+    // While stopping, a request that still arrives is answered (the database is open until the
+    // last connection ends): a proxy does not resend a POST that got a 503.
     return503OnClosing: false,
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
   app.server.maxConnections = config.maxConnections;
   const metrics = new ServiceMetrics(services);
 
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (closing) return reply.code(503).header('connection', 'close').send({ ok: false, error: messages.unavailable });
-  });
+  const draining = options.draining ?? new Draining();
+  registerDraining(app, draining);
 
   // Database answers already in are handled before this request's work begins.
   app.addHook('onRequest', (_request, _reply, done) => {
@@ -107,7 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(500).send({ ok: false, error: messages.unexpected });
   });
 
-  registerObservability(app, services, metrics);
+  registerObservability(app, services, metrics, draining);
   registerApi(app, services);
   registerFileRoutes(app, services);
   registerExportRoute(app, services);

@@ -5,6 +5,7 @@ import { migrateToLatest } from './db/migrate';
 import { runAdmin } from './admin/admin_cli';
 import { backupTo, restoreFrom } from './admin/backup';
 import { stopOnSignals } from './lifecycle';
+import { Draining } from './http/draining';
 import type { Config } from './config';
 
 const USAGE = `Usage: vittora-server <command> [--database URL] [--env-file FILE]
@@ -19,8 +20,9 @@ const USAGE = `Usage: vittora-server <command> [--database URL] [--env-file FILE
 async function serve(config: Config): Promise<void> {
   const handle = openDatabase(config.databaseUrl);
   await migrateToLatest(handle.db);
-  const app = await buildApp({ config, handle });
-  stopOnSignals(app, handle);
+  const draining = new Draining();
+  const app = await buildApp({ config, handle, draining });
+  stopOnSignals(app, handle, draining);
   await app.listen({ port: config.port, host: config.host });
 }
 
