@@ -140,3 +140,32 @@ export async function startNginx(site: string, port: number): Promise<RunningNgi
     },
   };
 }
+
+/**
+ * docs/deploy.md's server block with its upstream of several instances in place of the one-instance
+ * upstream, on local ports and a test certificate; `down` marks instances out as the guide says.
+ */
+export function severalInstancesSite(options: {
+  instances: [number, number];
+  httpsPort: number;
+  cert: string;
+  key: string;
+  down?: number[];
+}): string {
+  const [single, several] = guideBlocks('deploy.md');
+  const upstream = /^upstream vittora \{[\s\S]*?^\}\n/m;
+  if (!upstream.test(single!))
+    throw new Error("docs/deploy.md's first nginx block no longer starts with its upstream.");
+  const line = (guideAddress: string, port: number) => {
+    const at = `server ${guideAddress} max_fails=3 fail_timeout=10s;`;
+    const marked = options.down?.includes(port) ? ' down' : '';
+    return [at, `server 127.0.0.1:${port} max_fails=3 fail_timeout=10s${marked};`] as [string, string];
+  };
+  return substitute(single!.replace(upstream, several!), [
+    line('10.0.0.11:8080', options.instances[0]),
+    line('10.0.0.12:8080', options.instances[1]),
+    ['listen 443 ssl http2;', `listen 127.0.0.1:${options.httpsPort} ssl http2;`],
+    ['/etc/letsencrypt/live/money.example.in/fullchain.pem', options.cert],
+    ['/etc/letsencrypt/live/money.example.in/privkey.pem', options.key],
+  ]);
+}

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connect';
 import { freePort } from '../../e2e/support/free_port';
-import { guideBlocks, nginxVersion, startNginx, substitute, type RunningNginx } from './nginx';
+import { guideBlocks, nginxVersion, severalInstancesSite, startNginx, substitute, type RunningNginx } from './nginx';
 import { startService, type TestService } from './service';
 import { makeTestCertificate, type TestCertificate } from './tls_certificate';
 
@@ -143,15 +143,12 @@ describe(`the guides' nginx blocks on nginx ${nginxVersion()}`, () => {
   it("docs/deploy.md's upstream of several instances spreads requests and sends refused ones to the other", async () => {
     const [first, second] = pair;
     const ports = { https: await freePort() };
-    const [single, several] = guideBlocks('deploy.md');
-    const upstream = /^upstream vittora \{[\s\S]*?^\}\n/m;
-    expect(single).toMatch(upstream);
-    const site = substitute(single!.replace(upstream, several!), [
-      ['10.0.0.11:8080', `127.0.0.1:${portOf(first)}`],
-      ['10.0.0.12:8080', `127.0.0.1:${portOf(second)}`],
-      ['listen 443 ssl http2;', `listen 127.0.0.1:${ports.https} ssl http2;`],
-      ...tls('money.example.in'),
-    ]);
+    const site = severalInstancesSite({
+      instances: [Number(portOf(first)), Number(portOf(second))],
+      httpsPort: ports.https,
+      cert: certificate.cert,
+      key: certificate.key,
+    });
     const nginx = await startNginx(site, ports.https);
     running.push(nginx);
     expect(nginx.prefix.test().output).not.toMatch(/\[(warn|emerg)\]/);
