@@ -1,7 +1,7 @@
 import { buildApp } from './app';
 import { readCommandLine, requireExistingDatabase, UsageError } from './command_line';
 import { openDatabase } from './db/connect';
-import { migrateToLatest } from './db/migrate';
+import { migrateToLatest, newerMigrations } from './db/migrate';
 import { runAdmin } from './admin/admin_cli';
 import { backupTo, restoreFrom } from './admin/backup';
 import { stopOnSignals } from './lifecycle';
@@ -31,6 +31,9 @@ async function migrate(config: Config): Promise<void> {
   try {
     const applied = await migrateToLatest(handle.db);
     console.log(applied.length ? `Applied: ${applied.join(', ')}` : 'The database is up to date.');
+    const newer = await newerMigrations(handle.db);
+    if (newer.length)
+      console.log(`It also holds migrations of a newer version, which this one runs beside: ${newer.join(', ')}`);
   } finally {
     await handle.close();
   }
