@@ -49,7 +49,7 @@ function instanceEnv(database: BenchDatabase, instance: Instance): NodeJS.Proces
   };
 }
 
-/** `vittora-server migrate` of the version about to start, as step 4 of the guide runs it. */
+/** `vittora-server migrate` of the version about to start, as step 3 of the guide runs it. */
 function migrate(database: BenchDatabase, instance: Instance): string {
   const run = spawnSync(process.execPath, [bin, 'migrate'], { env: instanceEnv(database, instance), encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`migrate failed on ${instance.name}:\n${run.stdout}${run.stderr}`);
