@@ -26,12 +26,15 @@ declare module 'fastify' {
     scheduler: Scheduler;
   }
 }
+import { Draining, registerDraining } from './http/draining';
 
 export interface BuildOptions {
   config: Config;
   handle: DatabaseHandle;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
+  /** Begun by the stop signal; see lifecycle.ts. */
+  draining?: Draining;
 }
 
 function errorStatus(error: unknown): number {
@@ -72,20 +75,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: (_error, _request, reply) => {
       void (reply as unknown as FastifyReply).code(400).send({ ok: false, error: messages.unreadableRequest });
     },
-    // While stopping, new requests get the envelope's 503 (below) and go elsewhere.
+    // While stopping, a request that still arrives is answered (the database is open until the
+    // last connection ends): a proxy does not resend a POST that got a 503.
     return503OnClosing: false,
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
   app.server.maxConnections = config.maxConnections;
   const metrics = new ServiceMetrics(services);
 
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (closing) return reply.code(503).header('connection', 'close').send({ ok: false, error: messages.unavailable });
-  });
+  const draining = options.draining ?? new Draining();
+  registerDraining(app, draining);
 
   // Database answers already in are handled before this request's work begins.
   app.addHook('onRequest', (_request, _reply, done) => {
@@ -135,7 +134,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // A stop waits for a job that is running, so its work commits before the database is closed.
   app.addHook('onClose', () => scheduler.stop());
 
-  registerObservability(app, services, metrics);
+  registerObservability(app, services, metrics, draining);
   registerApi(app, services);
   registerFileRoutes(app, services);
   registerExportRoute(app, services);

@@ -1,21 +1,37 @@
+import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { DatabaseHandle } from './db/connect';
+import type { Draining } from './http/draining';
 
 /** Requests still running this long after a stop signal are cut, so a stop never hangs. */
 export const STOP_GRACE_MS = 10_000;
 
 /**
- * SIGTERM and SIGINT stop accepting connections, let the requests in flight finish (at most
- * STOP_GRACE_MS), close the database and exit 0.
+ * Closes the listening socket and resolves once every open connection has ended. Node's own
+ * http close would also drop idle keep-alive connections at once, and a proxy that picks one of them
+ * for its next request in that instant has sent a POST it may not resend. Left open, an idle
+ * connection is closed by the proxy (whose keep-alive timeout is the shorter one) or by our own
+ * keep-alive timeout, and one that carries another request closes after its answer.
  */
-export function stopOnSignals(app: FastifyInstance, handle: DatabaseHandle): void {
+function stopAccepting(server: net.Server): Promise<void> {
+  return new Promise((resolve) => net.Server.prototype.close.call(server, () => resolve()));
+}
+
+/**
+ * SIGTERM and SIGINT drain the service: health answers 503, new connections are refused, the
+ * requests in flight finish and every answer closes its connection; once the last connection has
+ * ended (at most STOP_GRACE_MS) the database is closed and the process exits 0.
+ */
+export function stopOnSignals(app: FastifyInstance, handle: DatabaseHandle, draining: Draining): void {
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
+    draining.begin();
     app.log.info({ signal }, 'stopping: finishing the requests in flight');
     const cut = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
     try {
+      await stopAccepting(app.server);
       await app.close();
       await handle.close();
     } catch (error) {

@@ -2,10 +2,11 @@ import { buildApp } from './app';
 import { readCommandLine, requireExistingDatabase, UsageError } from './command_line';
 import { openDatabase, type DatabaseHandle } from './db/connect';
 import { fileStoreFor } from './domain/file_store';
-import { migrateToLatest } from './db/migrate';
+import { migrateToLatest, newerMigrations } from './db/migrate';
 import { runAdmin } from './admin/admin_cli';
 import { backupTo, restoreFrom } from './admin/backup';
 import { stopOnSignals } from './lifecycle';
+import { Draining } from './http/draining';
 import type { Config } from './config';
 
 const USAGE = `Usage: vittora-server <command> [--database URL] [--env-file FILE]
@@ -38,10 +39,11 @@ async function serve(config: Config): Promise<void> {
   const handle = openDatabase(config.databaseUrl, config);
   await migrateToLatest(handle.db);
   const files = await moveFilesIn(handle, config);
-  const app = await buildApp({ config, handle });
+  const draining = new Draining();
+  const app = await buildApp({ config, handle, draining });
   for (const line of files.moved) app.log.info(line);
   for (const line of files.damaged) app.log.warn(line);
-  stopOnSignals(app, handle);
+  stopOnSignals(app, handle, draining);
   await app.listen({ port: config.port, host: config.host });
 }
 
@@ -53,6 +55,9 @@ async function migrate(config: Config): Promise<void> {
     const files = await moveFilesIn(handle, config);
     for (const line of files.moved) console.log(line);
     for (const line of files.damaged) console.error(line);
+    const newer = await newerMigrations(handle.db);
+    if (newer.length)
+      console.log(`It also holds migrations of a newer version, which this one runs beside: ${newer.join(', ')}`);
   } finally {
     await handle.close();
   }

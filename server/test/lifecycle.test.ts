@@ -1,10 +1,29 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connect';
 import { engines, freshDatabaseUrl } from './service';
-import { post, startServerProcess } from './server_process';
+import { post, startServerProcess, type ServerProcess } from './server_process';
+import { KeptConnection } from './raw_http';
+
+function connectionRefused(url: string): Promise<boolean> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), hostname);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
+  });
+}
+
+async function signalled(server: ServerProcess): Promise<void> {
+  server.child.kill('SIGTERM');
+  while (!server.output().includes('stopping')) await new Promise((resolve) => setTimeout(resolve, 20));
+}
 
 describe.each(engines)('stopping the service on %s', (engine) => {
   it('exits 0 within 10 s of SIGTERM during a burst of writes, with every answered write stored', async () => {
@@ -68,6 +87,84 @@ describe.each(engines)('stopping the service on %s', (engine) => {
         .execute();
       const notes = new Set(stored.map((row) => row.note));
       expect(answered.filter((note) => !notes.has(note))).toEqual([]);
+    } finally {
+      await handle.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 40_000);
+
+  it('drains at SIGTERM: refuses new connections, answers what arrives on open ones with Connection: close, health 503', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-drain-'));
+    const databaseUrl = await freshDatabaseUrl(engine, dir);
+    const server = await startServerProcess(databaseUrl);
+    const registered = await post(server.url, 'register', {
+      name: 'Drain Test',
+      email: 'drain@example.in',
+      username: '',
+      password: 'correct horse battery',
+    });
+    const token = registered.body.data!.token as string;
+    const group = await post(server.url, 'create_group', { name: 'Home', kind: 'personal' }, token);
+    const groupId = group.body.data!.group_id as number;
+    const save = (note: string) => {
+      const body = JSON.stringify({
+        group_id: groupId,
+        id: 0,
+        type: 'debit',
+        amount: '1.00',
+        category: 'Food',
+        note,
+        date: '2025-01-01',
+      });
+      const head =
+        `POST /vittora/api.php?route=transaction_save HTTP/1.1\r\nHost: vittora\r\n` +
+        `Content-Type: application/json\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n`;
+      return { head, body };
+    };
+    const health = 'GET /vittora/health HTTP/1.1\r\nHost: vittora\r\n\r\n';
+
+    // Three keep-alive connections as a proxy holds them: one idle, one idle that gets a write, one mid-request.
+    const idle = await KeptConnection.open(server.url);
+    const idleForWrite = await KeptConnection.open(server.url);
+    const midRequest = await KeptConnection.open(server.url);
+    for (const connection of [idle, idleForWrite, midRequest]) {
+      const before = await connection.send(health);
+      expect(before.status).toBe(200);
+      expect(before.headers).toMatch(/^connection: keep-alive/im);
+    }
+    const running = save('running');
+    midRequest.write(running.head + running.body.slice(0, 10));
+
+    await signalled(server);
+    expect(await connectionRefused(server.url)).toBe(true);
+
+    const healthWhileDraining = await idle.send(health);
+    expect(healthWhileDraining.status).toBe(503);
+    expect(healthWhileDraining.headers).toMatch(/^connection: close/im);
+    expect(JSON.parse(healthWhileDraining.body)).toEqual({ ok: false, error: expect.any(String) });
+
+    const late = save('late');
+    const lateAnswer = await idleForWrite.send(late.head + late.body);
+    expect(lateAnswer.status).toBe(200);
+    expect(lateAnswer.headers).toMatch(/^connection: close/im);
+
+    const runningAnswer = await midRequest.send(running.body.slice(10));
+    expect(runningAnswer.status).toBe(200);
+    expect(runningAnswer.headers).toMatch(/^connection: close/im);
+
+    await Promise.all([idle.closed, idleForWrite.closed, midRequest.closed]);
+    expect(await server.exited).toBe(0);
+
+    const handle = openDatabase(databaseUrl);
+    try {
+      const stored = await handle.db
+        .selectFrom('transactions')
+        .select('note')
+        .where('group_id', '=', groupId)
+        .orderBy('note')
+        .execute();
+      expect(stored.map((row) => row.note)).toEqual(['late', 'running']);
     } finally {
       await handle.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -52,3 +52,73 @@ export function envelopeOf(answer: RawAnswer): unknown {
     : answer.body;
   return JSON.parse(body);
 }
+
+export interface KeptAnswer {
+  status: number;
+  headers: string;
+  body: string;
+}
+
+/**
+ * One connection kept open across requests, as a proxy keeps one to its upstream: each `send`
+ * writes bytes and resolves with the next whole answer; `closed` resolves when the server ends it.
+ */
+export class KeptConnection {
+  readonly closed: Promise<void>;
+  private readonly socket: net.Socket;
+  private buffer = Buffer.alloc(0);
+  private waiting: { resolve: (answer: KeptAnswer) => void; reject: (error: Error) => void } | null = null;
+
+  private constructor(socket: net.Socket) {
+    this.socket = socket;
+    this.closed = new Promise((resolve) =>
+      socket.on('close', () => {
+        this.waiting?.reject(new Error('The server closed the connection without an answer.'));
+        this.waiting = null;
+        resolve();
+      }),
+    );
+    socket.on('error', () => undefined);
+    socket.on('data', (chunk) => {
+      this.buffer = Buffer.concat([this.buffer, chunk]);
+      this.deliver();
+    });
+  }
+
+  static open(url: string): Promise<KeptConnection> {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), hostname);
+      socket.once('connect', () => resolve(new KeptConnection(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  /** Writes the bytes and resolves with the answer they complete. */
+  send(bytes: string): Promise<KeptAnswer> {
+    return new Promise((resolve, reject) => {
+      this.waiting = { resolve, reject };
+      this.socket.write(bytes);
+    });
+  }
+
+  /** Writes part of a request; its answer comes with a later `send`. */
+  write(bytes: string): void {
+    this.socket.write(bytes);
+  }
+
+  private deliver(): void {
+    const text = this.buffer.toString('latin1');
+    const split = text.indexOf('\r\n\r\n');
+    if (split < 0 || !this.waiting) return;
+    const headers = text.slice(0, split);
+    const length = Number(/^content-length:\s*(\d+)/im.exec(headers)?.[1] ?? 0);
+    const end = split + 4 + length;
+    if (this.buffer.length < end) return;
+    const body = this.buffer.subarray(split + 4, end).toString('utf8');
+    this.buffer = this.buffer.subarray(end);
+    const { resolve } = this.waiting;
+    this.waiting = null;
+    resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(headers)?.[1] ?? 0), headers, body });
+  }
+}

@@ -25,9 +25,40 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-/** Applies every migration not applied yet; fails loudly so a half-migrated service never starts. */
+const MIGRATION_TABLE = 'kysely_migration';
+
+/** Names of the migrations recorded in the database, none before the first migration. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the migration table is not in the schema's types
+async function recordedMigrations(db: Kysely<any>): Promise<string[]> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  if (!tables.some((table) => table.name === MIGRATION_TABLE)) return [];
+  const rows = await db.selectFrom(MIGRATION_TABLE).select('name').execute();
+  return rows.map((row) => String(row.name));
+}
+
+/** Migrations the database holds that this version does not know: a newer version applied them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, untyped
+export async function newerMigrations(db: Kysely<any>): Promise<string[]> {
+  return (await recordedMigrations(db)).filter((name) => !Object.hasOwn(migrations, name)).sort();
+}
+
+/**
+ * Applies every migration not applied yet; fails loudly so a half-migrated service never starts.
+ * During a rolling upgrade the database may already hold a newer version's migrations: they only
+ * add to the schema, so this version runs on it unchanged once every migration of its own is in.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, untyped
 export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
+  const recorded = await recordedMigrations(db);
+  if (recorded.some((name) => !Object.hasOwn(migrations, name))) {
+    const lacking = Object.keys(migrations).filter((name) => !recorded.includes(name));
+    if (lacking.length > 0) {
+      throw new Error(
+        `The database holds migrations of a newer version but lacks ${lacking.join(', ')} of this one; start the newer version.`,
+      );
+    }
+    return [];
+  }
   if (!isPostgres(db)) return applied(await new Migrator({ db, provider }).migrateToLatest());
   // The transaction and its lock are inMigrationLock's, so the migrator opens none of its own.
   return inMigrationLock(db, async (conn) =>

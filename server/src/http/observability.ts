@@ -6,6 +6,7 @@ import type { Services } from '../services';
 import { bearerToken } from '../domain/sessions';
 import { isDatabaseUnavailable, pingDatabase } from '../db/availability';
 import { messages } from './errors';
+import type { Draining } from './draining';
 
 const HEALTH_TIMEOUT_MS = 2_000;
 const knownRoutes = new Set(apiRoutes.map((route) => route.name));
@@ -96,7 +97,12 @@ async function databaseReachable(services: Services): Promise<boolean> {
 }
 
 /** One log line per answered request with its duration, GET /vittora/health and GET /vittora/metrics. */
-export function registerObservability(app: FastifyInstance, services: Services, metrics: ServiceMetrics): void {
+export function registerObservability(
+  app: FastifyInstance,
+  services: Services,
+  metrics: ServiceMetrics,
+  draining: Draining,
+): void {
   app.addHook('onResponse', async (request, reply) => {
     metrics.answered(request, reply.statusCode, reply.elapsedTime / 1000);
     request.log.info(
@@ -112,7 +118,9 @@ export function registerObservability(app: FastifyInstance, services: Services, 
 
   app.get('/vittora/health', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (await databaseReachable(services)) return reply.send({ ok: true, data: { status: 'ok' } });
+    // A stopping instance is not ready, however well its database answers.
+    if (!draining.active && (await databaseReachable(services)))
+      return reply.send({ ok: true, data: { status: 'ok' } });
     return reply.code(503).send({ ok: false, error: messages.unavailable });
   });
 
