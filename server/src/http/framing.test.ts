@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import tls from 'node:tls';
 import { describe, expect, it } from 'vitest';
 import { engines, serviceForSuite, startService } from '../../test/service';
 import { envelopeOf, rawRequest } from '../../test/raw_http';
+import { startServerProcess } from '../../test/server_process';
 import { makeTestCertificate } from '../../test/tls_certificate';
 import { connectionLimits } from './framing';
 
@@ -113,21 +116,26 @@ describe('slow clients', () => {
     async (protocol) => {
       const certificate = makeTestCertificate();
       const secure = protocol === 'TLS';
-      const service = await startService(
-        'sqlite',
-        secure ? { env: { VITTORA_TLS_CERT: certificate.cert, VITTORA_TLS_KEY: certificate.key } } : {},
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-held-'));
+      // A process of its own, so the timers it keeps do not share an event loop with 200 clients.
+      const server = await startServerProcess(
+        `sqlite:${path.join(dir, 'vittora.sqlite')}`,
+        secure ? { VITTORA_TLS_CERT: certificate.cert, VITTORA_TLS_KEY: certificate.key } : {},
       );
       try {
-        const { port } = new URL(await service.listen());
+        const { port } = new URL(server.url);
         const kinds = [...Object.keys(holds), ...(secure ? ['no handshake'] : [])];
         const held = Array.from({ length: 200 }, (_, index) => {
           const kind = kinds[index % kinds.length]!;
-          const opened = Date.now();
-          const socket =
-            secure && kind !== 'no handshake'
-              ? tls.connect({ port: Number(port), host: '127.0.0.1', rejectUnauthorized: false })
-              : net.connect(Number(port), '127.0.0.1');
-          socket.on(secure && kind !== 'no handshake' ? 'secureConnect' : 'connect', () => holds[kind]?.(socket));
+          const handshake = secure && kind !== 'no handshake';
+          const socket = handshake
+            ? tls.connect({ port: Number(port), host: '127.0.0.1', rejectUnauthorized: false })
+            : net.connect(Number(port), '127.0.0.1');
+          let opened = 0;
+          socket.on(handshake ? 'secureConnect' : 'connect', () => {
+            opened = Date.now();
+            holds[kind]?.(socket);
+          });
           socket.on('error', () => undefined);
           let received = '';
           socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
@@ -139,14 +147,10 @@ describe('slow clients', () => {
         const health = await new Promise<number>((resolve, reject) => {
           const client = secure ? https : http;
           client
-            .get(
-              `${secure ? 'https' : 'http'}://127.0.0.1:${port}/vittora/health`,
-              { rejectUnauthorized: false },
-              (answer) => {
-                answer.resume();
-                resolve(answer.statusCode ?? 0);
-              },
-            )
+            .get(`${server.url}/vittora/health`, { rejectUnauthorized: false }, (answer) => {
+              answer.resume();
+              resolve(answer.statusCode ?? 0);
+            })
             .on('error', reject);
         });
         expect(health).toBe(200);
@@ -157,9 +161,12 @@ describe('slow clients', () => {
         // Each is told why, except a TLS connection cut before its handshake, which cannot be.
         const untold = closed.filter((connection) => !connection.received.includes('HTTP/1.1 408'));
         expect(new Set(untold.map((connection) => connection.kind))).toEqual(new Set(secure ? ['no handshake'] : []));
+        expect(server.alive()).toBe(true);
       } finally {
-        await service.close();
+        server.child.kill('SIGKILL');
+        await server.exited;
         fs.rmSync(certificate.dir, { recursive: true, force: true });
+        fs.rmSync(dir, { recursive: true, force: true });
       }
     },
     45_000,
