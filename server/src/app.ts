@@ -100,6 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Whatever is left of a refused upload is not read: the connection ends with the answer.
     if (request.isMultipart()) reply.header('connection', 'close');
     if (error instanceof Refusal) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(statusOf(error)).send({ ok: false, error: error.message });
     }
     const status = errorStatus(error);
