@@ -7,7 +7,7 @@ import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
 import { Refusal, messages, statusOf } from './http/errors';
 import { registerApi, BODY_LIMIT, AVATAR_LIMIT } from './http/api';
-import { answerClientError, connectionLimits } from './http/framing';
+import { answerClientError, connectionLimits, cutSlowHeaders } from './http/framing';
 import { registerObservability, ServiceMetrics } from './http/observability';
 import { isDatabaseUnavailable } from './db/availability';
 import { registerExportRoute } from './routes/export';
@@ -55,10 +55,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     headersTimeout: connectionLimits.headersTimeoutMs,
     connectionsCheckingInterval: connectionLimits.checkIntervalMs,
   };
-  // An HTTPS server takes the same timeouts among its own options.
+  // An HTTPS server takes the same timeouts among its own options; a handshake that does not end
+  // within the headers' time is cut too (Node's default would wait two minutes).
   const https =
     config.tlsCert && config.tlsKey
-      ? { key: fs.readFileSync(config.tlsKey), cert: fs.readFileSync(config.tlsCert), ...serverTimeouts }
+      ? {
+          key: fs.readFileSync(config.tlsKey),
+          cert: fs.readFileSync(config.tlsCert),
+          handshakeTimeout: connectionLimits.headersTimeoutMs,
+          ...serverTimeouts,
+        }
       : null;
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
@@ -81,6 +87,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
   app.server.maxConnections = config.maxConnections;
+  cutSlowHeaders(app.server, connectionLimits.headersTimeoutMs, https !== null);
   const metrics = new ServiceMetrics(services);
 
   const draining = options.draining ?? new Draining();
@@ -108,6 +115,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Whatever is left of a refused upload is not read: the connection ends with the answer.
     if (request.isMultipart()) reply.header('connection', 'close');
     if (error instanceof Refusal) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(statusOf(error)).send({ ok: false, error: error.message });
     }
     const status = errorStatus(error);

@@ -39,7 +39,7 @@ export async function startServerProcess(
     const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 20_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      const match = /Server listening at (https?:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) {
         clearTimeout(timer);
         resolve(match[1]!);

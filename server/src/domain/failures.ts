@@ -14,6 +14,8 @@ export class Refusal extends Error {
   constructor(
     readonly kind: RefusalKind,
     message: string,
+    /** How long the caller should wait before trying again, when that is known. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'Refusal';
@@ -33,4 +35,5 @@ export const notFound = (message: string) => new Refusal('not_found', message);
 export const tooLarge = (message: string) => new Refusal('too_large', message);
 export const conflict = (message: string) => new Refusal('conflict', message);
 export const invalid = (message: string) => new Refusal('invalid', message);
-export const tooManyAttempts = (message: string) => new Refusal('too_many_attempts', message);
+export const tooManyAttempts = (message: string, retryAfterSeconds?: number) =>
+  new Refusal('too_many_attempts', message, retryAfterSeconds);

@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiRoutes } from '../routes';
 import type { ApiRoute, RouteContext } from '../routes/route';
@@ -6,6 +7,7 @@ import { bearerToken, findSession, hashToken, type SessionUser } from '../domain
 import { badRequest, messages, notFound, tooLarge, unauthorized } from './errors';
 import { Fields, isJsonObject, type JsonObject } from './fields';
 import { IdempotentWrites, requestKey } from './idempotency';
+import { LargeBodySlots, answerBusy, capBody, refuseUnread } from './large_bodies';
 import { SerializedAnswer, sendSerialized } from './serialized_answer';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -19,8 +21,14 @@ const UNREADABLE = Symbol('unreadable body');
 const routesByName = new Map<string, ApiRoute>(apiRoutes.map((route) => [route.name, route]));
 
 const bodyLimitOf = (route: ApiRoute | undefined) => (route && !route.public && route.bodyLimit) || BODY_LIMIT;
-/** The parser reads up to the largest limit; each route then holds its body to its own. */
+/**
+ * The API's POST reads up to the largest limit, each route holding its body to its own; every other
+ * request, the not-found answer's too, reads no more than the usual limit.
+ */
 const LARGEST_BODY_LIMIT = Math.max(BODY_LIMIT, ...apiRoutes.map(bodyLimitOf));
+/** Bytes a route may be sent in all: its JSON limit, or a picture in its form. */
+const bytesAllowed = (route: ApiRoute | undefined) =>
+  route && !route.public && route.multipart ? AVATAR_LIMIT + FORM_OVERHEAD : bodyLimitOf(route);
 
 function routeName(request: FastifyRequest): string {
   const query = request.query as Record<string, unknown>;
@@ -118,23 +126,58 @@ async function answer(
   return reply.send({ ok: true, data: data ?? {} });
 }
 
+/**
+ * Runs before any of a POST's body is read. A body that may pass the usual limit is read only for a
+ * valid session and while few such bodies are being read, so strangers cannot make the service hold
+ * megabytes for each request they send.
+ */
+async function admitBody(
+  services: Services,
+  slots: LargeBodySlots,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: Readable,
+): Promise<Readable | undefined> {
+  const route = routesByName.get(routeName(request));
+  const allowed = bytesAllowed(route);
+  const declared = request.headers['content-length'];
+  const length = declared === undefined ? null : Number(declared);
+  // Node reads no more than a declared length, so a short one needs nothing more.
+  if (length !== null && length <= BODY_LIMIT) return payload;
+  if (length === null && request.headers['transfer-encoding'] === undefined) return payload;
+  if (allowed > BODY_LIMIT) {
+    try {
+      await sessionUser(services, request);
+    } catch (error) {
+      refuseUnread(reply);
+      throw error;
+    }
+  }
+  if (length !== null && length > allowed) {
+    refuseUnread(reply);
+    throw tooLarge(route?.public === false && route.multipart ? messages.pictureTooLarge : messages.tooLarge);
+  }
+  if (allowed > BODY_LIMIT && !slots.take(request, reply)) {
+    await answerBusy(reply);
+    return undefined;
+  }
+  // A form's picture is held to its size by the form reader itself.
+  return length === null && !request.isMultipart() ? capBody(payload, allowed, reply) : payload;
+}
+
 export function registerApi(app: FastifyInstance, services: Services): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(
-    /^application\/json/i,
-    { parseAs: 'string', bodyLimit: LARGEST_BODY_LIMIT },
-    (request, text, done) => {
-      if (Buffer.byteLength(text as string) > bodyLimitOf(routesByName.get(routeName(request)))) {
-        done(tooLarge(messages.tooLarge));
-        return;
-      }
-      try {
-        done(null, JSON.parse(text as string));
-      } catch {
-        done(null, UNREADABLE);
-      }
-    },
-  );
+  app.addContentTypeParser(/^application\/json/i, { parseAs: 'string' }, (request, text, done) => {
+    if (Buffer.byteLength(text as string) > bodyLimitOf(routesByName.get(routeName(request)))) {
+      done(tooLarge(messages.tooLarge));
+      return;
+    }
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(null, UNREADABLE);
+    }
+  });
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, _text, done) =>
     done(null, UNREADABLE),
   );
@@ -154,9 +197,17 @@ export function registerApi(app: FastifyInstance, services: Services): void {
     return answer(services, idempotent, route, request, reply, queryBody(request));
   });
 
-  app.post('/vittora/api.php', async (request, reply) => {
-    const route = routesByName.get(routeName(request));
-    if (!route) throw notFound(messages.unknownRoute);
-    return answer(services, idempotent, route, request, reply, null);
-  });
+  const slots = new LargeBodySlots();
+  app.post(
+    '/vittora/api.php',
+    {
+      bodyLimit: LARGEST_BODY_LIMIT,
+      preParsing: (request, reply, payload) => admitBody(services, slots, request, reply, payload),
+    },
+    async (request, reply) => {
+      const route = routesByName.get(routeName(request));
+      if (!route) throw notFound(messages.unknownRoute);
+      return answer(services, idempotent, route, request, reply, null);
+    },
+  );
 }

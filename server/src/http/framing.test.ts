@@ -1,7 +1,16 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import tls from 'node:tls';
 import { describe, expect, it } from 'vitest';
 import { engines, serviceForSuite, startService } from '../../test/service';
 import { envelopeOf, rawRequest } from '../../test/raw_http';
+import { startServerProcess } from '../../test/server_process';
+import { makeTestCertificate } from '../../test/tls_certificate';
+import { connectionLimits } from './framing';
 
 const envelope = { ok: false, error: expect.any(String) };
 
@@ -79,6 +88,85 @@ describe('slow clients', () => {
         expect((await service.call('app_config')).status).toBe(200);
       } finally {
         await service.close();
+      }
+    },
+    45_000,
+  );
+
+  /** What a held connection sends once it is open; none of them ever completes a request's headers. */
+  const holds: Record<string, (socket: net.Socket) => void> = {
+    nothing: () => undefined,
+    'half a header': (socket) => socket.write('GET /vittora/health HTTP/1.1\r\nHost: x\r\nX-Wait: '),
+    'half a request line': (socket) => socket.write('GET /vitt'),
+    'a header line a second': (socket) => {
+      socket.write('GET /vittora/health HTTP/1.1\r\n');
+      const timer = setInterval(() => socket.write('X-Wait: 1\r\n'), 1000);
+      socket.once('close', () => clearInterval(timer));
+    },
+    // Answered once, then blank lines, which begin no request and keep the connection busy.
+    'blank lines after an answer': (socket) => {
+      socket.write('GET /vittora/health HTTP/1.1\r\nHost: x\r\n\r\n');
+      const timer = setInterval(() => socket.write('\r\n'), 1000);
+      socket.once('close', () => clearInterval(timer));
+    },
+  };
+
+  it.concurrent.each([['plain http'], ['TLS']])(
+    'over %s, cuts 200 connections that never finish their headers at the headers timeout while answering others',
+    async (protocol) => {
+      const certificate = makeTestCertificate();
+      const secure = protocol === 'TLS';
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-held-'));
+      // A process of its own, so the timers it keeps do not share an event loop with 200 clients.
+      const server = await startServerProcess(
+        `sqlite:${path.join(dir, 'vittora.sqlite')}`,
+        secure ? { VITTORA_TLS_CERT: certificate.cert, VITTORA_TLS_KEY: certificate.key } : {},
+      );
+      try {
+        const { port } = new URL(server.url);
+        const kinds = [...Object.keys(holds), ...(secure ? ['no handshake'] : [])];
+        const held = Array.from({ length: 200 }, (_, index) => {
+          const kind = kinds[index % kinds.length]!;
+          const handshake = secure && kind !== 'no handshake';
+          const socket = handshake
+            ? tls.connect({ port: Number(port), host: '127.0.0.1', rejectUnauthorized: false })
+            : net.connect(Number(port), '127.0.0.1');
+          let opened = 0;
+          socket.on(handshake ? 'secureConnect' : 'connect', () => {
+            opened = Date.now();
+            holds[kind]?.(socket);
+          });
+          socket.on('error', () => undefined);
+          let received = '';
+          socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+          return new Promise<{ kind: string; afterMs: number; received: string }>((resolve) =>
+            socket.once('close', () => resolve({ kind, afterMs: Date.now() - opened, received })),
+          );
+        });
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        const health = await new Promise<number>((resolve, reject) => {
+          const client = secure ? https : http;
+          client
+            .get(`${server.url}/vittora/health`, { rejectUnauthorized: false }, (answer) => {
+              answer.resume();
+              resolve(answer.statusCode ?? 0);
+            })
+            .on('error', reject);
+        });
+        expect(health).toBe(200);
+
+        const closed = await Promise.all(held);
+        const limit = connectionLimits.headersTimeoutMs + 2000;
+        expect(closed.filter((connection) => connection.afterMs > limit)).toEqual([]);
+        // Each is told why, except a TLS connection cut before its handshake, which cannot be.
+        const untold = closed.filter((connection) => !connection.received.includes('HTTP/1.1 408'));
+        expect(new Set(untold.map((connection) => connection.kind))).toEqual(new Set(secure ? ['no handshake'] : []));
+        expect(server.alive()).toBe(true);
+      } finally {
+        server.child.kill('SIGKILL');
+        await server.exited;
+        fs.rmSync(certificate.dir, { recursive: true, force: true });
+        fs.rmSync(dir, { recursive: true, force: true });
       }
     },
     45_000,

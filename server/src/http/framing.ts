@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { messages } from './errors';
 
@@ -34,4 +35,37 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
     else socket.write(envelope(400, 'Bad Request', messages.unreadableRequest));
   }
   socket.destroy(error);
+}
+
+/**
+ * Cuts a connection whose next request's headers have not all arrived within `timeoutMs` of its
+ * opening or of its previous answer. Node's own headersTimeout misses two cases: a TLS connection
+ * still in its handshake (the server's handshakeTimeout governs that one), and a kept-alive
+ * connection sending bytes that begin no request, such as blank lines, which also keep its idle
+ * timer from firing.
+ */
+export function cutSlowHeaders(server: Server, timeoutMs: number, tls: boolean): void {
+  const requestsOf = new WeakMap<Socket, { running: number; timer: NodeJS.Timeout }>();
+  server.on(tls ? 'secureConnection' : 'connection', (socket: Socket) => {
+    const state = {
+      running: 0,
+      timer: setTimeout(() => {
+        if (state.running > 0 || socket.destroyed) return;
+        if (socket.writable) socket.write(envelope(408, 'Request Timeout', messages.tooSlow));
+        socket.destroy();
+      }, timeoutMs).unref(),
+    };
+    requestsOf.set(socket, state);
+    socket.once('close', () => clearTimeout(state.timer));
+  });
+  server.on('request', (request, response) => {
+    const state = requestsOf.get(request.socket);
+    if (state === undefined) return;
+    state.running += 1;
+    // Emitted once the answer is sent or the connection lost; the next headers are timed from here.
+    response.once('close', () => {
+      state.running -= 1;
+      if (state.running === 0 && !request.socket.destroyed) state.timer.refresh();
+    });
+  });
 }

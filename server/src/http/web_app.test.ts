@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { startService, type TestService } from '../../test/service';
 import { makeTestCertificate } from '../../test/tls_certificate';
+import { envelopeOf, rawRequest } from '../../test/raw_http';
 
 describe('the public origin', () => {
   it.each([
@@ -116,6 +117,24 @@ describe('the built app', () => {
       expect(answer.headers['content-type']).toMatch(/^application\/json/);
     },
   );
+
+  it.each([
+    ['GET', '/../etc/passwd'],
+    ['GET', '/..'],
+    ['GET', '/%2e%2e/%2e%2e/etc/passwd'],
+    ['GET', '/assets/../index.html'],
+    ['GET', '/reminders/../sw.js'],
+    ['HEAD', '/../index.html'],
+    ['POST', '/../etc/passwd'],
+  ])('answers %s %s, a path climbing up, 404 with the not-found envelope', async (method, url) => {
+    // Sent over a socket as written: an injected request would have its path tidied first.
+    const answer = await rawRequest(service.url || (await service.listen()), [
+      `${method} ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+    ]);
+    expect(answer.status).toBe(404);
+    expect(answer.headers).toMatch(/content-type: application\/json/i);
+    if (method !== 'HEAD') expect(envelopeOf(answer)).toEqual({ ok: false, error: 'Unknown route.' });
+  });
 
   it('serves the files of a new build without a restart', async () => {
     write('index.html', '<!doctype html><title>Vittora, build 2</title>');

@@ -42,6 +42,17 @@ function isFilePath(pathname: string): boolean {
   return pathname.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(pathname.slice(pathname.lastIndexOf('/') + 1));
 }
 
+/** A path with a ".." segment, written plainly or percent-encoded, names nothing the service serves. */
+function climbsUp(pathname: string): boolean {
+  return pathname.split(/[/\\]/).some((segment) => {
+    try {
+      return decodeURIComponent(segment) === '..';
+    } catch {
+      return false;
+    }
+  });
+}
+
 /**
  * Serves the built app from disk on every request, so a new build is served without a restart,
  * with the brotli or gzip copy the build made when the browser accepts it.
@@ -53,6 +64,7 @@ export function registerWebApp(app: FastifyInstance, appDir: string): void {
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
+    allowedPath: (pathname) => !climbsUp(pathname),
     setHeaders(response, filePath) {
       const relative = path.relative(appDir, filePath).split(path.sep).join('/');
       response.setHeader('cache-control', cacheControl(relative));
@@ -74,6 +86,7 @@ export function registerWebApp(app: FastifyInstance, appDir: string): void {
     if (
       pathname.startsWith('/vittora/') ||
       isFilePath(pathname) ||
+      climbsUp(pathname) ||
       (request.method !== 'GET' && request.method !== 'HEAD') ||
       !hasApp()
     ) {

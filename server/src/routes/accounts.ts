@@ -17,8 +17,11 @@ import {
   accountAttemptKey,
   forgetAttempts,
   isLimited,
+  latestAttempt,
   LOGIN_ADDRESS_LIMIT,
   LOGIN_IDENTIFIER_LIMIT,
+  LOGIN_PAIR_LIMIT,
+  pairAttemptKey,
   recordAttempt,
   registerAddressLimit,
 } from '../domain/attempts';
@@ -137,20 +140,34 @@ export const accountsRoutes: ApiRoute[] = [
       const identifierKey = account
         ? accountAttemptKey(account.id)
         : createHash('sha256').update(identifier.toLowerCase()).digest('hex');
+      const pairKey = pairAttemptKey(identifierKey, request.ip);
       // Counted before the check and forgotten on success, so parallel guesses cannot slip past the limit.
-      const attemptIds = await writeAtomically(handle, async (unit) => {
-        if (
-          (await isLimited(unit, LOGIN_IDENTIFIER_LIMIT, identifierKey, now)) ||
-          (await isLimited(unit, LOGIN_ADDRESS_LIMIT, request.ip, now))
-        ) {
-          return null;
-        }
-        return [
-          await recordAttempt(unit, LOGIN_IDENTIFIER_LIMIT, identifierKey, now),
-          await recordAttempt(unit, LOGIN_ADDRESS_LIMIT, request.ip, now),
-        ];
-      });
-      if (attemptIds === null) throw tooManyAttempts(accountMessages.tooManySignIns);
+      const admitted = await writeAtomically(
+        handle,
+        async (unit): Promise<{ refusedFor: number } | { ids: number[] }> => {
+          const manyFailed = await isLimited(unit, LOGIN_IDENTIFIER_LIMIT, identifierKey, now);
+          if (
+            (await isLimited(unit, LOGIN_PAIR_LIMIT, pairKey, now)) ||
+            (await isLimited(unit, LOGIN_ADDRESS_LIMIT, request.ip, now))
+          ) {
+            return { refusedFor: LOGIN_PAIR_LIMIT.windowMs };
+          }
+          // Past the account's ceiling, an address that has failed for it waits for that failure to age out.
+          const latest = manyFailed ? await latestAttempt(unit, LOGIN_PAIR_LIMIT, pairKey, now) : null;
+          if (latest !== null) return { refusedFor: latest + LOGIN_PAIR_LIMIT.windowMs - now };
+          return {
+            ids: [
+              await recordAttempt(unit, LOGIN_IDENTIFIER_LIMIT, identifierKey, now),
+              await recordAttempt(unit, LOGIN_PAIR_LIMIT, pairKey, now),
+              await recordAttempt(unit, LOGIN_ADDRESS_LIMIT, request.ip, now),
+            ],
+          };
+        },
+      );
+      if ('refusedFor' in admitted) {
+        throw tooManyAttempts(accountMessages.tooManySignIns, Math.max(1, Math.ceil(admitted.refusedFor / 1000)));
+      }
+      const attemptIds = admitted.ids;
       const matches =
         password.length <= MAX_PASSWORD && (await verifyPassword(account?.password_hash ?? null, password));
       if (!account || !matches) throw unauthorized(accountMessages.wrongPair);

@@ -72,6 +72,67 @@ describe.each(engines)('sign-in limits on %s', (engine) => {
     });
   });
 
+  describe('per account and client address', () => {
+    let clock = Date.parse('2026-03-15T06:30:00Z');
+    const service = serviceForSuite(engine, {
+      now: () => new Date(clock),
+      env: { VITTORA_TRUST_PROXY: '127.0.0.1' },
+    });
+
+    /** A sign-in from `address`, behind the trusted proxy, with its answer's Retry-After. */
+    async function signInFrom(address: string, identifier: string, password: string) {
+      const response = await service.app.inject({
+        method: 'POST',
+        url: '/vittora/api.php?route=login',
+        remoteAddress: '127.0.0.1',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+        payload: JSON.stringify({ identifier, password }),
+      });
+      return { status: response.statusCode, body: response.json(), retryAfter: response.headers['retry-after'] };
+    }
+
+    it("locks out only the address that failed 10 times; the owner's own address still signs in", async () => {
+      const user = await registerUser(service);
+      for (let i = 0; i < 10; i += 1) {
+        expect((await signInFrom('198.51.100.7', user.email, 'wrong password')).status).toBe(401);
+      }
+      expect(await signInFrom('198.51.100.7', user.email, user.password)).toEqual({
+        status: 429,
+        body: { ok: false, error: tooMany },
+        retryAfter: '900',
+      });
+      expect((await signInFrom('198.51.100.7', user.username, user.password)).status).toBe(429);
+      const own = await signInFrom('203.0.113.20', user.username, user.password);
+      expect([own.status, own.retryAfter]).toEqual([200, undefined]);
+    });
+
+    it('past 50 failures from many addresses, slows the addresses that failed and lets others in', async () => {
+      const user = await registerUser(service);
+      for (let address = 1; address <= 10; address += 1) {
+        for (let i = 0; i < 5; i += 1) {
+          expect((await signInFrom(`198.51.100.${address}`, user.email, 'wrong password')).status).toBe(401);
+        }
+      }
+      clock += 60_000;
+      // An address that failed waits until its own last failure is 15 minutes old, right password or not.
+      expect(await signInFrom('198.51.100.1', user.email, user.password)).toEqual({
+        status: 429,
+        body: { ok: false, error: tooMany },
+        retryAfter: '840',
+      });
+      // A new address has one guess, then waits as well.
+      expect((await signInFrom('198.51.100.99', user.email, 'wrong password')).status).toBe(401);
+      expect(await signInFrom('198.51.100.99', user.email, user.password)).toMatchObject({
+        status: 429,
+        retryAfter: '900',
+      });
+      // The owner, from an address that never failed, is not held up.
+      expect((await signInFrom('203.0.113.20', user.email, user.password)).status).toBe(200);
+      clock += 15 * 60 * 1000;
+      expect((await signInFrom('198.51.100.1', user.email, user.password)).status).toBe(200);
+    });
+  });
+
   describe('registrations', () => {
     const service = serviceForSuite(engine, {
       env: { VITTORA_REGISTER_LIMIT: '3', VITTORA_TRUST_PROXY: '127.0.0.1' },
