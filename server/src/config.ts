@@ -24,7 +24,22 @@ export interface Config {
   maxConnections: number;
   /** New accounts one client address may open in an hour; 0 sets no limit (benchmarks, tests). */
   registerLimit: number;
+  /** PostgreSQL connections this instance opens at most, and how long one statement may run. */
+  postgres: PostgresSettings;
 }
+
+export interface PostgresSettings {
+  poolSize: number;
+  /** 0 sets no limit. */
+  statementTimeoutMs: number;
+}
+
+/**
+ * Ten connections keep one instance's CPU busy (more only queue at the database's row locks); a
+ * statement past 15 s is stuck behind a lock or a runaway plan, and holding it only holds its
+ * connection from every other request.
+ */
+export const DEFAULT_POSTGRES: PostgresSettings = { poolSize: 10, statementTimeoutMs: 15_000 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -141,6 +156,17 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     metricsToken: nonEmpty(env.VITTORA_METRICS_TOKEN),
     maxConnections: readCount('VITTORA_MAX_CONNECTIONS', nonEmpty(env.VITTORA_MAX_CONNECTIONS), 4096, 1),
     registerLimit: readCount('VITTORA_REGISTER_LIMIT', nonEmpty(env.VITTORA_REGISTER_LIMIT), 30, 0),
+    postgres: {
+      poolSize: readCount('VITTORA_PG_POOL_SIZE', nonEmpty(env.VITTORA_PG_POOL_SIZE), DEFAULT_POSTGRES.poolSize, 1),
+      statementTimeoutMs:
+        1000 *
+        readCount(
+          'VITTORA_PG_STATEMENT_TIMEOUT',
+          nonEmpty(env.VITTORA_PG_STATEMENT_TIMEOUT),
+          DEFAULT_POSTGRES.statementTimeoutMs / 1000,
+          0,
+        ),
+    },
   };
   return { ...config, ...overrides };
 }

@@ -17,7 +17,7 @@ const USAGE = `Usage: vittora-server <command> [--database URL] [--env-file FILE
   admin user list | reset-password USER [--password-stdin] | disable USER | enable USER`;
 
 async function serve(config: Config): Promise<void> {
-  const handle = openDatabase(config.databaseUrl);
+  const handle = openDatabase(config.databaseUrl, config.postgres);
   await migrateToLatest(handle.db);
   const app = await buildApp({ config, handle });
   stopOnSignals(app, handle);
@@ -25,7 +25,7 @@ async function serve(config: Config): Promise<void> {
 }
 
 async function migrate(config: Config): Promise<void> {
-  const handle = openDatabase(config.databaseUrl);
+  const handle = openDatabase(config.databaseUrl, config.postgres);
   try {
     const applied = await migrateToLatest(handle.db);
     console.log(applied.length ? `Applied: ${applied.join(', ')}` : 'The database is up to date.');

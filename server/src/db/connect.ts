@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { DEFAULT_POSTGRES, type PostgresSettings } from '../config';
 import type { Database } from './schema';
 import { NamedStatementsClient } from './postgres_statements';
 import { SqliteThreads, SqliteThreadsDialect } from './sqlite_threads';
+import { TimedPostgresDialect } from './statement_timeout';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -48,11 +50,11 @@ function openSqlite(file: string): DatabaseHandle {
   return { db, engine: 'sqlite', takeAnswers: () => threads.takeAnswers(), close: () => db.destroy() };
 }
 
-function openPostgres(url: string): DatabaseHandle {
+function openPostgres(url: string, settings: PostgresSettings): DatabaseHandle {
   // A database that is down fails a request within seconds instead of leaving it waiting.
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: settings.poolSize,
     types: postgresTypes(),
     connectionTimeoutMillis: 5000,
     Client: NamedStatementsClient,
@@ -65,13 +67,17 @@ function openPostgres(url: string): DatabaseHandle {
   // emits 'error' on its client instead; the query in flight already fails with it, and unheard
   // it would end the process. The pool drops such a client when it is given back.
   pool.on('connect', (client) => client.on('error', () => undefined));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const dialect =
+    settings.statementTimeoutMs > 0
+      ? new TimedPostgresDialect({ pool }, settings.statementTimeoutMs)
+      : new PostgresDialect({ pool });
+  const db = new Kysely<Database>({ dialect });
   return { db, engine: 'postgres', takeAnswers: () => undefined, close: () => db.destroy() };
 }
 
-/** `sqlite:PATH` or `postgres://…` (also `postgresql://…`). */
-export function openDatabase(url: string): DatabaseHandle {
+/** `sqlite:PATH` or `postgres://…` (also `postgresql://…`); `postgres` applies to PostgreSQL only. */
+export function openDatabase(url: string, postgres: PostgresSettings = DEFAULT_POSTGRES): DatabaseHandle {
   if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length));
-  if (/^postgres(ql)?:\/\//.test(url)) return openPostgres(url);
+  if (/^postgres(ql)?:\/\//.test(url)) return openPostgres(url, postgres);
   throw new Error('VITTORA_DATABASE_URL must start with "sqlite:" or "postgres://".');
 }

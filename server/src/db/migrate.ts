@@ -5,6 +5,7 @@ import * as idempotencyKeys from './migrations/003_idempotency_keys';
 import * as accountDisabling from './migrations/004_account_disabling';
 import * as sectionRevisions from './migrations/005_section_revisions';
 import * as upiIds from './migrations/007_upi_ids';
+import { withoutStatementTimeout } from './statement_timeout';
 
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -20,7 +21,9 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 /** Applies every migration not applied yet; fails loudly so a half-migrated service never starts. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, untyped
 export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // A migration over a large table may run past the timeout that guards requests, and so may the wait
+  // for another instance's migration to finish.
+  const { error, results } = await withoutStatementTimeout(() => new Migrator({ db, provider }).migrateToLatest());
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
