@@ -5,6 +5,7 @@ import * as idempotencyKeys from './migrations/003_idempotency_keys';
 import * as accountDisabling from './migrations/004_account_disabling';
 import * as sectionRevisions from './migrations/005_section_revisions';
 import * as upiIds from './migrations/007_upi_ids';
+import * as totalsAtCommit from './migrations/010_totals_at_commit';
 import { withoutStatementTimeout } from './statement_timeout';
 
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '004_account_disabling': accountDisabling,
   '005_section_revisions': sectionRevisions,
   '007_upi_ids': upiIds,
+  '010_totals_at_commit': totalsAtCommit,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
