@@ -280,18 +280,22 @@ export async function benchScaleOut(rows: Row[], targets: Target[], notes: strin
       );
       oneWorkspace.push(one);
 
-      // The database's own limit for such writes: as many connections as the instances' pools use for them.
-      const poolConnections = n * Math.min(connections, POOL_SIZE);
-      const raw = add(
-        `scale:   baseline: raw insert into that workspace (${poolConnections} conn.)`,
-        await rawInsertRate(
-          database,
-          { groupId: familyGroup, userId: family.ids[0]!, date: today },
-          SECONDS / 2,
-          poolConnections,
-        ),
-      );
-      aim(`Scale: one workspace / raw insert, ${label}`, one.rate / raw.rate, '>=', '0.80');
+      // The database's own limit for such writes: at one connection per instance, as the service's
+      // writes into one workspace take turns in each instance, and at as many as the clients would
+      // take of the pools without those turns.
+      const rawAt = async (count: number) =>
+        add(
+          `scale:   baseline: raw insert into that workspace (${count} conn.)`,
+          await rawInsertRate(
+            database!,
+            { groupId: familyGroup, userId: family.ids[0]!, date: today },
+            SECONDS / 2,
+            count,
+          ),
+        );
+      const raw = await rawAt(n);
+      await rawAt(n * Math.min(connections, POOL_SIZE));
+      aim(`Scale: one workspace / raw insert (${n} conn.), ${label}`, one.rate / raw.rate, '>=', '0.80');
     }
     for (const [i, n] of INSTANCE_COUNTS.entries()) {
       if (n === 1) continue;

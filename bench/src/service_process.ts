@@ -29,7 +29,10 @@ export function exited(child: ChildProcess): Promise<void> {
 }
 
 /** The bench's build of the service in a child process; its log goes nowhere, as to a quiet disk. */
-export function startBenchService(database: BenchDatabase, extra: Record<string, string> = {}): Promise<RunningService> {
+export function startBenchService(
+  database: BenchDatabase,
+  extra: Record<string, string> = {},
+): Promise<RunningService> {
   const child = fork(path.join(here, 'bench_server.ts'), [], {
     cwd: repositoryRoot,
     env: serviceEnv(database, extra),

@@ -64,7 +64,7 @@ export async function startService(engine: Engine, options: ServiceOptions = {})
     VITTORA_REGISTER_LIMIT: '0',
     ...options.env,
   });
-  const handle = (options.openDatabase ?? openDatabase)(config.databaseUrl);
+  const handle = (options.openDatabase ?? ((url) => openDatabase(url, config.postgres)))(config.databaseUrl);
   await migrateToLatest(handle.db);
   const app = await buildApp({ config, handle, now: options.now, logger: options.logger ?? false });
   const service: TestService = {

@@ -33,7 +33,11 @@ class TimedDriver extends PostgresDriver {
     if (untimed.getStore()) return super.beginTransaction(connection, settings);
     const begin =
       settings.isolationLevel || settings.accessMode
-        ? ['start transaction', settings.isolationLevel && `isolation level ${settings.isolationLevel}`, settings.accessMode]
+        ? [
+            'start transaction',
+            settings.isolationLevel && `isolation level ${settings.isolationLevel}`,
+            settings.accessMode,
+          ]
             .filter(Boolean)
             .join(' ')
         : 'begin';
