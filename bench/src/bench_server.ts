@@ -10,7 +10,7 @@ import { registerFixedState } from './fixed_state_route';
  */
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
-  const handle = openDatabase(config.databaseUrl, config);
+  const handle = openDatabase(config.databaseUrl, config.postgres);
   await migrateToLatest(handle.db);
   const app = await buildApp({ config, handle });
   registerFixedState(app, handle, config);

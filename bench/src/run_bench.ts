@@ -12,6 +12,8 @@ import { LARGE_WORKSPACE, createWorkspace, seedHistory, signUpPeople, type Works
 import { startBenchService } from './service_process';
 import { busyLoop } from './busy_loop';
 import { pollHour } from './wire';
+import { log, target, type Row, type Target } from './report';
+import { benchScaleOut } from './scale_out';
 
 const SECONDS = Number(process.env.VITTORA_BENCH_SECONDS ?? 8);
 const WARM_UP_SECONDS = 2;
@@ -34,21 +36,8 @@ const SMALL: WorkspaceShape = { ...LARGE_WORKSPACE, entries: 1_000 };
 /** Only 1,000 entries and nothing else, for scale. */
 const BARE: WorkspaceShape = { entries: 1_000, reminders: 0, lists: 0, itemsPerList: 0, debts: 0, paymentsPerDebt: 0 };
 
-interface Row {
-  engine: string;
-  name: string;
-  measurement: Measurement;
-}
-
-interface Target {
-  engine: string;
-  name: string;
-  ratio: number;
-  goal: string;
-  met: boolean;
-}
-
-const log = (text: string) => process.stderr.write(`${text}\n`);
+/** What to run: `engines` (every case on each engine) and `scale` (instances over one PostgreSQL). */
+const SECTIONS = (process.env.VITTORA_BENCH_SECTIONS ?? 'engines,scale').split(',').map((name) => name.trim());
 
 async function benchEngine(
   database: BenchDatabase,
@@ -87,13 +76,7 @@ async function benchEngine(
     );
     /** A target of this engine: `ratio` against the bound written in `goal`. */
     const aim = (name: string, ratio: number, op: '<=' | '>=', goal: string) =>
-      targets.push({
-        engine: label,
-        name,
-        ratio,
-        goal: `${op} ${goal}`,
-        met: op === '<=' ? ratio <= Number(goal) : ratio >= Number(goal),
-      });
+      targets.push(target(label, name, ratio, op, goal));
     const add = (name: string, measurement: Measurement) => {
       rows.push({ engine: label, name, measurement });
       log(
@@ -271,10 +254,13 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   const notes: string[] = [];
   const began = performance.now();
-  await onEachEngine('bench', async (database, postgresOrigin) => {
-    if (postgresOrigin !== null) notes.push(`postgres: ${postgresOrigin}`);
-    await benchEngine(database, database.engine, rows, targets, notes);
-  });
+  if (SECTIONS.includes('engines')) {
+    await onEachEngine('bench', async (database, postgresOrigin) => {
+      if (postgresOrigin !== null) notes.push(`postgres: ${postgresOrigin}`);
+      await benchEngine(database, database.engine, rows, targets, notes);
+    });
+  }
+  if (SECTIONS.includes('scale')) await benchScaleOut(rows, targets, notes);
   printTables(rows, targets);
   console.log(`\n${notes.join('\n')}`);
   console.log(`\n${os.availableParallelism()} cores (nproc); other programs on the machine share them.`);

@@ -29,10 +29,13 @@ export function exited(child: ChildProcess): Promise<void> {
 }
 
 /** The bench's build of the service in a child process; its log goes nowhere, as to a quiet disk. */
-export function startBenchService(database: BenchDatabase): Promise<RunningService> {
+export function startBenchService(
+  database: BenchDatabase,
+  extra: Record<string, string> = {},
+): Promise<RunningService> {
   const child = fork(path.join(here, 'bench_server.ts'), [], {
     cwd: repositoryRoot,
-    env: serviceEnv(database),
+    env: serviceEnv(database, extra),
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

@@ -34,7 +34,7 @@ describe('reading the command line', () => {
     [{ VITTORA_PG_PREPARED: 'off' }, false],
     [{ VITTORA_PG_PREPARED: 'ON' }, true],
   ])('reads prepared statements from %j', (env, prepared) => {
-    expect(readCommandLine(['serve'], env).config.postgresPrepared).toBe(prepared);
+    expect(readCommandLine(['serve'], env).config.postgres.prepared).toBe(prepared);
   });
 
   it('refuses a VITTORA_PG_PREPARED other than on or off', () => {

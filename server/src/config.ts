@@ -26,12 +26,27 @@ export interface Config {
   registerLimit: number;
   /** How often an instance looks for scheduled jobs that are due. */
   schedulerTickMs: number;
-  /**
-   * On PostgreSQL, whether statements are kept prepared by name on each connection; off sends each
-   * one unnamed, for a pooler that hands one connection's statements to many (PgBouncer in transaction mode).
-   */
-  postgresPrepared: boolean;
+  /** How statements are sent to PostgreSQL, how many connections this instance opens at most, and how long one statement may run. */
+  postgres: PostgresSettings;
 }
+
+export interface PostgresSettings {
+  /**
+   * Whether statements are kept prepared by name on each connection; off sends each one unnamed, for
+   * a pooler that hands one connection's statements to many (PgBouncer in transaction mode).
+   */
+  prepared: boolean;
+  poolSize: number;
+  /** 0 sets no limit. */
+  statementTimeoutMs: number;
+}
+
+/**
+ * Ten connections keep one instance's CPU busy (more only queue at the database's row locks); a
+ * statement past 15 s is stuck behind a lock or a runaway plan, and holding it only holds its
+ * connection from every other request.
+ */
+export const DEFAULT_POSTGRES: PostgresSettings = { prepared: true, poolSize: 10, statementTimeoutMs: 15_000 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -156,7 +171,18 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     maxConnections: readCount('VITTORA_MAX_CONNECTIONS', nonEmpty(env.VITTORA_MAX_CONNECTIONS), 4096, 1),
     registerLimit: readCount('VITTORA_REGISTER_LIMIT', nonEmpty(env.VITTORA_REGISTER_LIMIT), 30, 0),
     schedulerTickMs: readCount('VITTORA_SCHEDULER_TICK_MS', nonEmpty(env.VITTORA_SCHEDULER_TICK_MS), 30_000, 10),
-    postgresPrepared: readSwitch('VITTORA_PG_PREPARED', nonEmpty(env.VITTORA_PG_PREPARED), true),
+    postgres: {
+      prepared: readSwitch('VITTORA_PG_PREPARED', nonEmpty(env.VITTORA_PG_PREPARED), true),
+      poolSize: readCount('VITTORA_PG_POOL_SIZE', nonEmpty(env.VITTORA_PG_POOL_SIZE), DEFAULT_POSTGRES.poolSize, 1),
+      statementTimeoutMs:
+        1000 *
+        readCount(
+          'VITTORA_PG_STATEMENT_TIMEOUT',
+          nonEmpty(env.VITTORA_PG_STATEMENT_TIMEOUT),
+          DEFAULT_POSTGRES.statementTimeoutMs / 1000,
+          0,
+        ),
+    },
   };
   return { ...config, ...overrides };
 }

@@ -36,7 +36,7 @@ async function moveFilesIn(handle: DatabaseHandle, config: Config): Promise<{ mo
 }
 
 async function serve(config: Config): Promise<void> {
-  const handle = openDatabase(config.databaseUrl, config);
+  const handle = openDatabase(config.databaseUrl, config.postgres);
   await migrateToLatest(handle.db);
   const files = await moveFilesIn(handle, config);
   const draining = new Draining();
@@ -48,7 +48,7 @@ async function serve(config: Config): Promise<void> {
 }
 
 async function migrate(config: Config): Promise<void> {
-  const handle = openDatabase(config.databaseUrl, config);
+  const handle = openDatabase(config.databaseUrl, config.postgres);
   try {
     const applied = await migrateToLatest(handle.db);
     console.log(applied.length ? `Applied: ${applied.join(', ')}` : 'The database is up to date.');

@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { buildApp } from '../src/app';
-import { loadConfig, type Config } from '../src/config';
-import { openDatabase, type DatabaseHandle, type DatabaseOptions, type Engine } from '../src/db/connect';
+import { loadConfig, type Config, type PostgresSettings } from '../src/config';
+import { openDatabase, type DatabaseHandle, type Engine } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 
 const ENGINES: Engine[] = ['sqlite', 'postgres'];
@@ -47,7 +47,7 @@ export interface ServiceOptions {
   logger?: Parameters<typeof buildApp>[0]['logger'];
   env?: Record<string, string>;
   /** Opens the database from its URL; `openDatabase` unless a test puts something in between. */
-  openDatabase?: (url: string, options: DatabaseOptions) => DatabaseHandle;
+  openDatabase?: (url: string, postgres: PostgresSettings) => DatabaseHandle;
   /** The database of another test service, for a second instance beside it; a new one by default. */
   databaseUrl?: string;
 }
@@ -82,7 +82,7 @@ export async function startService(engine: Engine, options: ServiceOptions = {})
     VITTORA_PG_PREPARED: process.env.VITTORA_PG_PREPARED,
     ...options.env,
   });
-  const handle = (options.openDatabase ?? openDatabase)(config.databaseUrl, config);
+  const handle = (options.openDatabase ?? openDatabase)(config.databaseUrl, config.postgres);
   await migrateToLatest(handle.db);
   const app = await buildApp({ config, handle, now: options.now, logger: options.logger ?? false });
   const service: TestService = {

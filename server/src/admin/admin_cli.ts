@@ -227,7 +227,7 @@ async function readStandardInput(): Promise<string> {
 
 /** The operator's command line: remote settings, releases and accounts. */
 export async function runAdmin(config: Config, args: string[]): Promise<void> {
-  const handle = openDatabase(config.databaseUrl, config);
+  const handle = openDatabase(config.databaseUrl, config.postgres);
   try {
     await migrateToLatest(handle.db);
     await runAdminCommand({ config, handle, print: (line) => console.log(line), readInput: readStandardInput }, args);

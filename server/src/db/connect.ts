@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Kysely } from 'kysely';
 import pg from 'pg';
+import { DEFAULT_POSTGRES, type PostgresSettings } from '../config';
 import type { Database } from './schema';
 import { TransactionLockedPostgresDialect } from './migration_lock';
 import { NamedStatementsClient } from './postgres_statements';
 import { SqliteThreads, SqliteThreadsDialect } from './sqlite_threads';
+import { TimedPostgresDialect } from './statement_timeout';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -18,12 +20,6 @@ export interface DatabaseHandle {
    */
   takeAnswers(): void;
   close(): Promise<void>;
-}
-
-/** How the connections are opened; a `Config` serves as it is. */
-export interface DatabaseOptions {
-  /** On PostgreSQL, keeps statements prepared by name on each connection (see postgres_statements). */
-  postgresPrepared?: boolean;
 }
 
 const INT8_OID = 20;
@@ -55,16 +51,16 @@ function openSqlite(file: string): DatabaseHandle {
   return { db, engine: 'sqlite', takeAnswers: () => threads.takeAnswers(), close: () => db.destroy() };
 }
 
-function openPostgres(url: string, prepared: boolean): DatabaseHandle {
+function openPostgres(url: string, settings: PostgresSettings): DatabaseHandle {
   // A database that is down fails a request within seconds instead of leaving it waiting.
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: settings.poolSize,
     types: postgresTypes(),
     connectionTimeoutMillis: 5000,
     // Unnamed statements are parsed and planned on every run, but leave nothing on the connection
     // after their transaction, so a pooler may run each transaction on another one.
-    Client: prepared ? NamedStatementsClient : pg.Client,
+    Client: settings.prepared ? NamedStatementsClient : pg.Client,
   });
   // An idle connection that the database ends (a restart, pg_terminate_backend) emits 'error' on the
   // pool; unheard, that would end the process. The pool has already dropped it and opens a new one
@@ -74,13 +70,17 @@ function openPostgres(url: string, prepared: boolean): DatabaseHandle {
   // emits 'error' on its client instead; the query in flight already fails with it, and unheard
   // it would end the process. The pool drops such a client when it is given back.
   pool.on('connect', (client) => client.on('error', () => undefined));
-  const db = new Kysely<Database>({ dialect: new TransactionLockedPostgresDialect({ pool }) });
+  const dialect =
+    settings.statementTimeoutMs > 0
+      ? new TimedPostgresDialect({ pool }, settings.statementTimeoutMs)
+      : new TransactionLockedPostgresDialect({ pool });
+  const db = new Kysely<Database>({ dialect });
   return { db, engine: 'postgres', takeAnswers: () => undefined, close: () => db.destroy() };
 }
 
-/** `sqlite:PATH` or `postgres://…` (also `postgresql://…`). */
-export function openDatabase(url: string, options: DatabaseOptions = {}): DatabaseHandle {
+/** `sqlite:PATH` or `postgres://…` (also `postgresql://…`); `postgres` applies to PostgreSQL only. */
+export function openDatabase(url: string, postgres: PostgresSettings = DEFAULT_POSTGRES): DatabaseHandle {
   if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length));
-  if (/^postgres(ql)?:\/\//.test(url)) return openPostgres(url, options.postgresPrepared ?? true);
+  if (/^postgres(ql)?:\/\//.test(url)) return openPostgres(url, postgres);
   throw new Error('VITTORA_DATABASE_URL must start with "sqlite:" or "postgres://".');
 }

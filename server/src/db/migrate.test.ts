@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config';
 import { engines, freshDatabaseUrl } from '../../test/service';
 import { startServerProcess } from '../../test/server_process';
 import { openDatabase, type DatabaseHandle } from './connect';
@@ -81,7 +82,7 @@ describe('migrating one PostgreSQL database from several instances at once', () 
   it('applies each migration once, the others waiting and then finding nothing to do, and leaves no lock held', async () => {
     const url = await freshDatabaseUrl('postgres', dir);
     handles.push(
-      ...[0, 1, 2].map(() => openDatabase(url, { postgresPrepared: process.env.VITTORA_PG_PREPARED !== 'off' })),
+      ...[0, 1, 2].map(() => openDatabase(url, loadConfig(process.env).postgres)),
     );
     const applied = await Promise.all(handles.map((handle) => migrateToLatest(handle.db)));
     const [all] = applied.filter((names) => names.length > 0);

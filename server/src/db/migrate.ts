@@ -9,6 +9,8 @@ import * as sectionRevisions from './migrations/005_section_revisions';
 import * as upiIds from './migrations/007_upi_ids';
 import * as storedFiles from './migrations/008_stored_files';
 import * as scheduledJobs from './migrations/009_scheduled_jobs';
+import * as totalsAtCommit from './migrations/010_totals_at_commit';
+import { withoutStatementTimeout } from './statement_timeout';
 
 // On PostgreSQL all pending migrations run in one transaction (see inMigrationLock): a migration
 // must not open a transaction of its own, whose COMMIT would end that one and release its lock.
@@ -21,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '007_upi_ids': upiIds,
   '008_stored_files': storedFiles,
   '009_scheduled_jobs': scheduledJobs,
+  '010_totals_at_commit': totalsAtCommit,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -48,7 +51,13 @@ export async function newerMigrations(db: Kysely<any>): Promise<string[]> {
  * add to the schema, so this version runs on it unchanged once every migration of its own is in.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, untyped
-export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
+export function migrateToLatest(db: Kysely<any>): Promise<string[]> {
+  // A migration over a large table may run past the timeout that guards requests.
+  return withoutStatementTimeout(() => applyMigrations(db));
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, untyped
+async function applyMigrations(db: Kysely<any>): Promise<string[]> {
   const recorded = await recordedMigrations(db);
   if (recorded.some((name) => !Object.hasOwn(migrations, name))) {
     const lacking = Object.keys(migrations).filter((name) => !recorded.includes(name));

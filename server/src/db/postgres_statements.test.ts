@@ -20,9 +20,9 @@ describe('statement names on PostgreSQL', () => {
   afterAll(() => Promise.all(opened.map((handle) => handle.close())));
 
   it.each([true, false])(
-    'with postgresPrepared %s, names statements on the connection or sends them unnamed',
+    'with prepared statements %s, names statements on the connection or sends them unnamed',
     async (prepared) => {
-      const handle = openDatabase(service.config.databaseUrl, { postgresPrepared: prepared });
+      const handle = openDatabase(service.config.databaseUrl, { ...service.config.postgres, prepared });
       opened.push(handle);
       expect((await namedOnConnection(handle.db)) > 0).toBe(prepared);
     },
@@ -30,7 +30,7 @@ describe('statement names on PostgreSQL', () => {
 
   it('follows VITTORA_PG_PREPARED in the service the suites start', async () => {
     const prepared = process.env.VITTORA_PG_PREPARED !== 'off';
-    expect(service.config.postgresPrepared).toBe(prepared);
+    expect(service.config.postgres.prepared).toBe(prepared);
     expect((await namedOnConnection(service.handle.db)) > 0).toBe(prepared);
   });
 });

@@ -3,6 +3,7 @@ import { type Kysely, sql } from 'kysely';
 import type { DatabaseHandle } from './connect';
 import type { Database } from './schema';
 import { GroupCommit } from './group_commit';
+import { WorkspaceWrites, writingWorkspace } from './workspace_writes';
 
 // A unit is the database's all-or-nothing work (a write) or one consistent view (a read). The code
 // keeps the word "transaction" for a money entry, as the routes and records do.
@@ -25,6 +26,13 @@ async function sqliteRead<T>(db: Executor, work: (unit: Executor) => Promise<T>)
 }
 
 const groupCommits = new WeakMap<Executor, GroupCommit>();
+const workspaceWrites = new WeakMap<Executor, WorkspaceWrites>();
+/**
+ * One per instance: each writer into a workspace also locks its row for the foreign key of what it
+ * writes, and beside the counters' update PostgreSQL must then record every such locker together
+ * (a multixact); from about eight writers at once that bookkeeping is the limit.
+ */
+const WRITERS_PER_WORKSPACE = 1;
 
 /**
  * What a request key adds to the one unit that makes its request's change (see http/idempotency):
@@ -47,7 +55,14 @@ export const keyedChange = new AsyncLocalStorage<KeyedChange>();
  * password check.
  */
 export function writeApart<T>(handle: DatabaseHandle, work: (unit: Executor) => Promise<T>): Promise<T> {
-  if (handle.engine === 'postgres') return handle.db.transaction().execute(work);
+  if (handle.engine === 'postgres') {
+    const unit = () => handle.db.transaction().execute(work);
+    const workspace = writingWorkspace.getStore();
+    if (workspace === undefined) return unit();
+    let writes = workspaceWrites.get(handle.db);
+    if (!writes) workspaceWrites.set(handle.db, (writes = new WorkspaceWrites(WRITERS_PER_WORKSPACE)));
+    return writes.run(workspace, unit);
+  }
   let commits = groupCommits.get(handle.db);
   if (!commits) groupCommits.set(handle.db, (commits = new GroupCommit(handle.db)));
   return commits.run(work);

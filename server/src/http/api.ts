@@ -6,6 +6,7 @@ import type { Services } from '../services';
 import { bearerToken, findSession, hashToken, type SessionUser } from '../domain/sessions';
 import { badRequest, messages, notFound, tooLarge, unauthorized } from './errors';
 import { Fields, isJsonObject, type JsonObject } from './fields';
+import { writingWorkspace } from '../db/workspace_writes';
 import { IdempotentWrites, requestKey } from './idempotency';
 import { LargeBodySlots, answerBusy, capBody, refuseUnread } from './large_bodies';
 import { SerializedAnswer, sendSerialized } from './serialized_answer';
@@ -111,17 +112,24 @@ async function answer(
   const body = queryFields ?? (multipartRoute ? {} : readBody(request));
   const context: RouteContext = { services, request, body, fields: new Fields(body) };
   const key = route.public || route.readOnly ? null : requestKey(request);
-  const data: JsonObject | SerializedAnswer | void = route.public
-    ? await route.handler(context)
-    : key !== null
-      ? await idempotent.run(
-          user!.id,
-          route.name,
-          key,
-          body,
-          () => route.handler({ ...context, user: user! }) as Promise<JsonObject | void>,
-        )
-      : await route.handler({ ...context, user: user! });
+  const run = (): Promise<JsonObject | SerializedAnswer | void> =>
+    route.public
+      ? route.handler(context)
+      : key !== null
+        ? idempotent.run(
+            user!.id,
+            route.name,
+            key,
+            body,
+            () => route.handler({ ...context, user: user! }) as Promise<JsonObject | void>,
+          )
+        : route.handler({ ...context, user: user! });
+  // A change names its workspace, so that the writes into one workspace take their turns (db/workspace_writes).
+  const workspace = route.public || route.readOnly ? undefined : body.group_id;
+  const data =
+    typeof workspace === 'number' && Number.isSafeInteger(workspace) && workspace > 0
+      ? await writingWorkspace.run(workspace, run)
+      : await run();
   if (data instanceof SerializedAnswer) return sendSerialized(request, reply, data);
   return reply.send({ ok: true, data: data ?? {} });
 }
