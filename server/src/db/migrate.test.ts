@@ -81,9 +81,7 @@ describe('migrating one PostgreSQL database from several instances at once', () 
 
   it('applies each migration once, the others waiting and then finding nothing to do, and leaves no lock held', async () => {
     const url = await freshDatabaseUrl('postgres', dir);
-    handles.push(
-      ...[0, 1, 2].map(() => openDatabase(url, loadConfig(process.env).postgres)),
-    );
+    handles.push(...[0, 1, 2].map(() => openDatabase(url, loadConfig(process.env).postgres)));
     const applied = await Promise.all(handles.map((handle) => migrateToLatest(handle.db)));
     const [all] = applied.filter((names) => names.length > 0);
     expect(all).toContain('001_initial');

@@ -45,12 +45,15 @@ describe('the statement timeout on PostgreSQL', () => {
 
 describe('PostgreSQL settings', () => {
   it.each([
-    [{}, { poolSize: 10, statementTimeoutMs: 15_000 }],
+    [{}, { prepared: true, poolSize: 10, statementTimeoutMs: 15_000 }],
     [
       { VITTORA_PG_POOL_SIZE: '25', VITTORA_PG_STATEMENT_TIMEOUT: '60' },
-      { poolSize: 25, statementTimeoutMs: 60_000 },
+      { prepared: true, poolSize: 25, statementTimeoutMs: 60_000 },
     ],
-    [{ VITTORA_PG_STATEMENT_TIMEOUT: '0' }, { poolSize: 10, statementTimeoutMs: 0 }],
+    [
+      { VITTORA_PG_STATEMENT_TIMEOUT: '0', VITTORA_PG_PREPARED: 'off' },
+      { prepared: false, poolSize: 10, statementTimeoutMs: 0 },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env).postgres).toEqual(expected);
   });

@@ -9,6 +9,10 @@ import type { DatabaseHandle } from './connect';
 const GLOBAL_TABLES = [
   'settings', // remote settings, the same for every app
   'releases', // the app's builds on offer
+  'release_files', // the builds' bytes, by content
+  'release_chunks',
+  'avatar_pictures', // found by the key a person's row holds (users.avatar_key), not the other way
+  'scheduled_jobs', // the service's own timers
   'attempts', // sign-in, join-code and registration limits, keyed by address or account name
   'people_revision', // one counter of everyone's names
   'kysely_migration',
