@@ -52,3 +52,62 @@ export function envelopeOf(answer: RawAnswer): unknown {
     : answer.body;
   return JSON.parse(body);
 }
+
+export interface KeptAnswer {
+  status: number;
+  /** Status line and header lines, as sent. */
+  head: string;
+  /** Bytes of the whole answer as they crossed the wire: status line, headers, blank line and body. */
+  bytes: number;
+}
+
+/** One connection kept open across requests, each answer read by its Content-Length. */
+export class KeptConnection {
+  private buffered = Buffer.alloc(0);
+  private wake: (() => void) | null = null;
+  closed = false;
+
+  private constructor(private readonly socket: net.Socket) {
+    socket.on('data', (chunk: Buffer) => {
+      this.buffered = Buffer.concat([this.buffered, chunk]);
+      this.wake?.();
+    });
+    socket.on('close', () => {
+      this.closed = true;
+      this.wake?.();
+    });
+    socket.on('error', () => undefined);
+  }
+
+  static async open(url: string): Promise<KeptConnection> {
+    const { hostname, port } = new URL(url);
+    const socket = net.connect(Number(port), hostname);
+    await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
+    return new KeptConnection(socket);
+  }
+
+  async send(request: string): Promise<KeptAnswer> {
+    if (this.closed) throw new Error('The server closed the connection.');
+    this.socket.write(request);
+    const end = await this.until(() => this.buffered.indexOf('\r\n\r\n'));
+    const head = this.buffered.subarray(0, end).toString('latin1');
+    const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+    const bytes = end + 4 + length;
+    await this.until(() => (this.buffered.length >= bytes ? bytes : -1));
+    this.buffered = this.buffered.subarray(bytes);
+    return { status: Number(head.split(' ')[1]), head, bytes };
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+
+  private async until(found: () => number): Promise<number> {
+    for (;;) {
+      const at = found();
+      if (at >= 0) return at;
+      if (this.closed) throw new Error('The server closed the connection before answering.');
+      await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+  }
+}

@@ -12,7 +12,12 @@ export const connectionLimits = {
   checkIntervalMs: 2_000,
   /** A socket with no traffic at all is closed after this. */
   idleTimeoutMs: 60_000,
-  keepAliveTimeoutMs: 5_000,
+  /**
+   * An idle connection between requests stays open this long: longer than the app's poll (every
+   * 8 s), so an open app polls over one connection, and than nginx's upstream keep-alive (60 s),
+   * so the proxy never sends a request into a connection the service is just closing.
+   */
+  keepAliveTimeoutMs: 65_000,
   maxRequestsPerSocket: 1_000,
 } as const;
 
