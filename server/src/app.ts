@@ -70,6 +70,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onRequest', async (_request, reply) => {
     if (closing) return reply.code(503).header('connection', 'close').send({ ok: false, error: messages.unavailable });
   });
+  // A request in flight when stopping began ends its connection with its answer: Node closes only
+  // the connections idle at that moment, and a kept-alive one would hold the stop for a minute.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
 
   // Database answers already in are handled before this request's work begins.
   app.addHook('onRequest', (_request, _reply, done) => {
