@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './vite_precompress.ts';
 import { ionicReactSplit, ioniconsSplit, isSplitPart } from './vite_ionic_split.ts';
+import { platformPreload } from './vite_platform_preload.ts';
 
 // Ionic and Stencil modules register components and helpers only when imported from a used
 // export; declaring them free of side effects lets the bundler drop every component the app
@@ -55,7 +56,14 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [ionicReactSplit(), ioniconsSplit(), react(), installable, precompress()],
+  plugins: [
+    ionicReactSplit(),
+    ioniconsSplit(),
+    react(),
+    platformPreload(/[\\/]src[\\/]app[\\/]web_platform\.ts$/),
+    installable,
+    precompress(),
+  ],
   envPrefix: 'VITTORA_',
   build: {
     target: 'es2022',

@@ -114,7 +114,7 @@ async function benchEngine(
         `${POLLS_AN_HOUR} polls: ${(hour.conditionalReceived / 1e6).toFixed(3)} MB received (${(hour.conditionalBytes / 1e6).toFixed(3)} MB both ways), ` +
         `as whole answers ${(hour.wholeReceived / 1e6).toFixed(1)} MB received`,
     );
-    aim('Wire: an unchanged poll received, bytes', unchangedBytes, '<=', '1024');
+    aim('Wire: an unchanged poll received, bytes', unchangedBytes, '<=', '512');
     aim(`Wire: an open hour (${POLLS_AN_HOUR} polls), MB`, hour.conditionalReceived / 1e6, '<=', '0.50');
 
     // History: every poll misses the cache, since a write came just before it.

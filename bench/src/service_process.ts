@@ -1,6 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { BenchDatabase } from './databases';
+import { APP_ORIGIN } from './wire';
 
 const here = import.meta.dirname;
 export const repositoryRoot = path.resolve(here, '../..');
@@ -13,6 +14,7 @@ export function serviceEnv(database: BenchDatabase, extra: Record<string, string
     VITTORA_APP_DIR: path.join(database.dir, 'no-app'),
     // The seed opens every account from this one address.
     VITTORA_REGISTER_LIMIT: '0',
+    VITTORA_ALLOWED_ORIGINS: APP_ORIGIN,
     ...extra,
   };
 }

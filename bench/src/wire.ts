@@ -1,12 +1,15 @@
 import net from 'node:net';
 
-/** What one exchange cost on the wire, both directions, headers included. */
+/** What one exchange cost on the wire, both directions: request and status lines, headers and bodies. */
 export interface Exchange {
   status: number;
   etag: string | null;
   sent: number;
   received: number;
 }
+
+/** The Android app's web view asks from this origin, which a deployment allows. */
+export const APP_ORIGIN = 'https://localhost';
 
 // As the app's web view asks: a phone's user agent and the usual headers beside the app's own.
 const USER_AGENT =
@@ -42,6 +45,7 @@ export class WireClient {
       'Accept: application/json',
       `Authorization: Bearer ${token}`,
       ...(etag ? [`If-None-Match: ${etag}`] : []),
+      `Origin: ${APP_ORIGIN}`,
       `User-Agent: ${USER_AGENT}`,
       'Accept-Encoding: gzip, deflate, br',
       'Accept-Language: en-IN,en;q=0.9',

@@ -106,8 +106,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     strictPreflight: false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'If-None-Match'],
-    // The app revalidates "state" by its tag; the native app names a downloaded export by its disposition.
-    exposedHeaders: ['ETag', 'Content-Disposition'],
+    // The app revalidates "state" by its tag; the export route exposes its own disposition.
+    exposedHeaders: ['ETag'],
   });
   await app.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 0, parts: 1 } });
 

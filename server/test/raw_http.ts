@@ -55,8 +55,11 @@ export function envelopeOf(answer: RawAnswer): unknown {
 
 export interface KeptAnswer {
   status: number;
+  /** Status line and header lines, as sent. */
   headers: string;
   body: string;
+  /** Bytes of the whole answer as they crossed the wire: status line, headers, blank line and body. */
+  bytes: number;
 }
 
 /**
@@ -65,6 +68,8 @@ export interface KeptAnswer {
  */
 export class KeptConnection {
   readonly closed: Promise<void>;
+  /** Whether the server has ended the connection. */
+  ended = false;
   private readonly socket: net.Socket;
   private buffer = Buffer.alloc(0);
   private waiting: { resolve: (answer: KeptAnswer) => void; reject: (error: Error) => void } | null = null;
@@ -73,6 +78,7 @@ export class KeptConnection {
     this.socket = socket;
     this.closed = new Promise((resolve) =>
       socket.on('close', () => {
+        this.ended = true;
         this.waiting?.reject(new Error('The server closed the connection without an answer.'));
         this.waiting = null;
         resolve();
@@ -102,6 +108,10 @@ export class KeptConnection {
     });
   }
 
+  close(): void {
+    this.socket.destroy();
+  }
+
   /** Writes part of a request; its answer comes with a later `send`. */
   write(bytes: string): void {
     this.socket.write(bytes);
@@ -119,6 +129,6 @@ export class KeptConnection {
     this.buffer = this.buffer.subarray(end);
     const { resolve } = this.waiting;
     this.waiting = null;
-    resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(headers)?.[1] ?? 0), headers, body });
+    resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(headers)?.[1] ?? 0), headers, body, bytes: end });
   }
 }

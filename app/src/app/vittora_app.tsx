@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { IonApp, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
 import { AppTheme, applyAppTheme, type ThemeMode } from '../core/theme/app_theme';
 import { ThemeModeContext } from '../core/theme/theme_mode_context';
@@ -19,21 +19,24 @@ import './vittora_app.css';
 
 const UnlockScreen = lazyScreen(() => import('../features/auth/unlock_screen'));
 const WorkspaceOnboardingScreen = lazyScreen(() => import('../features/onboarding/workspace_onboarding_screen'));
-const MainShell = lazyScreen(() => import('../features/shell/main_shell'));
+const loadMainShell = () => import('../features/shell/main_shell');
+const MainShell = lazyScreen(loadMainShell);
 
 export const themeModeKey = 'pecuno_theme_mode';
 
 const log = (line: string) => console.log(line);
 
+/**
+ * The start screen of index.html, drawn again while the app starts: no Ionic component, so the first
+ * frames cost the phone next to nothing, and the page looks the same when the app takes it over.
+ */
 function ProgressScreen() {
   return (
-    <IonPage>
-      <IonContent className="vt-page">
-        <div className="vt-center-screen">
-          <IonSpinner name="circular" className="vt-start-spinner" aria-label="Loading" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="vt-splash" role="progressbar" aria-label="Loading">
+      <svg viewBox="0 0 48 48" aria-hidden="true">
+        <circle cx="24" cy="24" r="20" />
+      </svg>
+    </div>
   );
 }
 
@@ -151,6 +154,12 @@ export function VittoraApp() {
         chain = created;
         setServices(created);
         void created.controller.initialize();
+        // A kept session opens on the main shell: its code comes beside the first snapshot, not after
+        // it. A failure here is the lazy screen's to show, when it asks again.
+        void created.controller
+          .hasKeptSession()
+          .then((kept) => (kept ? loadMainShell() : null))
+          .catch(() => undefined);
         const stopForeground = runInForeground(created.controller, created.lifecycle, log, created.connectivity);
         const stopBack = startBackNavigation(created.backButton);
         stop = () => {

@@ -148,6 +148,11 @@ export class VittoraController {
     return this._authenticated;
   }
 
+  /** Whether a session is kept on this device, known before the first snapshot has come. */
+  hasKeptSession(): Promise<boolean> {
+    return this.repository.hasSession();
+  }
+
   get locked(): boolean {
     return this._locked;
   }

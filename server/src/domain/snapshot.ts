@@ -8,7 +8,14 @@ import { membershipsInJoinOrder } from './membership';
 import { todayIn } from './calendar';
 import { readListsSection, readRemindersSection } from './snapshot_household';
 import { readEntriesSection, readUdhariSection } from './snapshot_money';
-import { readRevisions, revisionsOf, revisionsQuery, type Revisions, type SectionName } from './snapshot_revisions';
+import {
+  readRevisions,
+  revisionsOf,
+  revisionsQuery,
+  sameRevisions,
+  type Revisions,
+  type SectionName,
+} from './snapshot_revisions';
 import type { SectionContext, SnapshotSection } from './snapshot_sections';
 
 interface WorkspaceRow {
@@ -117,10 +124,16 @@ export interface SnapshotRead {
   /** The day it was read for, in the service's zone. */
   today: string;
   describedId: number | null;
-  /** The counters as of the same consistent view as the snapshot. */
+  /**
+   * The counters the answer is named by: as of the snapshot's consistent view, or just after this
+   * read remembered the workspace when nothing else moved them.
+   */
   revisions: Revisions;
-  /** True when this read moved the caller's remembered workspace (and so their own counter). */
-  rememberedMoved: boolean;
+  /**
+   * False when the counters moved after the read for more than the remembered workspace (another
+   * write came in between), so that the answer names a state already gone and is not worth keeping.
+   */
+  current: boolean;
 }
 
 /**
@@ -234,11 +247,17 @@ export async function readSnapshot(
       };
     },
   );
-  const rememberedMoved = describedId !== null && describedId !== lastGroupId;
-  if (rememberedMoved) {
+  let named = revisions;
+  let current = true;
+  if (describedId !== null && describedId !== lastGroupId) {
     await writeAtomically(handle, (unit) =>
       unit.updateTable('users').set({ last_group_id: describedId }).where('id', '=', userId).execute(),
     );
+    // Remembering the workspace moves the caller's own counter by one and changes nothing shown, so
+    // the answer is named by the counters after it: the next poll then finds its tag unchanged.
+    const after = await readRevisions(handle.db, userId, describedId);
+    current = after !== null && sameRevisions(after, { ...revisions, user: revisions.user + 1 });
+    if (current) named = after!;
   }
   return {
     snapshot,
@@ -249,7 +268,7 @@ export async function readSnapshot(
     parts,
     today,
     describedId,
-    revisions,
-    rememberedMoved,
+    revisions: named,
+    current,
   };
 }

@@ -13,7 +13,12 @@ export const connectionLimits = {
   checkIntervalMs: 2_000,
   /** A socket with no traffic at all is closed after this. */
   idleTimeoutMs: 60_000,
-  keepAliveTimeoutMs: 5_000,
+  /**
+   * An idle connection between requests stays open this long: longer than the app's poll (every
+   * 8 s), so an open app polls over one connection, and than nginx's upstream keep-alive (60 s),
+   * so the proxy never sends a request into a connection the service is just closing.
+   */
+  keepAliveTimeoutMs: 65_000,
   maxRequestsPerSocket: 1_000,
 } as const;
 
@@ -37,35 +42,75 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
   socket.destroy(error);
 }
 
+/** How often a connection between requests is looked at for bytes that begin no request. */
+const BETWEEN_REQUESTS_CHECK_MS = 1_000;
+
 /**
- * Cuts a connection whose next request's headers have not all arrived within `timeoutMs` of its
- * opening or of its previous answer. Node's own headersTimeout misses two cases: a TLS connection
- * still in its handshake (the server's handshakeTimeout governs that one), and a kept-alive
- * connection sending bytes that begin no request, such as blank lines, which also keep its idle
- * timer from firing.
+ * Cuts a connection whose request's headers have not all arrived within `timeoutMs`: of its
+ * opening, or, after an answer, of the first bytes that follow it. Node's own headersTimeout misses
+ * two cases: a TLS connection still in its handshake (the server's handshakeTimeout governs that
+ * one), and a kept-alive connection sending bytes that begin no request, such as blank lines, which
+ * also keep its idle timer from firing. A connection that sends nothing after an answer is left to
+ * the keep-alive timeout, which outlives the app's poll.
  */
 export function cutSlowHeaders(server: Server, timeoutMs: number, tls: boolean): void {
-  const requestsOf = new WeakMap<Socket, { running: number; timer: NodeJS.Timeout }>();
+  const requestsOf = new WeakMap<Socket, ConnectionClock>();
   server.on(tls ? 'secureConnection' : 'connection', (socket: Socket) => {
-    const state = {
-      running: 0,
-      timer: setTimeout(() => {
-        if (state.running > 0 || socket.destroyed) return;
-        if (socket.writable) socket.write(envelope(408, 'Request Timeout', messages.tooSlow));
-        socket.destroy();
-      }, timeoutMs).unref(),
-    };
-    requestsOf.set(socket, state);
-    socket.once('close', () => clearTimeout(state.timer));
+    const clock = new ConnectionClock(socket, timeoutMs);
+    requestsOf.set(socket, clock);
+    socket.once('close', () => clock.stop());
   });
   server.on('request', (request, response) => {
-    const state = requestsOf.get(request.socket);
-    if (state === undefined) return;
-    state.running += 1;
-    // Emitted once the answer is sent or the connection lost; the next headers are timed from here.
+    const clock = requestsOf.get(request.socket);
+    if (clock === undefined) return;
+    clock.running += 1;
+    // Emitted once the answer is sent or the connection lost.
     response.once('close', () => {
-      state.running -= 1;
-      if (state.running === 0 && !request.socket.destroyed) state.timer.refresh();
+      clock.running -= 1;
+      if (clock.running === 0 && !request.socket.destroyed) clock.answered();
     });
   });
+}
+
+class ConnectionClock {
+  running = 0;
+  private timer: NodeJS.Timeout;
+  /** Bytes read when the connection was last seen quiet after an answer; null before the first answer. */
+  private quietBytes: number | null = null;
+  private quietAt = 0;
+
+  constructor(
+    private readonly socket: Socket,
+    private readonly timeoutMs: number,
+  ) {
+    this.timer = setTimeout(() => this.cutUnlessBusy(), timeoutMs).unref();
+  }
+
+  answered(): void {
+    clearTimeout(this.timer);
+    this.quietBytes = this.socket.bytesRead;
+    this.quietAt = Date.now();
+    this.timer = setTimeout(() => this.lookBetweenRequests(), BETWEEN_REQUESTS_CHECK_MS).unref();
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+
+  private lookBetweenRequests(): void {
+    if (this.running > 0 || this.socket.destroyed) return;
+    if (this.socket.bytesRead === this.quietBytes) this.quietAt = Date.now();
+    else if (Date.now() - this.quietAt >= this.timeoutMs) return this.cut();
+    this.timer.refresh();
+  }
+
+  private cutUnlessBusy(): void {
+    if (this.running > 0 || this.socket.destroyed) return;
+    this.cut();
+  }
+
+  private cut(): void {
+    if (this.socket.writable) this.socket.write(envelope(408, 'Request Timeout', messages.tooSlow));
+    this.socket.destroy();
+  }
 }

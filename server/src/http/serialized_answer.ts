@@ -98,7 +98,10 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
 }
 
 export function sendSerialized(request: FastifyRequest, reply: FastifyReply, answer: SerializedAnswer): FastifyReply {
-  reply.header('vary', answer.etag ? 'accept-encoding, authorization' : 'accept-encoding');
+  // Added to what is there already: CORS answers vary by Origin too.
+  const vary = reply.getHeader('vary');
+  const own = answer.etag ? 'accept-encoding, authorization' : 'accept-encoding';
+  reply.header('vary', vary ? `${String(vary)}, ${own}` : own);
   if (answer.etag) {
     // Each caller's own answer: revalidated every time, never kept by a shared cache.
     reply.header('etag', answer.etag).header('cache-control', 'private, no-cache');

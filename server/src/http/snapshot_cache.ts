@@ -129,8 +129,7 @@ export class SnapshotCache {
       snapshotEtag(userId, read, services.config.publicOrigin),
     );
     this.forget(key);
-    // Moving the remembered workspace bumped the caller's counter after the read; the next poll reads again.
-    if (!read.rememberedMoved)
+    if (read.current)
       this.remember(key, { today: read.today, describedId: read.describedId, revisions: read.revisions, answer });
     return answer;
   }

@@ -27,20 +27,31 @@ describe('the public origin', () => {
 
 describe('security headers', () => {
   const certificate = makeTestCertificate();
-  afterAll(() => fs.rmSync(certificate.dir, { recursive: true, force: true }));
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-app-'));
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Vittora</title>');
+  afterAll(() => {
+    fs.rmSync(certificate.dir, { recursive: true, force: true });
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
 
   it.each([
     ['plain http', {}, false],
     ['an https public origin behind a proxy', { VITTORA_PUBLIC_ORIGIN: 'https://money.example.in' }, true],
     ['its own TLS', { VITTORA_TLS_CERT: certificate.cert, VITTORA_TLS_KEY: certificate.key }, true],
   ])('over %s ask for https: %s', async (_name, env, secure) => {
-    const service = await startService('sqlite', { env });
+    const service = await startService('sqlite', { env: { ...env, VITTORA_APP_DIR: appDir } });
     try {
-      const answer = await service.app.inject({ method: 'GET', url: '/vittora/health' });
-      const policy = String(answer.headers['content-security-policy']);
+      const page = await service.app.inject({ method: 'GET', url: '/' });
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      const policy = String(page.headers['content-security-policy']);
       expect(policy).toContain("default-src 'self'");
       expect(policy.includes('upgrade-insecure-requests')).toBe(secure);
-      expect(answer.headers['strict-transport-security'] !== undefined).toBe(secure);
+      // HSTS goes with the service's answers too, which are no page and carry no policy.
+      const answer = await service.app.inject({ method: 'GET', url: '/vittora/health' });
+      expect(answer.headers['content-security-policy']).toBeUndefined();
+      for (const response of [page, answer]) {
+        expect(response.headers['strict-transport-security'] !== undefined).toBe(secure);
+      }
     } finally {
       await service.close();
     }

@@ -23,6 +23,19 @@ describe.each(engines)('CSV export on %s', (engine) => {
     return response;
   }
 
+  it('lets the app read the file name from another origin', async () => {
+    const owner = await signUp(service, 'Export Ekta');
+    const { groupId } = await createWorkspace(service, owner, 'personal', 'Export');
+    const response = await service.app.inject({
+      method: 'GET',
+      url: `/vittora/export.php?group_id=${groupId}&what=transactions`,
+      headers: { authorization: `Bearer ${owner}`, origin: service.config.publicOrigin },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['access-control-allow-origin']).toBe(service.config.publicOrigin);
+    expect(response.headers['access-control-expose-headers']).toBe('Content-Disposition');
+  });
+
   /** The file as a spreadsheet program reads it: the byte order mark first, then rows. */
   function table(body: string): string[][] {
     expect(body.startsWith('\uFEFF')).toBe(true);

@@ -16,7 +16,9 @@ function queryText(query: unknown, name: string): string {
 
 /** GET /vittora/export.php?group_id=N&what=KIND: a CSV download for a member of the workspace. */
 export function registerExportRoute(app: FastifyInstance, services: Services): void {
-  app.get('/vittora/export.php', async (request, reply) => {
+  // The native app names the downloaded file by its disposition.
+  const cors = { exposedHeaders: ['Content-Disposition'] };
+  app.get('/vittora/export.php', { config: { cors } }, async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
     const user = token === null ? null : await findSession(services.handle.db, token, services.now().getTime());
     if (!user) throw unauthorized();

@@ -144,6 +144,20 @@ describe.each(engines)('conditional "state" polls on %s', (engine) => {
     expect((response.json() as { data: { group: { id: number } } }).data.group.id).toBe(groupId);
   });
 
+  it('answers 304 to the first poll after the service remembers another workspace as the last one', async () => {
+    const own = await createWorkspace(service, owner, 'personal', 'Asha alone');
+    // Opening each in turn moves the remembered workspace; the last opened is the one it was before.
+    for (const opened of [own, groupId]) {
+      const first = await get(service.app, owner, undefined, `&group_id=${opened}`);
+      expect(first.statusCode).toBe(200);
+      const tag = first.headers.etag as string;
+      for (const app of [service.app, second]) {
+        for (const query of [`&group_id=${opened}`, ''])
+          expect((await get(app, owner, tag, query)).statusCode).toBe(304);
+      }
+    }
+  });
+
   describe('a repeat poll, checked by its session and counters in one statement', () => {
     const hour = 60 * 60 * 1000;
     const sessionOf = (user: TestUser) =>
