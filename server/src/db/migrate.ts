@@ -1,4 +1,5 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import type { Kysely } from 'kysely';
+import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
 import * as initial from './migrations/001_initial';
 import * as revisionsAndTotals from './migrations/002_revisions_and_totals';
 import * as idempotencyKeys from './migrations/003_idempotency_keys';
