@@ -5,6 +5,7 @@ import { migrateToLatest } from './db/migrate';
 import { runAdmin } from './admin/admin_cli';
 import { backupTo, restoreFrom } from './admin/backup';
 import { stopOnSignals } from './lifecycle';
+import { unsupportedNode } from './node_version';
 import type { Config } from './config';
 
 const USAGE = `Usage: vittora-server <command> [--database URL] [--env-file FILE]
@@ -21,6 +22,7 @@ async function serve(config: Config): Promise<void> {
   await migrateToLatest(handle.db);
   const app = await buildApp({ config, handle });
   stopOnSignals(app, handle);
+  app.log.info({ node: process.version }, 'Starting Vittora');
   await app.listen({ port: config.port, host: config.host });
 }
 
@@ -35,6 +37,8 @@ async function migrate(config: Config): Promise<void> {
 }
 
 async function main(argv: string[]): Promise<void> {
+  const refusal = unsupportedNode(process.versions.node, process.execPath);
+  if (refusal) throw new Error(refusal);
   const command = readCommandLine(argv);
   if (command.command === 'serve') return serve(command.config);
   if (command.command === 'migrate') return migrate(command.config);
