@@ -1,8 +1,9 @@
-// Runs the Capacitor CLI (`npm run cap -w app -- <command>`). Its start-up check asks for Node 22,
-// yet its commands run on the Node 20 this project supports, so this calls the CLI directly.
+// Runs the Capacitor CLI (`npm run cap -w app -- <command>`) after the checks and files that the
+// phone projects need from this build's settings.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { loadEnv } from 'vite';
+import { writeNetworkSecurity } from './android_network_security.ts';
 
 const appDir = path.resolve(import.meta.dirname, '..');
 const command = process.argv[2] ?? '';
@@ -17,6 +18,12 @@ if (['sync', 'copy', 'run', 'build'].includes(command)) {
         'https://vittora.example.org) before building the phone app; it is now ' +
         (origin === '' ? 'empty.' : `"${origin}".`),
     );
+    process.exit(1);
+  }
+  try {
+    writeNetworkSecurity(path.join(appDir, 'android'), origin);
+  } catch (error) {
+    console.error(`Cannot write the Android network security config: ${error.message}`);
     process.exit(1);
   }
 }

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { networkSecurityConfig } from '../scripts/android_network_security.ts';
 import { notificationIcon, reminderChannel } from '../src/data/services/reminder_notifications';
 
 // The phone projects under app/android and app/ios, synced from the web build as `npm run cap:sync` does.
@@ -49,6 +50,14 @@ describe('the Capacitor projects', () => {
     const iosPackage = read(path.join(appDir, 'ios', 'App', 'CapApp-SPM', 'Package.swift'));
     for (const plugin of plugins) expect(iosPackage).toContain(`node_modules/${plugin}"`);
     expect(fs.existsSync(path.join(appDir, 'ios', 'App', 'App', 'public', 'index.html'))).toBe(true);
+  });
+
+  it("trust the person's own certificate authorities for the configured service only", () => {
+    const config = read(path.join(android, 'res', 'xml', 'network_security_config.xml'));
+    expect(config).toBe(networkSecurityConfig('https://vittora.example'));
+    expect(read(path.join(android, 'AndroidManifest.xml'))).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
   });
 
   it.each(['', 'http://192.168.1.20:8080'])('refuse a sync whose build has no https service origin: "%s"', (origin) => {

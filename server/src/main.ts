@@ -7,6 +7,7 @@ import { runAdmin } from './admin/admin_cli';
 import { backupTo, restoreFrom } from './admin/backup';
 import { stopOnSignals } from './lifecycle';
 import { Draining } from './http/draining';
+import { unsupportedNode } from './node_version';
 import type { Config } from './config';
 
 const USAGE = `Usage: vittora-server <command> [--database URL] [--env-file FILE]
@@ -44,6 +45,7 @@ async function serve(config: Config): Promise<void> {
   for (const line of files.moved) app.log.info(line);
   for (const line of files.damaged) app.log.warn(line);
   stopOnSignals(app, handle, draining);
+  app.log.info({ node: process.version }, 'Starting Vittora');
   await app.listen({ port: config.port, host: config.host });
 }
 
@@ -64,6 +66,8 @@ async function migrate(config: Config): Promise<void> {
 }
 
 async function main(argv: string[]): Promise<void> {
+  const refusal = unsupportedNode(process.versions.node, process.execPath);
+  if (refusal) throw new Error(refusal);
   const command = readCommandLine(argv);
   if (command.command === 'serve') return serve(command.config);
   if (command.command === 'migrate') return migrate(command.config);

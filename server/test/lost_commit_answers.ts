@@ -46,7 +46,7 @@ export function openLosingCommitAnswers(url: string): LosingCommitAnswers {
       return result;
     }
 
-    streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    streamQuery<R>(query: CompiledQuery, chunkSize: number): AsyncIterableIterator<QueryResult<R>> {
       return this.inner.streamQuery<R>(query, chunkSize);
     }
   }

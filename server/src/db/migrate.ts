@@ -1,4 +1,5 @@
-import { type Kysely, type Migration, type MigrationProvider, type MigrationResultSet, Migrator } from 'kysely';
+import type { Kysely } from 'kysely';
+import { type Migration, type MigrationProvider, type MigrationResultSet, Migrator } from 'kysely/migration';
 import { isPostgres } from './engine';
 import { inMigrationLock } from './migration_lock';
 import * as initial from './migrations/001_initial';

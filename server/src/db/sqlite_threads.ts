@@ -412,12 +412,19 @@ class SqliteThreadsDriver implements Driver {
   }
 }
 
+/** SQLite's syntax, with several connections at once: Kysely would otherwise queue every caller behind one. */
+class SqliteThreadsAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
 /** Kysely over SQLite in worker threads: one writer and `readers` readers. */
 export class SqliteThreadsDialect implements Dialect {
   constructor(private readonly threads: SqliteThreads) {}
 
   createAdapter(): DialectAdapter {
-    return new SqliteAdapter();
+    return new SqliteThreadsAdapter();
   }
 
   createDriver(): Driver {
