@@ -4,6 +4,7 @@ import https from 'node:https';
 import path from 'node:path';
 import { openDatabase } from '../../server/src/db/connect';
 import { nginxVersion, severalInstancesSite, startNginx, type RunningNginx } from '../../server/test/nginx';
+import { oneRupeeExpense } from '../../server/test/server_process';
 import { makeTestCertificate } from '../../server/test/tls_certificate';
 import { freePort } from '../../e2e/support/free_port';
 import { postgresDatabase, postgresServer, temporaryDir, type BenchDatabase } from './databases';
@@ -187,15 +188,7 @@ async function main(): Promise<void> {
       const { token, groupId } = households[worker]!;
       for (let k = 0; running; k += 1) {
         const note = `drill-${worker}-${k}`;
-        const body = {
-          group_id: groupId,
-          id: 0,
-          type: 'debit',
-          amount: '1.00',
-          category: 'Food',
-          note,
-          date: '2025-01-01',
-        };
+        const body = oneRupeeExpense(groupId, note);
         try {
           const answer = await post('transaction_save', body, token, note);
           tally.writes += 1;

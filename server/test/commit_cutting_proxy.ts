@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { throughLocalPort } from './postgres_cluster';
 
 /** A TCP proxy between the service and PostgreSQL that can cut a connection just after a COMMIT. */
 export interface CommitCuttingProxy {
@@ -108,12 +109,7 @@ export async function startCommitCuttingProxy(target: { host: string; port: numb
   const { port } = server.address() as net.AddressInfo;
 
   return {
-    route(databaseUrl) {
-      const url = new URL(databaseUrl);
-      url.hostname = '127.0.0.1';
-      url.port = String(port);
-      return url.toString();
-    },
+    route: (databaseUrl) => throughLocalPort(databaseUrl, port),
     cutAfterCommitOf(marker) {
       return new Promise((resolve) => {
         armed = { marker: Buffer.from(marker, 'utf8'), cut: resolve };

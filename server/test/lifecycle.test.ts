@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connect';
 import { engines, freshDatabaseUrl } from './service';
-import { post, startServerProcess, type ServerProcess } from './server_process';
+import { oneRupeeExpense, post, signedUpHome, startServerProcess, type ServerProcess } from './server_process';
 import { KeptConnection } from './raw_http';
 
 function connectionRefused(url: string): Promise<boolean> {
@@ -25,34 +25,34 @@ async function signalled(server: ServerProcess): Promise<void> {
   while (!server.output().includes('stopping')) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
+/** The notes of the workspace's entries as the database holds them, in order. */
+async function storedNotes(databaseUrl: string, groupId: number): Promise<string[]> {
+  const handle = openDatabase(databaseUrl);
+  try {
+    const stored = await handle.db
+      .selectFrom('transactions')
+      .select('note')
+      .where('group_id', '=', groupId)
+      .orderBy('note')
+      .execute();
+    return stored.map((row) => row.note);
+  } finally {
+    await handle.close();
+  }
+}
+
 describe.each(engines)('stopping the service on %s', (engine) => {
   it('exits 0 within 10 s of SIGTERM during a burst of writes, with every answered write stored', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-stop-'));
     const databaseUrl = await freshDatabaseUrl(engine, dir);
     const server = await startServerProcess(databaseUrl);
-    const registered = await post(server.url, 'register', {
-      name: 'Stop Test',
-      email: 'stop@example.in',
-      username: '',
-      password: 'correct horse battery',
-    });
-    const token = registered.body.data!.token as string;
-    const group = await post(server.url, 'create_group', { name: 'Home', kind: 'personal' }, token);
-    const groupId = group.body.data!.group_id as number;
+    const { token, groupId } = await signedUpHome(server.url, 'Stop Test', 'stop@example.in');
 
     const answered: string[] = [];
     const writer = async (worker: number) => {
       for (let k = 0; ; k += 1) {
         const note = `w${worker}-${k}`;
-        const body = {
-          group_id: groupId,
-          id: 0,
-          type: 'debit',
-          amount: '1.00',
-          category: 'Food',
-          note,
-          date: '2025-01-01',
-        };
+        const body = oneRupeeExpense(groupId, note);
         try {
           const answer = await post(server.url, 'transaction_save', body, token);
           if (answer.status === 200) answered.push(note);
@@ -78,44 +78,18 @@ describe.each(engines)('stopping the service on %s', (engine) => {
     expect(answered.length).toBeGreaterThan(10);
     expect(server.output()).toMatch(/"msg":"stopped"/);
 
-    const handle = openDatabase(databaseUrl);
-    try {
-      const stored = await handle.db
-        .selectFrom('transactions')
-        .select('note')
-        .where('group_id', '=', groupId)
-        .execute();
-      const notes = new Set(stored.map((row) => row.note));
-      expect(answered.filter((note) => !notes.has(note))).toEqual([]);
-    } finally {
-      await handle.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    const notes = new Set(await storedNotes(databaseUrl, groupId));
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(answered.filter((note) => !notes.has(note))).toEqual([]);
   }, 40_000);
 
   it('drains at SIGTERM: refuses new connections, answers what arrives on open ones with Connection: close, health 503', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-drain-'));
     const databaseUrl = await freshDatabaseUrl(engine, dir);
     const server = await startServerProcess(databaseUrl);
-    const registered = await post(server.url, 'register', {
-      name: 'Drain Test',
-      email: 'drain@example.in',
-      username: '',
-      password: 'correct horse battery',
-    });
-    const token = registered.body.data!.token as string;
-    const group = await post(server.url, 'create_group', { name: 'Home', kind: 'personal' }, token);
-    const groupId = group.body.data!.group_id as number;
+    const { token, groupId } = await signedUpHome(server.url, 'Drain Test', 'drain@example.in');
     const save = (note: string) => {
-      const body = JSON.stringify({
-        group_id: groupId,
-        id: 0,
-        type: 'debit',
-        amount: '1.00',
-        category: 'Food',
-        note,
-        date: '2025-01-01',
-      });
+      const body = JSON.stringify(oneRupeeExpense(groupId, note));
       const head =
         `POST /vittora/api.php?route=transaction_save HTTP/1.1\r\nHost: vittora\r\n` +
         `Content-Type: application/json\r\nAuthorization: Bearer ${token}\r\n` +
@@ -156,18 +130,8 @@ describe.each(engines)('stopping the service on %s', (engine) => {
     await Promise.all([idle.closed, idleForWrite.closed, midRequest.closed]);
     expect(await server.exited).toBe(0);
 
-    const handle = openDatabase(databaseUrl);
-    try {
-      const stored = await handle.db
-        .selectFrom('transactions')
-        .select('note')
-        .where('group_id', '=', groupId)
-        .orderBy('note')
-        .execute();
-      expect(stored.map((row) => row.note)).toEqual(['late', 'running']);
-    } finally {
-      await handle.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    const notes = await storedNotes(databaseUrl, groupId);
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(notes).toEqual(['late', 'running']);
   }, 40_000);
 });

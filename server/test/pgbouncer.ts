@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort } from './postgres_cluster';
+import { freePort, throughLocalPort } from './postgres_cluster';
 
 /** A PgBouncer of its own in transaction mode, in front of the test cluster. */
 export interface PgBouncer {
@@ -89,12 +89,7 @@ export async function startPgBouncer(clusterUrl: string, serverConnections = 4):
     throw error;
   }
   return {
-    route(databaseUrl) {
-      const url = new URL(databaseUrl);
-      url.hostname = '127.0.0.1';
-      url.port = String(port);
-      return url.toString();
-    },
+    route: (databaseUrl) => throughLocalPort(databaseUrl, port),
     async stop() {
       if (child.exitCode === null) {
         // SIGINT lets the transactions in flight finish, in every version; a stuck one is not waited for.

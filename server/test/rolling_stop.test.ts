@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connect';
 import { freePort } from '../../e2e/support/free_port';
 import { severalInstancesSite, startNginx } from './nginx';
-import { post, startServerProcess } from './server_process';
+import { oneRupeeExpense, signedUpHome, startServerProcess } from './server_process';
 import { freshDatabaseUrl } from './service';
 import { makeTestCertificate } from './tls_certificate';
 
@@ -50,15 +50,7 @@ it('an instance stopped with SIGTERM behind the guide’s nginx fails no request
   );
   const agent = new https.Agent({ keepAlive: true, ca: fs.readFileSync(certificate.cert, 'utf8') });
   try {
-    const registered = await post(staying.url, 'register', {
-      name: 'Rolling',
-      email: 'rolling@example.in',
-      username: '',
-      password: 'correct horse battery',
-    });
-    const token = registered.body.data!.token as string;
-    const group = await post(staying.url, 'create_group', { name: 'Home', kind: 'personal' }, token);
-    const groupId = group.body.data!.group_id as number;
+    const { token, groupId } = await signedUpHome(staying.url, 'Rolling', 'rolling@example.in');
 
     let writing = true;
     const answered: string[] = [];
@@ -66,15 +58,7 @@ it('an instance stopped with SIGTERM behind the guide’s nginx fails no request
     const writer = async (worker: number) => {
       for (let k = 0; writing; k += 1) {
         const note = `w${worker}-${k}`;
-        const body = {
-          group_id: groupId,
-          id: 0,
-          type: 'debit',
-          amount: '1.00',
-          category: 'Food',
-          note,
-          date: '2025-01-01',
-        };
+        const body = oneRupeeExpense(groupId, note);
         try {
           const answer = await keptAlivePost(
             agent,

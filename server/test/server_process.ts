@@ -71,3 +71,20 @@ export async function post(
   });
   return { status: response.status, body: (await response.json()) as { ok: boolean } };
 }
+
+/** The body of a `transaction_save` that adds one ₹1.00 expense marked by its note. */
+export function oneRupeeExpense(groupId: number, note: string): Record<string, unknown> {
+  return { group_id: groupId, id: 0, type: 'debit', amount: '1.00', category: 'Food', note, date: '2025-01-01' };
+}
+
+/** Registers a person and opens a personal workspace of theirs, over real HTTP. */
+export async function signedUpHome(
+  url: string,
+  name: string,
+  email: string,
+): Promise<{ token: string; groupId: number }> {
+  const registered = await post(url, 'register', { name, email, username: '', password: 'correct horse battery' });
+  const token = registered.body.data!.token as string;
+  const group = await post(url, 'create_group', { name: 'Home', kind: 'personal' }, token);
+  return { token, groupId: group.body.data!.group_id as number };
+}

@@ -1,4 +1,5 @@
 import { PostgresAdapter, PostgresDialect, sql, type Kysely } from 'kysely';
+import { inExplicitTransaction } from './explicit_transaction';
 
 /**
  * Kysely's own key for its migration lock: an older version of the service, migrating with
@@ -29,16 +30,8 @@ export class TransactionLockedPostgresDialect extends PostgresDialect {
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, untyped
 export function inMigrationLock<T>(db: Kysely<any>, work: (conn: Kysely<any>) => Promise<T>): Promise<T> {
-  return db.connection().execute(async (conn) => {
-    await sql`begin`.execute(conn);
-    try {
-      await sql`select pg_advisory_xact_lock(${sql.lit(MIGRATION_LOCK)}::bigint)`.execute(conn);
-      const result = await work(conn);
-      await sql`commit`.execute(conn);
-      return result;
-    } catch (error) {
-      await sql`rollback`.execute(conn);
-      throw error;
-    }
+  return inExplicitTransaction(db, async (conn) => {
+    await sql`select pg_advisory_xact_lock(${sql.lit(MIGRATION_LOCK)}::bigint)`.execute(conn);
+    return work(conn);
   });
 }

@@ -1,7 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from './connect';
 import type { Database } from './schema';
+import { inExplicitTransaction } from './explicit_transaction';
 import { GroupCommit } from './group_commit';
 import { WorkspaceWrites, writingWorkspace } from './workspace_writes';
 
@@ -9,21 +10,6 @@ import { WorkspaceWrites, writingWorkspace } from './workspace_writes';
 // keeps the word "transaction" for a money entry, as the routes and records do.
 
 export type Executor = Kysely<Database>;
-
-/** A deferred transaction: SQLite's reads of it all see the database as it was at the first one. */
-async function sqliteRead<T>(db: Executor, work: (unit: Executor) => Promise<T>): Promise<T> {
-  return db.connection().execute(async (conn) => {
-    await sql`begin`.execute(conn);
-    try {
-      const result = await work(conn);
-      await sql`commit`.execute(conn);
-      return result;
-    } catch (error) {
-      await sql`rollback`.execute(conn);
-      throw error;
-    }
-  });
-}
 
 const groupCommits = new WeakMap<Executor, GroupCommit>();
 const workspaceWrites = new WeakMap<Executor, WorkspaceWrites>();
@@ -90,6 +76,7 @@ export function writeAtomically<T>(handle: DatabaseHandle, work: (unit: Executor
 
 /** One consistent read view, so that totals and lists of one answer agree. */
 export function readConsistently<T>(handle: DatabaseHandle, work: (unit: Executor) => Promise<T>): Promise<T> {
-  if (handle.engine === 'sqlite') return sqliteRead(handle.db, work);
+  // A deferred transaction: SQLite's reads of it all see the database as it was at the first one.
+  if (handle.engine === 'sqlite') return inExplicitTransaction(handle.db, work);
   return handle.db.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute(work);
 }
