@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createWorkspace, registerUser, type TestUser } from '../../test/accounts';
 import { KeptConnection } from '../../test/raw_http';
 import { startService, type TestService } from '../../test/service';
+import { connectionLimits } from './framing';
 
 /** How often an open app polls "state" (SYNC_INTERVAL_MS of the app's foreground tasks). */
 const APP_POLL_MS = 8_000;
@@ -90,8 +91,9 @@ describe('an unchanged poll on the wire', () => {
       const whole = await connection.send(poll('https://localhost'));
       const etag = header(whole.headers, 'etag')!;
       expect((await connection.send(poll('https://localhost', etag))).status).toBe(304);
-      // With a margin for a busy phone whose timer fires late.
-      await sleep(APP_POLL_MS + 2_000);
+      // With a margin for a busy phone whose timer fires late, and past the headers timeout, which
+      // must not cut a connection that is merely quiet between requests.
+      await sleep(Math.max(APP_POLL_MS, connectionLimits.headersTimeoutMs) + 2_000);
       expect(connection.ended).toBe(false);
       const later = await connection.send(poll('https://localhost', etag));
       expect(later.status).toBe(304);
