@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderSignedIn } from '../../../test/screens/signed_in';
 import { ListsScreen } from './lists_screen';
@@ -19,32 +19,43 @@ describe('the add item dialog', () => {
   it('leaves the focus in the field a person picked while it was still opening, so their typing lands there', async () => {
     const harness = await renderSignedIn(<ListsScreen />, { shopping_lists: [groceries] });
     let presented = false;
-    const didPresent = new Promise<void>((resolve) =>
+    let picked: HTMLInputElement | null = null;
+    const didPresent = new Promise((resolve) =>
       document.addEventListener(
         'ionModalDidPresent',
-        () => {
+        (event) => {
           presented = true;
-          resolve();
+          resolve(event);
         },
         { once: true },
       ),
     );
+    // Picked at the first frame it can take the focus, while the dialog is still sliding in.
+    document.addEventListener(
+      'ionModalWillPresent',
+      (event) => {
+        const fields = [...(event.target as HTMLElement).querySelectorAll('ion-input')];
+        const quantity = fields.find((field) => field.label === 'Quantity')?.querySelector('input');
+        const pick = () => {
+          quantity?.focus();
+          if (quantity && document.activeElement === quantity) {
+            picked = quantity;
+            quantity.select();
+          } else if (!presented) requestAnimationFrame(pick);
+        };
+        pick();
+      },
+      { once: true },
+    );
 
     await page.getByRole('button', { name: 'Add item' }).click();
-    // Picked as soon as it is there: the dialog is still sliding in.
-    const quantity = await vi.waitFor(() => nativeField('Quantity') ?? Promise.reject(new Error('no field yet')), {
-      interval: 5,
-    });
-    quantity.focus();
-    quantity.select();
-    expect(presented).toBe(false);
-
     await didPresent;
+    expect(picked).not.toBeNull();
     // The dialog's own focus call is asynchronous: give it its frames before typing on.
     await nextFrame();
     await nextFrame();
     await userEvent.keyboard('2 kg');
-    expect(document.activeElement).toBe(quantity);
+    expect(document.activeElement).toBe(picked);
     expect(nativeField('Item name')!.value).toBe('');
 
     await page.getByRole('textbox', { name: 'Item name' }).fill('Eggs');

@@ -11,16 +11,23 @@ describe('the drawer', () => {
     await expect.element(page.getByText('Your finances at a glance.')).toBeVisible();
     const menu = drawer();
     let opened = false;
+    let pickedWhileSliding = false;
     menu.addEventListener('ionDidOpen', () => (opened = true), { once: true });
+    // Tapped the moment the drawer starts to slide in, as a quick thumb or a busy phone does.
+    menu.addEventListener(
+      'ionWillOpen',
+      () => {
+        const row = [...menu.querySelectorAll<HTMLButtonElement>('.vt-menu-row')].find((button) =>
+          button.textContent?.includes('Reminders'),
+        );
+        row?.click();
+        pickedWhileSliding = row !== undefined && !opened;
+      },
+      { once: true },
+    );
 
     await page.getByRole('button', { name: 'Open sidebar' }).click();
-    await expect.poll(() => menu.classList.contains('show-menu')).toBe(true);
-    // Tapped before the drawer has finished sliding in, as a quick thumb or a busy phone does.
-    const row = [...menu.querySelectorAll<HTMLButtonElement>('.vt-menu-row')].find((button) =>
-      button.textContent?.includes('Reminders'),
-    )!;
-    row.click();
-    expect(opened).toBe(false);
+    await expect.poll(() => pickedWhileSliding).toBe(true);
 
     await expect.element(page.getByText('Never miss a thing ✦')).toBeVisible();
     await expect.poll(() => opened).toBe(true);
