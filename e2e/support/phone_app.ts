@@ -31,19 +31,25 @@ export async function submitSignIn(page: Page, identifier: string, password: str
 
 /**
  * Waits until no entry or exit animation has run for a few frames, so axe reads the colours a
- * screen ends with (spinners, which never end, are left out).
+ * screen ends with (spinners, which never end, are left out). Ionic animates its sheets, dialogs,
+ * backdrops and message bars inside their shadow roots, which `document.getAnimations()` leaves
+ * out, so every shadow root is asked too.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
+        const animations = (root: Document | ShadowRoot): Animation[] => [
+          ...root.getAnimations(),
+          ...[...root.querySelectorAll('*')].flatMap((element) =>
+            element.shadowRoot ? animations(element.shadowRoot) : [],
+          ),
+        ];
         let quiet = 0;
         const frame = () => {
-          const moving = document
-            .getAnimations()
-            .some(
-              (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-            );
+          const moving = animations(document).some(
+            (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+          );
           quiet = moving ? 0 : quiet + 1;
           if (quiet >= 5) done();
           else requestAnimationFrame(frame);

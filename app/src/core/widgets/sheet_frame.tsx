@@ -23,6 +23,13 @@ export function SheetHeading({ title, lead }: { title: string; lead: ReactNode }
   );
 }
 
+/** Whether the focus is in a field of `sheet` that takes typing. */
+function typingIn(sheet: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !sheet.contains(active)) return false;
+  return active.matches('input, textarea, select') || active.isContentEditable;
+}
+
 /**
  * The modal is declared inside the opener's tree (not through an overlay controller) so that what
  * it renders sees the same React context as the page, the controller hook included.
@@ -58,9 +65,12 @@ function SheetFrame({
       className={kind === 'sheet' ? 'vt-sheet' : 'vt-dialog'}
       htmlAttributes={dialogName}
       onDidPresent={(event) => {
-        // Fields marked data-autofocus take the focus once the sheet has slid in.
-        const field = (event.target as HTMLElement).querySelector<HTMLIonInputElement>('ion-input[data-autofocus]');
-        void field?.setFocus();
+        // Fields marked data-autofocus take the focus once the sheet has slid in, unless the person
+        // already picked a field while it slid: moving the focus then would send the rest of their
+        // typing into another field.
+        const sheet = event.target as HTMLElement;
+        if (typingIn(sheet)) return;
+        void sheet.querySelector<HTMLIonInputElement>('ion-input[data-autofocus]')?.setFocus();
       }}
       onWillDismiss={() => {
         shown.current = false;

@@ -138,7 +138,10 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   const user = snapshot?.user;
   const page = shellPages[currentPage];
 
-  const closeDrawer = () => void frameKey.current?.close();
+  // Through closeMenu: a row tapped while the drawer still slides in would otherwise leave it open over the page.
+  const closeDrawer = () => {
+    if (frameKey.current) void closeMenu(frameKey.current);
+  };
 
   const _select = (number: PageNumber) => {
     closeDrawer();
