@@ -19,6 +19,9 @@ const STATEMENTS: RegExp[] = [
   /^function (useIon(?:ActionSheet|Alert|Toast|Modal|Popover|Loading))\([^\n]*\n[\s\S]*?\n\}\n/gm,
 ];
 
+// A top-level wrapper built by one of the module's factories or by React.memo: these only create components.
+const PLAIN_FACTORY_CALL = /^(const Ion\w+ = )((?:create(?:ReactComponent|ForwardRef)|React\.memo)\()/gm;
+
 interface ImportBinding {
   imported: string;
   from: string;
@@ -102,6 +105,9 @@ export function splitIonicReact(source: string): SplitResult {
 
   let index = source;
   for (const [, statement] of movable) index = index.replace(statement, '');
+  // Some wrappers (IonNav, IonRouterOutlet, IonTabBar) are built by calls without the pure mark,
+  // so the bundler kept them, and the custom elements they define, in the first chunk.
+  index = index.replace(PLAIN_FACTORY_CALL, '$1/*@__PURE__*/ $2');
   const kept = [...exported].filter((name) => !moving.has(name));
   index = index.replace(exportList[0], `export { ${kept.join(', ')} };`);
   if (helpers.size > 0)

@@ -25,6 +25,14 @@ describe('the Ionic split, against the installed @ionic/react', () => {
     expect(parts.size).toBeGreaterThan(80);
   });
 
+  it('marks the wrappers left in the index as pure, so the unused ones and their elements drop out', () => {
+    const { index } = splitIonicReact(ionicIndex);
+    for (const name of ['IonNav', 'IonNavInner', 'IonRouterOutlet', 'IonTabBar', 'IonTabBarContainer', 'IonIcon']) {
+      expect(index, name).toMatch(new RegExp(`^const ${name} = /\\*@__PURE__\\*/ (create|React\\.memo)`, 'm'));
+    }
+    expect(index).not.toMatch(/^const Ion\w+ = (create(ReactComponent|ForwardRef)|React\.memo)\(/m);
+  });
+
   it('fails, naming what is missing, when the published code no longer matches', () => {
     const renamed = ionicIndex.replaceAll('createComponent(', 'defineComponent(');
     expect(() => splitIonicReactOrFail(renamed, 'index.js')).toThrow(/found no IonInput in index\.js/);

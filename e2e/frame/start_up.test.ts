@@ -76,6 +76,50 @@ describe('start-up with a stored session', () => {
     }
   });
 
+  it('draws the kept dashboard before the service answers, and the fresh answer replaces it', async () => {
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Farah Qureshi'),
+      'Qureshi home',
+      'family',
+    );
+    await client.addEntry(groupId, { type: 'debit', amount: 240, category: 'Food', note: 'Samosas for the office' });
+    const context = await phoneContext(journey.browser);
+    try {
+      const signIn = await SignInPage.open(context, journey.origin);
+      const page = signIn.page;
+      await signIn.signIn(account.email, account.password);
+      await ShellPage.shown(page);
+      await page.getByText('Samosas for the office').waitFor();
+      await keptAnswerStored(page);
+      // Meanwhile another member's entry reaches the service.
+      await client.addEntry(groupId, { type: 'debit', amount: 90, category: 'Food', note: 'Chai at the station' });
+
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      let asked = 0;
+      await page.route(
+        (url) => url.searchParams.get('route') === 'state',
+        async (route) => {
+          asked += 1;
+          await answered;
+          await route.continue();
+        },
+      );
+      await page.reload();
+      await page.getByText('Samosas for the office').waitFor();
+      await expect.poll(() => asked).toBe(1);
+      expect(await page.getByText('Chai at the station').count()).toBe(0);
+      expect(await page.getByText("You're offline.").count()).toBe(0);
+
+      answer();
+      await page.getByText('Chai at the station').waitFor();
+      expect(await page.getByText('Samosas for the office').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('sends a session the service no longer accepts back to sign-in', async () => {
     const { account } = await registerOwner(journey.origin, newAccount('Neha Gill'), 'Gill home', 'family');
     const context = await phoneContext(journey.browser);

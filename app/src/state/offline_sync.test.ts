@@ -139,6 +139,57 @@ describe('kept data', () => {
     expect(offline.controller.lastSyncedAt!.getTime()).toBeGreaterThan(syncedAt!.getTime());
   });
 
+  it('starts on the kept snapshot while the fresh one loads, and the fresh one replaces it', async () => {
+    const first = phone();
+    await first.controller.initialize();
+    let answer: (response: Response) => void = () => undefined;
+    first.service.transport.on('state', () => new Promise<Response>((resolve) => (answer = resolve)));
+
+    const sent = first.service.keysSent('state').length;
+    const next = restart(first);
+    const starting = next.controller.initialize();
+    await vi.waitFor(() => expect(next.service.keysSent('state')).toHaveLength(sent + 1));
+    expect([next.controller.initializing, next.controller.refreshing, next.controller.offline]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(next.controller.snapshot?.transactions.map((t) => t.amount)).toEqual([100]);
+    // The service still picks the workspace, as it does for a start with nothing kept.
+    expect(next.service.transport.requests.at(-1)?.url.searchParams.has('group_id')).toBe(false);
+
+    answer(ok({ ...snapshotData(), transactions: [{ id: 2, type: 'debit', amount: 35 }] }));
+    await starting;
+    expect(next.controller.snapshot?.transactions.map((t) => t.amount)).toEqual([35]);
+    expect([next.controller.refreshing, next.controller.errorMessage]).toEqual([false, null]);
+  });
+
+  it('never shows what was kept for one account at the start of another', async () => {
+    const first = phone();
+    await first.controller.initialize();
+    first.service.tokens.set('tok', 2);
+    await first.secure.write('vittora_account_id', '2');
+    const next = restart(first);
+    const shown: (number | undefined)[] = [];
+    next.controller.addListener(() => shown.push(next.controller.snapshot?.user.id));
+    await next.controller.initialize();
+    expect(shown).not.toContain(1);
+    expect(next.controller.snapshot?.user.id).toBe(2);
+  });
+
+  it('ends a start whose fresh load the service refused on the error screen, not on kept data', async () => {
+    const first = phone();
+    await first.controller.initialize();
+    first.service.transport.on('state', () => failure('Server error', 500));
+    const next = restart(first);
+    await next.controller.initialize();
+    expect([next.controller.snapshot, next.controller.offline, next.controller.errorMessage]).toEqual([
+      null,
+      false,
+      'Server error',
+    ]);
+  });
+
   it('keeps the snapshot shown and marks it offline when a refresh finds no network', async () => {
     const { controller, service } = phone();
     await controller.initialize();

@@ -57,6 +57,14 @@ export interface VittoraControllerOptions {
   now?: () => number;
 }
 
+/** The answer kept for the stored session's account, decoded, as a start shows it. */
+interface KeptStart {
+  snapshot: VittoraSnapshot;
+  accountId: number;
+  groupId: number;
+  answeredAt: number;
+}
+
 /** The service could not be reached (no network, or a time-out): the case for kept data and the outbox. */
 const unreachable = (error: unknown): error is ServiceUnreachable => error instanceof ServiceUnreachable;
 
@@ -309,13 +317,62 @@ export class VittoraController {
         // The unlock screen loads the data once the person is verified.
         this._locked = true;
       } else if (this._authenticated) {
-        await this.refresh();
+        await this.refreshFromKept();
       }
     } catch (error) {
       this._errorMessage = errorText(error);
     } finally {
       this._initializing = false;
       this.notify();
+    }
+  }
+
+  /**
+   * The start's first load. The answer kept for the account is on screen at once while the fresh one
+   * loads and then replaces it; the service still picks the workspace, as it does without one kept.
+   * Only an unreachable service leaves kept data on screen (marked offline): any other failure ends
+   * where a start without it would, on the error screen.
+   */
+  private async refreshFromKept(): Promise<void> {
+    const kept = await this.keptAtStart();
+    if (kept !== null) {
+      this._snapshot = kept.snapshot;
+      this._accountId = kept.accountId;
+      this._lastSyncedAt = kept.answeredAt;
+      this._initializing = false;
+      this.notify();
+      await this.outbox.open(kept.accountId).catch((error: unknown) => this.log(`Vittora outbox: ${errorText(error)}`));
+    }
+    try {
+      await this.refresh();
+    } catch (error) {
+      if (kept !== null && this._snapshot === kept.snapshot) {
+        // Offline, the workspace shown is the one the next load asks for, as after any offline start.
+        if (this._offline) this._selectedGroupId = kept.groupId;
+        else {
+          this._snapshot = null;
+          this._lastSyncedAt = null;
+        }
+      }
+      throw error;
+    }
+  }
+
+  /** The snapshot kept for the stored session's account, of the workspace opened last; null without one. */
+  private async keptAtStart(): Promise<KeptStart | null> {
+    try {
+      const accountId = await this.repository.accountId();
+      if (accountId === null) return null;
+      const kept = await this.offlineStore.keptAnswer(accountId, null);
+      if (kept === null) return null;
+      const snapshot = this.repository.snapshotFromRaw(kept);
+      // Kept data is only ever shown to the account it was answered for.
+      return snapshot.user.id === accountId
+        ? { snapshot, accountId, groupId: kept.groupId, answeredAt: kept.answeredAt }
+        : null;
+    } catch (error) {
+      this.log(`Vittora offline data: ${errorText(error)}`);
+      return null;
     }
   }
 

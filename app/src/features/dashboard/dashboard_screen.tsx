@@ -120,5 +120,3 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
     </TransactionTileHost>
   );
 }
-
-export default DashboardScreen;

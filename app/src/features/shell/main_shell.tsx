@@ -34,7 +34,6 @@ import { useDialogName } from '../../core/widgets/dialog_name';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
 import { useController } from '../../core/widgets/use_controller';
 import { useBudgetSheet } from '../budget/budget_sheet';
-import { GroupsScreen } from '../groups/groups_screen';
 import { useCreateListSheet } from '../lists/list_create_sheet';
 import { useReminderSheet } from '../reminders/reminder_form_sheet';
 import { useTransactionSheet } from '../transactions/transaction_form_sheet';
@@ -46,6 +45,7 @@ import { OfflineStrip } from '../offline/offline_strip';
 import { addTooltips, drawerOrder, Page, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
 import './main_shell.css';
 
+const GroupsScreen = lazyScreen(() => import('../groups/groups_screen'));
 const ProfileScreen = lazyScreen(() => import('../profile/profile_screen'));
 const FailedChangesScreen = lazyScreen(() => import('../offline/failed_changes_screen'));
 

@@ -14,9 +14,11 @@ import {
 } from 'ionicons/icons';
 import { lazyScreen } from '../../core/widgets/lazy_screen';
 import { handshakeIcon } from '../../core/widgets/money_icons';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
 
-// One lazily loaded module per page: a page's code is fetched the first time it is shown.
-const DashboardScreen = lazyScreen(() => import('../dashboard/dashboard_screen'));
+// Home is the page the shell opens on, so its code travels with the shell's: fetching it only once
+// the shell has drawn would add a round trip of many small files to every start.
+// Every other page is a lazily loaded module, fetched the first time it is shown.
 const TransactionsScreen = lazyScreen(() => import('../transactions/transactions_screen'));
 const ListsScreen = lazyScreen(() => import('../lists/lists_screen'));
 const RemindersScreen = lazyScreen(() => import('../reminders/reminders_screen'));
