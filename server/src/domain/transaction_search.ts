@@ -74,7 +74,11 @@ function filterExpression(eb: EntriesScope, filters: SearchFilters): Expression<
   if (filters.from) conditions.push(eb('t.txn_date', '>=', filters.from));
   if (filters.to) conditions.push(eb('t.txn_date', '<=', filters.to));
   if (filters.query !== '') {
-    const haystack = sql<string>`lower(t.note || ' ' || t.category || ' ' || u.name || ' ' || ${amountText})`;
+    // The name is read per entry rather than from the joined member: a match over the join leaves
+    // PostgreSQL guessing few entries match, so it scans and sorts the whole workspace; a match on the
+    // entry alone lets it walk the (group, date, id) index newest first and stop once the page is full.
+    const memberName = sql<string>`(select m.name from users as m where m.id = t.user_id)`;
+    const haystack = sql<string>`lower(t.note || ' ' || t.category || ' ' || ${memberName} || ' ' || ${amountText})`;
     conditions.push(sql<SqlBool>`${haystack} like ${likePattern(filters.query)} escape '\\'`);
   }
   return eb.and(conditions);

@@ -1,6 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engines, serviceForSuite } from '../../test/service';
-import { createWorkspace, makeHousehold, ok, signUp, snapshot, type Household } from '../../test/workspace_fixture';
+import {
+  createWorkspace,
+  joinWorkspace,
+  makeHousehold,
+  ok,
+  signUp,
+  snapshot,
+  type Household,
+} from '../../test/workspace_fixture';
 
 /** 15 March 2026, 12:00 in Asia/Kolkata. */
 const NOW = new Date('2026-03-15T06:30:00Z');
@@ -217,6 +225,40 @@ describe.each(engines)('history, month figures and import on %s', (engine) => {
       expect(answer.status).toBe(status);
       expect(answer.body.ok).toBe(false);
     });
+  });
+
+  it("pages a search for one member's name through only their entries, newest first", async () => {
+    const tara = await signUp(service, 'Tara Member');
+    const uday = await signUp(service, 'Uday Member');
+    const shared = await createWorkspace(service, tara, 'family', 'Tara and Uday');
+    await joinWorkspace(service, uday, shared);
+    // Alternating writers, two entries on each day, so paging has to break ties by id too.
+    for (let i = 0; i < 8; i += 1) {
+      ok(
+        await service.call(
+          'transaction_save',
+          {
+            group_id: shared.groupId,
+            id: 0,
+            type: 'debit',
+            amount: '10.00',
+            category: 'Other',
+            note: `entry ${i}`,
+            date: `2026-03-0${1 + Math.floor(i / 2)}`,
+          },
+          i % 2 === 0 ? tara : uday,
+        ),
+      );
+    }
+    const found = await allPages(uday, shared.groupId, { query: 'TARA', limit: 2 });
+    expect(found.map((t) => [t.note, t.member_name])).toEqual([
+      ['entry 6', 'Tara Member'],
+      ['entry 4', 'Tara Member'],
+      ['entry 2', 'Tara Member'],
+      ['entry 0', 'Tara Member'],
+    ]);
+    const both = await allPages(uday, shared.groupId, { query: 'member', limit: 3 });
+    expect(both.map((t) => t.note)).toEqual([7, 6, 5, 4, 3, 2, 1, 0].map((i) => `entry ${i}`));
   });
 
   describe('workspaces stay apart', () => {
