@@ -151,6 +151,10 @@ async function benchEngine(
       'transaction_search, "food" debits, first page, large',
       await timedPages(url, token, { group_id: large, query: 'food', type: 'debit' }, SEARCH_ROUNDS),
     );
+    add(
+      'transaction_search, "food" of any type, first page, large',
+      await timedPages(url, token, { group_id: large, query: 'food' }, SEARCH_ROUNDS),
+    );
     aim('Search: large / small page, median', deepLarge.p50 / deepSmall.p50, '<=', '2.00');
     aim('Search: large / small page, p99', deepLarge.p99 / deepSmall.p99, '<=', '2.00');
 
