@@ -363,17 +363,21 @@ export class VittoraController {
     try {
       const accountId = await this.repository.accountId();
       if (accountId === null) return null;
-      const kept = await this.offlineStore.keptAnswer(accountId, null);
-      if (kept === null) return null;
-      const snapshot = this.repository.snapshotFromRaw(kept);
-      // Kept data is only ever shown to the account it was answered for.
-      return snapshot.user.id === accountId
-        ? { snapshot, accountId, groupId: kept.groupId, answeredAt: kept.answeredAt }
-        : null;
+      const kept = await this.keptFor(accountId, null);
+      return kept === null ? null : { ...kept, accountId };
     } catch (error) {
       this.log(`Vittora offline data: ${errorText(error)}`);
       return null;
     }
+  }
+
+  /** The account's kept answer of that workspace (else of the one opened last), decoded; null without one. */
+  private async keptFor(accountId: number, groupId: number | null): Promise<Omit<KeptStart, 'accountId'> | null> {
+    const kept = await this.offlineStore.keptAnswer(accountId, groupId);
+    if (kept === null) return null;
+    const snapshot = this.repository.snapshotFromRaw(kept);
+    // Kept data is only ever shown to the account it was answered for.
+    return snapshot.user.id === accountId ? { snapshot, groupId: kept.groupId, answeredAt: kept.answeredAt } : null;
   }
 
   /** Fetches remote settings and the update memory. Never fails. */
@@ -504,20 +508,13 @@ export class VittoraController {
     if (this._snapshot === null || selectGroup !== null) {
       try {
         const accountId = await this.knownAccountId();
-        const kept =
-          accountId === null
-            ? null
-            : await this.offlineStore.keptAnswer(accountId, selectGroup ?? this._selectedGroupId);
+        const kept = accountId === null ? null : await this.keptFor(accountId, selectGroup ?? this._selectedGroupId);
         if (kept !== null && accountId !== null && !this.isStale(epoch)) {
-          const snapshot = this.repository.snapshotFromRaw(kept);
-          // Kept data is only ever shown to the account it was answered for.
-          if (snapshot.user.id === accountId) {
-            this._accountId = accountId;
-            this._snapshot = snapshot;
-            this._selectedGroupId = kept.groupId;
-            this._lastSyncedAt = kept.answeredAt;
-            await this.outbox.open(accountId);
-          }
+          this._accountId = accountId;
+          this._snapshot = kept.snapshot;
+          this._selectedGroupId = kept.groupId;
+          this._lastSyncedAt = kept.answeredAt;
+          await this.outbox.open(accountId);
         }
       } catch (error) {
         this.log(`Vittora offline data: ${errorText(error)}`);
