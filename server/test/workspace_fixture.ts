@@ -104,3 +104,22 @@ export async function makeHousehold(service: TestService): Promise<Household> {
   const { groupId: outsiderGroupId } = await createWorkspace(service, outsider, 'personal', 'Olga alone');
   return { groupId: home.groupId, owner, admin, member, otherMember, outsider, outsiderGroupId };
 }
+
+/** The body of a `reminder_save` that adds a monthly ₹15,000 rent reminder; `fields` change any part. */
+export function monthlyReminder(groupId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    group_id: groupId,
+    id: 0,
+    title: 'Flat rent',
+    type: 'debit',
+    category: 'Bills & utilities',
+    amount: '15000.00',
+    note: '',
+    due_on: '2026-04-01',
+    repeat_unit: 'months',
+    repeat_every: 1,
+    notify_days: 3,
+    notify_time: '09:00',
+    ...fields,
+  };
+}

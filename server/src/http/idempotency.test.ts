@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { engines, serviceForSuite } from '../../test/service';
-import { createWorkspace, keyed, moneyView, ok, signUp } from '../../test/workspace_fixture';
+import { createWorkspace, keyed, monthlyReminder, moneyView, ok, signUp } from '../../test/workspace_fixture';
 import { hashToken } from '../domain/sessions';
 import type { JsonObject } from './fields';
 import { bodyHash, idempotencyMessages } from './idempotency';
@@ -86,20 +86,7 @@ describe.each(engines)('request keys on %s', (engine) => {
     },
     {
       route: 'reminder_save',
-      body: (groupId: number) => ({
-        group_id: groupId,
-        id: 0,
-        title: 'Flat rent',
-        type: 'debit',
-        category: 'Bills & utilities',
-        amount: '15000.00',
-        note: '',
-        due_on: '2026-04-01',
-        repeat_unit: 'months',
-        repeat_every: 1,
-        notify_days: 3,
-        notify_time: '09:00',
-      }),
+      body: (groupId: number) => monthlyReminder(groupId),
     },
     { route: 'join_code_renew', body: (groupId: number) => ({ group_id: groupId }) },
     {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { engines, serviceForSuite } from '../../test/service';
-import { makeHousehold, moneyView, ok, snapshot, type Household } from '../../test/workspace_fixture';
+import { makeHousehold, monthlyReminder, moneyView, ok, snapshot, type Household } from '../../test/workspace_fixture';
 
 type Who = 'creator' | 'owner' | 'admin' | 'otherMember' | 'outsider';
 
@@ -238,21 +238,12 @@ describe.each(engines)('corrections of debts and checkouts on %s', (engine) => {
     expect((await service.call('udhari_create', { ...debt, counterparty_upi: 'vikram' }, home.member)).status).toBe(
       422,
     );
-    const reminder = {
-      group_id: home.groupId,
-      id: 0,
+    const reminder = monthlyReminder(home.groupId, {
       title: 'Electricity',
-      type: 'debit',
-      category: 'Bills & utilities',
       amount: '1450.00',
-      note: '',
       due_on: '2026-03-20',
-      repeat_unit: 'months',
-      repeat_every: 1,
-      notify_days: 3,
-      notify_time: '09:00',
       payee_upi: 'bescom@axisbank',
-    };
+    });
     ok(await service.call('reminder_save', reminder, home.member));
     let view = await snapshot(service, home.owner, home.groupId);
     expect(view.udhari).toMatchObject([{ id, counterparty_upi: 'vikram@okhdfc' }]);

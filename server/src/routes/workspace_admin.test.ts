@@ -4,6 +4,7 @@ import {
   createWorkspace,
   joinWorkspace,
   makeHousehold,
+  monthlyReminder,
   ok,
   signUp,
   snapshot,
@@ -214,26 +215,7 @@ describe.each(engines)('workspace actions on %s', (engine) => {
           home.owner,
         ),
       );
-      ok(
-        await service.call(
-          'reminder_save',
-          {
-            group_id: id,
-            id: 0,
-            title: 'Rent',
-            type: 'debit',
-            category: 'Home',
-            amount: '15000.00',
-            note: '',
-            due_on: '2026-04-01',
-            repeat_unit: 'months',
-            repeat_every: 1,
-            notify_days: 3,
-            notify_time: '09:00',
-          },
-          home.owner,
-        ),
-      );
+      ok(await service.call('reminder_save', monthlyReminder(id, { title: 'Rent', category: 'Home' }), home.owner));
     };
     await fill(groupId);
     await fill(other.groupId);
