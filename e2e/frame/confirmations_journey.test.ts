@@ -4,6 +4,7 @@ import { useJourney } from '../support/journey';
 import { MoneyApp } from '../money/money_app';
 import { HouseholdPages } from '../household/household_app';
 import { keptText } from '../support/kept_data';
+import { settled } from '../support/phone_app';
 import { ServiceClient, isoDay, newAccount, registerOwner, type WorkspaceOwner } from '../support/service_client';
 import { ShellPage, WorkspacesPage } from './frame_pages';
 
@@ -335,33 +336,56 @@ const rows: Row[] = [
   }),
 ];
 
+/** Cancels the row's confirmation and checks that nothing changed, then confirms and checks it happened. */
+async function cancelThenConfirm(row: Row): Promise<void> {
+  const fx = await fixture(row.person ?? 'owner');
+  const app = await MoneyApp.signIn(journey, fx.account);
+  try {
+    await row.prepare?.(app, fx);
+    expect(await row.shown(app, fx)).toBe(true);
+    expect(await row.kept(app, fx)).toBe(true);
+    const before = await stored(fx);
+
+    const sent = recordWrites(app.page);
+    await row.open(app, fx);
+    await row.cancel(app, fx);
+    // A command that ignored Cancel goes out at once; give it the time a loaded machine needs.
+    await app.page.waitForTimeout(1500);
+    sent.stop();
+    expect(sent.writes).toEqual([]);
+    expect(await stored(fx)).toEqual(before);
+    expect(await row.kept(app, fx)).toBe(true);
+    expect(await row.shown(app, fx)).toBe(true);
+
+    await row.open(app, fx);
+    await row.confirm(app, fx);
+    await expect.poll(() => row.shown(app, fx), { timeout: 20_000 }).toBe(false);
+    await expect.poll(() => row.kept(app, fx)).toBe(false);
+  } finally {
+    await app.close();
+  }
+}
+
+/** The other ways out of a question: each answers no, as Cancel does. */
+const dismissals: { way: string; dismiss(page: Page): Promise<void> }[] = [
+  { way: 'a tap outside', dismiss: (page) => page.mouse.click(12, 12) },
+  { way: 'the back key', dismiss: (page) => page.keyboard.press('Escape') },
+];
+
 describe('destructive confirmations', () => {
-  it.each(rows)('$name: Cancel changes nothing, confirming does it', async (row) => {
-    const fx = await fixture(row.person ?? 'owner');
-    const app = await MoneyApp.signIn(journey, fx.account);
-    try {
-      await row.prepare?.(app, fx);
-      expect(await row.shown(app, fx)).toBe(true);
-      expect(await row.kept(app, fx)).toBe(true);
-      const before = await stored(fx);
+  it.each(rows)('$name: Cancel changes nothing, confirming does it', cancelThenConfirm);
 
-      const sent = recordWrites(app.page);
-      await row.open(app, fx);
-      await row.cancel(app, fx);
-      // A command that ignored Cancel goes out at once; give it the time a loaded machine needs.
-      await app.page.waitForTimeout(1500);
-      sent.stop();
-      expect(sent.writes).toEqual([]);
-      expect(await stored(fx)).toEqual(before);
-      expect(await row.kept(app, fx)).toBe(true);
-      expect(await row.shown(app, fx)).toBe(true);
-
-      await row.open(app, fx);
-      await row.confirm(app, fx);
-      await expect.poll(() => row.shown(app, fx), { timeout: 20_000 }).toBe(false);
-      await expect.poll(() => row.kept(app, fx)).toBe(false);
-    } finally {
-      await app.close();
-    }
+  it.each(dismissals)('deleting an udhari: $way changes nothing either', ({ dismiss }) => {
+    const udhari = rows.find((row) => row.name === 'delete udhari')!;
+    return cancelThenConfirm({
+      ...udhari,
+      cancel: async (app) => {
+        await question(app.page).getByRole('button', { name: 'Cancel' }).waitFor();
+        // Ionic ignores a tap on the backdrop while the question is still sliding in.
+        await settled(app.page);
+        await dismiss(app.page);
+        await question(app.page).waitFor({ state: 'detached' });
+      },
+    });
   });
 });
