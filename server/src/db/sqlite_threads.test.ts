@@ -213,6 +213,28 @@ describe('SQLite in worker threads', () => {
     await db.insertInto('notes').values({ body: 'after the crash' }).execute();
     expect(await bodies()).toEqual(['after the crash']);
   });
+
+  it('fails every write of a grouped commit whose writer stops, keeps none of them, and commits the next', async () => {
+    const { writer } = threads.current;
+    const batch = ['first', 'second', 'third'].map((body, i) =>
+      writeAtomically(handle, async (unit) => {
+        await (unit as Scratch).insertInto('notes').values({ body }).execute();
+        if (i === 0) await longStatement.execute(unit);
+      }).then(
+        () => 'answered as done',
+        (error: unknown) => error,
+      ),
+    );
+    await eventually(() => writer.inFlight > 0 && threads.current.writer === writer, 'the batch on the writer');
+    await sleep(50);
+    await kill(writer);
+    for (const outcome of await Promise.all(batch)) {
+      expect(outcome).toMatchObject({ code: THREAD_STOPPED });
+      expect(isDatabaseUnavailable(outcome)).toBe(true);
+    }
+    await writeAtomically(handle, (unit) => (unit as Scratch).insertInto('notes').values({ body: 'next' }).execute());
+    expect(await bodies()).toEqual(['next']);
+  });
 });
 
 describe('a service whose SQLite writer stops', () => {

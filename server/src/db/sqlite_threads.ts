@@ -271,7 +271,10 @@ class ReaderSet {
   }
 }
 
-/** A replacement for a thread that stopped before it ever answered waits, so a file that cannot be opened does not spin. */
+/**
+ * The successor of a thread that stopped before its connection opened waits, longer each time, so
+ * that a file that cannot be opened does not keep starting threads.
+ */
 const FIRST_RESTART_DELAY_MS = 50;
 const MAX_RESTART_DELAY_MS = 5_000;
 
