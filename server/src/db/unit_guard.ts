@@ -76,7 +76,9 @@ class GuardedConnection implements DatabaseConnection {
   }
 
   async release(): Promise<void> {
-    if (this.taken) await this.driver.releaseConnection(await this.taken);
+    // A connection that could not be taken has nothing to give back; its statement raised why.
+    const inner = await this.taken?.catch(() => null);
+    if (inner) await this.driver.releaseConnection(inner);
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
