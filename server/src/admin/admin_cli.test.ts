@@ -187,21 +187,27 @@ describe.each(engines)('the admin command line on %s', (engine) => {
     },
   );
 
-  it('runs as the vittora-server command', async () => {
+  // Each run starts a Node process that transpiles the service on load, seconds apiece on a loaded
+  // machine: the refused command runs beside the other two, and the limit leaves room for the load.
+  it('runs as the vittora-server command', { timeout: 120_000 }, async () => {
     const env = {
       ...process.env,
       VITTORA_DATABASE_URL: service.config.databaseUrl,
       VITTORA_DATA_DIR: service.config.dataDir,
     };
-    await run(process.execPath, [bin, 'admin', 'settings', 'set', 'maintenance_notice', 'Back at 6 pm.'], { env });
-    const { stdout } = await run(process.execPath, [bin, 'admin', 'settings', 'get', 'maintenance_notice'], { env });
+    const setAndGet = async () => {
+      await run(process.execPath, [bin, 'admin', 'settings', 'set', 'maintenance_notice', 'Back at 6 pm.'], { env });
+      return run(process.execPath, [bin, 'admin', 'settings', 'get', 'maintenance_notice'], { env });
+    };
+    const [{ stdout }, refused] = await Promise.all([
+      setAndGet(),
+      run(process.execPath, [bin, 'admin', 'settings', 'set', 'colour', 'red'], { env }).then(
+        () => null,
+        (error: unknown) => error,
+      ),
+    ]);
     expect(stdout).toBe('Back at 6 pm.\n');
     expect((await appConfig()).settings).toMatchObject({ maintenance_notice: 'Back at 6 pm.' });
-    await expect(
-      run(process.execPath, [bin, 'admin', 'settings', 'set', 'colour', 'red'], { env }),
-    ).rejects.toMatchObject({
-      code: 1,
-      stderr: expect.stringContaining('Unknown setting "colour"'),
-    });
+    expect(refused).toMatchObject({ code: 1, stderr: expect.stringContaining('Unknown setting "colour"') });
   });
 });

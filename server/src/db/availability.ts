@@ -17,6 +17,8 @@ const UNREACHABLE_CODES = new Set([
   '53300',
   // Another process keeps SQLite's write lock beyond the busy timeout.
   'SQLITE_BUSY',
+  // A SQLite worker thread stopped; it is replaced (see sqlite_threads.ts).
+  'SQLITE_THREAD_STOPPED',
 ]);
 
 const UNREACHABLE_MESSAGES = [
@@ -37,7 +39,10 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return typeof message === 'string' && UNREACHABLE_MESSAGES.some((pattern) => pattern.test(message));
 }
 
-/** Resolves when the database answers a trivial statement; rejects as the statement would. */
+/**
+ * Resolves when the database answers a trivial read and a trivial statement of its own; rejects as
+ * either would. On SQLite the read goes to a reader thread and raw SQL to the writer, so both are seen.
+ */
 export async function pingDatabase(db: Executor): Promise<void> {
-  await sql`select 1`.execute(db);
+  await Promise.all([db.selectNoFrom(sql<number>`1`.as('one')).execute(), sql`select 1`.execute(db)]);
 }

@@ -8,6 +8,7 @@ import { TransactionLockedPostgresDialect } from './migration_lock';
 import { NamedStatementsClient } from './postgres_statements';
 import { SqliteThreads, SqliteThreadsDialect } from './sqlite_threads';
 import { TimedPostgresDialect } from './statement_timeout';
+import { guardUnits } from './unit_guard';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -46,8 +47,12 @@ const SQLITE_READERS = 4;
 /** The connections live in worker threads (see sqlite_worker.js), so no disk or lock wait holds the event loop. */
 function openSqlite(file: string): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const threads = new SqliteThreads(file, SQLITE_READERS);
-  const db = new Kysely<Database>({ dialect: new SqliteThreadsDialect(threads) });
+  return sqliteHandle(new SqliteThreads(file, SQLITE_READERS));
+}
+
+/** The handle over SQLite threads already opened, for a caller that also watches the threads. */
+export function sqliteHandle(threads: SqliteThreads): DatabaseHandle {
+  const db = new Kysely<Database>({ dialect: guardUnits(new SqliteThreadsDialect(threads)) });
   return { db, engine: 'sqlite', takeAnswers: () => threads.takeAnswers(), close: () => db.destroy() };
 }
 
@@ -74,7 +79,7 @@ function openPostgres(url: string, settings: PostgresSettings): DatabaseHandle {
     settings.statementTimeoutMs > 0
       ? new TimedPostgresDialect({ pool }, settings.statementTimeoutMs)
       : new TransactionLockedPostgresDialect({ pool });
-  const db = new Kysely<Database>({ dialect });
+  const db = new Kysely<Database>({ dialect: guardUnits(dialect) });
   return { db, engine: 'postgres', takeAnswers: () => undefined, close: () => db.destroy() };
 }
 

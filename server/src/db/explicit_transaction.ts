@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { transactionStatements } from './transaction_statements';
 
 /**
  * Runs `work` between a BEGIN and a COMMIT of our own on one connection, rolled back when it throws:
@@ -7,13 +8,13 @@ import { sql, type Kysely } from 'kysely';
  */
 export function inExplicitTransaction<DB, T>(db: Kysely<DB>, work: (conn: Kysely<DB>) => Promise<T>): Promise<T> {
   return db.connection().execute(async (conn) => {
-    await sql`begin`.execute(conn);
+    await conn.executeQuery(transactionStatements.beginRead);
     try {
       const result = await work(conn);
-      await sql`commit`.execute(conn);
+      await conn.executeQuery(transactionStatements.commit);
       return result;
     } catch (error) {
-      await sql`rollback`.execute(conn);
+      await conn.executeQuery(transactionStatements.rollback);
       throw error;
     }
   });

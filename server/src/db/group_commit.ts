@@ -1,5 +1,7 @@
-import { CompiledQuery, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from './schema';
+import { transactionStatements as statements } from './transaction_statements';
+import { markedUnit } from './unit_guard';
 
 type Work = (unit: Kysely<Database>) => Promise<unknown>;
 
@@ -8,16 +10,6 @@ interface PendingWrite {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
-
-/** Made once: the savepoint statements run for every write. */
-const statements = {
-  begin: CompiledQuery.raw('begin immediate'),
-  savepoint: CompiledQuery.raw('savepoint vittora_write'),
-  release: CompiledQuery.raw('release vittora_write'),
-  undo: CompiledQuery.raw('rollback to vittora_write'),
-  commit: CompiledQuery.raw('commit'),
-  rollback: CompiledQuery.raw('rollback'),
-};
 
 /** Bounds how long the writes at the end of one batch wait for their answer. */
 const MAX_BATCH = 64;
@@ -50,12 +42,12 @@ export class GroupCommit {
     const outcomes: Array<{ value: unknown } | { error: unknown }> = [];
     try {
       await this.db.connection().execute(async (conn) => {
-        await conn.executeQuery(statements.begin);
+        await conn.executeQuery(statements.beginWrite);
         try {
           for (const write of batch) {
             await conn.executeQuery(statements.savepoint);
             try {
-              const value = await write.work(conn);
+              const value = await markedUnit(() => write.work(conn));
               await conn.executeQuery(statements.release);
               outcomes.push({ value });
             } catch (error) {

@@ -1,6 +1,6 @@
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 import {
-  CompiledQuery,
+  SelectQueryNode,
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
@@ -11,8 +11,10 @@ import {
   type Driver,
   type Kysely,
   type QueryCompiler,
+  type CompiledQuery,
   type QueryResult,
 } from 'kysely';
+import { transactionStatements } from './transaction_statements';
 
 interface StatementResult {
   /** A read's rows, one array of values per row in the order of `columns`. */
@@ -25,6 +27,8 @@ interface StatementResult {
 
 interface Reply {
   id: number;
+  /** Sent once, unasked, when the connection has opened. */
+  ready?: true;
   result?: StatementResult;
   error?: { name?: string; message: string; code?: string; inTransaction: boolean };
 }
@@ -41,9 +45,17 @@ function sqliteError(error: NonNullable<Reply['error']>): Error {
   return rebuilt;
 }
 
+/** A thread that stopped is replaced, so a request failed by it may succeed a moment later: see availability.ts. */
+export const THREAD_STOPPED = 'SQLITE_THREAD_STOPPED';
+
+function threadStopped(detail: string, cause?: unknown): Error {
+  return Object.assign(new Error(`The database thread stopped (${detail}).`, { cause }), { code: THREAD_STOPPED });
+}
+
 /** One connection in a worker thread; it answers statements one at a time, in the order sent. */
 export class SqliteThread {
-  private readonly worker: Worker;
+  /** Public so that a caller can end it as a crash would (see the driver's tests). */
+  readonly worker: Worker;
   private readonly answers: MessagePort;
   private readonly waiting = new Map<number, Waiting>();
   /** Statements whose answer nobody waits for, sent ahead of the next one in the same message. */
@@ -51,8 +63,15 @@ export class SqliteThread {
   private nextId = 1;
   private failure: Error | null = null;
   private closing = false;
+  /** Whether its connection opened: one that stops before that is started again only after a wait. */
+  opened = false;
 
-  constructor(file: string, readOnly: boolean) {
+  /** `stopped` is told once when the thread stops other than by `close`. */
+  constructor(
+    file: string,
+    readOnly: boolean,
+    private readonly stopped: (thread: SqliteThread) => void = () => undefined,
+  ) {
     const { port1, port2 } = new MessageChannel();
     this.answers = port1;
     this.worker = new Worker(new URL('./sqlite_worker.js', import.meta.url), {
@@ -63,11 +82,11 @@ export class SqliteThread {
     // Only a statement in flight keeps the process alive, as an open connection did on the main thread.
     this.worker.unref();
     this.answers.unref();
-    this.worker.on('error', (error) => this.fail(error));
+    this.worker.on('error', (error) => this.fail(threadStopped(error.message, error)));
     this.worker.on('exit', (code) => {
       // Its last answers (the one to "close" above all) may still wait on the port.
       this.takeAnswers();
-      this.fail(new Error(`The database thread stopped (exit code ${code}).`));
+      this.fail(threadStopped(`exit code ${code}`));
     });
   }
 
@@ -83,6 +102,10 @@ export class SqliteThread {
   }
 
   private answered(reply: Reply): void {
+    if (reply.ready) {
+      this.opened = true;
+      return;
+    }
     const waiter = this.waiting.get(reply.id);
     if (!waiter) return;
     this.waiting.delete(reply.id);
@@ -99,6 +122,11 @@ export class SqliteThread {
     return this.waiting.size;
   }
 
+  /** Stopped other than by `close`: every statement sent to it fails at once. */
+  get dead(): boolean {
+    return this.failure !== null && !this.closing;
+  }
+
   run(sql: string, parameters: readonly unknown[]): Promise<StatementResult> {
     return this.send({ sql, parameters, before: this.takeDeferred() });
   }
@@ -112,10 +140,18 @@ export class SqliteThread {
     this.deferred.push({ sql, parameters });
   }
 
-  /** Sends what was deferred, with nothing after it. */
-  flush(): void {
-    const before = this.takeDeferred();
-    if (before) this.send({ before }).catch(() => undefined);
+  get hasDeferred(): boolean {
+    return this.deferred.length > 0;
+  }
+
+  /**
+   * For a holder that lets the thread go mid-transaction: sends what was deferred and then rolls
+   * back whatever transaction is open, even when a deferred statement fails, so the next holder
+   * never finds one left open (a writer stuck in it would refuse every later BEGIN). Nobody waits
+   * on the answer: the holder gave up on that work, and its error was already raised to it.
+   */
+  reset(): void {
+    this.send({ before: this.takeDeferred(), reset: true }).catch(() => undefined);
   }
 
   private takeDeferred(): Array<{ sql: string; parameters: readonly unknown[] }> | undefined {
@@ -152,25 +188,30 @@ export class SqliteThread {
     for (const waiter of this.waiting.values()) waiter.reject(error);
     this.waiting.clear();
     this.answers.close();
+    if (!this.closing) this.stopped(this);
   }
 }
 
-/** Threads handed out one caller at a time, the longest waiting served first. */
-class ThreadPool {
+/**
+ * The writer, handed out to one caller at a time, the longest waiting served first. Each gets the
+ * writer of the moment: one that stopped is replaced, and only its holder then keeps the old one.
+ */
+class WriterGate {
+  private busy = false;
   private readonly waiters: Array<(thread: SqliteThread) => void> = [];
 
-  constructor(private readonly idle: SqliteThread[]) {}
+  constructor(private readonly current: () => SqliteThread) {}
 
   acquire(): Promise<SqliteThread> {
-    const thread = this.idle.pop();
-    if (thread) return Promise.resolve(thread);
-    return new Promise((resolve) => this.waiters.push(resolve));
+    if (this.busy) return new Promise((resolve) => this.waiters.push(resolve));
+    this.busy = true;
+    return Promise.resolve(this.current());
   }
 
-  release(thread: SqliteThread): void {
+  release(): void {
     const next = this.waiters.shift();
-    if (next) next(thread);
-    else this.idle.push(thread);
+    if (next) next(this.current());
+    else this.busy = false;
   }
 }
 
@@ -182,17 +223,28 @@ class ReaderSet {
   private readonly held = new Set<SqliteThread>();
   private readonly waiters: Array<() => void> = [];
 
-  constructor(private readonly readers: SqliteThread[]) {}
+  /** `readers` is the live list: a reader that stopped is replaced in it. */
+  constructor(private readonly readers: readonly SqliteThread[]) {}
 
   /**
-   * The least busy reader not held, or null. A caller sends its statement in the same turn, so
-   * that no transaction can take the reader in between.
+   * The least busy reader not held, or null. One still opening comes after those open, as it may
+   * fail to; one that stopped only when every reader has, so that its statement fails at once
+   * rather than waiting for a successor that may be long in coming. A caller sends its statement
+   * in the same turn, so that no transaction can take the reader in between.
    */
   free(): SqliteThread | null {
+    const rank = (reader: SqliteThread) => (reader.dead ? 2 : reader.opened ? 0 : 1);
     let best: SqliteThread | null = null;
     for (const reader of this.readers) {
-      if (!this.held.has(reader) && (best === null || reader.inFlight < best.inFlight)) best = reader;
+      if (this.held.has(reader)) continue;
+      if (
+        best === null ||
+        rank(reader) < rank(best) ||
+        (rank(reader) === rank(best) && reader.inFlight < best.inFlight)
+      )
+        best = reader;
     }
+    if (best?.dead && this.readers.some((reader) => !reader.dead)) return null;
     return best;
   }
 
@@ -219,8 +271,12 @@ class ReaderSet {
   }
 }
 
-/** Reads that may go to a reader: a plain SELECT, or the deferred BEGIN of a read transaction. */
-const READ_STATEMENT = /^\s*(select\b|begin(\s+deferred)?\s*;?\s*$)/i;
+/**
+ * The successor of a thread that stopped before its connection opened waits, longer each time, so
+ * that a file that cannot be opened does not keep starting threads.
+ */
+const FIRST_RESTART_DELAY_MS = 50;
+const MAX_RESTART_DELAY_MS = 5_000;
 
 /**
  * One writer thread, so writes keep coming one transaction at a time (and can be grouped into one
@@ -229,23 +285,66 @@ const READ_STATEMENT = /^\s*(select\b|begin(\s+deferred)?\s*;?\s*$)/i;
  * gets the writer alone.
  */
 export class SqliteThreads {
-  private readonly writer: SqliteThread;
+  private writer: SqliteThread;
   private readonly readers: SqliteThread[] = [];
-  readonly writes: ThreadPool;
+  readonly writes: WriterGate;
   /** Null for a memory database, whose reads go to the writer. */
   readonly reads: Promise<ReaderSet | null>;
+  private closed = false;
+  private readonly restarts = new Set<NodeJS.Timeout>();
+  private readonly restartDelay = new Map<SqliteThread, number>();
 
-  constructor(file: string, readerCount: number) {
-    this.writer = new SqliteThread(file, false);
-    this.writes = new ThreadPool([this.writer]);
+  constructor(
+    private readonly file: string,
+    readerCount: number,
+  ) {
+    this.writer = this.open(false);
+    this.writes = new WriterGate(() => this.writer);
     const count = file === ':memory:' ? 0 : readerCount;
     // Readers open once the writer has set up the file (WAL above all).
     this.reads = this.writer.run('select 1', []).then(() => {
       if (count === 0) return null;
-      for (let i = 0; i < count; i += 1) this.readers.push(new SqliteThread(file, true));
-      return new ReaderSet([...this.readers]);
+      for (let i = 0; i < count; i += 1) this.readers.push(this.open(true));
+      return new ReaderSet(this.readers);
     });
     this.reads.catch(() => undefined);
+  }
+
+  /** The threads of the moment, for a caller that watches or ends them (see SqliteThread.worker). */
+  get current(): { writer: SqliteThread; readers: readonly SqliteThread[] } {
+    return { writer: this.writer, readers: [...this.readers] };
+  }
+
+  private open(readOnly: boolean): SqliteThread {
+    return new SqliteThread(this.file, readOnly, (thread) => this.replace(thread, readOnly));
+  }
+
+  /**
+   * A thread that stopped (killed, or its connection failed) gets a successor on the same file; its
+   * statements in flight have failed, answered 503. A memory database is not opened again: it
+   * would come back empty, and a writer answering from a new empty database would be worse than none.
+   */
+  private replace(stopped: SqliteThread, readOnly: boolean): void {
+    if (this.closed || this.file === ':memory:') return;
+    const before = this.restartDelay.get(stopped) ?? 0;
+    this.restartDelay.delete(stopped);
+    const delay = stopped.opened ? 0 : Math.min(Math.max(before * 2, FIRST_RESTART_DELAY_MS), MAX_RESTART_DELAY_MS);
+    const swap = () => {
+      if (this.closed) return;
+      const fresh = this.open(readOnly);
+      this.restartDelay.set(fresh, delay);
+      if (stopped === this.writer) this.writer = fresh;
+      const index = this.readers.indexOf(stopped);
+      if (index >= 0) this.readers[index] = fresh;
+    };
+    if (delay === 0) return swap();
+    const timer = setTimeout(() => {
+      this.restarts.delete(timer);
+      swap();
+    }, delay);
+    // A restart pending is no reason to keep the process alive.
+    timer.unref();
+    this.restarts.add(timer);
   }
 
   /** See SqliteThread.takeAnswers. */
@@ -255,6 +354,9 @@ export class SqliteThreads {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    for (const timer of this.restarts) clearTimeout(timer);
+    this.restarts.clear();
     await Promise.all([this.writer.close(), ...this.readers.map((reader) => reader.close())]);
   }
 }
@@ -268,10 +370,27 @@ function rowObjects(columns: readonly string[], values: readonly unknown[][]): A
   });
 }
 
-const BEGIN = /^\s*begin\b/i;
-/** Savepoints taken and released inside a transaction; they answer nothing a caller waits on. */
-const PIPELINED = /^\s*(savepoint|release)\s/i;
-const COMMIT = /^\s*(commit|end)\b/i;
+type StatementKind = 'read' | 'write' | 'begin read' | 'begin write' | 'pipelined' | 'commit';
+
+/** The transaction statements the driver treats apart, known by identity rather than by their text. */
+const CONTROL = new Map<CompiledQuery, StatementKind>([
+  [transactionStatements.beginRead, 'begin read'],
+  [transactionStatements.beginWrite, 'begin write'],
+  // Savepoints taken and released inside a transaction; they answer nothing a caller waits on.
+  [transactionStatements.savepoint, 'pipelined'],
+  [transactionStatements.release, 'pipelined'],
+  [transactionStatements.commit, 'commit'],
+]);
+
+/**
+ * A statement's kind as Kysely built it: a SELECT may go to a reader; anything else (INSERT,
+ * UPDATE, DELETE, and raw SQL, whose effect the driver cannot know) goes to the writer.
+ */
+function kindOf(query: CompiledQuery): StatementKind {
+  return CONTROL.get(query) ?? (SelectQueryNode.is(query.query) ? 'read' : 'write');
+}
+
+const isBegin = (kind: StatementKind) => kind === 'begin read' || kind === 'begin write';
 
 /**
  * A connection that sends each statement to a reader or to the writer. A transaction keeps the
@@ -293,8 +412,8 @@ class RoutedConnection implements DatabaseConnection {
   }
 
   /** The thread held for this statement, or the readers when it is a read that stands alone. */
-  private async threadFor(sql: string): Promise<SqliteThread | ReaderSet> {
-    const read = READ_STATEMENT.test(sql);
+  private async threadFor(kind: StatementKind): Promise<SqliteThread | ReaderSet> {
+    const read = kind === 'read' || kind === 'begin read';
     if (this.thread && !read && !this.inTransaction && this.held && 'readers' in this.held) this.release();
     if (this.thread) return this.thread;
     const readers = read ? await this.threads.reads : null;
@@ -302,7 +421,7 @@ class RoutedConnection implements DatabaseConnection {
       await this.takeWriter();
       return this.thread!;
     }
-    if (!BEGIN.test(sql)) return readers;
+    if (kind !== 'begin read') return readers;
     this.thread = await readers.acquire();
     this.held = { readers };
     return this.thread;
@@ -323,15 +442,16 @@ class RoutedConnection implements DatabaseConnection {
    * statement, which is then not run, so a COMMIT never follows one.
    */
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.thread && this.inTransaction && PIPELINED.test(query.sql)) return this.pipeline(this.thread, query);
-    if (this.onReader() && this.inTransaction && COMMIT.test(query.sql)) {
+    const kind = kindOf(query);
+    if (this.thread && this.inTransaction && kind === 'pipelined') return this.pipeline(this.thread, query);
+    if (this.onReader() && this.inTransaction && kind === 'commit') {
       // Ends a read view, which has nothing to keep: the reader runs it before anything sent to it later.
       this.thread!.run(query.sql, query.parameters).catch(() => undefined);
       this.inTransaction = false;
       return { rows: [] };
     }
-    const thread = await this.threadFor(query.sql);
-    if (thread === this.thread && !this.inTransaction && BEGIN.test(query.sql)) {
+    const thread = await this.threadFor(kind);
+    if (thread === this.thread && !this.inTransaction && isBegin(kind)) {
       // A transaction's work starts with its first statement, so its BEGIN need not be waited for
       // either: should it fail (another process holding the lock past the wait), that statement fails.
       this.inTransaction = true;
@@ -368,11 +488,11 @@ class RoutedConnection implements DatabaseConnection {
   }
 
   release(): void {
-    // Nothing deferred may wait on a thread that the next caller takes.
-    this.thread?.flush();
+    // Nothing deferred, and no transaction left open, may wait on a thread that the next caller takes.
+    if (this.thread && (this.inTransaction || this.thread.hasDeferred)) this.thread.reset();
     if (this.thread && this.held) {
       if ('readers' in this.held) this.held.readers.release(this.thread);
-      else this.threads.writes.release(this.thread);
+      else this.threads.writes.release();
     }
     this.thread = null;
     this.held = null;
@@ -392,15 +512,15 @@ class SqliteThreadsDriver implements Driver {
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     // Kysely's own transactions are for writing.
     await (connection as RoutedConnection).takeWriter();
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    await connection.executeQuery(transactionStatements.beginWrite);
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+    await connection.executeQuery(transactionStatements.commit);
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('rollback'));
+    await connection.executeQuery(transactionStatements.rollback);
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {

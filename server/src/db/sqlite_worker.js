@@ -18,6 +18,8 @@ db.pragma('synchronous = FULL');
 db.pragma('foreign_keys = ON');
 // A write sent to a reader by mistake fails loudly instead of competing with the writer for the lock.
 if (readOnly) db.pragma('query_only = ON');
+// Told apart from a thread that failed to open, which is started again only after a wait.
+answers.postMessage({ ready: true });
 
 // Preparing one of a route's small statements costs about as much as running it.
 const statements = new Map();
@@ -73,6 +75,21 @@ function answer(message) {
   return execute(message.sql, message.parameters);
 }
 
+/**
+ * A message with `reset` comes from a holder letting the thread go mid-transaction: whatever its
+ * statements answer, no transaction stays open for the next holder.
+ */
+function reply(message) {
+  try {
+    return { result: answer(message) };
+  } catch (error) {
+    const { name, message: text, code } = error ?? {};
+    return { error: { name, message: String(text ?? error), code, inTransaction: db.inTransaction } };
+  } finally {
+    if (message.reset && db.inTransaction) db.exec('rollback');
+  }
+}
+
 parentPort.on('message', (message) => {
   if (message.close) {
     db.close();
@@ -81,11 +98,5 @@ parentPort.on('message', (message) => {
     parentPort.close();
     return;
   }
-  try {
-    answers.postMessage({ id: message.id, result: answer(message) });
-  } catch (error) {
-    const { name, message: text, code } = error ?? {};
-    const failed = { name, message: String(text ?? error), code, inTransaction: db.inTransaction };
-    answers.postMessage({ id: message.id, error: failed });
-  }
+  answers.postMessage({ id: message.id, ...reply(message) });
 });

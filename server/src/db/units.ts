@@ -4,6 +4,7 @@ import type { DatabaseHandle } from './connect';
 import type { Database } from './schema';
 import { inExplicitTransaction } from './explicit_transaction';
 import { GroupCommit } from './group_commit';
+import { besideUnitError, insideUnit, markedUnit } from './unit_guard';
 import { WorkspaceWrites, writingWorkspace } from './workspace_writes';
 
 // A unit is the database's all-or-nothing work (a write) or one consistent view (a read). The code
@@ -41,8 +42,10 @@ export const keyedChange = new AsyncLocalStorage<KeyedChange>();
  * password check.
  */
 export function writeApart<T>(handle: DatabaseHandle, work: (unit: Executor) => Promise<T>): Promise<T> {
+  // It would wait for the unit it is called from, which waits for it.
+  if (insideUnit()) return Promise.reject(besideUnitError());
   if (handle.engine === 'postgres') {
-    const unit = () => handle.db.transaction().execute(work);
+    const unit = () => handle.db.transaction().execute((trx) => markedUnit(() => work(trx)));
     const workspace = writingWorkspace.getStore();
     if (workspace === undefined) return unit();
     let writes = workspaceWrites.get(handle.db);
@@ -58,7 +61,8 @@ export function writeApart<T>(handle: DatabaseHandle, work: (unit: Executor) => 
  * One write transaction: all of `work` or none of it. SQLite runs it as a savepoint of an
  * IMMEDIATE transaction shared with the other writes of the same moment (see GroupCommit), so
  * that a read-then-write never fails with SQLITE_BUSY; races are still decided by conditional
- * statements inside `work`. Never call it from inside another write's `work`.
+ * statements inside `work`. Called from inside another write's `work` it fails at once, as does a
+ * write there through `handle` instead of the unit.
  *
  * In a request with a key this is the request's change, and what `work` answers is the route's
  * answer: the route returns it as it is, so a repeat of the key can answer the same.

@@ -112,8 +112,7 @@ export async function updateProfile(
   const upi = upiId === undefined ? {} : { upi_id: upiId };
   await unit
     .updateTable('users')
-    // The database's own counter does not watch the UPI ID, so the snapshot is told here.
-    .set((eb) => ({ name, username, ...upi, revision: eb('revision', '+', 1) }))
+    .set({ name, username, ...upi })
     .where('id', '=', userId)
     .execute();
 }
