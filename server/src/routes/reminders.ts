@@ -85,7 +85,8 @@ export const remindersRoutes: ApiRoute[] = [
   },
   {
     name: 'reminder_paid',
-    summary: 'Records the payment of a reminder that is due and moves it to its next date (group_id, id, due_on).',
+    summary:
+      "Records a reminder's payment as an entry and moves the reminder to its next due date (group_id, id, due_on).",
     async handler({ services, fields, user }) {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
