@@ -95,15 +95,19 @@ export const layerRules = {
   rules: { 'no-restricted-imports': restrictedImports, 'no-raw-sql': noRawSql },
 };
 
+/** The rules whose options the version above takes as they are (ESLint's own also knows allowTypeImports). */
+const staticOnly = ['no-restricted-imports', '@typescript-eslint/no-restricted-imports'];
+
 /**
  * Runs every block's no-restricted-imports through the version above, so each layer rule, wherever it
  * is written, covers dynamic imports as well.
  */
 export function withDynamicImports(configs) {
   const layered = configs.map((config) => {
-    if (config.rules?.['no-restricted-imports'] === undefined) return config;
-    const rules = { ...config.rules, 'layers/no-restricted-imports': config.rules['no-restricted-imports'] };
-    delete rules['no-restricted-imports'];
+    const name = staticOnly.find((rule) => config.rules?.[rule] !== undefined);
+    if (name === undefined) return config;
+    const rules = { ...config.rules, 'layers/no-restricted-imports': config.rules[name] };
+    delete rules[name];
     return { ...config, rules };
   });
   return [{ plugins: { layers: layerRules } }, ...layered];
