@@ -91,6 +91,7 @@ const noRawSql = {
 };
 
 export const layerRules = {
+  // ESLint's cache keys its results by the plugin's name and version: change the version with a rule.
   meta: { name: 'vittora-layers', version: '1.0.0' },
   rules: { 'no-restricted-imports': restrictedImports, 'no-raw-sql': noRawSql },
 };
