@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { withDynamicImports } from './lint/layer_rules.js';
 
 const upward = {
   http: { group: ['**/http', '**/http/**'], message: 'The HTTP layer sits above this one; raise a Refusal instead.' },
@@ -11,14 +12,17 @@ const upward = {
   jobs: { group: ['**/jobs', '**/jobs/**'], message: 'Scheduled jobs sit above this layer, beside the routes.' },
 };
 
-export default tseslint.config(
+// Every layer rule below covers import() as well as import declarations (lint/layer_rules.js).
+const layeredConfig = (...blocks) => withDynamicImports(tseslint.config(...blocks));
+
+export default layeredConfig(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/.tmp/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
   },
@@ -68,6 +72,33 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [upward.http, upward.routes, upward.app, upward.domain, upward.jobs] },
+      ],
+    },
+  },
+  {
+    // The HTTP layer frames what routes answer and is handed the route table; it never imports a route.
+    files: ['server/src/http/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upward.routes, upward.jobs] }] },
+  },
+  {
+    // Text Kysely does not build stays with the engine-specific code of the database layer.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', '**/*.test.ts'],
+    rules: { 'layers/no-raw-sql': 'error' },
+  },
+  {
+    // Shared widgets and helpers serve every screen, so none of them may lean on one.
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/features', '**/features/**'], message: 'core/ serves every feature and imports none.' },
+          ],
+        },
       ],
     },
   },

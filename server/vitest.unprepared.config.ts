@@ -24,6 +24,8 @@ export default mergeConfig(
         'src/http/security_headers.test.ts',
         'src/http/serialized_answer.test.ts',
         'src/http/web_app.test.ts',
+        'src/route_reference.test.ts',
+        'test/layer_rules.test.ts',
         'test/pgbouncer.test.ts',
       ],
     },

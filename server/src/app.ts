@@ -10,6 +10,7 @@ import { registerApi, BODY_LIMIT, AVATAR_LIMIT } from './http/api';
 import { answerClientError, connectionLimits, cutSlowHeaders } from './http/framing';
 import { registerObservability, ServiceMetrics } from './http/observability';
 import { isDatabaseUnavailable } from './db/availability';
+import { apiRoutes } from './routes';
 import { registerExportRoute } from './routes/export';
 import { registerFileRoutes } from './routes/files';
 import { registerWebApp, securityHeaders } from './http/web_app';
@@ -88,7 +89,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }) as unknown as FastifyInstance;
   app.server.maxConnections = config.maxConnections;
   cutSlowHeaders(app.server, connectionLimits.headersTimeoutMs, https !== null);
-  const metrics = new ServiceMetrics(services);
+  const metrics = new ServiceMetrics(
+    services,
+    apiRoutes.map((route) => route.name),
+  );
 
   const draining = options.draining ?? new Draining();
   registerDraining(app, draining);
@@ -143,7 +147,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', () => scheduler.stop());
 
   registerObservability(app, services, metrics, draining);
-  registerApi(app, services);
+  registerApi(app, services, apiRoutes);
   registerFileRoutes(app, services);
   registerExportRoute(app, services);
   registerWebApp(app, path.resolve(config.appDir));

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { FakeTransport, ok } from '../../test/support/fake_transport';
 import { controllerOver, snapshotData } from '../../test/support/controller_fakes';
-import { _signOut } from './vittora_app';
+import { signOutFromErrorScreen } from './vittora_app';
 
 /** A store whose removals fail, as a blocked or broken browser database does. */
 class FailingDeleteStore extends MemorySecureStore {
@@ -19,7 +19,7 @@ describe('the error screen sign-out', () => {
     await controller.initialize();
     const showError = vi.fn<(error: unknown) => void>();
 
-    await expect(_signOut(controller, showError)).resolves.toBeUndefined();
+    await expect(signOutFromErrorScreen(controller, showError)).resolves.toBeUndefined();
     expect(showError.mock.calls.map(([error]) => String(error))).toEqual(['Error: The database is blocked.']);
     expect(controller.isAuthenticated).toBe(false);
   });

@@ -41,7 +41,7 @@ function ProgressScreen() {
 }
 
 /** Signs out from the error screen; a failure (the token could not be removed) goes to the screen, never unhandled. */
-export function _signOut(
+export function signOutFromErrorScreen(
   controller: Pick<VittoraController, 'signOut'>,
   showError: (error: unknown) => void,
 ): Promise<void> {
@@ -56,7 +56,7 @@ function ErrorScreen() {
   const controller = useController();
   const ui = useUiHelpers();
   const signOut = async () => {
-    if (await confirmSignOut(ui, controller.unsentCount)) await _signOut(controller, ui.showError);
+    if (await confirmSignOut(ui, controller.unsentCount)) await signOutFromErrorScreen(controller, ui.showError);
   };
   return (
     <IonPage>
@@ -124,7 +124,7 @@ function useThemeChoice(store: SecureStore | undefined): [ThemeMode, (dark: bool
     animate.current = false;
   }, [themeMode]);
 
-  const _toggleTheme = useCallback(
+  const changeTheme = useCallback(
     (dark: boolean) => {
       animate.current = true;
       flushSync(() => setThemeMode(dark ? 'dark' : 'light'));
@@ -132,7 +132,7 @@ function useThemeChoice(store: SecureStore | undefined): [ThemeMode, (dark: bool
     },
     [store],
   );
-  return [themeMode, _toggleTheme];
+  return [themeMode, changeTheme];
 }
 
 /** The app's root: builds the service chain once, starts the controller and shows one screen. */

@@ -22,6 +22,8 @@ const migrations: Record<string, Migration> = {
   '003_idempotency_keys': idempotencyKeys,
   '004_account_disabling': accountDisabling,
   '005_section_revisions': sectionRevisions,
+  // No 006 was ever written: 007 was numbered beside the changes that added 003 to 005, with room
+  // to spare. Databases record each migration by its name, so renamed 006 it would run again there.
   '007_upi_ids': upiIds,
   '008_stored_files': storedFiles,
   '009_scheduled_jobs': scheduledJobs,

@@ -1,7 +1,6 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { apiRoutes } from '../routes';
-import type { ApiRoute, RouteContext } from '../routes/route';
+import type { ApiRoute, RouteContext } from './route_table';
 import type { Services } from '../services';
 import { bearerToken, findSession, hashToken, type SessionUser } from '../domain/sessions';
 import { badRequest, messages, notFound, tooLarge, unauthorized } from './errors';
@@ -19,14 +18,7 @@ const FORM_OVERHEAD = 16 * 1024;
 /** Marks a body that could not be read as JSON, so the route answers 400 instead of Fastify's own text. */
 const UNREADABLE = Symbol('unreadable body');
 
-const routesByName = new Map<string, ApiRoute>(apiRoutes.map((route) => [route.name, route]));
-
 const bodyLimitOf = (route: ApiRoute | undefined) => (route && !route.public && route.bodyLimit) || BODY_LIMIT;
-/**
- * The API's POST reads up to the largest limit, each route holding its body to its own; every other
- * request, the not-found answer's too, reads no more than the usual limit.
- */
-const LARGEST_BODY_LIMIT = Math.max(BODY_LIMIT, ...apiRoutes.map(bodyLimitOf));
 /** Bytes a route may be sent in all: its JSON limit, or a picture in its form. */
 const bytesAllowed = (route: ApiRoute | undefined) =>
   route && !route.public && route.multipart ? AVATAR_LIMIT + FORM_OVERHEAD : bodyLimitOf(route);
@@ -51,14 +43,11 @@ async function sessionUser(services: Services, request: FastifyRequest): Promise
   return user;
 }
 
-/**
- * Routes that only read, also offered as GET so that an unchanged answer can be revalidated with
- * If-None-Match and answered 304 with no body, which HTTP allows for GET and HEAD only.
- */
-const READABLE_BY_GET = new Set(['state']);
+const readableByGet = (route: ApiRoute | undefined) =>
+  route !== undefined && !route.public && route.readableByGet === true;
 
-function methodNotAllowed(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const byGet = READABLE_BY_GET.has(routeName(request));
+function methodNotAllowed(route: ApiRoute | undefined, reply: FastifyReply): FastifyReply {
+  const byGet = readableByGet(route);
   return reply
     .code(405)
     .header('allow', byGet ? 'GET, HEAD, POST' : 'POST')
@@ -142,11 +131,11 @@ async function answer(
 async function admitBody(
   services: Services,
   slots: LargeBodySlots,
+  route: ApiRoute | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
   payload: Readable,
 ): Promise<Readable | undefined> {
-  const route = routesByName.get(routeName(request));
   const allowed = bytesAllowed(route);
   const declared = request.headers['content-length'];
   const length = declared === undefined ? null : Number(declared);
@@ -173,10 +162,17 @@ async function admitBody(
   return length === null && !request.isMultipart() ? capBody(payload, allowed, reply) : payload;
 }
 
-export function registerApi(app: FastifyInstance, services: Services): void {
+/** Serves the route table at /vittora/api.php; app.ts hands it the routes. */
+export function registerApi(app: FastifyInstance, services: Services, routes: readonly ApiRoute[]): void {
+  const routesByName = new Map<string, ApiRoute>(routes.map((route) => [route.name, route]));
+  const routeOf = (request: FastifyRequest) => routesByName.get(routeName(request));
+  // The POST reads up to the largest limit, each route holding its body to its own; every other
+  // request, the not-found answer's too, reads no more than the usual limit.
+  const largestBodyLimit = Math.max(BODY_LIMIT, ...routes.map(bodyLimitOf));
+
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(/^application\/json/i, { parseAs: 'string' }, (request, text, done) => {
-    if (Buffer.byteLength(text as string) > bodyLimitOf(routesByName.get(routeName(request)))) {
+    if (Buffer.byteLength(text as string) > bodyLimitOf(routeOf(request))) {
       done(tooLarge(messages.tooLarge));
       return;
     }
@@ -195,13 +191,13 @@ export function registerApi(app: FastifyInstance, services: Services): void {
   app.route({
     method: ['PUT', 'DELETE', 'PATCH'],
     url: '/vittora/api.php',
-    handler: async (request, reply) => methodNotAllowed(request, reply),
+    handler: async (request, reply) => methodNotAllowed(routeOf(request), reply),
   });
 
   app.get('/vittora/api.php', async (request, reply) => {
-    const route = routesByName.get(routeName(request));
+    const route = routeOf(request);
     if (!route) throw notFound(messages.unknownRoute);
-    if (!READABLE_BY_GET.has(route.name)) return methodNotAllowed(request, reply);
+    if (!readableByGet(route)) return methodNotAllowed(route, reply);
     return answer(services, idempotent, route, request, reply, queryBody(request));
   });
 
@@ -209,11 +205,11 @@ export function registerApi(app: FastifyInstance, services: Services): void {
   app.post(
     '/vittora/api.php',
     {
-      bodyLimit: LARGEST_BODY_LIMIT,
-      preParsing: (request, reply, payload) => admitBody(services, slots, request, reply, payload),
+      bodyLimit: largestBodyLimit,
+      preParsing: (request, reply, payload) => admitBody(services, slots, routeOf(request), request, reply, payload),
     },
     async (request, reply) => {
-      const route = routesByName.get(routeName(request));
+      const route = routeOf(request);
       if (!route) throw notFound(messages.unknownRoute);
       return answer(services, idempotent, route, request, reply, null);
     },

@@ -1,7 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import client from 'prom-client';
-import { apiRoutes } from '../routes';
 import type { Services } from '../services';
 import { bearerToken } from '../domain/sessions';
 import { isDatabaseUnavailable, pingDatabase } from '../db/availability';
@@ -9,10 +8,9 @@ import { messages } from './errors';
 import type { Draining } from './draining';
 
 const HEALTH_TIMEOUT_MS = 2_000;
-const knownRoutes = new Set(apiRoutes.map((route) => route.name));
 
 /** A label that names what was asked without its query values (avatar keys are as good as passwords). */
-export function routeLabel(request: FastifyRequest): string {
+export function routeLabel(request: FastifyRequest, knownRoutes: ReadonlySet<string>): string {
   const url = request.routeOptions.url;
   if (url === undefined) return 'not_found';
   if (url !== '/vittora/api.php') return url;
@@ -42,7 +40,11 @@ export class ServiceMetrics {
     registers: [this.registry],
   });
 
-  constructor(services: Services) {
+  /** The names of the route table, the only route names a label may carry. */
+  readonly knownRoutes: ReadonlySet<string>;
+
+  constructor(services: Services, routeNames: Iterable<string>) {
+    this.knownRoutes = new Set(routeNames);
     const { snapshots } = services;
     new client.Counter({
       name: 'vittora_snapshot_cache_hits_total',
@@ -67,7 +69,7 @@ export class ServiceMetrics {
   }
 
   answered(request: FastifyRequest, status: number, seconds: number): void {
-    const route = routeLabel(request);
+    const route = routeLabel(request, this.knownRoutes);
     this.requests.inc({ route, method: request.method, status });
     this.latency.observe({ route, status }, seconds);
   }
@@ -108,7 +110,7 @@ export function registerObservability(
     request.log.info(
       {
         method: request.method,
-        route: routeLabel(request),
+        route: routeLabel(request, metrics.knownRoutes),
         statusCode: reply.statusCode,
         durationMs: reply.elapsedTime,
       },

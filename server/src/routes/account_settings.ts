@@ -5,13 +5,14 @@ import { hashPassword } from '../domain/passwords';
 import { conflict, invalid } from '../http/errors';
 import { isUniqueViolation } from '../db/constraint_errors';
 import { confirmUserPassword, readPassword } from './password_check';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 
 const samePasswordMessage = 'Choose a new password that differs from the current one.';
 
 export const accountSettingsRoutes: ApiRoute[] = [
   {
     name: 'password_change',
+    summary: 'Changes the password (current_password, new_password); other sessions of the account end.',
     handler: async ({ services, fields, user }) => {
       const current = readPassword(fields, 'current_password');
       const next = fields.rawText('new_password', { min: 8, max: MAX_PASSWORD, message: accountMessages.password });
@@ -23,6 +24,7 @@ export const accountSettingsRoutes: ApiRoute[] = [
   },
   {
     name: 'email_change',
+    summary: 'Changes the e-mail address after the password is confirmed (password, email).',
     handler: async ({ services, fields, user }) => {
       const password = readPassword(fields, 'password');
       const email = fields.text('email', { min: 1, max: 254, message: accountMessages.email });
@@ -36,6 +38,7 @@ export const accountSettingsRoutes: ApiRoute[] = [
   },
   {
     name: 'account_delete',
+    summary: 'Deletes the account after the password is confirmed (password); its avatar picture is removed too.',
     handler: async ({ services, fields, user }) => {
       const password = readPassword(fields, 'password');
       await confirmUserPassword(services, user, password);

@@ -39,7 +39,7 @@ import {
   unauthorized,
 } from '../http/errors';
 import type { Fields, JsonObject } from '../http/fields';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 import { readUpiId } from './upi_field';
 
 const MAX_EMAIL = 254;
@@ -94,6 +94,7 @@ async function readAvatarUpload(request: FastifyRequest): Promise<Buffer> {
 export const accountsRoutes: ApiRoute[] = [
   {
     name: 'register',
+    summary: 'Creates an account (name, email, username, password) and answers a session token.',
     public: true,
     handler: async ({ services, fields, request }) => {
       const name = readName(fields);
@@ -121,6 +122,7 @@ export const accountsRoutes: ApiRoute[] = [
   },
   {
     name: 'login',
+    summary: 'Signs in with an e-mail or username and the password (identifier, password) and answers a session token.',
     public: true,
     handler: async ({ services, fields, request }) => {
       const identifier = fields.text('identifier', {
@@ -183,12 +185,14 @@ export const accountsRoutes: ApiRoute[] = [
   },
   {
     name: 'logout',
+    summary: 'Ends the session whose token was sent.',
     handler: async ({ services, user }) => {
       await deleteSession(services.handle.db, user.tokenHash);
     },
   },
   {
     name: 'profile',
+    summary: "Changes the caller's name and username (name, username).",
     handler: async ({ services, fields, user }) => {
       const name = readName(fields);
       const username = readUsername(fields, true);
@@ -201,6 +205,7 @@ export const accountsRoutes: ApiRoute[] = [
   },
   {
     name: 'avatar',
+    summary: "Replaces the caller's picture with the one sent as the form's file part avatar.",
     multipart: true,
     handler: async ({ services, request, user }) => {
       const { publicOrigin } = services.config;

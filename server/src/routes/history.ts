@@ -9,7 +9,7 @@ import { Refusal, invalid } from '../http/errors';
 import { Fields, isJsonObject, type JsonObject } from '../http/fields';
 import { readEntry } from './money';
 import { momentOf, type Services } from '../services';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 
 export const MAX_IMPORT_ROWS = 5000;
 /** 5,000 rows with long notes in any script. */
@@ -84,6 +84,8 @@ function checkRow(row: unknown, line: number, services: Services): CheckedRow {
 export const historyRoutes: ApiRoute[] = [
   {
     name: 'transaction_search',
+    summary:
+      "One page of a workspace's entries matching the filters, newest first, with the cursor of the next page (group_id, query, type, category, from, to, cursor, limit).",
     readOnly: true,
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
@@ -102,6 +104,7 @@ export const historyRoutes: ApiRoute[] = [
   },
   {
     name: 'summary',
+    summary: "A workspace's totals and categories for one month (group_id, month).",
     readOnly: true,
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
@@ -114,6 +117,8 @@ export const historyRoutes: ApiRoute[] = [
   },
   {
     name: 'transaction_import',
+    summary:
+      'Checks rows of entries and records the valid ones in one transaction, or only checks them with dry_run (group_id, rows, dry_run, valid_only).',
     bodyLimit: IMPORT_BODY_LIMIT,
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');

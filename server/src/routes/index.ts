@@ -5,7 +5,7 @@ import { listsRoutes } from './lists';
 import { moneyRoutes } from './money';
 import { platformRoutes } from './platform';
 import { remindersRoutes } from './reminders';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 import { stateRoutes } from './state';
 import { udhariRoutes } from './udhari';
 import { workspaceAdminRoutes } from './workspace_admin';

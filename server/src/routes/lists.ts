@@ -4,7 +4,7 @@ import { appendItem, checkoutItems, createList, deleteList, findList, type ItemD
 import { badRequest, invalid } from '../http/errors';
 import { Fields, isId, isJsonObject } from '../http/fields';
 import { momentOf } from '../services';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 
 const MAX_ITEMS_AT_CREATION = 60;
 const MAX_CHECKOUT_ITEMS = 200;
@@ -45,6 +45,7 @@ function readItemIds(fields: Fields): number[] {
 export const listsRoutes: ApiRoute[] = [
   {
     name: 'list_create',
+    summary: 'Creates a shopping list with its first items (group_id, title, items).',
     async handler({ services, fields, user }) {
       const groupId = fields.id('group_id');
       const title = fields.text('title', { min: 2, max: 100, message: messages.title });
@@ -58,6 +59,7 @@ export const listsRoutes: ApiRoute[] = [
   },
   {
     name: 'list_item_add',
+    summary: 'Adds one item to an open shopping list (group_id, list_id, item).',
     async handler({ services, fields, user }) {
       const groupId = fields.id('group_id');
       const listId = fields.id('list_id');
@@ -71,6 +73,8 @@ export const listsRoutes: ApiRoute[] = [
   },
   {
     name: 'list_checkout',
+    summary:
+      'Marks items bought and records their cost as one expense with a receipt (group_id, list_id, item_ids, amount).',
     async handler({ services, fields, user }) {
       const groupId = fields.id('group_id');
       const listId = fields.id('list_id');
@@ -94,6 +98,7 @@ export const listsRoutes: ApiRoute[] = [
   },
   {
     name: 'list_delete',
+    summary: 'Deletes a shopping list; its past expenses and receipts stay (group_id, list_id).',
     async handler({ services, fields, user }) {
       const groupId = fields.id('group_id');
       const listId = fields.id('list_id');

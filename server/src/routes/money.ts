@@ -13,7 +13,7 @@ import { requireMember } from '../domain/membership';
 import { writeAtomically } from '../db/units';
 import type { Fields } from '../http/fields';
 import { momentOf, type Services } from '../services';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 
 const today = (services: Services) => momentOf(services).today;
 
@@ -34,6 +34,7 @@ export function readEntry(fields: Fields, services: Services): EntryValues {
 export const moneyRoutes: ApiRoute[] = [
   {
     name: 'budget',
+    summary: "Sets the workspace's monthly limit from this month on (group_id, amount).",
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const amount = fields.money('amount', { allowZero: true });
@@ -45,6 +46,7 @@ export const moneyRoutes: ApiRoute[] = [
   },
   {
     name: 'transaction_save',
+    summary: 'Records a new entry (id 0) or changes one (group_id, id, type, amount, category, note, date).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
@@ -71,6 +73,7 @@ export const moneyRoutes: ApiRoute[] = [
   },
   {
     name: 'transaction_delete',
+    summary: 'Deletes an entry the caller may change (group_id, id).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const id = fields.id('id');

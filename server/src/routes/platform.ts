@@ -1,11 +1,12 @@
 import { readConsistently } from '../db/units';
 import { downloadUrl, latestRelease } from '../domain/releases';
 import { readSettings } from '../domain/remote_settings';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 
 export const platformRoutes: ApiRoute[] = [
   {
     name: 'app_config',
+    summary: 'The remote settings and the latest release offered to the app; needs no session.',
     public: true,
     handler: async ({ services }) => {
       const { settings, release } = await readConsistently(services.handle, async (unit) => ({

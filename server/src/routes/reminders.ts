@@ -12,7 +12,7 @@ import {
 import { invalid } from '../http/errors';
 import type { Fields } from '../http/fields';
 import { momentOf } from '../services';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 import { readUpiId } from './upi_field';
 
 const NOTIFY_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
@@ -55,6 +55,7 @@ function readDraft(fields: Fields): ReminderDraft {
 export const remindersRoutes: ApiRoute[] = [
   {
     name: 'reminder_save',
+    summary: 'Creates a payment reminder (id 0) or changes one (group_id, id and its fields).',
     async handler({ services, fields, user }) {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
@@ -72,6 +73,7 @@ export const remindersRoutes: ApiRoute[] = [
   },
   {
     name: 'reminder_delete',
+    summary: 'Deletes a reminder; its past entries stay (group_id, id).',
     async handler({ services, fields, user }) {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
@@ -83,6 +85,8 @@ export const remindersRoutes: ApiRoute[] = [
   },
   {
     name: 'reminder_paid',
+    summary:
+      "Records a reminder's payment as an entry and moves the reminder to its next due date (group_id, id, due_on).",
     async handler({ services, fields, user }) {
       const groupId = fields.id('group_id');
       const id = fields.id('id');

@@ -1,5 +1,5 @@
 import type { Fields } from '../http/fields';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 
 /** No id, or 0, lets the service choose the workspace. */
 function requestedWorkspace(fields: Fields): number | null {
@@ -10,7 +10,10 @@ function requestedWorkspace(fields: Fields): number | null {
 export const stateRoutes: ApiRoute[] = [
   {
     name: 'state',
+    summary:
+      "The caller's snapshot: account, workspaces, the described workspace's summary, entries, members, reminders, lists and udhari (group_id).",
     readOnly: true,
+    readableByGet: true,
     // A poll of a session seen before costs one statement when nothing changed.
     answerBySession: async ({ services, tokenHash, fields }) => {
       let requested: number | null;

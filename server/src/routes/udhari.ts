@@ -4,7 +4,7 @@ import { deleteDebt, updateDebt } from '../domain/udhari_corrections';
 import { writeAtomically } from '../db/units';
 import type { Fields } from '../http/fields';
 import { momentOf } from '../services';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 import { readUpiId } from './upi_field';
 
 /** What a person may write about a debt, on creating and on correcting it. */
@@ -28,6 +28,8 @@ function readDebtDetails(fields: Fields) {
 export const udhariRoutes: ApiRoute[] = [
   {
     name: 'udhari_create',
+    summary:
+      'Records a debt and the transfer that opened it (group_id, direction, counterparty, amount, note, due_on).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const direction = fields.choice('direction', DIRECTIONS, 'Choose whether you borrowed or lent the money.');
@@ -53,6 +55,7 @@ export const udhariRoutes: ApiRoute[] = [
   },
   {
     name: 'udhari_pay',
+    summary: 'Records a repayment of a debt and its transfer (group_id, id, amount).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const debtId = fields.id('id');
@@ -66,6 +69,7 @@ export const udhariRoutes: ApiRoute[] = [
   },
   {
     name: 'udhari_update',
+    summary: "Changes a debt's details or amount (group_id, id and the fields changed).",
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
@@ -78,6 +82,7 @@ export const udhariRoutes: ApiRoute[] = [
   },
   {
     name: 'udhari_delete',
+    summary: 'Deletes a debt with its payments and transfers (group_id, id).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const id = fields.id('id');

@@ -8,11 +8,12 @@ import {
 } from '../domain/workspace_admin';
 import { workspaceMessages } from '../domain/workspaces';
 import { confirmUserPassword, readPassword } from './password_check';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 
 export const workspaceAdminRoutes: ApiRoute[] = [
   {
     name: 'group_leave',
+    summary: 'Takes the caller out of a workspace (group_id).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       await writeAtomically(services.handle, (unit) => leaveWorkspace(unit, groupId, user.id));
@@ -20,6 +21,7 @@ export const workspaceAdminRoutes: ApiRoute[] = [
   },
   {
     name: 'group_rename',
+    summary: 'Renames a workspace (group_id, name).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const name = fields.text('name', { min: 2, max: 100, message: workspaceMessages.name });
@@ -28,6 +30,7 @@ export const workspaceAdminRoutes: ApiRoute[] = [
   },
   {
     name: 'owner_transfer',
+    summary: 'Hands the ownership of a workspace to another member (group_id, user_id).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
@@ -36,6 +39,7 @@ export const workspaceAdminRoutes: ApiRoute[] = [
   },
   {
     name: 'group_delete',
+    summary: 'Deletes a workspace after the owner confirms the password (group_id, password).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       await confirmUserPassword(services, user, readPassword(fields, 'password'));
@@ -44,6 +48,7 @@ export const workspaceAdminRoutes: ApiRoute[] = [
   },
   {
     name: 'join_code_renew',
+    summary: "Replaces a workspace's join code and answers the new one (group_id).",
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       return writeAtomically(services.handle, async (unit) => ({

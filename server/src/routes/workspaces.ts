@@ -10,11 +10,12 @@ import {
   workspaceMessages,
 } from '../domain/workspaces';
 import { invalid, tooManyAttempts } from '../http/errors';
-import type { ApiRoute } from './route';
+import type { ApiRoute } from '../http/route_table';
 
 export const workspacesRoutes: ApiRoute[] = [
   {
     name: 'create_group',
+    summary: 'Creates a workspace with the caller as owner (name, kind) and answers its id.',
     handler: async ({ services, fields, user }) => {
       const name = fields.text('name', { min: 2, max: 100, message: workspaceMessages.name });
       const kind = fields.choice('kind', WORKSPACE_KINDS, workspaceMessages.kind);
@@ -26,6 +27,7 @@ export const workspacesRoutes: ApiRoute[] = [
   },
   {
     name: 'join_group',
+    summary: 'Joins the workspace of a join code (code) and answers its id.',
     handler: async ({ services, fields, user }) => {
       const code = fields.text('code', { max: 100, message: workspaceMessages.code }).toUpperCase();
       const { handle } = services;
@@ -44,6 +46,7 @@ export const workspacesRoutes: ApiRoute[] = [
   },
   {
     name: 'member_role',
+    summary: "Sets another member's role (group_id, user_id, role).",
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
@@ -53,6 +56,7 @@ export const workspacesRoutes: ApiRoute[] = [
   },
   {
     name: 'member_remove',
+    summary: 'Removes another member from a workspace (group_id, user_id).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');

@@ -7,7 +7,7 @@ import {
   VittoraReminder,
   VittoraSnapshot,
   Workspace,
-  _safeReminderTime,
+  safeReminderTime,
 } from './vittora_models';
 
 process.env.TZ = 'Asia/Kolkata';
@@ -187,7 +187,7 @@ describe('ShoppingList', () => {
   });
 });
 
-describe('_safeReminderTime', () => {
+describe('safeReminderTime', () => {
   it.each<[string, unknown, string]>([
     ['an hour without its zero', '7:05', '09:00'],
     ['seconds after the minutes', '07:05:59', '07:05'],
@@ -197,7 +197,7 @@ describe('_safeReminderTime', () => {
     ['null', null, '09:00'],
     ['a number', 930, '09:00'],
   ])('%s', (_case, value, expected) => {
-    expect(_safeReminderTime(value)).toBe(expected);
+    expect(safeReminderTime(value)).toBe(expected);
   });
 });
 

@@ -317,7 +317,7 @@ export class ShoppingList {
 const reminderTimePattern = /^([01][0-9]|2[0-3]):[0-5][0-9]/;
 
 /** The alert time as "HH:mm": the leading valid 24-hour time of the value, else "09:00". */
-export function _safeReminderTime(value: unknown): string {
+export function safeReminderTime(value: unknown): string {
   const text = objectString(value, '09:00');
   return reminderTimePattern.test(text) ? text.slice(0, 5) : '09:00';
 }
@@ -353,7 +353,7 @@ export class VittoraReminder {
     this.repeatEvery = toInt(json['repeat_every']);
     this.notifyDays = toInt(json['notify_days']);
     this.status = objectString(json['status'], 'active');
-    this.notifyTime = _safeReminderTime(json['notify_time']);
+    this.notifyTime = safeReminderTime(json['notify_time']);
     this.payeeUpi = optionalText(json['payee_upi']);
     Object.freeze(this);
   }

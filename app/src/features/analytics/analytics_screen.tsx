@@ -18,7 +18,7 @@ const creditColor = 'var(--vittora-income)';
 const debitColor = 'var(--vittora-expense)';
 
 /** One bar of the day chart: its height is a share of the band above the day label. */
-function _bar(color: string, value: number, max: number, kind: 'credit' | 'debit') {
+function bar(color: string, value: number, max: number, kind: 'credit' | 'debit') {
   const fraction = barFraction(value, max);
   return (
     <span
@@ -42,8 +42,8 @@ function CashFlowBars() {
         {series.days.map((day, index) => (
           <div key={day.getTime()} className="vt-bar-column">
             <div className="vt-bar-pair">
-              {_bar(creditColor, series.credits[index] ?? 0, max, 'credit')}
-              {_bar(debitColor, series.debits[index] ?? 0, max, 'debit')}
+              {bar(creditColor, series.credits[index] ?? 0, max, 'credit')}
+              {bar(debitColor, series.debits[index] ?? 0, max, 'debit')}
             </div>
             <span className="vt-bar-label">{day.getDate()}</span>
           </div>

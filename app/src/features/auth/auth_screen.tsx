@@ -72,7 +72,7 @@ export function AuthScreen() {
     setErrors({});
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     if (controller.busy) return;
     const fields = typed.current;
     const found = validate(fields, createMode);
@@ -96,13 +96,13 @@ export function AuthScreen() {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    void _submit();
+    void submit();
   };
 
   const onPasswordKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    if (!controller.busy) void _submit();
+    if (!controller.busy) void submit();
   };
 
   const fieldState = (name: FieldName) => ({

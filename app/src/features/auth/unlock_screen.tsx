@@ -13,7 +13,7 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
   const autoStarted = useRef(false);
   const unlocking = controller.unlocking;
 
-  const _unlock = async () => {
+  const unlock = async () => {
     try {
       // false (cancelled, or no longer locked) shows nothing: the retry button stays.
       await controller.unlockWithDevice();
@@ -22,12 +22,12 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
     }
   };
 
-  const unlockRef = useRef(_unlock);
-  unlockRef.current = _unlock;
+  const unlockRef = useRef(unlock);
+  unlockRef.current = unlock;
 
   useEffect(() => {
     let shown = true;
-    const _maybeStart = () => {
+    const maybeStart = () => {
       if (!shown || autoStarted.current) return;
       if (!controller.locked) return;
       // Never prompt while the app is in the background.
@@ -35,9 +35,9 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
       autoStarted.current = true;
       void unlockRef.current();
     };
-    const frame = requestAnimationFrame(_maybeStart);
+    const frame = requestAnimationFrame(maybeStart);
     const stop = lifecycle.onChange((state) => {
-      if (state === 'resumed') _maybeStart();
+      if (state === 'resumed') maybeStart();
     });
     return () => {
       shown = false;
@@ -61,7 +61,7 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
             expand="block"
             disabled={unlocking}
             className={unlocking ? 'vt-busy' : undefined}
-            onClick={() => void _unlock()}
+            onClick={() => void unlock()}
           >
             {unlocking ? (
               <>

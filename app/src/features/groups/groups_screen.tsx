@@ -48,7 +48,7 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
   const { shareSheet } = useAppServices();
   const actions = workspaceActions(workspace);
 
-  const _copy = async () => {
+  const copy = async () => {
     try {
       await shareSheet.copy(workspace.joinCode);
       ui.showSuccess('Invite code copied');
@@ -57,7 +57,7 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
     }
   };
 
-  const _share = async () => {
+  const share = async () => {
     try {
       await shareSheet.share({ title: 'Join my Vittora workspace', text: inviteMessage(workspace) });
     } catch (error) {
@@ -65,7 +65,7 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
     }
   };
 
-  const _renew = async () => {
+  const renew = async () => {
     const confirmed = await ui.askConfirm(
       'Make a new invite code?',
       'The current code stops working at once. People who already joined stay.',
@@ -103,16 +103,16 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
           </p>
           <p className="vt-body-small">Share this private code only with people you trust.</p>
           <div className="vt-invite-actions">
-            <IonButton size="small" fill="outline" onClick={() => void _copy()}>
+            <IonButton size="small" fill="outline" onClick={() => void copy()}>
               <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
               Copy code
             </IonButton>
-            <IonButton size="small" className="vt-tonal" onClick={() => void _share()}>
+            <IonButton size="small" className="vt-tonal" onClick={() => void share()}>
               <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
               Share invite
             </IonButton>
             {actions.renewCode && (
-              <IonButton size="small" fill="clear" disabled={controller.busy} onClick={() => void _renew()}>
+              <IonButton size="small" fill="clear" disabled={controller.busy} onClick={() => void renew()}>
                 <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
                 New code
               </IonButton>
@@ -188,7 +188,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
 
   const done = (message: string) => ui.showSuccess(message);
 
-  const _leave = async () => {
+  const leave = async () => {
     const confirmed = await ui.askConfirm(
       `Leave “${current.name}”?`,
       'You lose access to its shared money. What you recorded stays for the others.',
@@ -263,7 +263,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
         workspace={current}
         busy={controller.busy}
         onRename={() => setDialog(renameDialog(controller, current, done))}
-        onLeave={() => void _leave()}
+        onLeave={() => void leave()}
         onDelete={() => setDialog(deleteDialog(controller, current, done))}
       />
       <SectionHeading title="All workspaces" subtitle="Tap any workspace to switch" />

@@ -15,7 +15,7 @@ import './household.css';
 import './lists.css';
 
 /** One editable row; rows are told apart by their key, so removing one keeps the text below it. */
-interface _DraftItem {
+interface DraftItem {
   key: number;
   name: string;
   quantity: string;
@@ -69,7 +69,7 @@ function NameListDialog({
 }
 
 let nextDraftKey = 1;
-const freshDraft = (item: ShoppingItemInput = { name: '', quantity: '1' }): _DraftItem => ({
+const freshDraft = (item: ShoppingItemInput = { name: '', quantity: '1' }): DraftItem => ({
   key: nextDraftKey++,
   ...item,
 });
@@ -84,29 +84,29 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
   const controller = useController();
   const ui = useUiHelpers();
   const intention = useIntention();
-  const [_drafts, setDrafts] = useState<_DraftItem[]>(() =>
+  const [drafts, setDrafts] = useState<DraftItem[]>(() =>
     retry && retry.values.items.length > 0 ? retry.values.items.map(freshDraft) : [freshDraft()],
   );
-  const [_listName, setListName] = useState(retry?.values.title ?? '');
+  const [typedListName, setListName] = useState(retry?.values.title ?? '');
   const saving = useSaving(sheet, ui);
   const [showNameDialog, nameDialog] = useSheet<NamingRequest>('dialog', 'Name this list', (request, dialog) => (
-    <NameListDialog listName={_listName} onListName={setListName} request={request} dialog={dialog} />
+    <NameListDialog listName={typedListName} onListName={setListName} request={request} dialog={dialog} />
   ));
-  const lastRowCount = useRef(_drafts.length);
+  const lastRowCount = useRef(drafts.length);
   const listEnd = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     // A row just added scrolls into view so it can be typed into at once.
-    if (_drafts.length > lastRowCount.current) listEnd.current?.scrollIntoView({ block: 'nearest' });
-    lastRowCount.current = _drafts.length;
-  }, [_drafts.length]);
+    if (drafts.length > lastRowCount.current) listEnd.current?.scrollIntoView({ block: 'nearest' });
+    lastRowCount.current = drafts.length;
+  }, [drafts.length]);
 
-  const update = (key: number, change: Partial<Omit<_DraftItem, 'key'>>) =>
+  const update = (key: number, change: Partial<Omit<DraftItem, 'key'>>) =>
     setDrafts((rows) => rows.map((row) => (row.key === key ? { ...row, ...change } : row)));
 
-  const _save = async () => {
+  const save = async () => {
     if (saving.inFlight() || controller.busy) return;
-    const collected = collectDraftItems(_drafts);
+    const collected = collectDraftItems(drafts);
     if (!collected.ok) {
       ui.showError(collected.error);
       return;
@@ -132,7 +132,7 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
     <div className="vt-list-sheet">
       <SheetHeading title="Create a shopping list" lead="Add what you need. Give it a name when you finish." />
       <div className="vt-draft-rows">
-        {_drafts.map((row, index) => (
+        {drafts.map((row, index) => (
           <div key={row.key} className="vt-draft-row">
             <TextField
               className="vt-draft-name"
@@ -152,7 +152,7 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
               value={row.quantity}
               onText={(quantity) => update(row.key, { quantity })}
             />
-            {_drafts.length > 1 && (
+            {drafts.length > 1 && (
               <IconButton
                 label="Remove item"
                 icon={close}
@@ -165,7 +165,7 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
         ))}
         <div ref={listEnd} />
       </div>
-      {_drafts.length < maxListItems && (
+      {drafts.length < maxListItems && (
         <IonButton fill="outline" expand="block" onClick={() => setDrafts((rows) => [...rows, freshDraft()])}>
           <IonIcon slot="start" icon={add} aria-hidden="true" />
           Add another item
@@ -176,7 +176,7 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
         blocked={controller.busy}
         label="Continue to list name"
         icon={arrowForward}
-        onClick={() => void _save()}
+        onClick={() => void save()}
       />
       <p className="vt-body-small vt-list-footnote">
         {personal ? 'Private — only you can view this list' : 'Shared with your active family or group'}

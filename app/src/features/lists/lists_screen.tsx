@@ -123,16 +123,16 @@ function WaitingListCard({ title, items }: { title: string; items: readonly { na
 function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelpers }) {
   const controller = useController();
   const ui = useUiHelpers();
-  const [_expanded, setExpanded] = useState(true);
+  const [expanded, setExpanded] = useState(true);
   // Insertion-ordered ids ticked on this device and not yet checked out.
-  const [_selected, setSelected] = useState<number[]>([]);
+  const [selected, setSelected] = useState<number[]>([]);
   const [addItem, addDialog] = useAddItem();
   const [checkout, checkoutSheet] = useCheckout();
   // Items added, and items bought by a checkout, that wait on this phone for the service.
   const waitingItems = pendingListItems(controller.pendingChanges, list.id);
   const boughtWaiting = new Set(pendingCheckouts(controller.pendingChanges, list.id));
   const openIds = (ids: readonly number[]) => selectedOpenItemIds(list, ids).filter((id) => !boughtWaiting.has(id));
-  const selectedCount = openIds(_selected).length;
+  const selectedCount = openIds(selected).length;
   const canDelete = mayDeleteList(list, {
     userId: controller.snapshot?.user.id ?? null,
     canManage: controller.canManage,
@@ -141,13 +141,13 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
   const toggle = (id: number, ticked: boolean) =>
     setSelected((ids) => (ticked ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((other) => other !== id)));
 
-  const _addItem = async () => {
+  const addItemToList = async () => {
     const outcome = await addItem(list.id);
     if (outcome !== null && outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Item added'));
   };
 
-  const _checkout = async () => {
-    const itemIds = openIds(_selected);
+  const checkoutList = async () => {
+    const itemIds = openIds(selected);
     if (itemIds.length === 0) {
       ui.showError('Tick the items you bought first.');
       return;
@@ -159,7 +159,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
     pageUi.showSuccess(sentMessage(outcome, 'Added itemized shopping expense!'));
   };
 
-  const _delete = async () => {
+  const confirmAndDelete = async () => {
     const confirmed = await ui.askConfirm(
       'Delete this list?',
       'This removes the list for everyone in your group. Previous expenses and receipts stay saved.',
@@ -193,21 +193,21 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
             fill="clear"
             className="vt-icon-button"
             disabled={controller.busy}
-            onClick={() => void _delete()}
+            onClick={() => void confirmAndDelete()}
           />
         )}
         {list.completed && <IonIcon className="vt-list-verified" icon={shieldCheckmark} aria-label="Completed" />}
         <IconButton
-          label={_expanded ? 'Collapse list' : 'Expand list'}
-          icon={_expanded ? chevronUp : chevronDown}
+          label={expanded ? 'Collapse list' : 'Expand list'}
+          icon={expanded ? chevronUp : chevronDown}
           fill="clear"
           className="vt-icon-button"
-          aria-expanded={_expanded}
-          onClick={() => setExpanded(!_expanded)}
+          aria-expanded={expanded}
+          onClick={() => setExpanded(!expanded)}
         />
       </div>
       <ProgressBar progress={list.progress} label={`${list.title} progress`} />
-      {_expanded && (
+      {expanded && (
         <>
           <ul className="vt-list-items">
             {list.items.map((item) => {
@@ -222,7 +222,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
                   ) : (
                     <IonCheckbox
                       className="vt-list-item-check"
-                      checked={_selected.includes(item.id)}
+                      checked={selected.includes(item.id)}
                       aria-label={item.name}
                       onIonChange={(event) => toggle(item.id, event.detail.checked)}
                     />
@@ -230,7 +230,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
                   {/* Tapping the name ticks the item too: the box alone is a small target. */}
                   <span
                     className="vt-list-item-name"
-                    onClick={bought ? undefined : () => toggle(item.id, !_selected.includes(item.id))}
+                    onClick={bought ? undefined : () => toggle(item.id, !selected.includes(item.id))}
                   >
                     {item.name}
                   </span>
@@ -248,7 +248,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
               <IonButton
                 className="vt-list-done"
                 disabled={selectedCount === 0 || controller.busy}
-                onClick={() => void _checkout()}
+                onClick={() => void checkoutList()}
               >
                 <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
                 {selectedCount > 0 ? `Done · ${selectedCount} selected` : 'Select items'}
@@ -259,7 +259,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
               icon={add}
               className="vt-tonal vt-icon-button-tonal"
               disabled={controller.busy}
-              onClick={() => void _addItem()}
+              onClick={() => void addItemToList()}
             />
           </div>
         </>

@@ -28,7 +28,7 @@ function FailedChangeCard({
   const ui = useUiHelpers();
   const description = describeChange(draft, controller.snapshot);
   const headingId = `vt-failed-${change.key}`;
-  const _edit = () => {
+  const edit = () => {
     if (!editor) return;
     void editor(() => void controller.discardFailedChange(change.key).catch(ui.showError));
   };
@@ -58,7 +58,7 @@ function FailedChangeCard({
         )}
         <div className="vt-failed-actions">
           {editor && otherWorkspace === null && (
-            <IonButton fill="outline" size="small" disabled={controller.busy} onClick={_edit}>
+            <IonButton fill="outline" size="small" disabled={controller.busy} onClick={edit}>
               <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
               Edit
             </IonButton>
@@ -84,7 +84,7 @@ export function FailedChangesScreen() {
   const editors = useChangeEditors(controller, ui);
   const failed = controller.failedChanges;
 
-  const _discard = async (change: FailedChange) => {
+  const discard = async (change: FailedChange) => {
     const confirmed = await ui.askConfirm(
       'Discard this change?',
       'It will not be sent, and what was typed for it is lost.',
@@ -127,7 +127,7 @@ export function FailedChangesScreen() {
               draft={draft}
               editor={editors.editorFor(draft)}
               otherWorkspace={workspaceName(change.groupId)}
-              onDiscard={() => void _discard(change)}
+              onDiscard={() => void discard(change)}
             />
           );
         })}

@@ -11,7 +11,7 @@ export function WorkspaceOnboardingScreen() {
   const controller = useController();
   const ui = useUiHelpers();
   const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
-  const _signOut = async () => {
+  const signOut = async () => {
     if (!(await confirmSignOut(ui, controller.unsentCount))) return;
     await controller.signOut().catch(ui.showError);
   };
@@ -47,7 +47,7 @@ export function WorkspaceOnboardingScreen() {
             <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
             Join using a code
           </IonButton>
-          <IonButton fill="clear" expand="block" onClick={() => void _signOut()}>
+          <IonButton fill="clear" expand="block" onClick={() => void signOut()}>
             Sign out
           </IonButton>
         </div>

@@ -55,7 +55,7 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
     upiId: null,
   });
 
-  const _save = async () => {
+  const save = async () => {
     const checked = {
       name: validateProfileName(name),
       username: validateProfileUsername(username),
@@ -73,7 +73,7 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
   };
 
   return (
-    <SheetForm className="vt-profile-dialog" onSubmit={_save}>
+    <SheetForm className="vt-profile-dialog" onSubmit={save}>
       <h2 className="vt-profile-dialog-title">Edit profile</h2>
       <div className="vt-profile-dialog-fields">
         <TextField
@@ -196,7 +196,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
   const user = controller.snapshot?.user ?? null;
   const failedCount = controller.failedChanges.length;
 
-  const _updatePhoto = async () => {
+  const updatePhoto = async () => {
     if (controller.busy) return;
     try {
       // Asked straight from the tap: a browser opens its file chooser only during a user gesture.
@@ -208,7 +208,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
     }
   };
 
-  const _changeDeviceLock = async (event: ToggleCustomEvent) => {
+  const changeDeviceLock = async (event: ToggleCustomEvent) => {
     const wanted = event.detail.checked;
     setChangingLock(true);
     try {
@@ -223,7 +223,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
     }
   };
 
-  const _checkForUpdates = async () => {
+  const checkForUpdates = async () => {
     // A tap during a check would read the settings before the check in flight has brought them.
     if (checkingUpdates.current) return;
     checkingUpdates.current = true;
@@ -238,7 +238,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
     else showUpdateDialog(release, controller);
   };
 
-  const _signOut = async () => {
+  const signOut = async () => {
     // Signing out drops what this phone has not sent: the question says so when there is any.
     const confirmed = await confirmSignOut(ui, controller.unsentCount, 'You can sign back in with the same account.');
     if (!confirmed) return;
@@ -272,7 +272,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                   className="vt-profile-avatar"
                   aria-label="Profile photo"
                   disabled={controller.busy}
-                  onClick={() => void _updatePhoto()}
+                  onClick={() => void updatePhoto()}
                 >
                   <AvatarView name={user.name} imageUrl={user.avatarUrl} size={92} />
                   <span className="vt-profile-avatar-badge" aria-hidden="true">
@@ -291,7 +291,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                   <IonIcon slot="start" icon={pencilOutline} aria-hidden="true" />
                   Edit name / username
                 </IonButton>
-                <IonButton fill="clear" disabled={controller.busy} onClick={() => void _updatePhoto()}>
+                <IonButton fill="clear" disabled={controller.busy} onClick={() => void updatePhoto()}>
                   Change profile photo
                 </IonButton>
               </div>
@@ -320,7 +320,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                       aria-label="Fingerprint / device unlock"
                       checked={controller.biometricEnabled}
                       disabled={changingLock}
-                      onIonChange={(event) => void _changeDeviceLock(event)}
+                      onIonChange={(event) => void changeDeviceLock(event)}
                     />
                   </SettingRow>
                 </div>
@@ -328,7 +328,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                   <>
                     <hr className="vt-profile-divider" />
                     <SettingButton
-                      onClick={() => void _checkForUpdates()}
+                      onClick={() => void checkForUpdates()}
                       icon={cloudDownloadOutline}
                       iconColor="var(--vittora-brand-green-text)"
                       title="Check for updates"
@@ -391,7 +391,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                 )}
                 <hr className="vt-profile-divider" />
                 <SettingButton
-                  onClick={() => void _signOut()}
+                  onClick={() => void signOut()}
                   icon={logOutOutline}
                   iconColor="var(--vittora-expense)"
                   title="Sign out"

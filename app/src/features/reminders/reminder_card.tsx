@@ -52,7 +52,7 @@ export function ReminderCard({
   // Marked paid on this phone: the service moves the due date once it has the payment.
   const paidWaiting = pendingReminderPaid(controller.pendingChanges, reminder.id);
 
-  const _pay = async () => {
+  const pay = async () => {
     const workspace = controller.snapshot?.group?.name ?? '';
     const confirmed = await ui.askConfirm(
       'Mark as paid?',
@@ -68,7 +68,7 @@ export function ReminderCard({
     }
   };
 
-  const _payNow = async () => {
+  const payNow = async () => {
     const link = upiPayLink({
       payee: reminder.payeeUpi ?? '',
       payeeName: reminder.title,
@@ -81,10 +81,10 @@ export function ReminderCard({
       ui.showError(failure);
       return;
     }
-    await _pay();
+    await pay();
   };
 
-  const _delete = async () => {
+  const confirmAndDelete = async () => {
     const confirmed = await ui.askConfirm(
       'Remove reminder?',
       'This deletes the reminder, but keeps existing transactions.',
@@ -139,13 +139,13 @@ export function ReminderCard({
       {((actions.pay && !paidWaiting) || actions.remove) && (
         <div className="vt-reminder-actions">
           {actions.pay && !paidWaiting && (
-            <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void _pay()}>
+            <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void pay()}>
               <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
               Mark paid
             </IonButton>
           )}
           {actions.pay && !paidWaiting && reminder.payeeUpi && (
-            <IonButton fill="outline" disabled={busy} onClick={() => void _payNow()}>
+            <IonButton fill="outline" disabled={busy} onClick={() => void payNow()}>
               <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
               Pay now
             </IonButton>
@@ -167,7 +167,7 @@ export function ReminderCard({
                 fill="clear"
                 className="vt-icon-button"
                 disabled={busy}
-                onClick={() => void _delete()}
+                onClick={() => void confirmAndDelete()}
               />
             </span>
           )}

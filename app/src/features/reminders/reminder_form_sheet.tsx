@@ -90,7 +90,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
     setCategory(defaultCategoryFor(next));
   };
 
-  const _save = async () => {
+  const save = async () => {
     if (saving.inFlight() || controller.busy) return;
     const found = validateReminderFields({ title, amount, every, lead, repeat });
     const upiProblem = validateUpiId(payeeUpi);
@@ -131,7 +131,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
   };
 
   return (
-    <SheetForm className="vt-sheet-stack vt-reminder-form" onSubmit={_save}>
+    <SheetForm className="vt-sheet-stack vt-reminder-form" onSubmit={save}>
       <div className="vt-reminder-form-head">
         <span className="vt-reminder-form-bell">
           <IonIcon icon={notifications} aria-hidden="true" />

@@ -26,16 +26,16 @@ export function RemindersScreen() {
   const controller = useController();
   const ui = useUiHelpers();
   const [showReminderSheet, reminderSheet] = useReminderSheet();
-  const [_alertsEnabled, setAlertsEnabled] = useState(false);
-  const [_alertsLoading, setAlertsLoading] = useState(true);
-  const [_filter, setFilter] = useState<ReminderFilter>('active');
-  const [_testing, setTesting] = useState(false);
-  const [_pendingCount, setPendingCount] = useState<number | null>(null);
+  const [alertsEnabled, setAlertsEnabled] = useState(false);
+  const [alertsLoading, setAlertsLoading] = useState(true);
+  const [filter, setFilter] = useState<ReminderFilter>('active');
+  const [testing, setTesting] = useState(false);
+  const [pendingCount, setPendingCount] = useState<number | null>(null);
   const testingRef = useRef(false);
   const toggleRef = useRef<HTMLIonToggleElement>(null);
 
   useEffect(() => {
-    const _load = async () => {
+    const load = async () => {
       try {
         const enabled = await controller.notifications.isEnabled();
         if (!ui.isShown()) return;
@@ -50,15 +50,15 @@ export function RemindersScreen() {
         if (ui.isShown()) setAlertsLoading(false);
       }
     };
-    void _load();
+    void load();
   }, [controller, ui]);
 
   useEffect(() => {
     // The toggle flips itself when tapped; bring it back in line when the change did not happen.
-    if (toggleRef.current) toggleRef.current.checked = _alertsEnabled;
-  }, [_alertsEnabled, _alertsLoading]);
+    if (toggleRef.current) toggleRef.current.checked = alertsEnabled;
+  }, [alertsEnabled, alertsLoading]);
 
-  const _toggle = async (value: boolean) => {
+  const toggle = async (value: boolean) => {
     setAlertsLoading(true);
     try {
       if (value) {
@@ -77,7 +77,7 @@ export function RemindersScreen() {
     }
   };
 
-  const _testNotification = async () => {
+  const testNotification = async () => {
     if (testingRef.current) return;
     testingRef.current = true;
     setTesting(true);
@@ -98,10 +98,10 @@ export function RemindersScreen() {
   const upcoming = controller.upcomingReminders;
   const radar = radarCounts(upcoming);
   const shown: readonly VittoraReminder[] =
-    _filter === 'active' ? upcoming : controller.reminders.filter((reminder) => !reminder.active);
+    filter === 'active' ? upcoming : controller.reminders.filter((reminder) => !reminder.active);
   const waitingSaves = pendingReminders(controller.pendingChanges);
   // New reminders kept on this phone lead the schedule until the service has them.
-  const waiting = _filter === 'active' ? waitingSaves.filter((r) => r.reminderId === 0) : [];
+  const waiting = filter === 'active' ? waitingSaves.filter((r) => r.reminderId === 0) : [];
   const changedIds = new Set(waitingSaves.map((r) => r.reminderId));
 
   return (
@@ -149,26 +149,26 @@ export function RemindersScreen() {
         <IonToggle
           ref={toggleRef}
           aria-label="Phone alerts"
-          checked={_alertsEnabled}
-          disabled={_alertsLoading}
-          onIonChange={(event) => void _toggle(event.detail.checked)}
+          checked={alertsEnabled}
+          disabled={alertsLoading}
+          onIonChange={(event) => void toggle(event.detail.checked)}
         />
       </div>
-      {_alertsEnabled && (
+      {alertsEnabled && (
         <div className="vt-alerts-status">
           <span className="vt-body-small">
-            {_pendingCount !== null
-              ? `${_pendingCount} future ${_pendingCount === 1 ? 'alert' : 'alerts'} scheduled · device local time`
+            {pendingCount !== null
+              ? `${pendingCount} future ${pendingCount === 1 ? 'alert' : 'alerts'} scheduled · device local time`
               : 'Alerts follow each reminder’s chosen time.'}
           </span>
-          <IonButton fill="outline" size="small" disabled={_testing} onClick={() => void _testNotification()}>
+          <IonButton fill="outline" size="small" disabled={testing} onClick={() => void testNotification()}>
             <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
-            {_testing ? 'Testing...' : 'Test now'}
+            {testing ? 'Testing...' : 'Test now'}
           </IonButton>
         </div>
       )}
       <TwoOptionSegment
-        value={_filter}
+        value={filter}
         className="vt-reminder-filter"
         options={[
           { value: 'active', label: 'Scheduled', icon: calendarNumberOutline },
@@ -184,7 +184,7 @@ export function RemindersScreen() {
         </div>
       )}
       {shown.length === 0 && waiting.length === 0 ? (
-        _filter === 'active' ? (
+        filter === 'active' ? (
           <AppEmptyState
             icon={calendarOutline}
             title="Your calendar is clear"

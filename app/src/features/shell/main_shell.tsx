@@ -143,7 +143,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     if (frameKey.current) void closeMenu(frameKey.current);
   };
 
-  const _select = (number: PageNumber) => {
+  const select = (number: PageNumber) => {
     closeDrawer();
     if (number !== currentPage) crossFade(() => setCurrentPage(number));
   };
@@ -154,7 +154,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     reminder: () => showReminderSheet(),
     udhari: () => showCreateUdhariSheet(),
   };
-  const _add = () => void adders[page.add]();
+  const addOnPage = () => void adders[page.add]();
 
   // Back from another page returns to Home before it leaves the app; open overlays close first.
   const atHome = currentPage === Page.home;
@@ -163,12 +163,12 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     return onBack(returnHomePriority, () => crossFade(() => setCurrentPage(Page.home)));
   }, [atHome]);
 
-  const _openGroups = () => {
+  const openGroups = () => {
     closeDrawer();
     setOpenPage('groups');
   };
 
-  const _openProfile = () => {
+  const openProfile = () => {
     closeDrawer();
     setOpenPage('profile');
   };
@@ -177,7 +177,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   const closePage = (page: 'groups' | 'profile' | 'failed') =>
     setOpenPage((current) => (current === page ? null : current));
 
-  const _openFailed = () => {
+  const openFailed = () => {
     closeDrawer();
     setOpenPage('failed');
   };
@@ -189,7 +189,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     if (failure !== null) ui.showError(failure);
   };
 
-  // _maybePromptUpdate: each release is offered once, and only where its APK can be installed. One that
+  // The update dialog: each release is offered once, and only where its APK can be installed. One that
   // turns up while a full page covers the shell waits until the shell shows again, unless that page's
   // own dialog offered it already.
   const release = apkInstallable ? controller.updateAvailable : null;
@@ -220,7 +220,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               <VittoraMark size={40} />
               <span className="vt-drawer-word">Vittora</span>
             </div>
-            <button type="button" className="vt-drawer-workspace ion-activatable" onClick={_openGroups}>
+            <button type="button" className="vt-drawer-workspace ion-activatable" onClick={openGroups}>
               <IonIcon icon={people} className="vt-drawer-workspace-icon" aria-hidden="true" />
               <span className="vt-drawer-workspace-text">
                 <span className="vt-drawer-workspace-name">{workspace?.name ?? ''}</span>
@@ -239,7 +239,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                     type="button"
                     className={`vt-menu-row${selected ? ' vt-menu-row-selected' : ''}`}
                     aria-current={selected ? 'page' : undefined}
-                    onClick={() => _select(number)}
+                    onClick={() => select(number)}
                   >
                     <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
                     <span className="vt-menu-row-title">{entry.drawer.label}</span>
@@ -262,11 +262,11 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               <IonIcon icon={walletOutline} aria-hidden="true" />
               <span className="vt-menu-row-title">Monthly budget</span>
             </button>
-            <button type="button" className="vt-menu-row" onClick={_openGroups}>
+            <button type="button" className="vt-menu-row" onClick={openGroups}>
               <IonIcon icon={peopleOutline} aria-hidden="true" />
               <span className="vt-menu-row-title">Manage workspaces</span>
             </button>
-            <button type="button" className="vt-menu-row" onClick={_openProfile}>
+            <button type="button" className="vt-menu-row" onClick={openProfile}>
               <IonIcon icon={personOutline} aria-hidden="true" />
               <span className="vt-menu-row-title">My profile &amp; settings</span>
             </button>
@@ -304,7 +304,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                 title="Profile"
                 // The name holds the initials the button shows, so a person who says what they see reaches it.
                 aria-label={user?.avatarUrl ? 'Profile' : `Profile, ${avatarInitials(user?.name || 'User')}`}
-                onClick={_openProfile}
+                onClick={openProfile}
               >
                 <AvatarView name={user?.name || 'User'} imageUrl={user?.avatarUrl} size={34} />
               </IonButton>
@@ -313,7 +313,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         </IonHeader>
 
         <div className="vt-shell-body">
-          <OfflineStrip onShowFailed={_openFailed} />
+          <OfflineStrip onShowFailed={openFailed} />
           <div className="vt-progress-slot">
             {controller.refreshing && !controller.busy && (
               <IonProgressBar type="indeterminate" className="vt-progress-line" aria-label="Syncing" />
@@ -327,7 +327,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           )}
           <div className="vt-shell-page" key={currentPage} data-page={currentPage}>
             <LoadFailureBoundary>
-              <Suspense fallback={<PageProgress />}>{page.render(_select)}</Suspense>
+              <Suspense fallback={<PageProgress />}>{page.render(select)}</Suspense>
             </LoadFailureBoundary>
           </div>
         </div>
@@ -340,7 +340,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             title={addTooltips[page.add]}
             aria-label={addTooltips[page.add]}
             disabled={controller.busy}
-            onClick={_add}
+            onClick={addOnPage}
           >
             <IonIcon icon={add} aria-hidden="true" />
           </button>
@@ -354,7 +354,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                   type="button"
                   className={`vt-tab${selected ? ' vt-tab-selected' : ''}${index === 2 ? ' vt-tab-after-gap' : ''}`}
                   aria-current={selected ? 'page' : undefined}
-                  onClick={() => _select(number)}
+                  onClick={() => select(number)}
                 >
                   <span className="vt-tab-icon">
                     <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />

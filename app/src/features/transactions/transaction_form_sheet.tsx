@@ -52,7 +52,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
     if (validated.current) setAmountError(validateTransactionAmount(text));
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     validated.current = true;
     const error = validateTransactionAmount(cash);
     setAmountError(error);
@@ -71,7 +71,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
   };
 
   return (
-    <SheetForm className="vt-sheet-stack vt-transaction-form" onSubmit={_submit}>
+    <SheetForm className="vt-sheet-stack vt-transaction-form" onSubmit={submit}>
       <SheetHeading
         title={editedId !== 0 ? 'Edit transaction' : 'New transaction'}
         lead="Keep your workspace balance up to date."

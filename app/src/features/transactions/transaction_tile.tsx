@@ -101,7 +101,7 @@ function useTileHost(): TileHost {
 
 export function TransactionTile({ transaction }: { transaction: FinanceTransaction }) {
   const controller = useController();
-  const { ui, showTransactionSheet, showReceipt: _showReceipt } = useTileHost();
+  const { ui, showTransactionSheet, showReceipt } = useTileHost();
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
 
@@ -110,7 +110,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const changeable = canChangeTransaction(transaction, controller.canManage, controller.snapshot?.user.id ?? 0);
   const hasReceipt = !!transaction.receipt;
 
-  const _delete = async () => {
+  const confirmAndDelete = async () => {
     const confirmed = await ui.askConfirm(
       'Delete transaction?',
       'This will remove the entry from every member’s ledger.',
@@ -169,7 +169,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           type="button"
           className="vt-tile vt-tile-tappable ion-activatable"
           data-testid="transaction-tile"
-          onClick={() => void _showReceipt(transaction)}
+          onClick={() => void showReceipt(transaction)}
         >
           {body}
         </button>
@@ -206,7 +206,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
               detail={false}
               onClick={() => {
                 setMenuEvent(null);
-                void _delete();
+                void confirmAndDelete();
               }}
             >
               <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />

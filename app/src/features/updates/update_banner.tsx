@@ -62,7 +62,7 @@ export function UpdateDialog({
   const ui = useUiHelpers();
   const downloading = useRef(false);
 
-  const _download = async () => {
+  const download = async () => {
     if (downloading.current) return;
     downloading.current = true;
     try {
@@ -96,7 +96,7 @@ export function UpdateDialog({
         <IonButton fill="clear" onClick={onClose}>
           Later
         </IonButton>
-        <IonButton onClick={() => void _download()}>
+        <IonButton onClick={() => void download()}>
           <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
           Download APK
         </IonButton>

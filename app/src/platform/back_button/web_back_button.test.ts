@@ -53,7 +53,7 @@ describe('WebBackButton', () => {
     const tab = new Tab();
     tab.button.start();
     expect(tab.entries).toEqual([otherPage, null, guard]);
-    for (const _press of [1, 2]) {
+    for (let presses = 0; presses < 2; presses += 1) {
       tab.go(-1);
       await settled();
     }

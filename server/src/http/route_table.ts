@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Fields, JsonObject } from '../http/fields';
+import type { Fields, JsonObject } from './fields';
 import type { SessionUser } from '../domain/sessions';
-import type { SerializedAnswer } from '../http/serialized_answer';
+import type { SerializedAnswer } from './serialized_answer';
 import type { Services } from '../services';
 
 export interface RouteContext {
@@ -15,10 +15,21 @@ export interface AuthedContext extends RouteContext {
   user: SessionUser;
 }
 
+/** What every route says of itself; docs/routes.md is written from these (npm run docs:routes). */
+interface RouteDescription {
+  /** The `route=` name the app sends. */
+  name: string;
+  /** One sentence for the route reference: what the route does. */
+  summary: string;
+}
+
+/**
+ * One entry of the route table. The HTTP layer is handed the table (app.ts) and never imports a
+ * route, so imports between the two point one way: routes → http.
+ */
 export type ApiRoute =
-  | { name: string; public: true; handler: (ctx: RouteContext) => Promise<JsonObject | void> }
-  | {
-      name: string;
+  | (RouteDescription & { public: true; handler: (ctx: RouteContext) => Promise<JsonObject | void> })
+  | (RouteDescription & {
       public?: false;
       multipart?: boolean;
       /** Changes nothing a repeat could double, so a request key is not kept for it. */
@@ -31,7 +42,12 @@ export type ApiRoute =
        * session itself. Null sends the request the usual way, which also reports any fault.
        */
       answerBySession?: (ctx: SessionContext) => Promise<SerializedAnswer | null>;
-    };
+      /**
+       * Only reads, and is also offered as GET so that an unchanged answer can be revalidated with
+       * If-None-Match and answered 304 with no body, which HTTP allows for GET and HEAD only.
+       */
+      readableByGet?: boolean;
+    });
 
 export interface SessionContext {
   services: Services;
