@@ -9,9 +9,10 @@ import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
 import { MemoryTabLocks } from '../platform/tab_locks/memory_tab_locks';
 import { FakeTransport, failure, ok, type SentRequest } from '../../test/support/fake_transport';
 import { FakeAppUpdates, FakeBiometric, FakeReminderAlerts, snapshotData } from '../../test/support/controller_fakes';
-import { deleteAccount } from './account_commands';
 import { NEEDS_CONNECTION, NOT_SENT_YET } from './offline_messages';
 import { VittoraController } from './vittora_controller';
+import * as commands from './commands';
+import * as views from './views';
 
 process.env.TZ = 'Asia/Kolkata';
 
@@ -120,23 +121,23 @@ describe('kept data', () => {
     const first = phone();
     await first.controller.initialize();
     const syncedAt = first.controller.lastSyncedAt;
-    expect([first.controller.offline, first.controller.groupId]).toEqual([false, 4]);
+    expect([first.controller.offline, views.groupIdOf(first.controller.snapshot)]).toEqual([false, 4]);
     first.service.network = false;
 
     const offline = restart(first);
     await offline.controller.initialize();
-    expect([offline.controller.offline, offline.controller.groupId, offline.controller.isAuthenticated]).toEqual([
-      true,
-      4,
-      true,
-    ]);
+    expect([
+      offline.controller.offline,
+      views.groupIdOf(offline.controller.snapshot),
+      offline.controller.isAuthenticated,
+    ]).toEqual([true, 4, true]);
     expect(offline.controller.lastSyncedAt).toEqual(syncedAt);
     expect(offline.controller.snapshot?.transactions.map((t) => t.amount)).toEqual([100]);
 
     first.service.network = true;
     await offline.controller.syncNow();
     expect(offline.controller.offline).toBe(false);
-    expect(offline.controller.lastSyncedAt!.getTime()).toBeGreaterThan(syncedAt!.getTime());
+    expect(offline.controller.lastSyncedAt!).toBeGreaterThan(syncedAt!);
   });
 
   it('starts on the kept snapshot while the fresh one loads, and the fresh one replaces it', async () => {
@@ -203,12 +204,14 @@ describe('kept data', () => {
     const { controller, service } = phone();
     await controller.initialize();
     const tooLarge = { name: 'big.jpg', readBytes: () => Promise.resolve(new Uint8Array(2_097_153)) };
-    await expect(controller.updateAvatar(tooLarge)).rejects.toEqual(
+    await expect(controller.run(commands.updateAvatar(tooLarge))).rejects.toEqual(
       new ApiException('Choose an image smaller than 2 MB.', 0),
     );
     expect(controller.offline).toBe(false);
     // The next upload is sent, not refused for want of a connection.
-    await controller.updateAvatar({ name: 'small.jpg', readBytes: () => Promise.resolve(new Uint8Array(10)) });
+    await controller.run(
+      commands.updateAvatar({ name: 'small.jpg', readBytes: () => Promise.resolve(new Uint8Array(10)) }),
+    );
     expect(service.transport.requests.filter((r) => r.route === 'avatar')).toHaveLength(1);
   });
 
@@ -238,8 +241,12 @@ describe('kept data', () => {
     expect(locked.controller.snapshot).toBeNull();
 
     expect(await locked.controller.unlockWithDevice()).toBe(true);
-    expect([locked.controller.locked, locked.controller.offline, locked.controller.groupId]).toEqual([false, true, 4]);
-    await locked.controller.saveTransaction(chai);
+    expect([locked.controller.locked, locked.controller.offline, views.groupIdOf(locked.controller.snapshot)]).toEqual([
+      false,
+      true,
+      4,
+    ]);
+    await locked.controller.run(commands.saveTransaction(chai));
     locked.controller.lock();
     expect([locked.controller.snapshot, locked.controller.pendingChanges, locked.controller.unsentCount]).toEqual([
       null,
@@ -255,13 +262,13 @@ describe('the outbox', () => {
     await controller.initialize();
     service.network = false;
     const sheet = new Intention();
-    expect(await controller.saveTransaction(chai, sheet)).toBe('queued');
+    expect(await controller.run(commands.saveTransaction(chai), sheet)).toBe('queued');
     const tried = service.keysSent('transaction_save');
     expect(controller.offline).toBe(true);
     // Offline now: the next changes wait without a try, and so does a second ₹20 chai.
-    expect(await controller.payUdhari(6, 40)).toBe('queued');
-    expect(await controller.saveTransaction(chai)).toBe('queued');
-    expect(await controller.setBudget(1500)).toBe('queued');
+    expect(await controller.run(commands.payUdhari(6, 40))).toBe('queued');
+    expect(await controller.run(commands.saveTransaction(chai))).toBe('queued');
+    expect(await controller.run(commands.setBudget(1500))).toBe('queued');
     expect(service.transport.requests.filter((r) => r.headers.has('Idempotency-Key'))).toHaveLength(1);
     expect(routesOf(controller.pendingChanges)).toEqual([
       'transaction_save',
@@ -298,11 +305,11 @@ describe('the outbox', () => {
     const { controller, service } = phone();
     await controller.initialize();
     service.loseNextAnswer = true;
-    expect(await controller.saveTransaction(chai, new Intention())).toBe('queued');
+    expect(await controller.run(commands.saveTransaction(chai), new Intention())).toBe('queued');
     await controller.syncNow();
     expect(service.applied).toHaveLength(1);
     // A new sheet with the same body is a new entry.
-    expect(await controller.saveTransaction(chai, new Intention())).toBe('done');
+    expect(await controller.run(commands.saveTransaction(chai), new Intention())).toBe('done');
     expect(service.applied).toHaveLength(2);
     expect(new Set(service.keysSent('transaction_save')).size).toBe(2);
   });
@@ -311,12 +318,12 @@ describe('the outbox', () => {
     const a = phone();
     await a.controller.initialize();
     a.service.network = false;
-    await a.controller.saveTransaction(expense(10, 'first'));
+    await a.controller.run(commands.saveTransaction(expense(10, 'first')));
     a.service.network = true;
     // Another tab, online all along, finds the first change waiting in the outbox they share.
     const b = restart(a);
     await b.controller.initialize();
-    expect(await b.controller.saveTransaction(expense(20, 'second'))).toBe('queued');
+    expect(await b.controller.run(commands.saveTransaction(expense(20, 'second')))).toBe('queued');
     await b.controller.syncNow();
     expect(a.service.applied.map((change) => (change.body as { note: string }).note)).toEqual(['first', 'second']);
   });
@@ -325,7 +332,7 @@ describe('the outbox', () => {
     const { controller, service } = phone();
     await controller.initialize();
     service.network = false;
-    await controller.saveTransaction(chai);
+    await controller.run(commands.saveTransaction(chai));
     service.network = true;
     await controller.refresh({ silent: true });
     await vi.waitFor(() => expect(service.applied).toHaveLength(1));
@@ -336,8 +343,8 @@ describe('the outbox', () => {
     const { controller, service } = phone();
     await controller.initialize();
     service.network = false;
-    await controller.payUdhari(6, 400);
-    await controller.saveTransaction(chai);
+    await controller.run(commands.payUdhari(6, 400));
+    await controller.run(commands.saveTransaction(chai));
     service.network = true;
     service.refusal = (route) =>
       route === 'udhari_pay' ? failure('That is more than the remaining amount.', 409) : null;
@@ -363,8 +370,8 @@ describe('the outbox', () => {
     const { controller, service } = phone();
     await controller.initialize();
     service.network = false;
-    await controller.saveTransaction(expense(10, 'first'));
-    await controller.saveTransaction(expense(20, 'second'));
+    await controller.run(commands.saveTransaction(expense(10, 'first')));
+    await controller.run(commands.saveTransaction(expense(20, 'second')));
     service.network = true;
     service.refusal = answer;
     const tries = service.keysSent('transaction_save').length;
@@ -378,7 +385,7 @@ describe('the outbox', () => {
     const { controller, service, offlineStore } = phone();
     await controller.initialize();
     service.network = false;
-    await controller.saveTransaction(chai);
+    await controller.run(commands.saveTransaction(chai));
     const [waiting] = controller.pendingChanges;
     service.network = true;
     service.tokens.delete('tok');
@@ -403,7 +410,7 @@ describe('the outbox', () => {
     const { controller, service, offlineStore } = phone();
     await controller.initialize();
     service.network = false;
-    await controller.saveTransaction(chai);
+    await controller.run(commands.saveTransaction(chai));
     expect(controller.unsentCount).toBe(1);
     await controller.signOut();
     expect(await offlineStore.outbox(1)).toEqual({ pending: [], failed: [] });
@@ -426,7 +433,7 @@ describe('the outbox', () => {
       if (route === 'account_delete') service.tokens.delete('tok');
       return null;
     };
-    expect(await deleteAccount(controller, 'secret-password')).toBe('done');
+    expect(await controller.run(commands.deleteAccount('secret-password'))).toBe('done');
     expect(controller.isAuthenticated).toBe(false);
     expect([await offlineStore.outbox(1), await offlineStore.keptAnswer(1, null)]).toEqual([
       { pending: [], failed: [] },
@@ -441,15 +448,15 @@ describe('the outbox', () => {
     await controller.refresh().catch(() => undefined);
     const posts = () => service.transport.requests.filter((r) => r.headers.has('Idempotency-Key')).length;
     for (const action of [
-      () => controller.setMemberRole(2, 'admin'),
-      () => controller.createWorkspace('Home', 'family'),
-      () => controller.deleteReminder(3),
+      () => controller.run(commands.setMemberRole(2, 'admin')),
+      () => controller.run(commands.createWorkspace('Home', 'family')),
+      () => controller.run(commands.deleteReminder(3)),
       () => controller.history.importRows([], false),
     ]) {
       await expect(action()).rejects.toEqual(new ApiException(NEEDS_CONNECTION, 0));
     }
-    await expect(controller.payUdhari(0, 10)).rejects.toEqual(new ApiException(NOT_SENT_YET, 0));
-    await expect(controller.deleteTransaction(0)).rejects.toEqual(new ApiException(NOT_SENT_YET, 0));
+    await expect(controller.run(commands.payUdhari(0, 10))).rejects.toEqual(new ApiException(NOT_SENT_YET, 0));
+    await expect(controller.run(commands.deleteTransaction(0))).rejects.toEqual(new ApiException(NOT_SENT_YET, 0));
     expect([posts(), controller.unsentCount]).toEqual([0, 0]);
   });
 
@@ -466,7 +473,7 @@ describe('the outbox', () => {
     const signedIn = phone({ connectivity: new MemoryConnectivity() });
     await signedIn.controller.initialize();
     signedIn.connectivity.offline = true;
-    await expect(signedIn.controller.createWorkspace('Home', 'family')).rejects.toEqual(
+    await expect(signedIn.controller.run(commands.createWorkspace('Home', 'family'))).rejects.toEqual(
       new ApiException(NEEDS_CONNECTION, 0),
     );
     expect(signedIn.service.transport.count('create_group')).toBe(0);
@@ -476,7 +483,7 @@ describe('the outbox', () => {
     const first = phone();
     await first.controller.initialize();
     first.service.network = false;
-    await first.controller.saveTransaction(chai);
+    await first.controller.run(commands.saveTransaction(chai));
     first.service.network = true;
     const next = restart(first);
     await next.controller.initialize();
@@ -490,8 +497,8 @@ describe('the outbox', () => {
     const b = restart(a);
     await b.controller.initialize();
     a.service.network = false;
-    for (const note of ['one', 'two', 'three']) await a.controller.saveTransaction(expense(10, note));
-    await b.controller.saveTransaction(expense(10, 'four'));
+    for (const note of ['one', 'two', 'three']) await a.controller.run(commands.saveTransaction(expense(10, note)));
+    await b.controller.run(commands.saveTransaction(expense(10, 'four')));
     a.service.network = true;
     const tries = a.service.keysSent('transaction_save').length;
     await Promise.all([a.controller.syncNow(), b.controller.syncNow(), a.controller.syncNow(), b.controller.syncNow()]);

@@ -15,6 +15,8 @@ import {
 } from '../../test/support/controller_fakes';
 import { VittoraController, reminderFingerprint } from './vittora_controller';
 import { VittoraSnapshot } from '../data/models/vittora_models';
+import * as commands from './commands';
+import * as views from './views';
 
 process.env.TZ = 'Asia/Kolkata';
 
@@ -101,7 +103,11 @@ describe('initialize', () => {
     const { controller, transport } = setUp({ stored: signedIn });
     await controller.initialize();
     expect(transport.count('state')).toBe(1);
-    expect([controller.isAuthenticated, controller.locked, controller.groupId]).toEqual([true, false, 4]);
+    expect([controller.isAuthenticated, controller.locked, views.groupIdOf(controller.snapshot)]).toEqual([
+      true,
+      false,
+      4,
+    ]);
   });
 
   it('keeps the failure of the first load as its error and does not fail', async () => {
@@ -133,9 +139,9 @@ describe('initialize', () => {
   it('starts the remote settings check', async () => {
     const { controller, transport } = setUp({ updates: new FakeAppUpdates(5, null) });
     await controller.initialize();
-    await vi.waitFor(() => expect(controller.platformConfig).not.toBeNull());
+    await vi.waitFor(() => expect(controller.updates.platformConfig).not.toBeNull());
     expect(transport.count('app_config')).toBe(1);
-    expect(controller.installedBuild).toBe(5);
+    expect(controller.updates.installedBuild).toBe(5);
   });
 });
 
@@ -144,18 +150,18 @@ describe('checkPlatform', () => {
     const { controller, transport } = setUp();
     await Promise.all([controller.checkPlatform(), controller.checkPlatform()]);
     expect(transport.count('app_config')).toBe(1);
-    expect(controller.checkingPlatform).toBe(false);
+    expect(controller.updates.checking).toBe(false);
   });
 
   it('logs a failure, keeps the previous settings and does not notify', async () => {
     const transport = new FakeTransport().on('app_config', () => ok(config));
     const { controller, log, notified } = setUp({ transport });
     await controller.checkPlatform();
-    const previous = controller.platformConfig;
+    const previous = controller.updates.platformConfig;
     transport.on('app_config', () => Promise.reject(new TypeError('fetch failed')));
     notified.mockClear();
     await expect(controller.checkPlatform()).resolves.toBeUndefined();
-    expect(controller.platformConfig).toBe(previous);
+    expect(controller.updates.platformConfig).toBe(previous);
     expect(notified).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(
       'Vittora remote settings unavailable: Cannot connect to Vittora. Check your internet or server.',
@@ -231,7 +237,7 @@ describe('refresh', () => {
       ok(snapshotData({ groupId: (fieldsOf(request) as { group_id?: number }).group_id ?? 4 })),
     );
     await controller.refresh({ selectGroup: 7 });
-    expect(controller.groupId).toBe(7);
+    expect(views.groupIdOf(controller.snapshot)).toBe(7);
     transport.on('state', () => failure('Your session has expired. Please sign in again.', 401));
     await expect(controller.refresh()).rejects.toMatchObject({ statusCode: 401 });
     expect([controller.isAuthenticated, controller.locked, controller.biometricEnabled, controller.snapshot]).toEqual([
@@ -269,7 +275,11 @@ describe('refresh', () => {
     await controller.signOut();
     answer.resolve(ok(snapshotData({ groupId: 9 })));
     await background;
-    expect([controller.isAuthenticated, controller.snapshot, controller.groupId]).toEqual([false, null, 0]);
+    expect([controller.isAuthenticated, controller.snapshot, views.groupIdOf(controller.snapshot)]).toEqual([
+      false,
+      null,
+      0,
+    ]);
     transport.on('login', () => ok({ token: 'tok-2' })).on('state', () => ok(snapshotData()));
     await controller.authenticate('asha', 'secret12');
     expect(transport.bodies('state').at(-1)).toEqual({});
@@ -346,12 +356,12 @@ describe('sign-in', () => {
     const busyMarks: boolean[] = [];
     controller.addListener(() => busyMarks.push(controller.busy));
     await controller.authenticate('asha', 'secret12');
-    expect([controller.isAuthenticated, controller.biometricEnabled, controller.locked, controller.groupId]).toEqual([
-      true,
-      false,
-      false,
-      4,
-    ]);
+    expect([
+      controller.isAuthenticated,
+      controller.biometricEnabled,
+      controller.locked,
+      views.groupIdOf(controller.snapshot),
+    ]).toEqual([true, false, false, 4]);
     expect(busyMarks[0]).toBe(true);
     expect(busyMarks.at(-1)).toBe(false);
     expect(notified).toHaveBeenCalled();
@@ -377,7 +387,7 @@ describe('sign-in', () => {
 describe('data commands', () => {
   it('post the route with the current workspace, then reload', async () => {
     const { controller, transport } = await ready();
-    await controller.deleteTransaction(9);
+    await controller.run(commands.deleteTransaction(9));
     expect(transport.bodies('transaction_delete')).toEqual([{ group_id: 4, id: 9 }]);
     expect(transport.count('state')).toBe(2);
     expect(controller.busy).toBe(false);
@@ -388,10 +398,10 @@ describe('data commands', () => {
     const { controller, transport } = await ready();
     transport.on('transaction_save', () => answer.promise);
     const input = { id: 0, type: 'debit', amount: 12, category: 'Food & drinks', note: '', date: new Date(2025, 2, 7) };
-    const first = controller.saveTransaction(input);
+    const first = controller.run(commands.saveTransaction(input));
     expect(controller.busy).toBe(true);
-    await expect(controller.saveTransaction(input)).resolves.toBe('dropped');
-    await expect(controller.deleteReminder(3)).resolves.toBe('dropped');
+    await expect(controller.run(commands.saveTransaction(input))).resolves.toBe('dropped');
+    await expect(controller.run(commands.deleteReminder(3))).resolves.toBe('dropped');
     answer.resolve(ok());
     await expect(first).resolves.toBe('done');
     expect(transport.count('transaction_save')).toBe(1);
@@ -401,7 +411,7 @@ describe('data commands', () => {
   it('count a change the service applied as done when the reload after it fails, and catch up at the next sync', async () => {
     const { controller, transport, log } = await ready();
     transport.on('state', () => failure('Something went wrong on the Vittora server. Please try again.', 500));
-    await expect(controller.setBudget(5000)).resolves.toBe('done');
+    await expect(controller.run(commands.setBudget(5000))).resolves.toBe('done');
     expect([controller.busy, controller.dataStale, controller.snapshot?.group?.id]).toEqual([false, true, 4]);
     expect(log).toHaveBeenCalledWith('Vittora refresh: Something went wrong on the Vittora server. Please try again.');
     transport.on('state', () => ok(snapshotData()));
@@ -412,16 +422,16 @@ describe('data commands', () => {
   it('send nothing while locked', async () => {
     const { controller, transport } = await ready({ stored: { ...signedIn, pecuno_biometric_unlock: 'yes' } });
     controller.lock();
-    await expect(controller.removeMember(8)).resolves.toBe('dropped');
-    await expect(controller.setBudget(10)).resolves.toBe('dropped');
-    await expect(controller.createWorkspace('Trip', 'group')).resolves.toBe('dropped');
+    await expect(controller.run(commands.removeMember(8))).resolves.toBe('dropped');
+    await expect(controller.run(commands.setBudget(10))).resolves.toBe('dropped');
+    await expect(controller.run(commands.createWorkspace('Trip', 'group'))).resolves.toBe('dropped');
     expect(transport.count('member_remove') + transport.count('budget') + transport.count('create_group')).toBe(0);
   });
 
   it('skip the reload when the route fails, and pass the failure on', async () => {
     const { controller, transport } = await ready();
     transport.on('udhari_pay', () => failure('That is more than the remaining amount.', 409));
-    await expect(controller.payUdhari(6, 500)).rejects.toThrow('That is more than the remaining amount.');
+    await expect(controller.run(commands.payUdhari(6, 500))).rejects.toThrow('That is more than the remaining amount.');
     expect(transport.count('state')).toBe(1);
     expect(controller.busy).toBe(false);
   });
@@ -431,7 +441,7 @@ describe('data commands', () => {
     const { controller, transport } = await ready();
     transport.on('state', () => answer.promise);
     const background = controller.refresh({ silent: true });
-    const command = controller.setBudget(5000);
+    const command = controller.run(commands.setBudget(5000));
     await vi.waitFor(() => expect(transport.count('budget')).toBe(1));
     transport.on('state', () => ok(snapshotData()));
     answer.resolve(ok(snapshotData()));
@@ -450,7 +460,7 @@ describe('workspaces', () => {
     );
     await controller.refresh({ silent: true });
     expect(transport.bodies('state').at(-1)).toEqual({ group_id: 4 });
-    expect(controller.groupId).toBe(4);
+    expect(views.groupIdOf(controller.snapshot)).toBe(4);
   });
 
   it('shows a created workspace once a reload after a failed one succeeds', async () => {
@@ -458,18 +468,18 @@ describe('workspaces', () => {
     transport
       .on('create_group', () => ok({ group_id: 12 }))
       .on('state', () => failure('Connection timed out. Please try again.', 0));
-    await expect(controller.createWorkspace('Trip', 'group')).resolves.toBe('done');
-    expect([controller.groupId, controller.dataStale]).toEqual([4, true]);
+    await expect(controller.run(commands.createWorkspace('Trip', 'group'))).resolves.toBe('done');
+    expect([views.groupIdOf(controller.snapshot), controller.dataStale]).toEqual([4, true]);
     transport.on('state', (request) =>
       ok(snapshotData({ groupId: (fieldsOf(request) as { group_id: number }).group_id })),
     );
     await controller.refresh({ silent: true });
-    expect(controller.groupId).toBe(12);
+    expect(views.groupIdOf(controller.snapshot)).toBe(12);
   });
 
   it.each<[string, (c: VittoraController) => Promise<unknown>, string]>([
-    ['creating', (c) => c.createWorkspace('Trip', 'group'), 'create_group'],
-    ['joining', (c) => c.joinWorkspace('abcd efgh'), 'join_group'],
+    ['creating', (c) => c.run(commands.createWorkspace('Trip', 'group')), 'create_group'],
+    ['joining', (c) => c.run(commands.joinWorkspace('abcd efgh')), 'join_group'],
   ])('%s one selects it', async (_case, command, route) => {
     const { controller, transport } = await ready();
     transport
@@ -479,7 +489,7 @@ describe('workspaces', () => {
       );
     await command(controller);
     expect(transport.bodies('state').at(-1)).toEqual({ group_id: 12 });
-    expect(controller.groupId).toBe(12);
+    expect(views.groupIdOf(controller.snapshot)).toBe(12);
     await controller.refresh();
     expect(transport.bodies('state').at(-1)).toEqual({ group_id: 12 });
   });
@@ -501,12 +511,12 @@ describe('lock and unlock', () => {
     await controller.unlockWithDevice();
     notified.mockClear();
     controller.lock();
-    expect([controller.locked, controller.snapshot, controller.groupId, controller.transactions]).toEqual([
-      true,
-      null,
-      0,
-      [],
-    ]);
+    expect([
+      controller.locked,
+      controller.snapshot,
+      views.groupIdOf(controller.snapshot),
+      views.transactionsOf(controller.snapshot),
+    ]).toEqual([true, null, 0, []]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -514,7 +524,7 @@ describe('lock and unlock', () => {
     const { controller, transport } = setUp({ stored: unlockOn });
     await controller.initialize();
     expect(await controller.unlockWithDevice()).toBe(true);
-    expect([controller.locked, controller.unlocking, controller.groupId]).toEqual([false, false, 4]);
+    expect([controller.locked, controller.unlocking, views.groupIdOf(controller.snapshot)]).toEqual([false, false, 4]);
     expect(transport.count('state')).toBe(1);
   });
 
@@ -610,15 +620,15 @@ describe('signOut', () => {
 describe('views', () => {
   it('are empty without a snapshot', () => {
     const { controller } = setUp();
-    expect([controller.groupId, controller.canManage]).toEqual([0, false]);
+    expect([views.groupIdOf(controller.snapshot), views.canManage(controller.snapshot)]).toEqual([0, false]);
     for (const view of [
-      controller.workspaces,
-      controller.members,
-      controller.transactions,
-      controller.udhari,
-      controller.shoppingLists,
-      controller.reminders,
-      controller.upcomingReminders,
+      views.workspacesOf(controller.snapshot),
+      views.membersOf(controller.snapshot),
+      views.transactionsOf(controller.snapshot),
+      views.udhariOf(controller.snapshot),
+      views.openShoppingLists(controller.snapshot),
+      views.remindersOf(controller.snapshot),
+      views.upcomingReminders(controller.snapshot),
     ]) {
       expect(view).toEqual([]);
     }
@@ -631,7 +641,7 @@ describe('views', () => {
   ])('canManage for the role %s', async (role, canManage) => {
     const transport = new FakeTransport().on('state', () => ok(snapshotData({ role })));
     const { controller } = await ready({ transport });
-    expect(controller.canManage).toBe(canManage);
+    expect(views.canManage(controller.snapshot)).toBe(canManage);
   });
 
   it('keep open and empty shopping lists and drop finished ones', async () => {
@@ -649,7 +659,7 @@ describe('views', () => {
       ),
     );
     const { controller } = await ready({ transport });
-    expect(controller.shoppingLists.map((l) => l.id)).toEqual([1, 2]);
+    expect(views.openShoppingLists(controller.snapshot).map((l) => l.id)).toEqual([1, 2]);
   });
 
   it('order active reminders by due date, overdue first, without completed ones', async () => {
@@ -661,8 +671,8 @@ describe('views', () => {
     ];
     const transport = new FakeTransport().on('state', () => ok(snapshotData({ reminders })));
     const { controller } = await ready({ transport });
-    expect(controller.upcomingReminders.map((r) => r.id)).toEqual([3, 4, 1]);
-    expect(controller.reminders.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+    expect(views.upcomingReminders(controller.snapshot).map((r) => r.id)).toEqual([3, 4, 1]);
+    expect(views.remindersOf(controller.snapshot).map((r) => r.id)).toEqual([1, 2, 3, 4]);
   });
 });
 
@@ -677,7 +687,10 @@ describe('update views', () => {
   ])('with %s', async (_case, build, launched, expected) => {
     const { controller } = setUp({ updates: new FakeAppUpdates(build, launched) });
     await controller.checkPlatform();
-    const views = { available: controller.updateAvailable, downloaded: controller.downloadedUpdateNotInstalled };
+    const views = {
+      available: controller.updates.updateAvailable,
+      downloaded: controller.updates.downloadedUpdateNotInstalled,
+    };
     expect(views.available?.versionCode ?? null).toBe(expected === 'available' ? 7 : null);
     expect(views.downloaded?.versionCode ?? null).toBe(expected === 'downloaded' ? 7 : null);
   });
@@ -691,17 +704,20 @@ describe('update views', () => {
     );
     const { controller } = setUp({ transport, updates: new FakeAppUpdates(5) });
     await controller.checkPlatform();
-    expect([controller.updateAvailable, controller.downloadedUpdateNotInstalled]).toEqual([null, null]);
+    expect([controller.updates.updateAvailable, controller.updates.downloadedUpdateNotInstalled]).toEqual([null, null]);
   });
 
   it('turn an offered release into a downloaded one once its page was opened', async () => {
     const updates = new FakeAppUpdates(5);
     const { controller, notified } = setUp({ updates });
     await controller.checkPlatform();
-    const release = controller.updateAvailable!;
+    const release = controller.updates.updateAvailable!;
     notified.mockClear();
-    await controller.markUpdateDownloadOpened(release);
-    expect([controller.updateAvailable, controller.downloadedUpdateNotInstalled]).toEqual([null, release]);
+    await controller.updates.markDownloadOpened(release);
+    expect([controller.updates.updateAvailable, controller.updates.downloadedUpdateNotInstalled]).toEqual([
+      null,
+      release,
+    ]);
     expect(updates.launched).toBe(7);
     expect(notified).toHaveBeenCalled();
   });

@@ -3,7 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands } from '../../core/widgets/use_controller';
+import { createWorkspace, joinWorkspace } from '../../state/commands';
 import { useIntention } from '../../core/widgets/use_intention';
 import { useSaving } from '../../core/widgets/use_saving';
 import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
@@ -39,7 +40,7 @@ function WorkspaceForm({
   initialKind: WorkspaceKind;
   sheet: SheetControls;
 }) {
-  const controller = useController();
+  const controller = useCommands();
   const ui = useUiHelpers();
   const intention = useIntention();
   const [kind, setKind] = useState<WorkspaceKind>(initialKind);
@@ -53,8 +54,8 @@ function WorkspaceForm({
     if (problem || saving.inFlight()) return;
     await saving.run(async () => {
       const outcome = create
-        ? await controller.createWorkspace(text.trim(), kind, intention)
-        : await controller.joinWorkspace(text.trim(), intention);
+        ? await controller.run(createWorkspace(text.trim(), kind), intention)
+        : await controller.run(joinWorkspace(text.trim()), intention);
       if (outcome === 'done' && sheet.isShown()) sheet.close();
     });
   };
