@@ -185,7 +185,11 @@ describe('refresh', () => {
     const first = controller.refresh();
     await vi.waitFor(() => expect(transport.count('state')).toBe(1));
     expect(controller.refreshing).toBe(true);
-    await controller.refresh({ silent: true });
+    // Dropped at once: it neither waits for the load running nor asks for one of its own.
+    const silent = controller.refresh({ silent: true }).then(() => 'dropped');
+    const nextTask = new Promise<string>((resolve) => setTimeout(() => resolve('still waiting'), 0));
+    expect(await Promise.race([silent, nextTask])).toBe('dropped');
+    expect(transport.count('state')).toBe(1);
     const second = controller.refresh();
     const third = controller.refresh();
     answers[0]!.resolve(ok(snapshotData()));
@@ -492,6 +496,22 @@ describe('workspaces', () => {
     expect(views.groupIdOf(controller.snapshot)).toBe(12);
     await controller.refresh();
     expect(transport.bodies('state').at(-1)).toEqual({ group_id: 12 });
+  });
+
+  it.each<[string, (c: VittoraController) => Promise<unknown>, string]>([
+    ['creating', (c) => c.run(commands.createWorkspace('Trip', 'group')), 'create_group'],
+    ['joining', (c) => c.run(commands.joinWorkspace('abcd efgh')), 'join_group'],
+  ])('%s one holds the busy mark like any command', async (_case, command, route) => {
+    const answer = deferred<Response>();
+    const { controller, transport } = await ready();
+    transport.on(route, () => answer.promise);
+    const first = command(controller);
+    expect(controller.busy).toBe(true);
+    await expect(command(controller)).resolves.toBe('dropped');
+    await expect(controller.run(commands.setBudget(10))).resolves.toBe('dropped');
+    answer.resolve(ok({ group_id: 12 }));
+    await expect(first).resolves.toBe('done');
+    expect([transport.count(route), transport.count('budget'), controller.busy]).toEqual([1, 0, false]);
   });
 });
 
