@@ -83,28 +83,13 @@ export class VittoraController {
     const reminderSync = (this.reminderSync = new ReminderSync(notifications, log, notify));
     this.updates = new UpdateOffers(options.appUpdates, () => repository.getPlatformConfig(), notify, log);
     const kept = new KeptAnswers(repository, options.offlineStore, outbox, session, data, log, now);
-    const expired = () => this.flows.expired();
-    const loads = new SnapshotLoads({
-      repository,
-      session,
-      data,
-      outbox,
-      kept,
-      reminderSync,
-      expired,
-      log,
-      now,
-      notify,
-    });
-    this.loads = loads;
     const connectivity = options.connectivity ?? { isOffline: () => false };
-    const commands = new CommandRunner({ repository, session, data, outbox, loads, busy, connectivity, log, now });
-    this.commands = commands;
+    const parts = { repository, session, data, outbox, kept, reminderSync, notifications, biometric };
+    const tools = { busy, log, now, notify };
+    const loads = (this.loads = new SnapshotLoads({ ...parts, ...tools, expired: () => this.flows.expired() }));
+    const commands = (this.commands = new CommandRunner({ ...parts, ...tools, loads, connectivity }));
     const requireConnection = () => commands.requireConnection();
-    this.flows = new SessionFlows({
-      ...{ repository, session, data, outbox, kept, reminderSync, notifications, biometric },
-      ...{ loads, busy, requireConnection, log, notify },
-    });
+    this.flows = new SessionFlows({ ...parts, ...tools, loads, requireConnection });
     // An applied import counts as done even when the reload after it fails, like every other change.
     this.history = new HistoryCommands(
       repository.history,
@@ -165,11 +150,6 @@ export class VittoraController {
   /** When the service last answered (or confirmed) the snapshot on screen, in milliseconds; null before. */
   get lastSyncedAt(): number | null {
     return this.data.lastSyncedAt;
-  }
-
-  /** Grows with every notification. */
-  get version(): number {
-    return this.listeners.version;
   }
 
   /** The waiting changes of the workspace on screen, oldest first. */
