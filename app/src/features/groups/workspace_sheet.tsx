@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useCommands } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { createWorkspace, joinWorkspace } from '../../state/commands';
 import { useIntention } from '../../core/widgets/use_intention';
 import { useSaving } from '../../core/widgets/use_saving';
@@ -41,6 +41,8 @@ function WorkspaceForm({
   sheet: SheetControls;
 }) {
   const controller = useCommands();
+  // Creating and joining hold the busy mark like every command: the button waits while another runs.
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
   const [kind, setKind] = useState<WorkspaceKind>(initialKind);
@@ -51,7 +53,7 @@ function WorkspaceForm({
   const submit = async () => {
     const problem = create ? validateWorkspaceName(text) : validateJoinCode(text);
     setError(problem);
-    if (problem || saving.inFlight()) return;
+    if (problem || saving.inFlight() || controller.busy) return;
     await saving.run(async () => {
       const outcome = create
         ? await controller.run(createWorkspace(text.trim(), kind), intention)
@@ -107,7 +109,7 @@ function WorkspaceForm({
         icon={create ? pencilOutline : keyOutline}
         onText={setText}
       />
-      <SubmitButton saving={saving.active} label={create ? 'Create workspace' : 'Join workspace'} />
+      <SubmitButton saving={saving.active} blocked={busy} label={create ? 'Create workspace' : 'Join workspace'} />
     </SheetForm>
   );
 }
