@@ -17,10 +17,13 @@ import { NOT_SENT_YET } from './offline_messages';
 //
 // To add a command, add one function here:
 // - a route that works offline: `offline((groupId) => changeRequests.yourRoute(groupId, …))`, with
-//   the request built in data/repositories/change_requests and its route listed among the offline ones;
+//   the request built in data/repositories/change_requests and the route added to OFFLINE_ROUTES
+//   (data/models/pending_change), so a waiting change of it is kept and shown;
 // - any other route: `online((repository, groupId, intention) => repository.….yourRoute(groupId, …, intention))`,
 //   returning `{ select: id }` when the reload after it should show another workspace.
-// The screen then calls `controller.run(yourCommand(…), intention)`; nothing else changes.
+// The screen then calls `controller.run(yourCommand(…), intention)`; the runner needs no change. A
+// command once written as a controller method, `controller.yourCommand(…, intention)`, becomes a
+// function here in the same way, its intention moving to `run`.
 
 const offline = (build: (groupId: number) => ChangeRequest): Command => ({ kind: 'offline', build });
 

@@ -27,8 +27,8 @@ export interface SessionFlowParts {
 }
 
 /**
- * How a session begins (the start, a sign-in) and the three ways it ends here: the token expired,
- * device unlock given up, or signing out.
+ * How a session begins (the start, a sign-in), locks and unlocks with the data it shows, and the
+ * three ways it ends here: the token expired, device unlock given up, or signing out.
  */
 export class SessionFlows {
   constructor(private readonly parts: SessionFlowParts) {}
