@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failure, fieldsOf, ok } from '../../test/support/fake_transport';
+import { FakeTransport, failure, fieldsOf, ok } from '../../test/support/fake_transport';
 import { deferred, snapshotData } from '../../test/support/controller_fakes';
 import { ready, signedIn } from '../../test/support/controller_setup';
-import { VittoraController } from './vittora_controller';
+import { Intention } from '../data/services/intention';
+import { VittoraSnapshot } from '../data/models/vittora_models';
+import { VittoraController, type Command } from './vittora_controller';
 import * as commands from './commands';
 import * as views from './views';
 
@@ -120,5 +122,72 @@ describe('workspaces', () => {
     answer.resolve(ok({ group_id: 12 }));
     await expect(first).resolves.toBe('done');
     expect([transport.count(route), transport.count('budget'), controller.busy]).toEqual([1, 0, false]);
+  });
+});
+
+describe('every command', () => {
+  const [reminder] = VittoraSnapshot.fromJson(snapshotData({ reminders: [{ id: 3, due_on: '2025-03-01' }] })).reminders;
+  const debt = { id: 6, counterparty: 'Ravi', note: '', dueOn: null, amount: null, counterpartyUpi: '' };
+  const entry = { id: 0, type: 'debit', amount: 12, category: 'Food & drinks', note: '', date: new Date(2025, 2, 7) };
+  const reminderInput = {
+    ...{ id: 0, title: 'Rent', type: 'debit', category: 'Rent', amount: 900, note: '', dueOn: new Date(2025, 2, 7) },
+    ...{ repeatUnit: 'once', repeatEvery: 1, notifyDays: 1, notifyTime: '09:00', payeeUpi: '' },
+  };
+  const image = { name: 'me.jpg', readBytes: () => Promise.resolve(new Uint8Array(10)) };
+  it.each<[string, Command]>([
+    ['budget', commands.setBudget(10)],
+    ['transaction_save', commands.saveTransaction(entry)],
+    ['transaction_delete', commands.deleteTransaction(9)],
+    ['udhari_create', commands.createUdhari({ direction: 'owe', counterparty: 'Ravi', amount: 5, note: '' })],
+    ['udhari_pay', commands.payUdhari(6, 5)],
+    ['list_create', commands.createShoppingList('Veg', [{ name: 'Okra', quantity: '1 kg' }])],
+    ['list_item_add', commands.addShoppingItem(2, 'Okra', '1 kg')],
+    ['list_checkout', commands.checkoutShoppingList(2, [3], 40)],
+    ['list_delete', commands.deleteShoppingList(2)],
+    ['reminder_save', commands.saveReminder(reminderInput)],
+    ['reminder_paid', commands.markReminderPaid(reminder!)],
+    ['reminder_delete', commands.deleteReminder(3)],
+    ['member_role', commands.setMemberRole(8, 'admin')],
+    ['member_remove', commands.removeMember(8)],
+    ['profile', commands.updateProfile('Asha', 'asha')],
+    ['avatar', commands.updateAvatar(image)],
+    ['password_change', commands.changePassword('old-secret', 'new-secret')],
+    ['email_change', commands.changeEmail('secret', 'asha@example.in')],
+    ['account_delete', commands.deleteAccount('secret')],
+    ['udhari_update', commands.updateUdhari(debt)],
+    ['udhari_delete', commands.deleteUdhari(6)],
+    ['create_group', commands.createWorkspace('Trip', 'group')],
+    ['join_group', commands.joinWorkspace('ABCD2345')],
+    ['group_leave', commands.leaveWorkspace()],
+    ['group_rename', commands.renameWorkspace('Home')],
+    ['owner_transfer', commands.transferOwnership(8)],
+    ['group_delete', commands.deleteWorkspace('secret')],
+    ['join_code_renew', commands.renewJoinCode()],
+  ])("%s waits for the busy mark, then goes once under the submission's key", async (route, command) => {
+    let hold: Promise<unknown> | null = null;
+    const transport = new FakeTransport(async () => {
+      await hold;
+      return ok({ group_id: 12, url: 'https://vittora.example/me.jpg' });
+    }).on('state', () => ok(snapshotData()));
+    const { controller } = await ready({ transport });
+    const held = deferred<void>();
+    hold = held.promise;
+    const other = controller.run(commands.setBudget(99));
+    await vi.waitFor(() => expect(transport.count('budget')).toBe(1));
+    hold = null;
+    const sentBefore = transport.count(route);
+
+    await expect(controller.run(command)).resolves.toBe('dropped');
+    expect(transport.count(route)).toBe(sentBefore);
+    held.resolve();
+    await other;
+
+    const submission = new Intention();
+    await expect(controller.run(command, submission)).resolves.toBe('done');
+    const sent = transport.requests.filter((request) => request.route === route).at(-1)!;
+    // The avatar's upload is a form, which the service takes without a key.
+    const key = sent.headers.get('Idempotency-Key');
+    if (typeof sent.body === 'string') expect(key).toBe(submission.keyFor(route, sent.body));
+    else expect(key).toBeNull();
   });
 });
