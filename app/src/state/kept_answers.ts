@@ -7,7 +7,7 @@ import type { Session } from './session';
 import type { ShownData } from './shown_data';
 
 /** An answer kept on the phone for an account, decoded, as a start or an offline load shows it. */
-export interface KeptAnswer {
+export interface KeptSnapshot {
   snapshot: VittoraSnapshot;
   groupId: number;
   answeredAt: number;
@@ -26,7 +26,7 @@ export class KeptAnswers {
   ) {}
 
   /** The snapshot kept for the stored session's account, of the workspace opened last; null without one. */
-  async atStart(): Promise<(KeptAnswer & { accountId: number }) | null> {
+  async atStart(): Promise<(KeptSnapshot & { accountId: number }) | null> {
     try {
       const accountId = await this.repository.accountId();
       if (accountId === null) return null;
@@ -39,7 +39,7 @@ export class KeptAnswers {
   }
 
   /** The account's kept answer of that workspace (else of the one opened last), decoded; null without one. */
-  async keptFor(accountId: number, groupId: number | null): Promise<KeptAnswer | null> {
+  async keptFor(accountId: number, groupId: number | null): Promise<KeptSnapshot | null> {
     const kept = await this.store.keptAnswer(accountId, groupId);
     if (kept === null) return null;
     const snapshot = this.repository.snapshotFromRaw(kept);

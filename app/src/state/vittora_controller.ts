@@ -23,7 +23,6 @@ import { groupIdOf, remindersOf } from './views';
 
 export type { CommandOutcome } from './busy_mark';
 export type { Command } from './command_runner';
-export type { RefreshOptions } from './snapshot_loads';
 export { errorText } from './error_text';
 export { reminderFingerprint, type ReminderAlerts } from './reminder_sync';
 
