@@ -111,7 +111,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+              regex: '^(react|react-dom)(/|$)',
               message:
                 'state/ and data/ know nothing of React; the screens read them through core/widgets/use_controller.',
             },
