@@ -4,11 +4,9 @@ import type { VittoraRepository } from '../data/repositories/vittora_repository'
 import type { Intention } from '../data/services/intention';
 import type { AppUpdateService } from '../data/services/app_update_service';
 import type { BiometricService } from '../data/services/biometric_service';
-import type { OfflineStore } from '../platform/offline_store/offline_store';
-import type { TabLocks } from '../platform/tab_locks/tab_locks';
-import type { Connectivity } from '../platform/connectivity/connectivity';
 import { BusyMark, type CommandOutcome } from './busy_mark';
 import { CommandRunner, type Command } from './command_runner';
+import type { VittoraControllerOptions } from './controller_options';
 import { HistoryCommands } from './history_commands';
 import { KeptAnswers } from './kept_answers';
 import { Listeners } from './listeners';
@@ -25,23 +23,6 @@ export type { CommandOutcome } from './busy_mark';
 export type { Command } from './command_runner';
 export { errorText } from './error_text';
 export { reminderFingerprint, type ReminderAlerts } from './reminder_sync';
-
-export interface VittoraControllerOptions {
-  repository: VittoraRepository;
-  notifications: ReminderAlerts;
-  biometric: BiometricService;
-  appUpdates: AppUpdateService;
-  /** The kept snapshots and the outbox, per account. */
-  offlineStore: OfflineStore;
-  /** Keeps two tabs of one account from sending the same outbox at once. */
-  tabLocks: TabLocks;
-  /** Whether the device knows it has no network; never, unless given. */
-  connectivity?: Pick<Connectivity, 'isOffline'>;
-  /** Where background failures go; console.debug unless given. */
-  log?: (line: string) => void;
-  /** The clock of "last synced" and of the changes' order; Date.now unless given. */
-  now?: () => number;
-}
 
 /**
  * The app's single state holder, as the screens see it: what is shown, the session around it and
