@@ -12,6 +12,11 @@ const upward = {
   jobs: { group: ['**/jobs', '**/jobs/**'], message: 'Scheduled jobs sit above this layer, beside the routes.' },
 };
 
+// What the app's data and state layers never import, as a selector's pattern for import() (the
+// selector syntax allows no "/" inside a pattern, hence \x2F).
+const appLayerAbove =
+  '/^(react|react-dom)(\\x2F|$)|^@ionic\\x2F|^ionicons(\\x2F|$)|^@capacitor\\x2F|^@aparajita\\x2Fcapacitor-|(^|\\x2F)features(\\x2F|$)|(^|\\x2F)core\\x2Fwidgets(\\x2F|$)/';
+
 // Every layer rule below covers import() as well as import declarations (lint/layer_rules.js).
 const layeredConfig = (...blocks) => withDynamicImports(tseslint.config(...blocks));
 
@@ -123,6 +128,48 @@ export default layeredConfig(
         {
           selector: "TaggedTemplateExpression[tag.name='sql']",
           message: 'Call a domain function that takes the executor first; SQL lives in domain/ and db/.',
+        },
+      ],
+    },
+  },
+  {
+    // The app's data and state layers are plain TypeScript: no React, Ionic or Capacitor, and
+    // nothing of the screens above them. import() obeys the same rule, so a lazy import is no way around it.
+    files: ['app/src/state/**/*.{ts,tsx}', 'app/src/data/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(react|react-dom)(/|$)',
+              message:
+                'state/ and data/ know nothing of React; the screens read them through core/widgets/use_controller.',
+            },
+            {
+              group: ['@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*', '@aparajita/capacitor-*'],
+              message: 'state/ and data/ get platform facilities through their constructors (see platform/).',
+            },
+            {
+              group: ['**/features', '**/features/**', '**/core/widgets', '**/core/widgets/**'],
+              message: 'The screens sit above state/ and data/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=${appLayerAbove}]`,
+          message: 'state/ and data/ import no React, Ionic, Capacitor or screen module, lazily or not.',
+        },
+        {
+          selector: `TSImportType[argument.literal.value=${appLayerAbove}]`,
+          message: 'state/ and data/ import no React, Ionic, Capacitor or screen module, lazily or not.',
+        },
+        {
+          selector: "ImportExpression[source.type!='Literal']",
+          message: 'import() takes a plain string here, so the layer rules can check where it points.',
         },
       ],
     },

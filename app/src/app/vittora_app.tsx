@@ -7,7 +7,7 @@ import { ThemeModeContext } from '../core/theme/theme_mode_context';
 import { AuthScreen } from '../features/auth/auth_screen';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { SecureStore } from '../platform/secure_store/secure_store';
-import { ControllerContext, useController } from '../core/widgets/use_controller';
+import { ControllerContext, useCommands, useSlice } from '../core/widgets/use_controller';
 import { LoadFailureBoundary, lazyScreen } from '../core/widgets/lazy_screen';
 import { useUiHelpers } from '../core/widgets/ui_feedback';
 import { confirmSignOut } from '../core/widgets/sign_out_question';
@@ -53,7 +53,9 @@ export function signOutFromErrorScreen(
  * Changes made earlier may still wait to be sent, so signing out asks first when there are any.
  */
 function ErrorScreen() {
-  const controller = useController();
+  const controller = useCommands();
+  const errorMessage = useSlice((c) => c.errorMessage);
+  const refreshing = useSlice((c) => c.refreshing);
   const ui = useUiHelpers();
   const signOut = async () => {
     if (await confirmSignOut(ui, controller.unsentCount)) await signOutFromErrorScreen(controller, ui.showError);
@@ -65,9 +67,9 @@ function ErrorScreen() {
           <span className="vt-wifi-off" aria-hidden="true">
             <IonIcon icon={wifi} />
           </span>
-          <p className="vt-error-text">{controller.errorMessage ?? 'Unable to load Vittora'}</p>
+          <p className="vt-error-text">{errorMessage ?? 'Unable to load Vittora'}</p>
           {/* Sends what waits on this phone, then loads; a failure shows up here through the controller's error text. */}
-          <IonButton disabled={controller.refreshing} onClick={() => void controller.syncNow()}>
+          <IonButton disabled={refreshing} onClick={() => void controller.syncNow()}>
             Try again
           </IonButton>
           <IonButton fill="clear" onClick={() => void signOut()}>
@@ -79,6 +81,16 @@ function ErrorScreen() {
   );
 }
 
+/** Which screen the controller's state calls for: a name, so a change within one screen redraws nothing here. */
+function currentScreen(controller: VittoraController) {
+  if (controller.initializing) return 'progress';
+  if (!controller.isAuthenticated) return 'auth';
+  if (controller.locked) return 'unlock';
+  if (!controller.snapshot) return 'error';
+  if (!controller.snapshot.group) return 'onboarding';
+  return 'shell';
+}
+
 /** Exactly one screen, chosen from the controller's state. */
 function CurrentScreen({
   lifecycle,
@@ -87,12 +99,12 @@ function CurrentScreen({
   lifecycle: AppLifecycle;
   onToggleTheme: (dark: boolean) => void;
 }) {
-  const controller = useController();
-  if (controller.initializing) return <ProgressScreen />;
-  if (!controller.isAuthenticated) return <AuthScreen />;
-  if (controller.locked) return <UnlockScreen lifecycle={lifecycle} />;
-  if (!controller.snapshot) return <ErrorScreen />;
-  if (!controller.snapshot.group) return <WorkspaceOnboardingScreen />;
+  const screen = useSlice(currentScreen);
+  if (screen === 'progress') return <ProgressScreen />;
+  if (screen === 'auth') return <AuthScreen />;
+  if (screen === 'unlock') return <UnlockScreen lifecycle={lifecycle} />;
+  if (screen === 'error') return <ErrorScreen />;
+  if (screen === 'onboarding') return <WorkspaceOnboardingScreen />;
   return <MainShell onToggleTheme={onToggleTheme} />;
 }
 

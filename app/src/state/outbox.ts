@@ -30,6 +30,7 @@ const empty: KeptOutbox = { pending: [], failed: [] };
 export class Outbox {
   private accountId: number | null = null;
   private kept: KeptOutbox = empty;
+  private shownOf: { source: readonly PendingChange[]; groupId: number; shown: readonly PendingChange[] } | null = null;
 
   constructor(
     private readonly store: OfflineStore,
@@ -45,6 +46,15 @@ export class Outbox {
 
   get pending(): readonly PendingChange[] {
     return this.kept.pending;
+  }
+
+  /** The waiting changes of one workspace, oldest first; the same array until the outbox or the workspace changes. */
+  pendingOf(groupId: number): readonly PendingChange[] {
+    const source = this.kept.pending;
+    if (this.shownOf?.source !== source || this.shownOf.groupId !== groupId) {
+      this.shownOf = { source, groupId, shown: source.filter((change) => change.groupId === groupId) };
+    }
+    return this.shownOf.shown;
   }
 
   get failed(): readonly FailedChange[] {

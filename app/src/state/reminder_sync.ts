@@ -40,6 +40,7 @@ export class ReminderSync {
   constructor(
     private readonly notifications: ReminderAlerts,
     private readonly log: (line: string) => void,
+    private readonly notify: () => void = () => undefined,
   ) {}
 
   /** The next snapshot schedules again, whatever it holds. */
@@ -63,5 +64,25 @@ export class ReminderSync {
   async scheduleNow(reminders: readonly VittoraReminder[]): Promise<void> {
     this.fingerprint = null;
     await this.notifications.sync(reminders);
+  }
+
+  /** true when alerts are now on; they are then scheduled for the reminders shown. */
+  async switchOn(reminders: () => readonly VittoraReminder[]): Promise<boolean> {
+    try {
+      const enabled = await this.notifications.enable();
+      if (enabled) await this.scheduleNow(reminders());
+      return enabled;
+    } finally {
+      this.notify();
+    }
+  }
+
+  async switchOff(): Promise<void> {
+    try {
+      await this.notifications.disable();
+    } finally {
+      this.forget();
+      this.notify();
+    }
   }
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ok } from '../support/fake_transport';
 import { tokenKey } from '../../src/data/services/vittora_api';
 import { renderScreen, screenHarness, type ScreenHarness } from './render_screen';
+import * as commands from '../../src/state/commands';
 
 export const familyWorkspace = { id: 5, name: 'Rao Family', kind: 'family', role: 'member', join_code: '7D8V2KQT' };
 
@@ -25,7 +26,7 @@ export async function renderSignedIn(screen: ReactNode, state: Record<string, un
 export function holdAnotherCommand(harness: ScreenHarness): () => Promise<void> {
   let answer: (response: Response) => void = () => undefined;
   harness.transport.on('transaction_delete', () => new Promise<Response>((resolve) => (answer = resolve)));
-  const deleted = harness.controller.deleteTransaction(3);
+  const deleted = harness.controller.run(commands.deleteTransaction(3));
   return async () => {
     answer(ok());
     await deleted;

@@ -5,7 +5,7 @@ import type { Intention } from '../../data/services/intention';
 import { useDialogName } from './dialog_name';
 import { SheetForm, TextField } from './form_fields';
 import { useUiHelpers } from './ui_feedback';
-import { useController } from './use_controller';
+import { useCommands, useSlice } from './use_controller';
 import { useIntention } from './use_intention';
 import './fields_dialog.css';
 
@@ -42,7 +42,8 @@ export interface FieldsDialogConfig {
 
 function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: () => void }) {
   const ui = useUiHelpers();
-  const controller = useController();
+  const controller = useCommands();
+  const busy = useSlice((c) => c.busy);
   const intention = useIntention();
   const [values, setValues] = useState<DialogValues>(() =>
     Object.fromEntries(config.fields.map((field) => [field.key, field.initial ?? ''])),
@@ -98,7 +99,7 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
         <IonButton fill="clear" onClick={onClose}>
           Cancel
         </IonButton>
-        <IonButton type="submit" color={config.destructive ? 'danger' : undefined} disabled={saving || controller.busy}>
+        <IonButton type="submit" color={config.destructive ? 'danger' : undefined} disabled={saving || busy}>
           {config.submitLabel}
         </IonButton>
       </div>

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { errorText, PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { transactionsOf } from '../../state/views';
 import { MonthlyBudgetCard } from '../dashboard/financial_cards';
 import { MetricPair } from '../../core/widgets/metric_pair';
 import { CategoryChart } from './category_chart';
@@ -31,8 +32,8 @@ function bar(color: string, value: number, max: number, kind: 'credit' | 'debit'
 }
 
 function CashFlowBars() {
-  const controller = useController();
-  const series = dailySeries(controller.transactions, new Date());
+  const snapshot = useSlice((c) => c.snapshot);
+  const series = dailySeries(transactionsOf(snapshot), new Date());
   const max = seriesMax(series);
   const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
   return (
@@ -78,17 +79,19 @@ function CashFlowBars() {
 }
 
 export function AnalyticsScreen() {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const pendingChanges = useSlice((c) => c.pendingChanges);
   const current = monthKey(new Date());
   const [month, setMonth] = useState(current);
   const figures = useMonthSummary(controller, month, current);
-  if (!controller.snapshot?.summary) return null;
+  if (!snapshot?.summary) return null;
   const summary = figures.summary;
   const isCurrent = month === current;
   const monthName = FinanceUtils.month(monthStart(month));
   const year = summary && summary.year !== 0 ? summary.year : monthStart(month).getFullYear();
   const thisYear = year === new Date().getFullYear();
-  const waiting = waitingMoney(pendingEntries(controller.pendingChanges), monthStart(month));
+  const waiting = waitingMoney(pendingEntries(pendingChanges), monthStart(month));
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
@@ -135,7 +138,7 @@ export function AnalyticsScreen() {
             spent={summary.monthExpenses}
             budget={summary.budget}
             waitingSpent={waiting.debit}
-            waitingBudget={isCurrent ? pendingBudget(controller.pendingChanges) : null}
+            waitingBudget={isCurrent ? pendingBudget(pendingChanges) : null}
           />
           <p className="vt-body-small vt-analytics-note">
             Monthly and yearly totals and category breakdown come from the server. Daily chart uses the latest 100

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { FinanceSummary } from '../../data/models/vittora_models';
 import type { VittoraController } from '../../state/vittora_controller';
+import { groupIdOf } from '../../state/views';
+import { useSlice } from '../../core/widgets/use_controller';
 
 export interface MonthFigures {
   summary: FinanceSummary | null;
@@ -22,7 +24,8 @@ export function useMonthSummary(controller: VittoraController, month: string, cu
   });
   const [attempt, setAttempt] = useState(0);
   const retry = () => setAttempt((n) => n + 1);
-  const groupId = controller.groupId;
+  const snapshot = useSlice((c) => c.snapshot);
+  const groupId = groupIdOf(snapshot);
   const isCurrent = month === current;
 
   useEffect(() => {
@@ -38,7 +41,7 @@ export function useMonthSummary(controller: VittoraController, month: string, cu
     };
   }, [controller, month, isCurrent, groupId, attempt]);
 
-  if (isCurrent) return { summary: controller.snapshot?.summary ?? null, loading: false, error: null, retry };
+  if (isCurrent) return { summary: snapshot?.summary ?? null, loading: false, error: null, retry };
   const settled = past.month === month;
   return {
     summary: settled ? past.summary : null,

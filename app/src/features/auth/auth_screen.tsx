@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { IconButton, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import {
   normalizeUsername,
   validateEmail,
@@ -48,7 +48,7 @@ function validate(fields: Fields, createMode: boolean): FieldErrors {
 
 /** Sign in to an account, or create one: one form with two modes. */
 export function AuthScreen() {
-  const controller = useController();
+  const controller = useCommands();
   const ui = useUiHelpers();
   const [createMode, setCreateMode] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -57,7 +57,7 @@ export function AuthScreen() {
   // and Enter pressed straight after typing must not send the text of the render before.
   const typed = useRef<Fields>(emptyFields);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const busy = controller.busy;
+  const busy = useSlice((c) => c.busy);
 
   const setField = (name: FieldName) => (event: CustomEvent<{ value?: string | null }>) => {
     const value = event.detail.value ?? '';

@@ -3,15 +3,15 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { fingerPrint } from 'ionicons/icons';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import './auth.css';
 
 /** Shown while a stored session is locked: device authentication starts by itself, once per appearance. */
 export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
-  const controller = useController();
+  const controller = useCommands();
   const ui = useUiHelpers();
   const autoStarted = useRef(false);
-  const unlocking = controller.unlocking;
+  const unlocking = useSlice((c) => c.unlocking);
 
   const unlock = async () => {
     try {

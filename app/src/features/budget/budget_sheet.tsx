@@ -3,7 +3,8 @@ import { IonButton } from '@ionic/react';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { setBudget } from '../../state/commands';
 import { useIntention } from '../../core/widgets/use_intention';
 import { wasSent, type Retry } from '../../core/widgets/command_outcome';
 import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
@@ -12,7 +13,8 @@ import { pendingBudget } from '../../state/pending_views';
 import { validateBudgetText } from './budget_rules';
 
 function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<number> | undefined }) {
-  const controller = useController();
+  const controller = useCommands();
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
   // A budget still waiting to be sent is the one the person last set, so it is the one to change.
@@ -27,7 +29,7 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<num
     setError(problem);
     if (problem || controller.busy) return;
     try {
-      const outcome = await controller.setBudget(Number(amountText.trim()), intention);
+      const outcome = await controller.run(setBudget(Number(amountText.trim())), intention);
       if (!wasSent(outcome)) return;
       retry?.onSent();
       if (!sheet.isShown()) return;
@@ -55,7 +57,7 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<num
         <IonButton fill="clear" onClick={() => sheet.close()}>
           Cancel
         </IonButton>
-        <IonButton type="submit" disabled={controller.busy}>
+        <IonButton type="submit" disabled={busy}>
           Save
         </IonButton>
       </div>

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { basketOutline, notificationsOutline, receiptOutline } from 'ionicons/icons';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { openShoppingLists, transactionsOf, udhariOf, upcomingReminders } from '../../state/views';
 import { EntryRowTile, TransactionTileHost, entryRowKey } from '../transactions/transaction_tile';
 import { rowsWithWaiting, waitingMoney } from '../transactions/waiting_entries';
 import { pendingEntries } from '../../state/pending_views';
@@ -41,12 +42,13 @@ export interface DashboardActions {
 }
 
 export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: DashboardActions) {
-  const controller = useController();
-  const snapshot = controller.snapshot;
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const pendingChanges = useSlice((c) => c.pendingChanges);
   if (!snapshot) return null;
   const { summary } = snapshot;
-  const transactions = controller.transactions;
-  const waiting = pendingEntries(controller.pendingChanges);
+  const transactions = transactionsOf(snapshot);
+  const waiting = pendingEntries(pendingChanges);
   const recent = rowsWithWaiting(transactions, waiting).slice(0, recentCount);
   const waitingAll = waitingMoney(waiting);
 
@@ -78,19 +80,19 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
           <Shortcut
             icon={notificationsOutline}
             title="Reminders"
-            subtitle={reminderShortcutSubtitle(controller.upcomingReminders)}
+            subtitle={reminderShortcutSubtitle(upcomingReminders(snapshot))}
             onTap={onReminders}
           />
           <Shortcut
             icon={handshakeIcon}
             title="Udhari"
-            subtitle={`${unsettledCount(controller.udhari)} unsettled`}
+            subtitle={`${unsettledCount(udhariOf(snapshot))} unsettled`}
             onTap={onUdhari}
           />
           <Shortcut
             icon={basketOutline}
             title="Lists"
-            subtitle={`${activeListCount(controller.shoppingLists)} active`}
+            subtitle={`${activeListCount(openShoppingLists(snapshot))} active`}
             onTap={onLists}
           />
         </div>

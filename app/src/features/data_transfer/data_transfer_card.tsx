@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react'
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
 import { SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands } from '../../core/widgets/use_controller';
 import type { ExportKind } from '../../data/repositories/history_repository';
 import { useImportSheet } from './import_sheet';
 import './data_transfer.css';
@@ -17,7 +17,7 @@ const exportChoices: Array<{ kind: ExportKind; label: string }> = [
 
 /** The workspace's records out as CSV files, and entries in from a statement. */
 export function DataTransferCard() {
-  const controller = useController();
+  const controller = useCommands();
   const ui = useUiHelpers();
   const { fileSaver } = useAppServices();
   const [presentActions] = useIonActionSheet();

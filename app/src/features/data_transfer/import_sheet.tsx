@@ -3,7 +3,7 @@ import Papa from 'papaparse';
 import { IonCheckbox } from '@ionic/react';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands } from '../../core/widgets/use_controller';
 import { useIntention } from '../../core/widgets/use_intention';
 import { SubmitButton } from '../../core/widgets/submit_button';
 import type { ImportResult, ImportRow } from '../../data/repositories/history_repository';
@@ -47,7 +47,7 @@ interface Checked {
 const plural = (n: number, one: string, many: string) => `${n.toLocaleString('en-IN')} ${n === 1 ? one : many}`;
 
 function ImportForm({ sheet }: { sheet: SheetControls }) {
-  const controller = useController();
+  const controller = useCommands();
   const ui = useUiHelpers();
   // One import of this sheet: pressing Import again after a lost answer stores the rows once.
   const intention = useIntention();

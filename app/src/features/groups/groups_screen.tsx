@@ -18,7 +18,8 @@ import {
 } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
-import { leaveWorkspace, renewJoinCode, transferOwnership } from '../../state/account_commands';
+import { leaveWorkspace, removeMember, renewJoinCode, setMemberRole, transferOwnership } from '../../state/commands';
+import { canManage, groupIdOf, membersOf, workspacesOf } from '../../state/views';
 import { Intention } from '../../data/services/intention';
 import { deleteDialog, inviteMessage, renameDialog, workspaceActions } from './workspace_actions';
 import {
@@ -30,7 +31,7 @@ import {
   useUiHelpers,
 } from '../../core/widgets/ui_helpers';
 import type { VittoraMember, Workspace } from '../../data/models/vittora_models';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { DataTransferCard } from '../data_transfer/data_transfer_card';
 import { memberMenuEntries, type MemberAction } from './member_menu';
 import { useWorkspaceSheet } from './workspace_sheet';
@@ -43,7 +44,8 @@ function workspaceIcon(kind: string): string {
 }
 
 function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
-  const controller = useController();
+  const controller = useCommands();
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const { shareSheet } = useAppServices();
   const actions = workspaceActions(workspace);
@@ -73,7 +75,7 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
     );
     if (!confirmed) return;
     try {
-      if ((await renewJoinCode(controller, new Intention())) === 'done') ui.showSuccess('New invite code ready');
+      if ((await controller.run(renewJoinCode(), new Intention())) === 'done') ui.showSuccess('New invite code ready');
     } catch (error) {
       ui.showError(error);
     }
@@ -112,7 +114,7 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
               Share invite
             </IonButton>
             {actions.renewCode && (
-              <IonButton size="small" fill="clear" disabled={controller.busy} onClick={() => void renew()}>
+              <IonButton size="small" fill="clear" disabled={busy} onClick={() => void renew()}>
                 <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
                 New code
               </IonButton>
@@ -164,20 +166,21 @@ function WorkspaceActionsRow({
 
 /** The workspaces page: the current workspace and its invite code, switching, and member roles. */
 export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
   const [presentActions, dismissActions] = useIonActionSheet();
   // The member menu goes with the page (lock, sign-out, leaving it), never outliving it.
   useEffect(() => () => void dismissActions(), [dismissActions]);
   const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
-  const snapshot = controller.snapshot;
   const current = snapshot?.group;
   if (!snapshot || !current) return null;
-  const members = controller.members;
+  const members = membersOf(snapshot);
 
   const switchTo = async (workspace: Workspace) => {
-    if (workspace.id === controller.groupId) return;
+    if (workspace.id === groupIdOf(snapshot)) return;
     try {
       await controller.refresh({ selectGroup: workspace.id });
       if (ui.isShown()) onSwitched();
@@ -196,7 +199,8 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
     );
     if (!confirmed) return;
     try {
-      if ((await leaveWorkspace(controller, new Intention())) === 'done') ui.showSuccess('You left the workspace');
+      if ((await controller.run(leaveWorkspace(), new Intention())) === 'done')
+        ui.showSuccess('You left the workspace');
     } catch (error) {
       ui.showError(error);
     }
@@ -212,7 +216,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
       );
       if (!confirmed) return;
       try {
-        if ((await transferOwnership(controller, member.id, new Intention())) === 'done')
+        if ((await controller.run(transferOwnership(member.id), new Intention())) === 'done')
           ui.showSuccess('Ownership passed on');
       } catch (error) {
         ui.showError(error);
@@ -230,8 +234,8 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
     try {
       const outcome =
         action === 'remove'
-          ? await controller.removeMember(member.id, new Intention())
-          : await controller.setMemberRole(member.id, action, new Intention());
+          ? await controller.run(removeMember(member.id), new Intention())
+          : await controller.run(setMemberRole(member.id, action), new Intention());
       if (outcome === 'done') ui.showSuccess('Member updated');
     } catch (error) {
       ui.showError(error);
@@ -261,13 +265,13 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
       <CurrentWorkspaceCard workspace={current} />
       <WorkspaceActionsRow
         workspace={current}
-        busy={controller.busy}
+        busy={busy}
         onRename={() => setDialog(renameDialog(controller, current, done))}
         onLeave={() => void leave()}
         onDelete={() => setDialog(deleteDialog(controller, current, done))}
       />
       <SectionHeading title="All workspaces" subtitle="Tap any workspace to switch" />
-      {controller.workspaces.map((workspace) => {
+      {workspacesOf(snapshot).map((workspace) => {
         const isCurrent = workspace.id === current.id;
         return (
           <VittoraCard
@@ -315,7 +319,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
           />
           {members.map((member) => {
             const entries = memberMenuEntries(member, {
-              canManage: controller.canManage,
+              canManage: canManage(snapshot),
               isOwner: current.isOwner,
               userId: snapshot.user.id,
             });
@@ -335,7 +339,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                       icon={ellipsisVertical}
                       fill="clear"
                       className="vt-plain-icon-button"
-                      disabled={controller.busy}
+                      disabled={busy}
                       onClick={() => openMemberMenu(member, entries)}
                     />
                   )}

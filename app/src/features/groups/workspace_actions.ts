@@ -1,6 +1,6 @@
 import type { Workspace } from '../../data/models/vittora_models';
 import type { FieldsDialogConfig } from '../../core/widgets/fields_dialog';
-import { deleteWorkspace, renameWorkspace } from '../../state/account_commands';
+import { deleteWorkspace, renameWorkspace } from '../../state/commands';
 import type { VittoraController } from '../../state/vittora_controller';
 import { WORKSPACE_NAME_MAX_LENGTH, validateWorkspaceName } from './workspace_validators';
 
@@ -28,7 +28,7 @@ export function renameDialog(
     fields: [{ key: 'name', label: 'Workspace name', initial: workspace.name, maxlength: WORKSPACE_NAME_MAX_LENGTH }],
     submitLabel: 'Save',
     validate: (v) => ({ name: validateWorkspaceName(v.name!) }),
-    submit: (v, intention) => renameWorkspace(controller, v.name!.trim(), intention),
+    submit: (v, intention) => controller.run(renameWorkspace(v.name!.trim()), intention),
     onDone: () => done('Workspace renamed'),
   };
 }
@@ -46,7 +46,7 @@ export function deleteDialog(
     submitLabel: 'Delete workspace',
     destructive: true,
     validate: (v) => ({ password: v.password === '' ? 'Enter your password' : null }),
-    submit: (v, intention) => deleteWorkspace(controller, v.password!, intention),
+    submit: (v, intention) => controller.run(deleteWorkspace(v.password!), intention),
     onDone: () => done('Workspace deleted'),
   };
 }

@@ -3,7 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { createWorkspace, joinWorkspace } from '../../state/commands';
 import { useIntention } from '../../core/widgets/use_intention';
 import { useSaving } from '../../core/widgets/use_saving';
 import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
@@ -39,7 +40,9 @@ function WorkspaceForm({
   initialKind: WorkspaceKind;
   sheet: SheetControls;
 }) {
-  const controller = useController();
+  const controller = useCommands();
+  // Creating and joining hold the busy mark like every command: the button waits while another runs.
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
   const [kind, setKind] = useState<WorkspaceKind>(initialKind);
@@ -50,11 +53,11 @@ function WorkspaceForm({
   const submit = async () => {
     const problem = create ? validateWorkspaceName(text) : validateJoinCode(text);
     setError(problem);
-    if (problem || saving.inFlight()) return;
+    if (problem || saving.inFlight() || controller.busy) return;
     await saving.run(async () => {
       const outcome = create
-        ? await controller.createWorkspace(text.trim(), kind, intention)
-        : await controller.joinWorkspace(text.trim(), intention);
+        ? await controller.run(createWorkspace(text.trim(), kind), intention)
+        : await controller.run(joinWorkspace(text.trim()), intention);
       if (outcome === 'done' && sheet.isShown()) sheet.close();
     });
   };
@@ -106,7 +109,7 @@ function WorkspaceForm({
         icon={create ? pencilOutline : keyOutline}
         onText={setText}
       />
-      <SubmitButton saving={saving.active} label={create ? 'Create workspace' : 'Join workspace'} />
+      <SubmitButton saving={saving.active} blocked={busy} label={create ? 'Create workspace' : 'Join workspace'} />
     </SheetForm>
   );
 }

@@ -3,7 +3,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { add, arrowForward, bagHandleOutline, close } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { IconButton, useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { createShoppingList } from '../../state/commands';
 import { useSaving } from '../../core/widgets/use_saving';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { SubmitButton } from '../../core/widgets/submit_button';
@@ -81,7 +82,9 @@ export interface ListDraft {
 }
 
 function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<ListDraft> | undefined }) {
-  const controller = useController();
+  const controller = useCommands();
+  const busy = useSlice((c) => c.busy);
+  const snapshot = useSlice((c) => c.snapshot);
   const ui = useUiHelpers();
   const intention = useIntention();
   const [drafts, setDrafts] = useState<DraftItem[]>(() =>
@@ -117,7 +120,7 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
     if (name === null || !sheet.isShown() || saving.inFlight()) return;
     await saving.run(async () => {
       // Dropped, nothing was sent: the sheet stays open with every typed row.
-      const outcome = await controller.createShoppingList(name, collected.items, intention);
+      const outcome = await controller.run(createShoppingList(name, collected.items), intention);
       if (!wasSent(outcome)) return;
       retry?.onSent();
       if (sheet.isShown()) {
@@ -127,7 +130,7 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
     });
   };
 
-  const personal = controller.snapshot?.group?.isPersonal ?? false;
+  const personal = snapshot?.group?.isPersonal ?? false;
   return (
     <div className="vt-list-sheet">
       <SheetHeading title="Create a shopping list" lead="Add what you need. Give it a name when you finish." />
@@ -173,7 +176,7 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
       )}
       <SubmitButton
         saving={saving.active}
-        blocked={controller.busy}
+        blocked={busy}
         label="Continue to list name"
         icon={arrowForward}
         onClick={() => void save()}

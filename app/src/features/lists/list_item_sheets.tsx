@@ -7,7 +7,8 @@ import type { CommandOutcome } from '../../state/vittora_controller';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands } from '../../core/widgets/use_controller';
+import { addShoppingItem, checkoutShoppingList } from '../../state/commands';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { itemAddInput, parseCheckoutAmount } from './shopping_list_rules';
 
@@ -68,7 +69,7 @@ export function useAddItem(): [
   (listId: number, start?: ShoppingItemInput) => Promise<CommandOutcome | null>,
   ReactNode,
 ] {
-  const controller = useController();
+  const controller = useCommands();
   const ui = useUiHelpers();
   const [show, element] = useSheet<ItemRequest>('dialog', 'Add an item', (request, dialog) => (
     <AddItemDialog request={request} dialog={dialog} />
@@ -84,7 +85,7 @@ export function useAddItem(): [
       return null;
     }
     try {
-      return await controller.addShoppingItem(listId, item.name, item.quantity, intention);
+      return await controller.run(addShoppingItem(listId, item.name, item.quantity), intention);
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
       return null;
@@ -157,7 +158,7 @@ export function useCheckout(): [
   (list: { id: number; title: string }, itemIds: readonly number[], amount?: number) => Promise<CommandOutcome | null>,
   ReactNode,
 ] {
-  const controller = useController();
+  const controller = useCommands();
   const ui = useUiHelpers();
   const [show, element] = useSheet<CheckoutRequest>('sheet', 'Finish shopping', (request, sheet) => (
     <CheckoutSheet request={request} sheet={sheet} />
@@ -173,7 +174,7 @@ export function useCheckout(): [
     await show(request);
     if (request.amount === null || !ui.isShown()) return null;
     try {
-      return await controller.checkoutShoppingList(list.id, itemIds, request.amount, intention);
+      return await controller.run(checkoutShoppingList(list.id, itemIds, request.amount), intention);
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
       return null;

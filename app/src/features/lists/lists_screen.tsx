@@ -27,7 +27,9 @@ import {
   useUiHelpers,
   type UiHelpers,
 } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { deleteShoppingList } from '../../state/commands';
+import { canManage, openShoppingLists } from '../../state/views';
 import { useCreateListSheet } from './list_create_sheet';
 import { useAddItem, useCheckout } from './list_item_sheets';
 import { mayDeleteList, selectedOpenItemIds } from './shopping_list_rules';
@@ -121,7 +123,10 @@ function WaitingListCard({ title, items }: { title: string; items: readonly { na
  * the card off the page, and the success message must still be shown.
  */
 function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelpers }) {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const pendingChanges = useSlice((c) => c.pendingChanges);
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const [expanded, setExpanded] = useState(true);
   // Insertion-ordered ids ticked on this device and not yet checked out.
@@ -129,13 +134,13 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
   const [addItem, addDialog] = useAddItem();
   const [checkout, checkoutSheet] = useCheckout();
   // Items added, and items bought by a checkout, that wait on this phone for the service.
-  const waitingItems = pendingListItems(controller.pendingChanges, list.id);
-  const boughtWaiting = new Set(pendingCheckouts(controller.pendingChanges, list.id));
+  const waitingItems = pendingListItems(pendingChanges, list.id);
+  const boughtWaiting = new Set(pendingCheckouts(pendingChanges, list.id));
   const openIds = (ids: readonly number[]) => selectedOpenItemIds(list, ids).filter((id) => !boughtWaiting.has(id));
   const selectedCount = openIds(selected).length;
   const canDelete = mayDeleteList(list, {
-    userId: controller.snapshot?.user.id ?? null,
-    canManage: controller.canManage,
+    userId: snapshot?.user.id ?? null,
+    canManage: canManage(snapshot),
   });
 
   const toggle = (id: number, ticked: boolean) =>
@@ -167,7 +172,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
     );
     if (!confirmed || !ui.isShown()) return;
     try {
-      if ((await controller.deleteShoppingList(list.id, new Intention())) === 'done')
+      if ((await controller.run(deleteShoppingList(list.id), new Intention())) === 'done')
         pageUi.showSuccess('List deleted');
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
@@ -192,7 +197,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
             icon={trashOutline}
             fill="clear"
             className="vt-icon-button"
-            disabled={controller.busy}
+            disabled={busy}
             onClick={() => void confirmAndDelete()}
           />
         )}
@@ -247,7 +252,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
             {!list.completed && (
               <IonButton
                 className="vt-list-done"
-                disabled={selectedCount === 0 || controller.busy}
+                disabled={selectedCount === 0 || busy}
                 onClick={() => void checkoutList()}
               >
                 <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
@@ -258,7 +263,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
               label="Add item"
               icon={add}
               className="vt-tonal vt-icon-button-tonal"
-              disabled={controller.busy}
+              disabled={busy}
               onClick={() => void addItemToList()}
             />
           </div>
@@ -271,12 +276,14 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
 }
 
 export function ListsScreen() {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const pendingChanges = useSlice((c) => c.pendingChanges);
   const ui = useUiHelpers();
   const [showCreateListSheet, createSheet] = useCreateListSheet();
-  const lists = controller.shoppingLists;
-  const waitingLists = pendingLists(controller.pendingChanges);
-  const personal = controller.snapshot?.group?.isPersonal ?? false;
+  const lists = openShoppingLists(snapshot);
+  const waitingLists = pendingLists(pendingChanges);
+  const personal = snapshot?.group?.isPersonal ?? false;
   const activeCount = lists.filter((list) => !list.completed).length;
   return (
     <PageContent onRefresh={() => controller.refresh()}>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { VittoraController } from '../../state/vittora_controller';
+import { openShoppingLists, udhariOf } from '../../state/views';
+import { useSlice } from '../../core/widgets/use_controller';
 import type { UiHelpers } from '../../core/widgets/ui_helpers';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import { selectedOpenItemIds } from '../lists/shopping_list_rules';
@@ -23,6 +25,7 @@ export interface ChangeEditors {
 
 /** The forms a refused change can be opened again in, one of each, held by the page that lists the changes. */
 export function useChangeEditors(controller: VittoraController, ui: UiHelpers): ChangeEditors {
+  const snapshot = useSlice((c) => c.snapshot);
   const [showTransactionSheet, transactionSheet] = useTransactionSheet();
   const [showCreateUdhariSheet, udhariSheet] = useCreateUdhariSheet();
   const [showUdhariPaymentSheet, paymentSheet] = useUdhariPaymentSheet();
@@ -39,13 +42,13 @@ export function useChangeEditors(controller: VittoraController, ui: UiHelpers): 
       case 'udhari_create':
         return (onSent) => showCreateUdhariSheet({ values: draft.debt, onSent });
       case 'udhari_pay': {
-        const debt = controller.udhari.find((candidate) => candidate.id === draft.debtId);
+        const debt = udhariOf(snapshot).find((candidate) => candidate.id === draft.debtId);
         return debt ? (onSent) => showUdhariPaymentSheet(debt, { values: draft.amount, onSent }) : null;
       }
       case 'list_create':
         return (onSent) => showCreateListSheet({ values: { title: draft.title, items: draft.items }, onSent });
       case 'list_item_add': {
-        const list = controller.shoppingLists.find((candidate) => candidate.id === draft.listId);
+        const list = openShoppingLists(snapshot).find((candidate) => candidate.id === draft.listId);
         if (!list) return null;
         return async (onSent) => {
           const outcome = await addItem(list.id, draft.item);
@@ -55,7 +58,7 @@ export function useChangeEditors(controller: VittoraController, ui: UiHelpers): 
         };
       }
       case 'list_checkout': {
-        const list = controller.shoppingLists.find((candidate) => candidate.id === draft.listId);
+        const list = openShoppingLists(snapshot).find((candidate) => candidate.id === draft.listId);
         // Only what is still to buy can be checked out again; others may have bought the rest.
         const itemIds = list ? selectedOpenItemIds(list, draft.itemIds) : [];
         if (!list || itemIds.length === 0) return null;

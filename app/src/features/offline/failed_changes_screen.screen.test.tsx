@@ -4,6 +4,7 @@ import axe from 'axe-core';
 import { failure, ok } from '../../../test/support/fake_transport';
 import { renderWithNetwork } from '../../../test/screens/offline';
 import { MainShell } from '../shell/main_shell';
+import * as commands from '../../state/commands';
 
 const confirmDialog = () => page.elementLocator(document.querySelector('ion-alert')!);
 const cardOf = (title: string) => page.getByRole('article').filter({ hasText: title });
@@ -21,7 +22,7 @@ async function refusedTwice() {
   await page.getByRole('textbox', { name: 'Description (optional)' }).fill('Taxi home');
   await page.getByRole('button', { name: 'Save transaction' }).click();
   await expect.element(page.getByRole('heading', { name: 'New transaction' })).not.toBeInTheDocument();
-  expect(await harness.controller.setBudget(8000)).toBe('queued');
+  expect(await harness.controller.run(commands.setBudget(8000))).toBe('queued');
 
   harness.answer('transaction_save', () => failure('You were removed from this workspace.', 403));
   harness.answer('budget', () => failure('Only the owner or an admin can set the budget.', 403));

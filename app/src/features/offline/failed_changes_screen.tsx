@@ -2,7 +2,8 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkDoneOutline, createOutline, trashOutline } from 'ionicons/icons';
 import type { FailedChange } from '../../data/models/pending_change';
 import { AppEmptyState, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { groupIdOf, workspacesOf } from '../../state/views';
 import { changeDraft, type ChangeDraft } from './change_drafts';
 import { describeChange } from './change_description';
 import { useChangeEditors, type ChangeEditor } from './change_editors';
@@ -24,9 +25,11 @@ function FailedChangeCard({
   otherWorkspace: string | null;
   onDiscard: () => void;
 }) {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
-  const description = describeChange(draft, controller.snapshot);
+  const description = describeChange(draft, snapshot);
   const headingId = `vt-failed-${change.key}`;
   const edit = () => {
     if (!editor) return;
@@ -58,7 +61,7 @@ function FailedChangeCard({
         )}
         <div className="vt-failed-actions">
           {editor && otherWorkspace === null && (
-            <IonButton fill="outline" size="small" disabled={controller.busy} onClick={edit}>
+            <IonButton fill="outline" size="small" disabled={busy} onClick={edit}>
               <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
               Edit
             </IonButton>
@@ -79,10 +82,11 @@ function FailedChangeCard({
  * is sent (or kept to be sent) the refused one goes. Discard drops it after asking.
  */
 export function FailedChangesScreen() {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
   const ui = useUiHelpers();
   const editors = useChangeEditors(controller, ui);
-  const failed = controller.failedChanges;
+  const failed = useSlice((c) => c.failedChanges);
 
   const discard = async (change: FailedChange) => {
     const confirmed = await ui.askConfirm(
@@ -100,8 +104,8 @@ export function FailedChangesScreen() {
   };
 
   const workspaceName = (groupId: number): string | null => {
-    if (groupId === controller.groupId) return null;
-    return controller.workspaces.find((workspace) => workspace.id === groupId)?.name ?? 'another workspace';
+    if (groupId === groupIdOf(snapshot)) return null;
+    return workspacesOf(snapshot).find((workspace) => workspace.id === groupId)?.name ?? 'another workspace';
   };
 
   return (

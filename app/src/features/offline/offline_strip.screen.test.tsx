@@ -16,7 +16,7 @@ describe('the offline strip', () => {
     await harness.goOffline();
     await expect.element(page.getByText("You're offline.")).toBeVisible();
     expect(strip()?.getAttribute('role')).toBe('status');
-    expect(strip()?.textContent).toContain(lastSyncedText(syncedAt, new Date()));
+    expect(strip()?.textContent).toContain(lastSyncedText(syncedAt === null ? null : new Date(syncedAt), new Date()));
 
     await page.getByRole('button', { name: 'Activity' }).click();
     await expect.element(page.getByRole('heading', { name: 'Transactions', exact: true })).toBeVisible();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { lastSyncedText } from './sync_time';
 import './offline_strip.css';
 
@@ -25,11 +25,13 @@ function changesText(count: number): string {
  * stays in the page (empty when all is well) so a screen reader announces what appears in it.
  */
 export function OfflineStrip({ onShowFailed }: { onShowFailed: () => void }) {
-  const controller = useController();
+  const controller = useCommands();
   const now = useMinute();
-  const offline = controller.offline;
-  const waiting = controller.pendingChanges.length;
-  const failed = controller.failedChanges.length;
+  const offline = useSlice((c) => c.offline);
+  const waiting = useSlice((c) => c.pendingChanges.length);
+  const failed = useSlice((c) => c.failedChanges.length);
+  const lastSyncedAt = useSlice((c) => c.lastSyncedAt);
+  const refreshing = useSlice((c) => c.refreshing);
   const shown = offline || failed > 0;
   return (
     <div className={`vt-offline-strip${shown ? '' : ' vt-offline-strip-empty'}`} role="status">
@@ -43,7 +45,8 @@ export function OfflineStrip({ onShowFailed }: { onShowFailed: () => void }) {
           <p className="vt-offline-strip-text">
             {offline ? (
               <>
-                <strong>You're offline.</strong> {lastSyncedText(controller.lastSyncedAt, now)}
+                <strong>You're offline.</strong>{' '}
+                {lastSyncedText(lastSyncedAt === null ? null : new Date(lastSyncedAt), now)}
                 {waiting > 0 && ` ${changesText(waiting)} waiting to sync.`}
               </>
             ) : (
@@ -61,7 +64,7 @@ export function OfflineStrip({ onShowFailed }: { onShowFailed: () => void }) {
                 fill="clear"
                 size="small"
                 className="vt-offline-strip-action"
-                disabled={controller.refreshing}
+                disabled={refreshing}
                 onClick={() => void controller.syncNow()}
               >
                 Try again

@@ -1,14 +1,14 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { keyOutline, lockClosedOutline, people, peopleOutline } from 'ionicons/icons';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands } from '../../core/widgets/use_controller';
 import { confirmSignOut } from '../../core/widgets/sign_out_question';
 import { useWorkspaceSheet } from '../groups/workspace_sheet';
 import './onboarding.css';
 
 /** Shown while the signed-in person has no workspace yet. */
 export function WorkspaceOnboardingScreen() {
-  const controller = useController();
+  const controller = useCommands();
   const ui = useUiHelpers();
   const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
   const signOut = async () => {

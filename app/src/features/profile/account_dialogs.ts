@@ -1,5 +1,5 @@
 import type { DialogValues, FieldsDialogConfig } from '../../core/widgets/fields_dialog';
-import { changeEmail, changePassword, deleteAccount } from '../../state/account_commands';
+import { changeEmail, changePassword, deleteAccount } from '../../state/commands';
 import type { VittoraController } from '../../state/vittora_controller';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -26,7 +26,7 @@ export function changePasswordDialog(
       next: Array.from(v.next!).length >= 8 ? null : 'Use at least 8 characters',
       again: v.again === v.next ? null : 'The passwords do not match',
     }),
-    submit: (v, intention) => changePassword(controller, v.current!, v.next!, intention),
+    submit: (v, intention) => controller.run(changePassword(v.current!, v.next!), intention),
     onDone: () => done('Password changed'),
   };
 }
@@ -43,7 +43,7 @@ export function changeEmailDialog(controller: VittoraController, done: (message:
       email: EMAIL.test(v.email!.trim()) ? null : 'Enter a valid email address',
       password: enterPassword(v.password!),
     }),
-    submit: (v, intention) => changeEmail(controller, v.password!, v.email!, intention),
+    submit: (v, intention) => controller.run(changeEmail(v.password!, v.email!), intention),
     onDone: () => done('E-mail changed'),
   };
 }
@@ -63,6 +63,6 @@ export function deleteAccountDialog(controller: VittoraController): FieldsDialog
       confirm: v.confirm!.trim() === DELETE_CONFIRMATION ? null : `Type ${DELETE_CONFIRMATION} in capitals`,
       password: enterPassword(v.password!),
     }),
-    submit: (v, intention) => deleteAccount(controller, v.password!, intention),
+    submit: (v, intention) => controller.run(deleteAccount(v.password!), intention),
   };
 }

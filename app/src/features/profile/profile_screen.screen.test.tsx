@@ -6,6 +6,7 @@ import { tokenKey } from '../../data/services/vittora_api';
 import { ProfileScreen } from './profile_screen';
 import { holdAnotherCommand, renderSignedIn } from '../../../test/screens/signed_in';
 import { renderWithNetwork } from '../../../test/screens/offline';
+import * as commands from '../../state/commands';
 
 const dialogError = () =>
   [...document.querySelectorAll('.vt-fields-dialog ion-input.ion-invalid .error-text')].map((el) => el.textContent);
@@ -113,7 +114,7 @@ describe('signing out with changes this phone has not sent', () => {
   it('asks with the number of changes, keeps them when declined, and discards them when confirmed', async () => {
     const harness = await renderWithNetwork(<ProfileScreen onToggleTheme={() => undefined} />);
     await harness.goOffline();
-    expect(await harness.controller.setBudget(9000)).toBe('queued');
+    expect(await harness.controller.run(commands.setBudget(9000))).toBe('queued');
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect.poll(question).toBe('1 change has not been sent. Sign out and discard it?');
@@ -121,7 +122,7 @@ describe('signing out with changes this phone has not sent', () => {
     await expect.poll(question).toBeUndefined();
     expect(harness.controller.isAuthenticated).toBe(true);
 
-    expect(await harness.controller.deleteTransaction(3)).toBe('queued');
+    expect(await harness.controller.run(commands.deleteTransaction(3))).toBe('queued');
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect.poll(question).toBe('2 changes have not been sent. Sign out and discard them?');
     await alertButton('Sign out').click();

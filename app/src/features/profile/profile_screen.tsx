@@ -19,7 +19,8 @@ import type { VittoraUser } from '../../data/models/vittora_models';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { AvatarView, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { toggleFromRow } from '../../core/widgets/key_press';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { updateAvatar, updateProfile } from '../../state/commands';
 import { canInstallApk } from '../updates/apk_install';
 import { useUpdateDialog } from '../updates/update_banner';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
@@ -43,7 +44,8 @@ export interface ProfileScreenProps {
 }
 
 function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () => void }) {
-  const controller = useController();
+  const controller = useCommands();
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
   const [name, setName] = useState(user.name);
@@ -65,7 +67,7 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
     if (checked.name || checked.username || checked.upiId || controller.busy) return;
     try {
       // Dropped, this save was never sent: the dialog stays open so the first save's outcome is seen.
-      const outcome = await controller.updateProfile(name.trim(), username.trim(), upiId.trim(), intention);
+      const outcome = await controller.run(updateProfile(name.trim(), username.trim(), upiId.trim()), intention);
       if (outcome === 'done' && ui.isShown()) onClose();
     } catch (error) {
       ui.showError(error);
@@ -121,7 +123,7 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
         <IonButton fill="clear" onClick={onClose}>
           Cancel
         </IonButton>
-        <IonButton type="submit" disabled={controller.busy}>
+        <IonButton type="submit" disabled={busy}>
           Save
         </IonButton>
       </div>
@@ -182,7 +184,13 @@ function changesText(count: number): string {
 }
 
 export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: ProfileScreenProps) {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const busy = useSlice((c) => c.busy);
+  const biometricEnabled = useSlice((c) => c.biometricEnabled);
+  const updateAvailable = useSlice((c) => c.updates.updateAvailable);
+  const downloadedUpdate = useSlice((c) => c.updates.downloadedUpdateNotInstalled);
+  const platformConfig = useSlice((c) => c.updates.platformConfig);
   const { imagePicker } = useAppServices();
   const darkMode = useThemeMode() === 'dark';
   const ui = useUiHelpers();
@@ -193,8 +201,8 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
   const [changingLock, setChangingLock] = useState(false);
   const lockToggle = useRef<HTMLIonToggleElement | null>(null);
   const checkingUpdates = useRef(false);
-  const user = controller.snapshot?.user ?? null;
-  const failedCount = controller.failedChanges.length;
+  const user = snapshot?.user ?? null;
+  const failedCount = useSlice((c) => c.failedChanges.length);
 
   const updatePhoto = async () => {
     if (controller.busy) return;
@@ -202,7 +210,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
       // Asked straight from the tap: a browser opens its file chooser only during a user gesture.
       const picked = await imagePicker.pickFromGallery();
       if (!picked) return;
-      if ((await controller.updateAvatar(picked)) === 'done') ui.showSuccess('Profile picture updated');
+      if ((await controller.run(updateAvatar(picked))) === 'done') ui.showSuccess('Profile picture updated');
     } catch (error) {
       ui.showError(error);
     }
@@ -228,12 +236,12 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
     if (checkingUpdates.current) return;
     checkingUpdates.current = true;
     try {
-      await controller.checkPlatform();
+      await controller.updates.check();
     } finally {
       checkingUpdates.current = false;
     }
     if (!ui.isShown()) return;
-    const release = controller.updateAvailable ?? controller.downloadedUpdateNotInstalled;
+    const release = controller.updates.updateAvailable ?? controller.updates.downloadedUpdateNotInstalled;
     if (!release) ui.showSuccess('Vittora is up to date or no release is published yet.');
     else showUpdateDialog(release, controller);
   };
@@ -253,8 +261,8 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
   };
 
   const dialogName = useDialogName('Edit profile');
-  const supportEmail = controller.platformConfig?.supportEmail ?? '';
-  const downloaded = controller.downloadedUpdateNotInstalled !== null;
+  const supportEmail = platformConfig?.supportEmail ?? '';
+  const downloaded = downloadedUpdate !== null;
 
   return (
     <>
@@ -271,7 +279,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                   type="button"
                   className="vt-profile-avatar"
                   aria-label="Profile photo"
-                  disabled={controller.busy}
+                  disabled={busy}
                   onClick={() => void updatePhoto()}
                 >
                   <AvatarView name={user.name} imageUrl={user.avatarUrl} size={92} />
@@ -282,16 +290,11 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                 <h2 className="vt-profile-name">{user.name}</h2>
                 {user.username && <p className="vt-profile-username">@{user.username}</p>}
                 <p className="vt-body-small">{user.email}</p>
-                <IonButton
-                  fill="outline"
-                  className="vt-profile-edit"
-                  disabled={controller.busy}
-                  onClick={() => setEditing(true)}
-                >
+                <IonButton fill="outline" className="vt-profile-edit" disabled={busy} onClick={() => setEditing(true)}>
                   <IonIcon slot="start" icon={pencilOutline} aria-hidden="true" />
                   Edit name / username
                 </IonButton>
-                <IonButton fill="clear" disabled={controller.busy} onClick={() => void updatePhoto()}>
+                <IonButton fill="clear" disabled={busy} onClick={() => void updatePhoto()}>
                   Change profile photo
                 </IonButton>
               </div>
@@ -318,7 +321,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                     <IonToggle
                       ref={lockToggle}
                       aria-label="Fingerprint / device unlock"
-                      checked={controller.biometricEnabled}
+                      checked={biometricEnabled}
                       disabled={changingLock}
                       onIonChange={(event) => void changeDeviceLock(event)}
                     />
@@ -338,7 +341,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                           : 'Latest Android release from Vittora'
                       }
                     >
-                      {controller.updateAvailable && <span className="vt-profile-dot" aria-label="Update available" />}
+                      {updateAvailable && <span className="vt-profile-dot" aria-label="Update available" />}
                     </SettingButton>
                   </>
                 )}
@@ -361,7 +364,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                 )}
                 <hr className="vt-profile-divider" />
                 <SettingButton
-                  disabled={controller.busy}
+                  disabled={busy}
                   onClick={() => setDialog(changePasswordDialog(controller, done))}
                   icon={keyOutline}
                   iconColor="var(--vittora-brand-green-text)"
@@ -370,7 +373,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                 />
                 <hr className="vt-profile-divider" />
                 <SettingButton
-                  disabled={controller.busy}
+                  disabled={busy}
                   onClick={() => setDialog(changeEmailDialog(controller, done))}
                   icon={mailOutline}
                   iconColor="var(--vittora-brand-green-text)"
@@ -398,7 +401,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                 />
                 <hr className="vt-profile-divider" />
                 <SettingButton
-                  disabled={controller.busy}
+                  disabled={busy}
                   onClick={() => setDialog(deleteAccountDialog(controller))}
                   icon={personRemoveOutline}
                   iconColor="var(--vittora-expense)"

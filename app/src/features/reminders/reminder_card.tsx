@@ -13,7 +13,9 @@ import { upiPayLink } from '../../core/utils/upi_links';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { IconButton, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { deleteReminder, markReminderPaid } from '../../state/commands';
+import { canManage } from '../../state/views';
 import { withOpacity } from '../../core/theme/app_theme';
 import { arrowDownLeftIcon } from '../../core/widgets/money_icons';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
@@ -39,18 +41,20 @@ export function ReminderCard({
   onEdit: (reminder: VittoraReminder) => void;
   pageUi: UiHelpers;
 }) {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const pendingChanges = useSlice((c) => c.pendingChanges);
   const ui = useUiHelpers();
   const color = reminderStateColor(reminder);
   const due = reminder.active && reminder.daysUntil < 1;
   const actions = reminderActions(reminder, {
-    userId: controller.snapshot?.user.id ?? null,
-    canManage: controller.canManage,
+    userId: snapshot?.user.id ?? null,
+    canManage: canManage(snapshot),
   });
-  const busy = controller.busy;
+  const busy = useSlice((c) => c.busy);
   const { shareSheet } = useAppServices();
   // Marked paid on this phone: the service moves the due date once it has the payment.
-  const paidWaiting = pendingReminderPaid(controller.pendingChanges, reminder.id);
+  const paidWaiting = pendingReminderPaid(pendingChanges, reminder.id);
 
   const pay = async () => {
     const workspace = controller.snapshot?.group?.name ?? '';
@@ -61,7 +65,7 @@ export function ReminderCard({
     );
     if (!confirmed || !ui.isShown()) return;
     try {
-      const outcome = await controller.markReminderPaid(reminder, new Intention());
+      const outcome = await controller.run(markReminderPaid(reminder), new Intention());
       if (outcome !== 'dropped') pageUi.showSuccess(sentMessage(outcome, 'Payment recorded in shared activity!'));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
@@ -92,7 +96,7 @@ export function ReminderCard({
     );
     if (!confirmed || !ui.isShown()) return;
     try {
-      await controller.deleteReminder(reminder.id, new Intention());
+      await controller.run(deleteReminder(reminder.id), new Intention());
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }

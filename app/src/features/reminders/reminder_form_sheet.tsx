@@ -7,7 +7,8 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SelectField, SheetForm, TextField } from '../../core/widgets/form_fields';
 import { validateUpiId } from '../../core/utils/upi_links';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { saveReminder } from '../../state/commands';
 import { useSaving } from '../../core/widgets/use_saving';
 import { DatePickerButton } from '../../core/widgets/date_picker_button';
 import { CategoryField, DebitCreditSegment, NoteField } from '../../core/widgets/entry_fields';
@@ -63,7 +64,8 @@ function reminderInput(reminder: VittoraReminder): ReminderInput {
 }
 
 function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetControls }) {
-  const controller = useController();
+  const controller = useCommands();
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
   const existing = args.retry?.values ?? (args.existing ? reminderInput(args.existing) : undefined);
@@ -98,8 +100,8 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
     setUpiError(upiProblem);
     if (Object.keys(found).length > 0 || upiProblem) return;
     await saving.run(async () => {
-      const outcome = await controller.saveReminder(
-        {
+      const outcome = await controller.run(
+        saveReminder({
           id: existing?.id ?? 0,
           title,
           type,
@@ -112,7 +114,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
           notifyDays: Number(lead.trim()),
           notifyTime: formatAlertTime(alertTime),
           payeeUpi,
-        },
+        }),
         intention,
       );
       if (!wasSent(outcome)) return;
@@ -232,7 +234,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
       />
       <SubmitButton
         saving={saving.active}
-        blocked={controller.busy}
+        blocked={busy}
         label="Save reminder"
         savingLabel="Saving..."
         icon={checkmark}

@@ -11,7 +11,8 @@ import {
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { toggleFromRow } from '../../core/widgets/key_press';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { remindersOf, upcomingReminders } from '../../state/views';
 import { TwoOptionSegment } from '../../core/widgets/two_option_segment';
 import { ReminderCard, WaitingReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
@@ -23,7 +24,10 @@ import './reminders.css';
 type ReminderFilter = 'active' | 'completed';
 
 export function RemindersScreen() {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const pendingChanges = useSlice((c) => c.pendingChanges);
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const [showReminderSheet, reminderSheet] = useReminderSheet();
   const [alertsEnabled, setAlertsEnabled] = useState(false);
@@ -95,11 +99,11 @@ export function RemindersScreen() {
     }
   };
 
-  const upcoming = controller.upcomingReminders;
+  const upcoming = upcomingReminders(snapshot);
   const radar = radarCounts(upcoming);
   const shown: readonly VittoraReminder[] =
-    filter === 'active' ? upcoming : controller.reminders.filter((reminder) => !reminder.active);
-  const waitingSaves = pendingReminders(controller.pendingChanges);
+    filter === 'active' ? upcoming : remindersOf(snapshot).filter((reminder) => !reminder.active);
+  const waitingSaves = pendingReminders(pendingChanges);
   // New reminders kept on this phone lead the schedule until the service has them.
   const waiting = filter === 'active' ? waitingSaves.filter((r) => r.reminderId === 0) : [];
   const changedIds = new Set(waitingSaves.map((r) => r.reminderId));
@@ -128,12 +132,7 @@ export function RemindersScreen() {
             <IonIcon icon={notifications} aria-hidden="true" />
           </span>
         </div>
-        <IonButton
-          expand="block"
-          className="vt-radar-create"
-          disabled={controller.busy}
-          onClick={() => void showReminderSheet()}
-        >
+        <IonButton expand="block" className="vt-radar-create" disabled={busy} onClick={() => void showReminderSheet()}>
           <IonIcon slot="start" icon={add} aria-hidden="true" />
           Create reminder
         </IonButton>

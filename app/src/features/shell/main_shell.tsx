@@ -32,7 +32,7 @@ import { FOCUS_FALLBACK_ATTRIBUTE, returnFocus } from '../../core/widgets/focus_
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { useDialogName } from '../../core/widgets/dialog_name';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { useBudgetSheet } from '../budget/budget_sheet';
 import { useCreateListSheet } from '../lists/list_create_sheet';
 import { useReminderSheet } from '../reminders/reminder_form_sheet';
@@ -121,7 +121,12 @@ export function MainShell({ onToggleTheme }: { onToggleTheme: (dark: boolean) =>
 }
 
 function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void }) {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const busy = useSlice((c) => c.busy);
+  const refreshing = useSlice((c) => c.refreshing);
+  const updateAvailable = useSlice((c) => c.updates.updateAvailable);
+  const platformConfig = useSlice((c) => c.updates.platformConfig);
   const ui = useUiHelpers();
   const [currentPage, setCurrentPage] = useState<PageNumber>(Page.home);
   const [openPage, setOpenPage] = useState<'groups' | 'profile' | 'failed' | null>(null);
@@ -133,7 +138,6 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   const [showBudgetSheet, budgetSheet] = useBudgetSheet();
   const showUpdateDialog = useUpdateDialog();
 
-  const snapshot = controller.snapshot;
   const workspace = snapshot?.group;
   const user = snapshot?.user;
   const page = shellPages[currentPage];
@@ -192,12 +196,12 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   // The update dialog: each release is offered once, and only where its APK can be installed. One that
   // turns up while a full page covers the shell waits until the shell shows again, unless that page's
   // own dialog offered it already.
-  const release = apkInstallable ? controller.updateAvailable : null;
+  const release = apkInstallable ? updateAvailable : null;
   const pageOpen = openPage !== null;
   useEffect(() => {
-    if (!release || pageOpen || controller.updateOffered(release)) return;
+    if (!release || pageOpen || controller.updates.wasOffered(release)) return;
     const frame = requestAnimationFrame(() => {
-      if (ui.isShown() && controller.updateAvailable?.versionCode === release.versionCode)
+      if (ui.isShown() && controller.updates.updateAvailable?.versionCode === release.versionCode)
         showUpdateDialog(release, controller);
     });
     return () => cancelAnimationFrame(frame);
@@ -296,7 +300,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                 label="Sync now"
                 icon={syncOutline}
                 className="vt-plain-icon-button"
-                disabled={controller.refreshing}
+                disabled={refreshing}
                 onClick={() => void sync()}
               />
               <IonButton
@@ -315,16 +319,14 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         <div className="vt-shell-body">
           <OfflineStrip onShowFailed={openFailed} />
           <div className="vt-progress-slot">
-            {controller.refreshing && !controller.busy && (
+            {refreshing && !busy && (
               <IonProgressBar type="indeterminate" className="vt-progress-line" aria-label="Syncing" />
             )}
           </div>
           {apkInstallable && (
             <UpdateBanner controller={controller} onUpdate={(offered) => showUpdateDialog(offered, controller)} />
           )}
-          {currentPage === Page.home && controller.platformConfig && (
-            <PlatformAnnouncement config={controller.platformConfig} />
-          )}
+          {currentPage === Page.home && platformConfig && <PlatformAnnouncement config={platformConfig} />}
           <div className="vt-shell-page" key={currentPage} data-page={currentPage}>
             <LoadFailureBoundary>
               <Suspense fallback={<PageProgress />}>{page.render(select)}</Suspense>
@@ -339,7 +341,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             className="vt-add-button"
             title={addTooltips[page.add]}
             aria-label={addTooltips[page.add]}
-            disabled={controller.busy}
+            disabled={busy}
             onClick={addOnPage}
           >
             <IonIcon icon={add} aria-hidden="true" />

@@ -5,7 +5,9 @@ import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { calendarDate } from '../../data/repositories/request_encoding';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { saveTransaction } from '../../state/commands';
+import { canManage } from '../../state/views';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import type { VittoraController } from '../../state/vittora_controller';
 import { validateTransactionAmount } from './transaction_rules';
@@ -34,15 +36,15 @@ function correctionDialog(
       date: /^\d{4}-\d{2}-\d{2}$/.test(v.date!) ? null : 'Choose a date',
     }),
     submit: (v, intention) =>
-      controller.saveTransaction(
-        {
+      controller.run(
+        saveTransaction({
           id: entry.id,
           type: entry.type,
           category: entry.category,
           amount: Number(v.amount!.trim()),
           note: v.note!,
           date: new Date(`${v.date}T00:00:00`),
-        },
+        }),
         intention,
       ),
     onDone: (outcome) => done(sentMessage(outcome, 'Checkout corrected')),
@@ -51,16 +53,18 @@ function correctionDialog(
 
 /** The receipt's "Correct" button and its dialog. */
 export function CheckoutCorrection({ entry }: { entry: FinanceTransaction }) {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
-  if (!canCorrectCheckout(entry, controller.canManage, controller.snapshot?.user.id ?? 0)) return null;
+  if (!canCorrectCheckout(entry, canManage(snapshot), snapshot?.user.id ?? 0)) return null;
   return (
     <>
       <IonButton
         fill="outline"
         expand="block"
-        disabled={controller.busy}
+        disabled={busy}
         onClick={() => setDialog(correctionDialog(controller, entry, (message) => ui.showSuccess(message)))}
       >
         <IonIcon slot="start" icon={createOutline} aria-hidden="true" />

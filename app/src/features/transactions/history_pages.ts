@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import type { VittoraController } from '../../state/vittora_controller';
+import { groupIdOf, transactionsOf } from '../../state/views';
+import { useSlice } from '../../core/widgets/use_controller';
 import {
   loadedTransactionLimit,
   matchingTransactions,
@@ -50,7 +52,8 @@ export function useHistoryPages(
   filter: TransactionFilter,
   onError: (error: unknown) => void,
 ): HistoryView {
-  const recent = controller.transactions;
+  const snapshot = useSlice((c) => c.snapshot);
+  const recent = transactionsOf(snapshot);
   const query = searchQuery(searchText);
   // Fewer than the snapshot's limit means the snapshot already holds the whole history.
   const partial = recent.length >= loadedTransactionLimit;
@@ -58,7 +61,7 @@ export function useHistoryPages(
   const [older, setOlder] = useState<Older>(fresh);
   const generation = useRef(0);
   const running = useRef(false);
-  const groupId = controller.groupId;
+  const groupId = groupIdOf(snapshot);
 
   useEffect(() => {
     generation.current += 1;
@@ -100,7 +103,7 @@ export function useHistoryPages(
   }, [partial, searching, untouched, loadMore, onError]);
 
   // A change made from a tile (an edit or a delete) may touch an older entry: read the loaded pages again.
-  const busy = controller.busy;
+  const busy = useSlice((c) => c.busy);
   const wasBusy = useRef(busy);
   useEffect(() => {
     const finished = wasBusy.current && !busy;

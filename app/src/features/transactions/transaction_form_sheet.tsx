@@ -4,7 +4,8 @@ import type { TransactionInput } from '../../data/repositories/vittora_repositor
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { saveTransaction } from '../../state/commands';
 import { useSaving } from '../../core/widgets/use_saving';
 import { categoriesFor, defaultCategory, type TransactionType } from '../../core/utils/transaction_categories';
 import { validateTransactionAmount } from './transaction_rules';
@@ -26,7 +27,8 @@ export interface TransactionSheetArgs {
 }
 
 function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: SheetControls }) {
-  const controller = useController();
+  const controller = useCommands();
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
   const start: TransactionInput | undefined = args.retry?.values ?? args.existing;
@@ -58,8 +60,8 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
     setAmountError(error);
     if (error || saving.inFlight() || controller.busy) return;
     await saving.run(async () => {
-      const outcome = await controller.saveTransaction(
-        { category, date, id: editedId, note: note.trim(), type, amount: Number(cash.trim()) },
+      const outcome = await controller.run(
+        saveTransaction({ category, date, id: editedId, note: note.trim(), type, amount: Number(cash.trim()) }),
         intention,
       );
       if (!wasSent(outcome)) return;
@@ -111,7 +113,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
       />
       <SubmitButton
         saving={saving.active}
-        blocked={controller.busy}
+        blocked={busy}
         label={editedId !== 0 ? 'Save changes' : 'Save transaction'}
       />
     </SheetForm>

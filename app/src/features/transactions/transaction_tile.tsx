@@ -1,14 +1,16 @@
 import { createContext, useContext, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { basketOutline, checkmarkCircle, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
-import type { FinanceTransaction } from '../../data/models/vittora_models';
+import type { FinanceTransaction, VittoraSnapshot } from '../../data/models/vittora_models';
+import type { PendingChange } from '../../data/models/pending_change';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { deleteTransaction } from '../../state/commands';
+import { canManage } from '../../state/views';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import { Intention } from '../../data/services/intention';
 import { NOT_SENT_YET } from '../../state/offline_messages';
-import type { VittoraController } from '../../state/vittora_controller';
 import { withOpacity } from '../../core/theme/app_theme';
 import { rememberMenuOpener } from '../../core/widgets/focus_return';
 import {
@@ -100,14 +102,16 @@ function useTileHost(): TileHost {
 }
 
 export function TransactionTile({ transaction }: { transaction: FinanceTransaction }) {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const busy = useSlice((c) => c.busy);
   const { ui, showTransactionSheet, showReceipt } = useTileHost();
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
 
   const color = transaction.type === 'credit' ? creditColor : debitColor;
   const detail = transactionDetail(transaction);
-  const changeable = canChangeTransaction(transaction, controller.canManage, controller.snapshot?.user.id ?? 0);
+  const changeable = canChangeTransaction(transaction, canManage(snapshot), snapshot?.user.id ?? 0);
   const hasReceipt = !!transaction.receipt;
 
   const confirmAndDelete = async () => {
@@ -118,7 +122,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
     if (!confirmed || !ui.isShown()) return;
     try {
       // A dropped delete was never sent: "Deleted" would be untrue.
-      const outcome = await controller.deleteTransaction(transaction.id, new Intention());
+      const outcome = await controller.run(deleteTransaction(transaction.id), new Intention());
       if (outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Deleted'));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
@@ -149,7 +153,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
             className="vt-tile-menu"
             title="Manage transaction"
             aria-label="Manage transaction"
-            disabled={controller.busy}
+            disabled={busy}
             onClick={(event) => {
               event.stopPropagation();
               setMenuEvent(event);
@@ -220,11 +224,15 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
 }
 
 /** The title of the list a waiting checkout pays for, when the change is one; its debit is named after it. */
-function waitingCheckoutList(controller: VittoraController, key: string): string | null {
-  const change = controller.pendingChanges.find((candidate) => candidate.key === key);
+function waitingCheckoutList(
+  pendingChanges: readonly PendingChange[],
+  snapshot: VittoraSnapshot | null,
+  key: string,
+): string | null {
+  const change = pendingChanges.find((candidate) => candidate.key === key);
   if (change?.route !== 'list_checkout') return null;
   const listId = FinanceUtils.toInt(change.body['list_id']);
-  return controller.snapshot?.shoppingLists.find((list) => list.id === listId)?.title ?? 'Shopping list';
+  return snapshot?.shoppingLists.find((list) => list.id === listId)?.title ?? 'Shopping list';
 }
 
 /**
@@ -240,16 +248,17 @@ export function WaitingTransactionTile({
   waiting: WaitingEntry;
   original: FinanceTransaction | null;
 }) {
-  const controller = useController();
+  const snapshot = useSlice((c) => c.snapshot);
+  const pendingChanges = useSlice((c) => c.pendingChanges);
   const { ui } = useTileHost();
   const color = waiting.type === 'credit' ? creditColor : debitColor;
-  const memberName = original?.memberName ?? controller.snapshot?.user.name ?? '';
-  const checkoutList = waitingCheckoutList(controller, waiting.key);
+  const memberName = original?.memberName ?? snapshot?.user.name ?? '';
+  const checkoutList = waitingCheckoutList(pendingChanges, snapshot, waiting.key);
   const described = {
     ...waiting,
     note: checkoutList ?? waiting.note,
     id: waiting.transactionId,
-    userId: original?.userId ?? controller.snapshot?.user.id ?? 0,
+    userId: original?.userId ?? snapshot?.user.id ?? 0,
     memberName,
     entryKind: original?.entryKind ?? 'regular',
     receipt: null,

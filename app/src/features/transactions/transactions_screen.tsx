@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonChip, IonInfiniteScroll, IonInfiniteScrollContent, IonLabel, IonSearchbar, IonSpinner } from '@ionic/react';
 import { AppEmptyState, PageContent, SectionHeading, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { pressOnKeys } from '../../core/widgets/key_press';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { emptyResultMessage, type TransactionFilter } from './transaction_matching';
 import { useHistoryPages } from './history_pages';
 import { searchOffIcon } from '../../core/widgets/money_icons';
@@ -18,15 +18,17 @@ const filterChips: ReadonlyArray<{ label: string; value: TransactionFilter }> = 
 ];
 
 export function TransactionsScreen() {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const pendingChanges = useSlice((c) => c.pendingChanges);
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<TransactionFilter>('all');
   const ui = useUiHelpers();
   const history = useHistoryPages(controller, searchText, filter, ui.showError);
   const matches = history.entries;
-  const waiting = pendingEntries(controller.pendingChanges);
+  const waiting = pendingEntries(pendingChanges);
   const rows = [
-    ...matchingWaitingEntries(waiting, controller.snapshot?.user.name ?? '', searchText, filter).map((change) => ({
+    ...matchingWaitingEntries(waiting, snapshot?.user.name ?? '', searchText, filter).map((change) => ({
       kind: 'waiting' as const,
       waiting: change,
       original: null,

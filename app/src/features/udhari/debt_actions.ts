@@ -3,7 +3,7 @@ import type { FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { askToPayMessage, upiPayLink, validateUpiId } from '../../core/utils/upi_links';
 import { calendarDate } from '../../data/repositories/request_encoding';
-import { updateUdhari } from '../../state/account_commands';
+import { updateUdhari } from '../../state/commands';
 import type { VittoraController } from '../../state/vittora_controller';
 import { isSettled } from './udhari_rules';
 
@@ -87,16 +87,15 @@ export function editDebtDialog(
       upi: validateUpiId(v.upi!),
     }),
     submit: (v, intention) =>
-      updateUdhari(
-        controller,
-        {
+      controller.run(
+        updateUdhari({
           id: debt.id,
           counterparty: v.person!,
           note: v.note!,
           dueOn: v.due ? new Date(`${v.due}T00:00:00`) : null,
           amount: amountEditable ? parseAmount(v.amount!) : null,
           counterpartyUpi: v.upi!,
-        },
+        }),
         intention,
       ),
     onDone: () => done('Udhari updated'),

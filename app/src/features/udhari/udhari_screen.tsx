@@ -12,13 +12,14 @@ import {
 } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
-import { deleteUdhari } from '../../state/account_commands';
+import { deleteUdhari, payUdhari } from '../../state/commands';
+import { canManage, udhariOf } from '../../state/views';
 import { askToPayText, debtActions, deleteDebtMessage, editDebtDialog, payDebtLink } from './debt_actions';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { AppEmptyState, IconButton, PageContent, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { pressOnKeys } from '../../core/widgets/key_press';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { FitText } from '../../core/widgets/fit_text';
 import { withOpacity } from '../../core/theme/app_theme';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
@@ -86,10 +87,11 @@ function DebtCard({
   waiting: readonly PendingInstallment[];
   handlers: DebtHandlers;
 }) {
-  const controller = useController();
+  const snapshot = useSlice((c) => c.snapshot);
+  const busy = useSlice((c) => c.busy);
   const color = debt.isOwed ? comingColor : owingColor;
   const settled = isSettled(debt);
-  const actions = debtActions(debt, { userId: controller.snapshot?.user.id ?? null, canManage: controller.canManage });
+  const actions = debtActions(debt, { userId: snapshot?.user.id ?? null, canManage: canManage(snapshot) });
   const onRecord = handlers.onRecord;
   return (
     <VittoraCard padding={19} className="vt-debt-card">
@@ -125,7 +127,7 @@ function DebtCard({
           Fully settled
         </p>
       ) : (
-        <IonButton expand="block" disabled={controller.busy} onClick={() => onRecord(debt)}>
+        <IonButton expand="block" disabled={busy} onClick={() => onRecord(debt)}>
           <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
           {debt.isOwed ? 'Record money received' : 'Record repayment'}
         </IonButton>
@@ -139,12 +141,7 @@ function DebtCard({
             </IonButton>
           )}
           {actions.payByUpi && (
-            <IonButton
-              fill="outline"
-              size="small"
-              disabled={controller.busy}
-              onClick={() => void handlers.onPayByUpi(debt)}
-            >
+            <IonButton fill="outline" size="small" disabled={busy} onClick={() => void handlers.onPayByUpi(debt)}>
               <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
               Pay by UPI
             </IonButton>
@@ -155,14 +152,14 @@ function DebtCard({
                 label="Edit udhari"
                 icon={createOutline}
                 fill="clear"
-                disabled={controller.busy}
+                disabled={busy}
                 onClick={() => handlers.onEdit(debt)}
               />
               <IconButton
                 label="Delete udhari"
                 icon={trashOutline}
                 fill="clear"
-                disabled={controller.busy}
+                disabled={busy}
                 onClick={() => void handlers.onDelete(debt)}
               />
             </>
@@ -246,14 +243,17 @@ function WaitingDebtCard({ debt }: { debt: PendingDebt }) {
 }
 
 export function UdhariScreen() {
-  const controller = useController();
+  const controller = useCommands();
+  const snapshot = useSlice((c) => c.snapshot);
+  const pendingChanges = useSlice((c) => c.pendingChanges);
+  const busy = useSlice((c) => c.busy);
   const [showSettled, setShowSettled] = useState(false);
   const [showCreateUdhariSheet, createSheet] = useCreateUdhariSheet();
   const [showUdhariPaymentSheet, paymentSheet] = useUdhariPaymentSheet();
   const ui = useUiHelpers();
   const { shareSheet } = useAppServices();
   const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
-  const debts = controller.udhari;
+  const debts = udhariOf(snapshot);
   const totals = udhariTotals(debts);
 
   const handlers: DebtHandlers = {
@@ -267,7 +267,7 @@ export function UdhariScreen() {
       );
       if (!confirmed) return;
       try {
-        if ((await deleteUdhari(controller, debt.id, new Intention())) === 'done') ui.showSuccess('Udhari deleted');
+        if ((await controller.run(deleteUdhari(debt.id), new Intention())) === 'done') ui.showSuccess('Udhari deleted');
       } catch (error) {
         ui.showError(error);
       }
@@ -295,7 +295,7 @@ export function UdhariScreen() {
       );
       if (!paid) return;
       try {
-        const outcome = await controller.payUdhari(debt.id, debt.remaining, new Intention());
+        const outcome = await controller.run(payUdhari(debt.id, debt.remaining), new Intention());
         if (outcome !== 'dropped') ui.showSuccess(sentMessage(outcome, 'Repayment recorded in transactions'));
       } catch (error) {
         ui.showError(error);
@@ -303,9 +303,9 @@ export function UdhariScreen() {
     },
   };
   const shown = shownDebts(debts, showSettled);
-  const newDebts = pendingDebts(controller.pendingChanges);
+  const newDebts = pendingDebts(pendingChanges);
   // Read once for the screen: the totals and each card show the same waiting installments.
-  const installments = new Map(debts.map((debt) => [debt.id, pendingInstallments(controller.pendingChanges, debt.id)]));
+  const installments = new Map(debts.map((debt) => [debt.id, pendingInstallments(pendingChanges, debt.id)]));
   const installmentsOf = (debtId: number) => installments.get(debtId) ?? [];
   const waiting = waitingMoney(debts, newDebts, installmentsOf);
 
@@ -320,7 +320,7 @@ export function UdhariScreen() {
           label="New udhari"
           icon={add}
           className="vt-tonal vt-udhari-add"
-          disabled={controller.busy}
+          disabled={busy}
           onClick={() => void showCreateUdhariSheet()}
         />
       </div>

@@ -5,7 +5,8 @@ import type { UdhariInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useController } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { createUdhari, payUdhari } from '../../state/commands';
 import { useSaving } from '../../core/widgets/use_saving';
 import { DatePickerButton } from '../../core/widgets/date_picker_button';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
@@ -37,7 +38,8 @@ function CreateUdhariForm({
   retry: Retry<UdhariInput> | undefined;
   onCreated: (message: string) => void;
 }) {
-  const controller = useController();
+  const controller = useCommands();
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
   const start = retry?.values;
@@ -66,8 +68,8 @@ function CreateUdhariForm({
       return;
     }
     await saving.run(async () => {
-      const outcome = await controller.createUdhari(
-        { counterparty: personText, direction, dueOn, note: noteText, amount, counterpartyUpi: upiText },
+      const outcome = await controller.run(
+        createUdhari({ counterparty: personText, direction, dueOn, note: noteText, amount, counterpartyUpi: upiText }),
         intention,
       );
       if (!wasSent(outcome)) return;
@@ -129,7 +131,7 @@ function CreateUdhariForm({
         last={lastDueDay}
         onPicked={setDueOn}
       />
-      <SubmitButton saving={saving.active} blocked={controller.busy} label="Save udhari" savingLabel="Saving…" />
+      <SubmitButton saving={saving.active} blocked={busy} label="Save udhari" savingLabel="Saving…" />
     </SheetForm>
   );
 }
@@ -145,7 +147,8 @@ function InstallmentForm({
   retry: Retry<number> | undefined;
   onRecorded: (message: string) => void;
 }) {
-  const controller = useController();
+  const controller = useCommands();
+  const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
   const [amountText, setAmountText] = useState(retry ? retry.values.toFixed(2) : '');
@@ -163,7 +166,7 @@ function InstallmentForm({
       return;
     }
     await saving.run(async () => {
-      const outcome = await controller.payUdhari(debt.id, amount, intention);
+      const outcome = await controller.run(payUdhari(debt.id, amount), intention);
       if (!wasSent(outcome)) return;
       retry?.onSent();
       if (sheet.isShown()) {
@@ -192,12 +195,7 @@ function InstallmentForm({
       <p className="vt-body-small vt-sheet-note">
         Cash balance changes, but income and expenses stay unchanged. An Udhari transfer is added automatically.
       </p>
-      <SubmitButton
-        saving={saving.active}
-        blocked={controller.busy}
-        label="Record installment"
-        savingLabel="Recording…"
-      />
+      <SubmitButton saving={saving.active} blocked={busy} label="Record installment" savingLabel="Recording…" />
     </SheetForm>
   );
 }

@@ -25,17 +25,19 @@ function release(fields: Record<string, string | number> = {}): AppRelease {
 function offer(available: AppRelease | null, opened: boolean | Error = true) {
   const marked: number[] = [];
   const controller: UpdateOffer = {
-    updateAvailable: available,
+    updates: {
+      updateAvailable: available,
+      markDownloadOpened: async (r) => {
+        marked.push(r.versionCode);
+      },
+      markOffered: () => undefined,
+    },
     appUpdates: {
       openDownload: async () => {
         if (opened instanceof Error) throw opened;
         return opened;
       },
     },
-    markUpdateDownloadOpened: async (r) => {
-      marked.push(r.versionCode);
-    },
-    markUpdateOffered: () => undefined,
   };
   return { controller, marked };
 }

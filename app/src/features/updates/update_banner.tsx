@@ -4,14 +4,13 @@ import { arrowUpCircle, downloadOutline, rocketOutline, sparkles } from 'ionicon
 import type { AppRelease, VittoraPlatformConfig } from '../../data/models/platform_config';
 import { FormatException, type AppUpdateService } from '../../data/services/app_update_service';
 import { errorText, useUiHelpers } from '../../core/widgets/ui_helpers';
+import type { UpdateOffers } from '../../state/update_offers';
 import './update_banner.css';
 
 /** What the update views need of the controller. */
 export interface UpdateOffer {
-  readonly updateAvailable: AppRelease | null;
+  readonly updates: Pick<UpdateOffers, 'updateAvailable' | 'markDownloadOpened' | 'markOffered'>;
   readonly appUpdates: Pick<AppUpdateService, 'openDownload'>;
-  markUpdateDownloadOpened(release: AppRelease): Promise<void>;
-  markUpdateOffered(release: AppRelease): void;
 }
 
 export const noBrowserMessage = 'No browser could open the download.';
@@ -22,7 +21,7 @@ export const noBrowserMessage = 'No browser could open the download.';
  */
 export async function openReleaseDownload(release: AppRelease, controller: UpdateOffer): Promise<void> {
   if (!(await controller.appUpdates.openDownload(release))) throw new FormatException(noBrowserMessage);
-  await controller.markUpdateDownloadOpened(release);
+  await controller.updates.markDownloadOpened(release);
 }
 
 /** The message bar text of a failed download. */
@@ -37,7 +36,7 @@ export function UpdateBanner({
   controller: UpdateOffer;
   onUpdate: (release: AppRelease) => void;
 }) {
-  const release = controller.updateAvailable;
+  const release = controller.updates.updateAvailable;
   if (!release) return null;
   return (
     <div className="vt-update-banner" role="status">
@@ -128,7 +127,7 @@ export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer
     // A second tap while the dialog is up would stack a copy of it.
     if (open.current) return;
     open.current = true;
-    controller.markUpdateOffered(release);
+    controller.updates.markOffered(release);
     request.current = { release, controller };
     present({
       cssClass: 'vt-update-modal',
