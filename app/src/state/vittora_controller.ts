@@ -10,7 +10,9 @@ import type {
   Workspace,
 } from '../data/models/vittora_models';
 import type {
+  ExpenseSplitInput,
   ReminderInput,
+  SettlementInput,
   ShoppingItemInput,
   TransactionInput,
   UdhariInput,
@@ -674,11 +676,20 @@ export class VittoraController {
     itemIds: readonly number[],
     amount: number,
     intention?: Intention,
+    split?: ExpenseSplitInput | null,
   ): Promise<CommandOutcome> {
     return this.submitChange(
-      (groupId) => changeRequests.listCheckout(groupId, sentId(listId), itemIds, amount),
+      (groupId) => changeRequests.listCheckout(groupId, sentId(listId), itemIds, amount, split),
       intention,
     );
+  }
+
+  saveSettlement(input: SettlementInput, intention?: Intention): Promise<CommandOutcome> {
+    return this.submitChange((groupId) => changeRequests.settlementSave(groupId, input), intention);
+  }
+
+  deleteSettlement(id: number, intention?: Intention): Promise<CommandOutcome> {
+    return this.submitChange((groupId) => changeRequests.settlementDelete(groupId, sentId(id)), intention);
   }
 
   deleteShoppingList(listId: number, intention?: Intention): Promise<CommandOutcome> {

@@ -14,7 +14,10 @@ export interface ChangeDescription {
 }
 
 /** What the snapshot on screen knows of the things changes point at (names of lists, debts, reminders). */
-export type ChangeContext = Pick<VittoraSnapshot, 'transactions' | 'udhari' | 'shoppingLists' | 'reminders'> | null;
+export type ChangeContext =
+  | (Pick<VittoraSnapshot, 'transactions' | 'udhari' | 'shoppingLists' | 'reminders'> &
+      Partial<Pick<VittoraSnapshot, 'balances' | 'settlements'>>)
+  | null;
 
 const money = FinanceUtils.money;
 const kind = (type: string) => (type === 'credit' ? 'Credit (money in)' : 'Debit (money out)');
@@ -147,5 +150,33 @@ export function describeChange(draft: ChangeDraft, context: ChangeContext): Chan
     }
     case 'budget':
       return { title: 'Monthly budget', fields: field('Budget', money(draft.amount)) };
+    case 'settlement_save': {
+      const settlement = draft.settlement;
+      const name = (userId: number) =>
+        context?.balances?.find((balance) => balance.userId === userId)?.name ?? `Member No. ${userId}`;
+      return {
+        title: settlement.id === 0 ? 'Settle up' : 'Changed settlement',
+        fields: [
+          ...field('Paid by', name(settlement.fromUserId)),
+          ...field('Paid to', name(settlement.toUserId)),
+          ...field('Amount', money(settlement.amount)),
+          ...field('Date', FinanceUtils.date(settlement.date)),
+          ...field('Note', settlement.note),
+        ],
+      };
+    }
+    case 'settlement_delete': {
+      const settlement = context?.settlements?.find((candidate) => candidate.id === draft.settlementId);
+      return {
+        title: 'Deleted settlement',
+        fields: settlement
+          ? [
+              ...field('Paid by', settlement.fromName),
+              ...field('Paid to', settlement.toName),
+              ...field('Amount', money(settlement.amount)),
+            ]
+          : field('Settlement', `No. ${draft.settlementId}`),
+      };
+    }
   }
 }
