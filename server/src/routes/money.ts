@@ -10,10 +10,12 @@ import {
   type EntryValues,
 } from '../domain/ledger';
 import { requireMember } from '../domain/membership';
+import { checkSplit, removeSplit, replaceSplit, writeSplit } from '../domain/splits';
 import { writeAtomically } from '../db/units';
 import type { Fields } from '../http/fields';
 import { momentOf, type Services } from '../services';
 import type { ApiRoute } from './route';
+import { readSplit } from './split_fields';
 
 const today = (services: Services) => momentOf(services).today;
 
@@ -49,8 +51,14 @@ export const moneyRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const id = fields.id('id');
       const values = readEntry(fields, services);
+      const split = readSplit(fields, user.id);
       return writeAtomically(services.handle, async (unit) => {
         if (id === 0) {
+          // A split is checked against the members first, so a stranger still gets 403, not 422.
+          if (split) {
+            await requireMember(unit, groupId, user.id);
+            await checkSplit(unit, groupId, values, split);
+          }
           const savedId = await insertEntryByMember(unit, {
             ...values,
             groupId,
@@ -59,12 +67,16 @@ export const moneyRoutes: ApiRoute[] = [
             udhariId: null,
             createdAt: services.now().getTime(),
           });
+          if (split) await writeSplit(unit, groupId, savedId, values.amount, split);
           return { id: savedId };
         }
         const role = await requireMember(unit, groupId, user.id);
         const entry = await requireChangeableEntry(unit, groupId, id, role, user.id, { allowCheckout: true });
+        if (split) await checkSplit(unit, groupId, values, split);
         if (entry.checkout) await correctCheckout(unit, groupId, id, entry, values);
         else await updateEntry(unit, groupId, id, values);
+        // Saved without a split, an entry is not split (as before splits existed).
+        await replaceSplit(unit, groupId, id, values.amount, split);
         return { id };
       });
     },
@@ -77,6 +89,7 @@ export const moneyRoutes: ApiRoute[] = [
       await writeAtomically(services.handle, async (unit) => {
         const role = await requireMember(unit, groupId, user.id);
         await requireChangeableEntry(unit, groupId, id, role, user.id);
+        await removeSplit(unit, id);
         await deleteEntry(unit, groupId, id);
       });
     },
