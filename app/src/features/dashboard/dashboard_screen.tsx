@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { basketOutline, notificationsOutline, receiptOutline } from 'ionicons/icons';
+import { basketOutline, notificationsOutline, receiptOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
 import { EntryRowTile, TransactionTileHost, entryRowKey } from '../transactions/transaction_tile';
 import { rowsWithWaiting, waitingMoney } from '../transactions/waiting_entries';
 import { pendingEntries } from '../../state/pending_views';
+import { ownNet, ownPositionText } from '../../state/balance_views';
 import { handshakeIcon } from '../../core/widgets/money_icons';
 import { BalanceCard } from './financial_cards';
 import { MetricPair } from '../../core/widgets/metric_pair';
@@ -38,9 +39,10 @@ export interface DashboardActions {
   onReminders: () => void;
   onLists: () => void;
   onUdhari: () => void;
+  onBalances: () => void;
 }
 
-export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: DashboardActions) {
+export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onBalances }: DashboardActions) {
   const controller = useController();
   const snapshot = controller.snapshot;
   if (!snapshot) return null;
@@ -93,6 +95,14 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
             subtitle={`${activeListCount(controller.shoppingLists)} active`}
             onTap={onLists}
           />
+          {snapshot.group && !snapshot.group.isPersonal && (
+            <Shortcut
+              icon={swapHorizontalOutline}
+              title="Balances"
+              subtitle={ownPositionText(ownNet(snapshot))}
+              onTap={onBalances}
+            />
+          )}
         </div>
         <SectionHeading
           title="Recent activity"
