@@ -5,6 +5,7 @@ import { ServiceClient, newAccount, registerOwner } from '../support/service_cli
 import { expectAccessible } from '../support/accessibility';
 import { HouseholdPages } from '../household/household_app';
 import { MoneyApp } from './money_app';
+import { OfflinePhone, SAVED_ON_PHONE } from '../phone/offline_phone';
 
 const journey = useJourney();
 
@@ -180,6 +181,52 @@ describe('shared costs', () => {
       expect((await state(asha.client, groupId)).summary.month_expenses).toBe(1350);
     } finally {
       for (const phone of [ashaPhone, raviPhone, meeraPhone]) await phone.close();
+    }
+  });
+
+  it('a settlement made with no network waits on the phone and is recorded once when it is back', async () => {
+    const { asha, ravi } = await flatOfThree();
+    const groupId = asha.groupId;
+    const members = (await state(asha.client, groupId)).members;
+    const id = (name: string) => members.find((member) => member.name === name)!.id;
+    await asha.client.call('transaction_save', {
+      group_id: groupId,
+      id: 0,
+      type: 'debit',
+      amount: '600.00',
+      category: 'Home',
+      note: 'Electricity',
+      date: new Date().toISOString().slice(0, 10),
+      split_mode: 'equal',
+      split: ['Asha Rao', 'Ravi Kumar', 'Meera Iyer'].map((name) => ({ user_id: id(name), amount: '200.00' })),
+    });
+
+    const phone = await OfflinePhone.launch(journey.origin);
+    try {
+      await phone.firstVisit(ravi.account);
+      await openBalances(phone);
+      await expect.poll(() => phone.screen.getByText('You owe ₹200.00').isVisible()).toBe(true);
+      await phone.setOffline(true);
+
+      const payment = phone.screen.locator('.vt-balance-payment', { hasText: 'You pay Asha Rao' });
+      await payment.getByRole('button', { name: 'Settle up' }).click();
+      await phone.page.getByRole('alertdialog').getByRole('button', { name: 'Settle up' }).click();
+      await phone.toast(SAVED_ON_PHONE);
+      // Counted in at once, so the same debt is not offered to be settled twice.
+      await expect.poll(() => phone.screen.getByText('A settlement waits to sync.').isVisible()).toBe(true);
+      expect((await balancesPage(phone)).payments).toEqual(['Meera Iyer pays Asha Rao ₹200.00']);
+      expect((await state(asha.client, groupId)).group.balances.find((row) => row.name === 'Ravi Kumar')?.net).toBe(
+        -200,
+      );
+
+      await phone.setOffline(false);
+      await phone.stripGone();
+      await expect.poll(() => nets(asha.client, groupId), { timeout: 30_000 }).toMatchObject({ 'Ravi Kumar': 0 });
+      await phone.reload();
+      const settlements = await asha.client.call<{ group: { settlements: unknown[] } }>('state', { group_id: groupId });
+      expect(settlements.group.settlements).toHaveLength(1);
+    } finally {
+      await phone.close();
     }
   });
 });
