@@ -21,6 +21,7 @@ interface Balance {
 
 interface Flat {
   groupId: number;
+  joinCode: string;
   /** Tokens and ids of Ravi (who made the workspace), Asha and Kabir. */
   ravi: string;
   asha: string;
@@ -41,6 +42,7 @@ async function makeFlat(service: TestService, kind = 'group'): Promise<Flat> {
   await joinWorkspace(service, kabir, workspace);
   return {
     groupId: workspace.groupId,
+    joinCode: workspace.joinCode,
     ravi,
     asha,
     kabir,
@@ -359,6 +361,16 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
         flat.ravi,
       ),
     );
+    // A newcomer has a balance of nothing from the moment they join.
+    const dev = await signUp(service, 'Dev');
+    await joinWorkspace(service, dev, flat);
+    expect((await groupOf(service, flat.ravi, groupId)).balances.at(-1)).toEqual({
+      user_id: await userId(service, dev),
+      name: 'Dev',
+      net: 0,
+    });
+    // Leaving at zero leaves no row behind.
+    ok(await service.call('group_leave', { group_id: groupId }, dev));
     ok(await service.call('group_leave', { group_id: groupId }, flat.kabir));
     ok(await service.call('member_remove', { group_id: groupId, user_id: ids.asha }, flat.ravi));
     expect((await groupOf(service, flat.ravi, groupId)).balances).toEqual([
