@@ -100,6 +100,13 @@ export interface SettlementsTable {
   created_at: number;
 }
 
+/** Each person's net in a workspace from its splits and settlements, in paise; kept by the database. */
+export interface SplitNetsTable {
+  group_id: number;
+  user_id: number;
+  net: number;
+}
+
 export interface BudgetsTable {
   group_id: number;
   /** "YYYY-MM": the limit holds from this month on. */
@@ -265,6 +272,7 @@ export interface Database {
   split_expenses: SplitExpensesTable;
   split_shares: SplitSharesTable;
   settlements: SettlementsTable;
+  split_nets: SplitNetsTable;
   udhari: UdhariTable;
   udhari_payments: UdhariPaymentsTable;
   shopping_lists: ShoppingListsTable;

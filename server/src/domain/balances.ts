@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Executor } from '../db/units';
 import type { JsonObject } from './json';
 import { membershipsInJoinOrder } from './membership';
@@ -11,44 +10,17 @@ const RECENT_SETTLEMENTS = 100;
 /**
  * Each person's net in the workspace, in paise: what they paid for others and were paid back less
  * what others paid for them and what they paid back. Positive when others owe them; the nets of a
- * workspace always add up to zero, since every split adds up to its amount. People at zero are left out.
+ * workspace always add up to zero, since every split adds up to its amount. The database keeps them
+ * running (split_nets); people at zero are left out.
  */
 export async function readNets(db: Executor, groupId: number): Promise<Map<number, number>> {
-  const total = sql<number | string>`sum(amount)`;
   const rows = await db
-    .selectFrom('split_expenses')
-    .select(['paid_by as user_id', total.as('total'), sql<number>`1`.as('sign')])
+    .selectFrom('split_nets')
+    .select(['user_id', 'net'])
     .where('group_id', '=', groupId)
-    .groupBy('paid_by')
-    .unionAll(
-      db
-        .selectFrom('split_shares')
-        .select(['user_id', total.as('total'), sql<number>`-1`.as('sign')])
-        .where('group_id', '=', groupId)
-        .groupBy('user_id'),
-    )
-    .unionAll(
-      db
-        .selectFrom('settlements')
-        .select(['from_user_id as user_id', total.as('total'), sql<number>`1`.as('sign')])
-        .where('group_id', '=', groupId)
-        .groupBy('from_user_id'),
-    )
-    .unionAll(
-      db
-        .selectFrom('settlements')
-        .select(['to_user_id as user_id', total.as('total'), sql<number>`-1`.as('sign')])
-        .where('group_id', '=', groupId)
-        .groupBy('to_user_id'),
-    )
+    .where('net', '!=', 0)
     .execute();
-  const nets = new Map<number, number>();
-  for (const row of rows) {
-    const userId = Number(row.user_id);
-    nets.set(userId, (nets.get(userId) ?? 0) + Number(row.sign) * Number(row.total));
-  }
-  for (const [userId, net] of nets) if (net === 0) nets.delete(userId);
-  return nets;
+  return new Map(rows.map((row) => [row.user_id, Number(row.net)]));
 }
 
 /**

@@ -21,6 +21,7 @@ interface Balance {
 
 interface Flat {
   groupId: number;
+  joinCode: string;
   /** Tokens and ids of Ravi (who made the workspace), Asha and Kabir. */
   ravi: string;
   asha: string;
@@ -41,6 +42,7 @@ async function makeFlat(service: TestService, kind = 'group'): Promise<Flat> {
   await joinWorkspace(service, kabir, workspace);
   return {
     groupId: workspace.groupId,
+    joinCode: workspace.joinCode,
     ravi,
     asha,
     kabir,
@@ -359,6 +361,16 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
         flat.ravi,
       ),
     );
+    // A newcomer has a balance of nothing from the moment they join.
+    const dev = await signUp(service, 'Dev');
+    await joinWorkspace(service, dev, flat);
+    expect((await groupOf(service, flat.ravi, groupId)).balances.at(-1)).toEqual({
+      user_id: await userId(service, dev),
+      name: 'Dev',
+      net: 0,
+    });
+    // Leaving at zero leaves no row behind.
+    ok(await service.call('group_leave', { group_id: groupId }, dev));
     ok(await service.call('group_leave', { group_id: groupId }, flat.kabir));
     ok(await service.call('member_remove', { group_id: groupId, user_id: ids.asha }, flat.ravi));
     expect((await groupOf(service, flat.ravi, groupId)).balances).toEqual([
@@ -468,7 +480,7 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
     expect((await nets(service, flat.ravi, groupId)).byName).toEqual({ Ravi: -99.99, Asha: 99.99, Kabir: 0 });
   });
 
-  it('keeps the name of someone who deleted their account on the splits they were in', async () => {
+  it('keeps the name of someone who deleted their account on the splits they were in, until the workspace goes', async () => {
     const flat = await makeFlat(service);
     const { groupId, ids } = flat;
     const entry = ok(
@@ -486,6 +498,20 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
       { user_id: ids.kabir, name: 'Kabir', net: 300 },
     ]);
     expect(view.transactions.find((t) => t.id === entry)).toMatchObject({ paid_by: ids.kabir });
+
+    // The workspace goes with its splits and settlements.
+    ok(
+      await service.call(
+        'settlement_save',
+        { group_id: groupId, id: 0, from_user_id: ids.ravi, to_user_id: ids.kabir, amount: '150', date: '2026-03-15' },
+        flat.ravi,
+      ),
+    );
+    ok(await service.call('group_delete', { group_id: groupId, password: 'correct horse battery' }, flat.ravi));
+    const db = service.handle.db;
+    for (const table of ['split_expenses', 'split_shares', 'settlements'] as const) {
+      expect(await db.selectFrom(table).select('group_id').where('group_id', '=', groupId).execute()).toEqual([]);
+    }
   });
 
   it('carries the payer and each share in search results and the CSV export', async () => {

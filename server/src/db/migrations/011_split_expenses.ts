@@ -8,7 +8,8 @@ import { type Kysely, PostgresAdapter, sql } from 'kysely';
 //
 // The snapshot's balances are a part of their own, with their own counter: entries that are not
 // split leave it alone. Splits are also shown on their entries, so their rows move the entries'
-// counter as well; memberships move it because every current member has a balance row.
+// counter as well; memberships move it because every current member has a balance row. Each
+// person's net is kept running in split_nets, as entry_totals keeps the sums of entries.
 
 /** The counters each table's rows move, beside the workspace's own. */
 const sections: Record<string, string[]> = {
@@ -16,6 +17,34 @@ const sections: Record<string, string[]> = {
   split_shares: ['entries_revision', 'splits_revision'],
   settlements: ['splits_revision'],
 };
+
+/**
+ * How each table's rows move the running nets: for each person a row names, whether its amount
+ * counts for them (they paid, or paid back) or against them (their share, or money paid back to them).
+ */
+const tallies: Record<string, Array<[column: string, sign: '+' | '-']>> = {
+  split_expenses: [['paid_by', '+']],
+  split_shares: [['user_id', '-']],
+  settlements: [
+    ['from_user_id', '+'],
+    ['to_user_id', '-'],
+  ],
+};
+
+const addNets = (table: string, r: string, conflictPrefix: string) =>
+  tallies[table]!.map(
+    ([column, sign]) =>
+      `INSERT INTO split_nets (group_id, user_id, net) VALUES (${r}.group_id, ${r}.${column}, ${sign}${r}.amount)
+       ON CONFLICT (group_id, user_id) DO UPDATE SET net = ${conflictPrefix}net + excluded.net`,
+  );
+
+const removeNets = (table: string, r: string) =>
+  tallies[table]!.map(
+    ([column, sign]) =>
+      `UPDATE split_nets SET net = net - (${sign}${r}.amount) WHERE group_id = ${r}.group_id AND user_id = ${r}.${column}`,
+  );
+
+const statements = (list: string[]) => list.map((statement) => `${statement};`).join('\n');
 
 const bumps = (columns: string[]) => ['revision', ...columns].map((c) => `${c} = ${c} + 1`).join(', ');
 
@@ -35,6 +64,17 @@ function sqliteTriggers(): string[] {
     ...Object.entries(sections).flatMap(([table, columns]) => triggers(table, table, bumps(columns))),
     // The workspace's own counter already moves with a membership (migration 002).
     ...triggers('memberships', 'memberships_splits', 'splits_revision = splits_revision + 1'),
+    ...Object.keys(tallies).flatMap((table) => [
+      `CREATE TRIGGER ${table}_nets_after_insert AFTER INSERT ON ${table} BEGIN
+         ${statements(addNets(table, 'NEW', ''))}
+       END`,
+      `CREATE TRIGGER ${table}_nets_after_update AFTER UPDATE ON ${table} BEGIN
+         ${statements([...removeNets(table, 'OLD'), ...addNets(table, 'NEW', '')])}
+       END`,
+      `CREATE TRIGGER ${table}_nets_after_delete AFTER DELETE ON ${table} BEGIN
+         ${statements(removeNets(table, 'OLD'))}
+       END`,
+    ]),
   ];
 }
 
@@ -55,12 +95,31 @@ function postgresTrigger(table: string, name: string, set: string): string[] {
   ];
 }
 
+/**
+ * The running nets, kept at commit after the counters: the trigger's name sorts after its table's
+ * "_revision" one, and the triggers of one row fire in name order, so every writer takes the
+ * workspace's row before any of its nets and none waits for another in a circle.
+ */
+function postgresNets(table: string): string[] {
+  return [
+    `CREATE FUNCTION ${table}_tally() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN
+       IF TG_OP <> 'INSERT' THEN ${statements(removeNets(table, 'OLD'))} END IF;
+       IF TG_OP <> 'DELETE' THEN ${statements(addNets(table, 'NEW', 'split_nets.'))} END IF;
+       RETURN NULL;
+     END $$`,
+    `CREATE CONSTRAINT TRIGGER ${table}_tally AFTER INSERT OR UPDATE OR DELETE ON ${table}
+       DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION ${table}_tally()`,
+  ];
+}
+
 function postgresTriggers(): string[] {
   return [
     ...Object.entries(sections).flatMap(([table, columns]) =>
       postgresTrigger(table, `${table}_revision`, bumps(columns)),
     ),
     ...postgresTrigger('memberships', 'memberships_splits_revision', 'splits_revision = splits_revision + 1'),
+    ...Object.keys(tallies).flatMap(postgresNets),
   ];
 }
 
@@ -125,6 +184,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['group_id', 'settled_on', 'id'])
     .execute();
 
+  // Each person's net in each workspace, kept by the database from the rows above so that balances
+  // need not add up every split again; positive when others owe them.
+  await db.schema
+    .createTable('split_nets')
+    .addColumn('group_id', 'integer', (c) => c.notNull().references('groups.id').onDelete('cascade'))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+    .addColumn('net', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('split_nets_pk', ['group_id', 'user_id'])
+    .execute();
+  // Room on each page keeps an update of a net beside its old version (as for the running totals).
+  if (postgres) await sql.raw('ALTER TABLE split_nets SET (fillfactor = 70)').execute(db);
+
   for (const statement of postgres ? postgresTriggers() : sqliteTriggers()) await sql.raw(statement).execute(db);
 }
 
@@ -141,7 +212,11 @@ export async function down(db: Kysely<any>): Promise<void> {
   // Dropping a table drops its triggers; PostgreSQL keeps their functions.
   for (const table of ['settlements', 'split_shares', 'split_expenses']) {
     await db.schema.dropTable(table).ifExists().execute();
-    if (postgres) await sql.raw(`DROP FUNCTION IF EXISTS ${table}_revision()`).execute(db);
+    if (postgres) {
+      await sql.raw(`DROP FUNCTION IF EXISTS ${table}_revision()`).execute(db);
+      await sql.raw(`DROP FUNCTION IF EXISTS ${table}_tally()`).execute(db);
+    }
   }
+  await db.schema.dropTable('split_nets').ifExists().execute();
   await db.schema.alterTable('groups').dropColumn('splits_revision').execute();
 }
