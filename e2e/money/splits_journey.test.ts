@@ -214,6 +214,7 @@ describe('shared costs', () => {
       await phone.toast(SAVED_ON_PHONE);
       // Counted in at once, so the same debt is not offered to be settled twice.
       await expect.poll(() => phone.screen.getByText('A settlement waits to sync.').isVisible()).toBe(true);
+      await expect.poll(() => phone.screen.getByText('You are settled up').isVisible()).toBe(true);
       expect((await balancesPage(phone)).payments).toEqual(['Meera Iyer pays Asha Rao ₹200.00']);
       expect((await state(asha.client, groupId)).group.balances.find((row) => row.name === 'Ravi Kumar')?.net).toBe(
         -200,

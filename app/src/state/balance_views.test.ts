@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { PendingChange } from '../data/models/pending_change';
 import { FinanceTransaction, VittoraSnapshot } from '../data/models/vittora_models';
 import { changeRequests } from '../data/repositories/change_requests';
-import { ownPositionText, removalQuestion, settlePlan, splitLine, waitingSettlements } from './balance_views';
+import { Settlement } from '../data/models/split_models';
+import { ownNet, ownPositionText, removalQuestion, settlePlan, splitLine, waitingSettlements } from './balance_views';
 
 const flat = VittoraSnapshot.fromJson({
   user: { id: 4, name: 'Asha' },
@@ -46,6 +47,18 @@ describe('the balances page', () => {
     const waiting = waitingSettlements([waitingSettlement(4, 3, 400), waitingSettlement(5, 3, 150)]);
     expect(settlePlan(flat, waiting)).toEqual([
       { fromUserId: 5, fromName: 'Kabir', toUserId: 3, toName: 'Ravi', amount: 250, toUpi: 'ravi@okbank' },
+    ]);
+  });
+
+  it('counts a waiting deletion of a settlement as the payment made back', () => {
+    const paid = Settlement.fromJson({ id: 12, from_user_id: 4, to_user_id: 3, amount: 150 });
+    const change = changeRequests.settlementDelete(7, 12);
+    const deletion: PendingChange = { key: 'd', route: change.route, groupId: 7, body: change.body, createdAt: 2 };
+    const waiting = waitingSettlements([waitingSettlement(4, 3, 400), deletion], [paid]);
+    expect(ownNet(flat, waiting)).toBe(-150);
+    expect(settlePlan(flat, waiting).map((payment) => [payment.fromName, payment.amount])).toEqual([
+      ['Kabir', 400],
+      ['Asha', 150],
     ]);
   });
 

@@ -1,6 +1,6 @@
 // What the screens show of a shared workspace's balances, read from the snapshot and the waiting changes.
 import type { PendingChange } from '../data/models/pending_change';
-import type { MemberBalance } from '../data/models/split_models';
+import type { MemberBalance, Settlement } from '../data/models/split_models';
 import type { FinanceTransaction, VittoraMember, VittoraSnapshot } from '../data/models/vittora_models';
 import { simplifiedPayments } from '../core/utils/settle_up';
 import { money } from '../core/utils/finance_formats';
@@ -28,15 +28,43 @@ export interface WaitingSettlement {
   amount: number;
 }
 
-export function waitingSettlements(changes: readonly PendingChange[]): WaitingSettlement[] {
-  return changes
-    .filter((change) => change.route === 'settlement_save' && change.body['id'] === 0)
-    .map((change) => ({
-      key: change.key,
-      fromUserId: Number(change.body['from_user_id']),
-      toUserId: Number(change.body['to_user_id']),
-      amount: paiseOf(change.body['amount']) / 100,
-    }));
+/**
+ * New settlements waiting on this phone; a waiting deletion of a settlement the snapshot shows counts
+ * as the same payment made back, so the balances move as they will once it is sent.
+ */
+export function waitingSettlements(
+  changes: readonly PendingChange[],
+  settlements: readonly Settlement[] = [],
+): WaitingSettlement[] {
+  const waiting: WaitingSettlement[] = [];
+  for (const change of changes) {
+    if (change.route === 'settlement_save' && change.body['id'] === 0) {
+      waiting.push({
+        key: change.key,
+        fromUserId: Number(change.body['from_user_id']),
+        toUserId: Number(change.body['to_user_id']),
+        amount: paiseOf(change.body['amount']) / 100,
+      });
+    }
+    if (change.route !== 'settlement_delete') continue;
+    const deleted = settlements.find((settlement) => settlement.id === change.body['id']);
+    if (deleted) {
+      waiting.push({
+        key: change.key,
+        fromUserId: deleted.toUserId,
+        toUserId: deleted.fromUserId,
+        amount: deleted.amount,
+      });
+    }
+  }
+  return waiting;
+}
+
+/** The ids of settlements whose deletion waits on this phone. */
+export function waitingDeletions(changes: readonly PendingChange[]): Set<number> {
+  return new Set(
+    changes.filter((change) => change.route === 'settlement_delete').map((change) => Number(change.body['id'])),
+  );
 }
 
 /**
@@ -76,9 +104,12 @@ export function settlePlan(
   }));
 }
 
-/** The signed-in member's net in rupees: positive when others owe them; 0 without a balance. */
-export function ownNet(snapshot: Pick<VittoraSnapshot, 'balances' | 'user'>): number {
-  return snapshot.balances.find((balance) => balance.userId === snapshot.user.id)?.net ?? 0;
+/** The signed-in member's net in rupees, settlements waiting on this phone counted in: positive when others owe them. */
+export function ownNet(
+  snapshot: Pick<VittoraSnapshot, 'balances' | 'user'>,
+  waiting: readonly WaitingSettlement[] = [],
+): number {
+  return (netsWithWaiting(snapshot.balances, waiting).get(snapshot.user.id) ?? 0) / 100;
 }
 
 /** The Home tile's words: "You owe ₹X", "You are owed ₹Y" or "You are settled up". */

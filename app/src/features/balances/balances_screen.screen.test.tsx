@@ -97,4 +97,31 @@ describe('the balances page', () => {
       .toEqual([expect.stringContaining('upi://pay?pa=asha%40okbank&pn=Asha&am=300.00')]);
     expect(harness.shareSheet.shared[0]!.text).toContain('Hi Ravi');
   });
+
+  it('deletes a settlement its recorder made, once confirmed, and offers no deletion of another’s', async () => {
+    const settlement = (id: number, createdBy: number) => ({
+      id,
+      from_user_id: 3,
+      from_name: 'Meera',
+      to_user_id: 2,
+      to_name: 'Ravi',
+      amount: 100,
+      date: '2026-03-15',
+      note: '',
+      created_by: createdBy,
+    });
+    const harness = await openBalances({
+      ...ashaOwes,
+      group: { ...ashaOwes.group, settlements: [settlement(12, 1), settlement(11, 2)] },
+    });
+    harness.transport.on('settlement_delete', () => ok());
+
+    const rows = page.getByRole('list', { name: 'Recent settlements' }).getByRole('listitem');
+    await expect.element(rows.nth(1)).toBeVisible();
+    expect(rows.nth(1).getByRole('button', { name: 'Delete settlement' }).elements()).toHaveLength(0);
+    await rows.nth(0).getByRole('button', { name: 'Delete settlement' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+
+    await expect.poll(() => harness.transport.bodies('settlement_delete')).toEqual([{ group_id: 5, id: 12 }]);
+  });
 });

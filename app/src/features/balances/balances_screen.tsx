@@ -1,10 +1,18 @@
 import { IonButton } from '@ionic/react';
-import { peopleOutline } from 'ionicons/icons';
+import { peopleOutline, trashOutline } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { askToPayMessage, upiPayLink } from '../../core/utils/upi_links';
 import { sentMessage } from '../../core/widgets/command_outcome';
-import { AppEmptyState, PageContent, SectionHeading, useUiHelpers, VittoraCard } from '../../core/widgets/ui_helpers';
+import {
+  AppEmptyState,
+  IconButton,
+  PageContent,
+  SectionHeading,
+  useUiHelpers,
+  VittoraCard,
+} from '../../core/widgets/ui_helpers';
+import type { Settlement } from '../../data/models/split_models';
 import { useController } from '../../core/widgets/use_controller';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
 import { Intention } from '../../data/services/intention';
@@ -14,6 +22,7 @@ import {
   ownNet,
   ownPositionText,
   settlePlan,
+  waitingDeletions,
   waitingSettlements,
   type PlannedPayment,
 } from '../../state/balance_views';
@@ -89,7 +98,9 @@ export function BalancesScreen() {
     );
   }
 
-  const waiting = waitingSettlements(controller.pendingChanges);
+  const waiting = waitingSettlements(controller.pendingChanges, snapshot.settlements);
+  const newWaiting = controller.pendingChanges.filter((change) => change.route === 'settlement_save').length;
+  const deleting = waitingDeletions(controller.pendingChanges);
   const nets = netsWithWaiting(snapshot.balances, waiting);
   const plan = settlePlan(snapshot, waiting);
 
@@ -144,6 +155,20 @@ export function BalancesScreen() {
     if (paid && ui.isShown()) await record(payment);
   };
 
+  const removeSettlement = async (settlement: Settlement) => {
+    const confirmed = await ui.askConfirm(
+      'Delete this settlement?',
+      `${settlement.fromName} paying ${settlement.toName} ${FinanceUtils.money(settlement.amount)} is removed, and the balances move back.`,
+    );
+    if (!confirmed || !ui.isShown()) return;
+    try {
+      const outcome = await controller.deleteSettlement(settlement.id, new Intention());
+      if (outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Settlement deleted'));
+    } catch (error) {
+      if (ui.isShown()) ui.showError(error);
+    }
+  };
+
   const askToPay = async (payment: PlannedPayment) => {
     try {
       await shareSheet.share({
@@ -165,7 +190,7 @@ export function BalancesScreen() {
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-balances-heading">
         <h1 className="vt-balances-title">Balances</h1>
-        <p className="vt-body-medium">{ownPositionText(ownNet(snapshot))}</p>
+        <p className="vt-body-medium">{ownPositionText(ownNet(snapshot, waiting))}</p>
       </div>
       <SectionHeading title="Members" subtitle="Paid for others, less their own shares" />
       <ul className="vt-balance-members" aria-label="Members' balances">
@@ -199,9 +224,9 @@ export function BalancesScreen() {
           ))}
         </ul>
       )}
-      {waiting.length > 0 && (
+      {newWaiting > 0 && (
         <p className="vt-body-small vt-balances-waiting">
-          <WaitingMark /> {waiting.length === 1 ? 'A settlement waits' : `${waiting.length} settlements wait`} to sync.
+          <WaitingMark /> {newWaiting === 1 ? 'A settlement waits' : `${newWaiting} settlements wait`} to sync.
         </p>
       )}
       {snapshot.settlements.length > 0 && (
@@ -215,6 +240,20 @@ export function BalancesScreen() {
                 </span>
                 <span className="vt-balance-amount">{FinanceUtils.money(settlement.amount)}</span>
                 <span className="vt-body-small">{FinanceUtils.date(settlement.date)}</span>
+                {deleting.has(settlement.id) ? (
+                  <WaitingMark />
+                ) : (
+                  (settlement.createdBy === userId || controller.canManage) && (
+                    <IconButton
+                      label="Delete settlement"
+                      icon={trashOutline}
+                      fill="clear"
+                      size="small"
+                      disabled={controller.busy}
+                      onClick={() => void removeSettlement(settlement)}
+                    />
+                  )
+                )}
               </li>
             ))}
           </ul>

@@ -5,7 +5,7 @@ import { useController } from '../../core/widgets/use_controller';
 import { EntryRowTile, TransactionTileHost, entryRowKey } from '../transactions/transaction_tile';
 import { rowsWithWaiting, waitingMoney } from '../transactions/waiting_entries';
 import { pendingEntries } from '../../state/pending_views';
-import { ownNet, ownPositionText } from '../../state/balance_views';
+import { ownNet, ownPositionText, waitingSettlements } from '../../state/balance_views';
 import { handshakeIcon } from '../../core/widgets/money_icons';
 import { BalanceCard } from './financial_cards';
 import { MetricPair } from '../../core/widgets/metric_pair';
@@ -99,7 +99,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
             <Shortcut
               icon={swapHorizontalOutline}
               title="Balances"
-              subtitle={ownPositionText(ownNet(snapshot))}
+              subtitle={ownPositionText(ownNet(snapshot, waitingSettlements(controller.pendingChanges)))}
               onTap={onBalances}
             />
           )}
