@@ -1,5 +1,6 @@
 import type { VittoraSnapshot } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
+import type { ExpenseSplitInput } from '../../data/repositories/vittora_repository';
 import type { ChangeDraft } from './change_drafts';
 
 export interface ChangeField {
@@ -36,6 +37,14 @@ function itemsText(items: readonly { name: string; quantity: string }[]): string
   return items.map((item) => (item.quantity.trim() === '' ? item.name : `${item.name} (${item.quantity})`)).join(', ');
 }
 
+/** "Paid by Ravi · Asha ₹400.00, Ravi ₹400.00": who paid and each part, by the names the balances know. */
+function splitText(split: ExpenseSplitInput, context: ChangeContext): string {
+  const name = (userId: number) =>
+    context?.balances?.find((balance) => balance.userId === userId)?.name ?? `Member No. ${userId}`;
+  const parts = split.shares.map((share) => `${name(share.userId)} ${money(share.amount)}`).join(', ');
+  return `Paid by ${name(split.paidBy)} · ${parts}`;
+}
+
 /** The change as a person reads it, with the names the snapshot knows for what it points at. */
 export function describeChange(draft: ChangeDraft, context: ChangeContext): ChangeDescription {
   switch (draft.route) {
@@ -49,6 +58,7 @@ export function describeChange(draft: ChangeDraft, context: ChangeContext): Chan
           ...field('Category', entry.category),
           ...field('Note', entry.note),
           ...field('Date', FinanceUtils.date(entry.date)),
+          ...field('Split', entry.expenseSplit ? splitText(entry.expenseSplit, context) : null),
         ],
       };
     }
