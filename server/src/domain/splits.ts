@@ -39,14 +39,27 @@ async function currentMembers(db: Executor, groupId: number): Promise<Set<number
   return new Set(rows.map((row) => row.user_id));
 }
 
+/** Who entry `id`'s split names now (its payer and sharers); none when it is new or not split. */
+async function splitParties(db: Executor, id: number): Promise<number[]> {
+  if (id === 0) return [];
+  const [payer, sharers] = await Promise.all([
+    db.selectFrom('split_expenses').select('paid_by').where('transaction_id', '=', id).execute(),
+    db.selectFrom('split_shares').select('user_id').where('transaction_id', '=', id).execute(),
+  ]);
+  return [...payer.map((row) => row.paid_by), ...sharers.map((row) => row.user_id)];
+}
+
 /**
  * Refuses (422) a split that cannot stand: on income or in a private workspace, with a payer or a
  * share outside the workspace's current members, a member twice, or shares that do not add up to
- * the entry's amount, so balances never drift from the entries they come from.
+ * the entry's amount, so balances never drift from the entries they come from. Entry `id` (0 for a
+ * new one) may keep naming people its split already named who have left since, so that an old
+ * expense can still be corrected.
  */
 export async function checkSplit(
   db: Executor,
   groupId: number,
+  id: number,
   entry: { type: EntryType; amount: number },
   split: Split,
 ): Promise<void> {
@@ -54,6 +67,7 @@ export async function checkSplit(
   const workspace = await db.selectFrom('groups').select('kind').where('id', '=', groupId).executeTakeFirst();
   if (workspace?.kind === 'personal') throw invalid(splitMessages.personal);
   const members = await currentMembers(db, groupId);
+  for (const party of await splitParties(db, id)) members.add(party);
   if (!members.has(split.paidBy)) throw invalid(splitMessages.payer);
   const seen = new Set<number>();
   for (const share of split.shares) {

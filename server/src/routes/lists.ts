@@ -84,7 +84,7 @@ export const listsRoutes: ApiRoute[] = [
       return writeAtomically(services.handle, async (unit) => {
         await requireMember(unit, groupId, user.id);
         const list = await findList(unit, groupId, listId);
-        if (split) await checkSplit(unit, groupId, { type: 'debit', amount }, split);
+        if (split) await checkSplit(unit, groupId, 0, { type: 'debit', amount }, split);
         const id = await checkoutItems(unit, {
           groupId,
           userId: user.id,

@@ -57,7 +57,7 @@ export const moneyRoutes: ApiRoute[] = [
           // A split is checked against the members first, so a stranger still gets 403, not 422.
           if (split) {
             await requireMember(unit, groupId, user.id);
-            await checkSplit(unit, groupId, values, split);
+            await checkSplit(unit, groupId, 0, values, split);
           }
           const savedId = await insertEntryByMember(unit, {
             ...values,
@@ -72,7 +72,7 @@ export const moneyRoutes: ApiRoute[] = [
         }
         const role = await requireMember(unit, groupId, user.id);
         const entry = await requireChangeableEntry(unit, groupId, id, role, user.id, { allowCheckout: true });
-        if (split) await checkSplit(unit, groupId, values, split);
+        if (split) await checkSplit(unit, groupId, id, values, split);
         if (entry.checkout) await correctCheckout(unit, groupId, id, entry, values);
         else await updateEntry(unit, groupId, id, values);
         // Saved without a split, an entry is not split (as before splits existed).

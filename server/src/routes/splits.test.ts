@@ -354,13 +354,9 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
   it('keeps a name-only balance for someone who left owing, until it is settled', async () => {
     const flat = await makeFlat(service);
     const { groupId, ids } = flat;
-    ok(
-      await service.call(
-        'transaction_save',
-        debit(groupId, '750', { split: [share(ids.ravi, '250'), share(ids.asha, '250'), share(ids.kabir, '250')] }),
-        flat.ravi,
-      ),
-    );
+    const thirds = [share(ids.ravi, '250'), share(ids.asha, '250'), share(ids.kabir, '250')];
+    const dinner = ok(await service.call('transaction_save', debit(groupId, '750', { split: thirds }), flat.ravi))
+      .id as number;
     // A newcomer has a balance of nothing from the moment they join.
     const dev = await signUp(service, 'Dev');
     await joinWorkspace(service, dev, flat);
@@ -378,6 +374,20 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
       { user_id: Math.min(ids.asha, ids.kabir), name: ids.asha < ids.kabir ? 'Asha' : 'Kabir', net: -250 },
       { user_id: Math.max(ids.asha, ids.kabir), name: ids.asha < ids.kabir ? 'Kabir' : 'Asha', net: -250 },
     ]);
+
+    // The dinner can still be corrected with the shares of those who left, but no new expense names them.
+    ok(
+      await service.call(
+        'transaction_save',
+        debit(groupId, '750', { id: dinner, note: 'Farewell', split: thirds }),
+        flat.ravi,
+      ),
+    );
+    expect(await service.call('transaction_save', debit(groupId, '750', { split: thirds }), flat.ravi)).toEqual({
+      status: 422,
+      body: { ok: false, error: 'Each share must be for a member of this workspace.' },
+    });
+    expect((await groupOf(service, flat.ravi, groupId)).balances.map((b) => b.net)).toEqual([500, -250, -250]);
 
     // Ravi records each paying him back; once at zero, a former member is no one to settle with.
     const paid = (from: number, amount: string) =>
