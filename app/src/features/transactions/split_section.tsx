@@ -26,6 +26,7 @@ const valueLabel: Record<Exclude<SplitDraft['mode'], 'equal'>, string> = {
  */
 export function SplitSection({
   people,
+  formerNames = new Map(),
   draft,
   result,
   error,
@@ -33,13 +34,16 @@ export function SplitSection({
   onChange,
 }: {
   people: readonly SplitPerson[];
+  /** Names of people who left, whose parts an old entry still holds. */
+  formerNames?: ReadonlyMap<number, string>;
   draft: SplitDraft;
   result: SplitResult | null;
   error: string | null;
   disabled: boolean;
   onChange: (draft: SplitDraft) => void;
 }) {
-  const nameOf = (id: number) => people.find((person) => person.id === id)?.name ?? 'A former member';
+  const nameOf = (id: number) =>
+    people.find((person) => person.id === id)?.name ?? formerNames.get(id) ?? 'A former member';
   const partOf = (id: number) => (result?.ok ? result.shares.find((share) => share.userId === id)?.paise : undefined);
   const setRow = (index: number, change: Partial<SplitDraft['rows'][number]>) =>
     onChange({ ...draft, rows: draft.rows.map((row, at) => (at === index ? { ...row, ...change } : row)) });
