@@ -276,6 +276,27 @@ describe('the app against the service', () => {
     snapshot = await asha.repository.state(groupId);
     expect(snapshot.balances.map((b) => b.net)).toEqual([500, -500]);
     expect(snapshot.settlements).toEqual([]);
+
+    // A checkout split by items: Ravi pays, Asha takes the rice.
+    await ravi.repository.sendChange(
+      changeRequests.listCreate(groupId, 'Flat shop', [{ name: 'Rice', quantity: '5 kg' }]),
+    );
+    snapshot = await ravi.repository.state(groupId);
+    const list = snapshot.shoppingLists.find((l) => l.title === 'Flat shop')!;
+    await ravi.repository.sendChange(
+      changeRequests.listCheckout(groupId, list.id, [list.items[0]!.id], 300, {
+        paidBy: raviId,
+        mode: 'items',
+        shares: [{ userId: ashaId, amount: 300 }],
+      }),
+    );
+    snapshot = await asha.repository.state(groupId);
+    expect(snapshot.transactions.find((t) => t.note === 'Flat shop')).toMatchObject({
+      paidBy: raviId,
+      splitMode: 'items',
+      split: [{ userId: ashaId, amount: 300 }],
+    });
+    expect(snapshot.balances.map((b) => b.net)).toEqual([200, -200]);
   });
 
   it('uploads a profile picture and updates the profile', async () => {
