@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { useJourney } from '../support/journey';
 import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { expectAccessible } from '../support/accessibility';
+import { saveScreenshot } from '../support/screenshots';
 import { HouseholdPages } from '../household/household_app';
 import { MoneyApp } from './money_app';
 import { OfflinePhone, SAVED_ON_PHONE } from '../phone/offline_phone';
@@ -76,6 +77,7 @@ describe('shared costs', () => {
       await expect
         .poll(() => app.sheet.locator('.vt-split-part').allTextContents())
         .toEqual(['₹300.00', '₹300.00', '₹300.00']);
+      await saveScreenshot(app.page, 'split-equal-sheet');
       await expectAccessible(app.page, 'transaction sheet with an equal split');
       await app.saveSheet('Save transaction');
 
@@ -88,6 +90,7 @@ describe('shared costs', () => {
       await app.sheet.getByLabel('Meera Iyer (₹)').fill('50');
       await app.sheet.getByRole('button', { name: 'Save transaction' }).click();
       await expect.poll(() => app.sheet.getByRole('alert').textContent()).toBe('The shares must add up to ₹300.00.');
+      await saveScreenshot(app.page, 'split-exact-refused');
       await expectAccessible(app.page, 'transaction sheet refusing exact amounts');
       await app.sheet.getByLabel('Meera Iyer (₹)').fill('100');
       await app.saveSheet('Save transaction');
@@ -105,6 +108,7 @@ describe('shared costs', () => {
       await items.nth(0).getByLabel('Milk (₹)').fill('100');
       await pickFromSelect(app, items.nth(1).locator('ion-select'), 'Meera Iyer');
       await items.nth(1).getByLabel('Bread (₹)').fill('50');
+      await saveScreenshot(app.page, 'split-checkout-items');
       await expectAccessible(app.page, 'checkout split by items');
       await app.sheet.getByRole('button', { name: 'Record payment' }).click();
       await app.sheetClosed();
@@ -137,6 +141,7 @@ describe('shared costs', () => {
         members: ['Asha Rao (you)gets back ₹1,050.00', 'Ravi Kumarowes ₹600.00', 'Meera Iyerowes ₹450.00'],
         payments: ['Ravi Kumar pays you ₹600.00', 'Meera Iyer pays you ₹450.00'],
       });
+      await saveScreenshot(app.page, 'split-balances');
       await expectAccessible(app.page, 'balances');
 
       // The cab is corrected: Ravi's part grows, Meera's shrinks, and the balances follow.

@@ -75,3 +75,20 @@ export function splitInput(draft: SplitDraft, result: SplitResult & { ok: true }
     shares: result.shares.map((share) => ({ userId: share.userId, amount: share.paise / 100 })),
   };
 }
+
+/**
+ * What exact amounts still lack (positive) or exceed (negative) of the typed amount, in paise; null
+ * outside that mode or while a number does not read.
+ */
+export function exactRemainder(amount: string, draft: SplitDraft): number | null {
+  const total = paiseFromText(amount);
+  if (draft.mode !== 'exact' || total === null) return null;
+  let typed = 0;
+  for (const row of draft.rows) {
+    if (row.value.trim() === '') continue;
+    const paise = paiseFromText(row.value);
+    if (paise === null) return null;
+    typed += paise;
+  }
+  return total - typed;
+}

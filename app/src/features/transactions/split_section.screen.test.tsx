@@ -2,14 +2,17 @@ import { IonButton } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ok } from '../../../test/support/fake_transport';
-import { renderSignedIn } from '../../../test/screens/signed_in';
+import { familyWorkspace, renderSignedIn } from '../../../test/screens/signed_in';
+import { useController } from '../../core/widgets/use_controller';
 import { useTransactionSheet } from './transaction_form_sheet';
 
 function Opener() {
+  const controller = useController();
   const [showTransactionSheet, sheet] = useTransactionSheet();
   return (
     <>
       <IonButton onClick={() => void showTransactionSheet()}>Add transaction</IonButton>
+      <IonButton onClick={() => void showTransactionSheet(controller.transactions[0])}>Edit first</IonButton>
       {sheet}
     </>
   );
@@ -82,11 +85,14 @@ describe('splitting an expense in the transaction sheet', () => {
     await segment('Amounts').click();
     await page.getByRole('textbox', { name: 'Asha (₹)' }).fill('1000');
     await page.getByRole('textbox', { name: 'Ravi (₹)' }).fill('100');
+    await expect.element(page.getByText('₹100.00 left to share')).toBeVisible();
     await page.getByRole('button', { name: 'Save transaction' }).click();
 
     await expect.element(page.getByRole('alert')).toHaveTextContent('The shares must add up to ₹1,200.00.');
     expect(harness.transport.count('transaction_save')).toBe(0);
 
+    await page.getByRole('textbox', { name: 'Ravi (₹)' }).fill('250');
+    await expect.element(page.getByText('₹50.00 more than the amount')).toBeVisible();
     await page.getByRole('textbox', { name: 'Ravi (₹)' }).fill('150');
     await page.getByRole('textbox', { name: 'Meera (₹)' }).fill('50');
     await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
@@ -157,5 +163,48 @@ describe('splitting an expense in the transaction sheet', () => {
     await openSheet({ ...flat, groups: [personal], group: personal });
     await expect.element(page.getByRole('textbox', { name: 'Amount (₹)' })).toBeVisible();
     expect(document.querySelector('.vt-split')).toBeNull();
+  });
+
+  it('opens a split entry with its parts, a former member named from the balances, and sends it again', async () => {
+    const harness = await renderSignedIn(<Opener />, {
+      ...flat,
+      transactions: [
+        {
+          id: 8,
+          user_id: 1,
+          type: 'debit',
+          amount: 100,
+          category: 'Food',
+          note: 'Pizza',
+          txn_date: '2026-03-05',
+          paid_by: 1,
+          split_mode: 'shares',
+          split: [
+            { user_id: 2, amount: 75 },
+            { user_id: 9, amount: 25 },
+          ],
+        },
+      ],
+      group: { ...familyWorkspace, balances: [{ user_id: 9, name: 'Kabir', net: -25 }] },
+    });
+    harness.transport.on('transaction_save', () => ok());
+    await page.getByRole('button', { name: 'Edit first' }).click();
+
+    await expect.element(page.getByRole('textbox', { name: 'Kabir (₹)' })).toHaveValue('25.00');
+    await expect.element(page.getByRole('textbox', { name: 'Ravi (₹)' })).toHaveValue('75.00');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expect
+      .poll(() => harness.transport.bodies('transaction_save'))
+      .toEqual([
+        expect.objectContaining({
+          id: 8,
+          paid_by: 1,
+          split_mode: 'exact',
+          split: [
+            { user_id: 2, amount: '75.00' },
+            { user_id: 9, amount: '25.00' },
+          ],
+        }),
+      ]);
   });
 });

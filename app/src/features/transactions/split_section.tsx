@@ -6,7 +6,7 @@ import type { SplitResult } from '../../core/utils/expense_split';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
 import { useController } from '../../core/widgets/use_controller';
-import { draftResult, initialSplitDraft, sheetModes, splitInput, type SplitDraft } from './split_draft';
+import { draftResult, exactRemainder, initialSplitDraft, sheetModes, splitInput, type SplitDraft } from './split_draft';
 import './split_section.css';
 
 export interface SplitPerson {
@@ -28,6 +28,7 @@ export function SplitSection({
   people,
   formerNames = new Map(),
   draft,
+  remainder = null,
   result,
   error,
   disabled,
@@ -37,6 +38,8 @@ export function SplitSection({
   /** Names of people who left, whose parts an old entry still holds. */
   formerNames?: ReadonlyMap<number, string>;
   draft: SplitDraft;
+  /** Paise the exact amounts still lack (negative: exceed); null when not shown. */
+  remainder?: number | null;
   result: SplitResult | null;
   error: string | null;
   disabled: boolean;
@@ -119,6 +122,13 @@ export function SplitSection({
               );
             })}
           </ul>
+          {remainder !== null && remainder !== 0 && (
+            <p className="vt-body-small vt-split-remainder">
+              {remainder > 0
+                ? `${FinanceUtils.money(remainder / 100)} left to share`
+                : `${FinanceUtils.money(-remainder / 100)} more than the amount`}
+            </p>
+          )}
           {error && (
             <p className="vt-split-error" role="alert">
               {error}
@@ -170,7 +180,16 @@ export function useSplitSection(start: ExpenseSplitInput | null, amount: string,
   };
 
   const element = offered ? (
-    <SplitSection people={people} draft={draft} result={result} error={error} disabled={disabled} onChange={setDraft} />
+    <SplitSection
+      people={people}
+      formerNames={new Map(snapshot?.balances.map((balance) => [balance.userId, balance.name]))}
+      draft={draft}
+      remainder={draft.on ? exactRemainder(amount, draft) : null}
+      result={result}
+      error={error}
+      disabled={disabled}
+      onChange={setDraft}
+    />
   ) : null;
   return { element, take };
 }
