@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { liveService } from './support/live_service';
 import { VittoraRepository } from '../src/data/repositories/vittora_repository';
 import { changeRequests } from '../src/data/repositories/change_requests';
+import { splitExpense } from '../src/core/utils/expense_split';
 import { ApiException, VittoraApi } from '../src/data/services/vittora_api';
 import { memoryImage } from '../src/platform/image_picker/memory_image_picker';
 import { MemorySecureStore } from '../src/platform/secure_store/memory_secure_store';
@@ -228,6 +229,74 @@ describe('the app against the service', () => {
     expect(paid).toMatchObject({ paidAmount: 250.25, remaining: 749.75 });
     expect(paid.payments.map((p) => [p.amount, p.payerName])).toEqual([[250.25, 'Asha Rao']]);
     expect(snapshot.transactions.some((t) => t.isUdhariTransfer)).toBe(true);
+  });
+
+  it('splits an expense, settles part of it and reads every balance back', async () => {
+    const ashaId = (await asha.repository.state(groupId)).user.id;
+    const raviId = (await ravi.repository.state(groupId)).user.id;
+    const split = splitExpense(100_001, 'equal', [
+      { userId: ashaId, included: true, value: '' },
+      { userId: raviId, included: true, value: '' },
+    ]);
+    if (!split.ok) throw new Error(split.error);
+    const expenseSplit = {
+      paidBy: ashaId,
+      mode: 'equal',
+      shares: split.shares.map((share) => ({ userId: share.userId, amount: share.paise / 100 })),
+    };
+    const dinner = { id: 0, type: 'debit', amount: 1000.01, category: 'Food', note: 'Dinner', date: new Date() };
+    const refused = await asha.repository
+      .sendChange(changeRequests.transactionSave(groupId, { ...dinner, amount: 1200, expenseSplit }))
+      .catch((e: unknown) => e);
+    expect(refused).toMatchObject({ statusCode: 422, message: 'The shares must add up to ₹1,200.00.' });
+
+    await asha.repository.sendChange(changeRequests.transactionSave(groupId, { ...dinner, expenseSplit }));
+    let snapshot = await ravi.repository.state(groupId);
+    expect(snapshot.transactions.find((t) => t.note === 'Dinner')).toMatchObject({
+      paidBy: ashaId,
+      splitMode: 'equal',
+      split: [
+        { userId: ashaId, amount: 500.01 },
+        { userId: raviId, amount: 500 },
+      ],
+    });
+    expect(snapshot.balances.map((b) => [b.userId, b.name, b.net])).toEqual([
+      [ashaId, 'Asha Rao', 500],
+      [raviId, 'Ravi', -500],
+    ]);
+
+    const settlement = { id: 0, fromUserId: raviId, toUserId: ashaId, amount: 200, date: new Date(), note: ' UPI ' };
+    await ravi.repository.sendChange(changeRequests.settlementSave(groupId, settlement));
+    snapshot = await asha.repository.state(groupId);
+    expect(snapshot.balances.map((b) => b.net)).toEqual([300, -300]);
+    expect(snapshot.settlements).toEqual([
+      expect.objectContaining({ fromUserId: raviId, fromName: 'Ravi', toUserId: ashaId, amount: 200, note: 'UPI' }),
+    ]);
+    await ravi.repository.sendChange(changeRequests.settlementDelete(groupId, snapshot.settlements[0]!.id));
+    snapshot = await asha.repository.state(groupId);
+    expect(snapshot.balances.map((b) => b.net)).toEqual([500, -500]);
+    expect(snapshot.settlements).toEqual([]);
+
+    // A checkout split by items: Ravi pays, Asha takes the rice.
+    await ravi.repository.sendChange(
+      changeRequests.listCreate(groupId, 'Flat shop', [{ name: 'Rice', quantity: '5 kg' }]),
+    );
+    snapshot = await ravi.repository.state(groupId);
+    const list = snapshot.shoppingLists.find((l) => l.title === 'Flat shop')!;
+    await ravi.repository.sendChange(
+      changeRequests.listCheckout(groupId, list.id, [list.items[0]!.id], 300, {
+        paidBy: raviId,
+        mode: 'items',
+        shares: [{ userId: ashaId, amount: 300 }],
+      }),
+    );
+    snapshot = await asha.repository.state(groupId);
+    expect(snapshot.transactions.find((t) => t.note === 'Flat shop')).toMatchObject({
+      paidBy: raviId,
+      splitMode: 'items',
+      split: [{ userId: ashaId, amount: 300 }],
+    });
+    expect(snapshot.balances.map((b) => b.net)).toEqual([200, -200]);
   });
 
   it('uploads a profile picture and updates the profile', async () => {

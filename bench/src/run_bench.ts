@@ -34,7 +34,16 @@ const SEARCH_ROUNDS = 200;
 /** The same workspace with a hundredth of the history, so the two differ only in how much history they hold. */
 const SMALL: WorkspaceShape = { ...LARGE_WORKSPACE, entries: 1_000 };
 /** Only 1,000 entries and nothing else, for scale. */
-const BARE: WorkspaceShape = { entries: 1_000, reminders: 0, lists: 0, itemsPerList: 0, debts: 0, paymentsPerDebt: 0 };
+const BARE: WorkspaceShape = {
+  entries: 1_000,
+  reminders: 0,
+  lists: 0,
+  itemsPerList: 0,
+  debts: 0,
+  paymentsPerDebt: 0,
+  splitShare: 0,
+  settlements: 0,
+};
 
 /** What to run: `engines` (every case on each engine) and `scale` (instances over one PostgreSQL). */
 const SECTIONS = (process.env.VITTORA_BENCH_SECTIONS ?? 'engines,scale').split(',').map((name) => name.trim());
@@ -135,6 +144,21 @@ async function benchEngine(
     add(
       'state right after a write, large, next member',
       await stateAfterWrite(url, token, large, AFTER_WRITE_ROUNDS, entry, people.tokens[2]!),
+    );
+    // A split expense also moves every balance, which are summed again from all the splits.
+    const splitEntry = {
+      ...entry,
+      split_mode: 'equal',
+      split: [
+        { user_id: people.ids[1], amount: '33.34' },
+        { user_id: people.ids[2], amount: '33.33' },
+        { user_id: people.ids[3], amount: '33.33' },
+      ],
+    };
+    await stateAfterWrite(url, token, large, 5, splitEntry);
+    add(
+      'state right after a split write, large',
+      await stateAfterWrite(url, token, large, AFTER_WRITE_ROUNDS, splitEntry),
     );
     aim('History: large / small, median', afterLarge.p50 / afterSmall.p50, '<=', '2.00');
     aim('History: large, median ms', afterLarge.p50, '<=', '10');

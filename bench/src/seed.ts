@@ -11,6 +11,10 @@ export interface WorkspaceShape {
   itemsPerList: number;
   debts: number;
   paymentsPerDebt: number;
+  /** The part of the entries that are expenses split between two to four members. */
+  splitShare: number;
+  /** Members paying each other back. */
+  settlements: number;
 }
 
 /** The bench's large household: three years of a busy family's money. */
@@ -21,6 +25,8 @@ export const LARGE_WORKSPACE: WorkspaceShape = {
   itemsPerList: 20,
   debts: 500,
   paymentsPerDebt: 3,
+  splitShare: 0.2,
+  settlements: 300,
 };
 
 export interface SeededWorkspace {
@@ -65,6 +71,15 @@ function random(seed: number): () => number {
 }
 
 const pick = <T>(next: () => number, items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+
+function shuffled<T>(next: () => number, items: readonly T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(next() * (i + 1));
+    [copy[i], copy[j]] = [copy[j]!, copy[i]!];
+  }
+  return copy;
+}
 
 /** People sign up and gather through the real routes. */
 export async function signUpPeople(url: string, count: number): Promise<People> {
@@ -112,13 +127,46 @@ export async function seedHistory(
 
   // Small transactions, as the service writes them: the database's counters are bumped once per row.
   const batch: NewTransaction[] = [];
+  /** Whether each entry of the batch is split, and between how many members. */
+  const splitBetween: number[] = [];
   const flush = async () => {
     const rows = batch.splice(0);
-    if (rows.length > 0)
-      await db.transaction().execute((unit) => unit.insertInto('transactions').values(rows).execute());
+    const between = splitBetween.splice(0);
+    if (rows.length === 0) return;
+    await db.transaction().execute(async (unit) => {
+      const ids = await unit.insertInto('transactions').values(rows).returning('id').execute();
+      const expenses = [];
+      const shares = [];
+      for (const [i, { id }] of ids.entries()) {
+        const count = between[i]!;
+        if (count === 0) continue;
+        const row = rows[i]!;
+        expenses.push({
+          transaction_id: id,
+          group_id: groupId,
+          paid_by: row.user_id,
+          split_mode: 'equal' as const,
+          amount: row.amount,
+        });
+        // Equal parts, the paise left over going one each to the first members.
+        const sharers = shuffled(next, people.ids).slice(0, count);
+        const part = Math.floor(row.amount / count);
+        for (const [position, userId] of sharers.entries()) {
+          const amount = part + (position < row.amount - part * count ? 1 : 0);
+          shares.push({ transaction_id: id, position, group_id: groupId, user_id: userId, amount });
+        }
+      }
+      if (expenses.length > 0) {
+        await unit.insertInto('split_expenses').values(expenses).execute();
+        await unit.insertInto('split_shares').values(shares).execute();
+      }
+    });
   };
   for (let i = 0; i < shape.entries; i += 1) {
-    const credit = next() < 0.12;
+    const split = next() < shape.splitShare;
+    splitBetween.push(split ? 2 + Math.floor(next() * 3) : 0);
+    // About 12% of all entries are income; a split entry is always an expense.
+    const credit = !split && next() < 0.12 / (1 - shape.splitShare);
     batch.push({
       group_id: groupId,
       user_id: member(),
@@ -209,6 +257,32 @@ export async function seedHistory(
       }
     });
     transactions += 1 + shape.paymentsPerDebt;
+  }
+
+  if (shape.settlements > 0) {
+    await db.transaction().execute((unit) =>
+      unit
+        .insertInto('settlements')
+        .values(
+          Array.from({ length: shape.settlements }, (_, n) => {
+            const from = member();
+            return {
+              group_id: groupId,
+              from_user_id: from,
+              to_user_id: pick(
+                next,
+                people.ids.filter((id) => id !== from),
+              ),
+              amount: Math.round((50 + next() * 3000) * 100),
+              settled_on: dayOf(),
+              note: `Settlement ${n + 1}`,
+              created_by: from,
+              created_at: now - n * 60_000,
+            };
+          }),
+        )
+        .execute(),
+    );
   }
 
   await db.transaction().execute(async (unit) => {

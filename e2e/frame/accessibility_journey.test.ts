@@ -57,6 +57,22 @@ async function seededFamily(name: string): Promise<WorkspaceOwner> {
   });
   const member = await ServiceClient.register(journey.origin, newAccount('Kiran Sharma'));
   await member.join(await client.joinCode(groupId));
+  // A shared dinner, so the balances page shows both an amount owed and one to get back.
+  const [ownerId, memberId] = (await client.state(groupId)).members.map((person) => person.id);
+  await client.call('transaction_save', {
+    group_id: groupId,
+    id: 0,
+    type: 'debit',
+    amount: '900.00',
+    category: 'Food & drinks',
+    note: 'Dinner out',
+    date: isoDay(new Date()),
+    split_mode: 'equal',
+    split: [
+      { user_id: ownerId, amount: '450.00' },
+      { user_id: memberId, amount: '450.00' },
+    ],
+  });
   return owner;
 }
 
@@ -155,6 +171,10 @@ async function walk(app: MoneyApp, audit: AccessibilityAudit, theme: string): Pr
   await app.sheet.getByLabel('Amount paid now').waitFor();
   await check('installment sheet');
   await escape();
+
+  await app.drawer('Balances');
+  await app.screen.getByRole('heading', { name: 'Balances' }).waitFor();
+  await check('balances');
 
   await page.getByRole('button', { name: 'Open sidebar' }).click();
   await page.locator('ion-menu').getByText('Manage workspaces', { exact: true }).click();

@@ -88,6 +88,7 @@ describe('accounts, workspaces and the shell', () => {
       'Shopping lists',
       'Reminders',
       'Udhari & repayments',
+      'Balances',
       'Analytics',
       'Monthly budget',
       'Manage workspaces',

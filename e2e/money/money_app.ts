@@ -20,6 +20,7 @@ const drawerPages: Record<string, number> = {
   Reminders: 3,
   Analytics: 4,
   'Udhari & repayments': 5,
+  Balances: 6,
 };
 
 // Sheets and dialogs that are open now; a closed inline modal stays in the page, hidden.

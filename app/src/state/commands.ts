@@ -1,7 +1,9 @@
 import type { UdhariCorrection } from '../data/repositories/account_routes';
 import { changeRequests, type ChangeRequest } from '../data/repositories/change_requests';
 import type {
+  ExpenseSplitInput,
   ReminderInput,
+  SettlementInput,
   ShoppingItemInput,
   TransactionInput,
   UdhariInput,
@@ -56,8 +58,18 @@ export const createShoppingList = (title: string, items: readonly ShoppingItemIn
 export const addShoppingItem = (listId: number, name: string, quantity: string) =>
   offline((groupId) => changeRequests.listItemAdd(groupId, sentId(listId), name, quantity));
 
-export const checkoutShoppingList = (listId: number, itemIds: readonly number[], amount: number) =>
-  offline((groupId) => changeRequests.listCheckout(groupId, sentId(listId), itemIds, amount));
+export const checkoutShoppingList = (
+  listId: number,
+  itemIds: readonly number[],
+  amount: number,
+  split?: ExpenseSplitInput | null,
+) => offline((groupId) => changeRequests.listCheckout(groupId, sentId(listId), itemIds, amount, split));
+
+export const saveSettlement = (input: SettlementInput) =>
+  offline((groupId) => changeRequests.settlementSave(groupId, input));
+
+export const deleteSettlement = (id: number) =>
+  offline((groupId) => changeRequests.settlementDelete(groupId, sentId(id)));
 
 export const saveReminder = (input: ReminderInput) => offline((groupId) => changeRequests.reminderSave(groupId, input));
 

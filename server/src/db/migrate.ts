@@ -12,6 +12,7 @@ import * as storedFiles from './migrations/008_stored_files';
 import * as scheduledJobs from './migrations/009_scheduled_jobs';
 import * as totalsAtCommit from './migrations/010_totals_at_commit';
 import * as upiIdMovesOwnRevision from './migrations/011_upi_id_moves_own_revision';
+import * as splitExpenses from './migrations/012_split_expenses';
 import { withoutStatementTimeout } from './statement_timeout';
 
 // On PostgreSQL all pending migrations run in one transaction (see inMigrationLock): a migration
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '009_scheduled_jobs': scheduledJobs,
   '010_totals_at_commit': totalsAtCommit,
   '011_upi_id_moves_own_revision': upiIdMovesOwnRevision,
+  '012_split_expenses': splitExpenses,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

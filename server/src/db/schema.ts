@@ -41,6 +41,8 @@ export interface GroupsTable {
   lists_revision: Generated<number>;
   reminders_revision: Generated<number>;
   members_revision: Generated<number>;
+  /** Grows with every change to the balances: splits, settlements and memberships. */
+  splits_revision: Generated<number>;
 }
 
 export interface MembershipsTable {
@@ -65,6 +67,44 @@ export interface TransactionsTable {
   /** JSON copy of the shopping receipt: {"title", "items": [{"id", "name", "quantity", "purchased_at"}]}. */
   receipt: string | null;
   created_at: number;
+}
+
+/** Who paid a split expense and how it was split; `amount` is the entry's, which its shares add up to. */
+export interface SplitExpensesTable {
+  transaction_id: number;
+  group_id: number;
+  paid_by: number;
+  split_mode: 'equal' | 'shares' | 'percent' | 'exact' | 'items';
+  amount: number;
+}
+
+/** One member's part of a split expense, in the order the split was given. */
+export interface SplitSharesTable {
+  transaction_id: number;
+  position: number;
+  group_id: number;
+  user_id: number;
+  amount: number;
+}
+
+/** One member paying another back: moves balances, never income or expenses. */
+export interface SettlementsTable {
+  id: Generated<number>;
+  group_id: number;
+  from_user_id: number;
+  to_user_id: number;
+  amount: number;
+  settled_on: string;
+  note: string;
+  created_by: number;
+  created_at: number;
+}
+
+/** Each person's net in a workspace from its splits and settlements, in paise; kept by the database. */
+export interface SplitNetsTable {
+  group_id: number;
+  user_id: number;
+  net: number;
 }
 
 export interface BudgetsTable {
@@ -229,6 +269,10 @@ export interface Database {
   memberships: MembershipsTable;
   transactions: TransactionsTable;
   budgets: BudgetsTable;
+  split_expenses: SplitExpensesTable;
+  split_shares: SplitSharesTable;
+  settlements: SettlementsTable;
+  split_nets: SplitNetsTable;
   udhari: UdhariTable;
   udhari_payments: UdhariPaymentsTable;
   shopping_lists: ShoppingListsTable;

@@ -14,6 +14,11 @@ const AUTHORED = [
   ['udhari_payments', 'user_id'],
   ['shopping_lists', 'created_by'],
   ['reminders', 'created_by'],
+  ['split_expenses', 'paid_by'],
+  ['split_shares', 'user_id'],
+  ['settlements', 'from_user_id'],
+  ['settlements', 'to_user_id'],
+  ['settlements', 'created_by'],
 ] as const;
 
 /**

@@ -32,9 +32,11 @@ async function* entries(db: Executor, groupId: number, receiptsOnly: boolean) {
     let query = db
       .selectFrom('transactions as t')
       .innerJoin('users as u', 'u.id', 't.user_id')
+      .leftJoin('split_expenses as s', 's.transaction_id', 't.id')
+      .leftJoin('users as p', 'p.id', 's.paid_by')
       .where('t.group_id', '=', groupId)
       .select(['t.id', 't.txn_date', 't.type', 't.amount', 't.category', 't.note', 't.entry_kind', 't.receipt'])
-      .select('u.name as member_name');
+      .select(['u.name as member_name', 'p.name as payer_name']);
     if (receiptsOnly) query = query.where('t.receipt', 'is not', null);
     if (after) {
       const { txnDate, id } = after;
@@ -51,9 +53,31 @@ async function* entries(db: Executor, groupId: number, receiptsOnly: boolean) {
   }
 }
 
+/** Each split entry's shares as one cell ("Asha: 400.00; Ravi: 400.00"), in the order they were given. */
+async function sharesText(db: Executor, rows: readonly { id: number; payer_name: string | null }[]) {
+  const split = rows.filter((row) => row.payer_name !== null).map((row) => row.id);
+  const cells = new Map<number, string>();
+  if (split.length === 0) return cells;
+  const shares = await db
+    .selectFrom('split_shares as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .where('s.transaction_id', 'in', split)
+    .select(['s.transaction_id', 's.amount', 'u.name'])
+    .orderBy('s.transaction_id')
+    .orderBy('s.position')
+    .execute();
+  for (const share of shares) {
+    const text = `${share.name}: ${plainAmount(share.amount)}`;
+    const before = cells.get(share.transaction_id);
+    cells.set(share.transaction_id, before === undefined ? text : `${before}; ${text}`);
+  }
+  return cells;
+}
+
 async function* transactionsCsv(db: Executor, groupId: number): AsyncGenerator<string> {
-  yield csv([['date', 'type', 'amount', 'category', 'note', 'member', 'kind', 'receipt']]);
+  yield csv([['date', 'type', 'amount', 'category', 'note', 'member', 'kind', 'receipt', 'paid_by', 'split']]);
   for await (const rows of entries(db, groupId, false)) {
+    const shares = await sharesText(db, rows);
     yield csv(
       rows.map((row) => [
         row.txn_date,
@@ -64,6 +88,8 @@ async function* transactionsCsv(db: Executor, groupId: number): AsyncGenerator<s
         row.member_name,
         row.entry_kind,
         row.receipt === null ? '' : (JSON.parse(row.receipt) as { title: string }).title,
+        row.payer_name ?? '',
+        shares.get(row.id) ?? '',
       ]),
     );
   }

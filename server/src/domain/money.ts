@@ -17,3 +17,11 @@ export function parseMoney(text: string): number | null {
 export function paiseToRupees(paise: number): number {
   return paise / 100;
 }
+
+const INDIAN_DIGITS = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+/** Paise as a person reads rupees, with Indian digit groups: 12000000 → "₹1,20,000.00". */
+export function rupeesText(paise: number): string {
+  const rupees = Math.trunc(paise / 100);
+  return `₹${INDIAN_DIGITS.format(rupees)}.${String(paise % 100).padStart(2, '0')}`;
+}

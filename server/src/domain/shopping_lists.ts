@@ -84,11 +84,11 @@ export interface Checkout {
 }
 
 /**
- * Marks the items bought and records the one expense with its receipt. Whether every item was
+ * Marks the items bought and records the one expense with its receipt, answering its id. Whether every item was
  * still unbought is decided by the conditional UPDATE itself, so of two racing checkouts only one
  * can mark an item; the loser throws and its transaction rolls back whole.
  */
-export async function checkoutItems(unit: Executor, checkout: Checkout): Promise<void> {
+export async function checkoutItems(unit: Executor, checkout: Checkout): Promise<number> {
   const { list, itemIds, now } = checkout;
   const marked = await unit
     .updateTable('shopping_items')
@@ -115,7 +115,7 @@ export async function checkoutItems(unit: Executor, checkout: Checkout): Promise
       return { id: item.id, name: item.name, quantity: item.quantity, purchased_at: purchasedAt };
     }),
   };
-  await unit
+  const row = await unit
     .insertInto('transactions')
     .values({
       group_id: checkout.groupId,
@@ -130,7 +130,9 @@ export async function checkoutItems(unit: Executor, checkout: Checkout): Promise
       receipt: JSON.stringify(receipt),
       created_at: now,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Removes the list and its items; expenses recorded from it keep their own receipt copies. */

@@ -4,6 +4,7 @@ import type { Config } from '../config';
 import type { DatabaseHandle } from '../db/connect';
 import { isId } from './ids';
 import { avatarUrl } from './avatars';
+import { readSplitsSection } from './balances';
 import { membershipsInJoinOrder } from './membership';
 import { todayIn } from './calendar';
 import { readListsSection, readRemindersSection } from './snapshot_household';
@@ -97,7 +98,11 @@ const SECTIONS: Array<[SectionName, SnapshotSection]> = [
   ['members', readMembersSection],
   ['reminders', readRemindersSection],
   ['lists', readListsSection],
+  ['splits', readSplitsSection],
 ];
+
+/** The part read into the described workspace's own "group" object rather than beside it. */
+const GROUP_SECTION: SectionName = 'splits';
 
 /** One part of a workspace's snapshot, with its members' JSON text (no braces) made once. */
 export interface SectionPart {
@@ -227,16 +232,18 @@ export async function readSnapshot(
         publicOrigin: config.publicOrigin,
       };
       // Read side by side: the statements queue on the one connection, which need not wait on each answer.
-      const parts = await Promise.all(
+      const sectionParts = await Promise.all(
         SECTIONS.map(async ([name, read]) => {
           const key = partKey(revisions, name, today);
           const kept = shared?.get(described.id, name, key);
-          if (kept) return kept;
+          if (kept) return { name, part: kept };
           const part = partOf(await read(section));
           shared?.set(described.id, name, key, part);
-          return part;
+          return { name, part };
         }),
       );
+      const parts = sectionParts.filter((r) => r.name !== GROUP_SECTION).map((r) => r.part);
+      head.group = { ...workspaceJson(described), ...sectionParts.find((r) => r.name === GROUP_SECTION)!.part.value };
       return {
         snapshot: Object.assign({}, head, ...parts.map((part) => part.value)) as JsonObject,
         head: JSON.stringify(head).slice(1, -1),

@@ -1,7 +1,7 @@
 import type { Executor } from '../db/units';
 import type { JsonObject } from './json';
 import { formatMoment } from './calendar';
-import { entriesWithMember, entryRecord } from './entry_records';
+import { entriesWithMember, entryRecords } from './entry_records';
 import { paiseToRupees } from './money';
 import type { SnapshotSection } from './snapshot_sections';
 import { readSummary } from './summary';
@@ -15,7 +15,7 @@ async function readRecentEntries(db: Executor, groupId: number): Promise<JsonObj
     .orderBy('t.id', 'desc')
     .limit(RECENT_ENTRIES)
     .execute();
-  return rows.map(entryRecord);
+  return entryRecords(db, rows);
 }
 
 async function readDebts(db: Executor, groupId: number, timeZone: string): Promise<JsonObject[]> {

@@ -3,7 +3,7 @@ import { preparedQuery } from '../db/prepared_query';
 import type { Executor } from '../db/units';
 
 /** The parts of a workspace's snapshot that are read, kept and rebuilt on their own. */
-export const SECTION_NAMES = ['entries', 'udhari', 'lists', 'reminders', 'members'] as const;
+export const SECTION_NAMES = ['entries', 'udhari', 'lists', 'reminders', 'members', 'splits'] as const;
 export type SectionName = (typeof SECTION_NAMES)[number];
 
 /**
@@ -31,6 +31,7 @@ export function revisionsQuery(db: Executor, groupId: number | null) {
       'groups.lists_revision as lists',
       'groups.reminders_revision as reminders',
       'groups.members_revision as members',
+      'groups.splits_revision as splits',
       sql<number>`(select revision from people_revision where id = 1)`.as('people'),
     ]);
 }
@@ -48,6 +49,7 @@ export function revisionsOf(row: RevisionsRow): Revisions {
           lists: Number(row.lists),
           reminders: Number(row.reminders),
           members: Number(row.members),
+          splits: Number(row.splits),
         };
   return {
     user: Number(row.user),

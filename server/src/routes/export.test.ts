@@ -61,7 +61,18 @@ describe.each(engines)('CSV export on %s', (engine) => {
       `attachment; filename="vittora-transactions-${groupId}-2026-03-15.csv"`,
     );
     const [header, ...lines] = table(response.body);
-    expect(header).toEqual(['date', 'type', 'amount', 'category', 'note', 'member', 'kind', 'receipt']);
+    expect(header).toEqual([
+      'date',
+      'type',
+      'amount',
+      'category',
+      'note',
+      'member',
+      'kind',
+      'receipt',
+      'paid_by',
+      'split',
+    ]);
     expect(lines).toHaveLength(2345);
     const keys = lines.map((line) => line[0]!);
     expect(keys).toEqual([...keys].sort().reverse());
@@ -74,6 +85,8 @@ describe.each(engines)('CSV export on %s', (engine) => {
       'Chai, "special" ₹ 1',
       'Export Esha',
       'regular',
+      '',
+      '',
       '',
     ]);
     // A note that looks like a formula is shown as text, not run.

@@ -6,6 +6,7 @@ import { moneyRoutes } from './money';
 import { platformRoutes } from './platform';
 import { remindersRoutes } from './reminders';
 import type { ApiRoute } from '../http/route_table';
+import { settlementRoutes } from './settlements';
 import { stateRoutes } from './state';
 import { udhariRoutes } from './udhari';
 import { workspaceAdminRoutes } from './workspace_admin';
@@ -19,6 +20,7 @@ export const apiRoutes: ApiRoute[] = [
   ...platformRoutes,
   ...stateRoutes,
   ...moneyRoutes,
+  ...settlementRoutes,
   ...historyRoutes,
   ...udhariRoutes,
   ...listsRoutes,

@@ -1,10 +1,12 @@
 import { writeAtomically } from '../db/units';
 import { requireChangeable, requireMember } from '../domain/membership';
 import { appendItem, checkoutItems, createList, deleteList, findList, type ItemDraft } from '../domain/shopping_lists';
+import { checkSplit, writeSplit } from '../domain/splits';
 import { badRequest, invalid } from '../http/errors';
 import { Fields, isId, isJsonObject } from '../http/fields';
 import { momentOf } from '../services';
 import type { ApiRoute } from '../http/route_table';
+import { readSplit } from './split_fields';
 
 const MAX_ITEMS_AT_CREATION = 60;
 const MAX_CHECKOUT_ITEMS = 200;
@@ -80,11 +82,14 @@ export const listsRoutes: ApiRoute[] = [
       const listId = fields.id('list_id');
       const itemIds = readItemIds(fields);
       const amount = fields.money('amount');
+      // A checkout may be split between members, item by item, as any expense.
+      const split = readSplit(fields, user.id);
       const moment = momentOf(services);
-      await writeAtomically(services.handle, async (unit) => {
+      return writeAtomically(services.handle, async (unit) => {
         await requireMember(unit, groupId, user.id);
         const list = await findList(unit, groupId, listId);
-        await checkoutItems(unit, {
+        if (split) await checkSplit(unit, groupId, 0, { type: 'debit', amount }, split);
+        const id = await checkoutItems(unit, {
           groupId,
           userId: user.id,
           list,
@@ -93,6 +98,8 @@ export const listsRoutes: ApiRoute[] = [
           ...moment,
           timeZone: services.config.timeZone,
         });
+        if (split) await writeSplit(unit, groupId, id, amount, split);
+        return { id };
       });
     },
   },

@@ -84,6 +84,9 @@ describe.each(engines)('money routes on %s', (engine) => {
       txn_date: '2026-03-01',
       member_name: 'Asha Sharma',
       entry_kind: 'regular',
+      paid_by: null,
+      split_mode: null,
+      split: [],
     });
 
     // Moving an expense into last month and deleting another shifts every figure it belonged to.

@@ -10,10 +10,12 @@ import {
   type EntryValues,
 } from '../domain/ledger';
 import { requireMember } from '../domain/membership';
+import { checkSplit, removeSplit, replaceSplit, writeSplit } from '../domain/splits';
 import { writeAtomically } from '../db/units';
 import type { Fields } from '../http/fields';
 import { momentOf, type Services } from '../services';
 import type { ApiRoute } from '../http/route_table';
+import { readSplit } from './split_fields';
 
 const today = (services: Services) => momentOf(services).today;
 
@@ -46,13 +48,20 @@ export const moneyRoutes: ApiRoute[] = [
   },
   {
     name: 'transaction_save',
-    summary: 'Records a new entry (id 0) or changes one (group_id, id, type, amount, category, note, date).',
+    summary:
+      'Records a new entry (id 0) or changes one (group_id, id, type, amount, category, note, date; on a shared debit paid_by, split, split_mode).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
       const values = readEntry(fields, services);
+      const split = readSplit(fields, user.id);
       return writeAtomically(services.handle, async (unit) => {
         if (id === 0) {
+          // A split is checked against the members first, so a stranger still gets 403, not 422.
+          if (split) {
+            await requireMember(unit, groupId, user.id);
+            await checkSplit(unit, groupId, 0, values, split);
+          }
           const savedId = await insertEntryByMember(unit, {
             ...values,
             groupId,
@@ -61,12 +70,16 @@ export const moneyRoutes: ApiRoute[] = [
             udhariId: null,
             createdAt: services.now().getTime(),
           });
+          if (split) await writeSplit(unit, groupId, savedId, values.amount, split);
           return { id: savedId };
         }
         const role = await requireMember(unit, groupId, user.id);
         const entry = await requireChangeableEntry(unit, groupId, id, role, user.id, { allowCheckout: true });
+        if (split) await checkSplit(unit, groupId, id, values, split);
         if (entry.checkout) await correctCheckout(unit, groupId, id, entry, values);
         else await updateEntry(unit, groupId, id, values);
+        // Saved without a split, an entry is not split (as before splits existed).
+        await replaceSplit(unit, groupId, id, values.amount, split);
         return { id };
       });
     },
@@ -80,6 +93,7 @@ export const moneyRoutes: ApiRoute[] = [
       await writeAtomically(services.handle, async (unit) => {
         const role = await requireMember(unit, groupId, user.id);
         await requireChangeableEntry(unit, groupId, id, role, user.id);
+        await removeSplit(unit, id);
         await deleteEntry(unit, groupId, id);
       });
     },

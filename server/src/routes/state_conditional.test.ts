@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { gunzipSync } from 'node:zlib';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
@@ -26,6 +27,13 @@ describe.each(engines)('conditional "state" polls on %s', (engine) => {
         ...(etag ? { 'if-none-match': etag } : {}),
       },
     });
+  /** The answer's JSON, unpacked when the service sent it compressed (as it does past 1 KB). */
+  const jsonOf = (response: LightMyRequestResponse): unknown =>
+    JSON.parse(
+      response.headers['content-encoding'] === 'gzip'
+        ? gunzipSync(response.rawPayload).toString('utf8')
+        : response.body,
+    );
   const tagOf = async (user: TestUser, app = service.app) => {
     const response = await get(app, user);
     expect(response.statusCode).toBe(200);
@@ -53,7 +61,7 @@ describe.each(engines)('conditional "state" polls on %s', (engine) => {
     expect(first.statusCode).toBe(200);
     expect(first.headers.etag).toMatch(/^W\/"[\w-]+"$/);
     expect(first.headers['cache-control']).toBe('private, no-cache');
-    expect(first.json()).toEqual((await service.call('state', { group_id: groupId }, owner.token)).body);
+    expect(jsonOf(first)).toEqual((await service.call('state', { group_id: groupId }, owner.token)).body);
 
     const again = await get(service.app, owner, first.headers.etag as string);
     expect(again.statusCode).toBe(304);
@@ -87,7 +95,7 @@ describe.each(engines)('conditional "state" polls on %s', (engine) => {
       const after = await get(app, owner, tag);
       expect(after.statusCode).toBe(200);
       expect(after.headers.etag).not.toBe(tag);
-      expect((after.json() as { ok: boolean }).ok).toBe(true);
+      expect((jsonOf(after) as { ok: boolean }).ok).toBe(true);
     }
   });
 
@@ -135,13 +143,13 @@ describe.each(engines)('conditional "state" polls on %s', (engine) => {
   ])('refuses a GET with %s in the envelope', async (_what, send, status, error) => {
     const response = await send();
     expect(response.statusCode).toBe(status);
-    expect(response.json()).toEqual({ ok: false, error });
+    expect(jsonOf(response)).toEqual({ ok: false, error });
   });
 
   it('lets the service pick the workspace when the GET names none', async () => {
     const response = await get(service.app, owner, undefined, '');
     expect(response.statusCode).toBe(200);
-    expect((response.json() as { data: { group: { id: number } } }).data.group.id).toBe(groupId);
+    expect((jsonOf(response) as { data: { group: { id: number } } }).data.group.id).toBe(groupId);
   });
 
   it('answers 304 to the first poll after the service remembers another workspace as the last one', async () => {
@@ -210,7 +218,7 @@ describe.each(engines)('conditional "state" polls on %s', (engine) => {
       const memberAnswer = await get(service.app, member);
       expect(memberAnswer.statusCode).toBe(200);
       expect(memberAnswer.headers.etag).not.toBe(ownerTag);
-      expect((memberAnswer.json() as { data: { user: { id: number } } }).data.user.id).toBe(member.id);
+      expect((jsonOf(memberAnswer) as { data: { user: { id: number } } }).data.user.id).toBe(member.id);
       expect((await get(service.app, owner, ownerTag)).statusCode).toBe(304);
     });
   });

@@ -12,6 +12,8 @@ export const OFFLINE_ROUTES = [
   'reminder_save',
   'reminder_paid',
   'budget',
+  'settlement_save',
+  'settlement_delete',
 ] as const;
 
 export type OfflineRoute = (typeof OFFLINE_ROUTES)[number];

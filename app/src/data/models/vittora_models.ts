@@ -1,6 +1,7 @@
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import type { JsonObject } from '../../core/utils/json_value';
 import { nullableText, objectList, objectMap, objectString, optionalText, parseDate } from './json_fields';
+import { MemberBalance, Settlement, SplitPart } from './split_models';
 
 const { toDouble, toInt } = FinanceUtils;
 
@@ -81,6 +82,8 @@ export class VittoraMember {
   readonly email: string;
   readonly role: string;
   readonly avatarUrl: string | null;
+  /** Where the member may be paid by UPI, when the service tells it. */
+  readonly upiId: string | null;
 
   private constructor(json: JsonObject) {
     this.id = toInt(json['id']);
@@ -88,6 +91,7 @@ export class VittoraMember {
     this.email = objectString(json['email']);
     this.role = objectString(json['role']);
     this.avatarUrl = nullableText(json['avatar_url'], 'avatar_url');
+    this.upiId = optionalText(json['upi_id']);
     Object.freeze(this);
   }
 
@@ -186,6 +190,12 @@ export class FinanceTransaction {
   readonly entryKind: string;
   /** Set on expenses made by a shopping-list checkout. */
   readonly receipt: ShoppingReceipt | null;
+  /** Who paid a split expense; null when the entry is not split. */
+  readonly paidBy: number | null;
+  /** How the split was made ("equal", "shares", "percent", "exact", "items"); null when not split. */
+  readonly splitMode: string | null;
+  /** Each member's part; empty when the entry is not split. */
+  readonly split: readonly SplitPart[];
 
   private constructor(json: JsonObject) {
     this.id = toInt(json['id']);
@@ -199,6 +209,9 @@ export class FinanceTransaction {
     this.entryKind = objectString(json['entry_kind'], 'regular');
     const receipt = objectMap(json['receipt']);
     this.receipt = Object.keys(receipt).length > 0 ? ShoppingReceipt.fromJson(receipt) : null;
+    this.split = SplitPart.listFromJson(json['split']);
+    this.paidBy = this.split.length > 0 ? toInt(json['paid_by']) || this.userId : null;
+    this.splitMode = this.split.length > 0 ? objectString(json['split_mode'], 'exact') : null;
     Object.freeze(this);
   }
 
@@ -412,6 +425,10 @@ export class VittoraSnapshot {
   readonly reminders: readonly VittoraReminder[];
   readonly shoppingLists: readonly ShoppingList[];
   readonly udhari: readonly UdhariDebt[];
+  /** Each member's net in a shared workspace (the group's "balances"); they sum to zero. */
+  readonly balances: readonly MemberBalance[];
+  /** The workspace's recent settlements, newest first. */
+  readonly settlements: readonly Settlement[];
 
   private constructor(json: JsonObject) {
     this.user = VittoraUser.fromJson(objectMap(json['user']));
@@ -424,6 +441,8 @@ export class VittoraSnapshot {
     this.reminders = records(json['reminders'], VittoraReminder.fromJson);
     this.shoppingLists = records(json['shopping_lists'], ShoppingList.fromJson);
     this.udhari = records(json['udhari'], UdhariDebt.fromJson);
+    this.balances = records(group['balances'], MemberBalance.fromJson);
+    this.settlements = records(group['settlements'], Settlement.fromJson);
     Object.freeze(this);
   }
 

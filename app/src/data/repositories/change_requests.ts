@@ -12,6 +12,26 @@ export interface TransactionInput {
   category: string;
   note: string;
   date: Date;
+  /** Who paid and each member's part, on a debit of a shared workspace; missing or null when not split. */
+  expenseSplit?: ExpenseSplitInput | null;
+}
+
+/** A split expense as the form hands it over: the payer and each member's part in rupees. */
+export interface ExpenseSplitInput {
+  paidBy: number;
+  /** "equal", "shares", "percent", "exact" or "items". */
+  mode: string;
+  shares: readonly { userId: number; amount: number }[];
+}
+
+export interface SettlementInput {
+  /** 0 records a new settlement. */
+  id: number;
+  fromUserId: number;
+  toUserId: number;
+  amount: number;
+  date: Date;
+  note: string;
 }
 
 export interface UdhariInput {
@@ -59,6 +79,16 @@ export interface ChangeRequest {
   readonly body: JsonObject;
 }
 
+/** The split's fields of a request, or none when the expense is not split. */
+function splitFields(split: ExpenseSplitInput | null | undefined): JsonObject {
+  if (!split) return {};
+  return {
+    paid_by: split.paidBy,
+    split_mode: split.mode,
+    split: split.shares.map((share) => ({ user_id: share.userId, amount: moneyText(share.amount) })),
+  };
+}
+
 const change = (route: OfflineRoute, groupId: number, fields: JsonObject): ChangeRequest => ({
   route,
   groupId,
@@ -77,6 +107,7 @@ export const changeRequests = {
       category: input.category,
       note: input.note.trim(),
       date: calendarDate(input.date),
+      ...splitFields(input.expenseSplit),
     }),
 
   transactionDelete: (groupId: number, id: number) => change('transaction_delete', groupId, { id }),
@@ -103,8 +134,31 @@ export const changeRequests = {
   listItemAdd: (groupId: number, listId: number, name: string, quantity: string) =>
     change('list_item_add', groupId, { list_id: listId, item: { name, quantity } }),
 
-  listCheckout: (groupId: number, listId: number, itemIds: readonly number[], amount: number) =>
-    change('list_checkout', groupId, { list_id: listId, item_ids: [...itemIds], amount: moneyText(amount) }),
+  listCheckout: (
+    groupId: number,
+    listId: number,
+    itemIds: readonly number[],
+    amount: number,
+    split?: ExpenseSplitInput | null,
+  ) =>
+    change('list_checkout', groupId, {
+      list_id: listId,
+      item_ids: [...itemIds],
+      amount: moneyText(amount),
+      ...splitFields(split),
+    }),
+
+  settlementSave: (groupId: number, input: SettlementInput) =>
+    change('settlement_save', groupId, {
+      id: input.id,
+      from_user_id: input.fromUserId,
+      to_user_id: input.toUserId,
+      amount: moneyText(input.amount),
+      date: calendarDate(input.date),
+      note: input.note.trim(),
+    }),
+
+  settlementDelete: (groupId: number, id: number) => change('settlement_delete', groupId, { id }),
 
   reminderSave: (groupId: number, input: ReminderInput) =>
     change('reminder_save', groupId, {

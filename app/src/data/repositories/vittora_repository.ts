@@ -9,7 +9,14 @@ import { AccountRoutes } from './account_routes';
 import type { ChangeRequest } from './change_requests';
 import { HistoryRepository } from './history_repository';
 
-export type { ReminderInput, ShoppingItemInput, TransactionInput, UdhariInput } from './change_requests';
+export type {
+  ExpenseSplitInput,
+  ReminderInput,
+  SettlementInput,
+  ShoppingItemInput,
+  TransactionInput,
+  UdhariInput,
+} from './change_requests';
 
 /** A "state" answer as the service sent it, to keep on the phone; the snapshot decodes from it again. */
 export interface RawAnswer {

@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { basketOutline, notificationsOutline, receiptOutline } from 'ionicons/icons';
+import { basketOutline, notificationsOutline, receiptOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { openShoppingLists, transactionsOf, udhariOf, upcomingReminders } from '../../state/views';
 import { EntryRowTile, TransactionTileHost, entryRowKey } from '../transactions/transaction_tile';
 import { rowsWithWaiting, waitingMoney } from '../transactions/waiting_entries';
 import { pendingEntries } from '../../state/pending_views';
+import { ownNet, ownPositionText, waitingSettlements } from '../../state/balance_views';
 import { handshakeIcon } from '../../core/widgets/money_icons';
 import { BalanceCard } from './financial_cards';
 import { MetricPair } from '../../core/widgets/metric_pair';
@@ -39,9 +40,10 @@ export interface DashboardActions {
   onReminders: () => void;
   onLists: () => void;
   onUdhari: () => void;
+  onBalances: () => void;
 }
 
-export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: DashboardActions) {
+export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onBalances }: DashboardActions) {
   const controller = useCommands();
   const snapshot = useSlice((c) => c.snapshot);
   const pendingChanges = useSlice((c) => c.pendingChanges);
@@ -95,6 +97,14 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari }: D
             subtitle={`${activeListCount(openShoppingLists(snapshot))} active`}
             onTap={onLists}
           />
+          {snapshot.group && !snapshot.group.isPersonal && (
+            <Shortcut
+              icon={swapHorizontalOutline}
+              title="Balances"
+              subtitle={ownPositionText(ownNet(snapshot, waitingSettlements(controller.pendingChanges)))}
+              onTap={onBalances}
+            />
+          )}
         </div>
         <SectionHeading
           title="Recent activity"

@@ -35,6 +35,7 @@ import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { DataTransferCard } from '../data_transfer/data_transfer_card';
 import { memberMenuEntries, type MemberAction } from './member_menu';
 import { useWorkspaceSheet } from './workspace_sheet';
+import { removalQuestion } from '../../state/balance_views';
 import './groups.css';
 
 function workspaceIcon(kind: string): string {
@@ -224,9 +225,11 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
       return;
     }
     if (action === 'remove') {
+      // A balance stays with the workspace after they go: the person removing them is told first.
       const confirmed = await ui.askConfirm(
         `Remove ${member.name}?`,
-        'This member will lose access to the workspace and its shared transactions.',
+        removalQuestion(member.name, controller.snapshot?.balances ?? [], member.id) ??
+          'This member will lose access to the workspace and its shared transactions.',
         'Remove',
       );
       if (!confirmed || !ui.isShown()) return;

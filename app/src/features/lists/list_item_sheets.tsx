@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import type { ShoppingItemInput } from '../../data/repositories/vittora_repository';
+import type { ExpenseSplitInput, ShoppingItemInput } from '../../data/repositories/vittora_repository';
 import { Intention } from '../../data/services/intention';
 import type { CommandOutcome } from '../../state/vittora_controller';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
@@ -11,6 +11,7 @@ import { useCommands } from '../../core/widgets/use_controller';
 import { addShoppingItem, checkoutShoppingList } from '../../state/commands';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { itemAddInput, parseCheckoutAmount } from './shopping_list_rules';
+import { useCheckoutSplit } from './checkout_split';
 
 interface ItemRequest {
   name: string;
@@ -100,11 +101,15 @@ interface CheckoutRequest {
   /** What the amount field starts with. */
   amountText: string;
   amount: number | null;
+  /** The items checked out, for a split by items. */
+  items: readonly { id: number; name: string }[];
+  split: ExpenseSplitInput | null;
 }
 
 function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: SheetControls }) {
   const ui = useUiHelpers();
   const [amountText, setAmountText] = useState(request.amountText);
+  const split = useCheckoutSplit(request.items, amountText);
   const record = () => {
     if (hasMoreThanTwoDecimals(amountText)) {
       ui.showError(amountDecimalsError);
@@ -115,7 +120,10 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
       ui.showError('Enter a valid amount greater than ₹0.');
       return;
     }
+    const expenseSplit = split.take();
+    if (expenseSplit === false) return;
     request.amount = amount;
+    request.split = expenseSplit;
     sheet.close();
   };
   return (
@@ -141,6 +149,7 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
         One debit will include all selected item names and quantities. Unchecked items stay on this list. Completed
         lists disappear automatically.
       </p>
+      {split.element}
       <IonButton type="submit" expand="block">
         <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
         Record payment
@@ -149,13 +158,20 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
   );
 }
 
+/** The list being checked out; with its items, the sheet can split the cost by them. */
+interface CheckoutList {
+  id: number;
+  title: string;
+  items?: readonly { id: number; name: string }[];
+}
+
 /**
  * Checks out items of a list through the "Finish shopping" sheet, its amount filled with `amount`
  * when given. Each opening of the sheet is one submission with its own intention. Completes with
  * the command's outcome, or null when nothing was sent (closed, or failed: shown as for useAddItem).
  */
 export function useCheckout(): [
-  (list: { id: number; title: string }, itemIds: readonly number[], amount?: number) => Promise<CommandOutcome | null>,
+  (list: CheckoutList, itemIds: readonly number[], amount?: number) => Promise<CommandOutcome | null>,
   ReactNode,
 ] {
   const controller = useCommands();
@@ -163,18 +179,20 @@ export function useCheckout(): [
   const [show, element] = useSheet<CheckoutRequest>('sheet', 'Finish shopping', (request, sheet) => (
     <CheckoutSheet request={request} sheet={sheet} />
   ));
-  const checkout = async (list: { id: number; title: string }, itemIds: readonly number[], amount?: number) => {
+  const checkout = async (list: CheckoutList, itemIds: readonly number[], amount?: number) => {
     const intention = new Intention();
     const request: CheckoutRequest = {
       count: itemIds.length,
       title: list.title,
       amountText: amount === undefined ? '' : amount.toFixed(2),
       amount: null,
+      items: (list.items ?? []).filter((item) => itemIds.includes(item.id)),
+      split: null,
     };
     await show(request);
     if (request.amount === null || !ui.isShown()) return null;
     try {
-      return await controller.run(checkoutShoppingList(list.id, itemIds, request.amount), intention);
+      return await controller.run(checkoutShoppingList(list.id, itemIds, request.amount, request.split), intention);
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
       return null;

@@ -26,7 +26,31 @@ const snapshot = VittoraSnapshot.fromJson({
     },
   ],
   reminders: [{ id: 7, title: 'Electricity bill', amount: 1450, due_on: '2026-03-10' }],
+  group: {
+    id: 5,
+    kind: 'family',
+    balances: [
+      { user_id: 1, name: 'Asha', net: 100 },
+      { user_id: 2, name: 'Ravi', net: -100 },
+    ],
+    settlements: [{ id: 12, from_user_id: 2, from_name: 'Ravi', to_user_id: 1, to_name: 'Asha', amount: 50 }],
+  },
 });
+
+const splitDinner = {
+  id: 0,
+  type: 'debit',
+  amount: '900.00',
+  category: 'Food',
+  note: 'Dinner',
+  date: '2026-03-05',
+  paid_by: 2,
+  split_mode: 'equal',
+  split: [
+    { user_id: 1, amount: '450.00' },
+    { user_id: 2, amount: '450.00' },
+  ],
+};
 
 describe('a change kept on the phone, read back in words', () => {
   it.each([
@@ -176,6 +200,45 @@ describe('a change kept on the phone, read back in words', () => {
       ],
     ],
     [change('budget', { amount: '8000.00' }), 'Monthly budget', [['Budget', '₹8,000.00']]],
+    [
+      change('transaction_save', splitDinner),
+      'New entry',
+      [
+        ['Amount', '₹900.00'],
+        ['Type', 'Debit (money out)'],
+        ['Category', 'Food'],
+        ['Note', 'Dinner'],
+        ['Date', '05 Mar 2026'],
+        ['Split', 'Paid by Ravi · Asha ₹450.00, Ravi ₹450.00'],
+      ],
+    ],
+    [
+      change('settlement_save', {
+        id: 0,
+        from_user_id: 2,
+        to_user_id: 1,
+        amount: '100.00',
+        date: '2026-03-05',
+        note: 'UPI',
+      }),
+      'Settle up',
+      [
+        ['Paid by', 'Ravi'],
+        ['Paid to', 'Asha'],
+        ['Amount', '₹100.00'],
+        ['Date', '05 Mar 2026'],
+        ['Note', 'UPI'],
+      ],
+    ],
+    [
+      change('settlement_delete', { id: 12 }),
+      'Deleted settlement',
+      [
+        ['Paid by', 'Ravi'],
+        ['Paid to', 'Asha'],
+        ['Amount', '₹50.00'],
+      ],
+    ],
   ])('%#: %s reads as %s', (kept, title, fields) => {
     const described = describeChange(changeDraft(kept), snapshot);
     expect(described.title).toBe(title);
@@ -200,5 +263,18 @@ describe('a change kept on the phone, read back in words', () => {
       }),
     );
     expect(saved).toMatchObject({ route: 'transaction_save', entry: { amount: 40, date: new Date(2026, 2, 5) } });
+    // A refused split entry opens again with its payer and parts.
+    expect(changeDraft(change('transaction_save', splitDinner))).toMatchObject({
+      entry: {
+        expenseSplit: {
+          paidBy: 2,
+          mode: 'equal',
+          shares: [
+            { userId: 1, amount: 450 },
+            { userId: 2, amount: 450 },
+          ],
+        },
+      },
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { VittoraSnapshot } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
+import type { ExpenseSplitInput } from '../../data/repositories/vittora_repository';
 import type { ChangeDraft } from './change_drafts';
 
 export interface ChangeField {
@@ -14,7 +15,10 @@ export interface ChangeDescription {
 }
 
 /** What the snapshot on screen knows of the things changes point at (names of lists, debts, reminders). */
-export type ChangeContext = Pick<VittoraSnapshot, 'transactions' | 'udhari' | 'shoppingLists' | 'reminders'> | null;
+export type ChangeContext =
+  | (Pick<VittoraSnapshot, 'transactions' | 'udhari' | 'shoppingLists' | 'reminders'> &
+      Partial<Pick<VittoraSnapshot, 'balances' | 'settlements'>>)
+  | null;
 
 const money = FinanceUtils.money;
 const kind = (type: string) => (type === 'credit' ? 'Credit (money in)' : 'Debit (money out)');
@@ -33,6 +37,14 @@ function itemsText(items: readonly { name: string; quantity: string }[]): string
   return items.map((item) => (item.quantity.trim() === '' ? item.name : `${item.name} (${item.quantity})`)).join(', ');
 }
 
+/** "Paid by Ravi · Asha ₹400.00, Ravi ₹400.00": who paid and each part, by the names the balances know. */
+function splitText(split: ExpenseSplitInput, context: ChangeContext): string {
+  const name = (userId: number) =>
+    context?.balances?.find((balance) => balance.userId === userId)?.name ?? `Member No. ${userId}`;
+  const parts = split.shares.map((share) => `${name(share.userId)} ${money(share.amount)}`).join(', ');
+  return `Paid by ${name(split.paidBy)} · ${parts}`;
+}
+
 /** The change as a person reads it, with the names the snapshot knows for what it points at. */
 export function describeChange(draft: ChangeDraft, context: ChangeContext): ChangeDescription {
   switch (draft.route) {
@@ -46,6 +58,7 @@ export function describeChange(draft: ChangeDraft, context: ChangeContext): Chan
           ...field('Category', entry.category),
           ...field('Note', entry.note),
           ...field('Date', FinanceUtils.date(entry.date)),
+          ...field('Split', entry.expenseSplit ? splitText(entry.expenseSplit, context) : null),
         ],
       };
     }
@@ -147,5 +160,33 @@ export function describeChange(draft: ChangeDraft, context: ChangeContext): Chan
     }
     case 'budget':
       return { title: 'Monthly budget', fields: field('Budget', money(draft.amount)) };
+    case 'settlement_save': {
+      const settlement = draft.settlement;
+      const name = (userId: number) =>
+        context?.balances?.find((balance) => balance.userId === userId)?.name ?? `Member No. ${userId}`;
+      return {
+        title: settlement.id === 0 ? 'Settle up' : 'Changed settlement',
+        fields: [
+          ...field('Paid by', name(settlement.fromUserId)),
+          ...field('Paid to', name(settlement.toUserId)),
+          ...field('Amount', money(settlement.amount)),
+          ...field('Date', FinanceUtils.date(settlement.date)),
+          ...field('Note', settlement.note),
+        ],
+      };
+    }
+    case 'settlement_delete': {
+      const settlement = context?.settlements?.find((candidate) => candidate.id === draft.settlementId);
+      return {
+        title: 'Deleted settlement',
+        fields: settlement
+          ? [
+              ...field('Paid by', settlement.fromName),
+              ...field('Paid to', settlement.toName),
+              ...field('Amount', money(settlement.amount)),
+            ]
+          : field('Settlement', `No. ${draft.settlementId}`),
+      };
+    }
   }
 }

@@ -1,7 +1,9 @@
 import type { PendingChange } from '../../data/models/pending_change';
 import { objectList, objectMap, objectString, parseDate } from '../../data/models/json_fields';
 import type {
+  ExpenseSplitInput,
   ReminderInput,
+  SettlementInput,
   ShoppingItemInput,
   TransactionInput,
   UdhariInput,
@@ -19,7 +21,9 @@ export type ChangeDraft =
   | { route: 'list_checkout'; listId: number; itemIds: number[]; amount: number }
   | { route: 'reminder_save'; reminder: ReminderInput }
   | { route: 'reminder_paid'; reminderId: number; dueOn: Date | null }
-  | { route: 'budget'; amount: number };
+  | { route: 'budget'; amount: number }
+  | { route: 'settlement_save'; settlement: SettlementInput }
+  | { route: 'settlement_delete'; settlementId: number };
 
 const { toDouble, toInt } = FinanceUtils;
 const text = (value: unknown) => objectString(value);
@@ -28,6 +32,19 @@ const day = (value: unknown) => parseDate(value);
 function item(json: unknown): ShoppingItemInput {
   const fields = objectMap(json);
   return { name: text(fields['name']), quantity: text(fields['quantity']) };
+}
+
+/** The split a transaction's body carries, read back; null when it has none. */
+function expenseSplit(body: Record<string, unknown>): ExpenseSplitInput | null {
+  if (!Array.isArray(body['split'])) return null;
+  return {
+    paidBy: toInt(body['paid_by']),
+    mode: text(body['split_mode']),
+    shares: objectList(body['split']).map((share) => ({
+      userId: toInt(share['user_id']),
+      amount: toDouble(share['amount']),
+    })),
+  };
 }
 
 /** The request body of a change (as it is sent) turned back into the values of its form. */
@@ -44,6 +61,7 @@ export function changeDraft(change: PendingChange): ChangeDraft {
           category: text(body['category']),
           note: text(body['note']),
           date: day(body['date']) ?? new Date(change.createdAt),
+          expenseSplit: expenseSplit(body),
         },
       };
     case 'transaction_delete':
@@ -95,5 +113,19 @@ export function changeDraft(change: PendingChange): ChangeDraft {
       return { route: change.route, reminderId: toInt(body['id']), dueOn: day(body['due_on']) };
     case 'budget':
       return { route: change.route, amount: toDouble(body['amount']) };
+    case 'settlement_save':
+      return {
+        route: change.route,
+        settlement: {
+          id: toInt(body['id']),
+          fromUserId: toInt(body['from_user_id']),
+          toUserId: toInt(body['to_user_id']),
+          amount: toDouble(body['amount']),
+          date: day(body['date']) ?? new Date(change.createdAt),
+          note: text(body['note']),
+        },
+      };
+    case 'settlement_delete':
+      return { route: change.route, settlementId: toInt(body['id']) };
   }
 }

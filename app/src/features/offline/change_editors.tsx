@@ -75,6 +75,8 @@ export function useChangeEditors(controller: VittoraController, ui: UiHelpers): 
         return (onSent) => showBudgetSheet({ values: draft.amount, onSent });
       case 'transaction_delete':
       case 'reminder_paid':
+      case 'settlement_save':
+      case 'settlement_delete':
         return null;
     }
   };

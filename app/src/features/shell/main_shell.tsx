@@ -42,7 +42,16 @@ import { canInstallApk } from '../updates/apk_install';
 import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
 import { closeMenu, onBack, returnHomePriority } from '../../app/back_navigation';
 import { OfflineStrip } from '../offline/offline_strip';
-import { addTooltips, drawerOrder, Page, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
+import {
+  addTooltips,
+  drawerOrder,
+  Page,
+  sharedOnlyPages,
+  shellPages,
+  tabOrder,
+  type AddKind,
+  type PageNumber,
+} from './shell_pages';
 import './main_shell.css';
 
 const GroupsScreen = lazyScreen(() => import('../groups/groups_screen'));
@@ -234,23 +243,25 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             </button>
             <p className="vt-drawer-label">YOUR SPACE</p>
             <nav aria-label="Pages">
-              {drawerOrder.map((number) => {
-                const entry = shellPages[number];
-                const selected = number === currentPage;
-                return (
-                  <button
-                    key={number}
-                    type="button"
-                    className={`vt-menu-row${selected ? ' vt-menu-row-selected' : ''}`}
-                    aria-current={selected ? 'page' : undefined}
-                    onClick={() => select(number)}
-                  >
-                    <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
-                    <span className="vt-menu-row-title">{entry.drawer.label}</span>
-                    {selected && <IonIcon icon={chevronForward} className="vt-menu-row-chevron" aria-hidden="true" />}
-                  </button>
-                );
-              })}
+              {drawerOrder
+                .filter((number) => !workspace?.isPersonal || !sharedOnlyPages.includes(number))
+                .map((number) => {
+                  const entry = shellPages[number];
+                  const selected = number === currentPage;
+                  return (
+                    <button
+                      key={number}
+                      type="button"
+                      className={`vt-menu-row${selected ? ' vt-menu-row-selected' : ''}`}
+                      aria-current={selected ? 'page' : undefined}
+                      onClick={() => select(number)}
+                    >
+                      <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
+                      <span className="vt-menu-row-title">{entry.drawer.label}</span>
+                      {selected && <IonIcon icon={chevronForward} className="vt-menu-row-chevron" aria-hidden="true" />}
+                    </button>
+                  );
+                })}
             </nav>
             <hr className="vt-divider" />
             <button

@@ -11,6 +11,7 @@ import {
   notificationsOutline,
   receipt,
   receiptOutline,
+  swapHorizontalOutline,
 } from 'ionicons/icons';
 import { lazyScreen } from '../../core/widgets/lazy_screen';
 import { handshakeIcon } from '../../core/widgets/money_icons';
@@ -24,9 +25,10 @@ const ListsScreen = lazyScreen(() => import('../lists/lists_screen'));
 const RemindersScreen = lazyScreen(() => import('../reminders/reminders_screen'));
 const AnalyticsScreen = lazyScreen(() => import('../analytics/analytics_screen'));
 const UdhariScreen = lazyScreen(() => import('../udhari/udhari_screen'));
+const BalancesScreen = lazyScreen(() => import('../balances/balances_screen'));
 
-/** The six pages of the shell by name; the numbers are their places, kept in `data-page`. */
-export const Page = { home: 0, transactions: 1, lists: 2, reminders: 3, analytics: 4, udhari: 5 } as const;
+/** The pages of the shell by name; the numbers are their places, kept in `data-page`. */
+export const Page = { home: 0, transactions: 1, lists: 2, reminders: 3, analytics: 4, udhari: 5, balances: 6 } as const;
 
 export type PageNumber = (typeof Page)[keyof typeof Page];
 
@@ -54,6 +56,7 @@ export const shellPages: Record<PageNumber, ShellPage> = {
         onReminders={() => select(Page.reminders)}
         onLists={() => select(Page.lists)}
         onUdhari={() => select(Page.udhari)}
+        onBalances={() => select(Page.balances)}
       />
     ),
   },
@@ -90,7 +93,16 @@ export const shellPages: Record<PageNumber, ShellPage> = {
     add: 'udhari',
     render: () => <UdhariScreen />,
   },
+  [Page.balances]: {
+    number: Page.balances,
+    drawer: { label: 'Balances', icon: swapHorizontalOutline },
+    add: 'transaction',
+    render: () => <BalancesScreen />,
+  },
 };
+
+/** Pages that only a family or group workspace has. */
+export const sharedOnlyPages: readonly PageNumber[] = [Page.balances];
 
 /** Drawer rows, top to bottom. */
 export const drawerOrder: PageNumber[] = [
@@ -99,6 +111,7 @@ export const drawerOrder: PageNumber[] = [
   Page.lists,
   Page.reminders,
   Page.udhari,
+  Page.balances,
   Page.analytics,
 ];
 

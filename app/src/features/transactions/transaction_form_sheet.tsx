@@ -17,6 +17,7 @@ import { SubmitButton } from '../../core/widgets/submit_button';
 import { useIntention } from '../../core/widgets/use_intention';
 import { wasSent, type Retry } from '../../core/widgets/command_outcome';
 import { SAVED_ON_PHONE } from '../../state/offline_messages';
+import { existingSplit, useSplitSection } from './split_section';
 
 const firstPickableDay = new Date(2000, 0, 1);
 
@@ -42,6 +43,11 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
   const saving = useSaving(sheet, ui);
   const [amountError, setAmountError] = useState<string | null>(null);
   const validated = useRef(false);
+  const split = useSplitSection(
+    args.retry ? (args.retry.values.expenseSplit ?? null) : existingSplit(args.existing),
+    cash,
+    saving.active,
+  );
 
   const changeType = (next: TransactionType) => {
     if (next === type) return;
@@ -58,10 +64,12 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
     validated.current = true;
     const error = validateTransactionAmount(cash);
     setAmountError(error);
-    if (error || saving.inFlight() || controller.busy) return;
+    // Only a debit is shared; a credit is never split.
+    const expenseSplit = type === 'debit' ? split.take() : null;
+    if (error || expenseSplit === false || saving.inFlight() || controller.busy) return;
     await saving.run(async () => {
       const outcome = await controller.run(
-        saveTransaction({ category, date, id: editedId, note: note.trim(), type, amount: Number(cash.trim()) }),
+        saveTransaction({ category, date, id: editedId, note: note.trim(), type, amount: Number(cash.trim()), expenseSplit }),
         intention,
       );
       if (!wasSent(outcome)) return;
@@ -111,6 +119,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
         disabled={saving.active}
         onPicked={setDate}
       />
+      {type === 'debit' && split.element}
       <SubmitButton
         saving={saving.active}
         blocked={busy}

@@ -25,6 +25,7 @@ import { useSheet } from '../../core/widgets/sheet_frame';
 import { useTransactionSheet } from './transaction_form_sheet';
 import { CheckoutCorrection } from './checkout_correction';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
+import { splitLine } from '../../state/balance_views';
 import type { EntryRow, WaitingEntry } from './waiting_entries';
 import './transactions.css';
 
@@ -113,6 +114,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const detail = transactionDetail(transaction);
   const changeable = canChangeTransaction(transaction, canManage(snapshot), snapshot?.user.id ?? 0);
   const hasReceipt = !!transaction.receipt;
+  const split = controller.snapshot ? splitLine(transaction, controller.snapshot) : null;
 
   const confirmAndDelete = async () => {
     const confirmed = await ui.askConfirm(
@@ -137,6 +139,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
       <span className="vt-tile-text">
         <span className="vt-tile-title">{transactionTitle(transaction)}</span>
         <span className="vt-tile-subtitle">{transactionSubtitle(transaction)}</span>
+        {split && <span className="vt-tile-subtitle vt-tile-split">{split}</span>}
         <span className={`vt-tile-detail vt-tile-detail-${detail.kind}`}>
           {detail.kind === 'date' ? FinanceUtils.date(transaction.date) : detail.text}
         </span>
