@@ -13,7 +13,9 @@ function Opener() {
   return (
     <>
       <IonButton onClick={() => void showTransactionSheet()}>Add transaction</IonButton>
-      <IonButton onClick={() => void showTransactionSheet(transactionsOf(controller.snapshot)[0])}>Edit first</IonButton>
+      <IonButton onClick={() => void showTransactionSheet(transactionsOf(controller.snapshot)[0])}>
+        Edit first
+      </IonButton>
       {sheet}
     </>
   );

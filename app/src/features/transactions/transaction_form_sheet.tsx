@@ -69,7 +69,15 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
     if (error || expenseSplit === false || saving.inFlight() || controller.busy) return;
     await saving.run(async () => {
       const outcome = await controller.run(
-        saveTransaction({ category, date, id: editedId, note: note.trim(), type, amount: Number(cash.trim()), expenseSplit }),
+        saveTransaction({
+          category,
+          date,
+          id: editedId,
+          note: note.trim(),
+          type,
+          amount: Number(cash.trim()),
+          expenseSplit,
+        }),
         intention,
       );
       if (!wasSent(outcome)) return;
