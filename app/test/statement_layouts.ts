@@ -18,7 +18,10 @@ export interface StatementLayout {
   card?: boolean;
 }
 
-const utf8 = (lines: string[], newline = '\r\n') => () => new TextEncoder().encode(lines.join(newline) + newline);
+const utf8 =
+  (lines: string[], newline = '\r\n') =>
+  () =>
+    new TextEncoder().encode(lines.join(newline) + newline);
 
 /** UTF-16 little-endian with its mark, as Excel's "Unicode Text" saves. */
 const utf16 = (lines: string[]) => () => {
@@ -271,7 +274,15 @@ export const statementLayouts: StatementLayout[] = [
     fileName: 'yes_current.xlsx',
     bytes: workbook([
       ['Account Statement'],
-      ['Transaction Date', 'Value Date', 'Description', 'Reference No', 'Debit Amount', 'Credit Amount', 'Running Balance'],
+      [
+        'Transaction Date',
+        'Value Date',
+        'Description',
+        'Reference No',
+        'Debit Amount',
+        'Credit Amount',
+        'Running Balance',
+      ],
       [46086, 46086, 'GST PAYMENT CHALLAN', 'CIN0001', 18500, '', 281500],
       [46087, 46087, 'RTGS CR-CLIENT ABC LTD', 'UTR0002', '', 250000.5, 531500.5],
     ]),

@@ -35,6 +35,7 @@ import { RefreshGate } from './refresh_gate';
 import { ReminderSync, type ReminderAlerts } from './reminder_sync';
 import { UpdateOffers } from './update_offers';
 import { HistoryCommands } from './history_commands';
+import { ImportUndo } from './import_undo';
 
 export type { CommandOutcome } from './busy_mark';
 export { errorText } from './error_text';
@@ -81,6 +82,7 @@ export class VittoraController {
   readonly biometric: BiometricService;
   readonly appUpdates: AppUpdateService;
   readonly history: HistoryCommands;
+  readonly importUndo: ImportUndo;
   private readonly repository: VittoraRepository;
   private readonly log: (line: string) => void;
   private readonly listeners = new Set<() => void>();
@@ -141,6 +143,14 @@ export class VittoraController {
     this.history = new HistoryCommands(
       options.repository.history,
       () => this.groupId,
+      () => this.reloadAfterChange(),
+      () => this.requireConnection(),
+    );
+    this.importUndo = new ImportUndo(
+      options.repository.history,
+      () => ({ accountId: this._accountId, groupId: this.groupId }),
+      this.now,
+      notify,
       () => this.reloadAfterChange(),
       () => this.requireConnection(),
     );

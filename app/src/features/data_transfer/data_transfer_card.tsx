@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { IonButton, IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
-import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { arrowUndoOutline, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
 import { SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useController } from '../../core/widgets/use_controller';
+import { useIntention } from '../../core/widgets/use_intention';
 import type { ExportKind } from '../../data/repositories/history_repository';
 import { useImportSheet } from './import_sheet';
+import { plural } from './import_preview';
 import './data_transfer.css';
 
 const exportChoices: Array<{ kind: ExportKind; label: string }> = [
@@ -23,6 +25,10 @@ export function DataTransferCard() {
   const [presentActions] = useIonActionSheet();
   const [showImport, importSheet] = useImportSheet();
   const [exporting, setExporting] = useState(false);
+  const [undoing, setUndoing] = useState(false);
+  // One undo of the import offered: a retry after a lost answer takes the entries out once.
+  const undoIntention = useIntention();
+  const undoable = controller.importUndo.offer;
 
   const exportKind = async (kind: ExportKind) => {
     setExporting(true);
@@ -33,6 +39,26 @@ export function DataTransferCard() {
       ui.showError(error);
     } finally {
       if (ui.isShown()) setExporting(false);
+    }
+  };
+
+  const undoImport = async () => {
+    if (!undoable) return;
+    const entries = plural(undoable.entries, 'entry', 'entries');
+    const sure = await ui.askConfirm(
+      `Undo import of ${entries}?`,
+      `The ${entries} this import added are taken out again, edited ones too.`,
+      'Undo import',
+    );
+    if (!sure) return;
+    setUndoing(true);
+    try {
+      const removed = await controller.importUndo.undo(undoIntention);
+      ui.showSuccess(`Took out ${plural(removed, 'entry', 'entries')} of the import`);
+    } catch (error) {
+      ui.showError(error);
+    } finally {
+      if (ui.isShown()) setUndoing(false);
     }
   };
 
@@ -62,6 +88,16 @@ export function DataTransferCard() {
           Import from CSV
         </IonButton>
       </div>
+      {undoable && (
+        <IonButton fill="clear" disabled={undoing} onClick={() => void undoImport()}>
+          {undoing ? (
+            <IonSpinner name="crescent" />
+          ) : (
+            <IonIcon slot="start" icon={arrowUndoOutline} aria-hidden="true" />
+          )}
+          Undo import of {plural(undoable.entries, 'entry', 'entries')}
+        </IonButton>
+      )}
       {importSheet}
     </VittoraCard>
   );

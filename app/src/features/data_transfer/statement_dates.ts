@@ -35,7 +35,7 @@ const hindiMonths: Array<[string, number]> = [
 ];
 
 function monthNumber(name: string): number {
-  const plain = name.toLowerCase().replace(/[.\u093C\u0970]/g, '');
+  const plain = name.toLowerCase().replace(/\.|\u093C|\u0970/g, '');
   // "Mar", "Sept" and "March" pass; "Mrz" or "Marx" do not.
   if (/^[a-z]{3,9}$/.test(plain)) return englishMonths.findIndex((full) => full.startsWith(plain)) + 1;
   return hindiMonths.find(([start]) => plain.startsWith(start))?.[1] ?? 0;
@@ -82,9 +82,7 @@ export function parseStatementDate(text: string, order: DateOrder = 'day-first')
   match = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4}|\d{2})$/.exec(day);
   if (match) {
     const [first, second] = [Number(match[1]), Number(match[2])];
-    return order === 'day-first'
-      ? isoDate(Number(match[3]), second, first)
-      : isoDate(Number(match[3]), first, second);
+    return order === 'day-first' ? isoDate(Number(match[3]), second, first) : isoDate(Number(match[3]), first, second);
   }
   match = new RegExp(`^(\\d{1,2})[\\s/-]?${word}[\\s/,-]*(\\d{4}|\\d{2})$`, 'u').exec(day);
   if (match) {

@@ -2,11 +2,7 @@ import type { Direction } from './statement_amounts';
 
 /** "Dr", "Debit", "D", "Withdrawal" and the like → debit; their credit forms → credit. */
 export function parseDirection(text: string): Direction | null {
-  const value = text
-    .trim()
-    .toLowerCase()
-    .replace(/[.()]/g, '')
-    .replace(/\s+/g, ' ');
+  const value = text.trim().toLowerCase().replace(/[.()]/g, '').replace(/\s+/g, ' ');
   if (['dr', 'd', 'debit', 'debited', 'withdrawal', 'withdrawn', 'out', 'expense', 'paid', 'sent', '-'].includes(value))
     return 'debit';
   if (['cr', 'c', 'credit', 'credited', 'deposit', 'in', 'income', 'received', 'refund', '+'].includes(value))

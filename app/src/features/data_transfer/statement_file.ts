@@ -63,7 +63,9 @@ export function decodeStatementText(bytes: Uint8Array): { text: string; encoding
     // Not UTF-8: Windows-1252 is what Excel on Windows writes for "CSV".
   }
   if (encoding === 'UTF-8')
-    throw new StatementFileError(`This file says it is UTF-8 text but is not, so its letters cannot be read. ${saveAsCsv}`);
+    throw new StatementFileError(
+      `This file says it is UTF-8 text but is not, so its letters cannot be read. ${saveAsCsv}`,
+    );
   if (body.some((byte) => byte === 0 || undefinedIn1252.has(byte)))
     throw new StatementFileError(
       `This file is not text in UTF-8, UTF-16 or Windows-1252, so its letters cannot be read. ${saveAsCsv}`,

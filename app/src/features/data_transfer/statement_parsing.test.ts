@@ -121,9 +121,15 @@ describe('statement rows', () => {
 
   it('counts the lines of the file: blank and all-comma lines, and cells that hold line breaks', () => {
     const table = parse(
-      ['', ',,,', 'Date,Narration,Amount,Dr/Cr', '05/03/2026,"Rent', 'for March",100,DR', '', '06/03/2026,Tea,5,DR'].join(
-        '\r\n',
-      ),
+      [
+        '',
+        ',,,',
+        'Date,Narration,Amount,Dr/Cr',
+        '05/03/2026,"Rent',
+        'for March",100,DR',
+        '',
+        '06/03/2026,Tea,5,DR',
+      ].join('\r\n'),
     );
     expect(read(table).rows.map((r) => [r.line, r.row?.note])).toEqual([
       [4, 'Rent\r\nfor March'],

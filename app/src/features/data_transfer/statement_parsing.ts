@@ -151,7 +151,14 @@ export function readStatement(
     const date = parseStatementDate(dateText, options.dateOrder);
     if (!date) {
       if (offset > lastDated || isNotAnEntry(row, mapping, header)) {
-        skipped.push({ line, text: row.map((v) => v.trim()).filter((v) => v !== '').join(' · ').slice(0, 120) });
+        skipped.push({
+          line,
+          text: row
+            .map((v) => v.trim())
+            .filter((v) => v !== '')
+            .join(' · ')
+            .slice(0, 120),
+        });
       } else {
         fail(dateText === '' ? 'This row has no date.' : `“${dateText}” is not a date this import reads.`);
       }
