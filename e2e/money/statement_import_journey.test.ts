@@ -1,0 +1,107 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from '../support/journey';
+import { daysAgo, newAccount, registerOwner } from '../support/service_client';
+import { expectAccessible } from '../support/accessibility';
+import { HistoryApp } from './history_app';
+import { MoneyApp } from './money_app';
+
+const journey = useJourney();
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "05 Mar, 2026", as Google Pay's statement writes a day. */
+function gpayDay(days: number): string {
+  const [year, month, day] = daysAgo(days).split('-');
+  return `${day} ${monthNames[Number(month) - 1]}, ${year}`;
+}
+
+describe('a UPI statement whose rows do not all say which way the money went', () => {
+  it('asks, imports the undecided rows as money out, adds nothing the second time, and undoes the import', async () => {
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Kavya Iyer'),
+      'Iyer home',
+      'personal',
+    );
+    await client.addEntry(groupId, {
+      type: 'credit',
+      amount: 50000,
+      category: 'Salary',
+      note: 'Salary',
+      date: daysAgo(9),
+    });
+    const before = await client.state(groupId);
+    const statement = [
+      'Date,Time,Transaction details,UPI Transaction ID,Bank account,Amount',
+      `"${gpayDay(5)}",1:00 PM,Paid to Indian Oil,630500000010,HDFC Bank 1234,"₹1,500"`,
+      `"${gpayDay(4)}",6:30 PM,Received from Asha Verma,630500000011,HDFC Bank 1234,₹500`,
+      `"${gpayDay(3)}",11:05 AM,Jio Prepaid Recharge,630700000013,HDFC Bank 1234,₹299`,
+      `"${gpayDay(2)}",8:15 PM,Tata Play DTH,630800000014,HDFC Bank 1234,₹350.50`,
+      'Page 1 of 1,,,,,',
+    ].join('\r\n');
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-gpay-')), 'google_pay.csv');
+    fs.writeFileSync(file, statement);
+
+    const app = await MoneyApp.signIn(journey, account);
+    const history = new HistoryApp(app);
+    try {
+      const workspaces = await history.openWorkspaces();
+      let sheet = await history.previewImport(workspaces, file);
+      await expect
+        .poll(() => sheet.getByRole('status').textContent())
+        .toBe('2 rows ready · 0 rows with problems · 0 likely duplicates · 2 undecided');
+      const undecided = sheet.getByRole('region', { name: 'Is this money in or out?' });
+      await expect
+        .poll(() => undecided.getByRole('listitem').allTextContents())
+        .toEqual([expect.stringContaining('Line 4'), expect.stringContaining('Line 5')]);
+      await expect.poll(() => sheet.getByLabel('Skipped: not entries').textContent()).toBe('Line 6: Page 1 of 1');
+      await expectAccessible(app.page, 'import preview with undecided rows');
+      await sheet.getByRole('button', { name: 'Treat all undecided rows as money out' }).click();
+      await expect
+        .poll(() => sheet.getByRole('status').textContent())
+        .toBe('4 rows ready · 0 rows with problems · 0 likely duplicates');
+      await sheet.getByRole('button', { name: 'Import 4 rows' }).click();
+      await app.toast('Imported 4 entries');
+
+      const imported = await client.state(groupId);
+      expect(
+        imported.transactions
+          .filter((t) => t.note !== 'Salary')
+          .map((t) => [t.txn_date, t.note, t.type, t.amount])
+          .sort(),
+      ).toEqual(
+        [
+          [daysAgo(5), 'Paid to Indian Oil', 'debit', 1500],
+          [daysAgo(4), 'Received from Asha Verma', 'credit', 500],
+          [daysAgo(3), 'Jio Prepaid Recharge', 'debit', 299],
+          [daysAgo(2), 'Tata Play DTH', 'debit', 350.5],
+        ].sort(),
+      );
+      expect(imported.summary.balance).toBe(50000 - 1500 + 500 - 299 - 350.5);
+
+      // The same file again adds nothing: every row is already recorded.
+      sheet = await history.previewImport(workspaces, file);
+      await sheet.getByRole('button', { name: 'Treat all undecided rows as money out' }).click();
+      await expect
+        .poll(() => sheet.getByRole('status').textContent())
+        .toBe('0 rows ready · 0 rows with problems · 4 likely duplicates');
+      await expect.poll(() => sheet.getByRole('button', { name: 'Import 0 rows' }).isDisabled()).toBe(true);
+      await app.page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'hidden' });
+      expect((await client.state(groupId)).transactions).toHaveLength(5);
+
+      await workspaces.getByRole('button', { name: 'Undo import of 4 entries' }).click();
+      await app.page.locator('ion-alert').getByRole('button', { name: 'Undo import' }).click();
+      await app.toast('Took out 4 entries of the import');
+      await workspaces.getByRole('button', { name: 'Undo import of 4 entries' }).waitFor({ state: 'detached' });
+      const after = await client.state(groupId);
+      expect(after.transactions).toEqual(before.transactions);
+      expect(after.summary).toEqual(before.summary);
+    } finally {
+      await app.close();
+    }
+  });
+});
