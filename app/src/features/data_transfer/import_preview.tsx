@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { IonButton, IonCheckbox } from '@ionic/react';
 import type { ImportRow } from '../../data/repositories/history_repository';
 import type { Direction } from './statement_amounts';
@@ -27,6 +27,9 @@ const DuplicateItem = memo(function DuplicateItem({
   );
 });
 
+/** Duplicates drawn at a time: a statement imported twice has thousands, and each drawn one costs every redraw. */
+const duplicatePage = 100;
+
 export function DuplicateList({
   duplicates,
   kept,
@@ -36,12 +39,22 @@ export function DuplicateList({
   kept: ReadonlySet<number>;
   onKeep: (line: number, keep: boolean) => void;
 }) {
+  const [shown, setShown] = useState(duplicatePage);
+  const more = Math.min(duplicatePage, duplicates.length - shown);
   return (
-    <ul className="vt-import-duplicates" aria-label="Likely duplicates">
-      {duplicates.map(({ line, row }) => (
-        <DuplicateItem key={line} line={line} row={row} kept={kept.has(line)} onKeep={onKeep} />
-      ))}
-    </ul>
+    <>
+      <ul className="vt-import-duplicates" aria-label="Likely duplicates">
+        {duplicates.slice(0, shown).map(({ line, row }) => (
+          <DuplicateItem key={line} line={line} row={row} kept={kept.has(line)} onKeep={onKeep} />
+        ))}
+      </ul>
+      {more > 0 && (
+        <IonButton fill="clear" size="small" onClick={() => setShown(shown + duplicatePage)}>
+          Show {more.toLocaleString('en-IN')} more of{' '}
+          {plural(duplicates.length - shown, 'likely duplicate', 'likely duplicates')}
+        </IonButton>
+      )}
+    </>
   );
 }
 
