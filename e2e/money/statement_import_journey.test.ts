@@ -104,4 +104,92 @@ describe('a UPI statement whose rows do not all say which way the money went', (
       await app.close();
     }
   });
+
+  it('shows what each column holds, reads a card statement, lets a column be chosen, and says why a file is refused', async () => {
+    const { account } = await registerOwner(journey.origin, newAccount('Rohan Das'), 'Das money', 'personal');
+    const day = (offset: number) =>
+      daysAgo(6 - offset)
+        .split('-')
+        .reverse()
+        .join('/');
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-card-'));
+    const card = path.join(folder, 'icici_card.csv');
+    // ICICI's card CSV, dated in the last week.
+    fs.writeFileSync(
+      card,
+      [
+        '"Transaction Date","Sr.No.","Transaction Details","Reward Point Header","Intl.Amount","Amount(in Rs)","BillingAmountSign"',
+        `"${day(0)}","7260000000","WWW AMAZON IN GURGAON IN","1","0","165.72",""`,
+        `"${day(1)}","7260000001","UBER INDIA SYSTEMS PVT","3","0","312.00",""`,
+        `"${day(2)}","7260000002","BBPS PAYMENT RECEIVED","0","0","5,000.00","CR"`,
+      ].join('\r\n'),
+    );
+    const pdf = path.join(folder, 'statement.pdf');
+    fs.writeFileSync(pdf, '%PDF-1.7\n');
+
+    const app = await MoneyApp.signIn(journey, account);
+    const history = new HistoryApp(app);
+    try {
+      const workspaces = await history.openWorkspaces();
+      const sheet = await history.chooseImportFile(workspaces, card);
+      await expect.poll(() => sheet.getByTestId('samples-amount').textContent()).toBe('165.72 · 312.00 · 5,000.00');
+      await expect.poll(() => sheet.getByTestId('samples-type').textContent()).toBe('CR');
+      await expect
+        .poll(() => sheet.getByTestId('samples-date').textContent())
+        .toBe(`${day(0)} · ${day(1)} · ${day(2)}`);
+      const cardBox = sheet.locator('ion-checkbox', { hasText: 'A credit card statement' });
+      await expect.poll(() => cardBox.evaluate((box) => (box as HTMLInputElement).checked)).toBe(true);
+      await sheet.getByRole('button', { name: 'Preview' }).click();
+      await expect
+        .poll(() => sheet.getByRole('status').textContent())
+        .toBe('3 rows ready · 0 rows with problems · 0 likely duplicates');
+
+      // Not a card after all: the blank signs no longer say "charge", so those rows are asked.
+      await cardBox.click();
+      await sheet.getByRole('button', { name: 'Preview' }).click();
+      await expect
+        .poll(() => sheet.getByRole('status').textContent())
+        .toBe('1 row ready · 0 rows with problems · 0 likely duplicates · 2 undecided');
+      await sheet
+        .getByRole('group', { name: 'Line 3: is this money in or out?' })
+        .getByRole('button', { name: 'Money in' })
+        .click();
+      await expect
+        .poll(() => sheet.getByRole('status').textContent())
+        .toBe('2 rows ready · 0 rows with problems · 0 likely duplicates · 1 undecided');
+
+      // The always-zero column chosen as the amount by hand: every row's reason is shown and can be saved.
+      await sheet.locator('ion-select').nth(1).click();
+      await app.page.locator('ion-popover ion-radio', { hasText: 'Intl.Amount' }).click();
+      await expect.poll(() => sheet.getByTestId('samples-amount').textContent()).toBe('0 · 0 · 0');
+      await sheet.getByRole('button', { name: 'Preview' }).click();
+      await expect
+        .poll(() => sheet.getByText('No row of this file can be imported with these columns.').isVisible())
+        .toBe(true);
+      await expect
+        .poll(() => sheet.getByLabel('Rows with problems').locator('li').allTextContents())
+        .toEqual([
+          'Line 2: The amount of this row is zero.',
+          'Line 3: The amount of this row is zero.',
+          'Line 4: The amount of this row is zero.',
+        ]);
+      const download = app.page.waitForEvent('download');
+      await sheet.getByRole('button', { name: 'Save the problems as a file' }).click();
+      const saved = await download;
+      const problems = fs.readFileSync((await saved.path())!, 'utf8');
+      expect(problems).toBe(
+        '\uFEFFline,problem\r\n2,The amount of this row is zero.\r\n3,The amount of this row is zero.\r\n4,The amount of this row is zero.',
+      );
+
+      const chooser = app.page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: 'Choose another file' }).click();
+      await (await chooser).setFiles(pdf);
+      await expect
+        .poll(() => sheet.getByRole('alert').textContent())
+        .toBe('This is a PDF. Download the statement as CSV, Excel or text instead.');
+      await expectAccessible(app.page, 'import sheet refusing a file');
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -196,6 +196,8 @@ describe('statement rows', () => {
       ['credit', '5.50'],
       ['credit', '100.00'],
     ]);
+    const zero = parse('Date,Details,Amount\n2026-03-05,Chai,-20\n2026-03-05,Reversal,0.00');
+    expect(read(zero).rows[1]!.problem).toBe('The amount of this row is zero.');
     const unsigned = parse('Date,Details,Amount\n2026-03-05,Chai,20\n2026-03-05,Bonus,100');
     expect(read(unsigned).rows.map((r) => [r.row, r.undecided?.amount])).toEqual([
       [null, '20.00'],

@@ -78,7 +78,9 @@ function rowAmount(
   }
   const raw = cell(row, mapping.amount);
   const amount = parseStatementAmount(raw);
-  return amount ? { amount, fromPair: false } : { amount: null, fromPair: false, problem: notAnAmount(raw) };
+  if (amount) return { amount, fromPair: false };
+  const problem = readAmount(raw)?.zero ? 'The amount of this row is zero.' : notAnAmount(raw);
+  return { amount: null, fromPair: false, problem };
 }
 
 const footerWords =
