@@ -119,4 +119,19 @@ describe.each(engines)('undoing an import on %s', (engine) => {
     expect(answer.status).toBe(404);
     expect(answer.body.error).toBe('This import is not in this workspace.');
   });
+
+  it('lets a member with an import leave for good, and the workspace be deleted with its imports', async () => {
+    now = START;
+    const leaver = await signUp(service, 'Undo Usha');
+    const home = await createWorkspace(service, owner, 'family', 'Short-lived');
+    await joinWorkspace(service, leaver, home);
+    ok(await service.call('transaction_import', { group_id: home.groupId, rows: statement(4, 'Usha') }, leaver));
+    ok(await service.call('transaction_import', { group_id: home.groupId, rows: statement(2, 'Uma') }, owner));
+    ok(await service.call('account_delete', { password: 'correct horse battery' }, leaver));
+    ok(await service.call('group_delete', { group_id: home.groupId, password: 'correct horse battery' }, owner));
+    const { db } = service.handle;
+    expect(await db.selectFrom('import_batches').where('group_id', '=', home.groupId).select('id').execute()).toEqual(
+      [],
+    );
+  });
 });
