@@ -7,6 +7,7 @@ import { daysAgo, newAccount, registerOwner } from '../support/service_client';
 import { expectAccessible } from '../support/accessibility';
 import { HistoryApp } from './history_app';
 import { MoneyApp } from './money_app';
+import { statementLayouts } from '../../app/test/statement_layouts';
 
 const journey = useJourney();
 
@@ -18,7 +19,7 @@ function gpayDay(days: number): string {
   return `${day} ${monthNames[Number(month) - 1]}, ${year}`;
 }
 
-describe('a UPI statement whose rows do not all say which way the money went', () => {
+describe('bank, card and UPI statements imported in the app', () => {
   it('asks, imports the undecided rows as money out, adds nothing the second time, and undoes the import', async () => {
     const { account, client, groupId } = await registerOwner(
       journey.origin,
@@ -188,6 +189,23 @@ describe('a UPI statement whose rows do not all say which way the money went', (
         .poll(() => sheet.getByRole('alert').textContent())
         .toBe('This is a PDF. Download the statement as CSV, Excel or text instead.');
       await expectAccessible(app.page, 'import sheet refusing a file');
+
+      // A workbook and Excel's "Unicode Text" are read in the browser too.
+      for (const [name, expected] of [
+        ['Yes Bank current (.xlsx)', '2 rows ready · 0 rows with problems · 0 likely duplicates'],
+        ['Axis savings (UTF-16 text)', '2 rows ready · 0 rows with problems · 0 likely duplicates'],
+      ] as const) {
+        const layout = statementLayouts.find((l) => l.name === name)!;
+        const file = path.join(folder, layout.fileName);
+        fs.writeFileSync(file, layout.bytes());
+        const next = app.page.waitForEvent('filechooser');
+        await sheet.getByRole('button', { name: /^Choose (a statement|another) file$/ }).click();
+        await (await next).setFiles(file);
+        await sheet.getByText(layout.fileName).waitFor();
+        await sheet.getByRole('button', { name: 'Preview' }).click();
+        await expect.poll(() => sheet.getByRole('status').textContent()).toBe(expected);
+      }
+      await expect.poll(() => sheet.getByText('axis_statement.txt · read as UTF-16LE text').isVisible()).toBe(true);
     } finally {
       await app.close();
     }

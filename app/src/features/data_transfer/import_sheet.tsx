@@ -114,8 +114,14 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
     }
   };
 
-  const check = (chosen: ReadonlyMap<number, Direction>) =>
-    run(async () => {
+  // Each check answers for the directions chosen when it was asked: a later one replaces an earlier
+  // one still on its way, so quick choices one after another all count.
+  const checks = useRef(0);
+  const check = async (chosen: ReadonlyMap<number, Direction>) => {
+    const ticket = ++checks.current;
+    const current = () => sheet.isShown() && ticket === checks.current;
+    setBusy(true);
+    try {
       const sent = reading.rows.flatMap((r) => {
         if (r.row) return [{ line: r.line, row: r.row }];
         const direction = chosen.get(r.line);
@@ -125,8 +131,13 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
         throw new Error(`Import at most ${maxRows.toLocaleString('en-IN')} rows at a time; split the file.`);
       // Nothing to check: the preview still shows every reason.
       const result = sent.length === 0 ? nothingChecked : await controller.history.checkImport(sent.map((s) => s.row));
-      if (sheet.isShown()) setChecked({ sent, result });
-    });
+      if (current()) setChecked({ sent, result });
+    } catch (error) {
+      if (current()) ui.showError(error);
+    } finally {
+      if (current()) setBusy(false);
+    }
+  };
 
   const choose = (lines: readonly number[], direction: Direction) => {
     const next = new Map(directions);

@@ -82,7 +82,10 @@ export function guessMapping(header: readonly string[], rows: readonly (readonly
   const holdsAmounts = (index: number) =>
     rows.length === 0 || values[index]!.filled === 0 || values[index]!.amounts > values[index]!.directions;
   const balanceColumns = new Set(header.flatMap((name, index) => (balancePattern.test(name.trim()) ? [index] : [])));
-  const balanceSign = (index: number) => balanceColumns.has(index - 1);
+  const typePattern = headerPatterns.find(([key]) => key === 'type')![1];
+  const balanceSign = (index: number) =>
+    balanceColumns.has(index - 1) &&
+    (typePattern.test(header[index]!.trim()) || values[index]!.directions > values[index]!.amounts);
   header.forEach((cell, index) => {
     const name = cell.trim();
     if (balanceColumns.has(index) || balanceSign(index) || Object.values(mapping).includes(index)) return;

@@ -230,6 +230,9 @@ describe('statement rows', () => {
       ].join('\n'),
     );
     expect(guessLayout(kotak).mapping).toMatchObject({ date: 1, description: 2, amount: 4, type: 5, debit: -1 });
+    // Only a sign column after the balance is the balance's: money columns there stay money columns.
+    const balanceFirst = parse('Date,Narration,Balance,Withdrawal,Deposit\n05/03/2026,Tea,990.00,10.00,');
+    expect(guessLayout(balanceFirst).mapping).toMatchObject({ debit: 3, credit: 4 });
     const card = parse(
       [
         'Transaction Date,Sr.No.,Transaction Details,Reward Point Header,Intl.Amount,Amount(in Rs),BillingAmountSign',
