@@ -49,7 +49,7 @@ describe('bank, card and UPI statements imported in the app', () => {
     const app = await MoneyApp.signIn(journey, account);
     const history = new HistoryApp(app);
     try {
-      const workspaces = await history.openWorkspaces();
+      let workspaces = await history.openWorkspaces();
       let sheet = await history.previewImport(workspaces, file);
       await expect
         .poll(() => sheet.getByRole('status').textContent())
@@ -94,6 +94,10 @@ describe('bank, card and UPI statements imported in the app', () => {
       await sheet.waitFor({ state: 'hidden' });
       expect((await client.state(groupId)).transactions).toHaveLength(5);
 
+      // The offer outlives a reload: the service keeps the import for a day.
+      await app.page.reload();
+      await app.page.getByText('Your finances at a glance.').waitFor({ timeout: 20_000 });
+      workspaces = await history.openWorkspaces();
       await workspaces.getByRole('button', { name: 'Undo import of 4 entries' }).click();
       await app.page.locator('ion-alert').getByRole('button', { name: 'Undo import' }).click();
       await app.toast('Took out 4 entries of the import');

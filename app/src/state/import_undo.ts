@@ -34,6 +34,24 @@ export class ImportUndo {
     this.changed();
   }
 
+  /**
+   * Asks the service for the member's newest import that can still be undone in the workspace
+   * shown, so the offer outlives a reload and follows the member to another device.
+   */
+  async refresh(): Promise<void> {
+    const { accountId, groupId } = this.current();
+    if (groupId === 0) return;
+    const found = await this.repository.undoableImport(groupId);
+    const now = this.current();
+    // The workspace or account changed while the answer travelled: it is not about the one shown.
+    if (now.groupId !== groupId || now.accountId !== accountId) return;
+    const before = this.last;
+    if (found)
+      this.last = { accountId, groupId, importId: found.importId, entries: found.entries, until: found.undoUntil };
+    else if (before && before.groupId === groupId && before.accountId === accountId) this.last = null;
+    if (this.last !== before) this.changed();
+  }
+
   /** The import that can be undone in the workspace shown, or null. */
   get offer(): UndoableImport | null {
     const last = this.last;

@@ -60,3 +60,19 @@ export async function undoImportBatch(
   await db.updateTable('import_batches').set({ undone_at: now }).where('id', '=', batchId).execute();
   return Number(removed.numDeletedRows);
 }
+
+/** The newest import of `userId` in the workspace that can still be undone, or null. */
+export async function latestUndoableImport(db: Executor, groupId: number, userId: number, now: number) {
+  const batch = await db
+    .selectFrom('import_batches')
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .where('undone_at', 'is', null)
+    .where('created_at', '>=', now - IMPORT_UNDO_WINDOW_MS)
+    .orderBy('id', 'desc')
+    .select(['id', 'entries', 'created_at'])
+    .executeTakeFirst();
+  return batch
+    ? { import_id: batch.id, entries: batch.entries, undo_until: Number(batch.created_at) + IMPORT_UNDO_WINDOW_MS }
+    : null;
+}

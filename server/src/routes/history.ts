@@ -3,7 +3,12 @@ import { ENTRY_TYPES, type EntryValues } from '../domain/ledger';
 import { requireMember } from '../domain/membership';
 import { readSummary } from '../domain/summary';
 import { insertImportedEntries, likelyDuplicates } from '../domain/transaction_import';
-import { IMPORT_UNDO_WINDOW_MS, recordImportBatch, undoImportBatch } from '../domain/import_batches';
+import {
+  IMPORT_UNDO_WINDOW_MS,
+  latestUndoableImport,
+  recordImportBatch,
+  undoImportBatch,
+} from '../domain/import_batches';
 import { decodeCursor, encodeCursor, searchEntries, type SearchFilters } from '../domain/transaction_search';
 import { readConsistently, writeAtomically, type Executor } from '../db/units';
 import { Refusal, invalid } from '../http/errors';
@@ -157,6 +162,18 @@ export const historyRoutes: ApiRoute[] = [
         };
       };
       return dryRun ? readConsistently(services.handle, work) : writeAtomically(services.handle, work);
+    },
+  },
+  {
+    // What the app offers to undo after a reload or on another device of the same member.
+    name: 'transaction_import_undoable',
+    readOnly: true,
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.id('group_id');
+      return readConsistently(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        return { import: await latestUndoableImport(unit, groupId, user.id, services.now().getTime()) };
+      });
     },
   },
   {

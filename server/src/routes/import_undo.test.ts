@@ -28,11 +28,13 @@ describe.each(engines)('undoing an import on %s', (engine) => {
   const service = serviceForSuite(engine, { now: () => new Date(now) });
   let owner: string;
   let member: string;
+  let outsider: string;
   let workspace: Workspace;
 
   beforeAll(async () => {
     owner = await signUp(service, 'Undo Uma');
     member = await signUp(service, 'Undo Umesh');
+    outsider = await signUp(service, 'Undo Omar');
     workspace = await createWorkspace(service, owner, 'family', 'Undo home');
     await joinWorkspace(service, member, workspace);
     ok(await service.call('transaction_import', { group_id: workspace.groupId, rows: statement(3, 'Earlier') }, owner));
@@ -40,6 +42,8 @@ describe.each(engines)('undoing an import on %s', (engine) => {
 
   const importStatement = async (token: string, count: number, note: string) =>
     ok(await service.call('transaction_import', { group_id: workspace.groupId, rows: statement(count, note) }, token));
+  const undoable = (token: string) =>
+    service.call('transaction_import_undoable', { group_id: workspace.groupId }, token);
   const undo = (token: string, importId: unknown, key: string) =>
     keyed(service, 'transaction_import_undo', { group_id: workspace.groupId, import_id: importId }, token, key);
 
@@ -50,6 +54,13 @@ describe.each(engines)('undoing an import on %s', (engine) => {
     expect(first).toMatchObject({ imported: 214, undo_until: START + 24 * HOUR });
     // A member's entry saved meanwhile stays.
     const kept = await importStatement(member, 1, 'Member');
+    // Each member is offered their own newest import.
+    expect(ok(await undoable(owner)).import).toEqual({
+      import_id: first.import_id,
+      entries: 214,
+      undo_until: START + 24 * HOUR,
+    });
+    expect(ok(await undoable(member)).import).toMatchObject({ import_id: kept.import_id, entries: 1 });
     now = START + 23 * HOUR;
     const answer = await undo(owner, first.import_id, 'undo-1');
     expect(ok(answer)).toEqual({ removed: 214 });
@@ -58,10 +69,13 @@ describe.each(engines)('undoing an import on %s', (engine) => {
     expect(after.transactions.map((t) => t.note).sort()).toEqual(
       ['Member 0', ...before.transactions.map((t) => t.note)].sort(),
     );
+    // Once undone, the owner's import before it is the one offered.
+    expect(ok(await undoable(owner)).import).toMatchObject({ entries: 3 });
     const again = await undo(owner, first.import_id, 'undo-2');
     expect(again.status).toBe(409);
     expect(again.body.error).toBe('This import has already been undone.');
     ok(await undo(member, kept.import_id, 'undo-3'));
+    expect(ok(await undoable(member)).import).toBeNull();
     expect(await moneyView(service, owner, workspace.groupId)).toEqual(before);
   });
 
@@ -83,6 +97,8 @@ describe.each(engines)('undoing an import on %s', (engine) => {
     now = START + 24 * HOUR + 1;
     const late = await undo(owner, batch.import_id, 'undo-6');
     expect(late.status).toBe(422);
+    expect(ok(await undoable(owner)).import).toBeNull();
+    expect((await undoable(outsider)).status).toBe(403);
     const notes = (await moneyView(service, owner, workspace.groupId)).transactions.map((t) => t.note);
     expect(notes.filter((note) => String(note).startsWith('Late'))).toHaveLength(5);
   });

@@ -101,6 +101,17 @@ export class HistoryRepository {
     return result;
   }
 
+  /** The caller's newest import in the workspace that can still be undone, or null. */
+  async undoableImport(groupId: number): Promise<{ importId: number; entries: number; undoUntil: number } | null> {
+    const data = await this.api.post('transaction_import_undoable', { group_id: groupId });
+    const found = data['import'];
+    if (found === null || typeof found !== 'object' || Array.isArray(found)) return null;
+    const { import_id: importId, entries, undo_until: undoUntil } = found as Record<string, unknown>;
+    return typeof importId === 'number' && typeof entries === 'number' && typeof undoUntil === 'number'
+      ? { importId, entries, undoUntil }
+      : null;
+  }
+
   /** Takes out the entries of import `importId`; answers how many were removed. */
   async undoImport(groupId: number, importId: number, intention?: Intention): Promise<number> {
     const data = await this.api.post('transaction_import_undo', { group_id: groupId, import_id: importId }, intention);

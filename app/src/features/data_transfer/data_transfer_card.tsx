@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
 import { arrowUndoOutline, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
@@ -29,6 +29,11 @@ export function DataTransferCard() {
   // One undo of the import offered: a retry after a lost answer takes the entries out once.
   const undoIntention = useIntention();
   const undoable = controller.importUndo.offer;
+  const groupId = controller.groupId;
+  useEffect(() => {
+    // Only an offer: when the service cannot be asked now, the card simply shows none.
+    controller.importUndo.refresh().catch(() => undefined);
+  }, [controller, groupId]);
 
   const exportKind = async (kind: ExportKind) => {
     setExporting(true);
