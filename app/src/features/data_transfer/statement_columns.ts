@@ -115,14 +115,21 @@ export function guessMapping(header: readonly string[], rows: readonly (readonly
 
 /**
  * Where the table starts: statements put account details above the header row, so the header is
- * the first row naming a date and an amount (or withdrawal/deposit) column.
+ * a row naming a date and an amount (or withdrawal/deposit) column. Of those, the one with the
+ * most dates under its date column in the rows after it: a preamble line such as "Statement Date,
+ * Total Amount Due" has one value row under it, the table has many.
  */
 export function findHeaderRow(table: readonly (readonly string[])[]): number {
-  const index = table.findIndex((row) => {
-    const mapping = guessMapping(row);
-    return mapping.date !== noColumn && (mapping.amount !== noColumn || mapping.debit !== noColumn);
-  });
-  return index === -1 ? 0 : index;
+  let best = { index: 0, dates: -1 };
+  for (let index = 0; index < table.length; index += 1) {
+    const mapping = guessMapping(table[index]!);
+    if (mapping.date === noColumn || (mapping.amount === noColumn && mapping.debit === noColumn)) continue;
+    const dates = table
+      .slice(index + 1, index + 51)
+      .filter((row) => looksLikeDate(row[mapping.date] ?? '') || parseStatementDate(row[mapping.date] ?? '')).length;
+    if (dates > best.dates) best = { index, dates };
+  }
+  return best.index;
 }
 
 /** Up to three values of a column under the header, to show beside the choice of it. */
