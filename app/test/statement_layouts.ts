@@ -177,6 +177,60 @@ export const statementLayouts: StatementLayout[] = [
     card: true,
   },
   {
+    // SBI Card's statement download: one amount column with D or C beside it.
+    name: 'SBI Card credit card',
+    family: 'credit card',
+    fileName: 'sbi_card.csv',
+    bytes: utf8([
+      'SBI Card,,,',
+      'Card Number,XXXX XXXX XXXX 4321,,',
+      'Transaction Date,Transaction Details,Amount,Type',
+      '05 Mar 2026,FLIPKART INTERNET PVT LTD BANGALORE,"2,499.00",D',
+      '07 Mar 2026,PAYMENT RECEIVED 000000123,"10,000.00",C',
+      '08 Mar 2026,FUEL SURCHARGE WAIVER,12.50,C',
+    ]),
+    entries: [
+      [4, '2026-03-05', 'debit', '2499.00'],
+      [5, '2026-03-07', 'credit', '10000.00'],
+      [6, '2026-03-08', 'credit', '12.50'],
+    ],
+    skipped: [],
+    card: true,
+  },
+  {
+    // Canara Bank's statement as CSV: dates with the time of the entry, Debit and Credit columns.
+    name: 'Canara savings',
+    family: 'savings',
+    fileName: 'canara_statement.csv',
+    bytes: utf8([
+      'Txn Date,Value Date,Cheque No.,Description,Branch Code,Debit,Credit,Balance',
+      '05-03-2026 10:32:11,05-03-2026,,UPI/DR/630512345678/DMART,1234,"3,210.40",,"41,789.60"',
+      '06-03-2026 18:02:45,06-03-2026,,BY CASH DEPOSIT,1234,,"5,000.00","46,789.60"',
+    ]),
+    entries: [
+      [2, '2026-03-05', 'debit', '3210.40'],
+      [3, '2026-03-06', 'credit', '5000.00'],
+    ],
+    skipped: [],
+  },
+  {
+    // An HDFC download opened and saved again by a spreadsheet set to US dates: month first,
+    // which only 3/31/2026 gives away.
+    name: 'HDFC savings saved again with US dates',
+    family: 'savings',
+    fileName: 'hdfc_resaved.csv',
+    bytes: utf8([
+      'Date,Narration,Chq./Ref.No.,Value Dt,Withdrawal Amt.,Deposit Amt.,Closing Balance',
+      '3/5/2026,UPI-ZOMATO-PAYMENT,0000630500000031,3/5/2026,312.00,,"12,688.00"',
+      '3/31/2026,INTEREST PAID TILL 31-MAR-2026,,3/31/2026,,41.00,"12,729.00"',
+    ]),
+    entries: [
+      [2, '2026-03-05', 'debit', '312.00'],
+      [3, '2026-03-31', 'credit', '41.00'],
+    ],
+    skipped: [],
+  },
+  {
     // ICICI Bank's savings statement as CSV: a serial number first, value and transaction dates,
     // amounts headed "(INR )".
     name: 'ICICI savings',
