@@ -214,4 +214,47 @@ describe('bank, card and UPI statements imported in the app', () => {
       await app.close();
     }
   });
+
+  it('lists a long run of likely duplicates a hundred at a time', async () => {
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Meena Pai'),
+      'Pai home',
+      'personal',
+    );
+    const rows = Array.from({ length: 120 }, (_, i) => ({
+      date: daysAgo(1 + (i % 20)),
+      type: 'debit',
+      amount: `${20 + i}.00`,
+      category: 'Other expense',
+      note: `UPI-CHAI-${i}`,
+    }));
+    await client.call('transaction_import', { group_id: groupId, rows });
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-again-')), 'again.csv');
+    fs.writeFileSync(
+      file,
+      [
+        'Date,Narration,Withdrawal Amt.,Deposit Amt.',
+        ...rows.map((row) => `${row.date.split('-').reverse().join('/')},${row.note},${row.amount},`),
+      ].join('\n'),
+    );
+    const app = await MoneyApp.signIn(journey, account);
+    const history = new HistoryApp(app);
+    try {
+      const sheet = await history.previewImport(await history.openWorkspaces(), file);
+      await expect
+        .poll(() => sheet.getByRole('status').textContent())
+        .toBe('0 rows ready · 0 rows with problems · 120 likely duplicates');
+      const listed = sheet.getByLabel('Likely duplicates').locator('ion-checkbox');
+      await expect.poll(() => listed.count()).toBe(100);
+      await sheet.getByRole('button', { name: 'Show 20 more of 20 likely duplicates' }).click();
+      await expect.poll(() => listed.count()).toBe(120);
+      await listed.nth(110).click();
+      await expect
+        .poll(() => sheet.getByRole('status').textContent())
+        .toBe('1 row ready · 0 rows with problems · 120 likely duplicates');
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -27,8 +27,8 @@ const DuplicateItem = memo(function DuplicateItem({
   );
 });
 
-/** Duplicates drawn at a time: a statement imported twice has thousands, and each drawn one costs every redraw. */
-const duplicatePage = 100;
+/** Rows of a list drawn at a time: a statement imported twice has thousands, and each drawn one costs every redraw. */
+const listPage = 100;
 
 export function DuplicateList({
   duplicates,
@@ -39,8 +39,8 @@ export function DuplicateList({
   kept: ReadonlySet<number>;
   onKeep: (line: number, keep: boolean) => void;
 }) {
-  const [shown, setShown] = useState(duplicatePage);
-  const more = Math.min(duplicatePage, duplicates.length - shown);
+  const [shown, setShown] = useState(listPage);
+  const more = Math.min(listPage, duplicates.length - shown);
   return (
     <>
       <ul className="vt-import-duplicates" aria-label="Likely duplicates">
@@ -49,7 +49,7 @@ export function DuplicateList({
         ))}
       </ul>
       {more > 0 && (
-        <IonButton fill="clear" size="small" onClick={() => setShown(shown + duplicatePage)}>
+        <IonButton fill="clear" size="small" onClick={() => setShown(shown + listPage)}>
           Show {more.toLocaleString('en-IN')} more of{' '}
           {plural(duplicates.length - shown, 'likely duplicate', 'likely duplicates')}
         </IonButton>
@@ -108,6 +108,8 @@ export function UndecidedList({
   busy: boolean;
   onChoose: (lines: readonly number[], direction: Direction) => void;
 }) {
+  const [shown, setShown] = useState(listPage);
+  const more = Math.min(listPage, rows.length - shown);
   const open = rows.filter((r) => !chosen.has(r.line)).map((r) => r.line);
   return (
     <section className="vt-import-undecided" aria-label="Is this money in or out?">
@@ -127,10 +129,15 @@ export function UndecidedList({
         </div>
       )}
       <ul>
-        {rows.map(({ line, undecided }) => (
+        {rows.slice(0, shown).map(({ line, undecided }) => (
           <UndecidedItem key={line} line={line} row={undecided} chosen={chosen.get(line)} onChoose={onChoose} />
         ))}
       </ul>
+      {more > 0 && (
+        <IonButton fill="clear" size="small" onClick={() => setShown(shown + listPage)}>
+          Show {more.toLocaleString('en-IN')} more of {plural(rows.length - shown, 'undecided row', 'undecided rows')}
+        </IonButton>
+      )}
     </section>
   );
 }
