@@ -65,11 +65,20 @@ export class HistoryApp {
     return { file, name: saved.suggestedFilename() };
   }
 
-  /** Opens the import sheet, chooses the file and previews it. */
-  async previewImport(workspaces: Locator, file: string): Promise<Locator> {
+  /** Opens the import sheet and chooses the file through the sheet's own button and the file chooser. */
+  async chooseImportFile(workspaces: Locator, file: string): Promise<Locator> {
     await workspaces.getByRole('button', { name: 'Import from CSV' }).click();
     const sheet = this.page.locator('ion-modal.vt-sheet.show-modal').last();
-    await sheet.getByLabel('CSV file').setInputFiles(file);
+    const chooser = this.page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Choose a statement file' }).click();
+    await (await chooser).setFiles(file);
+    await sheet.getByText(path.basename(file)).waitFor();
+    return sheet;
+  }
+
+  /** Opens the import sheet, chooses the file and previews it. */
+  async previewImport(workspaces: Locator, file: string): Promise<Locator> {
+    const sheet = await this.chooseImportFile(workspaces, file);
     await sheet.getByRole('button', { name: 'Preview' }).click();
     await sheet.getByTestId('import-preview').waitFor();
     return sheet;

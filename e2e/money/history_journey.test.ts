@@ -134,6 +134,9 @@ describe('your data out and in', () => {
         },
         { date: daysAgo(40), type: 'debit', amount: '18000.00', category: 'Home', note: 'Rent' },
         { date: daysAgo(400), type: 'debit', amount: '0.75', category: 'Other expense', note: '=rounding' },
+        // Apostrophes typed at the start come back as typed, told apart from the export's formula guard.
+        { date: daysAgo(3), type: 'debit', amount: '40.00', category: 'Other expense', note: "'tis the season" },
+        { date: daysAgo(4), type: 'credit', amount: '5.00', category: 'Other income', note: "'-5 from Ravi" },
       ],
     });
     const copyId = await client.createGroup('Pillai copy', 'personal');
@@ -152,10 +155,10 @@ describe('your data out and in', () => {
       const sheet = await history.previewImport(workspaces, exported.file);
       await expect
         .poll(() => sheet.getByRole('status').textContent())
-        .toBe('4 rows ready · 0 rows with problems · 0 likely duplicates');
+        .toBe('6 rows ready · 0 rows with problems · 0 likely duplicates');
       await expectAccessible(app.page, 'import preview');
-      await sheet.getByRole('button', { name: 'Import 4 rows' }).click();
-      await app.toast('Imported 4 entries');
+      await sheet.getByRole('button', { name: 'Import 6 rows' }).click();
+      await app.toast('Imported 6 entries');
 
       const [original, copy] = await Promise.all([client.state(groupId), client.state(copyId)]);
       expect(copy.summary).toEqual(original.summary);

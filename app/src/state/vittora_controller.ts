@@ -8,6 +8,7 @@ import { BusyMark, type CommandOutcome } from './busy_mark';
 import { CommandRunner, type Command } from './command_runner';
 import type { VittoraControllerOptions } from './controller_options';
 import { HistoryCommands } from './history_commands';
+import { ImportUndo } from './import_undo';
 import { KeptAnswers } from './kept_answers';
 import { Listeners } from './listeners';
 import { Outbox } from './outbox';
@@ -35,6 +36,7 @@ export class VittoraController {
   readonly history: HistoryCommands;
   /** Remote settings and the release offered. */
   readonly updates: UpdateOffers;
+  readonly importUndo: ImportUndo;
   private readonly repository: VittoraRepository;
   private readonly listeners = new Listeners();
   private readonly busyMark: BusyMark;
@@ -74,6 +76,14 @@ export class VittoraController {
     this.history = new HistoryCommands(
       repository.history,
       () => groupIdOf(data.snapshot),
+      () => loads.reloadAfterChange(),
+      requireConnection,
+    );
+    this.importUndo = new ImportUndo(
+      options.repository.history,
+      () => ({ accountId: data.accountId, groupId: groupIdOf(data.snapshot) }),
+      now,
+      notify,
       () => loads.reloadAfterChange(),
       requireConnection,
     );

@@ -13,6 +13,7 @@ import * as scheduledJobs from './migrations/009_scheduled_jobs';
 import * as totalsAtCommit from './migrations/010_totals_at_commit';
 import * as upiIdMovesOwnRevision from './migrations/011_upi_id_moves_own_revision';
 import * as splitExpenses from './migrations/012_split_expenses';
+import * as importBatches from './migrations/013_import_batches';
 import { withoutStatementTimeout } from './statement_timeout';
 
 // On PostgreSQL all pending migrations run in one transaction (see inMigrationLock): a migration
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '010_totals_at_commit': totalsAtCommit,
   '011_upi_id_moves_own_revision': upiIdMovesOwnRevision,
   '012_split_expenses': splitExpenses,
+  '013_import_batches': importBatches,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -262,6 +262,21 @@ export interface ScheduledJobsTable {
   last_error: string | null;
 }
 
+export interface ImportBatchesTable {
+  id: Generated<number>;
+  group_id: number;
+  user_id: number;
+  /** Entries the import added. */
+  entries: number;
+  created_at: number;
+  undone_at: number | null;
+}
+
+export interface ImportBatchEntriesTable {
+  batch_id: number;
+  transaction_id: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -288,4 +303,6 @@ export interface Database {
   entry_totals: EntryTotalsTable;
   idempotency_keys: IdempotencyKeysTable;
   scheduled_jobs: ScheduledJobsTable;
+  import_batches: ImportBatchesTable;
+  import_batch_entries: ImportBatchEntriesTable;
 }

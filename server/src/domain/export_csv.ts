@@ -19,11 +19,16 @@ export function plainAmount(paise: number): string {
 }
 
 /**
- * One CSV chunk. Text a member typed that starts like a formula (=, +, -, @) is quoted with a
- * leading apostrophe so a spreadsheet shows it instead of running it.
+ * Text a member typed that starts like a formula (=, +, -, @, a tab or a return) gets one more
+ * apostrophe in front so a spreadsheet shows it instead of running it; text that starts with an
+ * apostrophe of its own gets one too, so that the import can always drop exactly one and give back
+ * what was typed. A note on several lines is guarded like any other.
  */
+const FORMULA_GUARD = /^['=+\-@\t\r]/;
+
+/** One CSV chunk. */
 function csv(rows: Cell[][]): string {
-  return Papa.unparse(rows, { escapeFormulae: true, newline: '\r\n' }) + '\r\n';
+  return Papa.unparse(rows, { escapeFormulae: FORMULA_GUARD, newline: '\r\n' }) + '\r\n';
 }
 
 async function* entries(db: Executor, groupId: number, receiptsOnly: boolean) {

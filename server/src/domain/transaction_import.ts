@@ -27,17 +27,18 @@ export async function likelyDuplicates(db: Executor, groupId: number, entries: E
   return entries.map((entry) => keys.has(duplicateKey(entry)));
 }
 
-/** Stores the rows as regular entries recorded by `userId`; call inside one write transaction. */
+/** Stores the rows as regular entries recorded by `userId`, answering their ids; call inside one write transaction. */
 export async function insertImportedEntries(
   db: Executor,
   groupId: number,
   userId: number,
   entries: EntryValues[],
   createdAt: number,
-): Promise<number> {
+): Promise<number[]> {
+  const ids: number[] = [];
   for (let start = 0; start < entries.length; start += INSERT_BATCH) {
     const batch = entries.slice(start, start + INSERT_BATCH);
-    await db
+    const inserted = await db
       .insertInto('transactions')
       .values(
         batch.map((entry) => ({
@@ -54,7 +55,9 @@ export async function insertImportedEntries(
           created_at: createdAt,
         })),
       )
+      .returning('id')
       .execute();
+    ids.push(...inserted.map((row) => row.id));
   }
-  return entries.length;
+  return ids;
 }

@@ -98,6 +98,38 @@ describe.each(engines)('CSV export on %s', (engine) => {
     expect(total / 100).toBe((await snapshot(service, owner, groupId)).summary.balance);
   });
 
+  it('guards formulas and typed leading apostrophes alike, so that one apostrophe dropped gives the note back', async () => {
+    const owner = await signUp(service, 'Export Eshan');
+    const { groupId } = await createWorkspace(service, owner, 'personal', 'Export');
+    const notes = [
+      "'tis the season",
+      "'=kept as typed",
+      '=1+1',
+      '-5 from Ravi',
+      'on two\nlines',
+      '=first\nsecond',
+      'plain',
+    ];
+    const rows = notes.map((note, i) => ({
+      date: `2026-03-0${i + 1}`,
+      type: 'debit',
+      amount: '1.00',
+      category: 'Other',
+      note,
+    }));
+    ok(await service.call('transaction_import', { group_id: groupId, rows }, owner));
+    const [, ...lines] = table((await download(groupId, 'transactions', owner)).body);
+    expect(lines.map((line) => line[4]).reverse()).toEqual([
+      "''tis the season",
+      "''=kept as typed",
+      "'=1+1",
+      "'-5 from Ravi",
+      'on two\nlines',
+      "'=first\nsecond",
+      'plain',
+    ]);
+  });
+
   it('writes one row per debt payment, per reminder and per receipt item', async () => {
     const { groupId, owner, member } = home;
     ok(

@@ -3,6 +3,12 @@ import { ENTRY_TYPES, type EntryValues } from '../domain/ledger';
 import { requireMember } from '../domain/membership';
 import { readSummary } from '../domain/summary';
 import { insertImportedEntries, likelyDuplicates } from '../domain/transaction_import';
+import {
+  IMPORT_UNDO_WINDOW_MS,
+  latestUndoableImport,
+  recordImportBatch,
+  undoImportBatch,
+} from '../domain/import_batches';
 import { decodeCursor, encodeCursor, searchEntries, type SearchFilters } from '../domain/transaction_search';
 import { readConsistently, writeAtomically, type Executor } from '../db/units';
 import { Refusal, invalid } from '../http/errors';
@@ -139,9 +145,9 @@ export const historyRoutes: ApiRoute[] = [
           throw invalid(`${problems}, so nothing was imported (row ${first.line}: ${first.message})`);
         }
         const duplicates = await likelyDuplicates(unit, groupId, valid);
-        const imported = dryRun
-          ? 0
-          : await insertImportedEntries(unit, groupId, user.id, valid, services.now().getTime());
+        const now = services.now().getTime();
+        const ids = dryRun || valid.length === 0 ? [] : await insertImportedEntries(unit, groupId, user.id, valid, now);
+        const importId = ids.length === 0 ? null : await recordImportBatch(unit, groupId, user.id, ids, now);
         // Made inside the unit, so that the answer kept with a request key is this very one.
         let validIndex = 0;
         const answered = checked.map((row): JsonObject => {
@@ -153,10 +159,40 @@ export const historyRoutes: ApiRoute[] = [
           valid: valid.length,
           invalid: invalidCount,
           duplicates: duplicates.filter(Boolean).length,
-          imported,
+          imported: ids.length,
+          // The import as a whole, for transaction_import_undo until `undo_until`.
+          ...(dryRun
+            ? {}
+            : { import_id: importId, undo_until: importId === null ? null : now + IMPORT_UNDO_WINDOW_MS }),
         };
       };
       return dryRun ? readConsistently(services.handle, work) : writeAtomically(services.handle, work);
+    },
+  },
+  {
+    // What the app offers to undo after a reload or on another device of the same member.
+    name: 'transaction_import_undoable',
+    summary: "Answers the caller's newest import in the workspace that can still be undone (group_id), or null.",
+    readOnly: true,
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.id('group_id');
+      return readConsistently(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        return { import: await latestUndoableImport(unit, groupId, user.id, services.now().getTime()) };
+      });
+    },
+  },
+  {
+    name: 'transaction_import_undo',
+    summary: 'Takes out, once and within 24 hours, the entries one import of the caller added (group_id, import_id).',
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.id('group_id');
+      const importId = fields.id('import_id');
+      return writeAtomically(services.handle, async (unit) => {
+        await requireMember(unit, groupId, user.id);
+        const removed = await undoImportBatch(unit, groupId, user.id, importId, services.now().getTime());
+        return { removed };
+      });
     },
   },
 ];

@@ -37,6 +37,9 @@ export interface ImportRowResult {
 export interface ImportResult {
   rows: ImportRowResult[];
   imported: number;
+  /** The stored import, to undo as a whole until `undoUntil` (ms); null on a check or when nothing was stored. */
+  importId: number | null;
+  undoUntil: number | null;
 }
 
 /** The routes over the whole history: paging, any month's figures, export and import. */
@@ -92,7 +95,26 @@ export class HistoryRepository {
         message: typeof row['message'] === 'string' ? row['message'] : '',
       })),
       imported: Number(data['imported'] ?? 0),
+      importId: typeof data['import_id'] === 'number' ? data['import_id'] : null,
+      undoUntil: typeof data['undo_until'] === 'number' ? data['undo_until'] : null,
     };
     return result;
+  }
+
+  /** The caller's newest import in the workspace that can still be undone, or null. */
+  async undoableImport(groupId: number): Promise<{ importId: number; entries: number; undoUntil: number } | null> {
+    const data = await this.api.post('transaction_import_undoable', { group_id: groupId });
+    const found = data['import'];
+    if (found === null || typeof found !== 'object' || Array.isArray(found)) return null;
+    const { import_id: importId, entries, undo_until: undoUntil } = found as Record<string, unknown>;
+    return typeof importId === 'number' && typeof entries === 'number' && typeof undoUntil === 'number'
+      ? { importId, entries, undoUntil }
+      : null;
+  }
+
+  /** Takes out the entries of import `importId`; answers how many were removed. */
+  async undoImport(groupId: number, importId: number, intention?: Intention): Promise<number> {
+    const data = await this.api.post('transaction_import_undo', { group_id: groupId, import_id: importId }, intention);
+    return Number(data['removed'] ?? 0);
   }
 }

@@ -1,11 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
-import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { arrowUndoOutline, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
 import { SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useCommands } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { useIntention } from '../../core/widgets/use_intention';
+import { groupIdOf } from '../../state/views';
 import type { ExportKind } from '../../data/repositories/history_repository';
 import { useImportSheet } from './import_sheet';
+import { plural } from './import_preview';
 import './data_transfer.css';
 
 const exportChoices: Array<{ kind: ExportKind; label: string }> = [
@@ -23,6 +26,15 @@ export function DataTransferCard() {
   const [presentActions] = useIonActionSheet();
   const [showImport, importSheet] = useImportSheet();
   const [exporting, setExporting] = useState(false);
+  const [undoing, setUndoing] = useState(false);
+  // One undo of the import offered: a retry after a lost answer takes the entries out once.
+  const undoIntention = useIntention();
+  const undoable = useSlice((c) => c.importUndo.offer);
+  const groupId = useSlice((c) => groupIdOf(c.snapshot));
+  useEffect(() => {
+    // Only an offer: when the service cannot be asked now, the card simply shows none.
+    controller.importUndo.refresh().catch(() => undefined);
+  }, [controller, groupId]);
 
   const exportKind = async (kind: ExportKind) => {
     setExporting(true);
@@ -33,6 +45,26 @@ export function DataTransferCard() {
       ui.showError(error);
     } finally {
       if (ui.isShown()) setExporting(false);
+    }
+  };
+
+  const undoImport = async () => {
+    if (!undoable) return;
+    const entries = plural(undoable.entries, 'entry', 'entries');
+    const sure = await ui.askConfirm(
+      `Undo import of ${entries}?`,
+      `The ${entries} this import added are taken out again, edited ones too.`,
+      'Undo import',
+    );
+    if (!sure) return;
+    setUndoing(true);
+    try {
+      const removed = await controller.importUndo.undo(undoIntention);
+      ui.showSuccess(`Took out ${plural(removed, 'entry', 'entries')} of the import`);
+    } catch (error) {
+      ui.showError(error);
+    } finally {
+      if (ui.isShown()) setUndoing(false);
     }
   };
 
@@ -62,6 +94,16 @@ export function DataTransferCard() {
           Import from CSV
         </IonButton>
       </div>
+      {undoable && (
+        <IonButton fill="clear" disabled={undoing} onClick={() => void undoImport()}>
+          {undoing ? (
+            <IonSpinner name="crescent" />
+          ) : (
+            <IonIcon slot="start" icon={arrowUndoOutline} aria-hidden="true" />
+          )}
+          Undo import of {plural(undoable.entries, 'entry', 'entries')}
+        </IonButton>
+      )}
       {importSheet}
     </VittoraCard>
   );

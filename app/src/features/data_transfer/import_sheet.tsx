@@ -1,20 +1,19 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Papa from 'papaparse';
-import { IonCheckbox } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { documentAttachOutline } from 'ionicons/icons';
+import { useAppServices } from '../../app/app_services';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands } from '../../core/widgets/use_controller';
 import { useIntention } from '../../core/widgets/use_intention';
 import { SubmitButton } from '../../core/widgets/submit_button';
 import type { ImportResult, ImportRow } from '../../data/repositories/history_repository';
-import {
-  findHeaderRow,
-  guessMapping,
-  noColumn,
-  statementRows,
-  type ColumnMapping,
-  type StatementRow,
-} from './statement_parsing';
+import type { Direction } from './statement_amounts';
+import { noColumn, sampleValues, type ColumnMapping } from './statement_columns';
+import { readStatementFile, statementFileTypes, StatementFileError, type TextEncoding } from './statement_file';
+import { decideRow, guessLayout, readStatement, type StatementTable } from './statement_parsing';
+import { DuplicateList, SkippedList, UndecidedList, plural } from './import_preview';
 import './data_transfer.css';
 
 /** The service takes this many rows in one import. */
@@ -34,9 +33,11 @@ const mappingFields: Array<{ key: keyof ColumnMapping; label: string }> = [
 
 interface LoadedFile {
   name: string;
-  table: string[][];
-  headerRow: number;
+  table: StatementTable;
+  encoding: TextEncoding | null;
 }
+
+type Layout = ReturnType<typeof guessLayout>;
 
 interface Checked {
   /** The rows sent for checking, each with its line in the file. */
@@ -44,42 +45,60 @@ interface Checked {
   result: ImportResult;
 }
 
-const plural = (n: number, one: string, many: string) => `${n.toLocaleString('en-IN')} ${n === 1 ? one : many}`;
+const nothingChecked: ImportResult = { rows: [], imported: 0, importId: null, undoUntil: null };
 
 function ImportForm({ sheet }: { sheet: SheetControls }) {
   const controller = useCommands();
   const ui = useUiHelpers();
+  const { fileSaver } = useAppServices();
   // One import of this sheet: pressing Import again after a lost answer stores the rows once.
   const intention = useIntention();
+  const chooser = useRef<HTMLInputElement>(null);
   const [file, setFile] = useState<LoadedFile | null>(null);
-  const [mapping, setMapping] = useState<ColumnMapping | null>(null);
+  const [readError, setReadError] = useState<string | null>(null);
+  const [layout, setLayout] = useState<Layout | null>(null);
+  const [directions, setDirections] = useState<ReadonlyMap<number, Direction>>(new Map());
   const [checked, setChecked] = useState<Checked | null>(null);
   const [keepDuplicates, setKeepDuplicates] = useState<ReadonlySet<number>>(new Set());
   const [busy, setBusy] = useState(false);
 
-  const rows: StatementRow[] = useMemo(
-    () => (file && mapping ? statementRows(file.table, file.headerRow, mapping, defaults) : []),
-    [file, mapping],
+  const reading = useMemo(
+    () =>
+      file && layout
+        ? readStatement(file.table, layout.headerRow, layout.mapping, {
+            dateOrder: layout.dateOrder,
+            card: layout.card,
+            defaults,
+          })
+        : { rows: [], skipped: [] },
+    [file, layout],
+  );
+  const undecided = useMemo(
+    () => reading.rows.flatMap((r) => (r.undecided ? [{ line: r.line, undecided: r.undecided }] : [])),
+    [reading],
   );
 
   const readFile = async (picked: File | undefined) => {
     if (!picked) return;
-    const text = (await picked.text()).replace(/^\uFEFF/, '');
-    const table = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy' }).data;
-    if (table.length === 0) {
-      ui.showError('This file has no rows.');
-      return;
-    }
-    const headerRow = findHeaderRow(table);
-    setFile({ name: picked.name, table, headerRow });
-    setMapping(guessMapping(table[headerRow] ?? []));
     setChecked(null);
     setKeepDuplicates(new Set());
+    setDirections(new Map());
+    try {
+      const { table, encoding } = await readStatementFile(new Uint8Array(await picked.arrayBuffer()));
+      setFile({ name: picked.name, table, encoding });
+      setLayout(guessLayout(table));
+      setReadError(null);
+    } catch (error) {
+      if (!(error instanceof StatementFileError)) throw error;
+      setFile(null);
+      setLayout(null);
+      setReadError(error.message);
+    }
   };
 
-  const remap = (key: keyof ColumnMapping, column: number) => {
-    if (!mapping) return;
-    setMapping({ ...mapping, [key]: column });
+  const change = (next: Partial<Layout>) => {
+    if (!layout) return;
+    setLayout({ ...layout, ...next });
     setChecked(null);
   };
 
@@ -95,29 +114,69 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
     }
   };
 
-  const check = () =>
-    run(async () => {
-      const sent = rows.flatMap((r) => (r.row ? [{ line: r.line, row: r.row }] : []));
-      if (sent.length === 0) throw new Error('No row of this file can be imported with these columns.');
+  // Each check answers for the directions chosen when it was asked: a later one replaces an earlier
+  // one still on its way, so quick choices one after another all count.
+  const checks = useRef(0);
+  const check = async (chosen: ReadonlyMap<number, Direction>) => {
+    const ticket = ++checks.current;
+    const current = () => sheet.isShown() && ticket === checks.current;
+    setBusy(true);
+    try {
+      const sent = reading.rows.flatMap((r) => {
+        if (r.row) return [{ line: r.line, row: r.row }];
+        const direction = chosen.get(r.line);
+        return r.undecided && direction ? [{ line: r.line, row: decideRow(r.undecided, direction, defaults) }] : [];
+      });
       if (sent.length > maxRows)
         throw new Error(`Import at most ${maxRows.toLocaleString('en-IN')} rows at a time; split the file.`);
-      const result = await controller.history.checkImport(sent.map((s) => s.row));
-      if (sheet.isShown()) setChecked({ sent, result });
+      // Nothing to check: the preview still shows every reason.
+      const result = sent.length === 0 ? nothingChecked : await controller.history.checkImport(sent.map((s) => s.row));
+      if (current()) setChecked({ sent, result });
+    } catch (error) {
+      if (current()) ui.showError(error);
+    } finally {
+      if (current()) setBusy(false);
+    }
+  };
+
+  const choose = (lines: readonly number[], direction: Direction) => {
+    const next = new Map(directions);
+    for (const line of lines) next.set(line, direction);
+    setDirections(next);
+    void check(next);
+  };
+
+  const keep = useCallback((line: number, yes: boolean) => {
+    setKeepDuplicates((current) => {
+      const next = new Set(current);
+      if (yes) next.add(line);
+      else next.delete(line);
+      return next;
     });
+  }, []);
 
   // Per line: the file's own problems and the service's, and which rows look like duplicates.
-  const problems = new Map<number, string>();
-  for (const r of rows) if (r.problem) problems.set(r.line, r.problem);
-  const duplicates: number[] = [];
-  const ready: { line: number; row: ImportRow }[] = [];
-  checked?.result.rows.forEach((answer, index) => {
-    const sent = checked.sent[index];
-    if (!sent) return;
-    if (!answer.ok) problems.set(sent.line, answer.message);
-    else if (answer.duplicate) duplicates.push(sent.line);
-    if (answer.ok && (!answer.duplicate || keepDuplicates.has(sent.line))) ready.push(sent);
-  });
-  const problemLines = [...problems.entries()].sort(([a], [b]) => a - b);
+  const { problemLines, duplicates } = useMemo(() => {
+    const problems = new Map<number, string>();
+    for (const r of reading.rows) if (r.problem) problems.set(r.line, r.problem);
+    const found: { line: number; row: ImportRow }[] = [];
+    checked?.result.rows.forEach((answer, index) => {
+      const sent = checked.sent[index];
+      if (!sent) return;
+      if (!answer.ok) problems.set(sent.line, answer.message);
+      else if (answer.duplicate) found.push(sent);
+    });
+    return { problemLines: [...problems.entries()].sort(([a], [b]) => a - b), duplicates: found };
+  }, [reading, checked]);
+
+  const ready = useMemo(() => {
+    if (!checked) return [];
+    return checked.sent.filter((sent, index) => {
+      const answer = checked.result.rows[index];
+      return answer?.ok === true && (!answer.duplicate || keepDuplicates.has(sent.line));
+    });
+  }, [checked, keepDuplicates]);
+  const openUndecided = undecided.filter((u) => !directions.has(u.line)).length;
 
   const store = () =>
     run(async () => {
@@ -126,90 +185,138 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
         problemLines.length > 0,
         intention,
       );
+      controller.importUndo.remember(result);
       ui.showSuccess(`Imported ${plural(result.imported, 'entry', 'entries')}`);
       if (sheet.isShown()) sheet.close();
     });
 
-  const header = file ? (file.table[file.headerRow] ?? []) : [];
-  const rowOf = (line: number) => checked?.sent.find((s) => s.line === line)?.row;
+  const saveProblems = () =>
+    run(async () => {
+      const text = Papa.unparse([['line', 'problem'], ...problemLines.map(([line, message]) => [line, message])], {
+        escapeFormulae: true,
+        newline: '\r\n',
+      });
+      const base = (file?.name ?? 'statement').replace(/\.[^.]*$/, '');
+      await fileSaver.save(`${base}-problems.csv`, new Blob(['\uFEFF' + text], { type: 'text/csv' }));
+    });
+
+  const header = file && layout ? (file.table.rows[layout.headerRow] ?? []) : [];
+  const below = file && layout ? file.table.rows.slice(layout.headerRow + 1) : [];
 
   return (
     <div className="vt-sheet-stack vt-import">
-      <SheetHeading title="Import from CSV" lead="Bring in a bank statement or a file exported from Vittora." />
-      <label className="vt-import-file">
-        <span className="vt-body-medium">Choose a CSV file (a bank statement or a Vittora export)</span>
+      <SheetHeading
+        title="Import from CSV"
+        lead="Bring in a bank, card, wallet or UPI statement (CSV, text, .xls or .xlsx) or a file exported from Vittora."
+      />
+      <div className="vt-import-file">
         <input
+          ref={chooser}
           type="file"
-          accept=".csv,text/csv"
-          aria-label="CSV file"
-          onChange={(event) => void readFile(event.target.files?.[0])}
+          accept={statementFileTypes}
+          aria-label="Statement file"
+          hidden
+          onChange={(event) => {
+            const picked = event.target.files?.[0];
+            // Cleared, so that choosing the same file again is seen as a choice too.
+            event.target.value = '';
+            void readFile(picked).catch((error: unknown) => ui.showError(error));
+          }}
         />
-      </label>
-      {file && mapping && (
+        <IonButton fill="outline" onClick={() => chooser.current?.click()}>
+          <IonIcon slot="start" icon={documentAttachOutline} aria-hidden="true" />
+          {file ? 'Choose another file' : 'Choose a statement file'}
+        </IonButton>
+        {file && (
+          <p className="vt-body-small">
+            {file.name}
+            {file.encoding && file.encoding !== 'UTF-8' ? ` · read as ${file.encoding} text` : ''}
+          </p>
+        )}
+        {readError && (
+          <p className="vt-import-error vt-body-medium" role="alert">
+            {readError}
+          </p>
+        )}
+      </div>
+      {file && layout && (
         <fieldset className="vt-import-mapping">
           <legend className="vt-body-medium">Columns</legend>
-          {mappingFields.map(({ key, label }) => (
-            <label key={key} className="vt-import-column">
-              <span>{label}</span>
-              <select value={mapping[key]} onChange={(event) => remap(key, Number(event.target.value))}>
-                <option value={noColumn}>None</option>
-                {header.map((name, index) => (
-                  <option key={index} value={index}>
-                    {name.trim() || `Column ${index + 1}`}
-                  </option>
-                ))}
-              </select>
-            </label>
-          ))}
+          {mappingFields.map(({ key, label }) => {
+            const samples = sampleValues(below, layout.mapping[key]);
+            return (
+              <div key={key} className="vt-import-column">
+                <IonSelect
+                  label={label}
+                  labelPlacement="stacked"
+                  interface="popover"
+                  value={layout.mapping[key]}
+                  onIonChange={(event) => change({ mapping: { ...layout.mapping, [key]: Number(event.detail.value) } })}
+                >
+                  <IonSelectOption value={noColumn}>None</IonSelectOption>
+                  {header.map((name, index) => (
+                    <IonSelectOption key={index} value={index}>
+                      {name.trim() || `Column ${index + 1}`}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+                {layout.mapping[key] !== noColumn && (
+                  <p className="vt-import-samples vt-body-small" data-testid={`samples-${key}`}>
+                    {samples.length > 0 ? samples.join(' · ') : 'No values in this column'}
+                  </p>
+                )}
+              </div>
+            );
+          })}
+          <IonCheckbox
+            labelPlacement="end"
+            checked={layout.card}
+            onIonChange={(e) => change({ card: e.detail.checked })}
+          >
+            A credit card statement: a row with no sign is a charge
+          </IonCheckbox>
+          {layout.dateOrder === 'month-first' && (
+            <p className="vt-body-small" role="note">
+              Dates are read month first, as “{layout.dateExample}” can only be read that way.
+            </p>
+          )}
         </fieldset>
       )}
       {file && !checked && (
-        <SubmitButton saving={busy} label="Preview" progressLabel="Checking" onClick={() => void check()} />
+        <SubmitButton saving={busy} label="Preview" progressLabel="Checking" onClick={() => void check(directions)} />
       )}
       {checked && (
         <div className="vt-import-preview" data-testid="import-preview">
           <p className="vt-body-medium" role="status">
             {plural(ready.length, 'row', 'rows')} ready · {plural(problemLines.length, 'row', 'rows')} with problems ·{' '}
             {plural(duplicates.length, 'likely duplicate', 'likely duplicates')}
+            {openUndecided > 0 ? ` · ${openUndecided.toLocaleString('en-IN')} undecided` : ''}
           </p>
+          {checked.sent.length === 0 && openUndecided === 0 && (
+            <p className="vt-body-medium">No row of this file can be imported with these columns.</p>
+          )}
+          {undecided.length > 0 && <UndecidedList rows={undecided} chosen={directions} busy={busy} onChoose={choose} />}
           {problemLines.length > 0 && (
-            <ul className="vt-import-problems" aria-label="Rows with problems">
-              {problemLines.map(([line, message]) => (
-                <li key={line}>
-                  Line {line}: {message}
-                </li>
-              ))}
-            </ul>
-          )}
-          {duplicates.length > 0 && (
-            <ul className="vt-import-duplicates" aria-label="Likely duplicates">
-              {duplicates.map((line) => {
-                const row = rowOf(line);
-                return (
+            <>
+              <ul className="vt-import-problems" aria-label="Rows with problems">
+                {problemLines.map(([line, message]) => (
                   <li key={line}>
-                    <IonCheckbox
-                      labelPlacement="end"
-                      checked={keepDuplicates.has(line)}
-                      onIonChange={(event) => {
-                        const next = new Set(keepDuplicates);
-                        if (event.detail.checked) next.add(line);
-                        else next.delete(line);
-                        setKeepDuplicates(next);
-                      }}
-                    >
-                      Line {line}: {row?.date} · {row?.amount} · {row?.note || row?.category} — already recorded; import
-                      anyway
-                    </IonCheckbox>
+                    Line {line}: {message}
                   </li>
-                );
-              })}
-            </ul>
+                ))}
+              </ul>
+              <IonButton fill="clear" size="small" onClick={() => void saveProblems()}>
+                Save the problems as a file
+              </IonButton>
+            </>
           )}
+          {reading.skipped.length > 0 && <SkippedList skipped={reading.skipped} />}
+          {duplicates.length > 0 && <DuplicateList duplicates={duplicates} kept={keepDuplicates} onKeep={keep} />}
           <SubmitButton
             saving={busy}
             blocked={ready.length === 0}
             label={
-              problemLines.length > 0
+              problemLines.length > 0 || openUndecided > 0
                 ? `Import the ${plural(ready.length, 'valid row', 'valid rows')}`
                 : `Import ${plural(ready.length, 'row', 'rows')}`
             }

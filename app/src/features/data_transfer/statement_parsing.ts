@@ -1,159 +1,13 @@
 import type { ImportRow } from '../../data/repositories/history_repository';
+import { parseStatementAmount, readAmount, type Direction, type StatementAmount } from './statement_amounts';
+import { findHeaderRow, guessMapping, noColumn, type ColumnMapping } from './statement_columns';
+import { detectDateOrder, looksLikeDate, parseStatementDate, type DateOrder } from './statement_dates';
+import { narrationDirection, parseDirection } from './statement_direction';
 
-/** Which column of the file holds what; -1 when none does. */
-export interface ColumnMapping {
-  date: number;
-  /** One signed amount column (or one whose sign comes from `type`). */
-  amount: number;
-  /** Separate withdrawal and deposit columns, as most Indian bank statements have. */
-  debit: number;
-  credit: number;
-  /** "Dr"/"Cr", "debit"/"credit", "withdrawal"/"deposit". */
-  type: number;
-  description: number;
-  category: number;
-  /** Vittora's own export: entries other than "regular" belong to Udhari. */
-  kind: number;
-}
-
-export const noColumn = -1;
-
-/** A row of the file turned into an entry, or the reason it could not be. */
-export interface StatementRow {
-  /** The line of the file, counting from 1, as a spreadsheet shows it. */
-  line: number;
-  row: ImportRow | null;
-  problem: string | null;
-}
-
-const months = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-function isoDate(year: number, month: number, day: number): string | null {
-  if (year < 100) year += 2000;
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return `${year}-${two(month)}-${two(day)}`;
-}
-
-/**
- * A statement's date as YYYY-MM-DD. Indian statements write the day first: 05/03/2026,
- * 05-03-2026, 05.03.26, 05-Mar-2026, 05 Mar 2026; ISO dates pass as they are.
- */
-export function parseStatementDate(text: string): string | null {
-  const value = text.trim();
-  let match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/.exec(value);
-  if (match) return isoDate(Number(match[1]), Number(match[2]), Number(match[3]));
-  match = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4}|\d{2})$/.exec(value);
-  if (match) return isoDate(Number(match[3]), Number(match[2]), Number(match[1]));
-  match = /^(\d{1,2})[\s/-]([A-Za-z]{3,9})[\s/,-]*(\d{4}|\d{2})$/.exec(value);
-  if (match) {
-    const month = months.indexOf(match[2]!.slice(0, 3).toLowerCase()) + 1;
-    return month === 0 ? null : isoDate(Number(match[3]), month, Number(match[1]));
-  }
-  return null;
-}
-
-export interface StatementAmount {
-  /** Without sign, two decimals: "123456.00". */
-  text: string;
-  /** From a minus sign, brackets or a Dr/Cr marker; null when the amount says nothing. */
-  direction: 'debit' | 'credit' | null;
-}
-
-/**
- * "1,23,456.00", "₹ 1,250", "Rs. 99.5", "-450", "(450.00)", "450.00 Dr", "1,000 CR" → the amount and
- * the direction it carries. Empty or zero cells (the other column of a debit/credit pair) are null.
- */
-export function parseStatementAmount(text: string): StatementAmount | null {
-  let value = text.trim().replace(/\s+/g, ' ');
-  let direction: StatementAmount['direction'] = null;
-  const marker = /\s*(dr|cr)\.?$/i.exec(value);
-  if (marker) {
-    direction = marker[1]!.toLowerCase() === 'dr' ? 'debit' : 'credit';
-    value = value.slice(0, marker.index);
-  }
-  value = value.replace(/^(₹|rs\.?|inr)\s*/i, '').replace(/\s*(₹|inr)$/i, '');
-  let negative = false;
-  if (/^\(.*\)$/.test(value)) {
-    negative = true;
-    value = value.slice(1, -1);
-  }
-  if (value.startsWith('-')) {
-    negative = true;
-    value = value.slice(1);
-  } else if (value.startsWith('+')) {
-    value = value.slice(1);
-  }
-  value = value.replace(/^(₹|rs\.?|inr)\s*/i, '').trim();
-  // Lakh and crore grouping (1,23,456) or thousands (123,456): commas only between digits.
-  if (!/^\d{1,3}(,\d{2,3})*(\.\d+)?$|^\d+(\.\d+)?$/.test(value)) return null;
-  const plain = value.replace(/,/g, '');
-  const [whole = '0', fraction = ''] = plain.split('.');
-  if (fraction.length > 2 || Number(plain) === 0) return null;
-  if (negative) direction = 'debit';
-  return { text: `${BigInt(whole).toString()}.${fraction.padEnd(2, '0')}`, direction };
-}
-
-/** "Dr", "Debit", "D", "Withdrawal" and the like → debit; their credit forms → credit. */
-export function parseDirection(text: string): 'debit' | 'credit' | null {
-  const value = text.trim().toLowerCase().replace(/\.$/, '');
-  if (['dr', 'd', 'debit', 'withdrawal', 'withdrawn', 'out', 'expense', 'paid'].includes(value)) return 'debit';
-  if (['cr', 'c', 'credit', 'deposit', 'in', 'income', 'received'].includes(value)) return 'credit';
-  return null;
-}
-
-const headerPatterns: Array<[keyof ColumnMapping, RegExp]> = [
-  ['date', /^(txn |transaction |value |posting |tran )?date$|^date\b/i],
-  ['type', /^(type|dr ?\/ ?cr|cr ?\/ ?dr|txn type|transaction type)$/i],
-  ['debit', /withdrawal|^debit|^dr\b|debit amount|amount \(dr\)/i],
-  ['credit', /deposit|^credit|^cr\b|credit amount|amount \(cr\)/i],
-  ['amount', /amount|^amt/i],
-  ['description', /narration|description|particulars|details|remarks|^note|^memo/i],
-  ['category', /^category$/i],
-  ['kind', /^kind$/i],
-];
-
-const blankMapping = (): ColumnMapping => ({
-  date: noColumn,
-  amount: noColumn,
-  debit: noColumn,
-  credit: noColumn,
-  type: noColumn,
-  description: noColumn,
-  category: noColumn,
-  kind: noColumn,
-});
-
-/** The columns a header row names; the first match of each wins. */
-export function guessMapping(header: readonly string[]): ColumnMapping {
-  const mapping = blankMapping();
-  header.forEach((cell, index) => {
-    const name = cell.trim();
-    const found = headerPatterns.find(([key, pattern]) => mapping[key] === noColumn && pattern.test(name));
-    if (found && !Object.values(mapping).includes(index)) mapping[found[0]] = index;
-  });
-  // "Amount" beside withdrawal/deposit columns is usually a running balance; those two decide.
-  if (mapping.debit !== noColumn && mapping.credit !== noColumn) mapping.amount = noColumn;
-  return mapping;
-}
-
-/**
- * Where the table starts: statements put account details above the header row, so the header is
- * the first row naming a date and an amount (or withdrawal/deposit) column.
- */
-export function findHeaderRow(table: readonly (readonly string[])[]): number {
-  const index = table.findIndex((row) => {
-    const mapping = guessMapping(row);
-    return mapping.date !== noColumn && (mapping.amount !== noColumn || mapping.debit !== noColumn);
-  });
-  return index === -1 ? 0 : index;
-}
-
-/** Our export marks text that looks like a formula with an apostrophe; the entry itself never had one. */
-function unescapeFormula(text: string): string {
-  return /^'[=+\-@\t\r]/.test(text) ? text.slice(1) : text;
+/** The cells of a file, each row with the line of the file it starts on (counting from 1). */
+export interface StatementTable {
+  rows: string[][];
+  lines: number[];
 }
 
 export interface RowDefaults {
@@ -161,71 +15,206 @@ export interface RowDefaults {
   creditCategory: string;
 }
 
+export interface StatementOptions {
+  dateOrder: DateOrder;
+  /** A credit card's statement: a row that says nothing else about its direction is a charge. */
+  card: boolean;
+  defaults: RowDefaults;
+}
+
+/** A row read in full except whether the money came in or went out: the person says. */
+export interface UndecidedRow {
+  date: string;
+  amount: string;
+  /** The file's own category, or '' for the default of the direction chosen. */
+  category: string;
+  note: string;
+}
+
+/** A row of the file turned into an entry, a row waiting for its direction, or the reason it could not be. */
+export interface StatementRow {
+  /** The line of the file, counting from 1, as a text editor or spreadsheet shows it. */
+  line: number;
+  row: ImportRow | null;
+  undecided: UndecidedRow | null;
+  problem: string | null;
+}
+
+/** A line under the header that is no entry: a separator, a total, a "Generated on" footer. */
+export interface SkippedLine {
+  line: number;
+  text: string;
+}
+
+export interface StatementReading {
+  rows: StatementRow[];
+  skipped: SkippedLine[];
+}
+
+/** Our export marks text that starts like a formula, or with an apostrophe, with one more apostrophe in front. */
+function unescapeFormula(text: string): string {
+  return /^'['=+\-@\t\r]/.test(text) ? text.slice(1) : text;
+}
+
 function cell(row: readonly string[], index: number): string {
   return index === noColumn ? '' : unescapeFormula((row[index] ?? '').trim());
 }
 
+const notAnAmount = (raw: string) => (raw === '' ? 'This row has no amount.' : `“${raw}” is not an amount.`);
+
 function rowAmount(
   row: readonly string[],
   mapping: ColumnMapping,
-): { amount: StatementAmount | null; problem?: string } {
+): { amount: StatementAmount | null; fromPair: boolean; problem?: string } {
   if (mapping.debit !== noColumn || mapping.credit !== noColumn) {
     const debit = parseStatementAmount(cell(row, mapping.debit));
     const credit = parseStatementAmount(cell(row, mapping.credit));
-    if (debit && credit) return { amount: null, problem: 'This row has both a withdrawal and a deposit.' };
-    if (debit) return { amount: { text: debit.text, direction: 'debit' } };
-    if (credit) return { amount: { text: credit.text, direction: 'credit' } };
-    const raw = cell(row, mapping.debit) || cell(row, mapping.credit);
-    return { amount: null, problem: raw === '' ? 'This row has no amount.' : `“${raw}” is not an amount.` };
+    if (debit && credit)
+      return { amount: null, fromPair: true, problem: 'This row has both a withdrawal and a deposit.' };
+    if (debit) return { amount: { text: debit.text, direction: 'debit' }, fromPair: true };
+    if (credit) return { amount: { text: credit.text, direction: 'credit' }, fromPair: true };
+    const raw = [cell(row, mapping.debit), cell(row, mapping.credit)].find((v) => v !== '' && !readAmount(v)?.zero);
+    return { amount: null, fromPair: true, problem: notAnAmount(raw ?? '') };
   }
   const raw = cell(row, mapping.amount);
   const amount = parseStatementAmount(raw);
-  if (!amount) return { amount: null, problem: raw === '' ? 'This row has no amount.' : `“${raw}” is not an amount.` };
-  return { amount };
+  if (amount) return { amount, fromPair: false };
+  const problem = readAmount(raw)?.zero ? 'The amount of this row is zero.' : notAnAmount(raw);
+  return { amount: null, fromPair: false, problem };
 }
 
-/** Every row under the header as an entry to import, or the problem that stops it. */
-export function statementRows(
-  table: readonly (readonly string[])[],
+const footerWords =
+  /\b(total|totals|opening balance|closing balance|statement summary|summary|generated|printed on|page \d+|end of (the )?statement|brought forward|carried forward|b\/f|c\/f|balance as on|abbreviations?|disclaimer|this is a (computer|system) generated)\b/i;
+
+/** A row with no date that is furniture of the statement rather than a broken entry. */
+function isNotAnEntry(row: readonly string[], mapping: ColumnMapping, header: readonly string[]): boolean {
+  const filled = row.map((v) => v.trim()).filter((v) => v !== '');
+  if (filled.every((v) => /^[\s*=_\-~|.#]+$/.test(v))) return true;
+  if (row.every((v, i) => v.trim() === (header[i] ?? '').trim())) return true;
+  const dateText = cell(row, mapping.date);
+  if (dateText !== '' && looksLikeDate(dateText)) return false;
+  if (footerWords.test(filled.join(' '))) return true;
+  const amountCells = [mapping.amount, mapping.debit, mapping.credit].filter((i) => i !== noColumn);
+  return amountCells.every((i) => !parseStatementAmount(cell(row, i)));
+}
+
+/**
+ * Whether the money of a row came in or went out, from the strongest evidence the row has: separate
+ * debit/credit columns; a Dr/Cr or sign column (blank on a card statement meaning a charge); the
+ * amount's own sign; the narration's words; a card statement's rows being charges. Null when none decides.
+ */
+function rowDirection(
+  amount: StatementAmount,
+  fromPair: boolean,
+  typeText: string | null,
+  note: string,
+  signedColumn: boolean,
+  options: StatementOptions,
+): Direction | null | 'unreadable' {
+  if (fromPair) return amount.direction;
+  if (typeText) return parseDirection(typeText) ?? 'unreadable';
+  if (typeText === '' && options.card) return 'debit';
+  if (amount.direction) return amount.direction;
+  if (signedColumn) return 'credit';
+  return narrationDirection(note) ?? (options.card ? 'debit' : null);
+}
+
+export function decideRow(row: UndecidedRow, type: Direction, defaults: RowDefaults): ImportRow {
+  const category = row.category || (type === 'debit' ? defaults.debitCategory : defaults.creditCategory);
+  return { date: row.date, type, amount: row.amount, category, note: row.note };
+}
+
+/** Every row under the header as an entry to import, a row waiting for its direction, or the problem that stops it. */
+export function readStatement(
+  table: StatementTable,
   headerRow: number,
   mapping: ColumnMapping,
-  defaults: RowDefaults,
-): StatementRow[] {
+  options: StatementOptions,
+): StatementReading {
   const rows: StatementRow[] = [];
-  for (let index = headerRow + 1; index < table.length; index += 1) {
-    const row = table[index]!;
-    if (row.every((value) => value.trim() === '')) continue;
-    const line = index + 1;
-    const fail = (problem: string) => rows.push({ line, row: null, problem });
+  const skipped: SkippedLine[] = [];
+  const header = table.rows[headerRow] ?? [];
+  const below = table.rows.slice(headerRow + 1);
+  // A column where some amounts carry a minus: its unsigned amounts are money in.
+  const signedColumn =
+    mapping.amount !== noColumn && below.some((row) => readAmount(cell(row, mapping.amount))?.direction === 'debit');
+  // Lines after the last dated one are the statement's footer (summaries, totals, notes).
+  const isDated = (row: readonly string[]) => {
+    const text = cell(row, mapping.date);
+    return text !== '' && (looksLikeDate(text) || parseStatementDate(text, options.dateOrder) !== null);
+  };
+  let lastDated = below.length - 1;
+  while (lastDated >= 0 && !isDated(below[lastDated]!)) lastDated -= 1;
+  below.forEach((row, offset) => {
+    if (row.every((value) => value.trim() === '')) return;
+    const line = table.lines[headerRow + 1 + offset] ?? headerRow + offset + 2;
+    const fail = (problem: string) => rows.push({ line, row: null, undecided: null, problem });
     const dateText = cell(row, mapping.date);
-    const date = parseStatementDate(dateText);
+    const date = parseStatementDate(dateText, options.dateOrder);
     if (!date) {
-      fail(dateText === '' ? 'This row has no date.' : `“${dateText}” is not a date this import reads.`);
-      continue;
+      if (offset > lastDated || isNotAnEntry(row, mapping, header)) {
+        skipped.push({
+          line,
+          text: row
+            .map((v) => v.trim())
+            .filter((v) => v !== '')
+            .join(' · ')
+            .slice(0, 120),
+        });
+      } else {
+        fail(dateText === '' ? 'This row has no date.' : `“${dateText}” is not a date this import reads.`);
+      }
+      return;
     }
     const kind = cell(row, mapping.kind);
     if (kind !== '' && kind !== 'regular') {
       fail('Udhari transfers are not imported; record the debt in Udhari instead.');
-      continue;
+      return;
     }
-    const { amount, problem } = rowAmount(row, mapping);
+    const { amount, fromPair, problem } = rowAmount(row, mapping);
     if (!amount) {
       fail(problem ?? 'This row has no amount.');
-      continue;
+      return;
     }
-    const typeText = cell(row, mapping.type);
-    const type = parseDirection(typeText) ?? amount.direction ?? (typeText === '' ? 'credit' : null);
-    if (!type) {
+    const typeText = mapping.type === noColumn ? null : cell(row, mapping.type);
+    const note = cell(row, mapping.description);
+    const type = rowDirection(amount, fromPair, typeText, note, signedColumn, options);
+    if (type === 'unreadable') {
       fail(`“${typeText}” does not say whether this is a credit or a debit.`);
-      continue;
+      return;
     }
-    const category =
-      cell(row, mapping.category) || (type === 'debit' ? defaults.debitCategory : defaults.creditCategory);
-    rows.push({
-      line,
-      row: { date, type, amount: amount.text, category, note: cell(row, mapping.description) },
-      problem: null,
-    });
-  }
-  return rows;
+    const undecided: UndecidedRow = { date, amount: amount.text, category: cell(row, mapping.category), note };
+    if (type === null) rows.push({ line, row: null, undecided, problem: null });
+    else rows.push({ line, row: decideRow(undecided, type, options.defaults), undecided: null, problem: null });
+  });
+  return { rows, skipped };
+}
+
+const cardWords = /credit card|card statement|card no|card number|card account|billing ?amount ?sign/i;
+
+/**
+ * How to read the file: day or month first (month first only when the dates require it, with one
+ * as the example), and whether it is a credit card's statement, from the lines above the table
+ * and its header.
+ */
+export function statementSettings(
+  table: StatementTable,
+  headerRow: number,
+  mapping: ColumnMapping,
+): { dateOrder: DateOrder; dateExample: string | null; card: boolean } {
+  const dates = mapping.date === noColumn ? [] : table.rows.slice(headerRow + 1).map((row) => row[mapping.date] ?? '');
+  const { order, example } = detectDateOrder(dates);
+  const top = table.rows
+    .slice(0, headerRow + 1)
+    .map((row) => row.join(' '))
+    .join(' ');
+  return { dateOrder: order, dateExample: example, card: cardWords.test(top) };
+}
+
+/** The first reading of a file: where its header is, which columns hold what, how to read its dates. */
+export function guessLayout(table: StatementTable) {
+  const headerRow = findHeaderRow(table.rows);
+  const sample = table.rows.slice(headerRow + 1, headerRow + 201);
+  const mapping = guessMapping(table.rows[headerRow] ?? [], sample);
+  return { headerRow, mapping, ...statementSettings(table, headerRow, mapping) };
 }
