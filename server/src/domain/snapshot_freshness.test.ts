@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engines, serviceForSuite } from '../../test/service';
+import { SECTION_NAMES, type SectionName } from './snapshot_revisions';
 
 // A snapshot part is kept and shared until its counter moves, and the counters are moved by the
 // database's triggers alone. This checks, from the schema itself, that every change to a table a
-// snapshot shows moves the counter its part is kept by.
+// snapshot shows moves the counter of every part showing it.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- every table, walked by name
 type AnyDb = Kysely<any>;
@@ -16,15 +17,18 @@ interface Refs {
   user: number;
   udhari: number;
   list: number;
+  /** An entry not split yet, and the entry of a split expense with no shares yet. */
+  entry: number;
+  split: number;
 }
 
 /**
- * The tables of a workspace's parts, the counter (groups.<part>_revision) each must move, and a row
+ * The tables of a workspace's parts, the counters (groups.<part>_revision) each must move, and a row
  * of it: `n` makes each row's values its own, so that two rows differ in every column.
  */
-const WORKSPACE_PARTS: Record<string, { part: string; row: (refs: Refs, n: number) => Row }> = {
+const WORKSPACE_PARTS: Record<string, { parts: SectionName[]; row: (refs: Refs, n: number) => Row }> = {
   transactions: {
-    part: 'entries',
+    parts: ['entries'],
     row: (r, n) => ({
       group_id: r.group,
       user_id: r.user,
@@ -40,11 +44,11 @@ const WORKSPACE_PARTS: Record<string, { part: string; row: (refs: Refs, n: numbe
     }),
   },
   budgets: {
-    part: 'entries',
+    parts: ['entries'],
     row: (r, n) => ({ group_id: r.group, month: `2026-${n}`, amount: 1000 * n, updated_at: n }),
   },
   udhari: {
-    part: 'udhari',
+    parts: ['udhari'],
     row: (r, n) => ({
       group_id: r.group,
       created_by: r.user,
@@ -59,19 +63,19 @@ const WORKSPACE_PARTS: Record<string, { part: string; row: (refs: Refs, n: numbe
     }),
   },
   udhari_payments: {
-    part: 'udhari',
+    parts: ['udhari'],
     row: (r, n) => ({ udhari_id: r.udhari, user_id: r.user, amount: 10 * n, paid_at: n, transaction_id: n }),
   },
   shopping_lists: {
-    part: 'lists',
+    parts: ['lists'],
     row: (r, n) => ({ group_id: r.group, created_by: r.user, title: `list ${n}`, created_at: n }),
   },
   shopping_items: {
-    part: 'lists',
+    parts: ['lists'],
     row: (r, n) => ({ list_id: r.list, name: `item ${n}`, quantity: `${n} kg`, purchased_at: n, purchased_by: r.user }),
   },
   reminders: {
-    part: 'reminders',
+    parts: ['reminders'],
     row: (r, n) => ({
       group_id: r.group,
       created_by: r.user,
@@ -91,9 +95,38 @@ const WORKSPACE_PARTS: Record<string, { part: string; row: (refs: Refs, n: numbe
       created_at: n,
     }),
   },
-  // The member list's part, and each member's own part (their workspaces).
+  // Splits are shown on their entries as well as in the balances.
+  split_expenses: {
+    parts: ['entries', 'splits'],
+    row: (r, n) => ({
+      transaction_id: r.entry,
+      group_id: r.group,
+      paid_by: r.user,
+      split_mode: 'equal',
+      amount: 100 * n,
+    }),
+  },
+  split_shares: {
+    parts: ['entries', 'splits'],
+    row: (r, n) => ({ transaction_id: r.split, position: n, group_id: r.group, user_id: r.user, amount: 100 * n }),
+  },
+  settlements: {
+    parts: ['splits'],
+    row: (r, n) => ({
+      group_id: r.group,
+      from_user_id: r.user,
+      to_user_id: r.user,
+      amount: 100 * n,
+      settled_on: '2026-06-01',
+      note: `note ${n}`,
+      created_by: r.user,
+      created_at: n,
+    }),
+  },
+  // The member list's part, each member's own part (their workspaces), and the balances, which name
+  // every current member.
   memberships: {
-    part: 'members',
+    parts: ['members', 'splits'],
     row: (r, n) => ({ group_id: r.group, user_id: r.user, role: 'member', joined_at: n }),
   },
 };
@@ -113,6 +146,7 @@ const NOT_SHOWN_COLUMNS: Record<'users' | 'groups', string[]> = {
     'lists_revision',
     'reminders_revision',
     'members_revision',
+    'splits_revision',
   ],
 };
 
@@ -132,6 +166,9 @@ const NOT_SHOWN: Record<string, string> = {
   scheduled_jobs: "the scheduler's own runs",
   people_revision: 'a counter itself',
   entry_totals: 'kept by the triggers of transactions, whose every change moves entries',
+  split_nets: 'kept by the triggers of split_expenses, split_shares and settlements, whose every change moves splits',
+  import_batches: 'imports that can be undone, read by their own route (the undo offer)',
+  import_batch_entries: 'the entries an import added, read only to undo it',
 };
 
 const SNAPSHOT_TABLES = new Set([...Object.keys(WORKSPACE_PARTS), 'users', 'groups']);
@@ -168,10 +205,32 @@ describe.each(engines)("the snapshot's counters on %s", (engine) => {
     const group = await insert('groups', { name: `Home ${n}`, kind: 'family', join_code: `CODE${n}`, created_at: n });
     await insert('memberships', { group_id: group, user_id: user, role: 'owner', joined_at: n });
     await db().updateTable('users').set({ last_group_id: group }).where('id', '=', user).execute();
-    const partial = { group, user, udhari: 0, list: 0 };
+    const partial = { group, user, udhari: 0, list: 0, entry: 0, split: 0 };
     const udhari = await insert('udhari', WORKSPACE_PARTS.udhari!.row(partial, n));
     const list = await insert('shopping_lists', WORKSPACE_PARTS.shopping_lists!.row(partial, n));
-    return { group, user, udhari, list };
+    const refs = { ...partial, udhari, list };
+    return { ...refs, entry: await entry(refs, n), split: await splitExpense(refs, n) };
+  };
+
+  const entry = (refs: Refs, n: number) => insert('transactions', WORKSPACE_PARTS.transactions!.row(refs, n));
+
+  /** A split expense with no shares yet, by its entry's id. */
+  const splitExpense = async (refs: Refs, n: number) => {
+    const id = await entry(refs, n);
+    await insert('split_expenses', WORKSPACE_PARTS.split_expenses!.row({ ...refs, entry: id }, n));
+    return id;
+  };
+
+  /**
+   * What a new row of `table` in workspace A points at. A row the new one's keys allow only once is
+   * made for it: a new membership is a new person's (A's own person is in A already), a split expense
+   * takes an entry of its own and a share a split expense of its own.
+   */
+  const refsForNew = async (table: string, n: number): Promise<Refs> => {
+    if (table === 'memberships') return { ...a, user: await person(n) };
+    if (table === 'split_expenses') return { ...a, entry: await entry(a, n) };
+    if (table === 'split_shares') return { ...a, split: await splitExpense(a, n) };
+    return a;
   };
 
   beforeAll(async () => {
@@ -181,18 +240,19 @@ describe.each(engines)("the snapshot's counters on %s", (engine) => {
     b = await workspace(2);
   });
 
-  /** groups.<part>_revision of workspace A, the person's own counter and everyone's. */
-  const counters = async (part: string) => {
+  /** groups.<part>_revision of workspace A for every part, the person's own counter and everyone's. */
+  const counters = async () => {
     const row = await db()
       .selectFrom('groups')
-      .select(`${part}_revision as part`)
+      .select(SECTION_NAMES.map((name) => `${name}_revision as ${name}`))
       .select((eb) => [
         eb.selectFrom('users').select('revision').where('id', '=', a.user).as('own'),
         eb.selectFrom('people_revision').select('revision').as('people'),
       ])
       .where('id', '=', a.group)
       .executeTakeFirstOrThrow();
-    return { part: Number(row.part), own: Number(row.own), people: Number(row.people) };
+    const parts = Object.fromEntries(SECTION_NAMES.map((name) => [name, Number(row[name])]));
+    return { parts: parts as Record<SectionName, number>, own: Number(row.own), people: Number(row.people) };
   };
 
   /** Another value for `column` of `row`: text made longer, anything else taken from B's row. */
@@ -215,8 +275,8 @@ describe.each(engines)("the snapshot's counters on %s", (engine) => {
     const unknown = [...columns.keys()].filter((table) => !SNAPSHOT_TABLES.has(table) && !(table in NOT_SHOWN));
     expect(
       unknown,
-      `Not known to the snapshot's counters: ${unknown.join(', ')}. If a snapshot shows its rows (as a ` +
-        "workspace's settlements would), add a migration with triggers on both engines that move the counter " +
+      `Not known to the snapshot's counters: ${unknown.join(', ')}. If a snapshot shows its rows, ` +
+        'add a migration with triggers on both engines that move the counter ' +
         'of the part showing them (groups.<part>_revision: see migration 005) on every insert, update and delete, ' +
         'and add the table to WORKSPACE_PARTS in this file; if no snapshot shows it, add it to NOT_SHOWN with why.',
     ).toEqual([]);
@@ -224,32 +284,36 @@ describe.each(engines)("the snapshot's counters on %s", (engine) => {
   });
 
   describe.each(Object.keys(WORKSPACE_PARTS))('a change to %s', (table) => {
-    const { part, row } = WORKSPACE_PARTS[table]!;
-    /** A new row in workspace A; a new membership is a new person's, as A's own person is in A already. */
-    const fresh = async () => {
+    const { parts, row } = WORKSPACE_PARTS[table]!;
+    /** A new row's values in workspace A, with the rows it points at made already. */
+    const freshValues = async () => {
       serial += 1;
-      const refs = table === 'memberships' ? { ...a, user: await person(serial) } : a;
-      const values = row(refs, serial);
+      return row(await refsForNew(table, serial), serial);
+    };
+    const fresh = async () => {
+      const values = await freshValues();
       await insert(table, values);
       return values;
     };
-    const moves = async (change: () => Promise<unknown>) => {
-      const before = await counters(part);
+    /** The parts of `parts` whose counter `change` left where it was. */
+    const unmoved = async (change: () => Promise<unknown>) => {
+      const before = await counters();
       await change();
-      return (await counters(part)).part > before.part;
+      const after = await counters();
+      return parts.filter((part) => after.parts[part] <= before.parts[part]);
     };
 
-    it(`moves ${part} on insert and delete`, async () => {
-      let values: Row = {};
-      expect(await moves(async () => (values = await fresh())), `an insert into ${table}`).toBe(true);
+    it(`moves ${parts.join(' and ')} on insert and delete`, async () => {
+      const values = await freshValues();
+      expect(await unmoved(() => insert(table, values)), `parts an insert into ${table} left alone`).toEqual([]);
       const remove = Object.entries(values).reduce(
         (query, [column, value]) => query.where(column, '=', value),
         db().deleteFrom(table),
       );
-      expect(await moves(() => remove.execute()), `a delete from ${table}`).toBe(true);
+      expect(await unmoved(() => remove.execute()), `parts a delete from ${table} left alone`).toEqual([]);
     });
 
-    it(`moves ${part} on an update of any column`, async () => {
+    it(`moves ${parts.join(' and ')} on an update of any column`, async () => {
       const other = row(b, 2);
       const watched = columns.get(table)!.filter((column) => column !== 'id');
       for (const column of watched) {
@@ -257,12 +321,12 @@ describe.each(engines)("the snapshot's counters on %s", (engine) => {
         if (!(column in values)) {
           throw new Error(`${table}.${column} is new: give it a value in WORKSPACE_PARTS.${table}.row.`);
         }
-        const moved = await moves(() =>
+        const left = await unmoved(() =>
           matching(table, values)
             .set({ [column]: changed(table, column, values, other) })
             .execute(),
         );
-        expect(moved, `an update of ${table}.${column}`).toBe(true);
+        expect(left, `parts an update of ${table}.${column} left alone`).toEqual([]);
       }
     });
   });
@@ -273,13 +337,13 @@ describe.each(engines)("the snapshot's counters on %s", (engine) => {
     );
     const shown = columns.get('users')!.filter((column) => !NOT_SHOWN_COLUMNS.users.includes(column));
     for (const column of shown) {
-      const before = await counters('members');
+      const before = await counters();
       await db()
         .updateTable('users')
         .set({ [column]: changed('users', column, own as Row, other as Row) })
         .where('id', '=', a.user)
         .execute();
-      const after = await counters('members');
+      const after = await counters();
       expect(after.own, `an update of users.${column}`).toBeGreaterThan(before.own);
       if (PEOPLE_COLUMNS.includes(column))
         expect(after.people, `an update of users.${column}`).toBeGreaterThan(before.people);
@@ -299,14 +363,14 @@ describe.each(engines)("the snapshot's counters on %s", (engine) => {
     );
     const shown = columns.get('groups')!.filter((column) => !NOT_SHOWN_COLUMNS.groups.includes(column));
     for (const column of shown) {
-      const before = await counters('members');
+      const before = await counters();
       const value = changed('groups', column, own as Row, other as Row);
       await db()
         .updateTable('groups')
         .set({ [column]: value })
         .where('id', '=', a.group)
         .execute();
-      expect((await counters('members')).own, `an update of groups.${column}`).toBeGreaterThan(before.own);
+      expect((await counters()).own, `an update of groups.${column}`).toBeGreaterThan(before.own);
       await db()
         .updateTable('groups')
         .set({ [column]: own![column] })
