@@ -165,6 +165,15 @@ async function workspacesPage(app: MoneyApp): Promise<WorkspacesPage> {
   return new ShellPage(app.page).openWorkspaces();
 }
 
+/**
+ * Goes offline as a person does once the app is installed: the service worker holds the code of every
+ * page, so a page first opened offline still loads.
+ */
+async function goOffline(app: MoneyApp): Promise<void> {
+  await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await app.context.setOffline(true);
+}
+
 const visible = (locator: Locator) => locator.count().then((count) => count > 0);
 
 async function stateKept(fx: Fixture, has: (view: Awaited<ReturnType<typeof stored>>) => boolean): Promise<boolean> {
@@ -297,7 +306,7 @@ const rows: Row[] = [
     // Edited offline while someone else deletes the entry: sent back online, the edit is refused.
     prepare: async (app, fx) => {
       await app.tab('Activity');
-      await app.context.setOffline(true);
+      await goOffline(app);
       await app.manage(ENTRY, 'Edit entry');
       await app.sheet.getByLabel('Amount (₹)').fill('350');
       await app.sheet.getByLabel('Description (optional)').fill(REFUSED_EDIT);
@@ -319,7 +328,7 @@ const rows: Row[] = [
     name: 'sign out with a waiting change',
     confirmText: 'Sign out',
     prepare: async (app) => {
-      await app.context.setOffline(true);
+      await goOffline(app);
       await app.pressAdd('Add transaction');
       await app.fillEntry({ type: 'Debit', amount: '250', note: WAITING_ENTRY });
       await app.saveSheet('Save transaction');
