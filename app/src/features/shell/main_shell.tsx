@@ -32,17 +32,21 @@ import { FOCUS_FALLBACK_ATTRIBUTE, returnFocus } from '../../core/widgets/focus_
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { useDialogName } from '../../core/widgets/dialog_name';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
+import { whenIdle } from '../../core/widgets/when_idle';
 import { useController } from '../../core/widgets/use_controller';
-import { useBudgetSheet } from '../budget/budget_sheet';
-import { useCreateListSheet } from '../lists/list_create_sheet';
-import { useReminderSheet } from '../reminders/reminder_form_sheet';
-import { useTransactionSheet } from '../transactions/transaction_form_sheet';
-import { useCreateUdhariSheet } from '../udhari/udhari_sheets';
 import { canInstallApk } from '../updates/apk_install';
 import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
 import { closeMenu, onBack, returnHomePriority } from '../../app/back_navigation';
 import { OfflineStrip } from '../offline/offline_strip';
 import { addTooltips, drawerOrder, Page, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
+import {
+  lazyBudgetSheet,
+  lazyCreateListSheet,
+  lazyCreateUdhariSheet,
+  lazyReminderSheet,
+  lazyTransactionSheet,
+  prefetchShellSheets,
+} from './sheet_openers';
 import './main_shell.css';
 
 const GroupsScreen = lazyScreen(() => import('../groups/groups_screen'));
@@ -67,6 +71,10 @@ function FullPage({
   children: ReactNode;
 }) {
   const dialogName = useDialogName(title);
+  // A page never opened draws nothing: its modal and toolbar would only add work to the shell's first frame.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened) return null;
   return (
     <IonModal isOpen={open} onDidDismiss={onClose} className="vt-full-page" htmlAttributes={dialogName}>
       {/* The dialog is the landmark here; a second banner would repeat the shell's behind it. */}
@@ -126,11 +134,11 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   const [currentPage, setCurrentPage] = useState<PageNumber>(Page.home);
   const [openPage, setOpenPage] = useState<'groups' | 'profile' | 'failed' | null>(null);
   const frameKey = useRef<HTMLIonMenuElement>(null);
-  const [showTransactionSheet, transactionSheet] = useTransactionSheet();
-  const [showCreateListSheet, listSheet] = useCreateListSheet();
-  const [showReminderSheet, reminderSheet] = useReminderSheet();
-  const [showCreateUdhariSheet, udhariSheet] = useCreateUdhariSheet();
-  const [showBudgetSheet, budgetSheet] = useBudgetSheet();
+  const [showTransactionSheet, transactionSheet] = lazyTransactionSheet.useSheet();
+  const [showCreateListSheet, listSheet] = lazyCreateListSheet.useSheet();
+  const [showReminderSheet, reminderSheet] = lazyReminderSheet.useSheet();
+  const [showCreateUdhariSheet, udhariSheet] = lazyCreateUdhariSheet.useSheet();
+  const [showBudgetSheet, budgetSheet] = lazyBudgetSheet.useSheet();
   const showUpdateDialog = useUpdateDialog();
 
   const snapshot = controller.snapshot;
@@ -155,6 +163,9 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     udhari: () => showCreateUdhariSheet(),
   };
   const _add = () => void adders[page.add]();
+
+  // The sheets' code comes once the shell has drawn and the page is idle, before the first tap needs it.
+  useEffect(() => whenIdle(prefetchShellSheets), []);
 
   // Back from another page returns to Home before it leaves the app; open overlays close first.
   const atHome = currentPage === Page.home;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { basketOutline, checkmarkCircle, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
+import { basketOutline, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
@@ -19,9 +19,7 @@ import {
   transactionTitle,
 } from './transaction_rules';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
-import { useSheet } from '../../core/widgets/sheet_frame';
-import { useTransactionSheet } from './transaction_form_sheet';
-import { CheckoutCorrection } from './checkout_correction';
+import { lazyReceiptSheet, lazyTransactionSheet } from '../shell/sheet_openers';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
 import type { EntryRow, WaitingEntry } from './waiting_entries';
 import './transactions.css';
@@ -43,31 +41,6 @@ function badgeIcon(transaction: FinanceTransaction): string {
   return transaction.isCredit ? arrowDownLeftIcon : arrowUpRightIcon;
 }
 
-function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
-  const receipt = transaction.receipt;
-  return (
-    <div className="vt-receipt">
-      <h2 className="vt-sheet-title">Shopping receipt</h2>
-      <p className="vt-body-medium vt-receipt-title">{receipt?.title}</p>
-      <ul className="vt-receipt-items">
-        {receipt?.items.map((item, index) => (
-          <li key={`${item.id}-${index}`} className="vt-receipt-item">
-            <IonIcon icon={checkmarkCircle} className="vt-receipt-check" aria-hidden="true" />
-            <strong className="vt-receipt-name">{item.name}</strong>
-            <span className="vt-receipt-quantity">{item.quantity}</span>
-          </li>
-        ))}
-      </ul>
-      <hr className="vt-divider" />
-      <div className="vt-receipt-total">
-        <span>Total paid</span>
-        <strong>{FinanceUtils.money(transaction.amount)}</strong>
-      </div>
-      <CheckoutCorrection entry={transaction} />
-    </div>
-  );
-}
-
 /**
  * Holds, for the page that lists tiles, their edit and receipt sheets and their messages. A tile can
  * leave the list while its sheet is open (a newer entry pushes it out of the dashboard's three) or
@@ -76,10 +49,8 @@ function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
  */
 export function TransactionTileHost({ children }: { children: ReactNode }) {
   const ui = useUiHelpers();
-  const [showTransactionSheet, transactionSheet] = useTransactionSheet();
-  const [showReceipt, receiptSheet] = useSheet<FinanceTransaction>('sheet', 'Shopping receipt', (entry) => (
-    <ReceiptSheet transaction={entry} />
-  ));
+  const [showTransactionSheet, transactionSheet] = lazyTransactionSheet.useSheet();
+  const [showReceipt, receiptSheet] = lazyReceiptSheet.useSheet();
   const host = useMemo<TileHost>(
     () => ({ ui, showTransactionSheet, showReceipt }),
     [ui, showTransactionSheet, showReceipt],
@@ -103,6 +74,8 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const controller = useController();
   const { ui, showTransactionSheet, showReceipt: _showReceipt } = useTileHost();
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  // The menu is drawn from its first opening on: every tile of a list drawing a closed one would slow its first frame.
+  const [menuUsed, setMenuUsed] = useState(false);
   const menuButton = useRef<HTMLButtonElement>(null);
 
   const color = transaction.type === 'credit' ? creditColor : debitColor;
@@ -152,6 +125,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
             disabled={controller.busy}
             onClick={(event) => {
               event.stopPropagation();
+              setMenuUsed(true);
               setMenuEvent(event);
             }}
           >
@@ -178,7 +152,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           {body}
         </div>
       )}
-      {changeable && (
+      {changeable && menuUsed && (
         <IonPopover
           isOpen={menuEvent !== null}
           event={menuEvent?.nativeEvent}
