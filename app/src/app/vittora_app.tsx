@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IonApp, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
@@ -88,12 +88,36 @@ function CurrentScreen({
   onToggleTheme: (dark: boolean) => void;
 }) {
   const controller = useController();
-  if (controller.initializing) return <ProgressScreen />;
-  if (!controller.isAuthenticated) return <AuthScreen />;
-  if (controller.locked) return <UnlockScreen lifecycle={lifecycle} />;
-  if (!controller.snapshot) return <ErrorScreen />;
-  if (!controller.snapshot.group) return <WorkspaceOnboardingScreen />;
-  return <MainShell onToggleTheme={onToggleTheme} />;
+  const screen = screenOf(controller);
+  // The first screen after the start screen is drawn as a transition, in slices the phone can
+  // interleave with other work, while the start screen stays; every later change is drawn at once.
+  const lagging = useDeferredValue(screen);
+  const shown = lagging === 'starting' ? lagging : screen;
+  switch (shown) {
+    case 'starting':
+      return <ProgressScreen />;
+    case 'signIn':
+      return <AuthScreen />;
+    case 'locked':
+      return <UnlockScreen lifecycle={lifecycle} />;
+    case 'error':
+      return <ErrorScreen />;
+    case 'onboarding':
+      return <WorkspaceOnboardingScreen />;
+    case 'shell':
+      return <MainShell onToggleTheme={onToggleTheme} />;
+  }
+}
+
+type ScreenName = 'starting' | 'signIn' | 'locked' | 'error' | 'onboarding' | 'shell';
+
+function screenOf(controller: VittoraController): ScreenName {
+  if (controller.initializing) return 'starting';
+  if (!controller.isAuthenticated) return 'signIn';
+  if (controller.locked) return 'locked';
+  if (!controller.snapshot) return 'error';
+  if (!controller.snapshot.group) return 'onboarding';
+  return 'shell';
 }
 
 /** The theme in use, kept under "pecuno_theme_mode"; only "dark" means dark. */

@@ -1,3 +1,5 @@
+import { startTransition, useEffect, useState } from 'react';
+
 // Safari has no requestIdleCallback; a timer after the current work is the nearest it offers.
 const FALLBACK_DELAY_MS = 1000;
 
@@ -9,4 +11,24 @@ export function whenIdle(work: () => void): () => void {
   }
   const timer = window.setTimeout(work, FALLBACK_DELAY_MS);
   return () => window.clearTimeout(timer);
+}
+
+/**
+ * False for the first frame, then true: for parts of a screen that nobody sees at first (a closed
+ * drawer), so that their drawing comes in a later task, as a transition, not in the first one.
+ */
+export function useDrawnAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    // A timer set from the frame's callback runs after that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => startTransition(() => setDrawn(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
 }

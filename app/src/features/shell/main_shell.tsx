@@ -32,7 +32,7 @@ import { FOCUS_FALLBACK_ATTRIBUTE, returnFocus } from '../../core/widgets/focus_
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { useDialogName } from '../../core/widgets/dialog_name';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
-import { whenIdle } from '../../core/widgets/when_idle';
+import { useDrawnAfterFirstFrame, whenIdle } from '../../core/widgets/when_idle';
 import { useController } from '../../core/widgets/use_controller';
 import { canInstallApk } from '../updates/apk_install';
 import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
@@ -166,6 +166,8 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
 
   // The sheets' code comes once the shell has drawn and the page is idle, before the first tap needs it.
   useEffect(() => whenIdle(prefetchShellSheets), []);
+  // The closed drawer's rows are drawn just after the first frame rather than in it.
+  const drawerDrawn = useDrawnAfterFirstFrame();
 
   // Back from another page returns to Home before it leaves the app; open overlays close first.
   const atHome = currentPage === Page.home;
@@ -225,65 +227,67 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           returnFocus(document.querySelector<HTMLElement>('.vt-menu-button'), event.target as Element)
         }
       >
-        <IonContent className="vt-drawer-content">
-          <div className="vt-drawer-column">
-            <div className="vt-drawer-brand">
-              <VittoraMark size={40} />
-              <span className="vt-drawer-word">Vittora</span>
+        {drawerDrawn && (
+          <IonContent className="vt-drawer-content">
+            <div className="vt-drawer-column">
+              <div className="vt-drawer-brand">
+                <VittoraMark size={40} />
+                <span className="vt-drawer-word">Vittora</span>
+              </div>
+              <button type="button" className="vt-drawer-workspace ion-activatable" onClick={_openGroups}>
+                <IonIcon icon={people} className="vt-drawer-workspace-icon" aria-hidden="true" />
+                <span className="vt-drawer-workspace-text">
+                  <span className="vt-drawer-workspace-name">{workspace?.name ?? ''}</span>
+                  <span className="vt-body-small">{`${workspace?.kind ?? ''} · Switch workspace`}</span>
+                </span>
+                <IonIcon icon={swapHorizontal} className="vt-drawer-workspace-swap" aria-hidden="true" />
+              </button>
+              <p className="vt-drawer-label">YOUR SPACE</p>
+              <nav aria-label="Pages">
+                {drawerOrder.map((number) => {
+                  const entry = shellPages[number];
+                  const selected = number === currentPage;
+                  return (
+                    <button
+                      key={number}
+                      type="button"
+                      className={`vt-menu-row${selected ? ' vt-menu-row-selected' : ''}`}
+                      aria-current={selected ? 'page' : undefined}
+                      onClick={() => _select(number)}
+                    >
+                      <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
+                      <span className="vt-menu-row-title">{entry.drawer.label}</span>
+                      {selected && <IonIcon icon={chevronForward} className="vt-menu-row-chevron" aria-hidden="true" />}
+                    </button>
+                  );
+                })}
+              </nav>
+              <hr className="vt-divider" />
+              <button
+                type="button"
+                className="vt-menu-row"
+                onClick={() => {
+                  // The drawer closes first, even one still sliding in: a sheet opened over it would
+                  // leave it open behind the sheet, its focus trap fighting the sheet's.
+                  const drawer = frameKey.current;
+                  void (drawer ? closeMenu(drawer) : Promise.resolve()).then(() => showBudgetSheet());
+                }}
+              >
+                <IonIcon icon={walletOutline} aria-hidden="true" />
+                <span className="vt-menu-row-title">Monthly budget</span>
+              </button>
+              <button type="button" className="vt-menu-row" onClick={_openGroups}>
+                <IonIcon icon={peopleOutline} aria-hidden="true" />
+                <span className="vt-menu-row-title">Manage workspaces</span>
+              </button>
+              <button type="button" className="vt-menu-row" onClick={_openProfile}>
+                <IonIcon icon={personOutline} aria-hidden="true" />
+                <span className="vt-menu-row-title">My profile &amp; settings</span>
+              </button>
+              <p className="vt-body-small vt-drawer-footer">Everything organized. Nothing cluttered.</p>
             </div>
-            <button type="button" className="vt-drawer-workspace ion-activatable" onClick={_openGroups}>
-              <IonIcon icon={people} className="vt-drawer-workspace-icon" aria-hidden="true" />
-              <span className="vt-drawer-workspace-text">
-                <span className="vt-drawer-workspace-name">{workspace?.name ?? ''}</span>
-                <span className="vt-body-small">{`${workspace?.kind ?? ''} · Switch workspace`}</span>
-              </span>
-              <IonIcon icon={swapHorizontal} className="vt-drawer-workspace-swap" aria-hidden="true" />
-            </button>
-            <p className="vt-drawer-label">YOUR SPACE</p>
-            <nav aria-label="Pages">
-              {drawerOrder.map((number) => {
-                const entry = shellPages[number];
-                const selected = number === currentPage;
-                return (
-                  <button
-                    key={number}
-                    type="button"
-                    className={`vt-menu-row${selected ? ' vt-menu-row-selected' : ''}`}
-                    aria-current={selected ? 'page' : undefined}
-                    onClick={() => _select(number)}
-                  >
-                    <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
-                    <span className="vt-menu-row-title">{entry.drawer.label}</span>
-                    {selected && <IonIcon icon={chevronForward} className="vt-menu-row-chevron" aria-hidden="true" />}
-                  </button>
-                );
-              })}
-            </nav>
-            <hr className="vt-divider" />
-            <button
-              type="button"
-              className="vt-menu-row"
-              onClick={() => {
-                // The drawer closes first, even one still sliding in: a sheet opened over it would
-                // leave it open behind the sheet, its focus trap fighting the sheet's.
-                const drawer = frameKey.current;
-                void (drawer ? closeMenu(drawer) : Promise.resolve()).then(() => showBudgetSheet());
-              }}
-            >
-              <IonIcon icon={walletOutline} aria-hidden="true" />
-              <span className="vt-menu-row-title">Monthly budget</span>
-            </button>
-            <button type="button" className="vt-menu-row" onClick={_openGroups}>
-              <IonIcon icon={peopleOutline} aria-hidden="true" />
-              <span className="vt-menu-row-title">Manage workspaces</span>
-            </button>
-            <button type="button" className="vt-menu-row" onClick={_openProfile}>
-              <IonIcon icon={personOutline} aria-hidden="true" />
-              <span className="vt-menu-row-title">My profile &amp; settings</span>
-            </button>
-            <p className="vt-body-small vt-drawer-footer">Everything organized. Nothing cluttered.</p>
-          </div>
-        </IonContent>
+          </IonContent>
+        )}
       </IonMenu>
 
       <IonPage id="vt-shell" className="vt-shell">
