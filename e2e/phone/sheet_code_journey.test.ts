@@ -7,14 +7,17 @@ import { newAccount, registerOwner } from '../support/service_client';
 import { PhoneWebApp } from './phone_web_app';
 import { OfflinePhone, SAVED_ON_PHONE } from './offline_phone';
 
-// The sheets the shell can open, each a module of its own that the first screen does not wait for.
+// What the shell can open, each a module of its own that the first screen does not wait for.
 const SHEET_FILES = [
   'transaction_form_sheet',
   'receipt_sheet',
+  'tile_menu',
   'list_create_sheet',
   'reminder_form_sheet',
   'udhari_sheets',
   'budget_sheet',
+  'update_dialog',
+  'full_page',
 ];
 const SHEET_NOT_OPENED = 'This could not open. Check your internet or server.';
 
@@ -60,6 +63,15 @@ describe("the sheets' code", () => {
 
       await app.drawer('Monthly budget');
       await expect.poll(() => app.sheet.getByText('Monthly budget').count()).toBeGreaterThan(0);
+      await app.page.keyboard.press('Escape');
+      await app.sheetClosed();
+
+      await app.page.getByRole('button', { name: /^Profile/ }).click();
+      // The full page opens; the profile screen in it is a page of its own, which needs the network here.
+      const profilePage = app.page.locator('ion-modal.vt-full-page.show-modal');
+      await profilePage.getByText('Your profile', { exact: true }).waitFor();
+      await profilePage.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => profilePage.count()).toBe(0);
     } finally {
       await app.close();
     }

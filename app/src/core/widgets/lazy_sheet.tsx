@@ -34,22 +34,28 @@ function SheetHost<Args extends unknown[]>({
   return element;
 }
 
-/**
- * A sheet whose form (and the fields it needs, such as the date picker) stays out of the code that
- * draws the first screen. An opening before the code has arrived waits for it, then opens; one that
- * finds the code unreachable says so and resolves, and the next opening fetches it again.
- */
-export function lazySheet<Args extends unknown[]>(load: () => Promise<SheetHook<Args>>): LazySheet<Args> {
-  let loaded: SheetHook<Args> | null = null;
-  let loading: Promise<SheetHook<Args>> | null = null;
+/** A module fetched on demand; a failed fetch is not kept, and the next `load` fetches it again. */
+export interface LazyModule<M> {
+  load(): Promise<M>;
+  /** The module, once it has arrived. */
+  loaded(): M | null;
+  /** Fetches the module ahead of its first use; a failure is left for that use to report. */
+  prefetch(): void;
+}
+
+export function lazyModule<M>(fetchModule: () => Promise<M>): LazyModule<M> {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
   let lastFailure: { error: unknown } | null = null;
 
-  const fetchHook = (): Promise<SheetHook<Args>> => {
-    loading ??= (lastFailure ? loadAgain(load, lastFailure.error, () => undefined) : loadFirst(load)).then(
-      (hook) => {
-        loaded = hook;
+  const load = (): Promise<M> => {
+    loading ??= (
+      lastFailure ? loadAgain(fetchModule, lastFailure.error, () => undefined) : loadFirst(fetchModule)
+    ).then(
+      (module) => {
+        loaded = module;
         lastFailure = null;
-        return hook;
+        return module;
       },
       async (error: unknown) => {
         if (await reloadedForNewBuild(error)) return pendingUntilReload();
@@ -61,12 +67,54 @@ export function lazySheet<Args extends unknown[]>(load: () => Promise<SheetHook<
     return loading;
   };
 
+  return { load, loaded: () => loaded, prefetch: () => void load().catch(() => undefined) };
+}
+
+/**
+ * The module once `wanted` has been true: fetched then (if it has not arrived before), and kept.
+ * A fetch that fails says so in a message bar and calls `onFailed`; the next wish fetches it again.
+ */
+export function useModuleWhenWanted<M>(code: LazyModule<M>, wanted: boolean, onFailed: () => void): M | null {
+  const ui = useUiHelpers();
+  const [arrived, setArrived] = useState<{ module: M } | null>(null);
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+  const ready = code.loaded();
+  const module = arrived?.module ?? (wanted && ready !== null ? ready : null);
+  useEffect(() => {
+    if (!wanted || module !== null) return;
+    let live = true;
+    code.load().then(
+      (loaded) => {
+        if (live) setArrived({ module: loaded });
+      },
+      () => {
+        if (!live) return;
+        ui.showError(SHEET_LOAD_FAILED);
+        failed.current();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, wanted, module, ui]);
+  return module;
+}
+
+/**
+ * A sheet whose form (and the fields it needs, such as the date picker) stays out of the code that
+ * draws the first screen. An opening before the code has arrived waits for it, then opens; one that
+ * finds the code unreachable says so and resolves, and the next opening fetches it again.
+ */
+export function lazySheet<Args extends unknown[]>(load: () => Promise<SheetHook<Args>>): LazySheet<Args> {
+  const code = lazyModule(load);
+
   function useLazySheet(): [(...args: Args) => Promise<void>, ReactNode] {
     const ui = useUiHelpers();
     const uiRef = useRef(ui);
     uiRef.current = ui;
     // State holds a function here, so it is always set through an updater.
-    const [hook, setHook] = useState<SheetHook<Args> | null>(() => loaded);
+    const [hook, setHook] = useState<SheetHook<Args> | null>(() => code.loaded());
     const ready = useRef<((...args: Args) => Promise<void>) | null>(null);
     const queued = useRef<Queued<Args>[]>([]);
 
@@ -83,7 +131,7 @@ export function lazySheet<Args extends unknown[]>(load: () => Promise<SheetHook<
       if (open) return open(...args);
       return new Promise<void>((resolve) => {
         queued.current.push({ args, resolve });
-        fetchHook().then(
+        code.load().then(
           (loadedHook) => setHook(() => loadedHook),
           () => {
             for (const waiting of queued.current.splice(0)) waiting.resolve();
@@ -103,6 +151,6 @@ export function lazySheet<Args extends unknown[]>(load: () => Promise<SheetHook<
 
   return {
     useSheet: useLazySheet,
-    prefetch: () => void fetchHook().catch(() => undefined),
+    prefetch: code.prefetch,
   };
 }

@@ -21,7 +21,7 @@ import { AvatarView, VittoraCard, useUiHelpers } from '../../core/widgets/ui_hel
 import { toggleFromRow } from '../../core/widgets/key_press';
 import { useController } from '../../core/widgets/use_controller';
 import { canInstallApk } from '../updates/apk_install';
-import { useUpdateDialog } from '../updates/update_banner';
+import { useUpdateDialog } from '../updates/update_dialog';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { validateUpiId } from '../../core/utils/upi_links';
 import { changeEmailDialog, changePasswordDialog, deleteAccountDialog } from './account_dialogs';

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   IonButton,
@@ -7,16 +7,12 @@ import {
   IonHeader,
   IonIcon,
   IonMenu,
-  IonModal,
   IonPage,
   IonProgressBar,
-  IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
   add,
-  arrowBack,
   chevronForward,
   menu,
   people,
@@ -30,12 +26,12 @@ import { AvatarView, IconButton, MessageBarAnchor, useUiHelpers } from '../../co
 import { avatarInitials } from '../../core/widgets/avatar_initials';
 import { FOCUS_FALLBACK_ATTRIBUTE, returnFocus } from '../../core/widgets/focus_return';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
-import { useDialogName } from '../../core/widgets/dialog_name';
+import { lazyModule, useModuleWhenWanted } from '../../core/widgets/lazy_sheet';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
 import { useDrawnAfterFirstFrame, whenIdle } from '../../core/widgets/when_idle';
 import { useController } from '../../core/widgets/use_controller';
 import { canInstallApk } from '../updates/apk_install';
-import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
+import { PlatformAnnouncement, UpdateBanner } from '../updates/update_banner';
 import { closeMenu, onBack, returnHomePriority } from '../../app/back_navigation';
 import { OfflineStrip } from '../offline/offline_strip';
 import { addTooltips, drawerOrder, Page, shellPages, tabOrder, type AddKind, type PageNumber } from './shell_pages';
@@ -45,8 +41,11 @@ import {
   lazyCreateUdhariSheet,
   lazyReminderSheet,
   lazyTransactionSheet,
+  lazyUpdateDialog,
   prefetchShellSheets,
 } from './sheet_openers';
+import type { FullPageProps } from './full_page';
+import { PageProgress } from './page_progress';
 import './main_shell.css';
 
 const GroupsScreen = lazyScreen(() => import('../groups/groups_screen'));
@@ -58,53 +57,18 @@ const apkInstallable = canInstallApk();
 // Message bars float above the add button, which stands out of the bottom bar.
 const MESSAGE_BAR_ANCHOR_ID = 'vt-add-button';
 
-/** A full page over the shell, with a back button and its title. */
-function FullPage({
-  title,
-  open,
-  onClose,
-  children,
-}: {
-  title: string;
-  open: boolean;
-  onClose: () => void;
-  children: ReactNode;
-}) {
-  const dialogName = useDialogName(title);
-  // A page never opened draws nothing: its modal and toolbar would only add work to the shell's first frame.
+// The full pages' modal code is the only modal the shell would need at start: it comes when a page
+// first opens (or once the page is idle), not with the shell.
+const fullPageCode = lazyModule(() => import('./full_page'));
+
+/** A full page over the shell, drawn from its first opening on. */
+function FullPage(props: FullPageProps) {
+  const { open, onClose } = props;
+  const code = useModuleWhenWanted(fullPageCode, open, onClose);
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
-  if (!opened) return null;
-  return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="vt-full-page" htmlAttributes={dialogName}>
-      {/* The dialog is the landmark here; a second banner would repeat the shell's behind it. */}
-      <IonHeader className="ion-no-border" role="none">
-        <IonToolbar className="vt-full-page-toolbar">
-          <IonButtons slot="start">
-            <IconButton label="Back" icon={arrowBack} onClick={onClose} className="vt-plain-icon-button" />
-          </IonButtons>
-          <IonTitle className="vt-full-page-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <MessageBarAnchor.Provider value={undefined}>
-        {open && (
-          <LoadFailureBoundary>
-            <Suspense fallback={<PageProgress />}>{children}</Suspense>
-          </LoadFailureBoundary>
-        )}
-      </MessageBarAnchor.Provider>
-    </IonModal>
-  );
-}
-
-function PageProgress() {
-  return (
-    <IonContent className="vt-page">
-      <div className="vt-page-progress">
-        <IonSpinner name="circular" aria-label="Loading" />
-      </div>
-    </IonContent>
-  );
+  if (!opened || !code) return null;
+  return <code.FullPage {...props} />;
 }
 
 /** Runs `change` as one cross-fade of the page area where the browser can, at once elsewhere. */
@@ -139,7 +103,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   const [showReminderSheet, reminderSheet] = lazyReminderSheet.useSheet();
   const [showCreateUdhariSheet, udhariSheet] = lazyCreateUdhariSheet.useSheet();
   const [showBudgetSheet, budgetSheet] = lazyBudgetSheet.useSheet();
-  const showUpdateDialog = useUpdateDialog();
+  const [showUpdateDialog, updateDialog] = lazyUpdateDialog.useSheet();
 
   const snapshot = controller.snapshot;
   const workspace = snapshot?.group;
@@ -164,8 +128,16 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   };
   const _add = () => void adders[page.add]();
 
-  // The sheets' code comes once the shell has drawn and the page is idle, before the first tap needs it.
-  useEffect(() => whenIdle(prefetchShellSheets), []);
+  // The sheets' and full pages' code comes once the shell has drawn and the page is idle, before
+  // the first tap needs it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prefetchShellSheets();
+        fullPageCode.prefetch();
+      }),
+    [],
+  );
   // The closed drawer's rows are drawn just after the first frame rather than in it.
   const drawerDrawn = useDrawnAfterFirstFrame();
 
@@ -211,7 +183,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     if (!release || pageOpen || controller.updateOffered(release)) return;
     const frame = requestAnimationFrame(() => {
       if (ui.isShown() && controller.updateAvailable?.versionCode === release.versionCode)
-        showUpdateDialog(release, controller);
+        void showUpdateDialog(release, controller);
     });
     return () => cancelAnimationFrame(frame);
   });
@@ -335,7 +307,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             )}
           </div>
           {apkInstallable && (
-            <UpdateBanner controller={controller} onUpdate={(offered) => showUpdateDialog(offered, controller)} />
+            <UpdateBanner controller={controller} onUpdate={(offered) => void showUpdateDialog(offered, controller)} />
           )}
           {currentPage === Page.home && controller.platformConfig && (
             <PlatformAnnouncement config={controller.platformConfig} />
@@ -386,6 +358,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         {reminderSheet}
         {udhariSheet}
         {budgetSheet}
+        {updateDialog}
       </IonPage>
 
       <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => closePage('groups')}>

@@ -1,14 +1,15 @@
-import { lazySheet } from '../../core/widgets/lazy_sheet';
+import { lazyModule, lazySheet } from '../../core/widgets/lazy_sheet';
 
-// The add sheets and the entry editor open from the first screen, but their forms (date picker,
-// selects, segments) are half of its code: each comes in its own module, fetched once the screen
-// has drawn, so the first paint does not wait for them.
+// The add sheets, the entry editor, the receipt, a tile's menu and the update dialog open from the
+// first screen, but what they need (date picker, selects, segments, modal and popover) was half of
+// its code. Each comes in its own module, fetched once the screen has drawn.
 export const lazyTransactionSheet = lazySheet(() =>
   import('../transactions/transaction_form_sheet').then((module) => module.useTransactionSheet),
 );
 export const lazyReceiptSheet = lazySheet(() =>
   import('../transactions/receipt_sheet').then((module) => module.useReceiptSheet),
 );
+export const lazyTileMenu = lazyModule(() => import('../transactions/tile_menu'));
 export const lazyCreateListSheet = lazySheet(() =>
   import('../lists/list_create_sheet').then((module) => module.useCreateListSheet),
 );
@@ -22,7 +23,11 @@ export const lazyBudgetSheet = lazySheet(() =>
   import('../budget/budget_sheet').then((module) => module.useBudgetSheet),
 );
 
-/** Fetches every sheet the first screen can open, so that the first tap opens one at once. */
+export const lazyUpdateDialog = lazySheet(() =>
+  import('../updates/update_dialog').then((module) => module.useUpdateDialogSheet),
+);
+
+/** Fetches everything the first screen can open, so that the first tap opens it at once. */
 export function prefetchShellSheets(): void {
   for (const sheet of [
     lazyTransactionSheet,
@@ -31,7 +36,9 @@ export function prefetchShellSheets(): void {
     lazyReminderSheet,
     lazyCreateUdhariSheet,
     lazyBudgetSheet,
+    lazyUpdateDialog,
   ]) {
     sheet.prefetch();
   }
+  lazyTileMenu.prefetch();
 }

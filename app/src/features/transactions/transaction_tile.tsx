@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { basketOutline, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { basketOutline, ellipsisVertical } from 'ionicons/icons';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
@@ -10,7 +10,7 @@ import { Intention } from '../../data/services/intention';
 import { NOT_SENT_YET } from '../../state/offline_messages';
 import type { VittoraController } from '../../state/vittora_controller';
 import { withOpacity } from '../../core/theme/app_theme';
-import { rememberMenuOpener } from '../../core/widgets/focus_return';
+import { useModuleWhenWanted } from '../../core/widgets/lazy_sheet';
 import {
   amountSign,
   canChangeTransaction,
@@ -19,7 +19,7 @@ import {
   transactionTitle,
 } from './transaction_rules';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
-import { lazyReceiptSheet, lazyTransactionSheet } from '../shell/sheet_openers';
+import { lazyReceiptSheet, lazyTileMenu, lazyTransactionSheet } from '../shell/sheet_openers';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
 import type { EntryRow, WaitingEntry } from './waiting_entries';
 import './transactions.css';
@@ -76,6 +76,10 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
   // The menu is drawn from its first opening on: every tile of a list drawing a closed one would slow its first frame.
   const [menuUsed, setMenuUsed] = useState(false);
+  const tileMenu = useModuleWhenWanted(lazyTileMenu, menuUsed, () => {
+    setMenuUsed(false);
+    setMenuEvent(null);
+  });
   const menuButton = useRef<HTMLButtonElement>(null);
 
   const color = transaction.type === 'credit' ? creditColor : debitColor;
@@ -152,42 +156,14 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           {body}
         </div>
       )}
-      {changeable && menuUsed && (
-        <IonPopover
-          isOpen={menuEvent !== null}
-          event={menuEvent?.nativeEvent}
-          onDidDismiss={() => setMenuEvent(null)}
-          // The sheet and the dialog its rows open give focus back to the dots, not to a row that went away.
-          onWillPresent={(event) => rememberMenuOpener(event.target as Element, menuButton.current)}
-          className="vt-tile-popover"
-          role="dialog"
-          aria-label="Manage transaction"
-        >
-          <IonList lines="none">
-            <IonItem
-              button
-              detail={false}
-              onClick={() => {
-                setMenuEvent(null);
-                void showTransactionSheet(transaction);
-              }}
-            >
-              <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-              <IonLabel>Edit entry</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              onClick={() => {
-                setMenuEvent(null);
-                void _delete();
-              }}
-            >
-              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-              <IonLabel>Delete entry</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonPopover>
+      {changeable && tileMenu && (
+        <tileMenu.TileMenu
+          event={menuEvent}
+          opener={menuButton}
+          onClose={() => setMenuEvent(null)}
+          onEdit={() => void showTransactionSheet(transaction)}
+          onDelete={() => void _delete()}
+        />
       )}
     </>
   );
