@@ -80,7 +80,7 @@ describe("the sheets' code", () => {
   it('that cannot arrive leaves the tap with a message, and the next tap opens the sheet once it can', async () => {
     const app = await PhoneWebApp.open(browser, service.origin, { serviceWorkers: 'block' });
     try {
-      const unreachable = (url: URL) => /\/assets\/transaction_form_sheet-[^/]+\.js$/.test(url.pathname);
+      const unreachable = (url: URL) => /\/assets\/(transaction_form_sheet|full_page)-[^/]+\.js$/.test(url.pathname);
       await app.page.route(unreachable, (route) => route.abort('internetdisconnected'));
       await app.signInAs(await app.registerOwner('Anil Menon'));
       await app.page.locator('.vt-update-dialog').waitFor({ state: 'detached' });
@@ -91,7 +91,18 @@ describe("the sheets' code", () => {
       // The shell stays usable: a tap on the add button is not left waiting for ever.
       expect(await app.page.locator('button.vt-add-button').isEnabled()).toBe(true);
 
+      // A full page whose code cannot arrive does not open either, and the shell stays as it was.
+      await expect.poll(() => messageBars(app.page), { timeout: 15_000 }).not.toContain(SHEET_NOT_OPENED);
+      await app.page.getByRole('button', { name: /^Profile/ }).click();
+      await expect.poll(() => messageBars(app.page), { timeout: 25_000 }).toContain(SHEET_NOT_OPENED);
+      expect(await app.page.locator('ion-modal.vt-full-page').count()).toBe(0);
+
       await app.page.unroute(unreachable);
+      await app.page.getByRole('button', { name: /^Profile/ }).click();
+      const profilePage = app.page.locator('ion-modal.vt-full-page.show-modal');
+      await profilePage.getByText('Your profile', { exact: true }).waitFor();
+      await profilePage.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => profilePage.count()).toBe(0);
       await app.pressAdd('Add transaction');
       await app.fillEntry({ type: 'Credit', amount: '1200', note: 'Tuition fees back' });
       await app.saveSheet('Save transaction');
