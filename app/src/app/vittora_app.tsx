@@ -14,12 +14,12 @@ import { confirmSignOut } from '../core/widgets/sign_out_question';
 import type { VittoraController } from '../state/vittora_controller';
 import { AppServicesContext, createAppServices, type AppServices } from './app_services';
 import { startBackNavigation } from './back_navigation';
+import { loadMainShell, rememberShellStart } from './shell_start';
 import { runInForeground } from './foreground_tasks';
 import './vittora_app.css';
 
 const UnlockScreen = lazyScreen(() => import('../features/auth/unlock_screen'));
 const WorkspaceOnboardingScreen = lazyScreen(() => import('../features/onboarding/workspace_onboarding_screen'));
-const loadMainShell = () => import('../features/shell/main_shell');
 const MainShell = lazyScreen(loadMainShell);
 
 export const themeModeKey = 'pecuno_theme_mode';
@@ -93,6 +93,9 @@ function CurrentScreen({
   // interleave with other work, while the start screen stays; every later change is drawn at once.
   const lagging = useDeferredValue(screen);
   const shown = lagging === 'starting' ? lagging : screen;
+  useEffect(() => {
+    if (shown === 'shell' || shown === 'signIn') rememberShellStart(shown === 'shell');
+  }, [shown]);
   switch (shown) {
     case 'starting':
       return <ProgressScreen />;
