@@ -9,7 +9,7 @@ export interface LazySheet<Args extends unknown[]> {
   /** The sheet's hook, with the same shape as the module's own, whose code is fetched when needed. */
   useSheet: SheetHook<Args>;
   /** Fetches the sheet's code ahead of its first opening; a failure is left for the opening to report. */
-  prefetch(): void;
+  prefetch(): Promise<void>;
 }
 
 export const SHEET_LOAD_FAILED = 'This could not open. Check your internet or server.';
@@ -40,7 +40,7 @@ export interface LazyModule<M> {
   /** The module, once it has arrived. */
   loaded(): M | null;
   /** Fetches the module ahead of its first use; a failure is left for that use to report. */
-  prefetch(): void;
+  prefetch(): Promise<void>;
 }
 
 export function lazyModule<M>(fetchModule: () => Promise<M>): LazyModule<M> {
@@ -67,7 +67,15 @@ export function lazyModule<M>(fetchModule: () => Promise<M>): LazyModule<M> {
     return loading;
   };
 
-  return { load, loaded: () => loaded, prefetch: () => void load().catch(() => undefined) };
+  return {
+    load,
+    loaded: () => loaded,
+    prefetch: () =>
+      load().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
 }
 
 /**

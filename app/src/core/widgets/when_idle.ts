@@ -14,6 +14,24 @@ export function whenIdle(work: () => void): () => void {
 }
 
 /**
+ * Fetches `parts` one per idle period: arriving together, their code would run as one long task.
+ * The returned function stops the fetches not yet started.
+ */
+export function prefetchWhenIdle(parts: readonly { prefetch(): Promise<void> }[]): () => void {
+  let stopped = false;
+  let cancel: () => void = () => undefined;
+  const next = (index: number) => {
+    if (stopped || index >= parts.length) return;
+    cancel = whenIdle(() => void parts[index]!.prefetch().then(() => next(index + 1)));
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
+/**
  * False for the first frame, then true: for parts of a screen that nobody sees at first (a closed
  * drawer), so that their drawing comes in a later task, as a transition, not in the first one.
  */

@@ -28,7 +28,7 @@ import { FOCUS_FALLBACK_ATTRIBUTE, returnFocus } from '../../core/widgets/focus_
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { lazyModule, useModuleWhenWanted } from '../../core/widgets/lazy_sheet';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
-import { useDrawnAfterFirstFrame, whenIdle } from '../../core/widgets/when_idle';
+import { prefetchWhenIdle, useDrawnAfterFirstFrame } from '../../core/widgets/when_idle';
 import { useController } from '../../core/widgets/use_controller';
 import { canInstallApk } from '../updates/apk_install';
 import { PlatformAnnouncement, UpdateBanner } from '../updates/update_banner';
@@ -42,7 +42,7 @@ import {
   lazyReminderSheet,
   lazyTransactionSheet,
   lazyUpdateDialog,
-  prefetchShellSheets,
+  shellParts,
 } from './sheet_openers';
 import type { FullPageProps } from './full_page';
 import { PageProgress } from './page_progress';
@@ -130,14 +130,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
 
   // The sheets' and full pages' code comes once the shell has drawn and the page is idle, before
   // the first tap needs it.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        prefetchShellSheets();
-        fullPageCode.prefetch();
-      }),
-    [],
-  );
+  useEffect(() => prefetchWhenIdle([...shellParts, fullPageCode]), []);
   // The closed drawer's rows are drawn just after the first frame rather than in it.
   const drawerDrawn = useDrawnAfterFirstFrame();
 

@@ -27,18 +27,14 @@ export const lazyUpdateDialog = lazySheet(() =>
   import('../updates/update_dialog').then((module) => module.useUpdateDialogSheet),
 );
 
-/** Fetches everything the first screen can open, so that the first tap opens it at once. */
-export function prefetchShellSheets(): void {
-  for (const sheet of [
-    lazyTransactionSheet,
-    lazyReceiptSheet,
-    lazyCreateListSheet,
-    lazyReminderSheet,
-    lazyCreateUdhariSheet,
-    lazyBudgetSheet,
-    lazyUpdateDialog,
-  ]) {
-    sheet.prefetch();
-  }
-  lazyTileMenu.prefetch();
-}
+/** What the first screen can open; fetched ahead, the first tap opens it at once. */
+export const shellParts: { prefetch(): Promise<void> }[] = [
+  lazyTransactionSheet,
+  lazyTileMenu,
+  lazyReceiptSheet,
+  lazyCreateListSheet,
+  lazyReminderSheet,
+  lazyCreateUdhariSheet,
+  lazyBudgetSheet,
+  lazyUpdateDialog,
+];
