@@ -1,3 +1,5 @@
+// First: it may start fetching the main shell before the rest of this chunk is evaluated.
+import './app/shell_start';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';

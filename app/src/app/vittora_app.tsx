@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IonApp, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
@@ -14,12 +14,12 @@ import { confirmSignOut } from '../core/widgets/sign_out_question';
 import type { VittoraController } from '../state/vittora_controller';
 import { AppServicesContext, createAppServices, type AppServices } from './app_services';
 import { startBackNavigation } from './back_navigation';
+import { loadMainShell, rememberShellStart } from './shell_start';
 import { runInForeground } from './foreground_tasks';
 import './vittora_app.css';
 
 const UnlockScreen = lazyScreen(() => import('../features/auth/unlock_screen'));
 const WorkspaceOnboardingScreen = lazyScreen(() => import('../features/onboarding/workspace_onboarding_screen'));
-const loadMainShell = () => import('../features/shell/main_shell');
 const MainShell = lazyScreen(loadMainShell);
 
 export const themeModeKey = 'pecuno_theme_mode';
@@ -82,10 +82,12 @@ function ErrorScreen() {
 }
 
 /** Which screen the controller's state calls for: a name, so a change within one screen redraws nothing here. */
-function currentScreen(controller: VittoraController) {
-  if (controller.initializing) return 'progress';
-  if (!controller.isAuthenticated) return 'auth';
-  if (controller.locked) return 'unlock';
+type ScreenName = 'starting' | 'signIn' | 'locked' | 'error' | 'onboarding' | 'shell';
+
+function currentScreen(controller: VittoraController): ScreenName {
+  if (controller.initializing) return 'starting';
+  if (!controller.isAuthenticated) return 'signIn';
+  if (controller.locked) return 'locked';
   if (!controller.snapshot) return 'error';
   if (!controller.snapshot.group) return 'onboarding';
   return 'shell';
@@ -100,12 +102,27 @@ function CurrentScreen({
   onToggleTheme: (dark: boolean) => void;
 }) {
   const screen = useSlice(currentScreen);
-  if (screen === 'progress') return <ProgressScreen />;
-  if (screen === 'auth') return <AuthScreen />;
-  if (screen === 'unlock') return <UnlockScreen lifecycle={lifecycle} />;
-  if (screen === 'error') return <ErrorScreen />;
-  if (screen === 'onboarding') return <WorkspaceOnboardingScreen />;
-  return <MainShell onToggleTheme={onToggleTheme} />;
+  // The first screen after the start screen is drawn as a transition, in slices the phone can
+  // interleave with other work, while the start screen stays; every later change is drawn at once.
+  const lagging = useDeferredValue(screen);
+  const shown = lagging === 'starting' ? lagging : screen;
+  useEffect(() => {
+    if (shown === 'shell' || shown === 'signIn') rememberShellStart(shown === 'shell');
+  }, [shown]);
+  switch (shown) {
+    case 'starting':
+      return <ProgressScreen />;
+    case 'signIn':
+      return <AuthScreen />;
+    case 'locked':
+      return <UnlockScreen lifecycle={lifecycle} />;
+    case 'error':
+      return <ErrorScreen />;
+    case 'onboarding':
+      return <WorkspaceOnboardingScreen />;
+    case 'shell':
+      return <MainShell onToggleTheme={onToggleTheme} />;
+  }
 }
 
 /** The theme in use, kept under "pecuno_theme_mode"; only "dark" means dark. */

@@ -15,6 +15,46 @@ describe('money', () => {
   });
 });
 
+describe('money written without Intl', () => {
+  const intl = new Intl.NumberFormat('en-IN', {
+    style: 'currency',
+    currency: 'INR',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    signDisplay: 'negative',
+  });
+
+  it.each<[string, number]>([
+    ['a tie that the nearest double puts below the half', 1.005],
+    ['a tie that carries into the rupees', 99.995],
+    ['a carry across every digit', 99999.995],
+    ['just below a paisa', 0.0049],
+    ['far below a paisa, written with an exponent', 1e-9],
+    ['a negative tie', -2.675],
+    ['a sum with a long binary tail', 0.1 + 0.2],
+    ['ten crore', 100000000],
+    ['the largest amount written here', 999999999999999.9],
+    ['beyond it, left to Intl', 1e15],
+    ['a huge amount, left to Intl', 1.5e21],
+  ])('agrees with Intl on %s', (_case, amount) => {
+    expect(money(amount)).toBe(intl.format(amount));
+  });
+
+  it('agrees with Intl over a sweep of amounts with up to four decimals', () => {
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let index = 0; index < 5000; index += 1) {
+      const scale = 10 ** Math.floor(next() * 13);
+      const places = Math.floor(next() * 5);
+      const amount = Number(((next() - 0.3) * scale).toFixed(places));
+      expect(money(amount), String(amount)).toBe(intl.format(amount));
+    }
+  });
+});
+
 describe('compact', () => {
   it.each<[string, number, string]>([
     ['leaves hundreds whole', 999, '₹999'],
@@ -32,6 +72,8 @@ describe('date and month', () => {
     ['pads the day', new Date(2026, 2, 5, 18, 30), '05 Mar 2026', 'March 2026'],
     ['uses the local calendar day late at night', new Date(2025, 11, 31, 23, 59), '31 Dec 2025', 'December 2025'],
     ['writes September as Sep', new Date(2024, 8, 1), '01 Sep 2024', 'September 2024'],
+    ['writes May in full both ways', new Date(2031, 4, 19), '19 May 2031', 'May 2031'],
+    ['starts the year at January', new Date(2027, 0, 1, 0, 0), '01 Jan 2027', 'January 2027'],
   ])('%s', (_case, value, expectedDate, expectedMonth) => {
     expect(date(value)).toBe(expectedDate);
     expect(month(value)).toBe(expectedMonth);

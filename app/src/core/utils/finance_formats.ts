@@ -1,10 +1,31 @@
 // Display formats with fixed locales: money in en-IN, dates in en-US, whatever the device's language.
+// Money, dates and months are written here rather than by Intl: the first Intl formatter a page
+// makes loads the locale data, a long pause on a slow phone in the middle of the first screen's
+// drawing. Intl stays for the compact form and for amounts beyond what is written here.
 
 let moneyFormat: Intl.NumberFormat | undefined;
 let compactFormat: Intl.NumberFormat | undefined;
 
-/** "₹12,34,567.50": Indian digit grouping, always two decimals, the minus sign before the rupee sign. */
-export function money(amount: number): string {
+// Below this every whole rupee is an exact integer and the number's shortest form has no exponent.
+const WRITTEN_MONEY_LIMIT = 1e15;
+
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const LONG_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+function intlMoney(amount: number): string {
   moneyFormat ??= new Intl.NumberFormat('en-IN', {
     style: 'currency',
     currency: 'INR',
@@ -14,6 +35,44 @@ export function money(amount: number): string {
     signDisplay: 'negative',
   });
   return moneyFormat.format(amount);
+}
+
+/**
+ * Rupees and paise of `value` (0 or more, below the limit), rounded half away from zero from the
+ * number's shortest decimal form, as Intl rounds: 10.005 is 10.01, though the nearest double is
+ * a little less.
+ */
+function rupeesAndPaise(value: number): [number, string] {
+  const written = String(value);
+  // Only amounts far below a paisa are written with an exponent.
+  if (written.includes('e')) return [0, '00'];
+  const [whole = '0', fraction = ''] = written.split('.');
+  let rupees = Number(whole);
+  let paise = Number(fraction.slice(0, 2).padEnd(2, '0'));
+  if ((fraction[2] ?? '0') >= '5') paise += 1;
+  if (paise === 100) {
+    rupees += 1;
+    paise = 0;
+  }
+  return [rupees, String(paise).padStart(2, '0')];
+}
+
+/** Indian digit grouping: the last three digits, then pairs (12,34,567). */
+function indianGroups(rupees: number): string {
+  const digits = String(rupees);
+  if (digits.length <= 3) return digits;
+  const head = digits.slice(0, -3);
+  const pairs = head.replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${pairs},${digits.slice(-3)}`;
+}
+
+/** "₹12,34,567.50": Indian digit grouping, always two decimals, the minus sign before the rupee sign. */
+export function money(amount: number): string {
+  if (!Number.isFinite(amount) || Math.abs(amount) >= WRITTEN_MONEY_LIMIT) return intlMoney(amount);
+  const [rupees, paise] = rupeesAndPaise(Math.abs(amount));
+  // An amount that rounds to zero is shown as ₹0.00, never as -₹0.00.
+  const negative = amount < 0 && (rupees > 0 || paise !== '00');
+  return `${negative ? '-' : ''}₹${indianGroups(rupees)}.${paise}`;
 }
 
 /** The short form of en-IN ("₹1.2L", "₹12.3K", "₹1.5Cr"), with at most one decimal. */
@@ -32,14 +91,10 @@ export function compact(amount: number): string {
 
 /** "05 Mar 2026" for a local date and time. */
 export function date(value: Date): string {
-  const parts = new Intl.DateTimeFormat('en-US', { day: '2-digit', month: 'short', year: 'numeric' }).formatToParts(
-    value,
-  );
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('day')} ${part('month')} ${part('year')}`;
+  return `${String(value.getDate()).padStart(2, '0')} ${SHORT_MONTHS[value.getMonth()]} ${value.getFullYear()}`;
 }
 
 /** "March 2026" for a local date and time. */
 export function month(value: Date): string {
-  return new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(value);
+  return `${LONG_MONTHS[value.getMonth()]} ${value.getFullYear()}`;
 }

@@ -22,7 +22,7 @@ import { toggleFromRow } from '../../core/widgets/key_press';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { updateAvatar, updateProfile } from '../../state/commands';
 import { canInstallApk } from '../updates/apk_install';
-import { useUpdateDialog } from '../updates/update_banner';
+import { useUpdateDialog } from '../updates/update_dialog';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { validateUpiId } from '../../core/utils/upi_links';
 import { changeEmailDialog, changePasswordDialog, deleteAccountDialog } from './account_dialogs';

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   IonButton,
@@ -7,16 +7,12 @@ import {
   IonHeader,
   IonIcon,
   IonMenu,
-  IonModal,
   IonPage,
   IonProgressBar,
-  IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
   add,
-  arrowBack,
   chevronForward,
   menu,
   people,
@@ -30,16 +26,12 @@ import { AvatarView, IconButton, MessageBarAnchor, useUiHelpers } from '../../co
 import { avatarInitials } from '../../core/widgets/avatar_initials';
 import { FOCUS_FALLBACK_ATTRIBUTE, returnFocus } from '../../core/widgets/focus_return';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
-import { useDialogName } from '../../core/widgets/dialog_name';
+import { lazyModule, useModuleWhenWanted } from '../../core/widgets/lazy_sheet';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
-import { useBudgetSheet } from '../budget/budget_sheet';
-import { useCreateListSheet } from '../lists/list_create_sheet';
-import { useReminderSheet } from '../reminders/reminder_form_sheet';
-import { useTransactionSheet } from '../transactions/transaction_form_sheet';
-import { useCreateUdhariSheet } from '../udhari/udhari_sheets';
+import { prefetchWhenIdle, useDrawnAfterFirstFrame } from '../../core/widgets/when_idle';
 import { canInstallApk } from '../updates/apk_install';
-import { PlatformAnnouncement, UpdateBanner, useUpdateDialog } from '../updates/update_banner';
+import { PlatformAnnouncement, UpdateBanner } from '../updates/update_banner';
 import { closeMenu, onBack, returnHomePriority } from '../../app/back_navigation';
 import { OfflineStrip } from '../offline/offline_strip';
 import {
@@ -52,6 +44,17 @@ import {
   type AddKind,
   type PageNumber,
 } from './shell_pages';
+import {
+  lazyBudgetSheet,
+  lazyCreateListSheet,
+  lazyCreateUdhariSheet,
+  lazyReminderSheet,
+  lazyTransactionSheet,
+  lazyUpdateDialog,
+  shellParts,
+} from './sheet_openers';
+import type { FullPageProps } from './full_page';
+import { PageProgress } from './page_progress';
 import './main_shell.css';
 
 const GroupsScreen = lazyScreen(() => import('../groups/groups_screen'));
@@ -63,49 +66,18 @@ const apkInstallable = canInstallApk();
 // Message bars float above the add button, which stands out of the bottom bar.
 const MESSAGE_BAR_ANCHOR_ID = 'vt-add-button';
 
-/** A full page over the shell, with a back button and its title. */
-function FullPage({
-  title,
-  open,
-  onClose,
-  children,
-}: {
-  title: string;
-  open: boolean;
-  onClose: () => void;
-  children: ReactNode;
-}) {
-  const dialogName = useDialogName(title);
-  return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="vt-full-page" htmlAttributes={dialogName}>
-      {/* The dialog is the landmark here; a second banner would repeat the shell's behind it. */}
-      <IonHeader className="ion-no-border" role="none">
-        <IonToolbar className="vt-full-page-toolbar">
-          <IonButtons slot="start">
-            <IconButton label="Back" icon={arrowBack} onClick={onClose} className="vt-plain-icon-button" />
-          </IonButtons>
-          <IonTitle className="vt-full-page-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <MessageBarAnchor.Provider value={undefined}>
-        {open && (
-          <LoadFailureBoundary>
-            <Suspense fallback={<PageProgress />}>{children}</Suspense>
-          </LoadFailureBoundary>
-        )}
-      </MessageBarAnchor.Provider>
-    </IonModal>
-  );
-}
+// The full pages' modal code is the only modal the shell would need at start: it comes when a page
+// first opens (or once the page is idle), not with the shell.
+const fullPageCode = lazyModule(() => import('./full_page'));
 
-function PageProgress() {
-  return (
-    <IonContent className="vt-page">
-      <div className="vt-page-progress">
-        <IonSpinner name="circular" aria-label="Loading" />
-      </div>
-    </IonContent>
-  );
+/** A full page over the shell, drawn from its first opening on. */
+function FullPage(props: FullPageProps) {
+  const { open, onClose } = props;
+  const code = useModuleWhenWanted(fullPageCode, open, onClose);
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened || !code) return null;
+  return <code.FullPage {...props} />;
 }
 
 /** Runs `change` as one cross-fade of the page area where the browser can, at once elsewhere. */
@@ -140,12 +112,12 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   const [currentPage, setCurrentPage] = useState<PageNumber>(Page.home);
   const [openPage, setOpenPage] = useState<'groups' | 'profile' | 'failed' | null>(null);
   const frameKey = useRef<HTMLIonMenuElement>(null);
-  const [showTransactionSheet, transactionSheet] = useTransactionSheet();
-  const [showCreateListSheet, listSheet] = useCreateListSheet();
-  const [showReminderSheet, reminderSheet] = useReminderSheet();
-  const [showCreateUdhariSheet, udhariSheet] = useCreateUdhariSheet();
-  const [showBudgetSheet, budgetSheet] = useBudgetSheet();
-  const showUpdateDialog = useUpdateDialog();
+  const [showTransactionSheet, transactionSheet] = lazyTransactionSheet.useSheet();
+  const [showCreateListSheet, listSheet] = lazyCreateListSheet.useSheet();
+  const [showReminderSheet, reminderSheet] = lazyReminderSheet.useSheet();
+  const [showCreateUdhariSheet, udhariSheet] = lazyCreateUdhariSheet.useSheet();
+  const [showBudgetSheet, budgetSheet] = lazyBudgetSheet.useSheet();
+  const [showUpdateDialog, updateDialog] = lazyUpdateDialog.useSheet();
 
   const workspace = snapshot?.group;
   const user = snapshot?.user;
@@ -168,6 +140,12 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     udhari: () => showCreateUdhariSheet(),
   };
   const addOnPage = () => void adders[page.add]();
+
+  // The sheets' and full pages' code comes once the shell has drawn and the page is idle, before
+  // the first tap needs it.
+  useEffect(() => prefetchWhenIdle([...shellParts, fullPageCode]), []);
+  // The closed drawer's rows are drawn just after the first frame rather than in it.
+  const drawerDrawn = useDrawnAfterFirstFrame();
 
   // Back from another page returns to Home before it leaves the app; open overlays close first.
   const atHome = currentPage === Page.home;
@@ -211,7 +189,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
     if (!release || pageOpen || controller.updates.wasOffered(release)) return;
     const frame = requestAnimationFrame(() => {
       if (ui.isShown() && controller.updates.updateAvailable?.versionCode === release.versionCode)
-        showUpdateDialog(release, controller);
+        void showUpdateDialog(release, controller);
     });
     return () => cancelAnimationFrame(frame);
   });
@@ -227,67 +205,71 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           returnFocus(document.querySelector<HTMLElement>('.vt-menu-button'), event.target as Element)
         }
       >
-        <IonContent className="vt-drawer-content">
-          <div className="vt-drawer-column">
-            <div className="vt-drawer-brand">
-              <VittoraMark size={40} />
-              <span className="vt-drawer-word">Vittora</span>
+        {drawerDrawn && (
+          <IonContent className="vt-drawer-content">
+            <div className="vt-drawer-column">
+              <div className="vt-drawer-brand">
+                <VittoraMark size={40} />
+                <span className="vt-drawer-word">Vittora</span>
+              </div>
+              <button type="button" className="vt-drawer-workspace ion-activatable" onClick={openGroups}>
+                <IonIcon icon={people} className="vt-drawer-workspace-icon" aria-hidden="true" />
+                <span className="vt-drawer-workspace-text">
+                  <span className="vt-drawer-workspace-name">{workspace?.name ?? ''}</span>
+                  <span className="vt-body-small">{`${workspace?.kind ?? ''} · Switch workspace`}</span>
+                </span>
+                <IonIcon icon={swapHorizontal} className="vt-drawer-workspace-swap" aria-hidden="true" />
+              </button>
+              <p className="vt-drawer-label">YOUR SPACE</p>
+              <nav aria-label="Pages">
+                {drawerOrder
+                  .filter((number) => !workspace?.isPersonal || !sharedOnlyPages.includes(number))
+                  .map((number) => {
+                    const entry = shellPages[number];
+                    const selected = number === currentPage;
+                    return (
+                      <button
+                        key={number}
+                        type="button"
+                        className={`vt-menu-row${selected ? ' vt-menu-row-selected' : ''}`}
+                        aria-current={selected ? 'page' : undefined}
+                        onClick={() => select(number)}
+                      >
+                        <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
+                        <span className="vt-menu-row-title">{entry.drawer.label}</span>
+                        {selected && (
+                          <IonIcon icon={chevronForward} className="vt-menu-row-chevron" aria-hidden="true" />
+                        )}
+                      </button>
+                    );
+                  })}
+              </nav>
+              <hr className="vt-divider" />
+              <button
+                type="button"
+                className="vt-menu-row"
+                onClick={() => {
+                  // The drawer closes first, even one still sliding in: a sheet opened over it would
+                  // leave it open behind the sheet, its focus trap fighting the sheet's.
+                  const drawer = frameKey.current;
+                  void (drawer ? closeMenu(drawer) : Promise.resolve()).then(() => showBudgetSheet());
+                }}
+              >
+                <IonIcon icon={walletOutline} aria-hidden="true" />
+                <span className="vt-menu-row-title">Monthly budget</span>
+              </button>
+              <button type="button" className="vt-menu-row" onClick={openGroups}>
+                <IonIcon icon={peopleOutline} aria-hidden="true" />
+                <span className="vt-menu-row-title">Manage workspaces</span>
+              </button>
+              <button type="button" className="vt-menu-row" onClick={openProfile}>
+                <IonIcon icon={personOutline} aria-hidden="true" />
+                <span className="vt-menu-row-title">My profile &amp; settings</span>
+              </button>
+              <p className="vt-body-small vt-drawer-footer">Everything organized. Nothing cluttered.</p>
             </div>
-            <button type="button" className="vt-drawer-workspace ion-activatable" onClick={openGroups}>
-              <IonIcon icon={people} className="vt-drawer-workspace-icon" aria-hidden="true" />
-              <span className="vt-drawer-workspace-text">
-                <span className="vt-drawer-workspace-name">{workspace?.name ?? ''}</span>
-                <span className="vt-body-small">{`${workspace?.kind ?? ''} · Switch workspace`}</span>
-              </span>
-              <IonIcon icon={swapHorizontal} className="vt-drawer-workspace-swap" aria-hidden="true" />
-            </button>
-            <p className="vt-drawer-label">YOUR SPACE</p>
-            <nav aria-label="Pages">
-              {drawerOrder
-                .filter((number) => !workspace?.isPersonal || !sharedOnlyPages.includes(number))
-                .map((number) => {
-                  const entry = shellPages[number];
-                  const selected = number === currentPage;
-                  return (
-                    <button
-                      key={number}
-                      type="button"
-                      className={`vt-menu-row${selected ? ' vt-menu-row-selected' : ''}`}
-                      aria-current={selected ? 'page' : undefined}
-                      onClick={() => select(number)}
-                    >
-                      <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
-                      <span className="vt-menu-row-title">{entry.drawer.label}</span>
-                      {selected && <IonIcon icon={chevronForward} className="vt-menu-row-chevron" aria-hidden="true" />}
-                    </button>
-                  );
-                })}
-            </nav>
-            <hr className="vt-divider" />
-            <button
-              type="button"
-              className="vt-menu-row"
-              onClick={() => {
-                // The drawer closes first, even one still sliding in: a sheet opened over it would
-                // leave it open behind the sheet, its focus trap fighting the sheet's.
-                const drawer = frameKey.current;
-                void (drawer ? closeMenu(drawer) : Promise.resolve()).then(() => showBudgetSheet());
-              }}
-            >
-              <IonIcon icon={walletOutline} aria-hidden="true" />
-              <span className="vt-menu-row-title">Monthly budget</span>
-            </button>
-            <button type="button" className="vt-menu-row" onClick={openGroups}>
-              <IonIcon icon={peopleOutline} aria-hidden="true" />
-              <span className="vt-menu-row-title">Manage workspaces</span>
-            </button>
-            <button type="button" className="vt-menu-row" onClick={openProfile}>
-              <IonIcon icon={personOutline} aria-hidden="true" />
-              <span className="vt-menu-row-title">My profile &amp; settings</span>
-            </button>
-            <p className="vt-body-small vt-drawer-footer">Everything organized. Nothing cluttered.</p>
-          </div>
-        </IonContent>
+          </IonContent>
+        )}
       </IonMenu>
 
       <IonPage id="vt-shell" className="vt-shell">
@@ -335,7 +317,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             )}
           </div>
           {apkInstallable && (
-            <UpdateBanner controller={controller} onUpdate={(offered) => showUpdateDialog(offered, controller)} />
+            <UpdateBanner controller={controller} onUpdate={(offered) => void showUpdateDialog(offered, controller)} />
           )}
           {currentPage === Page.home && platformConfig && <PlatformAnnouncement config={platformConfig} />}
           <div className="vt-shell-page" key={currentPage} data-page={currentPage}>
@@ -384,6 +366,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         {reminderSheet}
         {udhariSheet}
         {budgetSheet}
+        {updateDialog}
       </IonPage>
 
       <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => closePage('groups')}>

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { basketOutline, checkmarkCircle, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { basketOutline, ellipsisVertical } from 'ionicons/icons';
 import type { FinanceTransaction, VittoraSnapshot } from '../../data/models/vittora_models';
 import type { PendingChange } from '../../data/models/pending_change';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -12,7 +12,7 @@ import { sentMessage } from '../../core/widgets/command_outcome';
 import { Intention } from '../../data/services/intention';
 import { NOT_SENT_YET } from '../../state/offline_messages';
 import { withOpacity } from '../../core/theme/app_theme';
-import { rememberMenuOpener } from '../../core/widgets/focus_return';
+import { useModuleWhenWanted } from '../../core/widgets/lazy_sheet';
 import {
   amountSign,
   canChangeTransaction,
@@ -21,9 +21,7 @@ import {
   transactionTitle,
 } from './transaction_rules';
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
-import { useSheet } from '../../core/widgets/sheet_frame';
-import { useTransactionSheet } from './transaction_form_sheet';
-import { CheckoutCorrection } from './checkout_correction';
+import { lazyReceiptSheet, lazyTileMenu, lazyTransactionSheet } from '../shell/sheet_openers';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
 import { splitLine } from '../../state/balance_views';
 import type { EntryRow, WaitingEntry } from './waiting_entries';
@@ -46,31 +44,6 @@ function badgeIcon(transaction: FinanceTransaction): string {
   return transaction.isCredit ? arrowDownLeftIcon : arrowUpRightIcon;
 }
 
-function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
-  const receipt = transaction.receipt;
-  return (
-    <div className="vt-receipt">
-      <h2 className="vt-sheet-title">Shopping receipt</h2>
-      <p className="vt-body-medium vt-receipt-title">{receipt?.title}</p>
-      <ul className="vt-receipt-items">
-        {receipt?.items.map((item, index) => (
-          <li key={`${item.id}-${index}`} className="vt-receipt-item">
-            <IonIcon icon={checkmarkCircle} className="vt-receipt-check" aria-hidden="true" />
-            <strong className="vt-receipt-name">{item.name}</strong>
-            <span className="vt-receipt-quantity">{item.quantity}</span>
-          </li>
-        ))}
-      </ul>
-      <hr className="vt-divider" />
-      <div className="vt-receipt-total">
-        <span>Total paid</span>
-        <strong>{FinanceUtils.money(transaction.amount)}</strong>
-      </div>
-      <CheckoutCorrection entry={transaction} />
-    </div>
-  );
-}
-
 /**
  * Holds, for the page that lists tiles, their edit and receipt sheets and their messages. A tile can
  * leave the list while its sheet is open (a newer entry pushes it out of the dashboard's three) or
@@ -79,10 +52,8 @@ function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
  */
 export function TransactionTileHost({ children }: { children: ReactNode }) {
   const ui = useUiHelpers();
-  const [showTransactionSheet, transactionSheet] = useTransactionSheet();
-  const [showReceipt, receiptSheet] = useSheet<FinanceTransaction>('sheet', 'Shopping receipt', (entry) => (
-    <ReceiptSheet transaction={entry} />
-  ));
+  const [showTransactionSheet, transactionSheet] = lazyTransactionSheet.useSheet();
+  const [showReceipt, receiptSheet] = lazyReceiptSheet.useSheet();
   const host = useMemo<TileHost>(
     () => ({ ui, showTransactionSheet, showReceipt }),
     [ui, showTransactionSheet, showReceipt],
@@ -108,6 +79,12 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const busy = useSlice((c) => c.busy);
   const { ui, showTransactionSheet, showReceipt } = useTileHost();
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  // The menu is drawn from its first opening on: every tile of a list drawing a closed one would slow its first frame.
+  const [menuUsed, setMenuUsed] = useState(false);
+  const tileMenu = useModuleWhenWanted(lazyTileMenu, menuUsed, () => {
+    setMenuUsed(false);
+    setMenuEvent(null);
+  });
   const menuButton = useRef<HTMLButtonElement>(null);
 
   const color = transaction.type === 'credit' ? creditColor : debitColor;
@@ -159,6 +136,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
             disabled={busy}
             onClick={(event) => {
               event.stopPropagation();
+              setMenuUsed(true);
               setMenuEvent(event);
             }}
           >
@@ -185,42 +163,14 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           {body}
         </div>
       )}
-      {changeable && (
-        <IonPopover
-          isOpen={menuEvent !== null}
-          event={menuEvent?.nativeEvent}
-          onDidDismiss={() => setMenuEvent(null)}
-          // The sheet and the dialog its rows open give focus back to the dots, not to a row that went away.
-          onWillPresent={(event) => rememberMenuOpener(event.target as Element, menuButton.current)}
-          className="vt-tile-popover"
-          role="dialog"
-          aria-label="Manage transaction"
-        >
-          <IonList lines="none">
-            <IonItem
-              button
-              detail={false}
-              onClick={() => {
-                setMenuEvent(null);
-                void showTransactionSheet(transaction);
-              }}
-            >
-              <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-              <IonLabel>Edit entry</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              onClick={() => {
-                setMenuEvent(null);
-                void confirmAndDelete();
-              }}
-            >
-              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-              <IonLabel>Delete entry</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonPopover>
+      {changeable && tileMenu && (
+        <tileMenu.TileMenu
+          event={menuEvent}
+          opener={menuButton}
+          onClose={() => setMenuEvent(null)}
+          onEdit={() => void showTransactionSheet(transaction)}
+          onDelete={() => void confirmAndDelete()}
+        />
       )}
     </>
   );

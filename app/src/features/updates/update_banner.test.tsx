@@ -6,11 +6,11 @@ import { FormatException } from '../../data/services/app_update_service';
 import {
   PlatformAnnouncement,
   UpdateBanner,
-  UpdateDialog,
   downloadFailedText,
   openReleaseDownload,
   type UpdateOffer,
 } from './update_banner';
+import { UpdateDialog } from './update_dialog';
 
 function release(fields: Record<string, string | number> = {}): AppRelease {
   return AppRelease.fromJson({

@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { IonButton, IonIcon, useIonModal } from '@ionic/react';
-import { arrowUpCircle, downloadOutline, rocketOutline, sparkles } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowUpCircle, sparkles } from 'ionicons/icons';
 import type { AppRelease, VittoraPlatformConfig } from '../../data/models/platform_config';
 import { FormatException, type AppUpdateService } from '../../data/services/app_update_service';
-import { errorText, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { errorText } from '../../core/widgets/ui_helpers';
 import type { UpdateOffers } from '../../state/update_offers';
 import './update_banner.css';
 
@@ -47,97 +46,6 @@ export function UpdateBanner({
       </IonButton>
     </div>
   );
-}
-
-export function UpdateDialog({
-  release,
-  controller,
-  onClose,
-}: {
-  release: AppRelease;
-  controller: UpdateOffer;
-  onClose: () => void;
-}) {
-  const ui = useUiHelpers();
-  const downloading = useRef(false);
-
-  const download = async () => {
-    if (downloading.current) return;
-    downloading.current = true;
-    try {
-      await openReleaseDownload(release, controller);
-      if (ui.isShown()) onClose();
-    } catch (error) {
-      ui.showError(downloadFailedText(error));
-    } finally {
-      downloading.current = false;
-    }
-  };
-
-  return (
-    <div className="vt-update-dialog">
-      <IonIcon icon={rocketOutline} className="vt-update-dialog-icon" aria-hidden="true" />
-      <h2 className="vt-update-dialog-title">{`Vittora ${release.versionName} is available`}</h2>
-      <div className="vt-update-dialog-body">
-        <p>A new Android release is ready to install.</p>
-        {release.releaseNotes !== '' && (
-          <>
-            <p className="vt-update-dialog-heading">What’s new</p>
-            <p className="vt-update-dialog-notes">{release.releaseNotes}</p>
-          </>
-        )}
-        <p className="vt-update-dialog-small">
-          Opens your browser to download the APK. Android will ask you to confirm installation; the app cannot install
-          it silently.
-        </p>
-      </div>
-      <div className="vt-update-dialog-actions">
-        <IonButton fill="clear" onClick={onClose}>
-          Later
-        </IonButton>
-        <IonButton onClick={() => void download()}>
-          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-          Download APK
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
-interface DialogRequest {
-  release: AppRelease;
-  controller: UpdateOffer;
-}
-
-function HostedUpdateDialog({ request, dismiss }: { request: { current: DialogRequest | null }; dismiss: () => void }) {
-  if (!request.current) return null;
-  return <UpdateDialog release={request.current.release} controller={request.current.controller} onClose={dismiss} />;
-}
-
-/** `showUpdateDialog(release, controller)` for the calling screen: the update dialog over it. */
-export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer) => void {
-  const request = useRef<DialogRequest | null>(null);
-  const dismissRef = useRef<() => void>(() => undefined);
-  const [present, dismiss] = useIonModal(HostedUpdateDialog, { request, dismiss: () => dismissRef.current() });
-  dismissRef.current = dismiss;
-  const open = useRef(false);
-  // The dialog goes with the screen that opened it (lock, sign-out, leaving it), so none is left over the unlock screen.
-  useEffect(() => () => void dismiss(), [dismiss]);
-  return (release, controller) => {
-    // A second tap while the dialog is up would stack a copy of it.
-    if (open.current) return;
-    open.current = true;
-    controller.updates.markOffered(release);
-    request.current = { release, controller };
-    present({
-      cssClass: 'vt-update-modal',
-      // Ionic hands aria-label to the dialog itself; a labelledby would stay on the host.
-      htmlAttributes: { 'aria-label': `Vittora ${release.versionName} is available` },
-      onDidDismiss: () => {
-        open.current = false;
-      },
-    });
-  };
 }
 
 export function PlatformAnnouncement({ config }: { config: VittoraPlatformConfig }) {
