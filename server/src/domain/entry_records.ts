@@ -33,27 +33,36 @@ export function entriesWithMember(db: Executor, groupId: number) {
 type EntryQuery = ReturnType<typeof entriesWithMember>;
 export type EntryRow = EntryQuery extends SelectQueryBuilder<Database, never, infer Row> ? Row : never;
 
-/** The shares of the split ones among `rows`, by entry, each in the order it was given. */
-async function sharesOf(
-  db: Executor,
-  rows: readonly { id: number; paid_by: number | null }[],
-): Promise<Map<number, JsonObject[]>> {
-  const split = rows.filter((row) => row.paid_by !== null).map((row) => row.id);
+/** Each entry's shares among `found`, in the order they were given. */
+function sharesByEntry(found: readonly { transaction_id: number; user_id: number; amount: number }[]) {
   const shares = new Map<number, JsonObject[]>();
-  if (split.length === 0) return shares;
-  const found = await db
-    .selectFrom('split_shares')
-    .select(['transaction_id', 'user_id', 'amount'])
-    .where('transaction_id', 'in', split)
-    .orderBy('transaction_id')
-    .orderBy('position')
-    .execute();
   for (const share of found) {
     const own = shares.get(share.transaction_id) ?? [];
     own.push({ user_id: share.user_id, amount: paiseToRupees(share.amount) });
     shares.set(share.transaction_id, own);
   }
   return shares;
+}
+
+const sharesInOrder = (db: Executor) =>
+  db
+    .selectFrom('split_shares')
+    .select(['transaction_id', 'user_id', 'amount'])
+    .orderBy('transaction_id')
+    .orderBy('position');
+
+/** The shares of entries `ids`. */
+async function readShares(db: Executor, ids: readonly number[]): Promise<Map<number, JsonObject[]>> {
+  if (ids.length === 0) return new Map();
+  return sharesByEntry(await sharesInOrder(db).where('transaction_id', 'in', ids).execute());
+}
+
+/** The shares of the entries a query chooses, read in the same statement as the choice. */
+export async function readSharesOfChosen(
+  db: Executor,
+  chosen: SelectQueryBuilder<Database, 'transactions', { id: number }>,
+): Promise<Map<number, JsonObject[]>> {
+  return sharesByEntry(await sharesInOrder(db).where('transaction_id', 'in', chosen).execute());
 }
 
 /** One entry as the app reads it, in the snapshot and in every page of the history. */
@@ -76,8 +85,13 @@ function entryRecord(row: EntryRow, split: JsonObject[]): JsonObject {
   };
 }
 
-/** The records of `rows`, with the shares of those that are split. */
-export async function entryRecords(db: Executor, rows: readonly EntryRow[]): Promise<JsonObject[]> {
-  const shares = await sharesOf(db, rows);
+/** The records of `rows`, with `shares` of those that are split. */
+export function entryRecords(rows: readonly EntryRow[], shares: Map<number, JsonObject[]>): JsonObject[] {
   return rows.map((row) => entryRecord(row, shares.get(row.id) ?? []));
+}
+
+/** The records of `rows`, reading the shares of those that are split. */
+export async function entryRecordsWithShares(db: Executor, rows: readonly EntryRow[]): Promise<JsonObject[]> {
+  const split = rows.filter((row) => row.paid_by !== null).map((row) => row.id);
+  return entryRecords(rows, await readShares(db, split));
 }

@@ -1,7 +1,7 @@
 import type { Executor } from '../db/units';
 import type { JsonObject } from './json';
 import { formatMoment } from './calendar';
-import { entriesWithMember, entryRecords } from './entry_records';
+import { entriesWithMember, entryRecords, readSharesOfChosen } from './entry_records';
 import { paiseToRupees } from './money';
 import type { SnapshotSection } from './snapshot_sections';
 import { readSummary } from './summary';
@@ -10,12 +10,23 @@ import { readSummary } from './summary';
 const RECENT_ENTRIES = 100;
 
 async function readRecentEntries(db: Executor, groupId: number): Promise<JsonObject[]> {
-  const rows = await entriesWithMember(db, groupId)
-    .orderBy('t.txn_date', 'desc')
-    .orderBy('t.id', 'desc')
-    .limit(RECENT_ENTRIES)
-    .execute();
-  return entryRecords(db, rows);
+  // The shares are asked for beside the entries, by the same choice of entries, not after them.
+  const recentIds = db
+    .selectFrom('transactions')
+    .select('id')
+    .where('group_id', '=', groupId)
+    .orderBy('txn_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(RECENT_ENTRIES);
+  const [rows, shares] = await Promise.all([
+    entriesWithMember(db, groupId)
+      .orderBy('t.txn_date', 'desc')
+      .orderBy('t.id', 'desc')
+      .limit(RECENT_ENTRIES)
+      .execute(),
+    readSharesOfChosen(db, recentIds),
+  ]);
+  return entryRecords(rows, shares);
 }
 
 async function readDebts(db: Executor, groupId: number, timeZone: string): Promise<JsonObject[]> {

@@ -4,7 +4,7 @@ import type { Executor } from '../db/units';
 import { badRequest } from './failures';
 import type { JsonObject } from './json';
 import { parseCalendarDate } from './calendar';
-import { entriesWithMember, entryRecords } from './entry_records';
+import { entriesWithMember, entryRecordsWithShares } from './entry_records';
 import type { EntryType } from './ledger';
 
 /** Where the previous page ended: the last entry it held, newest first by date, then id. */
@@ -108,5 +108,5 @@ export async function searchEntries(
   const page = rows.slice(0, limit);
   const last = page[page.length - 1];
   const next = rows.length > limit && last ? { txnDate: last.txn_date, id: last.id } : null;
-  return { items: await entryRecords(db, page), next };
+  return { items: await entryRecordsWithShares(db, page), next };
 }
