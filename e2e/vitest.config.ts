@@ -12,5 +12,7 @@ export default defineConfig({
     // photo shrunk, a sync); a second, the default, makes journeys fail on load alone.
     expect: { poll: { timeout: 10_000 } },
     passWithNoTests: true,
+    // The service's default zone: a journey's "today" is the service's at every hour of the day.
+    env: { TZ: 'Asia/Kolkata' },
   },
 });

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE_VIEWPORT } from '../support/browser';
+import { PHONE_TIME_ZONE, PHONE_VIEWPORT } from '../support/browser';
 import { MoneyApp } from '../money/money_app';
 import { newAccount, type Account } from '../support/service_client';
 
@@ -23,6 +23,7 @@ export async function androidContext(browser: Browser, options: PhoneContextOpti
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId: PHONE_TIME_ZONE,
     userAgent: ANDROID_CHROME,
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });

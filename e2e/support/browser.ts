@@ -4,6 +4,13 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/**
+ * The phones' clock zone: the service's own default (Asia/Kolkata), so that "today" on the phone and
+ * in the service is the same day at every hour the journeys run. The journeys' own process keeps
+ * the same zone (TZ in e2e/vitest.config.ts).
+ */
+export const PHONE_TIME_ZONE = 'Asia/Kolkata';
+
 /** Chrome on an Android phone, where the app offers its Android releases. */
 export const ANDROID_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
@@ -66,6 +73,7 @@ export async function launchPhoneProfile(userDataDir: string, args: string[] = [
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId: PHONE_TIME_ZONE,
   });
 }
 
@@ -77,6 +85,7 @@ export async function phoneContext(browser: Browser, options: PhoneContextOption
     hasTouch: true,
     colorScheme: options.dark ? 'dark' : 'light',
     locale: 'en-US',
+    timezoneId: PHONE_TIME_ZONE,
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
 }
