@@ -11,6 +11,8 @@ import * as upiIds from './migrations/007_upi_ids';
 import * as storedFiles from './migrations/008_stored_files';
 import * as scheduledJobs from './migrations/009_scheduled_jobs';
 import * as totalsAtCommit from './migrations/010_totals_at_commit';
+import * as autoRecordingReminders from './migrations/011_auto_recording_reminders';
+import * as categoryBudgets from './migrations/011_category_budgets';
 import { withoutStatementTimeout } from './statement_timeout';
 
 // On PostgreSQL all pending migrations run in one transaction (see inMigrationLock): a migration
@@ -25,6 +27,8 @@ const migrations: Record<string, Migration> = {
   '008_stored_files': storedFiles,
   '009_scheduled_jobs': scheduledJobs,
   '010_totals_at_commit': totalsAtCommit,
+  '011_auto_recording_reminders': autoRecordingReminders,
+  '011_category_budgets': categoryBudgets,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -22,6 +22,7 @@ export function entriesWithMember(db: Executor, groupId: number) {
         't.txn_date',
         't.entry_kind',
         't.receipt',
+        't.reminder_id',
         'u.name as member_name',
       ])
   );
@@ -42,6 +43,7 @@ export function entryRecord(row: {
   member_name: string;
   entry_kind: string;
   receipt: string | null;
+  reminder_id?: number | null;
 }): JsonObject {
   return {
     id: row.id,
@@ -54,5 +56,7 @@ export function entryRecord(row: {
     member_name: row.member_name,
     entry_kind: row.entry_kind,
     ...(row.receipt === null ? {} : { receipt: JSON.parse(row.receipt) as unknown }),
+    // Paid or recorded from a reminder: the app names it by the reminder's id (the note is its title).
+    ...(row.reminder_id == null ? {} : { reminder_id: row.reminder_id }),
   };
 }

@@ -55,6 +55,7 @@ function emptySections(today: string): JsonObject {
       year_expenses: 0,
       year: Number(today.slice(0, 4)),
       categories: [],
+      category_budgets: [],
     },
     transactions: [],
     udhari: [],

@@ -1,5 +1,6 @@
 import { accountSettingsRoutes } from './account_settings';
 import { accountsRoutes } from './accounts';
+import { categoryBudgetRoutes } from './category_budgets';
 import { historyRoutes } from './history';
 import { listsRoutes } from './lists';
 import { moneyRoutes } from './money';
@@ -19,6 +20,7 @@ export const apiRoutes: ApiRoute[] = [
   ...platformRoutes,
   ...stateRoutes,
   ...moneyRoutes,
+  ...categoryBudgetRoutes,
   ...historyRoutes,
   ...udhariRoutes,
   ...listsRoutes,
