@@ -314,3 +314,71 @@ describe.each(engines)('auto-recording reminders on %s', (engine) => {
     expect(await reminderOf(id)).toMatchObject({ due_on: '2037-02-05', occurrences_done: 2 });
   });
 });
+
+describe.runIf(engines.includes('postgres'))('auto-recording reminders of two instances over one PostgreSQL', () => {
+  let dir: string;
+  let clock = nineOn('2025-01-20');
+  const instances: TestService[] = [];
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vittora-auto-pair-'));
+    const databaseUrl = await freshDatabaseUrl('postgres', dir);
+    for (let i = 0; i < 2; i += 1) {
+      instances.push(await startService('postgres', { databaseUrl, now: () => new Date(clock) }));
+    }
+  });
+  afterAll(async () => {
+    for (const instance of instances) await instance.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('timers, snapshots and a racing reminder_paid on both give one entry per due date', async () => {
+    const [a, b] = instances as [TestService, TestService];
+    const home = await makeHousehold(a);
+    const { id } = ok(
+      await a.call(
+        'reminder_save',
+        monthlyReminder(home.groupId, { due_on: '2025-01-31', auto_record: true }),
+        home.member,
+      ),
+    ) as { id: number };
+    const dates = monthlyDates('2025-01-31', 24);
+    const outcomes: number[][] = [];
+    for (const date of dates) {
+      clock = nineOn(date) + 60_000;
+      const pay = (on: TestService) =>
+        on.call('reminder_paid', { group_id: home.groupId, id, due_on: date }, home.otherMember);
+      const answers = await Promise.all([
+        a.app.scheduler.runDue(),
+        pay(b),
+        b.app.scheduler.runDue(),
+        a.call('state', { group_id: home.groupId }, home.owner),
+        b.call('state', { group_id: home.groupId }, home.admin),
+        pay(a),
+      ]);
+      outcomes.push(([answers[1], answers[5]] as Array<{ status: number }>).map((answer) => answer.status).sort());
+    }
+    const rows = await a.handle.db
+      .selectFrom('transactions')
+      .select(['txn_date', 'user_id'])
+      .where('reminder_id', '=', id)
+      .orderBy('txn_date')
+      .execute();
+    expect(rows.map((row) => row.txn_date)).toEqual(dates);
+    const occurrences = await a.handle.db
+      .selectFrom('reminder_occurrences')
+      .select('due_on')
+      .where('reminder_id', '=', id)
+      .orderBy('due_on')
+      .execute();
+    expect(occurrences.map((row) => row.due_on)).toEqual(dates);
+    // Of each date's two marks at most one won, and only when the timers had not recorded it first.
+    for (const pair of outcomes)
+      expect([
+        [200, 409],
+        [409, 409],
+      ]).toContainEqual(pair);
+    const state = ok(await b.call('state', { group_id: home.groupId }, home.owner)) as { reminders: { id: number }[] };
+    expect(state.reminders.find((r) => r.id === id)).toMatchObject({ occurrences_done: 24, due_on: '2027-01-31' });
+  }, 120_000);
+});
