@@ -1,5 +1,5 @@
 import type { DatabaseHandle } from '../db/connect';
-import { addJob, holdDueJob, recordRun, withSavepoint } from '../db/scheduled_jobs';
+import { addJob, holdDueJob, nextRunAt, recordRun, withSavepoint } from '../db/scheduled_jobs';
 import { writeApart, type Executor } from '../db/units';
 
 /** What a job is told about the run it is asked for. */
@@ -121,6 +121,10 @@ export class Scheduler {
   private async runIfDue(job: ScheduledJob): Promise<void> {
     const { handle, log } = this.options;
     const now = this.options.now().getTime();
+    // Most ticks find a job not due: a plain read tells so without a write unit, which on SQLite
+    // would queue on the writer and on PostgreSQL cost a transaction's round trips.
+    const due = await nextRunAt(handle.db, job.name);
+    if (due !== null && due > now) return;
     const started = Date.now();
     const outcome = await writeApart(handle, async (unit) => {
       const held = await holdDueJob(unit, job.name, now);
