@@ -197,6 +197,20 @@ export async function holdDueReminders(
   return (options.skipHeld ? query.forUpdate().skipLocked() : query.forUpdate()).execute();
 }
 
+/** Whether any auto-recording reminder has an occurrence due by `minute`: a plain read, for an idle timer. */
+export async function anyOccurrenceDue(db: Executor, minute: string): Promise<boolean> {
+  const day = minute.slice(0, 10);
+  const row = await db
+    .selectFrom('reminders')
+    .select('id')
+    .where(sql<boolean>`auto_record = 1 AND status = 'active'`)
+    .where('due_on', '<=', day)
+    .where((eb) => eb.or([eb('due_on', '<', day), eb('notify_time', '<=', minute.slice(11))]))
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The earliest minute an occurrence of the workspace's auto-recording reminders falls due; null for none. */
 export async function nextAutoRecordMinute(db: Executor, groupId: number): Promise<string | null> {
   const row = await db

@@ -24,6 +24,12 @@ export interface ScheduledJob {
   name: string;
   periodMs: number;
   run(unit: Executor, run: DueRun): Promise<void>;
+  /**
+   * A read that tells whether a due run would find anything to do. Without any, the run is passed
+   * over with no unit and its due time left as it is, so a job that falls due every minute costs
+   * only reads while idle, and runs at the first tick that finds work.
+   */
+  hasWork?(db: Executor, now: number): Promise<boolean>;
 }
 
 /** Where runs and failures are logged: the service's own logger. */
@@ -125,6 +131,7 @@ export class Scheduler {
     // would queue on the writer and on PostgreSQL cost a transaction's round trips.
     const due = await nextRunAt(handle.db, job.name);
     if (due !== null && due > now) return;
+    if (job.hasWork && !(await job.hasWork(handle.db, now))) return;
     const started = Date.now();
     const outcome = await writeApart(handle, async (unit) => {
       const held = await holdDueJob(unit, job.name, now);
