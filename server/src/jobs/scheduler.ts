@@ -127,11 +127,12 @@ export class Scheduler {
   private async runIfDue(job: ScheduledJob): Promise<void> {
     const { handle, log } = this.options;
     const now = this.options.now().getTime();
-    // Most ticks find a job not due: a plain read tells so without a write unit, which on SQLite
-    // would queue on the writer and on PostgreSQL cost a transaction's round trips.
+    // Most ticks find a job not due, or with nothing to do: plain reads tell so without a write
+    // unit, which on SQLite would queue on the writer and on PostgreSQL cost a transaction's round
+    // trips. A job with nothing to do stays due, so its own read goes first.
+    if (job.hasWork && !(await job.hasWork(handle.db, now))) return;
     const due = await nextRunAt(handle.db, job.name);
     if (due !== null && due > now) return;
-    if (job.hasWork && !(await job.hasWork(handle.db, now))) return;
     const started = Date.now();
     const outcome = await writeApart(handle, async (unit) => {
       const held = await holdDueJob(unit, job.name, now);
