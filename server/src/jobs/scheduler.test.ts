@@ -134,7 +134,7 @@ describe.each(engines)('the scheduler on %s', (engine) => {
     expect(await row(name)).toMatchObject({ next_run_at: T + 2 * HOUR, last_run_at: T + HOUR, last_error: null });
   });
 
-  it('a job with nothing to do is passed over, its due time kept, and runs at the first tick that finds work', async () => {
+  it('a job with nothing to do is passed over, its due time kept, asked again a period later, and runs once it has work', async () => {
     clock = T;
     let work = false;
     const probes: number[] = [];
@@ -147,16 +147,19 @@ describe.each(engines)('the scheduler on %s', (engine) => {
       },
     };
     const scheduler = schedulerOf([job]);
-    await scheduler.runDue();
-    clock = T + 90_000;
-    await scheduler.runDue();
+    // Found idle, it is asked again a period later, not at every tick.
+    for (const at of [T, T + 90_000, T + HOUR - 1, T + HOUR]) {
+      clock = at;
+      await scheduler.runDue();
+    }
     expect(runs).toEqual([]);
-    expect(probes).toEqual([T, T + 90_000]);
+    expect(probes).toEqual([T, T + HOUR]);
     expect(await row('idle')).toEqual({ name: 'idle', next_run_at: T, last_run_at: null, last_error: null });
 
     work = true;
     clock = T + 2 * HOUR + 5;
     await scheduler.runDue();
+    expect(probes).toEqual([T, T + HOUR, T + 2 * HOUR + 5]);
     expect(runs).toEqual([{ due: T, lastRunAt: null, now: T + 2 * HOUR + 5 }]);
     expect((await row('idle'))?.next_run_at).toBe(T + 3 * HOUR);
   });
