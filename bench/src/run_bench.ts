@@ -14,6 +14,7 @@ import { busyLoop } from './busy_loop';
 import { pollHour } from './wire';
 import { log, target, type Row, type Target } from './report';
 import { benchScaleOut } from './scale_out';
+import { timerCost } from './timer_bench';
 
 const SECONDS = Number(process.env.VITTORA_BENCH_SECONDS ?? 8);
 const WARM_UP_SECONDS = 2;
@@ -30,6 +31,8 @@ const POLLS_AN_HOUR = 450;
 /** The other program beside the bench keeps half the cores busy. */
 const BUSY_THREADS = Math.max(1, Math.floor(os.availableParallelism() / 2));
 const SEARCH_ROUNDS = 200;
+/** Minutes of the timer's own clock timed with nothing due. */
+const TIMER_MINUTES = 600;
 
 /** The same workspace with a hundredth of the history, so the two differ only in how much history they hold. */
 const SMALL: WorkspaceShape = { ...LARGE_WORKSPACE, entries: 1_000 };
@@ -37,6 +40,7 @@ const SMALL: WorkspaceShape = { ...LARGE_WORKSPACE, entries: 1_000 };
 const BARE: WorkspaceShape = {
   entries: 1_000,
   reminders: 0,
+  autoRecording: 0,
   lists: 0,
   itemsPerList: 0,
   debts: 0,
@@ -162,6 +166,16 @@ async function benchEngine(
     );
     aim('History: large / small, median', afterLarge.p50 / afterSmall.p50, '<=', '2.00');
     aim('History: large, median ms', afterLarge.p50, '<=', '10');
+
+    // The reminders' timer when nothing is due, with the large workspace's 200 waiting to record.
+    const timer = await timerCost(handle, 'Asia/Kolkata', TIMER_MINUTES);
+    notes.push(
+      `${label}: the auto-record timer, nothing due: ${timer.perMinuteMs.toFixed(3)} ms a minute ` +
+        `(an empty job ${timer.emptyPerMinuteMs.toFixed(3)} ms, ${TIMER_MINUTES} minutes of its clock)`,
+    );
+    log(notes[notes.length - 1]!);
+    aim('Timer: auto-record with nothing due, ms a minute', timer.perMinuteMs, '<=', '1.00');
+    aim('Timer: auto-record / empty job, a minute', timer.perMinuteMs / timer.emptyPerMinuteMs, '<=', '3.00');
 
     // The whole history: a page from the middle of it, whose cost must not follow its length.
     const searchPage = async (groupId: number) => {

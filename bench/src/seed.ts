@@ -1,3 +1,4 @@
+import type { Insertable } from 'kysely';
 import type { TransactionsTable } from '../../server/src/db/schema';
 import type { Executor } from '../../server/src/db/units';
 import { addDays, todayIn } from '../../server/src/domain/calendar';
@@ -7,6 +8,8 @@ import { ok } from './client';
 export interface WorkspaceShape {
   entries: number;
   reminders: number;
+  /** Reminders that record their own entries, all due later than the bench runs, each with an end. */
+  autoRecording: number;
   lists: number;
   itemsPerList: number;
   debts: number;
@@ -21,6 +24,7 @@ export interface WorkspaceShape {
 export const LARGE_WORKSPACE: WorkspaceShape = {
   entries: 100_000,
   reminders: 200,
+  autoRecording: 200,
   lists: 50,
   itemsPerList: 20,
   debts: 500,
@@ -108,7 +112,7 @@ export async function createWorkspace(url: string, people: People, name: string)
   return groupId;
 }
 
-type NewTransaction = Omit<TransactionsTable, 'id'>;
+type NewTransaction = Insertable<TransactionsTable>;
 
 /** History goes straight into the database, in large statements; the database keeps its totals. */
 export async function seedHistory(
@@ -309,6 +313,37 @@ export async function seedHistory(
               notify_time: '09:00',
               status: 'active' as const,
               created_at: now,
+            };
+          }),
+        )
+        .execute();
+    }
+
+    if (shape.autoRecording > 0) {
+      const units = ['days', 'weeks', 'months', 'years'] as const;
+      await unit
+        .insertInto('reminders')
+        .values(
+          Array.from({ length: shape.autoRecording }, (_, r) => {
+            const due = addDays(today, 2 + Math.floor(next() * 300));
+            return {
+              group_id: groupId,
+              created_by: member(),
+              title: `EMI ${r + 1}`,
+              type: 'debit' as const,
+              category: pick(next, DEBIT_CATEGORIES),
+              amount: Math.round((500 + next() * 30000) * 100),
+              note: '',
+              due_on: due,
+              anchor_day: Number(due.slice(8, 10)),
+              repeat_unit: pick(next, units),
+              repeat_every: 1,
+              notify_days: 1,
+              notify_time: '09:00',
+              status: 'active' as const,
+              created_at: now,
+              auto_record: 1,
+              ...(r % 2 === 0 ? { ends_after: 24 } : { ends_on: addDays(due, 720) }),
             };
           }),
         )

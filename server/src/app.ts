@@ -20,6 +20,7 @@ import { SnapshotCache } from './http/snapshot_cache';
 import { fileStoreFor } from './domain/file_store';
 import { Scheduler } from './jobs/scheduler';
 import { serviceJobs } from './jobs/service_jobs';
+import { catchUpOccurrences } from './domain/reminder_catch_up';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -136,12 +137,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const scheduler = new Scheduler({
     handle,
-    jobs: serviceJobs(),
+    jobs: serviceJobs(config.timeZone),
     tickMs: config.schedulerTickMs,
     now: services.now,
     log: app.log,
   });
   app.decorate('scheduler', scheduler);
+  // Occurrences that fell due while no instance ran are recorded before the first request.
+  app.addHook('onReady', async () => {
+    try {
+      await catchUpOccurrences(handle, { timeZone: config.timeZone, now: services.now().getTime() });
+    } catch (error) {
+      app.log.error({ err: error }, 'due reminders could not be recorded at start');
+    }
+  });
   app.addHook('onListen', async () => scheduler.start());
   // A stop waits for a job that is running, so its work commits before the database is closed.
   app.addHook('onClose', () => scheduler.stop());

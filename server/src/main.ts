@@ -9,6 +9,7 @@ import { stopOnSignals } from './lifecycle';
 import { Draining } from './http/draining';
 import { unsupportedNode } from './node_version';
 import type { Config } from './config';
+import { testClock } from './test_clock';
 
 const USAGE = `Usage: vittora-server <command> [--database URL] [--env-file FILE]
   serve [--port N] [--host ADDRESS]   run the service (default)
@@ -41,7 +42,10 @@ async function serve(config: Config): Promise<void> {
   await migrateToLatest(handle.db);
   const files = await moveFilesIn(handle, config);
   const draining = new Draining();
-  const app = await buildApp({ config, handle, draining });
+  const now = testClock();
+  const app = await buildApp({ config, handle, draining, now });
+  if (now)
+    app.log.warn({ file: process.env.VITTORA_TEST_CLOCK_FILE }, 'the clock is read from a file (a test setting)');
   for (const line of files.moved) app.log.info(line);
   for (const line of files.damaged) app.log.warn(line);
   stopOnSignals(app, handle, draining);

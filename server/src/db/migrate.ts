@@ -14,6 +14,8 @@ import * as totalsAtCommit from './migrations/010_totals_at_commit';
 import * as upiIdMovesOwnRevision from './migrations/011_upi_id_moves_own_revision';
 import * as splitExpenses from './migrations/012_split_expenses';
 import * as importBatches from './migrations/013_import_batches';
+import * as autoRecordingReminders from './migrations/014_auto_recording_reminders';
+import * as categoryBudgets from './migrations/015_category_budgets';
 import { withoutStatementTimeout } from './statement_timeout';
 
 // On PostgreSQL all pending migrations run in one transaction (see inMigrationLock): a migration
@@ -33,6 +35,8 @@ const migrations: Record<string, Migration> = {
   '011_upi_id_moves_own_revision': upiIdMovesOwnRevision,
   '012_split_expenses': splitExpenses,
   '013_import_batches': importBatches,
+  '014_auto_recording_reminders': autoRecordingReminders,
+  '015_category_budgets': categoryBudgets,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -17,6 +17,12 @@ export async function addJob(db: Executor, name: string, firstRunAt: number): Pr
     .execute();
 }
 
+/** When the job is next due, by a plain read; null before its row is added. */
+export async function nextRunAt(db: Executor, name: string): Promise<number | null> {
+  const row = await db.selectFrom('scheduled_jobs').select('next_run_at').where('name', '=', name).executeTakeFirst();
+  return row ? row.next_run_at : null;
+}
+
 /**
  * Takes the job when it is due and no other unit holds it. On PostgreSQL the row stays locked
  * until the unit ends, and a unit that finds it locked skips it rather than waiting: the holder

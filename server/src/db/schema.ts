@@ -67,6 +67,8 @@ export interface TransactionsTable {
   /** JSON copy of the shopping receipt: {"title", "items": [{"id", "name", "quantity", "purchased_at"}]}. */
   receipt: string | null;
   created_at: number;
+  /** The reminder this entry was paid or recorded from. */
+  reminder_id: Generated<number | null>;
 }
 
 /** Who paid a split expense and how it was split; `amount` is the entry's, which its shares add up to. */
@@ -174,6 +176,29 @@ export interface RemindersTable {
   status: 'active' | 'completed';
   payee_upi: Generated<string | null>;
   created_at: number;
+  /** 1 when the service records each occurrence itself as it falls due. */
+  auto_record: Generated<number>;
+  /** The reminder completes after this many occurrences, or once the next would fall after ends_on. */
+  ends_after: Generated<number | null>;
+  ends_on: Generated<string | null>;
+  /** Occurrences paid or recorded so far. */
+  occurrences_done: Generated<number>;
+}
+
+/** One row per occurrence paid or recorded: its key is what keeps it from being recorded twice. */
+export interface ReminderOccurrencesTable {
+  reminder_id: number;
+  due_on: string;
+  recorded_at: number;
+}
+
+export interface CategoryBudgetsTable {
+  group_id: number;
+  category: string;
+  /** "YYYY-MM": the limit holds from this month on; 0 removes it. */
+  month: string;
+  amount: number;
+  updated_at: number;
 }
 
 export interface SettingsTable {
@@ -305,4 +330,6 @@ export interface Database {
   scheduled_jobs: ScheduledJobsTable;
   import_batches: ImportBatchesTable;
   import_batch_entries: ImportBatchEntriesTable;
+  reminder_occurrences: ReminderOccurrencesTable;
+  category_budgets: CategoryBudgetsTable;
 }

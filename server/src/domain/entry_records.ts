@@ -23,6 +23,7 @@ export function entriesWithMember(db: Executor, groupId: number) {
         't.txn_date',
         't.entry_kind',
         't.receipt',
+        't.reminder_id',
         'u.name as member_name',
         's.paid_by',
         's.split_mode',
@@ -82,6 +83,8 @@ function entryRecord(row: EntryRow, split: JsonObject[]): JsonObject {
     split_mode: row.split_mode,
     split,
     ...(row.receipt === null ? {} : { receipt: JSON.parse(row.receipt) as unknown }),
+    // Paid or recorded from a reminder: the app names it by the reminder's id (the note is its title).
+    ...(row.reminder_id == null ? {} : { reminder_id: row.reminder_id }),
   };
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { afterPayment, anchorDayOf, maxRepeatEvery, type RepeatUnit } from './recurrence';
+import {
+  afterOccurrence,
+  afterPayment,
+  anchorDayOf,
+  maxRepeatEvery,
+  occurrencesDueBy,
+  type RepeatUnit,
+} from './recurrence';
 
 describe('afterPayment', () => {
   it.each<[string, string, RepeatUnit, number, number, string]>([
@@ -41,5 +48,35 @@ describe('repeat rules', () => {
 
   it('anchors on the day of the first due date', () => {
     expect(anchorDayOf('2025-01-31')).toBe(31);
+  });
+});
+
+describe('afterOccurrence', () => {
+  const monthly = { dueOn: '2025-01-31', repeatUnit: 'months' as const, repeatEvery: 1, anchorDay: 31 };
+  it.each([
+    { end: { endsAfter: null, endsOn: null }, done: 500, expected: { dueOn: '2025-02-28', status: 'active' } },
+    { end: { endsAfter: 3, endsOn: null }, done: 2, expected: { dueOn: '2025-02-28', status: 'active' } },
+    { end: { endsAfter: 3, endsOn: null }, done: 3, expected: { dueOn: '2025-01-31', status: 'completed' } },
+    { end: { endsAfter: null, endsOn: '2025-02-28' }, done: 1, expected: { dueOn: '2025-02-28', status: 'active' } },
+    { end: { endsAfter: null, endsOn: '2025-02-27' }, done: 1, expected: { dueOn: '2025-01-31', status: 'completed' } },
+  ])('ends $end after occurrence $done: $expected', ({ end, done, expected }) => {
+    expect(afterOccurrence(monthly, end, done)).toEqual(expected);
+  });
+});
+
+describe('occurrencesDueBy', () => {
+  const daily = { dueOn: '2025-01-01', repeatUnit: 'days' as const, repeatEvery: 1, anchorDay: 1 };
+  const open = { endsAfter: null, endsOn: null, done: 0 };
+  it.each([
+    { minute: '2024-12-31 23:59', end: open, cap: 600, count: 0 },
+    { minute: '2025-01-01 08:59', end: open, cap: 600, count: 0 },
+    { minute: '2025-01-01 09:00', end: open, cap: 600, count: 1 },
+    { minute: '2025-01-10 09:00', end: open, cap: 600, count: 10 },
+    { minute: '2025-01-10 09:00', end: { ...open, endsAfter: 6, done: 2 }, cap: 600, count: 4 },
+    { minute: '2025-01-10 09:00', end: { ...open, endsOn: '2025-01-03' }, cap: 600, count: 3 },
+    // Counting stops one past the cap, however many years of days are due.
+    { minute: '2099-01-01 09:00', end: open, cap: 600, count: 601 },
+  ])('by $minute with $end: $count', ({ minute, end, cap, count }) => {
+    expect(occurrencesDueBy(daily, end, '09:00', minute, cap)).toBe(count);
   });
 });

@@ -41,3 +41,50 @@ export function afterPayment(schedule: Schedule): { dueOn: string; status: Remin
       return { dueOn: addMonths(dueOn, repeatEvery * 12, anchorDay), status: 'active' };
   }
 }
+
+/** Where a reminder ends: after this many occurrences, or with the last one on or before a date. */
+export interface ReminderEnd {
+  endsAfter: number | null;
+  endsOn: string | null;
+}
+
+/**
+ * Where a reminder stands once the occurrence due on `schedule.dueOn` is paid or recorded, the
+ * `done`th so far: as afterPayment, except that one reaching its end is completed on that date.
+ */
+export function afterOccurrence(
+  schedule: Schedule,
+  end: ReminderEnd,
+  done: number,
+): { dueOn: string; status: ReminderStatus } {
+  const next = afterPayment(schedule);
+  if (next.status === 'completed') return next;
+  const reachedCount = end.endsAfter !== null && done >= end.endsAfter;
+  const pastDate = end.endsOn !== null && next.dueOn > end.endsOn;
+  return reachedCount || pastDate ? { dueOn: schedule.dueOn, status: 'completed' } : next;
+}
+
+/** When an occurrence falls due on the zone's clock, as "YYYY-MM-DD HH:MM": its date at the alert time. */
+export const occurrenceMinute = (dueOn: string, notifyTime: string): string => `${dueOn} ${notifyTime}`;
+
+/**
+ * How many occurrences from `schedule` on are due by `minute` (as occurrenceMinute), counting no
+ * further than `cap` + 1, so a caller can refuse a count past its cap without walking years of days.
+ */
+export function occurrencesDueBy(
+  schedule: Schedule,
+  end: ReminderEnd & { done: number },
+  notifyTime: string,
+  minute: string,
+  cap: number,
+): number {
+  let current = schedule;
+  let count = 0;
+  for (;;) {
+    if (count > cap || occurrenceMinute(current.dueOn, notifyTime) > minute) return count;
+    count += 1;
+    const next = afterOccurrence(current, end, end.done + count);
+    if (next.status === 'completed') return count;
+    current = { ...current, dueOn: next.dueOn };
+  }
+}

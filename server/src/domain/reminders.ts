@@ -1,12 +1,17 @@
 import type { Executor } from '../db/units';
 import type { RemindersTable } from '../db/schema';
-import { conflict, notFound } from './failures';
-import { afterPayment, anchorDayOf, type RepeatUnit } from './recurrence';
+import { conflict, invalid, notFound } from './failures';
+import { anchorDayOf, occurrencesDueBy, type RepeatUnit } from './recurrence';
+import { holdOccurrence, recordDueOccurrences, recordOccurrence } from './reminder_occurrences';
 
 export const reminderMessages = {
   notFound: 'This reminder no longer exists.',
   completed: 'This reminder is completed and can no longer be changed.',
   alreadyPaid: 'This reminder was already marked paid.',
+  tooManyPast: (cap: number) =>
+    `Choose a later due date: this would record more than ${cap} entries for dates already past.`,
+  endsBeforeDone: (done: number) =>
+    `This reminder has had ${done} ${done === 1 ? 'occurrence' : 'occurrences'} already; end it after ${done + 1} or more.`,
 } as const;
 
 export interface ReminderDraft {
@@ -21,6 +26,10 @@ export interface ReminderDraft {
   notifyDays: number;
   notifyTime: string;
   payeeUpi: string | null;
+  /** The service records each occurrence itself when it falls due. */
+  autoRecord: boolean;
+  endsAfter: number | null;
+  endsOn: string | null;
 }
 
 type ReminderRow = Pick<
@@ -35,7 +44,7 @@ type ReminderRow = Pick<
   | 'repeat_unit'
   | 'repeat_every'
   | 'status'
-> & { id: number };
+> & { id: number; occurrences_done: number };
 
 /** The reminder of this workspace, or 404. */
 export async function findReminder(unit: Executor, groupId: number, id: number): Promise<ReminderRow> {
@@ -53,6 +62,7 @@ export async function findReminder(unit: Executor, groupId: number, id: number):
       'repeat_unit',
       'repeat_every',
       'status',
+      'occurrences_done',
     ])
     .where('id', '=', id)
     .where('group_id', '=', groupId)
@@ -74,6 +84,9 @@ function columns(draft: ReminderDraft) {
     notify_days: draft.notifyDays,
     notify_time: draft.notifyTime,
     payee_upi: draft.payeeUpi,
+    auto_record: draft.autoRecord ? 1 : 0,
+    ends_after: draft.endsAfter,
+    ends_on: draft.endsOn,
   };
 }
 
@@ -102,6 +115,10 @@ export async function createReminder(
  */
 export async function updateReminder(unit: Executor, current: ReminderRow, draft: ReminderDraft): Promise<void> {
   if (current.status !== 'active') throw conflict(reminderMessages.completed);
+  // The occurrence now due is still to come, so an end must leave room for it.
+  if (draft.endsAfter !== null && draft.endsAfter <= current.occurrences_done) {
+    throw invalid(reminderMessages.endsBeforeDone(current.occurrences_done));
+  }
   const anchorDay = draft.dueOn === current.due_on ? current.anchor_day : anchorDayOf(draft.dueOn);
   const result = await unit
     .updateTable('reminders')
@@ -117,43 +134,48 @@ export async function deleteReminder(unit: Executor, id: number): Promise<void> 
 }
 
 /**
- * Pays the occurrence due on `dueOn`: moves the reminder on and records its transaction. The
- * UPDATE names the occurrence it moves away from, so of two racing marks only one finds it.
+ * Pays the occurrence due on `dueOn`: moves the reminder on and records its transaction, dated
+ * the day it is paid. Of two racing marks, or a mark racing the timer, only the first finds the
+ * occurrence still due.
  */
 export async function payOccurrence(
   unit: Executor,
-  payment: { reminder: ReminderRow; groupId: number; userId: number; dueOn: string; today: string; now: number },
+  payment: { reminder: ReminderRow; userId: number; dueOn: string; today: string; now: number },
 ): Promise<void> {
-  const { reminder } = payment;
-  if (reminder.status !== 'active' || reminder.due_on !== payment.dueOn) throw conflict(reminderMessages.alreadyPaid);
-  const next = afterPayment({
-    dueOn: reminder.due_on,
-    repeatUnit: reminder.repeat_unit,
-    repeatEvery: reminder.repeat_every,
-    anchorDay: reminder.anchor_day,
-  });
-  const moved = await unit
-    .updateTable('reminders')
-    .set({ due_on: next.dueOn, status: next.status })
-    .where('id', '=', reminder.id)
-    .where('status', '=', 'active')
-    .where('due_on', '=', payment.dueOn)
-    .executeTakeFirst();
-  if (moved.numUpdatedRows !== 1n) throw conflict(reminderMessages.alreadyPaid);
-  await unit
-    .insertInto('transactions')
-    .values({
-      group_id: payment.groupId,
-      user_id: payment.userId,
-      type: reminder.type,
-      amount: reminder.amount,
-      category: reminder.category,
-      note: reminder.title,
-      txn_date: payment.today,
-      entry_kind: 'regular',
-      udhari_id: null,
-      receipt: null,
-      created_at: payment.now,
-    })
-    .execute();
+  const held = await holdOccurrence(unit, payment.reminder.id, payment.dueOn);
+  if (!held) throw conflict(reminderMessages.alreadyPaid);
+  const { recorded } = await recordOccurrence(
+    unit,
+    held,
+    { userId: payment.userId, txnDate: payment.today },
+    payment.now,
+  );
+  // Its due date was set back to one already recorded: the unit is undone, nothing is recorded twice.
+  if (!recorded) throw conflict(reminderMessages.alreadyPaid);
+}
+
+/** More past occurrences than this at one save is nearly always a mistyped year. */
+export const MAX_PAST_OCCURRENCES = 600;
+
+/**
+ * Records at once the occurrences of a just-saved auto-recording reminder that are due by
+ * `minute` (dates already past); answers how many entries that made.
+ */
+export async function recordPastOccurrences(
+  unit: Executor,
+  saved: { id: number; dueOn: string },
+  minute: string,
+  now: number,
+): Promise<number> {
+  const held = await holdOccurrence(unit, saved.id, saved.dueOn);
+  if (!held || held.auto_record !== 1) return 0;
+  const due = occurrencesDueBy(
+    { dueOn: held.due_on, repeatUnit: held.repeat_unit, repeatEvery: held.repeat_every, anchorDay: held.anchor_day },
+    { endsAfter: held.ends_after, endsOn: held.ends_on, done: held.occurrences_done },
+    held.notify_time,
+    minute,
+    MAX_PAST_OCCURRENCES,
+  );
+  if (due > MAX_PAST_OCCURRENCES) throw invalid(reminderMessages.tooManyPast(MAX_PAST_OCCURRENCES));
+  return (await recordDueOccurrences(unit, held, minute, now, MAX_PAST_OCCURRENCES)).recorded;
 }

@@ -56,6 +56,7 @@ function emptySections(today: string): JsonObject {
       year_expenses: 0,
       year: Number(today.slice(0, 4)),
       categories: [],
+      category_budgets: [],
     },
     transactions: [],
     udhari: [],

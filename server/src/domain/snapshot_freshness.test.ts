@@ -41,11 +41,16 @@ const WORKSPACE_PARTS: Record<string, { parts: SectionName[]; row: (refs: Refs, 
       udhari_id: r.udhari,
       receipt: `receipt-${n}`,
       created_at: n,
+      reminder_id: n,
     }),
   },
   budgets: {
     parts: ['entries'],
     row: (r, n) => ({ group_id: r.group, month: `2026-${n}`, amount: 1000 * n, updated_at: n }),
+  },
+  category_budgets: {
+    parts: ['entries'],
+    row: (r, n) => ({ group_id: r.group, category: `Food ${n}`, month: `2026-${n}`, amount: 1000 * n, updated_at: n }),
   },
   udhari: {
     parts: ['udhari'],
@@ -93,6 +98,11 @@ const WORKSPACE_PARTS: Record<string, { parts: SectionName[]; row: (refs: Refs, 
       status: 'active',
       payee_upi: `payee${n}@upi`,
       created_at: n,
+      // Workspace B's row (n = 2) is the only one that does not record itself, so an update can flip it.
+      auto_record: n === 2 ? 0 : 1,
+      ends_after: n,
+      ends_on: `2030-01-${n}`,
+      occurrences_done: n,
     }),
   },
   // Splits are shown on their entries as well as in the balances.
@@ -169,6 +179,8 @@ const NOT_SHOWN: Record<string, string> = {
   split_nets: 'kept by the triggers of split_expenses, split_shares and settlements, whose every change moves splits',
   import_batches: 'imports that can be undone, read by their own route (the undo offer)',
   import_batch_entries: 'the entries an import added, read only to undo it',
+  reminder_occurrences:
+    'the due dates a reminder has recorded, kept so that each is recorded once; the snapshot shows reminders.occurrences_done',
 };
 
 const SNAPSHOT_TABLES = new Set([...Object.keys(WORKSPACE_PARTS), 'users', 'groups']);

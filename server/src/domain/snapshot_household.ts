@@ -22,12 +22,16 @@ async function readReminders(unit: Executor, groupId: number): Promise<JsonObjec
       'status',
       'notify_time',
       'payee_upi',
+      'auto_record',
+      'ends_after',
+      'ends_on',
+      'occurrences_done',
     ])
     .where('group_id', '=', groupId)
     .orderBy('due_on')
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({ ...row, amount: paiseToRupees(row.amount) }));
+  return rows.map((row) => ({ ...row, amount: paiseToRupees(row.amount), auto_record: row.auto_record === 1 }));
 }
 
 /** Lists still to shop from: a list drops out once it has items and every one of them is bought. */

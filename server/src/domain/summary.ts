@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Executor } from '../db/units';
 import type { JsonObject } from './json';
 import { budgetQuery } from './budget';
+import { categoryBudgetsFor } from './category_budgets';
 import { monthOf, splitDate } from './calendar';
 import { paiseToRupees } from './money';
 
@@ -53,8 +54,13 @@ export async function readSummary(db: Executor, groupId: number, today: string):
     .execute();
 
   // Independent reads, sent together so that neither waits on the other's answer.
-  const [figures, categories] = await Promise.all([figuresRow, categoryRows]);
+  const [figures, categories, limits] = await Promise.all([
+    figuresRow,
+    categoryRows,
+    categoryBudgetsFor(db, groupId, month),
+  ]);
   const rupees = (value: unknown) => paiseToRupees(Number(value ?? 0));
+  const spent = new Map(categories.map((row) => [row.category, Number(row.total)]));
 
   return {
     balance: rupees(figures.balance),
@@ -65,5 +71,10 @@ export async function readSummary(db: Executor, groupId: number, today: string):
     year_expenses: rupees(figures.year_expenses),
     year,
     categories: categories.map((row) => ({ category: row.category, amount: paiseToRupees(row.total) })),
+    category_budgets: limits.map((limit) => ({
+      category: limit.category,
+      limit: paiseToRupees(limit.amount),
+      spent: paiseToRupees(spent.get(limit.category) ?? 0),
+    })),
   };
 }

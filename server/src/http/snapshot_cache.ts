@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { todayIn } from '../domain/calendar';
 import { sessionNeedsNoUpkeep } from '../domain/sessions';
+import { DueReminderWatch } from '../domain/reminder_catch_up';
 import { readSnapshot } from '../domain/snapshot';
 import { readRevisions, readSessionRevisions, sameRevisions, type Revisions } from '../domain/snapshot_revisions';
 import { WorkspaceSections } from '../domain/workspace_sections';
@@ -55,6 +56,7 @@ const KNOWN_SESSIONS = 10_000;
 export class SnapshotCache {
   private readonly entries = new Map<string, Entry>();
   private readonly sections = new WorkspaceSections();
+  private readonly dueReminders = new DueReminderWatch();
   /** Whose each recently seen session was: only a guess, checked against the database every time. */
   private readonly sessionUsers = new Map<string, number>();
   private bytes = 0;
@@ -113,7 +115,11 @@ export class SnapshotCache {
         checked?.entry === cached
           ? checked.revisions
           : await readRevisions(services.handle.db, userId, cached.describedId);
-      if (current && sameRevisions(current, cached.revisions)) {
+      if (
+        current &&
+        sameRevisions(current, cached.revisions) &&
+        !(await this.recordDue(services, cached.describedId, current))
+      ) {
         // Re-inserted so the Map's order stays least recently used first.
         this.entries.delete(key);
         this.entries.set(key, cached);
@@ -122,7 +128,10 @@ export class SnapshotCache {
       }
     }
     this.misses += 1;
-    const read = await readSnapshot(services, userId, requestedGroupId, this.sections);
+    let read = await readSnapshot(services, userId, requestedGroupId, this.sections);
+    if (await this.recordDue(services, read.describedId, read.revisions)) {
+      read = await readSnapshot(services, userId, requestedGroupId, this.sections);
+    }
     const answer = await SerializedAnswer.ofParts(
       read.head,
       read.parts,
@@ -132,6 +141,13 @@ export class SnapshotCache {
     if (read.current)
       this.remember(key, { today: read.today, describedId: read.describedId, revisions: read.revisions, answer });
     return answer;
+  }
+
+  /** Records the described workspace's occurrences that are due; true when that changed what it shows. */
+  private recordDue(services: Services, groupId: number | null, revisions: Revisions): Promise<boolean> {
+    if (groupId === null || revisions.sections === null) return Promise.resolve(false);
+    const source = { handle: services.handle, timeZone: services.config.timeZone, now: services.now().getTime() };
+    return this.dueReminders.recordDue(source, groupId, revisions.sections.reminders);
   }
 
   private rememberSession(tokenHash: string, userId: number): void {

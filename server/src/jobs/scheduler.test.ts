@@ -134,6 +134,36 @@ describe.each(engines)('the scheduler on %s', (engine) => {
     expect(await row(name)).toMatchObject({ next_run_at: T + 2 * HOUR, last_run_at: T + HOUR, last_error: null });
   });
 
+  it('a job with nothing to do is passed over, its due time kept, asked again a period later, and runs once it has work', async () => {
+    clock = T;
+    let work = false;
+    const probes: number[] = [];
+    const { job: counted, runs } = counting('idle');
+    const job: ScheduledJob = {
+      ...counted,
+      hasWork: async (_db, now) => {
+        probes.push(now);
+        return work;
+      },
+    };
+    const scheduler = schedulerOf([job]);
+    // Found idle, it is asked again a period later, not at every tick.
+    for (const at of [T, T + 90_000, T + HOUR - 1, T + HOUR]) {
+      clock = at;
+      await scheduler.runDue();
+    }
+    expect(runs).toEqual([]);
+    expect(probes).toEqual([T, T + HOUR]);
+    expect(await row('idle')).toEqual({ name: 'idle', next_run_at: T, last_run_at: null, last_error: null });
+
+    work = true;
+    clock = T + 2 * HOUR + 5;
+    await scheduler.runDue();
+    expect(probes).toEqual([T, T + HOUR, T + 2 * HOUR + 5]);
+    expect(runs).toEqual([{ due: T, lastRunAt: null, now: T + 2 * HOUR + 5 }]);
+    expect((await row('idle'))?.next_run_at).toBe(T + 3 * HOUR);
+  });
+
   it('two instances over one database: one runs the job at a time, each due run once', async () => {
     clock = T;
     const other = openDatabase(url);

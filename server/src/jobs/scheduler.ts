@@ -1,5 +1,5 @@
 import type { DatabaseHandle } from '../db/connect';
-import { addJob, holdDueJob, recordRun, withSavepoint } from '../db/scheduled_jobs';
+import { addJob, holdDueJob, nextRunAt, recordRun, withSavepoint } from '../db/scheduled_jobs';
 import { writeApart, type Executor } from '../db/units';
 
 /** What a job is told about the run it is asked for. */
@@ -24,6 +24,12 @@ export interface ScheduledJob {
   name: string;
   periodMs: number;
   run(unit: Executor, run: DueRun): Promise<void>;
+  /**
+   * A read that tells whether a due run would find anything to do. Without any, the run is passed
+   * over with no unit and its due time left as it is, and the instance asks again a period later;
+   * so a job that falls due every minute costs one read a minute while idle.
+   */
+  hasWork?(db: Executor, now: number): Promise<boolean>;
 }
 
 /** Where runs and failures are logged: the service's own logger. */
@@ -60,6 +66,8 @@ export class Scheduler {
   private ticking: Promise<void> | null = null;
   private stopped = false;
   private added = false;
+  /** Until when each job that said it had nothing to do is left alone by this instance. */
+  private readonly idleUntil = new Map<string, number>();
 
   constructor(private readonly options: SchedulerOptions) {}
 
@@ -121,6 +129,17 @@ export class Scheduler {
   private async runIfDue(job: ScheduledJob): Promise<void> {
     const { handle, log } = this.options;
     const now = this.options.now().getTime();
+    // Most ticks find a job not due, or with nothing to do: plain reads tell so without a write
+    // unit, which on SQLite would queue on the writer and on PostgreSQL cost a transaction's round
+    // trips. A job with nothing to do stays due, so its own read goes first.
+    if (job.hasWork) {
+      if (now < (this.idleUntil.get(job.name) ?? -Infinity)) return;
+      // Found idle, it is asked again a period later, as a job that ran would fall due again.
+      if (!(await job.hasWork(handle.db, now))) return void this.idleUntil.set(job.name, now + job.periodMs);
+      this.idleUntil.delete(job.name);
+    }
+    const due = await nextRunAt(handle.db, job.name);
+    if (due !== null && due > now) return;
     const started = Date.now();
     const outcome = await writeApart(handle, async (unit) => {
       const held = await holdDueJob(unit, job.name, now);

@@ -333,6 +333,9 @@ describe.each(engines)('history, month figures and import on %s', (engine) => {
         ]),
       );
       ok(await service.call('budget', { group_id: groupId, amount: '5000.00' }, owner));
+      ok(
+        await service.call('category_budget', { group_id: groupId, category: 'Food & drinks', amount: '2000' }, owner),
+      );
       const november = ok(await service.call('summary', { group_id: groupId, month: '2025-11' }, owner));
       expect(november).toEqual({
         balance: 37499.51,
@@ -346,10 +349,12 @@ describe.each(engines)('history, month figures and import on %s', (engine) => {
           { category: 'Food & drinks', amount: 1250.25 },
           { category: 'Transport', amount: 300.25 },
         ],
+        category_budgets: [],
       });
       const current = ok(await service.call('summary', { group_id: groupId, month: '2026-03' }, owner));
       expect(current).toEqual((await snapshot(service, owner, groupId)).summary);
       expect(current.budget).toBe(5000);
+      expect(current.category_budgets).toEqual([{ category: 'Food & drinks', limit: 2000, spent: expect.any(Number) }]);
     });
 
     it.each<[string, unknown, number]>([

@@ -1,5 +1,6 @@
 import { accountSettingsRoutes } from './account_settings';
 import { accountsRoutes } from './accounts';
+import { categoryBudgetRoutes } from './category_budgets';
 import { historyRoutes } from './history';
 import { listsRoutes } from './lists';
 import { moneyRoutes } from './money';
@@ -21,6 +22,7 @@ export const apiRoutes: ApiRoute[] = [
   ...stateRoutes,
   ...moneyRoutes,
   ...settlementRoutes,
+  ...categoryBudgetRoutes,
   ...historyRoutes,
   ...udhariRoutes,
   ...listsRoutes,

@@ -62,6 +62,7 @@ describe.each(engines)('money routes on %s', (engine) => {
         { category: 'Food & drinks', amount: 1999.5 },
         { category: 'Transport', amount: 300.25 },
       ],
+      category_budgets: [],
     });
     expect(view.transactions.map((t) => [t.txn_date, t.amount])).toEqual([
       ['2026-03-16', 750],

@@ -58,6 +58,10 @@ describe.each(engines)('reminders on %s', (engine) => {
       status: 'active',
       notify_time: '09:00',
       payee_upi: null,
+      auto_record: false,
+      ends_after: null,
+      ends_on: null,
+      occurrences_done: 0,
     });
     const before = await snapshot(service, home.owner, home.groupId);
 

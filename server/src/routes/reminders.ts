@@ -6,11 +6,13 @@ import {
   deleteReminder,
   findReminder,
   payOccurrence,
+  recordPastOccurrences,
   updateReminder,
   type ReminderDraft,
 } from '../domain/reminders';
 import { invalid } from '../http/errors';
 import type { Fields } from '../http/fields';
+import { minuteIn } from '../domain/reminder_occurrences';
 import { momentOf } from '../services';
 import type { ApiRoute } from '../http/route_table';
 import { readUpiId } from './upi_field';
@@ -27,6 +29,9 @@ const messages = {
   repeatEvery: 'Repeat every 1 to 365 days, weeks or months, or every 1 to 50 years.',
   notifyDays: 'Choose 0 to 30 days of alerts before the due date.',
   notifyTime: 'Enter the alert time as HH:MM on a 24-hour clock.',
+  endsAfter: 'End the reminder after 1 to 600 occurrences.',
+  endsOn: 'Choose an end date on or after the due date, before 1 January 2100.',
+  bothEnds: 'Choose one end: a number of occurrences or a last date, not both.',
 } as const;
 
 /** Any real calendar date; one that is not the reminder's current due date answers 409. */
@@ -49,7 +54,18 @@ function readDraft(fields: Fields): ReminderDraft {
   const notifyTime = fields.text('notify_time', { max: 5, message: messages.notifyTime });
   if (!NOTIFY_TIME.test(notifyTime)) throw invalid(messages.notifyTime);
   const payeeUpi = readUpiId(fields, 'payee_upi');
-  return { title, type, category, amount, note, dueOn, repeatUnit, repeatEvery, notifyDays, notifyTime, payeeUpi };
+  const autoRecord = fields.flag('auto_record');
+  if (fields.has('ends_after') && fields.has('ends_on')) throw invalid(messages.bothEnds);
+  const endsAfter = fields.has('ends_after')
+    ? fields.int('ends_after', { min: 1, max: 600, message: messages.endsAfter })
+    : null;
+  const endsOn = fields.has('ends_on')
+    ? fields.date('ends_on', { min: dueOn, max: '2100-01-01', message: messages.endsOn })
+    : null;
+  return {
+    ...{ title, type, category, amount, note, dueOn, repeatUnit, repeatEvery, notifyDays, notifyTime, payeeUpi },
+    ...{ autoRecord, endsAfter, endsOn },
+  };
 }
 
 export const remindersRoutes: ApiRoute[] = [
@@ -60,14 +76,21 @@ export const remindersRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const id = fields.id('id');
       const draft = readDraft(fields);
+      const now = services.now().getTime();
+      const minute = minuteIn(services.config.timeZone, now);
       return writeAtomically(services.handle, async (unit) => {
+        let savedId: number;
         if (id === 0) {
           await requireMember(unit, groupId, user.id);
-          return { id: await createReminder(unit, { groupId, userId: user.id, draft, now: services.now().getTime() }) };
+          savedId = await createReminder(unit, { groupId, userId: user.id, draft, now });
+        } else {
+          const current = await requireChangeable(unit, groupId, user.id, () => findReminder(unit, groupId, id));
+          await updateReminder(unit, current, draft);
+          savedId = current.id;
         }
-        const current = await requireChangeable(unit, groupId, user.id, () => findReminder(unit, groupId, id));
-        await updateReminder(unit, current, draft);
-        return { id: current.id };
+        // A due date already past: its occurrences are recorded now, not at the next tick.
+        const recorded = await recordPastOccurrences(unit, { id: savedId, dueOn: draft.dueOn }, minute, now);
+        return { id: savedId, recorded };
       });
     },
   },
@@ -97,7 +120,6 @@ export const remindersRoutes: ApiRoute[] = [
         const reminder = await findReminder(unit, groupId, id);
         await payOccurrence(unit, {
           reminder,
-          groupId,
           userId: user.id,
           dueOn,
           ...moment,

@@ -36,6 +36,7 @@ describe.each(engines)('the snapshot on %s', (engine) => {
           year_expenses: 0,
           year: 2026,
           categories: [],
+          category_budgets: [],
         },
         transactions: [],
         members: [],

@@ -352,6 +352,13 @@ export class VittoraReminder {
   readonly notifyTime: string;
   /** Whom the payment goes to by UPI, when known. */
   readonly payeeUpi: string | null;
+  /** The service records each occurrence itself when it falls due. */
+  readonly autoRecord: boolean;
+  /** Its end: after this many occurrences, or with the last one on or before this date; null for none. */
+  readonly endsAfter: number | null;
+  readonly endsOn: Date | null;
+  /** Occurrences paid or recorded so far. */
+  readonly occurrencesDone: number;
 
   private constructor(json: JsonObject) {
     this.id = toInt(json['id']);
@@ -368,6 +375,10 @@ export class VittoraReminder {
     this.status = objectString(json['status'], 'active');
     this.notifyTime = safeReminderTime(json['notify_time']);
     this.payeeUpi = optionalText(json['payee_upi']);
+    this.autoRecord = json['auto_record'] === true;
+    this.endsAfter = json['ends_after'] === undefined || json['ends_after'] === null ? null : toInt(json['ends_after']);
+    this.endsOn = parseDate(json['ends_on']);
+    this.occurrencesDone = toInt(json['occurrences_done']);
     Object.freeze(this);
   }
 

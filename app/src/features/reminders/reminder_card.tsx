@@ -23,6 +23,7 @@ import { sentMessage } from '../../core/widgets/command_outcome';
 import { Intention } from '../../data/services/intention';
 import { pendingReminderPaid, type PendingReminder } from '../../state/pending_views';
 import { reminderActions, reminderStateColor } from './reminder_state';
+import { ReminderRecordingChips } from './reminder_recording_chips';
 import './reminders.css';
 
 /**
@@ -133,6 +134,7 @@ export function ReminderCard({
         <span className="vt-reminder-chip vt-reminder-chip-plain">
           {FinanceUtils.date(reminder.dueOn)} · {reminder.notifyTime}
         </span>
+        <ReminderRecordingChips reminder={reminder} />
       </div>
       {(paidWaiting || changeWaiting) && (
         <p className="vt-reminder-waiting">

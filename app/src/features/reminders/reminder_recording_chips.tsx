@@ -1,0 +1,25 @@
+import { IonIcon } from '@ionic/react';
+import { flagOutline, repeatOutline } from 'ionicons/icons';
+import type { VittoraReminder } from '../../data/models/vittora_models';
+import { reminderEndLabel } from './reminder_end_label';
+
+/** Whether the service records the reminder itself, and where it ends; nothing for a reminder with neither. */
+export function ReminderRecordingChips({ reminder }: { reminder: VittoraReminder }) {
+  const end = reminderEndLabel(reminder);
+  return (
+    <>
+      {reminder.autoRecord && (
+        <span className="vt-reminder-chip vt-reminder-chip-plain">
+          <IonIcon icon={repeatOutline} aria-hidden="true" />
+          Records itself
+        </span>
+      )}
+      {end !== null && (
+        <span className="vt-reminder-chip vt-reminder-chip-plain">
+          <IonIcon icon={flagOutline} aria-hidden="true" />
+          {end}
+        </span>
+      )}
+    </>
+  );
+}
