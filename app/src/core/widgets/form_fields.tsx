@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { useOwnText } from './own_text';
 
 const oneLineTypes = new Set(['text', 'email', 'password', 'search', 'tel', 'url', 'number']);
 
@@ -51,14 +52,20 @@ export type TextFieldProps = Omit<ComponentProps<typeof IonInput>, 'onIonInput' 
 };
 
 /** A text field in the theme's field style with a floating label. */
-export function TextField({ className, error, icon, onText, children, ...input }: TextFieldProps) {
+export function TextField({ className, error, icon, onText, children, value, ...input }: TextFieldProps) {
+  const own = useOwnText<HTMLIonInputElement>(value);
   return (
     <IonInput
       {...input}
+      ref={own.ref}
       className={fieldClass(className, error)}
       labelPlacement="floating"
       errorText={error ?? undefined}
-      onIonInput={(event) => onText(String(event.detail.value ?? ''))}
+      onIonInput={(event) => {
+        const text = String(event.detail.value ?? '');
+        own.typed(text);
+        onText(text);
+      }}
     >
       {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
       {children}
@@ -72,13 +79,19 @@ export type TextAreaFieldProps = Omit<ComponentProps<typeof IonTextarea>, 'onIon
 };
 
 /** A multi-line text field in the theme's field style with a floating label. */
-export function TextAreaField({ className, icon, onText, ...textarea }: TextAreaFieldProps) {
+export function TextAreaField({ className, icon, onText, value, ...textarea }: TextAreaFieldProps) {
+  const own = useOwnText<HTMLIonTextareaElement>(value);
   return (
     <IonTextarea
       {...textarea}
+      ref={own.ref}
       className={fieldClass(className, null)}
       labelPlacement="floating"
-      onIonInput={(event) => onText(String(event.detail.value ?? ''))}
+      onIonInput={(event) => {
+        const text = String(event.detail.value ?? '');
+        own.typed(text);
+        onText(text);
+      }}
     >
       {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
     </IonTextarea>

@@ -44,7 +44,7 @@ export function TransactionsScreen() {
         <IonSearchbar
           className="vt-search"
           placeholder="Search by note, category, or member"
-          value={searchText}
+          // The field owns its text: writing the state back would drop keys typed before it re-renders.
           debounce={0}
           showClearButton="never"
           onIonInput={(event) => setSearchText(String(event.detail.value ?? ''))}
