@@ -98,9 +98,9 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
       ) : (
         <div>
           <p className="vt-eyebrow vt-eyebrow-muted">INVITE CODE</p>
-          <p className="vt-invite-code" data-testid="invite-code">
+          <div className="vt-invite-code" data-testid="invite-code">
             {workspace.joinCode}
-          </p>
+          </div>
           <p className="vt-body-small">Share this private code only with people you trust.</p>
           <div className="vt-invite-actions">
             <IonButton size="small" fill="outline" onClick={() => void _copy()}>
@@ -281,7 +281,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                 <IonIcon icon={workspaceIcon(workspace.kind)} aria-hidden="true" />
               </span>
               <div className="vt-row-text">
-                <p className="vt-row-title">{workspace.name}</p>
+                <div className="vt-row-title">{workspace.name}</div>
                 <p className="vt-body-small">{workspace.isPersonal ? 'Private • Only you' : workspace.role}</p>
               </div>
               <IonIcon
@@ -324,7 +324,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                 <div className="vt-row">
                   <AvatarView name={member.name} imageUrl={member.avatarUrl} size={44} />
                   <div className="vt-row-text">
-                    <p className="vt-row-title vt-wrap">{member.name}</p>
+                    <div className="vt-row-title vt-wrap">{member.name}</div>
                     <p className="vt-body-small vt-two-lines">
                       {member.role} · {member.email}
                     </p>
