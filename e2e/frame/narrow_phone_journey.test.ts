@@ -74,6 +74,23 @@ async function controlsUnderAddButton(page: Page): Promise<string[]> {
   });
 }
 
+/** The floating labels in open sheets and dialogs that the field's border runs through. */
+async function labelsCrossed(page: Page, label: string): Promise<string[]> {
+  await page.getByLabel(label).last().waitFor();
+  await page.waitForTimeout(400);
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-modal.show-modal ion-input, ion-modal.show-modal ion-textarea')].flatMap(
+      (field) => {
+        const text = field.querySelector('.label-text-wrapper')?.getBoundingClientRect();
+        const box = field.querySelector('.input-wrapper, .textarea-wrapper');
+        if (!text || !box || text.height === 0) return [];
+        const top = box.getBoundingClientRect().top + parseFloat(getComputedStyle(box).borderTopWidth);
+        return text.top < top ? [(field.textContent ?? '').trim() || field.getAttribute('label') || 'a field'] : [];
+      },
+    ),
+  );
+}
+
 async function scrollTo(app: MoneyApp, where: 'top' | 'bottom' | number): Promise<void> {
   await app.page
     .locator('.vt-shell-page ion-content')
@@ -161,6 +178,18 @@ describe('a 360 px phone', () => {
       const found: string[] = [];
       for (const tab of ['Home', 'Activity', 'Insights', 'Lists'] as const) found.push(...(await walkPage(app, tab)));
       expect(found).toEqual([]);
+
+      // A floating label stays inside its field, clear of the field's border.
+      await app.drawer('Monthly budget');
+      expect(await labelsCrossed(app.page, 'Budget (₹)')).toEqual([]);
+      await app.page.keyboard.press('Escape');
+      await app.sheetClosed();
+      await app.tab('Home');
+      await app.pressAdd('Add transaction');
+      await app.sheet.getByLabel('Amount (₹)').fill('250');
+      expect(await labelsCrossed(app.page, 'Amount (₹)')).toEqual([]);
+      await app.page.keyboard.press('Escape');
+      await app.sheetClosed();
 
       // The empty Lists page's own button stays clear of the add button, on a short screen too.
       await app.tab('Lists');

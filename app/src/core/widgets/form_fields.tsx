@@ -39,6 +39,10 @@ export function SheetForm({
   );
 }
 
+// Every field is drawn filled whatever fill it is given: the theme draws its own border, and an
+// outline field's floating label would sit on that border, crossed by it.
+const fieldFill = 'solid';
+
 const fieldClass = (className: string | undefined, error: string | null | undefined) =>
   ['vt-field', className, error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ');
 
@@ -58,6 +62,7 @@ export function TextField({ className, error, icon, onText, children, value, ...
     <IonInput
       {...input}
       ref={own.ref}
+      fill={fieldFill}
       className={fieldClass(className, error)}
       labelPlacement="floating"
       errorText={error ?? undefined}
@@ -85,6 +90,7 @@ export function TextAreaField({ className, icon, onText, value, ...textarea }: T
     <IonTextarea
       {...textarea}
       ref={own.ref}
+      fill={fieldFill}
       className={fieldClass(className, null)}
       labelPlacement="floating"
       onIonInput={(event) => {
@@ -117,6 +123,7 @@ export function SelectField({ className, choices, icon, onPick, ...select }: Sel
   return (
     <IonSelect
       {...select}
+      fill={fieldFill}
       className={fieldClass(className, null)}
       labelPlacement="floating"
       interface="popover"

@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
+import { kindName, roleName } from './role_names';
 import { leaveWorkspace, renewJoinCode, transferOwnership } from '../../state/account_commands';
 import { Intention } from '../../data/services/intention';
 import { deleteDialog, inviteMessage, renameDialog, workspaceActions } from './workspace_actions';
@@ -84,7 +85,7 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
       <p className="vt-eyebrow">CURRENT WORKSPACE</p>
       <h2 className="vt-current-name">{workspace.name}</h2>
       <p className="vt-current-kind">
-        {workspace.kind.toUpperCase()} · {workspace.role.toUpperCase()}
+        {kindName(workspace.kind)} · {roleName(workspace.role)}
       </p>
       <hr className="vt-divider" />
       {workspace.isPersonal ? (
@@ -107,12 +108,12 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
               <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
               Copy code
             </IonButton>
-            <IonButton size="small" className="vt-tonal" onClick={() => void _share()}>
+            <IonButton size="small" fill="outline" onClick={() => void _share()}>
               <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
               Share invite
             </IonButton>
             {actions.renewCode && (
-              <IonButton size="small" fill="clear" disabled={controller.busy} onClick={() => void _renew()}>
+              <IonButton size="small" fill="outline" disabled={controller.busy} onClick={() => void _renew()}>
                 <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
                 New code
               </IonButton>
@@ -153,7 +154,7 @@ function WorkspaceActionsRow({
         </IonButton>
       )}
       {actions.remove && (
-        <IonButton fill="clear" size="small" color="danger" disabled={busy} onClick={onDelete}>
+        <IonButton fill="outline" size="small" color="danger" disabled={busy} onClick={onDelete}>
           <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
           Delete workspace
         </IonButton>
@@ -282,7 +283,9 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
               </span>
               <div className="vt-row-text">
                 <div className="vt-row-title">{workspace.name}</div>
-                <p className="vt-body-small">{workspace.isPersonal ? 'Private • Only you' : workspace.role}</p>
+                <p className="vt-body-small">
+                  {workspace.isPersonal ? 'Private · Only you' : roleName(workspace.role)}
+                </p>
               </div>
               <IonIcon
                 icon={isCurrent ? checkmarkCircle : chevronForward}
@@ -326,7 +329,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                   <div className="vt-row-text">
                     <div className="vt-row-title vt-wrap">{member.name}</div>
                     <p className="vt-body-small vt-two-lines">
-                      {member.role} · {member.email}
+                      {roleName(member.role)} · {member.email}
                     </p>
                   </div>
                   {entries.length > 0 && (
