@@ -81,4 +81,21 @@ describe('the Capacitor projects', () => {
       '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />',
     );
   });
+
+  it('keep the secure store and kept data out of backups, and alerts private on a secure lock screen', () => {
+    const manifest = read(path.join(android, 'AndroidManifest.xml'));
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read(path.join(android, 'res', 'xml', 'data_extraction_rules.xml'));
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+      expect(body).not.toContain('<include');
+    }
+    const activity = read(path.join(android, 'java', 'app', 'vittora', 'MainActivity.java'));
+    expect(activity).toContain('channel.setLockscreenVisibility(Notification.VISIBILITY_PRIVATE);');
+    expect(activity).not.toContain('VISIBILITY_PUBLIC');
+  });
 });

@@ -208,13 +208,13 @@ describe('accessibility', () => {
   it.each([
     ['light', false],
     ['dark', true],
-  ])('every page and sheet of a family workspace passes axe in the %s theme', async (theme, dark) => {
+  ])('every page and sheet of a family workspace passes every axe rule in the %s theme', async (theme, dark) => {
     const { account } = await seededFamily(`Priya ${theme}`);
     const app = await MoneyApp.signIn(journey, account);
     try {
       if (dark) await new HouseholdPages(app).useDarkTheme();
       expect(await app.page.evaluate(() => document.documentElement.classList.contains('vt-dark'))).toBe(dark);
-      const audit = new AccessibilityAudit();
+      const audit = new AccessibilityAudit(true);
       await walk(app, audit, theme);
       audit.expectClean();
     } finally {

@@ -177,11 +177,11 @@ describe('accounts, workspaces and the shell', () => {
     await ownerShell.page.getByRole('button', { name: 'Sync now' }).click();
     const managed = await ownerShell.openWorkspaces();
     await managed.memberCard(guest.name).waitFor();
-    expect(await managed.memberLine(guest.name)).toBe(`member · ${guest.email}`);
+    expect(await managed.memberLine(guest.name)).toBe(`Member · ${guest.email}`);
     expect(await managed.memberMenuEntries(owner.name)).toEqual([]);
     expect(await managed.memberMenuEntries(guest.name)).toEqual(['Make admin', 'Make owner', 'Remove member']);
     await managed.chooseMemberAction(guest.name, 'Make admin');
-    await expect.poll(() => managed.memberLine(guest.name)).toBe(`admin · ${guest.email}`);
+    await expect.poll(() => managed.memberLine(guest.name)).toBe(`Admin · ${guest.email}`);
     await expect.poll(() => messageBars(ownerShell.page)).toContain('Member updated');
 
     // A second workspace; from the Activity page, switching back lands on the first page.

@@ -47,6 +47,15 @@ describe('analytics', () => {
       const rows = chart.getByTestId('legend-row');
       expect(await rows.locator('.vt-legend-name').allTextContents()).toEqual(['Food & drinks', 'Transport']);
       expect(await rows.locator('.vt-legend-percent').allTextContents()).toEqual(['75%', '25%']);
+      // Each category is drawn in its own colour, the same in the ring and beside its name.
+      const strokes = await chart
+        .getByTestId('ring-segment')
+        .evaluateAll((paths) => paths.map((path) => getComputedStyle(path).stroke));
+      const squares = await rows
+        .locator('.vt-legend-square')
+        .evaluateAll((squares) => squares.map((square) => getComputedStyle(square).backgroundColor));
+      expect(strokes).toEqual(squares);
+      expect(new Set(strokes).size).toBe(2);
       expect(await chart.locator('.vt-ring-total').textContent()).toBe('₹400');
       expect(await app.screen.getByText(`Calendar year ${today.getFullYear()}`).count()).toBe(1);
       await expect.poll(() => app.metric('Expenses this month').textContent()).toBe('₹400.00');

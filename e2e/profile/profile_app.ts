@@ -37,6 +37,13 @@ export class ProfileApp extends PhoneApp {
     return this.page.locator('ion-button.vt-avatar-button .vt-avatar');
   }
 
+  /** The initials the shell's avatar draws (as a picture, so they are no text of the page). */
+  async shellInitials(): Promise<string> {
+    return this.shellAvatar
+      .locator('.vt-avatar-initials')
+      .evaluate((initials) => getComputedStyle(initials, '::before').content.replace(/^"|"$/g, ''));
+  }
+
   get profile(): Locator {
     return this.page.locator('.vt-profile-column');
   }

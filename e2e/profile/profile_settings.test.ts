@@ -50,7 +50,7 @@ describe('the profile page', () => {
       expect(await app.profile.locator('.vt-profile-username').innerText()).toBe('@kavya_m');
 
       await app.closeProfile();
-      await expect.poll(() => app.shellAvatar.innerText()).toBe('KM');
+      await expect.poll(() => app.shellInitials()).toBe('KM');
       expect(await app.page.getByText('Hello, Kavya').count()).toBe(1);
       await app.page.getByRole('button', { name: 'Open sidebar' }).click();
       await app.page.locator('ion-menu').getByText('My profile & settings', { exact: true }).waitFor();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { settled } from './phone_app';
 
@@ -18,9 +19,27 @@ export interface AxeFinding {
   summary: string;
 }
 
+// Every rule axe has, the ones it leaves off by default (such as label-content-name-mismatch) too,
+// but for the enhanced contrast of WCAG's AAA level, which the app does not aim for (AA contrast is
+// checked by color-contrast).
+const EVERY_RULE = axe
+  .getRules()
+  .map((rule) => rule.ruleId)
+  .filter((rule) => rule !== 'color-contrast-enhanced');
+
+// Ionic draws the calendar inside ion-datetime's shadow root, out of the app's reach: its
+// month-and-year toggle is named apart from the month it shows, and its grid of days is a focus
+// group axe cannot place.
+const IONIC_CALENDAR = new Set(['label-content-name-mismatch', 'focus-order-semantics']);
+
+function outOfReach(finding: AxeFinding): boolean {
+  return IONIC_CALENDAR.has(finding.rule) && finding.targets.every((target) => target.startsWith('ion-datetime,'));
+}
+
 /** What axe finds on the page as it stands, one entry per rule broken. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+export async function axeFindings(page: Page, everyRule = false): Promise<AxeFinding[]> {
+  const builder = new AxeBuilder({ page });
+  const result = await (everyRule ? builder.withRules(EVERY_RULE) : builder.withTags(TAGS)).analyze();
   return result.violations.map((violation) => ({
     rule: violation.id,
     impact: violation.impact ?? 'unknown',
@@ -59,15 +78,28 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   if (failing) throw new Error(`Accessibility violations:\n${failing}`);
 }
 
-/** Checks many screens in one walk and fails at the end with everything found, not only the first. */
+/**
+ * Checks many screens in one walk and fails at the end with everything found, not only the first.
+ * With `everyRule`, every axe rule runs and a finding of any impact fails.
+ */
 export class AccessibilityAudit {
   private readonly failures: string[] = [];
   readonly checked: string[] = [];
 
+  constructor(private readonly everyRule = false) {}
+
   async check(page: Page, where: string): Promise<void> {
-    const findings = await axeFindings(page);
-    recordMild(where, findings);
+    const findings = await axeFindings(page, this.everyRule);
     this.checked.push(where);
+    if (this.everyRule) {
+      const all = findings
+        .filter((finding) => !outOfReach(finding))
+        .map((finding) => ({ ...finding, impact: FAILING.has(finding.impact) ? finding.impact : 'serious' }));
+      const failing = describeFailing(where, all);
+      if (failing) this.failures.push(failing);
+      return;
+    }
+    recordMild(where, findings);
     const failing = describeFailing(where, findings);
     if (failing) this.failures.push(failing);
   }

@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { useOwnText } from './own_text';
 
 const oneLineTypes = new Set(['text', 'email', 'password', 'search', 'tel', 'url', 'number']);
 
@@ -38,6 +39,10 @@ export function SheetForm({
   );
 }
 
+// Every field is drawn filled whatever fill it is given: the theme draws its own border, and an
+// outline field's floating label would sit on that border, crossed by it.
+const fieldFill = 'solid';
+
 const fieldClass = (className: string | undefined, error: string | null | undefined) =>
   ['vt-field', className, error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ');
 
@@ -51,14 +56,21 @@ export type TextFieldProps = Omit<ComponentProps<typeof IonInput>, 'onIonInput' 
 };
 
 /** A text field in the theme's field style with a floating label. */
-export function TextField({ className, error, icon, onText, children, ...input }: TextFieldProps) {
+export function TextField({ className, error, icon, onText, children, value, ...input }: TextFieldProps) {
+  const own = useOwnText<HTMLIonInputElement>(value);
   return (
     <IonInput
       {...input}
+      ref={own.ref}
+      fill={fieldFill}
       className={fieldClass(className, error)}
       labelPlacement="floating"
       errorText={error ?? undefined}
-      onIonInput={(event) => onText(String(event.detail.value ?? ''))}
+      onIonInput={(event) => {
+        const text = String(event.detail.value ?? '');
+        own.typed(text);
+        onText(text);
+      }}
     >
       {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
       {children}
@@ -72,13 +84,20 @@ export type TextAreaFieldProps = Omit<ComponentProps<typeof IonTextarea>, 'onIon
 };
 
 /** A multi-line text field in the theme's field style with a floating label. */
-export function TextAreaField({ className, icon, onText, ...textarea }: TextAreaFieldProps) {
+export function TextAreaField({ className, icon, onText, value, ...textarea }: TextAreaFieldProps) {
+  const own = useOwnText<HTMLIonTextareaElement>(value);
   return (
     <IonTextarea
       {...textarea}
+      ref={own.ref}
+      fill={fieldFill}
       className={fieldClass(className, null)}
       labelPlacement="floating"
-      onIonInput={(event) => onText(String(event.detail.value ?? ''))}
+      onIonInput={(event) => {
+        const text = String(event.detail.value ?? '');
+        own.typed(text);
+        onText(text);
+      }}
     >
       {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
     </IonTextarea>
@@ -104,6 +123,7 @@ export function SelectField({ className, choices, icon, onPick, ...select }: Sel
   return (
     <IonSelect
       {...select}
+      fill={fieldFill}
       className={fieldClass(className, null)}
       labelPlacement="floating"
       interface="popover"

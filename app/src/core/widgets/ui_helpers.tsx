@@ -103,9 +103,8 @@ export function AvatarView({ name, imageUrl, size }: { name: string; imageUrl?: 
       {showImage ? (
         <img src={imageUrl} alt="" onError={() => setFailedUrl(imageUrl)} />
       ) : (
-        <span className="vt-avatar-initials" aria-hidden="true">
-          {avatarInitials(name)}
-        </span>
+        // Drawn as a picture, not text: the control holding it is named for what it does.
+        <span className="vt-avatar-initials" aria-hidden="true" data-initials={avatarInitials(name)} />
       )}
     </span>
   );

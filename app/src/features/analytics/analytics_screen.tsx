@@ -140,10 +140,6 @@ export function AnalyticsScreen() {
             waitingSpent={waiting.debit}
             waitingBudget={isCurrent ? pendingBudget(pendingChanges) : null}
           />
-          <p className="vt-body-small vt-analytics-note">
-            Monthly and yearly totals and category breakdown come from the server. Daily chart uses the latest 100
-            entries.
-          </p>
           <SectionHeading title="Yearly overview" subtitle={`Calendar year ${year}`} />
           <MetricPair
             incomeLabel={thisYear ? 'Income this year' : `Income in ${year}`}

@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { arcPath, chartPalette, legendPercent, sameValues, paletteColor, ringSegments } from './ring_geometry';
+import { chartColors, type CategoryColor } from './category_colors';
+import { arcPath, legendShare, sameValues, ringSegments } from './ring_geometry';
 import './analytics.css';
 
 export interface CategoryAmount {
@@ -11,9 +12,16 @@ export interface CategoryAmount {
 const ringArea = 188;
 const ringStroke = 25;
 
-/** The ring of category shares; redrawn only when the values change, never for a new palette. */
+/** The theme's stylesheet picks the light or the dark colour. */
+const themed = (color: CategoryColor) =>
+  ({ '--vt-category-light': color.light, '--vt-category-dark': color.dark }) as CSSProperties;
+
+const sameColors = (a: readonly CategoryColor[], b: readonly CategoryColor[]) =>
+  a.length === b.length && a.every((color, index) => color === b[index]);
+
+/** The ring of category shares; redrawn only when the values or their colours change. */
 const RingPainter = memo(
-  function RingPainter({ values, colors }: { values: readonly number[]; colors: readonly string[] }) {
+  function RingPainter({ values, colors }: { values: readonly number[]; colors: readonly CategoryColor[] }) {
     const centre = ringArea / 2;
     const radius = 0.43 * ringArea;
     return (
@@ -29,8 +37,9 @@ const RingPainter = memo(
             key={index}
             data-testid="ring-segment"
             d={arcPath(centre, centre, radius, segment.startAngle, segment.sweepAngle)}
+            className="vt-ring-segment"
+            style={colors[index] ? themed(colors[index]) : { stroke: segment.color }}
             fill="none"
-            stroke={colors[index % colors.length] ?? segment.color}
             strokeWidth={ringStroke}
             strokeLinecap="butt"
             shapeRendering="geometricPrecision"
@@ -39,17 +48,18 @@ const RingPainter = memo(
       </svg>
     );
   },
-  (previous, next) => sameValues(previous.values, next.values),
+  (previous, next) => sameValues(previous.values, next.values) && sameColors(previous.colors, next.colors),
 );
 
 export function CategoryChart({ categories, total }: { categories: readonly CategoryAmount[]; total: number }) {
   if (categories.length === 0 || total <= 0) {
     return <p className="vt-chart-empty">No expenses this month</p>;
   }
+  const colors = chartColors(categories.map((entry) => entry.category));
   return (
     <div className="vt-category-chart" data-testid="category-chart">
       <div className="vt-ring-area" style={{ width: ringArea, height: ringArea }}>
-        <RingPainter values={categories.map((entry) => entry.amount)} colors={chartPalette} />
+        <RingPainter values={categories.map((entry) => entry.amount)} colors={colors} />
         <div className="vt-ring-centre">
           <span className="vt-ring-caption">Total spent</span>
           <strong className="vt-ring-total">{FinanceUtils.compact(total)}</strong>
@@ -58,9 +68,9 @@ export function CategoryChart({ categories, total }: { categories: readonly Cate
       <ul className="vt-legend" aria-label="Spending by category">
         {categories.map((entry, index) => (
           <li key={`${entry.category}-${index}`} className="vt-legend-row" data-testid="legend-row">
-            <span className="vt-legend-square" style={{ background: paletteColor(index) }} />
+            <span className="vt-legend-square" style={colors[index] && themed(colors[index])} />
             <span className="vt-legend-name">{entry.category}</span>
-            <span className="vt-legend-percent">{legendPercent(entry.amount, total)}%</span>
+            <span className="vt-legend-percent">{legendShare(entry.amount, total)}</span>
             <span className="vt-legend-amount">{FinanceUtils.compact(entry.amount)}</span>
           </li>
         ))}

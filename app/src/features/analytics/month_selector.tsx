@@ -27,7 +27,12 @@ export function MonthSelector({
       >
         <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
       </IonButton>
-      <IonButton fill="clear" className="vt-month-label" aria-label="Choose a month" onClick={() => setPicking(true)}>
+      <IonButton
+        fill="clear"
+        className="vt-month-label"
+        aria-label={`${FinanceUtils.month(monthStart(month))}, choose a month`}
+        onClick={() => setPicking(true)}
+      >
         <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
         <span data-testid="insights-month">{FinanceUtils.month(monthStart(month))}</span>
       </IonButton>

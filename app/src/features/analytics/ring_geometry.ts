@@ -60,3 +60,9 @@ export function arcPath(cx: number, cy: number, radius: number, startAngle: numb
 export function legendPercent(amount: number, total: number): number {
   return Math.round((amount / total) * 100);
 }
+
+/** The share as the legend writes it: a real but small share reads "<1%", never "0%". */
+export function legendShare(amount: number, total: number): string {
+  const percent = legendPercent(amount, total);
+  return percent === 0 && amount > 0 ? '<1%' : `${percent}%`;
+}

@@ -29,6 +29,7 @@ describe('budget watch figures', () => {
     ['far over, the bar stays full', 2500, 1000, 1, true, '250% used · Over budget'],
     ['halves round up', 125, 1000, 0.125, false, '13% used'],
     ['nothing spent', 0, 1000, 0, false, '0% used'],
+    ['a little of the largest budget', 9_092_400, 99_999_999_999.99, 0.000090924, false, '<1% used'],
     ['no limit', 400, 0, 0, false, 'Set a monthly spending target for this workspace.'],
   ])('%s', (_name, spent, budget, progress, over, line) => {
     expect(budgetProgress(spent, budget)).toBeCloseTo(progress, 10);

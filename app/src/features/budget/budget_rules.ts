@@ -22,5 +22,7 @@ export function isOverBudget(spent: number, budget: number): boolean {
 export function budgetUsageLine(spent: number, budget: number): string {
   if (budget <= 0) return 'Set a monthly spending target for this workspace.';
   const percent = Math.round((spent / budget) * 100);
-  return `${percent}% used${isOverBudget(spent, budget) ? ' · Over budget' : ''}`;
+  // Something spent is never shown as nothing.
+  const share = percent === 0 && spent > 0 ? '<1%' : `${percent}%`;
+  return `${share} used${isOverBudget(spent, budget) ? ' · Over budget' : ''}`;
 }

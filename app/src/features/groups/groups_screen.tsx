@@ -20,6 +20,7 @@ import { useAppServices } from '../../app/app_services';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { leaveWorkspace, removeMember, renewJoinCode, setMemberRole, transferOwnership } from '../../state/commands';
 import { canManage, groupIdOf, membersOf, workspacesOf } from '../../state/views';
+import { kindName, roleName } from './role_names';
 import { Intention } from '../../data/services/intention';
 import { deleteDialog, inviteMessage, renameDialog, workspaceActions } from './workspace_actions';
 import {
@@ -87,7 +88,7 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
       <p className="vt-eyebrow">CURRENT WORKSPACE</p>
       <h2 className="vt-current-name">{workspace.name}</h2>
       <p className="vt-current-kind">
-        {workspace.kind.toUpperCase()} · {workspace.role.toUpperCase()}
+        {kindName(workspace.kind)} · {roleName(workspace.role)}
       </p>
       <hr className="vt-divider" />
       {workspace.isPersonal ? (
@@ -101,21 +102,21 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
       ) : (
         <div>
           <p className="vt-eyebrow vt-eyebrow-muted">INVITE CODE</p>
-          <p className="vt-invite-code" data-testid="invite-code">
+          <div className="vt-invite-code" data-testid="invite-code">
             {workspace.joinCode}
-          </p>
+          </div>
           <p className="vt-body-small">Share this private code only with people you trust.</p>
           <div className="vt-invite-actions">
             <IonButton size="small" fill="outline" onClick={() => void copy()}>
               <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
               Copy code
             </IonButton>
-            <IonButton size="small" className="vt-tonal" onClick={() => void share()}>
+            <IonButton size="small" fill="outline" onClick={() => void share()}>
               <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
               Share invite
             </IonButton>
             {actions.renewCode && (
-              <IonButton size="small" fill="clear" disabled={busy} onClick={() => void renew()}>
+              <IonButton size="small" fill="outline" disabled={busy} onClick={() => void renew()}>
                 <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
                 New code
               </IonButton>
@@ -156,7 +157,7 @@ function WorkspaceActionsRow({
         </IonButton>
       )}
       {actions.remove && (
-        <IonButton fill="clear" size="small" color="danger" disabled={busy} onClick={onDelete}>
+        <IonButton fill="outline" size="small" color="danger" disabled={busy} onClick={onDelete}>
           <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
           Delete workspace
         </IonButton>
@@ -288,8 +289,10 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                 <IonIcon icon={workspaceIcon(workspace.kind)} aria-hidden="true" />
               </span>
               <div className="vt-row-text">
-                <p className="vt-row-title">{workspace.name}</p>
-                <p className="vt-body-small">{workspace.isPersonal ? 'Private • Only you' : workspace.role}</p>
+                <div className="vt-row-title">{workspace.name}</div>
+                <p className="vt-body-small">
+                  {workspace.isPersonal ? 'Private · Only you' : roleName(workspace.role)}
+                </p>
               </div>
               <IonIcon
                 icon={isCurrent ? checkmarkCircle : chevronForward}
@@ -331,9 +334,9 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                 <div className="vt-row">
                   <AvatarView name={member.name} imageUrl={member.avatarUrl} size={44} />
                   <div className="vt-row-text">
-                    <p className="vt-row-title vt-wrap">{member.name}</p>
+                    <div className="vt-row-title vt-wrap">{member.name}</div>
                     <p className="vt-body-small vt-two-lines">
-                      {member.role} · {member.email}
+                      {roleName(member.role)} · {member.email}
                     </p>
                   </div>
                   {entries.length > 0 && (

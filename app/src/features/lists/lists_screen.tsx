@@ -48,7 +48,6 @@ function ListHero({
   return (
     <section className="vt-plan-banner vt-list-hero">
       <div className="vt-list-hero-text">
-        <span className="vt-plan-eyebrow">SHOP SMARTER</span>
         <strong className="vt-list-hero-count">
           {activeCount} active {activeCount === 1 ? 'list' : 'lists'}
         </strong>
@@ -288,7 +287,6 @@ export function ListsScreen() {
   return (
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-plan-intro">
-        <span className="vt-plan-eyebrow">PLAN SMARTER</span>
         <h1 className="vt-plan-title">Your lists</h1>
         <p className="vt-body-medium">
           {personal

@@ -31,6 +31,7 @@ import { useIntention } from '../../core/widgets/use_intention';
 import { confirmSignOut } from '../../core/widgets/sign_out_question';
 import { nameMaxLength, usernameMaxLength, validateProfileName, validateProfileUsername } from './profile_validators';
 import './profile_screen.css';
+import { versionLine } from './app_version';
 
 const apkInstallable = canInstallApk();
 
@@ -412,6 +413,9 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
             </VittoraCard>
 
             <p className="vt-profile-footer">Vittora · Your money, beautifully organized.</p>
+            <p className="vt-profile-footer" data-testid="app-version">
+              {versionLine()}
+            </p>
           </div>
         )}
       </IonContent>

@@ -170,8 +170,7 @@ export function ReminderCard({
               <IconButton
                 label="Delete reminder"
                 icon={trashOutline}
-                fill="clear"
-                className="vt-icon-button"
+                className="vt-tonal vt-icon-button-tonal"
                 disabled={busy}
                 onClick={() => void confirmAndDelete()}
               />

@@ -111,7 +111,6 @@ export function RemindersScreen() {
   return (
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-plan-intro">
-        <span className="vt-plan-eyebrow">Vittora / FINANCIAL PLANNING</span>
         <h1 className="vt-plan-title">Never miss a thing ✦</h1>
         <p className="vt-body-medium">
           Bills, subscriptions and money coming in.

@@ -49,7 +49,7 @@ function TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: Aler
         <button
           type="button"
           className={`vt-dial-part ${mode === 'hour' ? 'vt-dial-part-active' : ''}`}
-          aria-label="Hour"
+          aria-label={`${dialHour} hours`}
           onClick={() => setMode('hour')}
         >
           {dialHour}
@@ -58,7 +58,7 @@ function TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: Aler
         <button
           type="button"
           className={`vt-dial-part ${mode === 'minute' ? 'vt-dial-part-active' : ''}`}
-          aria-label="Minute"
+          aria-label={`${String(time.minute).padStart(2, '0')} minutes`}
           onClick={() => setMode('minute')}
         >
           {String(time.minute).padStart(2, '0')}

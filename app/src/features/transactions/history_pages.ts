@@ -18,6 +18,8 @@ function isOlder(entry: FinanceTransaction, than: FinanceTransaction): boolean {
 }
 
 interface Older {
+  /** The search these pages answer: pages asked under another one are never shown with it. */
+  key: string;
   /**
    * The search's pages from the newest on, in the service's order. Kept whole (the newest repeat
    * the snapshot) so they join the snapshot without a gap however the snapshot moves on.
@@ -29,7 +31,10 @@ interface Older {
   loading: boolean;
 }
 
-const fresh = (): Older => ({ items: [], cursor: null, done: false, loading: false });
+const fresh = (key: string): Older => ({ key, items: [], cursor: null, done: false, loading: false });
+
+/** The pages kept for `key`, or none when what is kept answers another search. */
+const pagesFor = (state: Older, key: string): Older => (state.key === key ? state : fresh(key));
 
 export interface HistoryView {
   entries: FinanceTransaction[];
@@ -58,40 +63,46 @@ export function useHistoryPages(
   // Fewer than the snapshot's limit means the snapshot already holds the whole history.
   const partial = recent.length >= loadedTransactionLimit;
   const oldest = recent[recent.length - 1];
-  const [older, setOlder] = useState<Older>(fresh);
-  const generation = useRef(0);
-  const running = useRef(false);
   const groupId = groupIdOf(snapshot);
+  const key = JSON.stringify([groupId, query, filter]);
+  const [kept, setOlder] = useState<Older>(() => fresh(key));
+  // Until the first page of a new search arrives, the old search's pages are simply not shown.
+  const older = pagesFor(kept, key);
+  const current = useRef(key);
+  const running = useRef<string | null>(null);
 
   useEffect(() => {
-    generation.current += 1;
-    running.current = false;
-    setOlder(fresh());
-  }, [query, filter, groupId]);
+    current.current = key;
+  }, [key]);
 
   const loadMore = useCallback(async () => {
-    if (!partial || !oldest || running.current || older.done) return;
-    const mine = generation.current;
-    running.current = true;
-    setOlder((state) => ({ ...state, loading: true }));
+    if (!partial || !oldest || running.current === key || older.done) return;
+    const mine = key;
+    running.current = mine;
+    setOlder((state) => ({ ...pagesFor(state, mine), loading: true }));
     try {
       let cursor = older.cursor;
       const found: FinanceTransaction[] = [];
       // The first pages repeat what the snapshot shows; keep asking until something new turns up.
       do {
         const page = await controller.history.searchPage({ query, type: filter }, cursor);
-        if (mine !== generation.current) return;
+        if (mine !== current.current) return;
         found.push(...page.items);
         cursor = page.nextCursor;
       } while (!found.some((item) => isOlder(item, oldest)) && cursor !== null);
-      setOlder((state) => ({ items: [...state.items, ...found], cursor, done: cursor === null, loading: false }));
+      // Checked again against what is kept when the update runs: a page asked under another search is dropped.
+      setOlder((state) =>
+        state.key === mine
+          ? { key: mine, items: [...state.items, ...found], cursor, done: cursor === null, loading: false }
+          : state,
+      );
     } catch (error) {
-      if (mine === generation.current) setOlder((state) => ({ ...state, loading: false }));
-      throw error;
+      if (mine === current.current) throw error;
     } finally {
-      if (mine === generation.current) running.current = false;
+      setOlder((state) => (state.key === mine && state.loading ? { ...state, loading: false } : state));
+      if (running.current === mine) running.current = null;
     }
-  }, [controller, partial, oldest, older, query, filter]);
+  }, [controller, partial, oldest, older, key, query, filter]);
 
   const searching = query !== '' || filter !== 'all';
   const untouched = older.items.length === 0 && !older.loading && !older.done;
@@ -108,28 +119,28 @@ export function useHistoryPages(
   useEffect(() => {
     const finished = wasBusy.current && !busy;
     wasBusy.current = busy;
-    if (!finished || older.items.length === 0 || running.current) return;
-    const mine = generation.current;
+    if (!finished || older.items.length === 0 || running.current === key) return;
+    const mine = key;
     const wanted = older.items.length;
-    running.current = true;
+    running.current = mine;
     void (async () => {
       try {
         let cursor: string | null = null;
         const items: FinanceTransaction[] = [];
         do {
           const page = await controller.history.searchPage({ query, type: filter }, cursor);
-          if (mine !== generation.current) return;
+          if (mine !== current.current) return;
           items.push(...page.items);
           cursor = page.nextCursor;
         } while (items.length < wanted && cursor !== null);
-        setOlder((state) => ({ ...state, items, cursor, done: cursor === null }));
+        setOlder((state) => (state.key === mine ? { ...state, items, cursor, done: cursor === null } : state));
       } catch (error) {
-        if (mine === generation.current) onError(error);
+        if (mine === current.current) onError(error);
       } finally {
-        if (mine === generation.current) running.current = false;
+        if (running.current === mine) running.current = null;
       }
     })();
-  }, [busy, controller, older.items.length, query, filter, onError]);
+  }, [busy, controller, older.items.length, key, query, filter, onError]);
 
   const inSnapshot = new Set(recent.map((item) => item.id));
   const beyond = oldest ? older.items.filter((item) => isOlder(item, oldest) && !inSnapshot.has(item.id)) : [];

@@ -45,8 +45,8 @@ export function TransactionsScreen() {
         <SectionHeading title="Transactions" subtitle="Search and manage every entry" />
         <IonSearchbar
           className="vt-search"
-          placeholder="Search by note, category, or member"
-          value={searchText}
+          placeholder="Search note, category, member"
+          // The field owns its text: writing the state back would drop keys typed before it re-renders.
           debounce={0}
           showClearButton="never"
           onIonInput={(event) => setSearchText(String(event.detail.value ?? ''))}

@@ -71,7 +71,7 @@ describe('NativeNotificationScheduler', () => {
         name: 'Vittora payment reminders',
         description: 'Due alerts',
         importance: 4,
-        visibility: 1,
+        visibility: 0,
         vibration: true,
         lights: false,
       },

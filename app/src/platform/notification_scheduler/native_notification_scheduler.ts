@@ -10,6 +10,9 @@ import type {
 /** High importance: the alert makes a sound and peeks onto the screen. */
 const highImportance = 4;
 
+/** A secure lock screen shows the alert's public version, which holds neither title nor amount. */
+const privateOnLockScreen = 0;
+
 /** The phone's own local notifications, through the Capacitor plugin. */
 export class NativeNotificationScheduler implements NotificationScheduler {
   private smallIcon: string | undefined;
@@ -82,7 +85,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       name: channel.name,
       description: channel.description,
       importance: highImportance,
-      visibility: 1,
+      visibility: privateOnLockScreen,
       vibration: true,
       lights: false,
     });

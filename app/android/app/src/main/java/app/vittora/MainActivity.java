@@ -30,7 +30,8 @@ public class MainActivity extends BridgeActivity {
         channel.setDescription(getString(R.string.reminder_channel_description));
         channel.enableVibration(true);
         channel.enableLights(false);
-        channel.setLockscreenVisibility(Notification.VISIBILITY_PUBLIC);
+        // A secure lock screen shows only that Vittora has an alert, never its title or amount.
+        channel.setLockscreenVisibility(Notification.VISIBILITY_PRIVATE);
         NotificationManager manager = getSystemService(NotificationManager.class);
         if (manager != null) manager.createNotificationChannel(channel);
     }
