@@ -16,6 +16,7 @@ import * as splitExpenses from './migrations/012_split_expenses';
 import * as importBatches from './migrations/013_import_batches';
 import * as autoRecordingReminders from './migrations/014_auto_recording_reminders';
 import * as categoryBudgets from './migrations/015_category_budgets';
+import * as upiIdShownToMembers from './migrations/016_upi_id_shown_to_members';
 import { withoutStatementTimeout } from './statement_timeout';
 
 // On PostgreSQL all pending migrations run in one transaction (see inMigrationLock): a migration
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   '013_import_batches': importBatches,
   '014_auto_recording_reminders': autoRecordingReminders,
   '015_category_budgets': categoryBudgets,
+  '016_upi_id_shown_to_members': upiIdShownToMembers,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -24,14 +24,15 @@ export async function readNets(db: Executor, groupId: number): Promise<Map<numbe
 }
 
 /**
- * Every current member in join order, then each former member whose balance is still open (by
- * name only, since they no longer share the workspace's details).
+ * Every current member in join order, with the UPI ID they can be paid back at, then each former
+ * member whose balance is still open (by name only, since they no longer share the workspace's
+ * details).
  */
 async function readBalances(db: Executor, groupId: number): Promise<JsonObject[]> {
   const [members, nets] = await Promise.all([
     membershipsInJoinOrder(db)
       .innerJoin('users', 'users.id', 'memberships.user_id')
-      .select(['users.id', 'users.name'])
+      .select(['users.id', 'users.name', 'users.upi_id'])
       .where('memberships.group_id', '=', groupId)
       .execute(),
     readNets(db, groupId),
@@ -42,11 +43,12 @@ async function readBalances(db: Executor, groupId: number): Promise<JsonObject[]
     formerIds.length === 0
       ? []
       : await db.selectFrom('users').select(['id', 'name']).where('id', 'in', formerIds).orderBy('id').execute();
-  return [...members, ...former].map((person) => ({
+  const row = (person: { id: number; name: string }) => ({
     user_id: person.id,
     name: person.name,
     net: paiseToRupees(nets.get(person.id) ?? 0),
-  }));
+  });
+  return [...members.map((member) => ({ ...row(member), upi_id: member.upi_id })), ...former.map(row)];
 }
 
 async function readSettlements(db: Executor, groupId: number): Promise<JsonObject[]> {

@@ -161,7 +161,7 @@ const NOT_SHOWN_COLUMNS: Record<'users' | 'groups', string[]> = {
 };
 
 /** A person's columns shown in other people's snapshots too, which move everyone's counter. */
-const PEOPLE_COLUMNS = ['name', 'email', 'avatar_key'];
+const PEOPLE_COLUMNS = ['name', 'email', 'avatar_key', 'upi_id'];
 
 /** Tables no snapshot reads, each with why. */
 const NOT_SHOWN: Record<string, string> = {

@@ -17,6 +17,8 @@ interface Balance {
   user_id: number;
   name: string;
   net: number;
+  /** Current members only: a former member is shown by name. */
+  upi_id?: string | null;
 }
 
 interface Flat {
@@ -127,9 +129,9 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
       ],
     });
     expect((seen.group as Group).balances).toEqual([
-      { user_id: ids.ravi, name: 'Ravi', net: 650 },
-      { user_id: ids.asha, name: 'Asha', net: -49.99 },
-      { user_id: ids.kabir, name: 'Kabir', net: -600.01 },
+      { user_id: ids.ravi, name: 'Ravi', net: 650, upi_id: null },
+      { user_id: ids.asha, name: 'Asha', net: -49.99, upi_id: null },
+      { user_id: ids.kabir, name: 'Kabir', net: -600.01, upi_id: null },
     ]);
 
     // Kabir pays Ravi back; totals and budget figures stay where they were.
@@ -351,6 +353,17 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
     expect((await nets(service, flat.kabir, groupId)).byName).toEqual({ Ravi: 0, Asha: 240.25, Kabir: -240.25 });
   });
 
+  it("shows each member's UPI ID on the balances, a change of it in the others' next poll", async () => {
+    const flat = await makeFlat(service);
+    const { groupId, ids } = flat;
+    ok(await service.call('profile', { name: 'Ravi', username: `ravi${ids.ravi}`, upi_id: 'ravi@okaxis' }, flat.ravi));
+    const upiOf = async () =>
+      Object.fromEntries((await groupOf(service, flat.asha, groupId)).balances.map((b) => [b.name, b.upi_id]));
+    expect(await upiOf()).toEqual({ Ravi: 'ravi@okaxis', Asha: null, Kabir: null });
+    ok(await service.call('profile', { name: 'Ravi', username: `ravi${ids.ravi}`, upi_id: 'ravi@oksbi' }, flat.ravi));
+    expect((await upiOf()).Ravi).toBe('ravi@oksbi');
+  });
+
   it('keeps a name-only balance for someone who left owing, until it is settled', async () => {
     const flat = await makeFlat(service);
     const { groupId, ids } = flat;
@@ -364,13 +377,14 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
       user_id: await userId(service, dev),
       name: 'Dev',
       net: 0,
+      upi_id: null,
     });
     // Leaving at zero leaves no row behind.
     ok(await service.call('group_leave', { group_id: groupId }, dev));
     ok(await service.call('group_leave', { group_id: groupId }, flat.kabir));
     ok(await service.call('member_remove', { group_id: groupId, user_id: ids.asha }, flat.ravi));
     expect((await groupOf(service, flat.ravi, groupId)).balances).toEqual([
-      { user_id: ids.ravi, name: 'Ravi', net: 500 },
+      { user_id: ids.ravi, name: 'Ravi', net: 500, upi_id: null },
       { user_id: Math.min(ids.asha, ids.kabir), name: ids.asha < ids.kabir ? 'Asha' : 'Kabir', net: -250 },
       { user_id: Math.max(ids.asha, ids.kabir), name: ids.asha < ids.kabir ? 'Kabir' : 'Asha', net: -250 },
     ]);
@@ -399,7 +413,7 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
     const kabirPaid = ok(await paid(ids.kabir, '250')).id as number;
     ok(await paid(ids.asha, '250'));
     expect((await groupOf(service, flat.ravi, groupId)).balances).toEqual([
-      { user_id: ids.ravi, name: 'Ravi', net: 0 },
+      { user_id: ids.ravi, name: 'Ravi', net: 0, upi_id: null },
     ]);
     expect(await paid(ids.kabir, '1')).toEqual({
       status: 422,
@@ -503,8 +517,8 @@ describe.each(engines)('split expenses and settlements on %s', (engine) => {
     ok(await service.call('account_delete', { password: 'correct horse battery' }, flat.kabir));
     const view = await snapshot(service, flat.ravi, groupId);
     expect((view.group as Group).balances).toEqual([
-      { user_id: ids.ravi, name: 'Ravi', net: -150 },
-      { user_id: ids.asha, name: 'Asha', net: -150 },
+      { user_id: ids.ravi, name: 'Ravi', net: -150, upi_id: null },
+      { user_id: ids.asha, name: 'Asha', net: -150, upi_id: null },
       { user_id: ids.kabir, name: 'Kabir', net: 300 },
     ]);
     expect(view.transactions.find((t) => t.id === entry)).toMatchObject({ paid_by: ids.kabir });

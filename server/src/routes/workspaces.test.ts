@@ -70,7 +70,7 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
       kind: 'personal',
       role: 'owner',
       join_code: '',
-      balances: [{ user_id: expect.any(Number), name: 'Asha Rao', net: 0 }],
+      balances: [{ user_id: expect.any(Number), name: 'Asha Rao', net: 0, upi_id: null }],
       settlements: [],
     });
   });
