@@ -59,8 +59,8 @@ export function DataTransferCard() {
     if (!sure) return;
     setUndoing(true);
     try {
-      const removed = await controller.importUndo.undo(undoIntention);
-      ui.showSuccess(`Took out ${plural(removed, 'entry', 'entries')} of the import`);
+      const ran = await controller.run(controller.importUndo.undoCommand(), undoIntention);
+      if (ran.outcome === 'done') ui.showSuccess(`Took out ${plural(ran.answer, 'entry', 'entries')} of the import`);
     } catch (error) {
       ui.showError(error);
     } finally {

@@ -9,6 +9,7 @@ import { useCommands } from '../../core/widgets/use_controller';
 import { useIntention } from '../../core/widgets/use_intention';
 import { SubmitButton } from '../../core/widgets/submit_button';
 import type { ImportResult, ImportRow } from '../../data/repositories/history_repository';
+import { importStatement } from '../../state/commands';
 import type { Direction } from './statement_amounts';
 import { noColumn, sampleValues, type ColumnMapping } from './statement_columns';
 import { readStatementFile, statementFileTypes, StatementFileError, type TextEncoding } from './statement_file';
@@ -180,11 +181,16 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
 
   const store = () =>
     run(async () => {
-      const result = await controller.history.importRows(
-        ready.map((r) => r.row),
-        problemLines.length > 0,
+      const ran = await controller.run(
+        importStatement(
+          ready.map((r) => r.row),
+          problemLines.length > 0,
+        ),
         intention,
       );
+      // Another command was running, so nothing was sent: the sheet stays for another try.
+      if (ran.outcome === 'dropped') return;
+      const result = ran.answer;
       controller.importUndo.remember(result);
       ui.showSuccess(`Imported ${plural(result.imported, 'entry', 'entries')}`);
       if (sheet.isShown()) sheet.close();
