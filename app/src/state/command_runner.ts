@@ -61,8 +61,9 @@ export interface CommandParts {
  * the service has applied it the command is done, even when the reload after it fails.
  *
  * Sign-in and account creation stay outside (SessionFlows): there is no session yet to run them
- * in, and they take the busy mark themselves. Reads (history pages, an import's check, export)
- * change nothing, so they need neither the mark nor a key.
+ * in, and they take the busy mark themselves. Sign-out stays outside too: it ends the session
+ * here even while a command runs or the service cannot be told. Reads (history pages, an import's
+ * check, export) change nothing, so they need neither the mark nor a key.
  */
 export class CommandRunner {
   /** The creation time of the last change kept, so changes of one millisecond keep their order. */
