@@ -16,11 +16,17 @@ export class BusyMark {
 
   /** Runs the command alone; one given while another runs is dropped at once, without any call. */
   async run(command: () => Promise<void | CommandOutcome>): Promise<CommandOutcome> {
-    if (this._busy) return 'dropped';
+    const held = await this.hold(command);
+    return held ? (held.value ?? 'done') : 'dropped';
+  }
+
+  /** Runs the work alone and answers what it answered; null when another held the mark, so nothing ran. */
+  async hold<T>(work: () => Promise<T>): Promise<{ value: T } | null> {
+    if (this._busy) return null;
     this._busy = true;
     this.notify();
     try {
-      return (await command()) ?? 'done';
+      return { value: await work() };
     } finally {
       this._busy = false;
       this.notify();

@@ -4,7 +4,13 @@ import { deferred, snapshotData } from '../../test/support/controller_fakes';
 import { ready, signedIn } from '../../test/support/controller_setup';
 import { Intention } from '../data/services/intention';
 import { VittoraSnapshot } from '../data/models/vittora_models';
-import { VittoraController, type Command } from './vittora_controller';
+import {
+  VittoraController,
+  type Answered,
+  type AnsweringCommand,
+  type Command,
+  type CommandOutcome,
+} from './vittora_controller';
 import * as commands from './commands';
 import * as views from './views';
 
@@ -134,7 +140,11 @@ describe('every command', () => {
     ...{ repeatUnit: 'once', repeatEvery: 1, notifyDays: 1, notifyTime: '09:00', payeeUpi: '' },
   };
   const image = { name: 'me.jpg', readBytes: () => Promise.resolve(new Uint8Array(10)) };
-  it.each<[string, Command]>([
+  const importRow = { date: '2025-03-07', type: 'debit', amount: '12', category: 'Food & drinks', note: 'Chai' };
+  const imported = { imported: 1, importId: 5, undoUntil: Date.now() + 3_600_000 };
+  // A command that needs what only the controller holds is made from it once it is ready.
+  type Given = Command | AnsweringCommand<unknown> | ((c: VittoraController) => AnsweringCommand<unknown>);
+  it.each<[string, Given, unknown?]>([
     ['budget', commands.setBudget(10)],
     ['transaction_save', commands.saveTransaction(entry)],
     ['transaction_delete', commands.deleteTransaction(9)],
@@ -163,13 +173,26 @@ describe('every command', () => {
     ['owner_transfer', commands.transferOwnership(8)],
     ['group_delete', commands.deleteWorkspace('secret')],
     ['join_code_renew', commands.renewJoinCode()],
-  ])("%s waits for the busy mark, then goes once under the submission's key", async (route, command) => {
+    ['transaction_import', commands.importStatement([importRow], false), { ...imported, rows: [] }],
+    ['transaction_import_undo', (c) => c.importUndo.undoCommand(), 3],
+  ])("%s waits for the busy mark, then goes once under the submission's key", async (route, given, answer) => {
     let hold: Promise<unknown> | null = null;
     const transport = new FakeTransport(async () => {
       await hold;
-      return ok({ group_id: 12, url: 'https://vittora.example/me.jpg' });
+      return ok({
+        group_id: 12,
+        url: 'https://vittora.example/me.jpg',
+        removed: 3,
+        imported: 1,
+        import_id: 5,
+        undo_until: imported.undoUntil,
+      });
     }).on('state', () => ok(snapshotData()));
     const { controller } = await ready({ transport });
+    controller.importUndo.remember({ ...imported, rows: [] });
+    const command = typeof given === 'function' ? given(controller) : given;
+    const run = (intention?: Intention) =>
+      command.kind === 'answering' ? controller.run(command, intention) : controller.run(command, intention);
     const held = deferred<void>();
     hold = held.promise;
     const other = controller.run(commands.setBudget(99));
@@ -177,17 +200,70 @@ describe('every command', () => {
     hold = null;
     const sentBefore = transport.count(route);
 
-    await expect(controller.run(command)).resolves.toBe('dropped');
+    expect(outcomeOf(await run())).toBe('dropped');
     expect(transport.count(route)).toBe(sentBefore);
     held.resolve();
     await other;
 
+    const reloads = transport.count('state');
     const submission = new Intention();
-    await expect(controller.run(command, submission)).resolves.toBe('done');
+    await expect(run(submission)).resolves.toEqual(answer === undefined ? 'done' : { outcome: 'done', answer });
+    expect(transport.count('state')).toBe(reloads + 1);
     const sent = transport.requests.filter((request) => request.route === route).at(-1)!;
     // The avatar's upload is a form, which the service takes without a key.
     const key = sent.headers.get('Idempotency-Key');
     if (typeof sent.body === 'string') expect(key).toBe(submission.keyFor(route, sent.body));
     else expect(key).toBeNull();
+  });
+});
+
+const outcomeOf = (ran: CommandOutcome | Answered<unknown>) => (typeof ran === 'string' ? ran : ran.outcome);
+
+describe('answering commands', () => {
+  const row = { date: '2025-03-07', type: 'debit', amount: '12', category: 'Food & drinks', note: 'Chai' };
+  const summary = { rows: [{ line: 1, ok: true }], imported: 1, import_id: 5, undo_until: Date.now() + 3_600_000 };
+
+  it('answer an import applied even when the reload after it fails', async () => {
+    const { controller, transport } = await ready();
+    transport
+      .on('transaction_import', () => ok(summary))
+      .on('state', () => failure('Something went wrong on the Vittora server. Please try again.', 500));
+    const ran = await controller.run(commands.importStatement([row], true));
+    expect(ran).toEqual({
+      outcome: 'done',
+      answer: {
+        rows: [{ line: 1, ok: true, duplicate: false, message: '' }],
+        imported: 1,
+        importId: 5,
+        undoUntil: summary.undo_until,
+      },
+    });
+    expect(transport.bodies('transaction_import')).toEqual([
+      { group_id: 4, rows: [row], dry_run: false, valid_only: true },
+    ]);
+    expect([controller.busy, controller.dataStale]).toEqual([false, true]);
+  });
+
+  it('pass a refused import on, without a reload', async () => {
+    const { controller, transport } = await ready();
+    transport.on('transaction_import', () => failure('Row 1: the amount is missing.', 422));
+    await expect(controller.run(commands.importStatement([row], false))).rejects.toThrow(
+      'Row 1: the amount is missing.',
+    );
+    expect([transport.count('state'), controller.busy]).toEqual([1, false]);
+  });
+
+  it('take the undo offer back once the import is out, and send nothing when there is none', async () => {
+    const { controller, transport } = await ready();
+    transport.on('transaction_import_undo', () => ok({ removed: 1 }));
+    controller.importUndo.remember({ rows: [], imported: 1, importId: 5, undoUntil: summary.undo_until });
+    expect(controller.importUndo.offer?.importId).toBe(5);
+    await expect(controller.run(controller.importUndo.undoCommand())).resolves.toEqual({ outcome: 'done', answer: 1 });
+    expect(transport.bodies('transaction_import_undo')).toEqual([{ group_id: 4, import_id: 5 }]);
+    expect(controller.importUndo.offer).toBeNull();
+    await expect(controller.run(controller.importUndo.undoCommand())).rejects.toThrow(
+      'There is no import to undo here.',
+    );
+    expect([transport.count('transaction_import_undo'), controller.busy]).toEqual([1, false]);
   });
 });

@@ -28,8 +28,20 @@ export interface OnlineCommand {
   readonly endsSession?: boolean;
 }
 
+/**
+ * An online command whose answer the caller needs (an import's summary, the entries an undo took
+ * out): it runs like an OnlineCommand and its answer comes back with "done".
+ */
+export interface AnsweringCommand<T> {
+  readonly kind: 'answering';
+  send(repository: VittoraRepository, groupId: number, intention: Intention): Promise<T>;
+}
+
 /** What a screen asks for; built by the functions of state/commands. */
 export type Command = OfflineCommand | OnlineCommand;
+
+/** The outcome of an AnsweringCommand: its answer once done; nothing when dropped, as nothing was sent. */
+export type Answered<T> = { readonly outcome: 'done'; readonly answer: T } | { readonly outcome: 'dropped' };
 
 export interface CommandParts {
   repository: VittoraRepository;
@@ -47,6 +59,11 @@ export interface CommandParts {
  * The one way a command runs: nothing is sent while locked or signed out ("dropped"), nor while
  * another command holds the busy mark ("dropped"); the request carries the submission's key; once
  * the service has applied it the command is done, even when the reload after it fails.
+ *
+ * Sign-in and account creation stay outside (SessionFlows): there is no session yet to run them
+ * in, and they take the busy mark themselves. Sign-out stays outside too: it ends the session
+ * here even while a command runs or the service cannot be told. Reads (history pages, an import's
+ * check, export) change nothing, so they need neither the mark nor a key.
  */
 export class CommandRunner {
   /** The creation time of the last change kept, so changes of one millisecond keep their order. */
@@ -54,14 +71,29 @@ export class CommandRunner {
 
   constructor(private readonly parts: CommandParts) {}
 
-  async run(command: Command, intention: Intention = new Intention()): Promise<CommandOutcome> {
-    const { session, data, busy } = this.parts;
-    if (!session.open) return 'dropped';
+  run(command: Command, intention?: Intention): Promise<CommandOutcome>;
+  run<T>(command: AnsweringCommand<T>, intention?: Intention): Promise<Answered<T>>;
+  async run<T>(
+    command: Command | AnsweringCommand<T>,
+    intention: Intention = new Intention(),
+  ): Promise<CommandOutcome | Answered<T>> {
+    const { session, data, busy, repository } = this.parts;
+    if (!session.open) return command.kind === 'answering' ? { outcome: 'dropped' } : 'dropped';
     // The workspace is the one shown when the command was given, even if another is selected meanwhile.
     const groupId = groupIdOf(data.snapshot);
+    if (command.kind === 'answering') {
+      this.requireConnection();
+      const held = await busy.hold(() => this.send(() => command.send(repository, groupId, intention)));
+      return held ? { outcome: 'done', answer: held.value } : { outcome: 'dropped' };
+    }
     if (command.kind === 'online') {
       this.requireConnection();
-      return busy.run(() => this.send(command, groupId, intention));
+      return busy.run(async () => {
+        await this.send(
+          () => command.send(repository, groupId, intention),
+          (answer) => answer?.select,
+        );
+      });
     }
     const change = command.build(groupId);
     const key = requestKey(change.route, JSON.stringify(change.body), intention)!;
@@ -73,15 +105,17 @@ export class CommandRunner {
     if (this.parts.data.offline || this.parts.connectivity.isOffline()) throw new ApiException(NEEDS_CONNECTION, 0);
   }
 
-  private async send(command: OnlineCommand, groupId: number, intention: Intention): Promise<void> {
-    let answer: void | { select: number };
+  /** Sends it, then reloads (selecting the workspace `select` picks from the answer, if any). */
+  private async send<T>(send: () => Promise<T>, select?: (answer: T) => number | undefined): Promise<T> {
+    let answer: T;
     try {
-      answer = await command.send(this.parts.repository, groupId, intention);
+      answer = await send();
     } catch (error) {
       this.parts.loads.noteUnreachable(error);
       throw error;
     }
-    await this.parts.loads.reloadAfterChange(answer?.select);
+    await this.parts.loads.reloadAfterChange(select?.(answer));
+    return answer;
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { UdhariCorrection } from '../data/repositories/account_routes';
 import { changeRequests, type ChangeRequest } from '../data/repositories/change_requests';
+import type { ImportRow } from '../data/repositories/history_repository';
 import type {
   ExpenseSplitInput,
   ReminderInput,
@@ -11,7 +12,7 @@ import type {
 import type { VittoraReminder } from '../data/models/vittora_models';
 import { ApiException } from '../data/services/api_exception';
 import type { PickedImage } from '../platform/image_picker/image_picker';
-import type { Command, OnlineCommand } from './command_runner';
+import type { AnsweringCommand, Command, OnlineCommand } from './command_runner';
 import { NOT_SENT_YET } from './offline_messages';
 
 // Every command a screen gives, as data for `controller.run(command, intention)`, which marks it
@@ -22,7 +23,10 @@ import { NOT_SENT_YET } from './offline_messages';
 //   the request built in data/repositories/change_requests and the route added to OFFLINE_ROUTES
 //   (data/models/pending_change), so a waiting change of it is kept and shown;
 // - any other route: `online((repository, groupId, intention) => repository.….yourRoute(groupId, …, intention))`,
-//   returning `{ select: id }` when the reload after it should show another workspace.
+//   returning `{ select: id }` when the reload after it should show another workspace;
+// - an online route whose answer the screen needs: `answering((repository, groupId, intention) => …)`;
+//   `run` then answers `{ outcome: 'done', answer }` or `{ outcome: 'dropped' }`.
+// Undoing an import is `controller.importUndo.undoCommand()`, as it also takes back its own offer.
 // The screen then calls `controller.run(yourCommand(…), intention)`; the runner needs no change. A
 // command once written as a controller method, `controller.yourCommand(…, intention)`, becomes a
 // function here in the same way, its intention moving to `run`.
@@ -30,6 +34,8 @@ import { NOT_SENT_YET } from './offline_messages';
 const offline = (build: (groupId: number) => ChangeRequest): Command => ({ kind: 'offline', build });
 
 const online = (send: OnlineCommand['send'], endsSession = false): Command => ({ kind: 'online', send, endsSession });
+
+const answering = <T>(send: AnsweringCommand<T>['send']): AnsweringCommand<T> => ({ kind: 'answering', send });
 
 /** A change on something still waiting to sync (it has no id on the service yet) is refused. */
 function sentId(id: number): number {
@@ -142,3 +148,11 @@ export const deleteWorkspace = (password: string) =>
 
 export const renewJoinCode = () =>
   online((repository, groupId, intention) => repository.account.renewJoinCode(groupId, intention));
+
+// A statement's rows: checking them is a read (controller.history.checkImport); storing them is this.
+
+/** Stores the rows; with `validOnly` the rows with problems are left out instead of stopping the import. */
+export const importStatement = (rows: readonly ImportRow[], validOnly: boolean) =>
+  answering((repository, groupId, intention) =>
+    repository.history.importRows(groupId, rows, { dryRun: false, validOnly }, intention),
+  );

@@ -7,17 +7,15 @@ import type {
   ImportResult,
   ImportRow,
 } from '../data/repositories/history_repository';
-import type { Intention } from '../data/services/intention';
 
 /**
- * The commands over the whole history, always for the workspace shown when they are given. Reads
- * leave the snapshot alone; an import reloads it so every page shows the new entries.
+ * The reads over the whole history, always for the workspace shown when they are given; they
+ * leave the snapshot alone. Storing an import is a command (importStatement in state/commands).
  */
 export class HistoryCommands {
   constructor(
     private readonly repository: HistoryRepository,
     private readonly groupId: () => number,
-    private readonly reload: () => Promise<void>,
     /** Throws while the service cannot be reached: import is online-only. */
     private readonly requireConnection: () => void,
   ) {}
@@ -39,13 +37,5 @@ export class HistoryCommands {
   async checkImport(rows: readonly ImportRow[]): Promise<ImportResult> {
     this.requireConnection();
     return this.repository.importRows(this.groupId(), rows, { dryRun: true, validOnly: false });
-  }
-
-  /** Stores the rows; with `validOnly` the rows with problems are left out instead of stopping the import. */
-  async importRows(rows: readonly ImportRow[], validOnly: boolean, intention?: Intention): Promise<ImportResult> {
-    this.requireConnection();
-    const result = await this.repository.importRows(this.groupId(), rows, { dryRun: false, validOnly }, intention);
-    await this.reload();
-    return result;
   }
 }

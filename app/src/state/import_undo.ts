@@ -1,5 +1,5 @@
 import type { HistoryRepository, ImportResult } from '../data/repositories/history_repository';
-import type { Intention } from '../data/services/intention';
+import type { AnsweringCommand } from './command_runner';
 
 /** An import this app stored, which its maker can still take back as a whole. */
 export interface UndoableImport {
@@ -22,9 +22,6 @@ export class ImportUndo {
     private readonly current: () => { accountId: number | null; groupId: number },
     private readonly now: () => number,
     private readonly changed: () => void,
-    private readonly reload: () => Promise<void>,
-    /** Throws while the service cannot be reached. */
-    private readonly requireConnection: () => void,
   ) {}
 
   remember(result: ImportResult): void {
@@ -60,15 +57,21 @@ export class ImportUndo {
     return last.groupId === groupId && last.accountId === accountId ? last : null;
   }
 
-  /** Takes the offered import back out; answers how many entries were removed. */
-  async undo(intention: Intention): Promise<number> {
-    const offer = this.offer;
-    if (!offer) throw new Error('There is no import to undo here.');
-    this.requireConnection();
-    const removed = await this.repository.undoImport(offer.groupId, offer.importId, intention);
-    if (this.last === offer) this.last = null;
-    this.changed();
-    await this.reload();
-    return removed;
+  /**
+   * The command that takes the offered import back out, for `controller.run`; it answers how many
+   * entries were removed. The offer is read when it runs, so an offer gone meanwhile sends nothing.
+   */
+  undoCommand(): AnsweringCommand<number> {
+    return {
+      kind: 'answering',
+      send: async (_repository, _groupId, intention) => {
+        const offer = this.offer;
+        if (!offer) throw new Error('There is no import to undo here.');
+        const removed = await this.repository.undoImport(offer.groupId, offer.importId, intention);
+        if (this.last === offer) this.last = null;
+        this.changed();
+        return removed;
+      },
+    };
   }
 }

@@ -205,7 +205,7 @@ describe('the outbox', () => {
       () => controller.run(commands.setMemberRole(2, 'admin')),
       () => controller.run(commands.createWorkspace('Home', 'family')),
       () => controller.run(commands.deleteReminder(3)),
-      () => controller.history.importRows([], false),
+      () => controller.run(commands.importStatement([], false)),
     ]) {
       await expect(action()).rejects.toEqual(new ApiException(NEEDS_CONNECTION, 0));
     }

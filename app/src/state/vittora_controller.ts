@@ -5,7 +5,7 @@ import type { Intention } from '../data/services/intention';
 import type { AppUpdateService } from '../data/services/app_update_service';
 import type { BiometricService } from '../data/services/biometric_service';
 import { BusyMark, type CommandOutcome } from './busy_mark';
-import { CommandRunner, type Command } from './command_runner';
+import { CommandRunner, type AnsweringCommand, type Answered, type Command } from './command_runner';
 import type { VittoraControllerOptions } from './controller_options';
 import { HistoryCommands } from './history_commands';
 import { ImportUndo } from './import_undo';
@@ -21,7 +21,7 @@ import { UpdateOffers } from './update_offers';
 import { groupIdOf, remindersOf } from './views';
 
 export type { CommandOutcome } from './busy_mark';
-export type { Command } from './command_runner';
+export type { AnsweringCommand, Answered, Command } from './command_runner';
 export { errorText } from './error_text';
 export { reminderFingerprint, type ReminderAlerts } from './reminder_sync';
 
@@ -72,20 +72,12 @@ export class VittoraController {
     const commands = (this.commands = new CommandRunner({ ...parts, ...tools, loads, connectivity }));
     const requireConnection = () => commands.requireConnection();
     this.flows = new SessionFlows({ ...parts, ...tools, loads, requireConnection });
-    // An applied import counts as done even when the reload after it fails, like every other change.
-    this.history = new HistoryCommands(
-      repository.history,
-      () => groupIdOf(data.snapshot),
-      () => loads.reloadAfterChange(),
-      requireConnection,
-    );
+    this.history = new HistoryCommands(repository.history, () => groupIdOf(data.snapshot), requireConnection);
     this.importUndo = new ImportUndo(
       options.repository.history,
       () => ({ accountId: data.accountId, groupId: groupIdOf(data.snapshot) }),
       now,
       notify,
-      () => loads.reloadAfterChange(),
-      requireConnection,
     );
   }
 
@@ -186,7 +178,11 @@ export class VittoraController {
   }
 
   /** Runs one command (state/commands); "dropped" while busy, locked or signed out. */
-  async run(command: Command, intention?: Intention): Promise<CommandOutcome> {
+  run(command: Command, intention?: Intention): Promise<CommandOutcome>;
+  /** Runs one command that answers; its answer comes back with "done". */
+  run<T>(command: AnsweringCommand<T>, intention?: Intention): Promise<Answered<T>>;
+  async run<T>(command: Command | AnsweringCommand<T>, intention?: Intention): Promise<CommandOutcome | Answered<T>> {
+    if (command.kind === 'answering') return this.commands.run(command, intention);
     const outcome = await this.commands.run(command, intention);
     if (outcome === 'done' && command.kind === 'online' && command.endsSession) await this.signOut();
     return outcome;

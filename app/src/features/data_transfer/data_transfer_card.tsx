@@ -30,6 +30,8 @@ export function DataTransferCard() {
   // One undo of the import offered: a retry after a lost answer takes the entries out once.
   const undoIntention = useIntention();
   const undoable = useSlice((c) => c.importUndo.offer);
+  // Another command holds the busy mark: an undo pressed now would be dropped.
+  const commandRunning = useSlice((c) => c.busy);
   const groupId = useSlice((c) => groupIdOf(c.snapshot));
   useEffect(() => {
     // Only an offer: when the service cannot be asked now, the card simply shows none.
@@ -59,8 +61,8 @@ export function DataTransferCard() {
     if (!sure) return;
     setUndoing(true);
     try {
-      const removed = await controller.importUndo.undo(undoIntention);
-      ui.showSuccess(`Took out ${plural(removed, 'entry', 'entries')} of the import`);
+      const ran = await controller.run(controller.importUndo.undoCommand(), undoIntention);
+      if (ran.outcome === 'done') ui.showSuccess(`Took out ${plural(ran.answer, 'entry', 'entries')} of the import`);
     } catch (error) {
       ui.showError(error);
     } finally {
@@ -95,7 +97,7 @@ export function DataTransferCard() {
         </IonButton>
       </div>
       {undoable && (
-        <IonButton fill="clear" disabled={undoing} onClick={() => void undoImport()}>
+        <IonButton fill="clear" disabled={undoing || commandRunning} onClick={() => void undoImport()}>
           {undoing ? (
             <IonSpinner name="crescent" />
           ) : (

@@ -5,10 +5,11 @@ import { documentAttachOutline } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
-import { useCommands } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { useIntention } from '../../core/widgets/use_intention';
 import { SubmitButton } from '../../core/widgets/submit_button';
 import type { ImportResult, ImportRow } from '../../data/repositories/history_repository';
+import { importStatement } from '../../state/commands';
 import type { Direction } from './statement_amounts';
 import { noColumn, sampleValues, type ColumnMapping } from './statement_columns';
 import { readStatementFile, statementFileTypes, StatementFileError, type TextEncoding } from './statement_file';
@@ -49,6 +50,8 @@ const nothingChecked: ImportResult = { rows: [], imported: 0, importId: null, un
 
 function ImportForm({ sheet }: { sheet: SheetControls }) {
   const controller = useCommands();
+  // Another command holds the busy mark: an import pressed now would be dropped.
+  const commandRunning = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const { fileSaver } = useAppServices();
   // One import of this sheet: pressing Import again after a lost answer stores the rows once.
@@ -180,11 +183,16 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
 
   const store = () =>
     run(async () => {
-      const result = await controller.history.importRows(
-        ready.map((r) => r.row),
-        problemLines.length > 0,
+      const ran = await controller.run(
+        importStatement(
+          ready.map((r) => r.row),
+          problemLines.length > 0,
+        ),
         intention,
       );
+      // Another command was running, so nothing was sent: the sheet stays for another try.
+      if (ran.outcome === 'dropped') return;
+      const result = ran.answer;
       controller.importUndo.remember(result);
       ui.showSuccess(`Imported ${plural(result.imported, 'entry', 'entries')}`);
       if (sheet.isShown()) sheet.close();
@@ -314,7 +322,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
           {duplicates.length > 0 && <DuplicateList duplicates={duplicates} kept={keepDuplicates} onKeep={keep} />}
           <SubmitButton
             saving={busy}
-            blocked={ready.length === 0}
+            blocked={ready.length === 0 || commandRunning}
             label={
               problemLines.length > 0 || openUndecided > 0
                 ? `Import the ${plural(ready.length, 'valid row', 'valid rows')}`
