@@ -249,7 +249,10 @@ export class VittoraController {
 
   /** true when alerts are now on; they are then scheduled for the current reminders. */
   enableReminderAlerts(): Promise<boolean> {
-    return this.reminderSync.switchOn(() => remindersOf(this.data.snapshot));
+    return this.reminderSync.switchOn(
+      () => remindersOf(this.data.snapshot),
+      () => this.data.snapshot?.group?.id ?? null,
+    );
   }
 
   disableReminderAlerts(): Promise<void> {
