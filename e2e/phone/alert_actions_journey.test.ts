@@ -100,6 +100,9 @@ describe('reminder alerts', () => {
         .poll(answers, { timeout: 30_000 })
         .toEqual([{ type: 'vittora_alert_answer', action: 'mark_paid', answer: 'paid' }]);
       expect(await payments()).toMatchObject([{ type: 'debit', amount: 640 }]);
+      // The open app was told and shows the payment.
+      await app.tab('Home');
+      await expect.poll(() => app.tile('Water bill').count(), { timeout: 20_000 }).toBe(1);
 
       // The same alert pressed again sends the same key: the service answers as before and records nothing.
       await press(worker, 'mark_paid');

@@ -3,6 +3,8 @@ import { VittoraReminder } from '../models/vittora_models';
 import { MemoryNotificationScheduler } from '../../platform/notification_scheduler/memory_notification_scheduler';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
 import type { NotificationContent } from '../../platform/notification_scheduler/notification_scheduler';
+import { snoozeAlert } from './reminder_alert_actions';
+import { markPaidRequest } from './reminder_alert_plan';
 import { ReminderNotifications } from './reminder_notifications';
 
 /** 1 March 2026, 10:00 in Kolkata. */
@@ -92,6 +94,29 @@ describe('sync', () => {
     ]);
     expect(aheadIds()).toEqual([11]);
     expect(content(11)?.title).toBe('Power is due');
+  });
+
+  it('gives each alert the buttons and its own mark-paid request, with a workspace only', async () => {
+    await notifications.sync([reminder({ notify_days: 1 })], 4);
+    const due = scheduler.pending.get(15)!.content;
+    const overdue = scheduler.pending.get(2_000_000 + 8 * 7 + 1)!.content;
+    expect(overdue).toMatchObject({ title: 'Rent is overdue', body: 'Overdue by 1 day · ₹1500.00' });
+    expect(due).toMatchObject({
+      actionTypeId: 'vittora_reminder',
+      data: { groupId: 4, reminderId: 7, dueOn: '2026-03-10', body: { group_id: 4, id: 7, due_on: '2026-03-10' } },
+    });
+    expect(overdue.data?.['key']).not.toBe(due.data?.['key']);
+    await notifications.sync([reminder({ notify_days: 1 })]);
+    expect(scheduler.pending.get(15)!.content).not.toHaveProperty('actionTypeId');
+  });
+
+  it('brings a snoozed alert back a day after the press, and the next overdue one after that', async () => {
+    clock = new Date('2026-03-10T09:05:00+05:30');
+    await snoozeAlert(store, markPaidRequest(reminder({}), 4, 'k'), clock.getTime());
+    await notifications.sync([reminder({})], 4);
+    expect(at(2_000_000 + 8 * 7)).toBe('2026-03-11T03:35:00.000Z');
+    expect(scheduler.pending.has(2_000_000 + 8 * 7 + 1)).toBe(false);
+    expect(at(2_000_000 + 8 * 7 + 2)).toBe('2026-03-12T03:30:00.000Z');
   });
 
   it('runs two syncs started together one after the other, and counts only once they are done', async () => {
