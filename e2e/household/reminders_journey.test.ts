@@ -128,9 +128,9 @@ describe('reminders', () => {
           .toBe(true);
         await app.screen.getByRole('button', { name: 'Test now' }).click();
         await app.toast('Test notification sent. Check your notification shade.');
-        // Flat rent and the next electricity bill each have an approaching and a due alert ahead.
+        // Flat rent and the next electricity bill each have an approaching, a due and seven overdue alerts ahead.
         await expect
-          .poll(() => app.screen.getByText('4 future alerts scheduled · device local time').isVisible())
+          .poll(() => app.screen.getByText('18 future alerts scheduled · device local time').isVisible())
           .toBe(true);
         const shown = await app.page.evaluate(async () => {
           const registration = await navigator.serviceWorker.ready;

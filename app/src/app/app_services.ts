@@ -66,6 +66,23 @@ async function platformServices(): Promise<PlatformServices> {
   return forms.createPlatformServices();
 }
 
+/**
+ * Presses on a reminder alert's buttons: on the web the service worker answers them and tells the
+ * open app; on a phone the plugin starts the app, which answers them itself.
+ */
+async function followAlertButtons(api: VittoraApi, platform: PlatformServices, answered: () => void): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { listenToAlertButtons } = await import('./native_alert_buttons');
+    listenToAlertButtons(api, platform.store, platform.offlineStore, answered);
+    return;
+  }
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data;
+    if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'vittora_alert_answer')
+      answered();
+  });
+}
+
 /** One HTTP client and API, the repository over it and the controller over that. */
 export async function createAppServices(): Promise<AppServices> {
   const platform = await platformServices();
@@ -89,6 +106,7 @@ export async function createAppServices(): Promise<AppServices> {
     connectivity: platform.connectivity,
     log,
   });
+  await followAlertButtons(api, platform, () => void controller.alertAnswered());
   return {
     controller,
     store: platform.store,

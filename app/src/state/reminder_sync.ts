@@ -53,7 +53,7 @@ export class ReminderSync {
     const fingerprint = reminderFingerprint(snapshot);
     if (fingerprint === this.fingerprint) return;
     try {
-      await this.notifications.sync(snapshot.reminders);
+      await this.notifications.sync(snapshot.reminders, snapshot.group?.id ?? null);
       if (stillCurrent()) this.fingerprint = fingerprint;
     } catch (error) {
       this.log(`Vittora notification scheduling: ${errorText(error)}`);
@@ -61,16 +61,19 @@ export class ReminderSync {
   }
 
   /** Schedules now, after alerts were switched on; a failure is passed on and retried by the next snapshot. */
-  async scheduleNow(reminders: readonly VittoraReminder[]): Promise<void> {
+  async scheduleNow(reminders: readonly VittoraReminder[], groupId: number | null = null): Promise<void> {
     this.fingerprint = null;
-    await this.notifications.sync(reminders);
+    await this.notifications.sync(reminders, groupId);
   }
 
   /** true when alerts are now on; they are then scheduled for the reminders shown. */
-  async switchOn(reminders: () => readonly VittoraReminder[]): Promise<boolean> {
+  async switchOn(
+    reminders: () => readonly VittoraReminder[],
+    groupId: () => number | null = () => null,
+  ): Promise<boolean> {
     try {
       const enabled = await this.notifications.enable();
-      if (enabled) await this.scheduleNow(reminders());
+      if (enabled) await this.scheduleNow(reminders(), groupId());
       return enabled;
     } finally {
       this.notify();

@@ -201,6 +201,15 @@ export class VittoraController {
     return this.loads.syncNow();
   }
 
+  /**
+   * A reminder alert's button was answered outside the screens (paid, queued or snoozed): the alerts
+   * are built again, the snooze included, and the snapshot shows the payment.
+   */
+  alertAnswered(): Promise<void> {
+    this.reminderSync.forget();
+    return this.loads.syncNow();
+  }
+
   /** Drops a change the service refused, once the person chose to (or saved it again from its form). */
   async discardFailedChange(key: string): Promise<void> {
     if (this.outbox.account === null) return;
@@ -245,7 +254,10 @@ export class VittoraController {
 
   /** true when alerts are now on; they are then scheduled for the current reminders. */
   enableReminderAlerts(): Promise<boolean> {
-    return this.reminderSync.switchOn(() => remindersOf(this.data.snapshot));
+    return this.reminderSync.switchOn(
+      () => remindersOf(this.data.snapshot),
+      () => this.data.snapshot?.group?.id ?? null,
+    );
   }
 
   disableReminderAlerts(): Promise<void> {

@@ -3,6 +3,8 @@ import { VittoraReminder } from '../models/vittora_models';
 import { MemoryNotificationScheduler } from '../../platform/notification_scheduler/memory_notification_scheduler';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
 import type { NotificationContent } from '../../platform/notification_scheduler/notification_scheduler';
+import { snoozeAlert } from './reminder_alert_actions';
+import { markPaidRequest } from './reminder_alert_plan';
 import { ReminderNotifications } from './reminder_notifications';
 
 /** 1 March 2026, 10:00 in Kolkata. */
@@ -35,6 +37,9 @@ function build(alerts: 'yes' | 'no' | null = 'yes'): void {
   notifications = new ReminderNotifications(scheduler, store, () => clock, (line) => logLines.push(line));
 }
 
+/** The approaching and due alerts; the overdue ones have ids from two million on (reminder_alert_plan.test.ts). */
+const aheadIds = (): number[] =>
+  [...scheduler.pending.keys()].filter((id) => id < 2_000_000).sort((a, b) => a - b);
 const at = (id: number): string | undefined => scheduler.pending.get(id)?.at.toISOString();
 const content = (id: number): Omit<NotificationContent, 'channel'> | undefined => {
   const entry = scheduler.pending.get(id);
@@ -52,7 +57,7 @@ describe('sync', () => {
     expect(at(15)).toBe('2026-03-10T03:30:00.000Z');
     expect(scheduler.pending.get(15)?.content.channel.id).toBe('pecuno_due_reminders');
     expect(scheduler.initializedWith).toBe('ic_stat_pecuno');
-    expect(logLines).toEqual(['Vittora: 2 scheduled phone alerts.']);
+    expect(logLines).toEqual(['Vittora: 9 scheduled phone alerts.']);
   });
 
   it('rolls an approach moment before the 1st back into the previous month', async () => {
@@ -79,7 +84,7 @@ describe('sync', () => {
     ['a negative id still gives a positive notification id', { id: -1 }, [1_999_998, 1_999_999]],
   ])('%s', async (_case, fields, ids) => {
     await notifications.sync([reminder(fields)]);
-    expect([...scheduler.pending.keys()].sort((a, b) => a - b)).toEqual(ids);
+    expect(aheadIds()).toEqual(ids);
   });
 
   it('lets the later of two reminders whose ids differ by a million replace the earlier one', async () => {
@@ -87,32 +92,31 @@ describe('sync', () => {
       reminder({ id: 5, title: 'Water', due_on: '2026-03-10', notify_days: 0 }),
       reminder({ id: 1_000_005, title: 'Power', due_on: '2026-03-12', notify_days: 0 }),
     ]);
-    expect(scheduler.pending.size).toBe(1);
+    expect(aheadIds()).toEqual([11]);
     expect(content(11)?.title).toBe('Power is due');
   });
 
-  /** One a day from 2 March on. */
-  const dueFromMarch = (count: number, firstId: number) =>
-    Array.from({ length: count }, (_, i) => {
-      const day = new Date(Date.UTC(2026, 2, 2 + i)).toISOString().slice(0, 10);
-      return reminder({ id: firstId + i, due_on: day, notify_days: 0 });
+  it('gives each alert the buttons and its own mark-paid request, with a workspace only', async () => {
+    await notifications.sync([reminder({ notify_days: 1 })], 4);
+    const due = scheduler.pending.get(15)!.content;
+    const overdue = scheduler.pending.get(2_000_000 + 8 * 7 + 1)!.content;
+    expect(overdue).toMatchObject({ title: 'Rent is overdue', body: 'Overdue by 1 day · ₹1500.00' });
+    expect(due).toMatchObject({
+      actionTypeId: 'vittora_reminder',
+      data: { groupId: 4, reminderId: 7, dueOn: '2026-03-10', body: { group_id: 4, id: 7, due_on: '2026-03-10' } },
     });
-  const overdue = Array.from({ length: 10 }, (_, i) =>
-    reminder({ id: 100 + i, due_on: `2026-02-${String(10 + i).padStart(2, '0')}`, notify_days: 0 }),
-  );
-  const paid = reminder({ id: 999, due_on: '2026-02-01', status: 'completed' });
+    expect(overdue.data?.['key']).not.toBe(due.data?.['key']);
+    await notifications.sync([reminder({ notify_days: 1 })]);
+    expect(scheduler.pending.get(15)!.content).not.toHaveProperty('actionTypeId');
+  });
 
-  it.each([
-    // 40 reminders, 10 of them overdue: every one of the 30 ahead still gets its alert.
-    { case: '30 ahead and 10 overdue', ahead: 30, expected: 30 },
-    // More than 35 ahead: the earliest 35 are kept.
-    { case: '36 ahead and 10 overdue', ahead: 36, expected: 35 },
-  ])('gives the 35 places to reminders with an alert still ahead: $case', async ({ ahead, expected }) => {
-    const upcoming = dueFromMarch(ahead, 200);
-    await notifications.sync([...[...upcoming].reverse(), paid, ...overdue]);
-    const ids = [...scheduler.pending.keys()].sort((a, b) => a - b);
-    expect(ids).toEqual(upcoming.slice(0, expected).map((r) => r.id * 2 + 1));
-    expect(logLines).toEqual([`Vittora: ${expected} scheduled phone alerts.`]);
+  it('brings a snoozed alert back a day after the press, and the next overdue one after that', async () => {
+    clock = new Date('2026-03-10T09:05:00+05:30');
+    await snoozeAlert(store, markPaidRequest(reminder({}), 4, 'k'), clock.getTime());
+    await notifications.sync([reminder({})], 4);
+    expect(at(2_000_000 + 8 * 7)).toBe('2026-03-11T03:35:00.000Z');
+    expect(scheduler.pending.has(2_000_000 + 8 * 7 + 1)).toBe(false);
+    expect(at(2_000_000 + 8 * 7 + 2)).toBe('2026-03-12T03:30:00.000Z');
   });
 
   it('runs two syncs started together one after the other, and counts only once they are done', async () => {
@@ -120,14 +124,15 @@ describe('sync', () => {
     const second = notifications.sync([reminder({ id: 9, due_on: '2026-03-15' })]);
     const counted = notifications.pendingCount();
     await Promise.all([first, second]);
-    expect(await counted).toBe(2);
-    expect([...scheduler.pending.keys()].sort()).toEqual([18, 19]);
+    expect(await counted).toBe(9);
+    expect(aheadIds()).toEqual([18, 19]);
   });
 
   it('replaces everything that was pending with the new set', async () => {
     await notifications.sync([reminder({ id: 1 }), reminder({ id: 2 })]);
     await notifications.sync([reminder({ id: 3, notify_days: 0 })]);
-    expect([...scheduler.pending.keys()]).toEqual([7]);
+    expect(aheadIds()).toEqual([7]);
+    expect(scheduler.pending.size).toBe(8);
   });
 
   it('leaves everything alone while alerts are off', async () => {

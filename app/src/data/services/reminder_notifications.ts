@@ -4,27 +4,14 @@ import type {
   NotificationScheduler,
 } from '../../platform/notification_scheduler/notification_scheduler';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
+import { randomKey } from './intention';
+import { reminderActions, reminderActionType, readSnoozes } from './reminder_alert_actions';
+import { markPaidRequest, planReminderAlerts, type AlertReminder, type PlannedAlert } from './reminder_alert_plan';
 import { failureText, StateError } from './state_error';
-import { checkTimeZone, zonedInstant } from './zoned_time';
+import { checkTimeZone } from './zoned_time';
 
-/** The reminder fields that decide its alerts. */
-export interface AlertReminder {
-  readonly id: number;
-  readonly title: string;
-  readonly amount: number;
-  /** Its local calendar date is the due date. */
-  readonly dueOn: Date;
-  readonly notifyDays: number;
-  /** Always a valid 24-hour HH:mm text. */
-  readonly notifyTime: string;
-  readonly status: string;
-}
-
-interface AlertMoments {
-  reminder: AlertReminder;
-  approach: Date | null;
-  due: Date;
-}
+export type { AlertReminder } from './reminder_alert_plan';
+export { approachingNotificationId, dueNotificationId } from './reminder_alert_plan';
 
 export const reminderAlertsKey = 'pecuno_reminder_alerts';
 export const reminderChannel: NotificationChannel = {
@@ -34,24 +21,10 @@ export const reminderChannel: NotificationChannel = {
 };
 export const notificationIcon = 'ic_stat_pecuno';
 export const testNotificationId = 2147000000;
-/** 35 reminders give at most 70 notifications, within what the systems accept from one app. */
-const maxScheduledReminders = 35;
 
 const setupHint =
   ' Check the Android set-up of the app: the notification permission in its manifest, the ic_stat_pecuno' +
   ' notification icon among its drawable resources and core library desugaring in its build.';
-
-function positiveModulo(value: number, modulus: number): number {
-  return ((value % modulus) + modulus) % modulus;
-}
-
-export function approachingNotificationId(reminderId: number): number {
-  return 2 * positiveModulo(reminderId, 1_000_000);
-}
-
-export function dueNotificationId(reminderId: number): number {
-  return approachingNotificationId(reminderId) + 1;
-}
 
 /** Plain two-decimal amount without grouping, as the alert texts show it. */
 const alertAmount = (amount: number): string => amount.toFixed(2);
@@ -75,7 +48,7 @@ export class ReminderNotifications {
     try {
       const zone = await this.scheduler.currentTimeZone();
       checkTimeZone(zone);
-      await this.scheduler.initialize(notificationIcon);
+      await this.scheduler.initialize(notificationIcon, { [reminderActionType]: reminderActions });
       this.timeZone = zone;
       this.initialized = true;
     } catch (error) {
@@ -110,26 +83,20 @@ export class ReminderNotifications {
    * One scheduling at a time: a second one started meanwhile (alerts switched on during a sync) would
    * cancel the first one's alerts half-way, so each waits for the one before it.
    */
-  sync(reminders: readonly AlertReminder[]): Promise<void> {
-    const run = this.scheduling.then(() => this.scheduleAll(reminders));
+  sync(reminders: readonly AlertReminder[], groupId: number | null = null): Promise<void> {
+    const run = this.scheduling.then(() => this.scheduleAll(reminders, groupId));
     this.scheduling = run.catch(() => undefined);
     return run;
   }
 
-  private async scheduleAll(reminders: readonly AlertReminder[]): Promise<void> {
+  private async scheduleAll(reminders: readonly AlertReminder[], groupId: number | null): Promise<void> {
     if (!(await this.isEnabled())) return;
     await this.initialize();
     await this.scheduler.cancelAll();
     const now = this.clock().getTime();
-    // Only reminders with an alert still ahead count towards the 35, so overdue ones never crowd out upcoming ones.
-    const kept = reminders
-      .filter((reminder) => reminder.status === 'active')
-      .map((reminder) => this.alertMoments(reminder))
-      .filter(({ approach, due }) => (approach?.getTime() ?? 0) > now || due.getTime() > now)
-      .sort((a, b) => a.reminder.dueOn.getTime() - b.reminder.dueOn.getTime())
-      .slice(0, maxScheduledReminders);
-    for (const moments of kept) {
-      await this.scheduleReminder(moments, now);
+    const snoozes = await readSnoozes(this.store);
+    for (const alert of planReminderAlerts(reminders, now, this.timeZone, snoozes)) {
+      await this.scheduler.schedule(this.alertContent(alert, groupId), alert.at);
     }
     this.log(`Vittora: ${(await this.scheduler.pendingIds()).length} scheduled phone alerts.`);
   }
@@ -159,41 +126,40 @@ export class ReminderNotifications {
     }
   }
 
-  /** When the reminder's alerts fall: the approaching one (none without alert days) and the due one. */
-  private alertMoments(reminder: AlertReminder): AlertMoments {
-    const [hour = 9, minute = 0] = reminder.notifyTime.split(':').map(Number);
-    const due = reminder.dueOn;
-    const wall = { year: due.getFullYear(), month: due.getMonth() + 1, day: due.getDate(), hour, minute };
-    // Plain calendar subtraction: the wall-clock time stays the same across daylight-saving changes.
-    const approach =
-      reminder.notifyDays > 0 ? zonedInstant({ ...wall, day: wall.day - reminder.notifyDays }, this.timeZone) : null;
-    return { reminder, approach, due: zonedInstant(wall, this.timeZone) };
-  }
-
-  private async scheduleReminder({ reminder, approach, due }: AlertMoments, now: number): Promise<void> {
-    if (approach && approach.getTime() > now) {
-      await this.scheduler.schedule(
-        this.content(
-          approachingNotificationId(reminder.id),
-          `${reminder.title} is approaching`,
-          `Due in ${reminder.notifyDays} days · ₹${alertAmount(reminder.amount)} · ${reminder.notifyTime}`,
-        ),
-        approach,
-      );
-    }
-    if (due.getTime() > now) {
-      await this.scheduler.schedule(
-        this.content(
-          dueNotificationId(reminder.id),
-          `${reminder.title} is due`,
-          `₹${alertAmount(reminder.amount)} · Open Vittora to mark it paid`,
-        ),
-        due,
-      );
-    }
+  /**
+   * The alert's texts, and with a workspace its buttons and the "reminder_paid" request they send:
+   * a new key per alert, so pressing one alert's "Mark paid" twice records one payment.
+   */
+  private alertContent(alert: PlannedAlert, groupId: number | null): NotificationContent {
+    const { reminder } = alert;
+    const amount = `₹${alertAmount(reminder.amount)}`;
+    const texts = alertTexts(alert, amount);
+    const content = this.content(alert.id, texts.title, texts.body);
+    if (groupId === null) return content;
+    return { ...content, actionTypeId: reminderActionType, data: markPaidRequest(reminder, groupId, randomKey()) };
   }
 
   private content(id: number, title: string, body: string): NotificationContent {
     return { id, title, body, channel: reminderChannel };
+  }
+}
+
+function alertTexts(alert: PlannedAlert, amount: string): { title: string; body: string } {
+  const { reminder, daysOverdue } = alert;
+  const overdueBy = `Overdue by ${daysOverdue} ${daysOverdue === 1 ? 'day' : 'days'}`;
+  switch (alert.kind) {
+    case 'approaching':
+      return {
+        title: `${reminder.title} is approaching`,
+        body: `Due in ${reminder.notifyDays} days · ${amount} · ${reminder.notifyTime}`,
+      };
+    case 'due':
+      return { title: `${reminder.title} is due`, body: `${amount} · Open Vittora to mark it paid` };
+    case 'overdue':
+      return { title: `${reminder.title} is overdue`, body: `${overdueBy} · ${amount}` };
+    case 'snoozed':
+      return daysOverdue > 0
+        ? { title: `${reminder.title} is overdue`, body: `${overdueBy} · ${amount}` }
+        : { title: `${reminder.title} is due`, body: `${amount} · Open Vittora to mark it paid` };
   }
 }

@@ -9,6 +9,7 @@ const phone = vi.hoisted(() => ({
   permission: 'granted' as string,
   channels: [] as unknown[],
   pending: new Map<number, unknown>(),
+  actionTypes: [] as unknown[],
   cancelCalls: 0,
 }));
 
@@ -21,6 +22,9 @@ vi.mock(import('@capacitor/local-notifications'), async (importOriginal) => ({
   ...(await importOriginal()),
   LocalNotifications: {
     requestPermissions: async (): Promise<PermissionStatus> => ({ display: phone.permission as never }),
+    registerActionTypes: async ({ types }: { types: unknown[] }) => {
+      phone.actionTypes.push(...types);
+    },
     createChannel: async (channel: Channel) => {
       phone.channels.push(channel);
     },
@@ -44,6 +48,7 @@ beforeEach(() => {
   phone.permission = 'granted';
   phone.channels.length = 0;
   phone.pending.clear();
+  phone.actionTypes.length = 0;
   phone.cancelCalls = 0;
 });
 
@@ -91,6 +96,20 @@ describe('NativeNotificationScheduler', () => {
       isExactNotification: false,
     });
     expect(await scheduler.pendingIds()).toEqual([1, 2]);
+  });
+
+  it('registers the button sets and hands an alert its set and its request', async () => {
+    const scheduler = new NativeNotificationScheduler();
+    await scheduler.initialize('ic_stat_pecuno', { vittora_reminder: [{ id: 'mark_paid', title: 'Mark paid' }] });
+    expect(phone.actionTypes).toEqual([{ id: 'vittora_reminder', actions: [{ id: 'mark_paid', title: 'Mark paid' }] }]);
+    const data = { reminderId: 3, key: 'k' };
+    await scheduler.schedule(
+      { ...content(9), actionTypeId: 'vittora_reminder', data },
+      new Date('2026-03-02T09:00:00Z'),
+    );
+    expect(phone.pending.get(9)).toMatchObject({ actionTypeId: 'vittora_reminder', extra: data });
+    await scheduler.schedule(content(10), new Date('2026-03-02T09:00:00Z'));
+    expect(phone.pending.get(10)).not.toHaveProperty('actionTypeId');
   });
 
   it('creates no channel where the platform has none', async () => {

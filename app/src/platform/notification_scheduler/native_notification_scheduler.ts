@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type {
+  NotificationAction,
   NotificationChannel,
   NotificationContent,
   NotificationPermission,
@@ -18,8 +19,19 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   private smallIcon: string | undefined;
   private readonly createdChannels = new Set<string>();
 
-  async initialize(smallIcon: string): Promise<void> {
+  async initialize(
+    smallIcon: string,
+    actionTypes?: Readonly<Record<string, readonly NotificationAction[]>>,
+  ): Promise<void> {
     this.smallIcon = smallIcon;
+    if (!actionTypes) return;
+    // The buttons are answered by the app, which the plugin starts for a press (native_alert_buttons.ts).
+    await LocalNotifications.registerActionTypes({
+      types: Object.entries(actionTypes).map(([id, actions]) => ({
+        id,
+        actions: actions.map((action) => ({ id: action.id, title: action.title })),
+      })),
+    });
   }
 
   async currentTimeZone(): Promise<string> {
@@ -73,7 +85,8 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       autoCancel: true,
       ongoing: false,
       silent: false,
-      extra: '',
+      extra: content.data ?? '',
+      ...(content.actionTypeId ? { actionTypeId: content.actionTypeId } : {}),
     };
   }
 

@@ -1,3 +1,5 @@
+import type { JsonObject } from '../../core/utils/json_value';
+
 /** The channel that groups the app's notifications and sets how they alert. */
 export interface NotificationChannel {
   id: string;
@@ -10,6 +12,16 @@ export interface NotificationContent {
   title: string;
   body: string;
   channel: NotificationChannel;
+  /** Names the set of buttons the alert carries; the scheduler registers them with the system. */
+  actionTypeId?: string;
+  /** Handed back to whoever handles the alert's buttons; never shown. */
+  data?: JsonObject;
+}
+
+/** One button of a set of alert buttons. */
+export interface NotificationAction {
+  id: string;
+  title: string;
 }
 
 /** The system's answer to the permission request; 'unasked' where it has nothing to ask. */
@@ -17,8 +29,11 @@ export type NotificationPermission = 'granted' | 'denied' | 'unasked';
 
 /** Local notifications of this app on this device. */
 export interface NotificationScheduler {
-  /** Prepares the scheduler; smallIcon names the app's notification icon resource. */
-  initialize(smallIcon: string): Promise<void>;
+  /**
+   * Prepares the scheduler; smallIcon names the app's notification icon resource, and actionTypes
+   * the button sets that alerts may name by their actionTypeId.
+   */
+  initialize(smallIcon: string, actionTypes?: Readonly<Record<string, readonly NotificationAction[]>>): Promise<void>;
   /** The device's current IANA time-zone identifier. */
   currentTimeZone(): Promise<string>;
   requestPermission(): Promise<NotificationPermission>;

@@ -6,12 +6,14 @@ import { WebNotificationScheduler } from './web_notification_scheduler';
 
 class FakeDisplay implements NotificationDisplay {
   readonly shown: string[] = [];
+  readonly contents: NotificationContent[] = [];
   async prepare(): Promise<void> {}
   async requestPermission(): Promise<NotificationPermission> {
     return 'granted';
   }
   async show(content: NotificationContent): Promise<void> {
     this.shown.push(content.title);
+    this.contents.push(content);
   }
 }
 
@@ -88,6 +90,19 @@ describe('WebNotificationScheduler', () => {
     expect(await second.pendingIds()).toEqual([3]);
     await vi.advanceTimersByTimeAsync(3 * minutes(60));
     expect(display.shown).toEqual(['missed', 'ahead']);
+  });
+
+  it("keeps an alert's buttons and request across a restart", async () => {
+    const data = { reminderId: 3, key: 'k' };
+    await scheduler().schedule(
+      { ...alert(1), actionTypeId: 'vittora_reminder', data },
+      new Date(Date.now() + minutes(5)),
+    );
+    vi.clearAllTimers();
+    const second = scheduler();
+    await second.initialize('ic_stat_pecuno');
+    await vi.advanceTimersByTimeAsync(minutes(5));
+    expect(display.contents).toEqual([{ ...alert(1), actionTypeId: 'vittora_reminder', data }]);
   });
 
   it('starts empty from a stored value it cannot read', async () => {

@@ -1,7 +1,12 @@
 import { isJsonObject } from '../../core/utils/json_value';
 import { sharedAttempt } from '../shared_attempt';
 import type { SecureStore } from '../secure_store/secure_store';
-import type { NotificationContent, NotificationPermission, NotificationScheduler } from './notification_scheduler';
+import type {
+  NotificationAction,
+  NotificationContent,
+  NotificationPermission,
+  NotificationScheduler,
+} from './notification_scheduler';
 import type { NotificationDisplay } from './web_notification_display';
 
 interface PendingAlert {
@@ -32,8 +37,11 @@ export class WebNotificationScheduler implements NotificationScheduler {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async initialize(_smallIcon: string): Promise<void> {
-    await this.display.prepare();
+  async initialize(
+    _smallIcon: string,
+    actionTypes?: Readonly<Record<string, readonly NotificationAction[]>>,
+  ): Promise<void> {
+    await this.display.prepare(actionTypes);
     await this.load();
   }
 
@@ -143,5 +151,16 @@ function pendingAlert(entry: unknown): PendingAlert | null {
     return null;
   const { id: channelId, name, description } = channel;
   if (typeof channelId !== 'string' || typeof name !== 'string' || typeof description !== 'string') return null;
-  return { at: entry['at'], content: { id, title, body, channel: { id: channelId, name, description } } };
+  const { actionTypeId, data } = content;
+  return {
+    at: entry['at'],
+    content: {
+      id,
+      title,
+      body,
+      channel: { id: channelId, name, description },
+      ...(typeof actionTypeId === 'string' ? { actionTypeId } : {}),
+      ...(isJsonObject(data) ? { data } : {}),
+    },
+  };
 }
