@@ -43,9 +43,9 @@ describe('the whole history', () => {
     const history = new HistoryApp(app);
     try {
       await app.tab('Activity');
-      await expect.poll(() => app.tiles().count()).toBe(100);
+      await expect.poll(() => app.listedRows()).toBe(100);
       await history.scrollActivityToEnd();
-      await expect.poll(() => app.tiles().count()).toBe(131);
+      await expect.poll(() => app.listedRows()).toBe(131);
       await expect.poll(() => app.tile('Daily chai 130').isVisible()).toBe(true);
       await expect.poll(() => app.tiles().last().locator('.vt-tile-title').textContent()).toBe('Diwali sweets box');
       await expectAccessible(app.page, 'activity scrolled to its end');
@@ -55,7 +55,7 @@ describe('the whole history', () => {
       await app.page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
       await app.toast('Deleted');
       await expect.poll(() => app.tile('Daily chai 120').count()).toBe(0);
-      await expect.poll(() => app.tiles().count()).toBe(130);
+      await expect.poll(() => app.listedRows()).toBe(130);
 
       await history.search('diwali');
       await expect.poll(() => app.tiles().count(), { timeout: 10_000 }).toBe(1);
