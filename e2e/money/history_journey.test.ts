@@ -51,6 +51,7 @@ describe('the whole history', () => {
       await expectAccessible(app.page, 'activity scrolled to its end');
 
       // An entry beyond the latest 100 is deleted from its tile and leaves the list.
+      await history.scrollUpTo('Daily chai 120');
       await app.manage('Daily chai 120', 'Delete entry');
       await app.page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
       await app.toast('Deleted');

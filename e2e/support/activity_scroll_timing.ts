@@ -83,7 +83,8 @@ try {
     requestAnimationFrame(tick);
   })()`);
 
-  const pages = new Map<number, number>();
+  // Each load, by the rows it started from: its end and its time per 50 rows (one page).
+  const pages = new Map<number, { end: number; ms: number }>();
   let rows = await listed(page);
   while (rows < TARGET) {
     const started = performance.now();
@@ -96,7 +97,7 @@ try {
     }
     // The new rows are in the page once a frame has been drawn after them.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-    pages.set(rows, performance.now() - started);
+    pages.set(rows, { end: now, ms: ((performance.now() - started) * 50) / (now - rows) });
     rows = now;
   }
 
@@ -107,24 +108,33 @@ try {
     await page.mouse.wheel(0, -300);
     await page.waitForTimeout(30);
   }
-  const frames = await page.evaluate(() => (window as unknown as { frames_: number[] }).frames_);
+  const frames = await page.evaluate(() => (window as unknown as { frames_: number[] }).frames_.splice(0));
+  // The same page left still for as long: what a frame costs on this machine now, with nothing to do.
+  await page.waitForTimeout(2_000);
+  const still = await page.evaluate(() => (window as unknown as { frames_: number[] }).frames_.splice(0));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const atEnd = await counts();
 
   const starts = [...pages.keys()];
   const early = starts.slice(0, 3);
   const late = starts.slice(-3);
-  for (const start of starts) console.log(`${start} → ${start + 50} rows: ${pages.get(start)!.toFixed(0)} ms`);
-  const first = pages.get(starts[0]!)!;
-  const last = pages.get(starts[starts.length - 1]!)!;
-  const earlyMedian = median(early.map((start) => pages.get(start)!));
-  const lateMedian = median(late.map((start) => pages.get(start)!));
+  for (const start of starts) {
+    const { end, ms } = pages.get(start)!;
+    console.log(`${start} → ${end} rows: ${ms.toFixed(0)} ms a page`);
+  }
+  const first = pages.get(starts[0]!)!.ms;
+  const last = pages.get(starts[starts.length - 1]!)!.ms;
+  const earlyMedian = median(early.map((start) => pages.get(start)!.ms));
+  const lateMedian = median(late.map((start) => pages.get(start)!.ms));
   console.log(`Last page against the first (${starts.at(-1)} against ${starts[0]}): ${(last / first).toFixed(2)}×`);
   console.log(`Median of the last three pages against the first three: ${(lateMedian / earlyMedian).toFixed(2)}×`);
   console.log(
     `Frames with the CPU ${CPU_SLOWDOWN}× slower, while pages load: p95 ${p95(growing).toFixed(1)} ms over ${growing.length}`,
   );
   console.log(`… while scrolling 1,000 rows: p95 ${p95(frames).toFixed(1)} ms over ${frames.length}`);
+  console.log(
+    `… with the page still (the machine's own baseline): p95 ${p95(still).toFixed(1)} ms over ${still.length}`,
+  );
   console.log(`At 100 rows: ${atStart.nodes} DOM nodes, ${atStart.heap.toFixed(1)} MiB heap`);
   console.log(`At ${rows} rows: ${atEnd.nodes} DOM nodes, ${atEnd.heap.toFixed(1)} MiB heap`);
 } finally {

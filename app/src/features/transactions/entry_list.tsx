@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -37,9 +37,10 @@ function useDayItems(rows: readonly Row[]): DayItem<Row>[] {
   return useMemo(() => withDayHeadings(rows, rowMoney, entryRowKey, new Date()), [rows]);
 }
 
-function ItemView({ item }: { item: DayItem<Row> }) {
+// A scroll moves the window, not the rows: a row already drawn is not drawn again.
+const ItemView = memo(function ItemView({ item }: { item: DayItem<Row> }) {
   return item.kind === 'day' ? <DayHeading label={item.label} net={item.net} /> : <EntryRowTile row={item.row} />;
-}
+});
 
 /** A short list drawn whole, under day headings. */
 export function EntryList({ rows }: { rows: readonly Row[] }) {
@@ -92,7 +93,9 @@ export function WindowedEntryList({ rows }: { rows: readonly Row[] }) {
     getScrollElement: () => scroller,
     estimateSize: (index) => estimate(items[index]),
     getItemKey: (index) => items[index]?.key ?? index,
-    overscan: 8,
+    overscan: 3,
+    // Scroll events are drawn with the next frame, not one synchronous render each.
+    useFlushSync: false,
     scrollMargin: offset,
     // Until the page's scroller is known, a phone screen's worth of rows is drawn.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
