@@ -5,6 +5,7 @@ import { AccessibilityAudit } from '../support/accessibility';
 import { daysAgo, newAccount, registerOwner } from '../support/service_client';
 import { MoneyApp } from './money_app';
 import { saveScreenshot } from '../support/screenshots';
+import { HouseholdPages } from '../household/household_app';
 
 const journey = useJourney();
 
@@ -124,11 +125,18 @@ describe('Activity rows', () => {
     });
     const audit = new AccessibilityAudit(true);
     for (const dark of [false, true]) {
-      const app = await MoneyApp.signIn(journey, account, { dark });
+      const app = await MoneyApp.signIn(journey, account);
       try {
+        if (dark) await new HouseholdPages(app).useDarkTheme();
+        expect(await app.page.evaluate(() => document.documentElement.classList.contains('vt-dark'))).toBe(dark);
         await app.tab('Activity');
         await expect.poll(() => app.listedRows()).toBe(2);
+        await saveScreenshot(app.page, `activity-rows-${dark ? 'dark' : 'light'}`);
         await audit.check(app.page, `activity rows, ${dark ? 'dark' : 'light'}`);
+        await app.tab('Home');
+        await expect.poll(() => app.screen.getByTestId('day-heading').count()).toBe(2);
+        await saveScreenshot(app.page, `home-rows-${dark ? 'dark' : 'light'}`);
+        await audit.check(app.page, `home rows, ${dark ? 'dark' : 'light'}`);
       } finally {
         await app.close();
       }
