@@ -63,8 +63,9 @@ describe('long names and large amounts', () => {
     const page = app.page;
     try {
       const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+      // An entry's title and second line end in an ellipsis to keep its row one line high; its amount never.
       const texts =
-        '.vt-tile-title, .vt-tile-amount, .vt-tile-subtitle, .vt-balance-workspace, .vt-debt-name, .vt-debt-card strong, .vt-metric-amount';
+        '.vt-tile-amount, .vt-day-net, .vt-balance-workspace, .vt-debt-name, .vt-debt-card strong, .vt-metric-amount';
 
       await app.balanceText();
       await saveScreenshot(page, 'long-home');

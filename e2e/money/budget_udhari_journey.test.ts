@@ -93,11 +93,9 @@ describe('udhari', () => {
         .poll(() => app.screen.locator('.vt-shortcut', { hasText: 'Udhari' }).textContent())
         .toContain('1 unsettled');
       await expect
-        .poll(() => app.tiles().filter({ hasText: 'Loan installment · Excluded from income/expenses' }).count())
+        .poll(() => app.tile('Received from Sameer').filter({ hasText: 'Udhari · balance only' }).count())
         .toBe(1);
-      await expect
-        .poll(() => app.tiles().filter({ hasText: 'Loan opened · Excluded from income/expenses' }).count())
-        .toBe(1);
+      await expect.poll(() => app.tile('Lent to Sameer').filter({ hasText: 'Udhari · balance only' }).count()).toBe(1);
     } finally {
       await app.close();
     }

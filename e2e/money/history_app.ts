@@ -32,6 +32,28 @@ export class HistoryApp {
       .toBe(true);
   }
 
+  /** Scrolls Activity back up until the entry's tile is drawn: only the rows near the screen are. */
+  async scrollUpTo(title: string): Promise<void> {
+    const tile = this.app.tile(title);
+    await expect
+      .poll(
+        async () => {
+          if ((await tile.count()) > 0) return true;
+          await this.page
+            .locator('.vt-shell-page ion-content')
+            .last()
+            .evaluate((content) =>
+              (
+                content as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
+              ).scrollByPoint(0, -300, 0),
+            );
+          return false;
+        },
+        { timeout: 30_000, interval: 100 },
+      )
+      .toBe(true);
+  }
+
   async search(text: string): Promise<void> {
     await this.app.screen.locator('ion-searchbar input').fill(text);
   }

@@ -43,19 +43,20 @@ describe('the whole history', () => {
     const history = new HistoryApp(app);
     try {
       await app.tab('Activity');
-      await expect.poll(() => app.tiles().count()).toBe(100);
+      await expect.poll(() => app.listedRows()).toBe(100);
       await history.scrollActivityToEnd();
-      await expect.poll(() => app.tiles().count()).toBe(131);
+      await expect.poll(() => app.listedRows()).toBe(131);
       await expect.poll(() => app.tile('Daily chai 130').isVisible()).toBe(true);
       await expect.poll(() => app.tiles().last().locator('.vt-tile-title').textContent()).toBe('Diwali sweets box');
       await expectAccessible(app.page, 'activity scrolled to its end');
 
       // An entry beyond the latest 100 is deleted from its tile and leaves the list.
+      await history.scrollUpTo('Daily chai 120');
       await app.manage('Daily chai 120', 'Delete entry');
       await app.page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
       await app.toast('Deleted');
       await expect.poll(() => app.tile('Daily chai 120').count()).toBe(0);
-      await expect.poll(() => app.tiles().count()).toBe(130);
+      await expect.poll(() => app.listedRows()).toBe(130);
 
       await history.search('diwali');
       await expect.poll(() => app.tiles().count(), { timeout: 10_000 }).toBe(1);

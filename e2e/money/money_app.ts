@@ -126,6 +126,11 @@ export class MoneyApp extends PhoneApp {
     return this.screen.getByTestId('transaction-tile');
   }
 
+  /** How many rows Activity has loaded; only those near the screen are drawn as tiles. */
+  async listedRows(): Promise<number> {
+    return Number(await this.screen.locator('.vt-windowed-list').getAttribute('data-rows'));
+  }
+
   tile(title: string): Locator {
     return this.tiles().filter({ has: this.page.locator('.vt-tile-title', { hasText: title }) });
   }

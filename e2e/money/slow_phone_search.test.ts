@@ -59,9 +59,9 @@ describe('Activity search on a slow phone', () => {
     const held: Route[] = [];
     try {
       await app.tab('Activity');
-      await expect.poll(() => app.tiles().count()).toBe(100);
+      await expect.poll(() => app.listedRows()).toBe(100);
       await scrollDown(app);
-      await expect.poll(() => app.tiles().count()).toBeGreaterThan(100);
+      await expect.poll(() => app.listedRows()).toBeGreaterThan(100);
       // Further pages of the unfiltered list are held back; a search's pages go through at once.
       await app.page.route(searchRoute, async (route) => {
         const body = route.request().postDataJSON() as { query?: string };
@@ -104,7 +104,7 @@ describe('Activity search on a slow phone', () => {
     const cdp = await app.context.newCDPSession(app.page);
     try {
       await app.tab('Activity');
-      await expect.poll(() => app.tiles().count()).toBe(100);
+      await expect.poll(() => app.listedRows()).toBe(100);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const search = app.screen.locator('ion-searchbar input');
       await search.click();

@@ -177,13 +177,11 @@ describe('transactions', () => {
       const menu = (title: string) => app.tile(title).getByRole('button', { name: 'Manage transaction' }).count();
       await expect.poll(() => menu('Chai and samosa')).toBe(1);
       await expect.poll(() => menu('Electricity bill')).toBe(0);
-      await expect
-        .poll(() => app.tiles().filter({ hasText: 'Loan opened · Excluded from income/expenses' }).count())
-        .toBe(1);
+      await expect.poll(() => app.tile('Lent to Vikram').filter({ hasText: 'Udhari · balance only' }).count()).toBe(1);
       expect(
         await app
           .tiles()
-          .filter({ hasText: 'Loan opened' })
+          .filter({ hasText: 'Lent to Vikram' })
           .getByRole('button', { name: 'Manage transaction' })
           .count(),
       ).toBe(0);

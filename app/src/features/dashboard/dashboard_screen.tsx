@@ -3,7 +3,8 @@ import { basketOutline, notificationsOutline, receiptOutline, swapHorizontalOutl
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { openShoppingLists, transactionsOf, udhariOf, upcomingReminders } from '../../state/views';
-import { EntryRowTile, TransactionTileHost, entryRowKey } from '../transactions/transaction_tile';
+import { TransactionTileHost } from '../transactions/transaction_tile';
+import { EntryList } from '../transactions/entry_list';
 import { rowsWithWaiting, waitingMoney } from '../transactions/waiting_entries';
 import { pendingEntries } from '../../state/pending_views';
 import { ownNet, ownPositionText, waitingSettlements } from '../../state/balance_views';
@@ -122,9 +123,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
             message="Tap the + button to record your first entry."
           />
         )}
-        {recent.map((row) => (
-          <EntryRowTile key={entryRowKey(row)} row={row} />
-        ))}
+        {recent.length > 0 && <EntryList rows={recent} />}
         <p className="vt-body-small vt-dashboard-footer">
           Explore budgets, analytics, groups and settings from the menu ☰
         </p>

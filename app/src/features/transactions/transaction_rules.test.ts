@@ -3,7 +3,6 @@ import {
   amountSign,
   canChangeTransaction,
   transactionAmountError,
-  transactionDetail,
   transactionSubtitle,
   transactionTitle,
   validateTransactionAmount,
@@ -69,33 +68,14 @@ describe('tile lines', () => {
     expect(transactionTitle(transaction)).toBe(title);
   });
 
-  it.each<[DescribedTransaction, string]>([
-    [entry({}), 'Transport · Asha'],
-    [entry({ entryKind: 'udhari_principal' }), 'Udhari transfer (balance only) · Asha'],
-  ])('second line of %o', (transaction, subtitle) => {
+  it.each<[string, DescribedTransaction, string]>([
+    ['a regular entry names its category and member', entry({}), 'Transport · Asha'],
+    ['a loan opening is balance only', entry({ entryKind: 'udhari_principal' }), 'Udhari · balance only'],
+    ['any other transfer too', entry({ entryKind: 'udhari_payment' }), 'Udhari · balance only'],
+    ['a receipt counts its items', entry({ receipt }), 'Transport · Asha · 2 items'],
+    ['a single item is one item', entry({ receipt: { title: 'Milk run', items: [{}] } }), 'Transport · Asha · 1 item'],
+  ])('the second line: %s', (_name, transaction, subtitle) => {
     expect(transactionSubtitle(transaction)).toBe(subtitle);
-  });
-
-  it.each<[string, DescribedTransaction, ReturnType<typeof transactionDetail>]>([
-    ['a regular entry shows its date', entry({}), { kind: 'date' }],
-    [
-      'a loan opening',
-      entry({ entryKind: 'udhari_principal' }),
-      { kind: 'transfer', text: 'Loan opened · Excluded from income/expenses' },
-    ],
-    [
-      'any other transfer is an installment',
-      entry({ entryKind: 'udhari_payment' }),
-      { kind: 'transfer', text: 'Loan installment · Excluded from income/expenses' },
-    ],
-    ['a receipt counts its items', entry({ receipt }), { kind: 'receipt', text: '2 items · Tap for receipt' }],
-    [
-      'a single item keeps the plural',
-      entry({ receipt: { title: 'Milk run', items: [{}] } }),
-      { kind: 'receipt', text: '1 items · Tap for receipt' },
-    ],
-  ])('third line: %s', (_name, transaction, detail) => {
-    expect(transactionDetail(transaction)).toEqual(detail);
   });
 
   it.each<[string, string]>([

@@ -38,26 +38,16 @@ export function transactionTitle(entry: DescribedTransaction): string {
   return entry.note.trim() === '' ? entry.category : entry.note;
 }
 
+/**
+ * The row's one secondary line. A transfer only moves a debt's balance, so it says that briefly (its
+ * title already names the party); a receipt adds how many items it holds.
+ */
 export function transactionSubtitle(entry: DescribedTransaction): string {
-  const category = isUdhariTransfer(entry) ? 'Udhari transfer (balance only)' : entry.category;
-  return `${category} · ${entry.memberName}`;
-}
-
-export type TransactionDetail =
-  { kind: 'transfer'; text: string } | { kind: 'receipt'; text: string } | { kind: 'date' };
-
-export function transactionDetail(entry: DescribedTransaction): TransactionDetail {
-  if (isUdhariTransfer(entry)) {
-    return {
-      kind: 'transfer',
-      text:
-        entry.entryKind === 'udhari_principal'
-          ? 'Loan opened · Excluded from income/expenses'
-          : 'Loan installment · Excluded from income/expenses',
-    };
-  }
-  if (entry.receipt) return { kind: 'receipt', text: `${entry.receipt.items.length} items · Tap for receipt` };
-  return { kind: 'date' };
+  if (isUdhariTransfer(entry)) return 'Udhari · balance only';
+  const line = `${entry.category} · ${entry.memberName}`;
+  if (!entry.receipt) return line;
+  const count = entry.receipt.items.length;
+  return `${line} · ${count} ${count === 1 ? 'item' : 'items'}`;
 }
 
 export function amountSign(type: string): string {

@@ -1,4 +1,13 @@
-import { createContext, useContext, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { basketOutline, ellipsisVertical } from 'ionicons/icons';
 import type { FinanceTransaction, VittoraSnapshot } from '../../data/models/vittora_models';
@@ -11,16 +20,11 @@ import { canManage } from '../../state/views';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import { Intention } from '../../data/services/intention';
 import { NOT_SENT_YET } from '../../state/offline_messages';
-import { withOpacity } from '../../core/theme/app_theme';
 import { useModuleWhenWanted } from '../../core/widgets/lazy_sheet';
-import {
-  amountSign,
-  canChangeTransaction,
-  transactionDetail,
-  transactionSubtitle,
-  transactionTitle,
-} from './transaction_rules';
-import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
+import { amountSign, canChangeTransaction, transactionSubtitle, transactionTitle } from './transaction_rules';
+import { handshakeIcon } from '../../core/widgets/money_icons';
+import { categoryColors } from '../analytics/category_colors';
+import { categoryIcon } from './category_icons';
 import { lazyReceiptSheet, lazyTileMenu, lazyTransactionSheet } from '../shell/sheet_openers';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
 import { splitLine } from '../../state/balance_views';
@@ -38,10 +42,44 @@ interface TileHost {
 
 const TileHostContext = createContext<TileHost | null>(null);
 
-function badgeIcon(transaction: FinanceTransaction): string {
-  if (transaction.isUdhariTransfer) return handshakeIcon;
-  if (transaction.receipt) return basketOutline;
-  return transaction.isCredit ? arrowDownLeftIcon : arrowUpRightIcon;
+interface Badge {
+  icon: string;
+  category: string;
+  type: string;
+  transfer: boolean;
+  receipt: boolean;
+}
+
+/**
+ * The row's icon in its category's colour (the theme picks the light or dark one); a transfer or a
+ * workspace's own category takes the colour of the money's direction.
+ */
+function BadgeIcon({ icon, category, type, transfer, receipt }: Badge) {
+  const own = transfer ? undefined : categoryColors[category];
+  const fallback = type === 'credit' ? creditColor : debitColor;
+  const style = {
+    '--vt-category-light': own?.light ?? fallback,
+    '--vt-category-dark': own?.dark ?? fallback,
+  } as CSSProperties;
+  const shown = transfer ? handshakeIcon : receipt ? basketOutline : icon;
+  return (
+    <span className="vt-icon-square vt-tile-icon" style={style}>
+      <IonIcon icon={shown} aria-hidden="true" />
+    </span>
+  );
+}
+
+/** The first line: the title cut to fit, the amount always whole at its end. */
+function TileFirstLine({ title, type, amount }: { title: string; type: string; amount: number }) {
+  return (
+    <span className="vt-tile-line">
+      <span className="vt-tile-title">{title}</span>
+      <span className="vt-tile-amount" style={{ color: type === 'credit' ? creditColor : debitColor }}>
+        {amountSign(type)}
+        {FinanceUtils.money(amount)}
+      </span>
+    </span>
+  );
 }
 
 /**
@@ -87,8 +125,6 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   });
   const menuButton = useRef<HTMLButtonElement>(null);
 
-  const color = transaction.type === 'credit' ? creditColor : debitColor;
-  const detail = transactionDetail(transaction);
   const changeable = canChangeTransaction(transaction, canManage(snapshot), snapshot?.user.id ?? 0);
   const hasReceipt = !!transaction.receipt;
   const split = controller.snapshot ? splitLine(transaction, controller.snapshot) : null;
@@ -110,40 +146,38 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
 
   const body = (
     <>
-      <span className="vt-icon-square" style={{ color, background: withOpacity(color, 0.1) }}>
-        <IonIcon icon={badgeIcon(transaction)} aria-hidden="true" />
-      </span>
+      <BadgeIcon
+        icon={categoryIcon(transaction.category, transaction.type)}
+        category={transaction.category}
+        type={transaction.type}
+        transfer={transaction.isUdhariTransfer}
+        receipt={hasReceipt}
+      />
       <span className="vt-tile-text">
-        <span className="vt-tile-title">{transactionTitle(transaction)}</span>
-        <span className="vt-tile-subtitle">{transactionSubtitle(transaction)}</span>
-        {split && <span className="vt-tile-subtitle vt-tile-split">{split}</span>}
-        <span className={`vt-tile-detail vt-tile-detail-${detail.kind}`}>
-          {detail.kind === 'date' ? FinanceUtils.date(transaction.date) : detail.text}
-        </span>
-      </span>
-      <span className="vt-tile-end">
-        <span className="vt-tile-amount" style={{ color }}>
-          {amountSign(transaction.type)}
-          {FinanceUtils.money(transaction.amount)}
-        </span>
-        {changeable && (
-          <button
-            type="button"
-            ref={menuButton}
-            className="vt-tile-menu"
-            title="Manage transaction"
-            aria-label="Manage transaction"
-            disabled={busy}
-            onClick={(event) => {
-              event.stopPropagation();
-              setMenuUsed(true);
-              setMenuEvent(event);
-            }}
-          >
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-          </button>
+        <TileFirstLine title={transactionTitle(transaction)} type={transaction.type} amount={transaction.amount} />
+        {split ? (
+          <span className="vt-tile-subtitle vt-tile-split">{split}</span>
+        ) : (
+          <span className="vt-tile-subtitle">{transactionSubtitle(transaction)}</span>
         )}
       </span>
+      {changeable && (
+        <button
+          type="button"
+          ref={menuButton}
+          className="vt-tile-menu"
+          title="Manage transaction"
+          aria-label="Manage transaction"
+          disabled={busy}
+          onClick={(event) => {
+            event.stopPropagation();
+            setMenuUsed(true);
+            setMenuEvent(event);
+          }}
+        >
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        </button>
+      )}
     </>
   );
 
@@ -204,7 +238,6 @@ export function WaitingTransactionTile({
   const snapshot = useSlice((c) => c.snapshot);
   const pendingChanges = useSlice((c) => c.pendingChanges);
   const { ui } = useTileHost();
-  const color = waiting.type === 'credit' ? creditColor : debitColor;
   const memberName = original?.memberName ?? snapshot?.user.name ?? '';
   const checkoutList = waitingCheckoutList(pendingChanges, snapshot, waiting.key);
   const described = {
@@ -216,7 +249,6 @@ export function WaitingTransactionTile({
     entryKind: original?.entryKind ?? 'regular',
     receipt: null,
   };
-  const icon = checkoutList !== null ? basketOutline : waiting.type === 'credit' ? arrowDownLeftIcon : arrowUpRightIcon;
   return (
     <button
       type="button"
@@ -224,23 +256,20 @@ export function WaitingTransactionTile({
       data-testid="transaction-tile"
       onClick={() => ui.showSuccess(NOT_SENT_YET)}
     >
-      <span className="vt-icon-square" style={{ color, background: withOpacity(color, 0.1) }}>
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
+      <BadgeIcon
+        icon={categoryIcon(waiting.category, waiting.type)}
+        category={waiting.category}
+        type={waiting.type}
+        transfer={described.entryKind !== 'regular'}
+        receipt={checkoutList !== null}
+      />
       <span className="vt-tile-text">
-        <span className="vt-tile-title">{transactionTitle(described)}</span>
-        <span className="vt-tile-subtitle">{transactionSubtitle(described)}</span>
-        <span className="vt-tile-detail">
-          {waiting.deleted ? 'Deleted on this phone' : FinanceUtils.date(waiting.date)}
+        <TileFirstLine title={transactionTitle(described)} type={waiting.type} amount={waiting.amount} />
+        <span className="vt-tile-subtitle">
+          {waiting.deleted ? 'Deleted on this phone' : transactionSubtitle(described)}
         </span>
       </span>
-      <span className="vt-tile-end">
-        <span className="vt-tile-amount" style={{ color }}>
-          {amountSign(waiting.type)}
-          {FinanceUtils.money(waiting.amount)}
-        </span>
-        <WaitingMark />
-      </span>
+      <WaitingMark />
     </button>
   );
 }

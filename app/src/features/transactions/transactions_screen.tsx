@@ -6,7 +6,8 @@ import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { emptyResultMessage, type TransactionFilter } from './transaction_matching';
 import { useHistoryPages } from './history_pages';
 import { searchOffIcon } from '../../core/widgets/money_icons';
-import { EntryRowTile, TransactionTileHost, entryRowKey } from './transaction_tile';
+import { TransactionTileHost } from './transaction_tile';
+import { WindowedEntryList } from './entry_list';
 import { matchingWaitingEntries, rowsWithWaiting } from './waiting_entries';
 import { pendingEntries } from '../../state/pending_views';
 import './transactions.css';
@@ -43,32 +44,32 @@ export function TransactionsScreen() {
     <TransactionTileHost>
       <PageContent onRefresh={() => controller.refresh()}>
         <SectionHeading title="Transactions" subtitle="Search and manage every entry" />
-        <IonSearchbar
-          className="vt-search"
-          placeholder="Search note, category, member"
-          // The field owns its text: writing the state back would drop keys typed before it re-renders.
-          debounce={0}
-          showClearButton="never"
-          onIonInput={(event) => setSearchText(String(event.detail.value ?? ''))}
-        />
-        <div className="vt-chips" role="radiogroup" aria-label="Filter">
-          {filterChips.map((chip) => (
-            <IonChip
-              key={chip.value}
-              role="radio"
-              aria-checked={filter === chip.value ? 'true' : 'false'}
-              tabIndex={0}
-              className={`vt-chip ${filter === chip.value ? 'vt-chip-selected' : ''}`}
-              onClick={() => setFilter(chip.value)}
-              onKeyDown={pressOnKeys(() => setFilter(chip.value))}
-            >
-              <IonLabel>{chip.label}</IonLabel>
-            </IonChip>
-          ))}
+        <div className="vt-list-controls">
+          <IonSearchbar
+            className="vt-search"
+            placeholder="Search note, category, member"
+            // The field owns its text: writing the state back would drop keys typed before it re-renders.
+            debounce={0}
+            showClearButton="never"
+            onIonInput={(event) => setSearchText(String(event.detail.value ?? ''))}
+          />
+          <div className="vt-chips" role="radiogroup" aria-label="Filter">
+            {filterChips.map((chip) => (
+              <IonChip
+                key={chip.value}
+                role="radio"
+                aria-checked={filter === chip.value ? 'true' : 'false'}
+                tabIndex={0}
+                className={`vt-chip ${filter === chip.value ? 'vt-chip-selected' : ''}`}
+                onClick={() => setFilter(chip.value)}
+                onKeyDown={pressOnKeys(() => setFilter(chip.value))}
+              >
+                <IonLabel>{chip.label}</IonLabel>
+              </IonChip>
+            ))}
+          </div>
         </div>
-        {rows.map((row) => (
-          <EntryRowTile key={entryRowKey(row)} row={row} />
-        ))}
+        <WindowedEntryList rows={rows} />
         {rows.length === 0 && !history.loading && history.complete && (
           <AppEmptyState
             icon={searchOffIcon}
