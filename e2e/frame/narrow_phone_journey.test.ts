@@ -11,7 +11,8 @@ const journey = useJourney();
 const LONGEST_AMOUNT = '99999999999.99';
 
 /**
- * What is cut or runs out of its box on the page shown now: text clipped by its own box, anything
+ * What is cut or runs out of its box on the page shown now: text clipped by its own box (other than
+ * an entry's title or second line, which end in an ellipsis), anything
  * reaching past the screen or its card, and a placeholder wider than its field.
  */
 async function cutOrOverflowing(page: Page): Promise<string[]> {
@@ -38,7 +39,10 @@ async function cutOrOverflowing(page: Page): Promise<string[]> {
       // Only what carries text of its own is read: decorations may run off their box on purpose.
       const text = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
       if (!text) continue;
-      if (clips(element) && element.scrollWidth > element.clientWidth + 1) found.push(`clipped: ${name(element)}`);
+      // An entry's title and second line end in an ellipsis by design; a figure never may.
+      const ellipsized = style.textOverflow === 'ellipsis' && !/amount|net|balance/.test(element.className);
+      if (clips(element) && !ellipsized && element.scrollWidth > element.clientWidth + 1)
+        found.push(`clipped: ${name(element)}`);
       if (box.left < -1 || box.right > window.innerWidth + 1) found.push(`off screen: ${name(element)}`);
       for (let outer = element.parentElement; outer && outer !== column; outer = outer.parentElement) {
         const isCard = outer.classList.contains('vt-card');
