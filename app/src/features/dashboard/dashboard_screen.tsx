@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { basketOutline, notificationsOutline, receiptOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
@@ -10,6 +10,7 @@ import { ownNet, ownPositionText, waitingSettlements } from '../../state/balance
 import { handshakeIcon } from '../../core/widgets/money_icons';
 import { BalanceCard } from './financial_cards';
 import { MetricPair } from '../../core/widgets/metric_pair';
+import { SvgIcon } from '../../core/widgets/svg_icon';
 import { activeListCount, firstName, greeting, reminderShortcutSubtitle, unsettledCount } from './dashboard_rules';
 import './dashboard.css';
 
@@ -28,7 +29,7 @@ function Shortcut({
 }) {
   return (
     <button type="button" className="vt-shortcut ion-activatable" onClick={onTap}>
-      <IonIcon icon={icon} className="vt-shortcut-icon" aria-hidden="true" />
+      <SvgIcon icon={icon} className="vt-shortcut-icon" />
       <span className="vt-shortcut-title">{title}</span>
       <span className="vt-shortcut-subtitle">{subtitle}</span>
     </button>
