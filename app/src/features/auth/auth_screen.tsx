@@ -9,7 +9,7 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { IconButton, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { SvgIcon } from '../../core/widgets/svg_icon';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
@@ -194,14 +194,17 @@ export function AuthScreen() {
             onKeyDown={onPasswordKey}
           >
             <SvgIcon slot="start" icon={lockClosedOutline} />
-            <IconButton
-              label={passwordVisible ? 'Hide password' : 'Show password'}
-              icon={passwordVisible ? eyeOffOutline : eyeOutline}
+            {/* A plain button: an Ionic one inside the field costs the first draw its own component. */}
+            <button
+              type="button"
               slot="end"
-              fill="clear"
               className="vt-eye-button"
+              title={passwordVisible ? 'Hide password' : 'Show password'}
+              aria-label={passwordVisible ? 'Hide password' : 'Show password'}
               onClick={() => setPasswordVisible((visible) => !visible)}
-            />
+            >
+              <SvgIcon icon={passwordVisible ? eyeOffOutline : eyeOutline} />
+            </button>
           </IonInput>
 
           <SubmitButton
