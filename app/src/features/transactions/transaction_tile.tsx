@@ -1,5 +1,4 @@
 import { createContext, useContext, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { basketOutline, ellipsisVertical } from 'ionicons/icons';
 import type { FinanceTransaction, VittoraSnapshot } from '../../data/models/vittora_models';
 import type { PendingChange } from '../../data/models/pending_change';
@@ -23,6 +22,7 @@ import {
 import { arrowDownLeftIcon, arrowUpRightIcon, handshakeIcon } from '../../core/widgets/money_icons';
 import { lazyReceiptSheet, lazyTileMenu, lazyTransactionSheet } from '../shell/sheet_openers';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
+import { SvgIcon } from '../../core/widgets/svg_icon';
 import { splitLine } from '../../state/balance_views';
 import type { EntryRow, WaitingEntry } from './waiting_entries';
 import './transactions.css';
@@ -111,7 +111,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const body = (
     <>
       <span className="vt-icon-square" style={{ color, background: withOpacity(color, 0.1) }}>
-        <IonIcon icon={badgeIcon(transaction)} aria-hidden="true" />
+        <SvgIcon icon={badgeIcon(transaction)} />
       </span>
       <span className="vt-tile-text">
         <span className="vt-tile-title">{transactionTitle(transaction)}</span>
@@ -140,7 +140,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
               setMenuEvent(event);
             }}
           >
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+            <SvgIcon icon={ellipsisVertical} />
           </button>
         )}
       </span>
@@ -225,7 +225,7 @@ export function WaitingTransactionTile({
       onClick={() => ui.showSuccess(NOT_SENT_YET)}
     >
       <span className="vt-icon-square" style={{ color, background: withOpacity(color, 0.1) }}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <SvgIcon icon={icon} />
       </span>
       <span className="vt-tile-text">
         <span className="vt-tile-title">{transactionTitle(described)}</span>
