@@ -10,7 +10,7 @@ interface IconMarkup {
 const parsed = new Map<string, IconMarkup>();
 
 /** The view box and inner markup of an icon given as a ";utf8," SVG data address (ionicons' form). */
-export function iconMarkup(icon: string): IconMarkup {
+function iconMarkup(icon: string): IconMarkup {
   const known = parsed.get(icon);
   if (known) return known;
   const svg = icon.slice(icon.indexOf('<svg'));

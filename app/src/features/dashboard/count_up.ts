@@ -15,9 +15,9 @@ export function countUpValue(from: number, target: number, elapsedMs: number, du
 }
 
 /**
- * Counts the text of `ref`'s element up to `target` like useCountUp, but writes each frame's figure
- * straight into its text node: a frame costs the phone no render and no layout of anything around
- * it. Returns the text to render, the figure counted to, so the box around it is sized for where
+ * Counts the text of `ref`'s element towards `target`: from 0 on first display, then from whatever
+ * is shown when the target changes. Each frame's figure is written straight into the text node, so
+ * a frame costs the phone no render and no layout of anything around it. Returns the text to render, the figure counted to, so the box around it is sized for where
  * the count ends and a render for another reason leaves the count alone.
  */
 export function useCountUpText(

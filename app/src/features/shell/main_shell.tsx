@@ -144,8 +144,8 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   // The sheets' and full pages' code comes once the shell has drawn and the page is idle, before
   // the first tap needs it.
   useEffect(() => prefetchWhenIdle([...shellParts, fullPageCode]), []);
-  // The closed drawer's rows are drawn just after the first frame rather than in it.
-  const drawerDrawn = useDrawnAfterFirstFrame();
+  // The closed drawer's rows and the closed full pages are drawn just after the first frame rather than in it.
+  const closedPartsDrawn = useDrawnAfterFirstFrame();
 
   // Back from another page returns to Home before it leaves the app; open overlays close first.
   const atHome = currentPage === Page.home;
@@ -205,7 +205,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           returnFocus(document.querySelector<HTMLElement>('.vt-menu-button'), event.target as Element)
         }
       >
-        {drawerDrawn && (
+        {closedPartsDrawn && (
           <IonContent className="vt-drawer-content">
             <div className="vt-drawer-column">
               <div className="vt-drawer-brand">
@@ -367,24 +367,28 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         {updateDialog}
       </IonPage>
 
-      <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => closePage('groups')}>
-        <GroupsScreen
-          onSwitched={() => {
-            setOpenPage(null);
-            setCurrentPage(Page.home);
-          }}
-        />
-      </FullPage>
-      <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => closePage('profile')}>
-        <ProfileScreen
-          onToggleTheme={onToggleTheme}
-          onClose={() => closePage('profile')}
-          onShowFailedChanges={() => setOpenPage('failed')}
-        />
-      </FullPage>
-      <FullPage title="Could not sync" open={openPage === 'failed'} onClose={() => closePage('failed')}>
-        <FailedChangesScreen />
-      </FullPage>
+      {closedPartsDrawn && (
+        <>
+          <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => closePage('groups')}>
+            <GroupsScreen
+              onSwitched={() => {
+                setOpenPage(null);
+                setCurrentPage(Page.home);
+              }}
+            />
+          </FullPage>
+          <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => closePage('profile')}>
+            <ProfileScreen
+              onToggleTheme={onToggleTheme}
+              onClose={() => closePage('profile')}
+              onShowFailedChanges={() => setOpenPage('failed')}
+            />
+          </FullPage>
+          <FullPage title="Could not sync" open={openPage === 'failed'} onClose={() => closePage('failed')}>
+            <FailedChangesScreen />
+          </FullPage>
+        </>
+      )}
     </>
   );
 }
