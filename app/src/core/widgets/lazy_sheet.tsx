@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { loadAgain, loadFirst, pendingUntilReload, reloadedForNewBuild } from './load_again';
 import { useUiHelpers } from './ui_feedback';
+import { SHEET_LOAD_FAILED } from './load_failed_text';
 
 /** A sheet's hook as its module exports it: the opener and the element the opener's page renders. */
 export type SheetHook<Args extends unknown[]> = () => [(...args: Args) => Promise<void>, ReactNode];
@@ -12,7 +13,7 @@ export interface LazySheet<Args extends unknown[]> {
   prefetch(): Promise<void>;
 }
 
-export const SHEET_LOAD_FAILED = 'This could not open. Check your internet or server.';
+export { SHEET_LOAD_FAILED };
 
 interface Queued<Args> {
   args: Args;

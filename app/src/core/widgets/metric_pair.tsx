@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 import { withOpacity } from '../theme/app_theme';
 import { FinanceUtils } from '../utils/finance_utils';
 import { FitText } from './fit_text';
@@ -63,7 +63,7 @@ function FinanceMetric({
   return (
     <VittoraCard padding={16} className="vt-metric">
       <span className="vt-metric-badge" style={{ color, background: withOpacity(color, 0.12) }}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <SvgIcon icon={icon} />
       </span>
       <div className="vt-metric-label">{label}</div>
       <FitText fontSize={19} className="vt-metric-amount">

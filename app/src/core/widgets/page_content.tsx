@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useUiHelpers } from './ui_feedback';
+import { useDrawnAfterFirstFrame } from './when_idle';
 
 /**
  * The standard scrolling page: a centred column at most 850 wide, with room at the bottom for the
@@ -9,6 +10,8 @@ import { useUiHelpers } from './ui_feedback';
  */
 export function PageContent({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
   const ui = useUiHelpers();
+  // Nobody pulls in the first frame: the refresher and its gesture are set up after it.
+  const refresherDrawn = useDrawnAfterFirstFrame();
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
       await onRefresh();
@@ -20,9 +23,11 @@ export function PageContent({ onRefresh, children }: { onRefresh: () => Promise<
   };
   return (
     <IonContent className="vt-page">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
-        <IonRefresherContent refreshingSpinner="crescent" />
-      </IonRefresher>
+      {refresherDrawn && (
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
+          <IonRefresherContent refreshingSpinner="crescent" />
+        </IonRefresher>
+      )}
       <div className="vt-page-column">{children}</div>
     </IonContent>
   );

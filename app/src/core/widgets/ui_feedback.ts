@@ -1,7 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { errorText } from '../../state/vittora_controller';
 // Part of the first load: a failure must be reportable even when no other code can be fetched.
-import { presentDialog, presentMessageBar } from './overlay_presenters';
+import { prefetchDialog, presentDialog, presentMessageBar } from './overlay_presenters';
+import { SHEET_LOAD_FAILED } from './load_failed_text';
+import { whenIdle } from './when_idle';
 
 // The text a person sees for a failure: an ApiException's message, "Exception: …" for device errors.
 export { errorText };
@@ -31,6 +33,8 @@ export function useUiHelpers(): UiHelpers {
   const shown = useRef(false);
   // Aborted when the screen goes away (lock, sign-out, leaving it): its dialogs go with it.
   const screenGone = useRef(new AbortController());
+  // The first confirmation on this screen should not wait for the dialog's code.
+  useEffect(() => whenIdle(() => void prefetchDialog()), []);
   useEffect(() => {
     shown.current = true;
     if (screenGone.current.signal.aborted) screenGone.current = new AbortController();
@@ -62,6 +66,7 @@ export function useUiHelpers(): UiHelpers {
       showError: (error) => showMessage(errorText(error), 'error'),
       showSuccess: (message) => showMessage(message, 'success'),
       askConfirm: async (title, message, confirmText = 'Delete') => {
+        // A dialog whose code cannot arrive confirms nothing, and says why.
         const role = await presentDialog(
           {
             header: title,
@@ -73,7 +78,10 @@ export function useUiHelpers(): UiHelpers {
             ],
           },
           screenGone.current.signal,
-        );
+        ).catch(() => {
+          showMessage(SHEET_LOAD_FAILED, 'error');
+          return 'cancel';
+        });
         // A confirmation whose screen has gone confirms nothing.
         return role === 'confirm' && shown.current;
       },

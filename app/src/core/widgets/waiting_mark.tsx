@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { FinanceUtils } from '../utils/finance_utils';
 import './waiting_mark.css';
@@ -7,7 +7,7 @@ import './waiting_mark.css';
 export function WaitingMark({ className }: { className?: string }) {
   return (
     <span className={`vt-waiting-mark${className ? ` ${className}` : ''}`}>
-      <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+      <SvgIcon icon={cloudUploadOutline} />
       Waiting to sync
     </span>
   );
@@ -32,7 +32,7 @@ export function WaitingMoney({
   const sign = signed ? (shown > 0 ? '+' : '−') : '';
   return (
     <span className={`vt-waiting-money${className ? ` ${className}` : ''}`}>
-      <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+      <SvgIcon icon={cloudUploadOutline} />
       {`${sign}${FinanceUtils.money(Math.abs(shown))} waiting to sync`}
     </span>
   );

@@ -30,4 +30,18 @@ describe('the sign-in screen', () => {
     await expect.element(page.getByText(/^Enter your username or email$/)).toBeVisible();
     expect(harness.transport.requests.map((request) => request.route)).not.toContain('login');
   });
+
+  it('shows and hides the password with the button inside the field, keeping what was typed', async () => {
+    const harness = screenHarness();
+    await harness.controller.initialize();
+    await renderScreen(harness, <AuthScreen />);
+    const password = page.getByLabelText('Password', { exact: true });
+    await password.fill('kept-secret');
+
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect.element(password).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    await expect.element(password).toHaveAttribute('type', 'password');
+    await expect.element(password).toHaveValue('kept-secret');
+  });
 });

@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import {
   atOutline,
   eyeOffOutline,
@@ -9,8 +9,9 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { IconButton, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
+import { VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { VittoraMark } from '../../core/widgets/vittora_mark';
+import { SvgIcon } from '../../core/widgets/svg_icon';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import {
   normalizeUsername,
@@ -137,7 +138,7 @@ export function AuthScreen() {
                 autocomplete="name"
                 name="name"
               >
-                <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+                <SvgIcon slot="start" icon={personOutline} />
               </IonInput>
               <IonInput
                 {...fieldState('username')}
@@ -152,7 +153,7 @@ export function AuthScreen() {
                 autocomplete="off"
                 name="username"
               >
-                <IonIcon slot="start" icon={atOutline} aria-hidden="true" />
+                <SvgIcon slot="start" icon={atOutline} />
               </IonInput>
               <IonInput
                 {...fieldState('email')}
@@ -163,7 +164,7 @@ export function AuthScreen() {
                 autocapitalize="off"
                 name="email"
               >
-                <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+                <SvgIcon slot="start" icon={mailOutline} />
               </IonInput>
             </>
           ) : (
@@ -176,7 +177,7 @@ export function AuthScreen() {
               autocomplete="username"
               name="username"
             >
-              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+              <SvgIcon slot="start" icon={personOutline} />
             </IonInput>
           )}
 
@@ -192,15 +193,18 @@ export function AuthScreen() {
             name="password"
             onKeyDown={onPasswordKey}
           >
-            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            <IconButton
-              label={passwordVisible ? 'Hide password' : 'Show password'}
-              icon={passwordVisible ? eyeOffOutline : eyeOutline}
+            <SvgIcon slot="start" icon={lockClosedOutline} />
+            {/* A plain button: an Ionic one inside the field costs the first draw its own component. */}
+            <button
+              type="button"
               slot="end"
-              fill="clear"
               className="vt-eye-button"
+              title={passwordVisible ? 'Hide password' : 'Show password'}
+              aria-label={passwordVisible ? 'Hide password' : 'Show password'}
               onClick={() => setPasswordVisible((visible) => !visible)}
-            />
+            >
+              <SvgIcon icon={passwordVisible ? eyeOffOutline : eyeOutline} />
+            </button>
           </IonInput>
 
           <SubmitButton
@@ -216,7 +220,7 @@ export function AuthScreen() {
           <VittoraCard padding={19}>
             <div className="vt-auth-hint">
               <span className="vt-badge vt-auth-hint-badge">
-                <IonIcon icon={fingerPrint} aria-hidden="true" />
+                <SvgIcon icon={fingerPrint} />
               </span>
               <p className="vt-body-small">After signing in, enable fingerprint / device unlock in Profile settings.</p>
             </div>

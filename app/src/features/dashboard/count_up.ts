@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 export function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
@@ -15,27 +15,38 @@ export function countUpValue(from: number, target: number, elapsedMs: number, du
 }
 
 /**
- * The value to show while a figure animates towards `target`: from 0 on first display, then from
- * whatever is shown when the target changes.
+ * Counts the text of `ref`'s element towards `target`: from 0 on first display, then from whatever
+ * is shown when the target changes. Each frame's figure is written straight into the text node, so
+ * a frame costs the phone no render and no layout of anything around it. Returns the text to render, the figure counted to, so the box around it is sized for where
+ * the count ends and a render for another reason leaves the count alone.
  */
-export function useCountUp(target: number, durationMs: number): number {
-  const [shown, setShown] = useState(0);
+export function useCountUpText(
+  ref: RefObject<HTMLElement | null>,
+  target: number,
+  durationMs: number,
+  format: (value: number) => string,
+): string {
   const shownRef = useRef(0);
 
-  useEffect(() => {
+  // Before the first paint, so the figure counted to never flashes ahead of the count.
+  useLayoutEffect(() => {
+    const text = ref.current?.firstChild;
     const from = shownRef.current;
-    if (from === target) return;
+    if (!(text instanceof Text) || from === target) return;
+    const show = (value: number) => {
+      shownRef.current = value;
+      text.data = format(value);
+    };
+    show(from);
     let frame = 0;
     const started = performance.now();
     const step = (now: number) => {
-      const value = countUpValue(from, target, now - started, durationMs);
-      shownRef.current = value;
-      setShown(value);
+      show(countUpValue(from, target, now - started, durationMs));
       if (now - started < durationMs) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [target, durationMs]);
+  }, [ref, target, durationMs, format]);
 
-  return shown;
+  return format(target);
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { basketOutline, notificationsOutline, receiptOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
@@ -11,6 +11,8 @@ import { ownNet, ownPositionText, waitingSettlements } from '../../state/balance
 import { handshakeIcon } from '../../core/widgets/money_icons';
 import { BalanceCard } from './financial_cards';
 import { MetricPair } from '../../core/widgets/metric_pair';
+import { SvgIcon } from '../../core/widgets/svg_icon';
+import { useDrawnAfterFirstFrame } from '../../core/widgets/when_idle';
 import { activeListCount, firstName, greeting, reminderShortcutSubtitle, unsettledCount } from './dashboard_rules';
 import './dashboard.css';
 
@@ -29,7 +31,7 @@ function Shortcut({
 }) {
   return (
     <button type="button" className="vt-shortcut ion-activatable" onClick={onTap}>
-      <IonIcon icon={icon} className="vt-shortcut-icon" aria-hidden="true" />
+      <SvgIcon icon={icon} className="vt-shortcut-icon" />
       <span className="vt-shortcut-title">{title}</span>
       <span className="vt-shortcut-subtitle">{subtitle}</span>
     </button>
@@ -48,6 +50,8 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
   const controller = useCommands();
   const snapshot = useSlice((c) => c.snapshot);
   const pendingChanges = useSlice((c) => c.pendingChanges);
+  // What lies below the first screenful comes a frame later, so the figures on top draw sooner.
+  const restDrawn = useDrawnAfterFirstFrame();
   if (!snapshot) return null;
   const { summary } = snapshot;
   const transactions = transactionsOf(snapshot);
@@ -78,55 +82,59 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
         <p className="vt-body-small vt-dashboard-note">
           Loan transfers affect cash balance, but not income or expenses.
         </p>
-        <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />
-        <div className="vt-shortcuts">
-          <Shortcut
-            icon={notificationsOutline}
-            title="Reminders"
-            subtitle={reminderShortcutSubtitle(upcomingReminders(snapshot))}
-            onTap={onReminders}
-          />
-          <Shortcut
-            icon={handshakeIcon}
-            title="Udhari"
-            subtitle={`${unsettledCount(udhariOf(snapshot))} unsettled`}
-            onTap={onUdhari}
-          />
-          <Shortcut
-            icon={basketOutline}
-            title="Lists"
-            subtitle={`${activeListCount(openShoppingLists(snapshot))} active`}
-            onTap={onLists}
-          />
-          {snapshot.group && !snapshot.group.isPersonal && (
-            <Shortcut
-              icon={swapHorizontalOutline}
-              title="Balances"
-              subtitle={ownPositionText(ownNet(snapshot, waitingSettlements(controller.pendingChanges)))}
-              onTap={onBalances}
+        {restDrawn && (
+          <>
+            <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />
+            <div className="vt-shortcuts">
+              <Shortcut
+                icon={notificationsOutline}
+                title="Reminders"
+                subtitle={reminderShortcutSubtitle(upcomingReminders(snapshot))}
+                onTap={onReminders}
+              />
+              <Shortcut
+                icon={handshakeIcon}
+                title="Udhari"
+                subtitle={`${unsettledCount(udhariOf(snapshot))} unsettled`}
+                onTap={onUdhari}
+              />
+              <Shortcut
+                icon={basketOutline}
+                title="Lists"
+                subtitle={`${activeListCount(openShoppingLists(snapshot))} active`}
+                onTap={onLists}
+              />
+              {snapshot.group && !snapshot.group.isPersonal && (
+                <Shortcut
+                  icon={swapHorizontalOutline}
+                  title="Balances"
+                  subtitle={ownPositionText(ownNet(snapshot, waitingSettlements(pendingChanges)))}
+                  onTap={onBalances}
+                />
+              )}
+            </div>
+            <SectionHeading
+              title="Recent activity"
+              subtitle="Latest shared transactions"
+              action={
+                <IonButton fill="clear" size="small" onClick={onViewAll}>
+                  View all →
+                </IonButton>
+              }
             />
-          )}
-        </div>
-        <SectionHeading
-          title="Recent activity"
-          subtitle="Latest shared transactions"
-          action={
-            <IonButton fill="clear" size="small" onClick={onViewAll}>
-              View all →
-            </IonButton>
-          }
-        />
-        {recent.length === 0 && (
-          <AppEmptyState
-            icon={receiptOutline}
-            title="No transactions yet"
-            message="Tap the + button to record your first entry."
-          />
+            {recent.length === 0 && (
+              <AppEmptyState
+                icon={receiptOutline}
+                title="No transactions yet"
+                message="Tap the + button to record your first entry."
+              />
+            )}
+            {recent.length > 0 && <EntryList rows={recent} />}
+            <p className="vt-body-small vt-dashboard-footer">
+              Explore budgets, analytics, groups and settings from the menu ☰
+            </p>
+          </>
         )}
-        {recent.length > 0 && <EntryList rows={recent} />}
-        <p className="vt-body-small vt-dashboard-footer">
-          Explore budgets, analytics, groups and settings from the menu ☰
-        </p>
       </PageContent>
     </TransactionTileHost>
   );

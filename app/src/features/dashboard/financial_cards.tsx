@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { shieldCheckmark, walletOutline } from 'ionicons/icons';
 import { withOpacity } from '../../core/theme/app_theme';
 import { VittoraCard } from '../../core/widgets/ui_helpers';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { budgetProgress, budgetUsageLine, isOverBudget } from '../budget/budget_rules';
 import { FitText } from '../../core/widgets/fit_text';
+import { SvgIcon } from '../../core/widgets/svg_icon';
 import { WaitingMark, WaitingMoney } from '../../core/widgets/waiting_mark';
-import { useCountUp } from './count_up';
+import { useCountUpText } from './count_up';
 import './financial_cards.css';
 
 const balanceCountUpMs = 770;
@@ -22,22 +22,25 @@ export function BalanceCard({
   waiting?: number;
   workspaceName: string;
 }) {
-  const shown = useCountUp(balance, balanceCountUpMs);
+  const amountRef = useRef<HTMLSpanElement>(null);
+  const amount = useCountUpText(amountRef, balance, balanceCountUpMs, FinanceUtils.money);
   return (
     <section className="vt-balance-card">
       <span className="vt-balance-ring vt-balance-ring-large" aria-hidden="true" />
       <span className="vt-balance-ring vt-balance-ring-small" aria-hidden="true" />
       <div className="vt-balance-top">
         <span className="vt-balance-caption">AVAILABLE BALANCE</span>
-        <IonIcon icon={walletOutline} className="vt-balance-wallet" aria-hidden="true" />
+        <SvgIcon icon={walletOutline} className="vt-balance-wallet" />
       </div>
       <FitText fontSize={36} className="vt-balance-amount">
-        <span data-testid="balance-amount">{FinanceUtils.money(shown)}</span>
+        <span ref={amountRef} data-testid="balance-amount">
+          {amount}
+        </span>
       </FitText>
       <WaitingMoney amount={waiting} signed className="vt-balance-waiting" />
       <div className="vt-balance-divider" />
       <div className="vt-balance-footer">
-        <IonIcon icon={shieldCheckmark} className="vt-balance-verified" aria-hidden="true" />
+        <SvgIcon icon={shieldCheckmark} className="vt-balance-verified" />
         <span className="vt-balance-workspace">{workspaceName}</span>
         <span className="vt-balance-hint">Cash in − cash out (incl. Udhari)</span>
       </div>

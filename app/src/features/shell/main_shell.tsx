@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonMenu,
   IonPage,
   IonProgressBar,
@@ -30,6 +29,7 @@ import { lazyModule, useModuleWhenWanted } from '../../core/widgets/lazy_sheet';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { prefetchWhenIdle, useDrawnAfterFirstFrame } from '../../core/widgets/when_idle';
+import { SvgIcon } from '../../core/widgets/svg_icon';
 import { canInstallApk } from '../updates/apk_install';
 import { PlatformAnnouncement, UpdateBanner } from '../updates/update_banner';
 import { closeMenu, onBack, returnHomePriority } from '../../app/back_navigation';
@@ -144,8 +144,8 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   // The sheets' and full pages' code comes once the shell has drawn and the page is idle, before
   // the first tap needs it.
   useEffect(() => prefetchWhenIdle([...shellParts, fullPageCode]), []);
-  // The closed drawer's rows are drawn just after the first frame rather than in it.
-  const drawerDrawn = useDrawnAfterFirstFrame();
+  // The closed drawer's rows and the closed full pages are drawn just after the first frame rather than in it.
+  const closedPartsDrawn = useDrawnAfterFirstFrame();
 
   // Back from another page returns to Home before it leaves the app; open overlays close first.
   const atHome = currentPage === Page.home;
@@ -205,7 +205,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           returnFocus(document.querySelector<HTMLElement>('.vt-menu-button'), event.target as Element)
         }
       >
-        {drawerDrawn && (
+        {closedPartsDrawn && (
           <IonContent className="vt-drawer-content">
             <div className="vt-drawer-column">
               <div className="vt-drawer-brand">
@@ -213,12 +213,12 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                 <span className="vt-drawer-word">Vittora</span>
               </div>
               <button type="button" className="vt-drawer-workspace ion-activatable" onClick={openGroups}>
-                <IonIcon icon={people} className="vt-drawer-workspace-icon" aria-hidden="true" />
+                <SvgIcon icon={people} className="vt-drawer-workspace-icon" />
                 <span className="vt-drawer-workspace-text">
                   <span className="vt-drawer-workspace-name">{workspace?.name ?? ''}</span>
                   <span className="vt-body-small">{`${workspace?.kind ?? ''} · Switch workspace`}</span>
                 </span>
-                <IonIcon icon={swapHorizontal} className="vt-drawer-workspace-swap" aria-hidden="true" />
+                <SvgIcon icon={swapHorizontal} className="vt-drawer-workspace-swap" />
               </button>
               <p className="vt-drawer-label">YOUR SPACE</p>
               <nav aria-label="Pages">
@@ -235,11 +235,9 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                         aria-current={selected ? 'page' : undefined}
                         onClick={() => select(number)}
                       >
-                        <IonIcon icon={entry.drawer.icon} aria-hidden="true" />
+                        <SvgIcon icon={entry.drawer.icon} />
                         <span className="vt-menu-row-title">{entry.drawer.label}</span>
-                        {selected && (
-                          <IonIcon icon={chevronForward} className="vt-menu-row-chevron" aria-hidden="true" />
-                        )}
+                        {selected && <SvgIcon icon={chevronForward} className="vt-menu-row-chevron" />}
                       </button>
                     );
                   })}
@@ -255,15 +253,15 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                   void (drawer ? closeMenu(drawer) : Promise.resolve()).then(() => showBudgetSheet());
                 }}
               >
-                <IonIcon icon={walletOutline} aria-hidden="true" />
+                <SvgIcon icon={walletOutline} />
                 <span className="vt-menu-row-title">Monthly budget</span>
               </button>
               <button type="button" className="vt-menu-row" onClick={openGroups}>
-                <IonIcon icon={peopleOutline} aria-hidden="true" />
+                <SvgIcon icon={peopleOutline} />
                 <span className="vt-menu-row-title">Manage workspaces</span>
               </button>
               <button type="button" className="vt-menu-row" onClick={openProfile}>
-                <IonIcon icon={personOutline} aria-hidden="true" />
+                <SvgIcon icon={personOutline} />
                 <span className="vt-menu-row-title">My profile &amp; settings</span>
               </button>
               <p className="vt-body-small vt-drawer-footer">Everything organized. Nothing cluttered.</p>
@@ -337,7 +335,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             disabled={busy}
             onClick={addOnPage}
           >
-            <IonIcon icon={add} aria-hidden="true" />
+            <SvgIcon icon={add} />
           </button>
           <nav className="vt-bottom-bar" aria-label="Main">
             {tabOrder.map((number, index) => {
@@ -352,7 +350,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                   onClick={() => select(number)}
                 >
                   <span className="vt-tab-icon">
-                    <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                    <SvgIcon icon={selected ? tab.selectedIcon : tab.icon} />
                   </span>
                   <span className="vt-tab-label">{tab.label}</span>
                 </button>
@@ -369,24 +367,28 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         {updateDialog}
       </IonPage>
 
-      <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => closePage('groups')}>
-        <GroupsScreen
-          onSwitched={() => {
-            setOpenPage(null);
-            setCurrentPage(Page.home);
-          }}
-        />
-      </FullPage>
-      <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => closePage('profile')}>
-        <ProfileScreen
-          onToggleTheme={onToggleTheme}
-          onClose={() => closePage('profile')}
-          onShowFailedChanges={() => setOpenPage('failed')}
-        />
-      </FullPage>
-      <FullPage title="Could not sync" open={openPage === 'failed'} onClose={() => closePage('failed')}>
-        <FailedChangesScreen />
-      </FullPage>
+      {closedPartsDrawn && (
+        <>
+          <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => closePage('groups')}>
+            <GroupsScreen
+              onSwitched={() => {
+                setOpenPage(null);
+                setCurrentPage(Page.home);
+              }}
+            />
+          </FullPage>
+          <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => closePage('profile')}>
+            <ProfileScreen
+              onToggleTheme={onToggleTheme}
+              onClose={() => closePage('profile')}
+              onShowFailedChanges={() => setOpenPage('failed')}
+            />
+          </FullPage>
+          <FullPage title="Could not sync" open={openPage === 'failed'} onClose={() => closePage('failed')}>
+            <FailedChangesScreen />
+          </FullPage>
+        </>
+      )}
     </>
   );
 }

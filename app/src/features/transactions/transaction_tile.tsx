@@ -8,7 +8,6 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { IonIcon } from '@ionic/react';
 import { basketOutline, ellipsisVertical } from 'ionicons/icons';
 import type { FinanceTransaction, VittoraSnapshot } from '../../data/models/vittora_models';
 import type { PendingChange } from '../../data/models/pending_change';
@@ -27,6 +26,7 @@ import { categoryColors } from '../analytics/category_colors';
 import { categoryIcon } from './category_icons';
 import { lazyReceiptSheet, lazyTileMenu, lazyTransactionSheet } from '../shell/sheet_openers';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
+import { SvgIcon } from '../../core/widgets/svg_icon';
 import { splitLine } from '../../state/balance_views';
 import type { EntryRow, WaitingEntry } from './waiting_entries';
 import './transactions.css';
@@ -64,7 +64,7 @@ function BadgeIcon({ icon, category, type, transfer, receipt }: Badge) {
   const shown = transfer ? handshakeIcon : receipt ? basketOutline : icon;
   return (
     <span className="vt-icon-square vt-tile-icon" style={style}>
-      <IonIcon icon={shown} aria-hidden="true" />
+      <SvgIcon icon={shown} />
     </span>
   );
 }
@@ -175,7 +175,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
             setMenuEvent(event);
           }}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          <SvgIcon icon={ellipsisVertical} />
         </button>
       )}
     </>
