@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../data/models/json_fields';
+import type { JsonObject } from '../../core/utils/json_value';
 import { changeRequests, type ReminderInput } from '../../data/repositories/change_requests';
 import { changeDraft } from './change_drafts';
 
