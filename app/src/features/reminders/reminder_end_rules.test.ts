@@ -7,6 +7,7 @@ const fields = (change: Partial<EndFields>): EndFields => ({
   count: '12',
   endsOn: day(2028, 3, 5),
   dueOn: day(2027, 3, 5),
+  done: 0,
   ...change,
 });
 
@@ -16,6 +17,11 @@ describe('a reminder’s end', () => {
     [{ choice: 'after', count: '' }, { count: 'Enter how many times it happens: a whole number from 1 to 600.' }],
     [{ choice: 'on', endsOn: day(2027, 3, 5) }, {}],
     [{ choice: 'on', endsOn: day(2027, 3, 4) }, { endsOn: 'The end date cannot be before the due date.' }],
+    [
+      { choice: 'after', count: '12', done: 12 },
+      { count: 'This reminder has had 12 occurrences already; end it after 13 or more.' },
+    ],
+    [{ choice: 'after', count: '13', done: 12 }, {}],
     // The field of an end not chosen is hidden: what it holds is not checked.
     [{ choice: 'never', count: 'abc', endsOn: day(2020, 1, 1) }, {}],
   ] as const)('%o gives %o', (change, errors) => {

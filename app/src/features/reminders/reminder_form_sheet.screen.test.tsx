@@ -109,4 +109,20 @@ describe('the reminder sheet', () => {
       .toEqual([expect.objectContaining({ id: 7, auto_record: false })]);
     expect(page.getByRole('alertdialog').elements()).toHaveLength(0);
   });
+
+  it('refuses a due date so far back that it would record more than 600 entries, keeping the sheet', async () => {
+    const daily = { ...weeklySalary, repeat_unit: 'days', due_on: dayFromToday(-700) };
+    const harness = await openReminders([daily]);
+    await page.getByRole('button', { name: 'Edit reminder' }).click();
+    await page.getByRole('switch', { name: 'Records itself' }).click();
+    await saveButton().click();
+    await expect
+      .element(
+        page.getByText('Choose a later due date: this would record more than 600 entries for dates already past.'),
+      )
+      .toBeVisible();
+    expect(page.getByRole('alertdialog').elements()).toHaveLength(0);
+    expect(harness.transport.bodies('reminder_save')).toEqual([]);
+    await expect.element(saveButton()).toBeVisible();
+  });
 });

@@ -26,7 +26,14 @@ import {
 } from './reminder_form_rules';
 import { AlertTimeButton } from './time_dial';
 import { ReminderRecordingFields, type RecordingFieldValues } from './reminder_recording_fields';
-import { chosenEnd, pastEntriesWarning, validateEnd, type EndErrors } from './reminder_end_rules';
+import {
+  chosenEnd,
+  maxOccurrences,
+  pastEntriesWarning,
+  tooManyPastMessage,
+  validateEnd,
+  type EndErrors,
+} from './reminder_end_rules';
 import { occurrencesDueBy } from './reminder_schedule';
 import '../transactions/transactions.css';
 import '../lists/household.css';
@@ -118,7 +125,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
     const found = validateReminderFields({ title, amount, every, lead, repeat });
     const upiProblem = validateUpiId(payeeUpi);
     const repeating = repeat !== 'once';
-    const endFields = { ...recording, dueOn: due };
+    const endFields = { ...recording, dueOn: due, done };
     const endFound = repeating ? validateEnd(endFields) : {};
     setErrors(found);
     setUpiError(upiProblem);
@@ -128,7 +135,18 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
     const end = chosenEnd(endFields, repeating);
     if (recording.autoRecord) {
       const rule = { repeatUnit: repeat, repeatEvery, anchorDay: due.getDate() };
-      const past = occurrencesDueBy(due, rule, { ...end, done }, formatAlertTime(alertTime), new Date(), 600);
+      const past = occurrencesDueBy(
+        due,
+        rule,
+        { ...end, done },
+        formatAlertTime(alertTime),
+        new Date(),
+        maxOccurrences,
+      );
+      if (past > maxOccurrences) {
+        ui.showError(tooManyPastMessage);
+        return;
+      }
       if (past > 0 && !(await ui.askConfirm('Dates already past', pastEntriesWarning(past), 'Record them'))) return;
     }
     await saving.run(async () => {
