@@ -56,6 +56,7 @@ describe('a reminder that records itself', () => {
       await sheet.getByRole('switch', { name: 'Records itself' }).click();
       await sheet.getByRole('radio', { name: 'After a number of times' }).click();
       await sheet.getByLabel('Number of times').fill('24');
+      await pages.screenshot('reminder-recording-sheet');
       await expectAccessible(app.page, 'reminder sheet for a salary that records itself');
       await sheet.getByRole('button', { name: 'Save reminder' }).click();
       await app.sheetClosed();
@@ -73,6 +74,7 @@ describe('a reminder that records itself', () => {
       await expect
         .poll(() => row.textContent())
         .toMatch(/^SalaryEvery month · Records itselfNext .* · 0 of 24 paid ₹85,000\.00$/);
+      await pages.screenshot('repeating-reminders');
       await expectAccessible(app.page, 'repeating reminders');
 
       // The day after the due date, past the 09:00 alert time, in the service's zone.

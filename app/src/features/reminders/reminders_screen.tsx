@@ -1,14 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
-import {
-  add,
-  calendarNumberOutline,
-  calendarOutline,
-  checkmarkDoneOutline,
-  notifications,
-  notificationsOutline,
-  repeatOutline,
-} from 'ionicons/icons';
+import { add, calendarOutline, checkmarkDoneOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { toggleFromRow } from '../../core/widgets/key_press';
@@ -24,10 +16,11 @@ import './reminders.css';
 
 type ReminderFilter = 'active' | 'repeating' | 'completed';
 
-const filters: ReadonlyArray<{ value: ReminderFilter; label: string; icon: string }> = [
-  { value: 'active', label: 'Scheduled', icon: calendarNumberOutline },
-  { value: 'repeating', label: 'Repeating', icon: repeatOutline },
-  { value: 'completed', label: 'Completed', icon: checkmarkDoneOutline },
+// Words only: three labels with icons do not fit a phone's width.
+const filters: ReadonlyArray<{ value: ReminderFilter; label: string }> = [
+  { value: 'active', label: 'Scheduled' },
+  { value: 'repeating', label: 'Repeating' },
+  { value: 'completed', label: 'Completed' },
 ];
 
 export function RemindersScreen() {
@@ -181,8 +174,7 @@ export function RemindersScreen() {
         }}
       >
         {filters.map((option) => (
-          <IonSegmentButton key={option.value} value={option.value} layout="icon-start">
-            <IonIcon icon={option.icon} aria-hidden="true" />
+          <IonSegmentButton key={option.value} value={option.value}>
             <IonLabel>{option.label}</IonLabel>
           </IonSegmentButton>
         ))}
