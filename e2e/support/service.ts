@@ -5,6 +5,7 @@ import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/connect';
 import { migrateToLatest } from '../../server/src/db/migrate';
+import { testClock } from '../../server/src/test_clock';
 import { freePort } from './free_port';
 
 // VITTORA_E2E_APP_DIST points a run at a private build, so that a rebuild of app/dist by a
@@ -27,6 +28,8 @@ export interface ServiceOptions {
   tls?: { cert: string; key: string };
   /** The built app to serve, when not the shared build. */
   appDir?: string;
+  /** A file holding an instant that the service reads as its clock, so a test moves its day by writing it. */
+  clockFile?: string;
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
@@ -52,7 +55,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const config = loadConfig(settings);
   const handle = openDatabase(config.databaseUrl);
   await migrateToLatest(handle.db);
-  const app = await buildApp({ config, handle, logger: false });
+  const app = await buildApp({
+    config,
+    handle,
+    logger: false,
+    now: options.clockFile ? testClock(options.clockFile) : undefined,
+  });
   await app.listen({ port: config.port, host: config.host });
   return {
     origin,

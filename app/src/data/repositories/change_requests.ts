@@ -69,6 +69,11 @@ export interface ReminderInput {
   notifyTime: string;
   /** Whom the payment goes to by UPI; "" or missing when none. */
   payeeUpi?: string;
+  /** The service records each occurrence itself when it falls due; missing is false. */
+  autoRecord?: boolean;
+  /** Its end, at most one of the two: after this many occurrences, or on this date; missing or null for none. */
+  endsAfter?: number | null;
+  endsOn?: Date | null;
 }
 
 /** One change of a route that may wait on the phone: plain data, sent as it is now or later. */
@@ -174,6 +179,10 @@ export const changeRequests = {
       notify_days: input.notifyDays,
       notify_time: input.notifyTime,
       ...(input.payeeUpi?.trim() ? { payee_upi: input.payeeUpi.trim() } : {}),
+      auto_record: input.autoRecord === true,
+      // An end left out is no end, so an edit that takes the end away sends neither.
+      ...(input.endsAfter ? { ends_after: input.endsAfter } : {}),
+      ...(input.endsOn ? { ends_on: calendarDate(input.endsOn) } : {}),
     }),
 
   /** Pays the occurrence the reminder shows: its current due date, not today. */

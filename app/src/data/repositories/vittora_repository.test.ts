@@ -96,6 +96,7 @@ describe('route requests', () => {
         repeat_every: 1,
         notify_days: 2,
         notify_time: '09:30',
+        auto_record: false,
       },
     ],
     ['deleteReminder', (r) => r.deleteReminder(4, 12), 'reminder_delete', { group_id: 4, id: 12 }],

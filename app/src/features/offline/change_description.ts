@@ -33,6 +33,11 @@ function repeatText(unit: string, every: number): string {
   return every === 1 ? `Every ${singular}` : `Every ${every} ${unit}`;
 }
 
+function endText(after: number | null, on: Date | null): string | null {
+  if (after !== null) return `After ${after} ${after === 1 ? 'time' : 'times'}`;
+  return on ? `On ${FinanceUtils.date(on)}` : null;
+}
+
 function itemsText(items: readonly { name: string; quantity: string }[]): string {
   return items.map((item) => (item.quantity.trim() === '' ? item.name : `${item.name} (${item.quantity})`)).join(', ');
 }
@@ -143,6 +148,8 @@ export function describeChange(draft: ChangeDraft, context: ChangeContext): Chan
           ...field('Category', reminder.category),
           ...field('Due', FinanceUtils.date(reminder.dueOn)),
           ...field('Repeats', repeatText(reminder.repeatUnit, reminder.repeatEvery)),
+          ...field('Records itself', reminder.autoRecord ? 'Yes' : null),
+          ...field('Ends', endText(reminder.endsAfter ?? null, reminder.endsOn ?? null)),
           ...field('Details', reminder.note),
         ],
       };

@@ -107,6 +107,9 @@ export function changeDraft(change: PendingChange): ChangeDraft {
           notifyDays: toInt(body['notify_days']),
           notifyTime: text(body['notify_time']),
           payeeUpi: objectString(body['payee_upi']),
+          autoRecord: body['auto_record'] === true,
+          endsAfter: body['ends_after'] === undefined || body['ends_after'] === null ? null : toInt(body['ends_after']),
+          endsOn: day(body['ends_on']),
         },
       };
     case 'reminder_paid':

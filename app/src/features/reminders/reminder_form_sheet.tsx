@@ -25,6 +25,16 @@ import {
   type ReminderFieldErrors,
 } from './reminder_form_rules';
 import { AlertTimeButton } from './time_dial';
+import { ReminderRecordingFields, type RecordingFieldValues } from './reminder_recording_fields';
+import {
+  chosenEnd,
+  maxOccurrences,
+  pastEntriesWarning,
+  tooManyPastMessage,
+  validateEnd,
+  type EndErrors,
+} from './reminder_end_rules';
+import { occurrencesDueBy } from './reminder_schedule';
 import '../transactions/transactions.css';
 import '../lists/household.css';
 import './reminders.css';
@@ -60,6 +70,20 @@ function reminderInput(reminder: VittoraReminder): ReminderInput {
     notifyDays,
     notifyTime,
     payeeUpi: reminder.payeeUpi ?? '',
+    autoRecord: reminder.autoRecord,
+    endsAfter: reminder.endsAfter,
+    endsOn: reminder.endsOn,
+  };
+}
+
+function recordingValues(existing: ReminderInput | undefined, due: Date): RecordingFieldValues {
+  const endsAfter = existing?.endsAfter ?? null;
+  const endsOn = existing?.endsOn ?? null;
+  return {
+    autoRecord: existing?.autoRecord ?? false,
+    choice: endsAfter !== null ? 'after' : endsOn !== null ? 'on' : 'never',
+    count: endsAfter !== null ? String(endsAfter) : '12',
+    endsOn: endsOn ?? new Date(due.getFullYear() + 1, due.getMonth(), due.getDate()),
   };
 }
 
@@ -84,6 +108,10 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
   );
   const saving = useSaving(sheet, ui);
   const [errors, setErrors] = useState<ReminderFieldErrors>({});
+  const [recording, setRecording] = useState<RecordingFieldValues>(() => recordingValues(existing, due));
+  const [endErrors, setEndErrors] = useState<EndErrors>({});
+  // Occurrences paid or recorded before count towards an end after N times.
+  const done = args.existing?.occurrencesDone ?? 0;
   const [upiError, setUpiError] = useState<string | null>(null);
 
   const changeType = (next: string) => {
@@ -96,9 +124,31 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
     if (saving.inFlight() || controller.busy) return;
     const found = validateReminderFields({ title, amount, every, lead, repeat });
     const upiProblem = validateUpiId(payeeUpi);
+    const repeating = repeat !== 'once';
+    const endFields = { ...recording, dueOn: due, done };
+    const endFound = repeating ? validateEnd(endFields) : {};
     setErrors(found);
     setUpiError(upiProblem);
-    if (Object.keys(found).length > 0 || upiProblem) return;
+    setEndErrors(endFound);
+    if (Object.keys(found).length > 0 || upiProblem || Object.keys(endFound).length > 0) return;
+    const repeatEvery = repeat === 'once' ? 1 : Number(every.trim());
+    const end = chosenEnd(endFields, repeating);
+    if (recording.autoRecord) {
+      const rule = { repeatUnit: repeat, repeatEvery, anchorDay: due.getDate() };
+      const past = occurrencesDueBy(
+        due,
+        rule,
+        { ...end, done },
+        formatAlertTime(alertTime),
+        new Date(),
+        maxOccurrences,
+      );
+      if (past > maxOccurrences) {
+        ui.showError(tooManyPastMessage);
+        return;
+      }
+      if (past > 0 && !(await ui.askConfirm('Dates already past', pastEntriesWarning(past), 'Record them'))) return;
+    }
     await saving.run(async () => {
       const outcome = await controller.run(
         saveReminder({
@@ -110,10 +160,12 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
           note,
           dueOn: due,
           repeatUnit: repeat,
-          repeatEvery: repeat === 'once' ? 1 : Number(every.trim()),
+          repeatEvery,
           notifyDays: Number(lead.trim()),
           notifyTime: formatAlertTime(alertTime),
           payeeUpi,
+          autoRecord: recording.autoRecord,
+          ...end,
         }),
         intention,
       );
@@ -216,6 +268,19 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
       </div>
       <AlertTimeButton value={alertTime} disabled={saving.active} onPicked={setAlertTime} />
       <p className="vt-body-small vt-sheet-note">Scheduled for this time on your phone after synchronization.</p>
+      <ReminderRecordingFields
+        values={recording}
+        errors={endErrors}
+        dueOn={due}
+        repeating={repeat !== 'once'}
+        disabled={saving.active}
+        onChange={(change) => {
+          setRecording((current) => ({ ...current, ...change }));
+          // As with the other fields, an edited end loses its message until the next save.
+          if (change.count !== undefined || change.endsOn !== undefined || change.choice !== undefined)
+            setEndErrors({});
+        }}
+      />
       <NoteField fill="solid" label="Details (optional)" value={note} onText={setNote} />
       <TextField
         fill="solid"

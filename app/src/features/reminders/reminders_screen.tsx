@@ -1,27 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonToggle } from '@ionic/react';
-import {
-  add,
-  calendarNumberOutline,
-  calendarOutline,
-  checkmarkDoneOutline,
-  notifications,
-  notificationsOutline,
-} from 'ionicons/icons';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { add, calendarOutline, checkmarkDoneOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { toggleFromRow } from '../../core/widgets/key_press';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { remindersOf, upcomingReminders } from '../../state/views';
-import { TwoOptionSegment } from '../../core/widgets/two_option_segment';
 import { ReminderCard, WaitingReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
 import { cardEntryMs, radarCounts } from './reminder_state';
 import { pendingReminders } from '../../state/pending_views';
+import { RepeatingReminderList } from './repeating_reminders';
 import '../lists/household.css';
 import './reminders.css';
 
-type ReminderFilter = 'active' | 'completed';
+type ReminderFilter = 'active' | 'repeating' | 'completed';
+
+// Words only: three labels with icons do not fit a phone's width.
+const filters: ReadonlyArray<{ value: ReminderFilter; label: string }> = [
+  { value: 'active', label: 'Scheduled' },
+  { value: 'repeating', label: 'Repeating' },
+  { value: 'completed', label: 'Completed' },
+];
 
 export function RemindersScreen() {
   const controller = useCommands();
@@ -165,15 +165,21 @@ export function RemindersScreen() {
           </IonButton>
         </div>
       )}
-      <TwoOptionSegment
+      <IonSegment
         value={filter}
-        className="vt-reminder-filter"
-        options={[
-          { value: 'active', label: 'Scheduled', icon: calendarNumberOutline },
-          { value: 'completed', label: 'Completed', icon: checkmarkDoneOutline },
-        ]}
-        onChange={setFilter}
-      />
+        className="vt-type-segment vt-reminder-filter"
+        onIonChange={(event) => {
+          const picked = filters.find((option) => option.value === event.detail.value);
+          if (picked) setFilter(picked.value);
+        }}
+      >
+        {filters.map((option) => (
+          <IonSegmentButton key={option.value} value={option.value}>
+            <IonLabel>{option.label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      {filter === 'repeating' && <RepeatingReminderList reminders={remindersOf(snapshot)} />}
       {waiting.length > 0 && (
         <div className="vt-reminder-list">
           {waiting.map((reminder) => (
@@ -181,7 +187,7 @@ export function RemindersScreen() {
           ))}
         </div>
       )}
-      {shown.length === 0 && waiting.length === 0 ? (
+      {filter === 'repeating' ? null : shown.length === 0 && waiting.length === 0 ? (
         filter === 'active' ? (
           <AppEmptyState
             icon={calendarOutline}

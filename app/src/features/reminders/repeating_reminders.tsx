@@ -1,0 +1,51 @@
+import { IonIcon } from '@ionic/react';
+import { repeatOutline } from 'ionicons/icons';
+import type { VittoraReminder } from '../../data/models/vittora_models';
+import { FinanceUtils } from '../../core/utils/finance_utils';
+import { AppEmptyState } from '../../core/widgets/ui_helpers';
+import { reminderEndLabel } from './reminder_end_label';
+
+/** Reminders still repeating, soonest first: those that are one-time or have ended repeat no more. */
+export function repeatingReminders(reminders: readonly VittoraReminder[]): VittoraReminder[] {
+  return reminders
+    .filter((reminder) => reminder.active && reminder.repeatUnit !== 'once')
+    .sort((a, b) => a.dueOn.getTime() - b.dueOn.getTime());
+}
+
+/** Every repeating reminder at a glance: how often, the next date, the amount and where it ends. */
+export function RepeatingReminderList({ reminders }: { reminders: readonly VittoraReminder[] }) {
+  const repeating = repeatingReminders(reminders);
+  if (repeating.length === 0) {
+    return (
+      <AppEmptyState
+        icon={repeatOutline}
+        title="Nothing repeats yet"
+        message="Reminders that repeat, like a salary or an EMI, are listed here."
+      />
+    );
+  }
+  return (
+    <ul className="vt-card vt-repeating-list" aria-label="Repeating reminders">
+      {repeating.map((reminder) => (
+        <li key={reminder.id} className="vt-repeating-row">
+          <div className="vt-repeating-text">
+            <strong>{reminder.title}</strong>
+            <span className="vt-body-small">
+              {reminder.repeatLabel}
+              {reminder.autoRecord ? ' · Records itself' : ''}
+            </span>
+            <span className="vt-body-small">
+              Next {FinanceUtils.date(reminder.dueOn)} · {reminderEndLabel(reminder) ?? 'no end'}
+            </span>
+          </div>
+          <strong
+            className="vt-repeating-amount"
+            style={reminder.isCredit ? { color: 'var(--vittora-income)' } : undefined}
+          >
+            <IonIcon icon={repeatOutline} aria-hidden="true" /> {FinanceUtils.money(reminder.amount)}
+          </strong>
+        </li>
+      ))}
+    </ul>
+  );
+}
