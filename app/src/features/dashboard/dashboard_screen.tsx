@@ -9,6 +9,7 @@ import { pendingEntries } from '../../state/pending_views';
 import { ownNet, ownPositionText, waitingSettlements } from '../../state/balance_views';
 import { handshakeIcon } from '../../core/widgets/money_icons';
 import { BalanceCard } from './financial_cards';
+import { CategoryWatchTile } from '../budget/category_budget_cards';
 import { MetricPair } from '../../core/widgets/metric_pair';
 import { activeListCount, firstName, greeting, reminderShortcutSubtitle, unsettledCount } from './dashboard_rules';
 import './dashboard.css';
@@ -77,6 +78,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
         <p className="vt-body-small vt-dashboard-note">
           Loan transfers affect cash balance, but not income or expenses.
         </p>
+        <CategoryWatchTile budgets={summary.categoryBudgets} />
         <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />
         <div className="vt-shortcuts">
           <Shortcut
