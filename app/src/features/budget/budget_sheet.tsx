@@ -32,9 +32,10 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
   const retried = typeof retry?.values === 'number' ? retry.values : null;
   const retriedCategory = typeof retry?.values === 'object' ? retry.values : null;
   // A budget still waiting to be sent is the one the person last set, so it is the one to change.
-  const [amountText, setAmountText] = useState(() =>
-    (retried ?? pendingBudget(controller.pendingChanges) ?? controller.snapshot?.summary.budget ?? 0).toFixed(2),
+  const [shownBudget] = useState(
+    () => retried ?? pendingBudget(controller.pendingChanges) ?? controller.snapshot?.summary.budget ?? 0,
   );
+  const [amountText, setAmountText] = useState(() => shownBudget.toFixed(2));
   const [saved] = useState(() => {
     const limits = new Map((controller.snapshot?.summary.categoryBudgets ?? []).map((b) => [b.category, b.limit]));
     for (const [category, limit] of pendingCategoryBudgets(controller.pendingChanges)) limits.set(category, limit);
@@ -77,12 +78,20 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
     setError(problem);
     setLimitErrors(problems);
     if (problem || Object.values(problems).some(Boolean) || controller.busy) return;
-    // Only the limits that change are sent; a category left as it was needs no request.
-    const changed = categories.filter((category) => categoryLimitOf(textOf(category)) !== (saved.get(category) ?? 0));
+    // Only what changes is sent, so a member who may not set the whole budget can still set a
+    // category's limit. A refused change being retried is sent again even when left as it was.
+    const budget = Number(amountText.trim());
+    const budgetChanged = budget !== shownBudget || retried !== null;
+    const changed = categories.filter(
+      (category) =>
+        categoryLimitOf(textOf(category)) !== (saved.get(category) ?? 0) || category === retriedCategory?.category,
+    );
+    // Save with nothing changed still sends the budget, as this dialog always has.
+    const sendBudget = budgetChanged || changed.length === 0;
     try {
-      const outcomes: CommandOutcome[] = [await controller.run(setBudget(Number(amountText.trim())), intention)];
+      const outcomes: CommandOutcome[] = sendBudget ? [await controller.run(setBudget(budget), intention)] : [];
       for (const category of changed) {
-        if (!wasSent(outcomes[outcomes.length - 1]!)) break;
+        if (outcomes.length > 0 && !wasSent(outcomes[outcomes.length - 1]!)) break;
         const limit = categoryLimitOf(textOf(category));
         outcomes.push(await controller.run(setCategoryBudget(category, limit), lineIntention(category)));
       }
