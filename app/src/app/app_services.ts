@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { DeviceBiometricService } from '../data/services/biometric_service';
 import { DeviceAppUpdateService } from '../data/services/app_update_service';
 import { ReminderNotifications } from '../data/services/reminder_notifications';
+import { BudgetNotifications } from '../data/services/budget_notifications';
 import { VittoraApi } from '../data/services/vittora_api';
 import { VittoraRepository } from '../data/repositories/vittora_repository';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
@@ -94,6 +95,7 @@ export async function createAppServices(): Promise<AppServices> {
   const controller = new VittoraController({
     repository: new VittoraRepository(api),
     notifications: new ReminderNotifications(platform.scheduler, platform.store, () => new Date(), log),
+    budgetAlerts: new BudgetNotifications(platform.scheduler, platform.store),
     biometric: new DeviceBiometricService(platform.deviceAuth, log),
     appUpdates: new DeviceAppUpdateService({
       packageInfo: platform.packageInfo,

@@ -47,6 +47,10 @@ function sentId(id: number): number {
 
 export const setBudget = (amount: number) => offline((groupId) => changeRequests.budget(groupId, amount));
 
+/** 0 removes the category's limit from this month on. */
+export const setCategoryBudget = (category: string, amount: number) =>
+  offline((groupId) => changeRequests.categoryBudget(groupId, category, amount));
+
 export const saveTransaction = (input: TransactionInput) =>
   offline((groupId) => changeRequests.transactionSave(groupId, input));
 

@@ -5,11 +5,14 @@ import type { OfflineStore } from '../platform/offline_store/offline_store';
 import type { TabLocks } from '../platform/tab_locks/tab_locks';
 import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { ReminderAlerts } from './reminder_sync';
+import type { BudgetAlerts } from './budget_alerts';
 
 /** What the app root hands the controller: the repository and the platform facilities it works through. */
 export interface VittoraControllerOptions {
   repository: VittoraRepository;
   notifications: ReminderAlerts;
+  /** Alerts when a sync finds a budget 80% or 100% spent; none unless given. */
+  budgetAlerts?: BudgetAlerts;
   biometric: BiometricService;
   appUpdates: AppUpdateService;
   /** The kept snapshots and the outbox, per account. */

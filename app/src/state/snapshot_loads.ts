@@ -5,6 +5,7 @@ import type { KeptAnswers } from './kept_answers';
 import type { Outbox } from './outbox';
 import { RefreshGate } from './refresh_gate';
 import type { ReminderSync } from './reminder_sync';
+import { followBudgets, type BudgetAlerts } from './budget_alerts';
 import type { Session } from './session';
 import type { ShownData } from './shown_data';
 
@@ -25,6 +26,7 @@ export interface SnapshotLoadParts {
   outbox: Outbox;
   kept: KeptAnswers;
   reminderSync: ReminderSync;
+  budgetAlerts?: BudgetAlerts | undefined;
   /** Ends the session whose token the service no longer accepts. */
   expired: () => Promise<void>;
   log: (line: string) => void;
@@ -141,6 +143,7 @@ export class SnapshotLoads {
       await this.parts.kept.keep(snapshot, snapshot !== shown, epoch);
       loaded = true;
       await this.parts.reminderSync.follow(snapshot, () => !session.isStale(epoch));
+      if (!session.isStale(epoch)) await followBudgets(this.parts.budgetAlerts, snapshot, this.parts.log);
     } catch (error) {
       // A switch that failed stays where it was, so no later sync completes it unasked.
       if (data.selectedGroupId === options.selectGroup) data.selectedGroupId = previousGroupId;

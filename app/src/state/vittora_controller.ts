@@ -66,7 +66,8 @@ export class VittoraController {
     this.updates = new UpdateOffers(options.appUpdates, () => repository.getPlatformConfig(), notify, log);
     const kept = new KeptAnswers(repository, options.offlineStore, outbox, session, data, log, now);
     const connectivity = options.connectivity ?? { isOffline: () => false };
-    const parts = { repository, session, data, outbox, kept, reminderSync, notifications, biometric };
+    const budgetAlerts = options.budgetAlerts;
+    const parts = { repository, session, data, outbox, kept, reminderSync, budgetAlerts, notifications, biometric };
     const tools = { busy, log, now, notify };
     const loads = (this.loads = new SnapshotLoads({ ...parts, ...tools, expired: () => this.flows.expired() }));
     const commands = (this.commands = new CommandRunner({ ...parts, ...tools, loads, connectivity }));

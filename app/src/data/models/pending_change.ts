@@ -12,6 +12,7 @@ export const OFFLINE_ROUTES = [
   'reminder_save',
   'reminder_paid',
   'budget',
+  'category_budget',
   'settlement_save',
   'settlement_delete',
 ] as const;

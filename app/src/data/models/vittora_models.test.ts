@@ -97,7 +97,8 @@ describe('VittoraSnapshot', () => {
         "groups": [{"id": 4, "name": "Home", "kind": "family", "role": "owner", "join_code": "ABCDEFGH"}],
         "group": {"id": 4, "name": "Home", "kind": "family", "role": "owner", "join_code": "ABCDEFGH"},
         "summary": {"balance": "1200.5", "month_income": 2000, "month_expenses": 799.5, "budget": 5000,
-          "year_income": 2000, "year_expenses": 799.5, "year": 2025, "categories": [{"category": "Food & drinks", "amount": 799.5}]},
+          "year_income": 2000, "year_expenses": 799.5, "year": 2025, "categories": [{"category": "Food & drinks", "amount": 799.5}],
+          "category_budgets": [{"category": "Food & drinks", "limit": 8000, "spent": 799.5}]},
         "transactions": [{"id": 9}],
         "members": [{"id": 1, "name": "Asha", "email": "asha@example.com", "role": "owner", "avatar_url": "https://x/a.webp"}],
         "reminders": [{"id": 2, "title": "Rent"}],
@@ -110,6 +111,7 @@ describe('VittoraSnapshot', () => {
     expect(snapshot.group?.joinCode).toBe('ABCDEFGH');
     expect(snapshot.summary).toMatchObject({ balance: 1200.5, monthIncome: 2000, monthExpenses: 799.5, budget: 5000, year: 2025 });
     expect(snapshot.summary.categories[0]).toMatchObject({ category: 'Food & drinks', amount: 799.5 });
+    expect(snapshot.summary.categoryBudgets).toEqual([{ category: 'Food & drinks', limit: 8000, spent: 799.5 }]);
     expect(snapshot.transactions[0]?.id).toBe(9);
     expect(snapshot.members[0]?.avatarUrl).toBe('https://x/a.webp');
     expect(snapshot.reminders[0]?.title).toBe('Rent');

@@ -115,6 +115,24 @@ export class CategorySpend {
   }
 }
 
+export class CategoryBudget {
+  readonly category: string;
+  readonly limit: number;
+  /** This month's regular expenses in the category. */
+  readonly spent: number;
+
+  private constructor(json: JsonObject) {
+    this.category = objectString(json['category']);
+    this.limit = toDouble(json['limit']);
+    this.spent = toDouble(json['spent']);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): CategoryBudget {
+    return new CategoryBudget(json);
+  }
+}
+
 export class FinanceSummary {
   readonly balance: number;
   readonly monthIncome: number;
@@ -125,6 +143,8 @@ export class FinanceSummary {
   readonly yearExpenses: number;
   readonly year: number;
   readonly categories: readonly CategorySpend[];
+  /** The category limits in force this month; a service before them sends none. */
+  readonly categoryBudgets: readonly CategoryBudget[];
 
   private constructor(json: JsonObject) {
     this.balance = toDouble(json['balance']);
@@ -135,6 +155,7 @@ export class FinanceSummary {
     this.yearExpenses = toDouble(json['year_expenses']);
     this.year = toInt(json['year']);
     this.categories = records(json['categories'], CategorySpend.fromJson);
+    this.categoryBudgets = records(json['category_budgets'], CategoryBudget.fromJson);
     Object.freeze(this);
   }
 

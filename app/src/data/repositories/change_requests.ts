@@ -104,6 +104,9 @@ const change = (route: OfflineRoute, groupId: number, fields: JsonObject): Chang
 export const changeRequests = {
   budget: (groupId: number, amount: number) => change('budget', groupId, { amount: moneyText(amount) }),
 
+  categoryBudget: (groupId: number, category: string, amount: number) =>
+    change('category_budget', groupId, { category: category.trim(), amount: moneyText(amount) }),
+
   transactionSave: (groupId: number, input: TransactionInput) =>
     change('transaction_save', groupId, {
       id: input.id,

@@ -26,6 +26,7 @@ describe('route requests', () => {
   it.each<[string, (repository: VittoraRepository) => Promise<unknown>, string, Record<string, unknown>]>([
     ['setBudget', (r) => r.sendChange(changeRequests.budget(4, 1500)), 'budget', { group_id: 4, amount: '1500.00' }],
     ['setBudget removing the limit', (r) => r.sendChange(changeRequests.budget(4, 0)), 'budget', { group_id: 4, amount: '0.00' }],
+    ['setCategoryBudget', (r) => r.sendChange(changeRequests.categoryBudget(4, ' Food & drinks ', 8000)), 'category_budget', { group_id: 4, category: 'Food & drinks', amount: '8000.00' }],
     [
       'saveTransaction',
       (r) => r.sendChange(changeRequests.transactionSave(4, { id: 0, type: 'debit', amount: 12, category: 'Food & drinks', note: '  Lunch  ', date: new Date(2025, 2, 7, 23, 30) })),

@@ -7,6 +7,7 @@ import { transactionsOf } from '../../state/views';
 import { MonthlyBudgetCard } from '../dashboard/financial_cards';
 import { MetricPair } from '../../core/widgets/metric_pair';
 import { CategoryChart } from './category_chart';
+import { CategoryLimitBars } from '../budget/category_budget_cards';
 import { barFraction, dailySeries, seriesMax } from './daily_series';
 import { monthKey, monthStart } from './month_choice';
 import { MonthSelector } from './month_selector';
@@ -140,6 +141,7 @@ export function AnalyticsScreen() {
             waitingSpent={waiting.debit}
             waitingBudget={isCurrent ? pendingBudget(pendingChanges) : null}
           />
+          <CategoryLimitBars budgets={summary.categoryBudgets} monthName={monthName} />
           <SectionHeading title="Yearly overview" subtitle={`Calendar year ${year}`} />
           <MetricPair
             incomeLabel={thisYear ? 'Income this year' : `Income in ${year}`}

@@ -1,3 +1,5 @@
+import { FinanceUtils } from '../../core/utils/finance_utils';
+
 const budgetPattern = /^\d{1,11}(\.\d{1,2})?$/;
 
 export const budgetAmountError = 'Enter a valid amount (0 to remove limit)';
@@ -25,4 +27,25 @@ export function budgetUsageLine(spent: number, budget: number): string {
   // Something spent is never shown as nothing.
   const share = percent === 0 && spent > 0 ? '<1%' : `${percent}%`;
   return `${share} used${isOverBudget(spent, budget) ? ' · Over budget' : ''}`;
+}
+
+/** The error for a category's limit field, or null; empty and 0 both mean no limit. */
+export function validateCategoryLimitText(text: string): string | null {
+  return text.trim() === '' ? null : validateBudgetText(text);
+}
+
+/** A category field's text as the limit it sets; empty is 0, no limit. */
+export function categoryLimitOf(text: string): number {
+  return text.trim() === '' ? 0 : Number(text.trim());
+}
+
+/**
+ * The note under the category limits when they add up to more than the monthly budget, which they
+ * may; null when they do not, or when there is no monthly budget to compare with.
+ */
+export function categoryLimitsNote(budget: number, limits: readonly number[]): string | null {
+  const paise = limits.reduce((sum, limit) => sum + Math.round(limit * 100), 0);
+  const budgetPaise = Math.round(budget * 100);
+  if (budgetPaise <= 0 || paise <= budgetPaise) return null;
+  return `Category limits add up to ${FinanceUtils.money(paise / 100)}, above the monthly budget of ${FinanceUtils.money(budget)}.`;
 }

@@ -1,40 +1,105 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { FinanceUtils } from '../../core/utils/finance_utils';
+import { expenseCategories } from '../../core/utils/transaction_categories';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
-import { setBudget } from '../../state/commands';
+import { setBudget, setCategoryBudget } from '../../state/commands';
 import { useIntention } from '../../core/widgets/use_intention';
 import { wasSent, type Retry } from '../../core/widgets/command_outcome';
 import { useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
+import { Intention } from '../../data/services/intention';
+import type { CommandOutcome } from '../../state/vittora_controller';
 import { SAVED_ON_PHONE } from '../../state/offline_messages';
 import { pendingBudget } from '../../state/pending_views';
-import { validateBudgetText } from './budget_rules';
+import { pendingCategoryBudgets } from '../../state/category_budget_views';
+import './budget.css';
+import { categoryLimitOf, categoryLimitsNote, validateBudgetText, validateCategoryLimitText } from './budget_rules';
 
-function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<number> | undefined }) {
+/** A refused change the dialog reopens with: the monthly budget, or one category's limit. */
+export type BudgetRetryValues = number | { category: string; amount: number };
+
+const limitText = (amount: number) => (amount > 0 ? amount.toFixed(2) : '');
+
+function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<BudgetRetryValues> | undefined }) {
   const controller = useCommands();
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
+  // Each category's change is a request of its own, so each keeps its own key across retries.
+  const [lineIntentions] = useState(() => new Map<string, Intention>());
+  const retried = typeof retry?.values === 'number' ? retry.values : null;
+  const retriedCategory = typeof retry?.values === 'object' ? retry.values : null;
   // A budget still waiting to be sent is the one the person last set, so it is the one to change.
-  const [amountText, setAmountText] = useState(() =>
-    (retry?.values ?? pendingBudget(controller.pendingChanges) ?? controller.snapshot?.summary.budget ?? 0).toFixed(2),
+  const [shownBudget] = useState(
+    () => retried ?? pendingBudget(controller.pendingChanges) ?? controller.snapshot?.summary.budget ?? 0,
   );
+  const [amountText, setAmountText] = useState(() => shownBudget.toFixed(2));
+  const [saved] = useState(() => {
+    const limits = new Map((controller.snapshot?.summary.categoryBudgets ?? []).map((b) => [b.category, b.limit]));
+    for (const [category, limit] of pendingCategoryBudgets(controller.pendingChanges)) limits.set(category, limit);
+    return limits;
+  });
+  const [categories] = useState(() => {
+    const extra = [...saved.keys(), retriedCategory?.category ?? ''].filter(
+      (category) => category !== '' && !expenseCategories.includes(category),
+    );
+    return [...expenseCategories, ...new Set(extra)];
+  });
+  const [limitTexts, setLimitTexts] = useState<Record<string, string>>(() => {
+    const texts = Object.fromEntries(categories.map((category) => [category, limitText(saved.get(category) ?? 0)]));
+    if (retriedCategory) texts[retriedCategory.category] = limitText(retriedCategory.amount);
+    return texts;
+  });
   const [error, setError] = useState<string | null>(null);
+  const [limitErrors, setLimitErrors] = useState<Record<string, string | null>>({});
+
+  const textOf = (category: string) => limitTexts[category] ?? '';
+  const typedBudget = validateBudgetText(amountText) === null ? Number(amountText.trim()) : 0;
+  const typedLimits = categories
+    .filter((category) => validateCategoryLimitText(textOf(category)) === null)
+    .map((category) => categoryLimitOf(textOf(category)));
+  const note = categoryLimitsNote(typedBudget, typedLimits);
+
+  const lineIntention = (category: string) => {
+    let found = lineIntentions.get(category);
+    if (!found) {
+      found = new Intention();
+      lineIntentions.set(category, found);
+    }
+    return found;
+  };
 
   // No busy mark of its own: Save is off while any command runs, and a dropped save keeps the dialog open.
   const save = async () => {
     const problem = validateBudgetText(amountText);
+    const problems = Object.fromEntries(categories.map((c) => [c, validateCategoryLimitText(textOf(c))]));
     setError(problem);
-    if (problem || controller.busy) return;
+    setLimitErrors(problems);
+    if (problem || Object.values(problems).some(Boolean) || controller.busy) return;
+    // Only what changes is sent, so a member who may not set the whole budget can still set a
+    // category's limit. A refused change being retried is sent again even when left as it was.
+    const budget = Number(amountText.trim());
+    const budgetChanged = budget !== shownBudget || retried !== null;
+    const changed = categories.filter(
+      (category) =>
+        categoryLimitOf(textOf(category)) !== (saved.get(category) ?? 0) || category === retriedCategory?.category,
+    );
+    // Save with nothing changed still sends the budget, as this dialog always has.
+    const sendBudget = budgetChanged || changed.length === 0;
     try {
-      const outcome = await controller.run(setBudget(Number(amountText.trim())), intention);
-      if (!wasSent(outcome)) return;
+      const outcomes: CommandOutcome[] = sendBudget ? [await controller.run(setBudget(budget), intention)] : [];
+      for (const category of changed) {
+        if (outcomes.length > 0 && !wasSent(outcomes[outcomes.length - 1]!)) break;
+        const limit = categoryLimitOf(textOf(category));
+        outcomes.push(await controller.run(setCategoryBudget(category, limit), lineIntention(category)));
+      }
+      if (!outcomes.every(wasSent)) return;
       retry?.onSent();
       if (!sheet.isShown()) return;
       sheet.close();
-      if (outcome === 'queued') ui.showSuccess(SAVED_ON_PHONE);
+      if (outcomes.includes('queued')) ui.showSuccess(SAVED_ON_PHONE);
     } catch (failure) {
       if (sheet.isShown()) ui.showError(failure);
     }
@@ -53,6 +118,26 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<num
         error={error}
         onText={setAmountText}
       />
+      <h3 className="vt-body-medium vt-category-limits-title">Category limits</h3>
+      <p className="vt-sheet-note">Leave empty or enter 0 for no limit.</p>
+      <div className="vt-category-limits">
+        {categories.map((category) => (
+          <TextField
+            key={category}
+            fill="outline"
+            label={`${category} (₹)`}
+            inputmode="decimal"
+            value={textOf(category)}
+            error={limitErrors[category] ?? null}
+            onText={(text) => setLimitTexts((texts) => ({ ...texts, [category]: text }))}
+          />
+        ))}
+      </div>
+      {note && (
+        <p className="vt-sheet-note vt-category-limits-note" role="status" data-testid="category-limits-note">
+          {note}
+        </p>
+      )}
       <div className="vt-dialog-actions">
         <IonButton fill="clear" onClick={() => sheet.close()}>
           Cancel
@@ -65,10 +150,10 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<num
   );
 }
 
-/** The monthly budget dialog; given `retry`, filled with a refused budget. `showBudgetSheet` completes when it has closed. */
-export function useBudgetSheet(): [(retry?: Retry<number>) => Promise<void>, ReactNode] {
-  const [show, element] = useSheet<Retry<number> | undefined>('dialog', 'Monthly budget', (retry, sheet) => (
+/** The monthly budget dialog; given `retry`, filled with a refused change. `showBudgetSheet` completes when it has closed. */
+export function useBudgetSheet(): [(retry?: Retry<BudgetRetryValues>) => Promise<void>, ReactNode] {
+  const [show, element] = useSheet<Retry<BudgetRetryValues> | undefined>('dialog', 'Monthly budget', (retry, sheet) => (
     <BudgetDialog sheet={sheet} retry={retry} />
   ));
-  return [(retry?: Retry<number>) => show(retry), element];
+  return [(retry?: Retry<BudgetRetryValues>) => show(retry), element];
 }

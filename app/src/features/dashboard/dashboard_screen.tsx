@@ -10,6 +10,7 @@ import { pendingEntries } from '../../state/pending_views';
 import { ownNet, ownPositionText, waitingSettlements } from '../../state/balance_views';
 import { handshakeIcon } from '../../core/widgets/money_icons';
 import { BalanceCard } from './financial_cards';
+import { CategoryWatchTile } from '../budget/category_budget_cards';
 import { MetricPair } from '../../core/widgets/metric_pair';
 import { SvgIcon } from '../../core/widgets/svg_icon';
 import { useDrawnAfterFirstFrame } from '../../core/widgets/when_idle';
@@ -82,6 +83,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
         <p className="vt-body-small vt-dashboard-note">
           Loan transfers affect cash balance, but not income or expenses.
         </p>
+        <CategoryWatchTile budgets={summary.categoryBudgets} />
         {restDrawn && (
           <>
             <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />

@@ -229,6 +229,22 @@ describe('a change kept on the phone, read back in words', () => {
     ],
     [change('budget', { amount: '8000.00' }), 'Monthly budget', [['Budget', '₹8,000.00']]],
     [
+      change('category_budget', { category: 'Food & drinks', amount: '8000.00' }),
+      'Category budget',
+      [
+        ['Category', 'Food & drinks'],
+        ['Limit', '₹8,000.00'],
+      ],
+    ],
+    [
+      change('category_budget', { category: 'Travel', amount: '0.00' }),
+      'Category budget',
+      [
+        ['Category', 'Travel'],
+        ['Limit', 'Removed'],
+      ],
+    ],
+    [
       change('transaction_save', splitDinner),
       'New entry',
       [

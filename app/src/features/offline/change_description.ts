@@ -167,6 +167,14 @@ export function describeChange(draft: ChangeDraft, context: ChangeContext): Chan
     }
     case 'budget':
       return { title: 'Monthly budget', fields: field('Budget', money(draft.amount)) };
+    case 'category_budget':
+      return {
+        title: 'Category budget',
+        fields: [
+          ...field('Category', draft.category),
+          ...field('Limit', draft.amount > 0 ? money(draft.amount) : 'Removed'),
+        ],
+      };
     case 'settlement_save': {
       const settlement = draft.settlement;
       const name = (userId: number) =>

@@ -22,6 +22,7 @@ export type ChangeDraft =
   | { route: 'reminder_save'; reminder: ReminderInput }
   | { route: 'reminder_paid'; reminderId: number; dueOn: Date | null }
   | { route: 'budget'; amount: number }
+  | { route: 'category_budget'; category: string; amount: number }
   | { route: 'settlement_save'; settlement: SettlementInput }
   | { route: 'settlement_delete'; settlementId: number };
 
@@ -116,6 +117,8 @@ export function changeDraft(change: PendingChange): ChangeDraft {
       return { route: change.route, reminderId: toInt(body['id']), dueOn: day(body['due_on']) };
     case 'budget':
       return { route: change.route, amount: toDouble(body['amount']) };
+    case 'category_budget':
+      return { route: change.route, category: text(body['category']), amount: toDouble(body['amount']) };
     case 'settlement_save':
       return {
         route: change.route,

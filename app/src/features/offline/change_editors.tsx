@@ -73,6 +73,8 @@ export function useChangeEditors(controller: VittoraController, ui: UiHelpers): 
         return (onSent) => showReminderSheet(undefined, { values: draft.reminder, onSent });
       case 'budget':
         return (onSent) => showBudgetSheet({ values: draft.amount, onSent });
+      case 'category_budget':
+        return (onSent) => showBudgetSheet({ values: { category: draft.category, amount: draft.amount }, onSent });
       case 'transaction_delete':
       case 'reminder_paid':
       case 'settlement_save':
