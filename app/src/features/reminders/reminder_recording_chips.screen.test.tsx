@@ -1,35 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ok } from '../../../test/support/fake_transport';
+import { reminderJson } from '../../../test/support/reminder_json';
 import { renderScreen, screenHarness } from '../../../test/screens/render_screen';
 import { tokenKey } from '../../data/services/vittora_api';
 import { RemindersScreen } from './reminders_screen';
 
 const workspace = { id: 5, name: 'Rao Family', kind: 'family', role: 'member', join_code: '7D8V2KQT' };
 
-function reminder(id: number, title: string, fields: Record<string, unknown>) {
-  return {
-    id,
-    created_by: 2,
-    title,
-    type: 'debit',
-    category: 'Bills & utilities',
-    amount: 21500,
-    note: '',
-    due_on: '2099-03-05',
-    repeat_unit: 'months',
-    repeat_every: 1,
-    notify_days: 3,
-    status: 'active',
-    notify_time: '09:00',
-    payee_upi: null,
-    auto_record: false,
-    ends_after: null,
-    ends_on: null,
-    occurrences_done: 0,
-    ...fields,
-  };
-}
+const reminder = (id: number, title: string, fields: Record<string, unknown>) =>
+  reminderJson(id, title, { created_by: 2, amount: 21500, due_on: '2099-03-05', ...fields });
 
 describe('reminders that record themselves', () => {
   it('show that they record themselves and how far they are from their end', async () => {

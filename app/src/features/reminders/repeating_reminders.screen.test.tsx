@@ -1,35 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ok } from '../../../test/support/fake_transport';
+import { reminderJson } from '../../../test/support/reminder_json';
 import { renderScreen, screenHarness } from '../../../test/screens/render_screen';
 import { tokenKey } from '../../data/services/vittora_api';
 import { RemindersScreen } from './reminders_screen';
 
 const workspace = { id: 5, name: 'Rao Family', kind: 'family', role: 'owner', join_code: '7D8V2KQT' };
 
-function reminder(id: number, title: string, fields: Record<string, unknown>) {
-  return {
-    id,
-    created_by: 1,
-    title,
-    type: 'debit',
-    category: 'Bills & utilities',
-    amount: 1450,
-    note: '',
-    due_on: '2031-03-05',
-    repeat_unit: 'months',
-    repeat_every: 1,
-    notify_days: 3,
-    status: 'active',
-    notify_time: '09:00',
-    payee_upi: null,
-    auto_record: false,
-    ends_after: null,
-    ends_on: null,
-    occurrences_done: 0,
-    ...fields,
-  };
-}
+const reminder = (id: number, title: string, fields: Record<string, unknown>) => reminderJson(id, title, fields);
 
 /** A segment's button is clicked on its host, where Ionic takes the tap. */
 const segment = (label: string) =>
