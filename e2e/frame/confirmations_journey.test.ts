@@ -170,7 +170,7 @@ async function workspacesPage(app: MoneyApp): Promise<WorkspacesPage> {
  * page, so a page first opened offline still loads.
  */
 async function goOffline(app: MoneyApp): Promise<void> {
-  await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await app.serviceWorkerReady();
   await app.context.setOffline(true);
 }
 

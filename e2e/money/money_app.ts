@@ -37,6 +37,15 @@ export class MoneyApp extends PhoneApp {
     return app;
   }
 
+  /** Waits until the service worker controls the page, so that its files are kept for offline use. */
+  async serviceWorkerReady(): Promise<void> {
+    await this.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    });
+  }
+
   /** The page shown now (the shell keeps only one). */
   get screen(): Locator {
     return this.page.locator('.vt-page-column').last();

@@ -72,15 +72,6 @@ export class PhoneWebApp extends MoneyApp {
       .toBe(true);
   }
 
-  /** Waits until the service worker controls the page, so that its files are kept for offline use. */
-  async serviceWorkerReady(): Promise<void> {
-    await this.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    });
-  }
-
   /** What a drawer row opens, without waiting for it: the page may fail to load. */
   async openFromDrawer(row: string): Promise<void> {
     await this.page.getByRole('button', { name: 'Open sidebar' }).click();
