@@ -5,27 +5,7 @@ import type { Executor } from '../db/units';
 import { formatMoment } from './calendar';
 import { afterOccurrence, occurrenceMinute } from './recurrence';
 
-/** A reminder as an occurrence is recorded from it. */
-export type OccurrenceSource = Pick<
-  Selectable<RemindersTable>,
-  | 'group_id'
-  | 'created_by'
-  | 'title'
-  | 'type'
-  | 'category'
-  | 'amount'
-  | 'due_on'
-  | 'anchor_day'
-  | 'repeat_unit'
-  | 'repeat_every'
-  | 'notify_time'
-  | 'status'
-  | 'ends_after'
-  | 'ends_on'
-  | 'occurrences_done'
-  | 'auto_record'
-> & { id: number };
-
+/** The columns an occurrence is recorded from. */
 const SOURCE_COLUMNS = [
   'id',
   'group_id',
@@ -45,6 +25,9 @@ const SOURCE_COLUMNS = [
   'occurrences_done',
   'auto_record',
 ] as const;
+
+/** A reminder as an occurrence is recorded from it. */
+export type OccurrenceSource = Pick<Selectable<RemindersTable>, (typeof SOURCE_COLUMNS)[number]>;
 
 /** The zone's wall clock at an instant, to the minute, as occurrenceMinute writes a due time. */
 export function minuteIn(timeZone: string, epochMs: number): string {
