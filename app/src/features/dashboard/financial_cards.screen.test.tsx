@@ -5,17 +5,19 @@ import { money } from '../../core/utils/finance_formats';
 import { BalanceCard } from './financial_cards';
 
 /**
- * Every text the balance shows, in order, as it is written: a busy machine may let frames pass
- * between two reads of a page, but not between two writes seen by an observer.
+ * The balance's text at every frame, read from before the card's first draw: a frame's reading
+ * runs before the count-up's step of that frame (it asked first), so no shown text is missed,
+ * however long a busy machine takes between frames.
  */
 function recordTexts() {
   const texts: string[] = [];
+  let frame = 0;
   const read = () => {
     const text = document.querySelector('[data-testid="balance-amount"]')?.textContent;
     if (text != null && text !== texts.at(-1)) texts.push(text);
+    frame = requestAnimationFrame(read);
   };
-  const observer = new MutationObserver(read);
-  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  frame = requestAnimationFrame(read);
   return {
     /** The texts from the last one read until `last` is shown. */
     async until(last: string): Promise<string[]> {
@@ -23,7 +25,7 @@ function recordTexts() {
       await expect.poll(() => texts.at(-1), { timeout: 5_000 }).toBe(last);
       return texts.slice(from);
     },
-    stop: () => observer.disconnect(),
+    stop: () => cancelAnimationFrame(frame),
   };
 }
 
