@@ -17,6 +17,7 @@ import { startBackNavigation } from './back_navigation';
 import { loadMainShell, rememberShellStart } from './shell_start';
 import { runInForeground } from './foreground_tasks';
 import './vittora_app.css';
+import { LanguageRoot } from '../core/i18n/language_root';
 
 const UnlockScreen = lazyScreen(() => import('../features/auth/unlock_screen'));
 const WorkspaceOnboardingScreen = lazyScreen(() => import('../features/onboarding/workspace_onboarding_screen'));
@@ -207,29 +208,31 @@ export function VittoraApp() {
 
   return (
     <IonApp>
-      <ThemeModeContext.Provider value={themeMode}>
-        {startFailure ? (
-          <IonPage>
-            <IonContent className="vt-page">
-              <div className="vt-center-screen">
-                <p className="vt-error-text">{startFailure}</p>
-              </div>
-            </IonContent>
-          </IonPage>
-        ) : !services ? (
-          <ProgressScreen />
-        ) : (
-          <AppServicesContext.Provider value={services}>
-            <ControllerContext.Provider value={services.controller}>
-              <LoadFailureBoundary page>
-                <Suspense fallback={<ProgressScreen />}>
-                  <CurrentScreen lifecycle={services.lifecycle} onToggleTheme={toggleTheme} />
-                </Suspense>
-              </LoadFailureBoundary>
-            </ControllerContext.Provider>
-          </AppServicesContext.Provider>
-        )}
-      </ThemeModeContext.Provider>
+      <LanguageRoot>
+        <ThemeModeContext.Provider value={themeMode}>
+          {startFailure ? (
+            <IonPage>
+              <IonContent className="vt-page">
+                <div className="vt-center-screen">
+                  <p className="vt-error-text">{startFailure}</p>
+                </div>
+              </IonContent>
+            </IonPage>
+          ) : !services ? (
+            <ProgressScreen />
+          ) : (
+            <AppServicesContext.Provider value={services}>
+              <ControllerContext.Provider value={services.controller}>
+                <LoadFailureBoundary page>
+                  <Suspense fallback={<ProgressScreen />}>
+                    <CurrentScreen lifecycle={services.lifecycle} onToggleTheme={toggleTheme} />
+                  </Suspense>
+                </LoadFailureBoundary>
+              </ControllerContext.Provider>
+            </AppServicesContext.Provider>
+          )}
+        </ThemeModeContext.Provider>
+      </LanguageRoot>
     </IonApp>
   );
 }

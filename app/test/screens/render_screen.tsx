@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { render } from 'vitest-browser-react';
 import { AppServicesContext, type AppServices } from '../../src/app/app_services';
+import { LanguageRoot } from '../../src/core/i18n/language_root';
 import { ControllerContext } from '../../src/core/widgets/use_controller';
 import { MemoryAppLifecycle } from '../../src/platform/app_lifecycle/memory_app_lifecycle';
 import { MemoryImagePicker } from '../../src/platform/image_picker/memory_image_picker';
@@ -43,9 +44,11 @@ export function renderScreen(harness: ScreenHarness, screen: ReactNode) {
   };
   return render(
     <IonApp>
-      <AppServicesContext.Provider value={services}>
-        <ControllerContext.Provider value={harness.controller}>{screen}</ControllerContext.Provider>
-      </AppServicesContext.Provider>
+      <LanguageRoot>
+        <AppServicesContext.Provider value={services}>
+          <ControllerContext.Provider value={harness.controller}>{screen}</ControllerContext.Provider>
+        </AppServicesContext.Provider>
+      </LanguageRoot>
     </IonApp>,
   );
 }

@@ -42,6 +42,8 @@ describe('removing a member', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
     expect(harness.transport.count('member_remove')).toBe(0);
+    // The menu's hook opens no second menu while the first is still closing.
+    await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
 
     await page.getByRole('button', { name: 'Manage member' }).click();
     await page.getByRole('button', { name: 'Remove member' }).click();

@@ -13,18 +13,35 @@ import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/s
 import { itemAddInput, parseCheckoutAmount } from './shopping_list_rules';
 import { useCheckoutSplit } from './checkout_split';
 
-interface ItemRequest {
-  name: string;
-  quantity: string;
-  confirmed: boolean;
+/** A sheet's request, told the person's decision the moment they make it. */
+interface Decided {
+  decide: (recorded: boolean) => void;
 }
 
-/** Collects the item only; the opener checks and sends it once the dialog has closed. */
+/**
+ * Opens the sheet; settles with true as soon as it records its answer, or false when it closes
+ * without one. Not after the closing animation: a change the person made must not wait on a screen
+ * that a tab switch or a reload may take away meanwhile.
+ */
+function decision<R extends Decided>(show: (request: R) => Promise<void>, request: R): Promise<boolean> {
+  return new Promise((resolve) => {
+    request.decide = resolve;
+    void show(request).then(() => resolve(false));
+  });
+}
+
+interface ItemRequest extends Decided {
+  name: string;
+  quantity: string;
+}
+
+/** Collects the item only; the opener checks and sends it. */
 function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: SheetControls }) {
   const [name, setName] = useState(request.name);
   const [quantity, setQuantity] = useState(request.quantity);
   const finish = (confirmed: boolean) => {
-    Object.assign(request, { name, quantity, confirmed });
+    Object.assign(request, { name, quantity });
+    request.decide(confirmed);
     dialog.close();
   };
   return (
@@ -77,9 +94,8 @@ export function useAddItem(): [
   ));
   const addItem = async (listId: number, start: ShoppingItemInput = { name: '', quantity: '1' }) => {
     const intention = new Intention();
-    const request: ItemRequest = { ...start, confirmed: false };
-    await show(request);
-    if (!request.confirmed || !ui.isShown()) return null;
+    const request: ItemRequest = { ...start, decide: () => undefined };
+    if (!(await decision(show, request))) return null;
     const item = itemAddInput(request.name, request.quantity);
     if (item === null) {
       ui.showError('Enter an item and quantity.');
@@ -95,7 +111,7 @@ export function useAddItem(): [
   return [addItem, element];
 }
 
-interface CheckoutRequest {
+interface CheckoutRequest extends Decided {
   count: number;
   title: string;
   /** What the amount field starts with. */
@@ -124,6 +140,7 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
     if (expenseSplit === false) return;
     request.amount = amount;
     request.split = expenseSplit;
+    request.decide(true);
     sheet.close();
   };
   return (
@@ -188,9 +205,9 @@ export function useCheckout(): [
       amount: null,
       items: (list.items ?? []).filter((item) => itemIds.includes(item.id)),
       split: null,
+      decide: () => undefined,
     };
-    await show(request);
-    if (request.amount === null || !ui.isShown()) return null;
+    if (!(await decision(show, request)) || request.amount === null) return null;
     try {
       return await controller.run(checkoutShoppingList(list.id, itemIds, request.amount, request.split), intention);
     } catch (failure) {
