@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishIntl } from '../../../test/support/english_intl';
 import {
   amountSign,
   canChangeTransaction,
@@ -75,7 +76,7 @@ describe('tile lines', () => {
     ['a receipt counts its items', entry({ receipt }), 'Transport · Asha · 2 items'],
     ['a single item is one item', entry({ receipt: { title: 'Milk run', items: [{}] } }), 'Transport · Asha · 1 item'],
   ])('the second line: %s', (_name, transaction, subtitle) => {
-    expect(transactionSubtitle(transaction)).toBe(subtitle);
+    expect(transactionSubtitle(englishIntl, transaction)).toBe(subtitle);
   });
 
   it.each<[string, string]>([

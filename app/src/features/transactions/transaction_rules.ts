@@ -1,4 +1,6 @@
+import type { IntlShape } from 'react-intl';
 import { amountDecimalsError } from '../../core/utils/typed_amount';
+import { transactionsMessages } from './transactions_messages';
 
 export interface DescribedTransaction {
   id: number;
@@ -42,12 +44,12 @@ export function transactionTitle(entry: DescribedTransaction): string {
  * The row's one secondary line. A transfer only moves a debt's balance, so it says that briefly (its
  * title already names the party); a receipt adds how many items it holds.
  */
-export function transactionSubtitle(entry: DescribedTransaction): string {
-  if (isUdhariTransfer(entry)) return 'Udhari · balance only';
-  const line = `${entry.category} · ${entry.memberName}`;
-  if (!entry.receipt) return line;
+export function transactionSubtitle(intl: IntlShape, entry: DescribedTransaction): string {
+  if (isUdhariTransfer(entry)) return intl.formatMessage(transactionsMessages.udhari_balance_only);
+  const values = { category: entry.category, member: entry.memberName };
+  if (!entry.receipt) return intl.formatMessage(transactionsMessages.tile_subtitle, values);
   const count = entry.receipt.items.length;
-  return `${line} · ${count} ${count === 1 ? 'item' : 'items'}`;
+  return intl.formatMessage(transactionsMessages.tile_subtitle_items, { ...values, count });
 }
 
 export function amountSign(type: string): string {
