@@ -3,6 +3,7 @@ import { useIntl } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { chartColors, type CategoryColor } from './category_colors';
 import { arcPath, legendShare, sameValues, ringSegments } from './ring_geometry';
+import { categoryLabel } from '../../core/i18n/categories_messages';
 import { analyticsMessages as m } from './analytics_messages';
 import './analytics.css';
 
@@ -72,7 +73,7 @@ export function CategoryChart({ categories, total }: { categories: readonly Cate
         {categories.map((entry, index) => (
           <li key={`${entry.category}-${index}`} className="vt-legend-row" data-testid="legend-row">
             <span className="vt-legend-square" style={colors[index] && themed(colors[index])} />
-            <span className="vt-legend-name">{entry.category}</span>
+            <span className="vt-legend-name">{categoryLabel(intl, entry.category)}</span>
             <span className="vt-legend-percent">{legendShare(entry.amount, total)}</span>
             <span className="vt-legend-amount">{FinanceUtils.compact(entry.amount)}</span>
           </li>

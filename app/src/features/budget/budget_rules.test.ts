@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageDescriptor } from 'react-intl';
-import { englishIntl } from '../../../test/support/english_intl';
+import { englishTexts } from '../../core/i18n/texts';
 import { budgetAmountError, budgetProgress, budgetUsageLine, isOverBudget, validateBudgetText } from './budget_rules';
 
 describe('validateBudgetText', () => {
@@ -36,6 +36,6 @@ describe('budget watch figures', () => {
   ])('%s', (_name, spent, budget, progress, over, line) => {
     expect(budgetProgress(spent, budget)).toBeCloseTo(progress, 10);
     expect(isOverBudget(spent, budget)).toBe(over);
-    expect(budgetUsageLine(englishIntl, spent, budget)).toBe(line);
+    expect(budgetUsageLine(englishTexts, spent, budget)).toBe(line);
   });
 });

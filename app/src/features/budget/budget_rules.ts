@@ -1,6 +1,7 @@
-import type { IntlShape, MessageDescriptor } from 'react-intl';
+import type { MessageDescriptor } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { budgetMessages } from './budget_messages';
+import type { TextFormatter } from '../../core/i18n/texts';
 
 const budgetPattern = /^\d{1,11}(\.\d{1,2})?$/;
 
@@ -23,7 +24,7 @@ export function isOverBudget(spent: number, budget: number): boolean {
 }
 
 /** The line under the bar; the percentage is not capped, so it can read past 100. */
-export function budgetUsageLine(intl: IntlShape, spent: number, budget: number): string {
+export function budgetUsageLine(intl: TextFormatter, spent: number, budget: number): string {
   if (budget <= 0) return intl.formatMessage(budgetMessages.no_target);
   const percent = Math.round((spent / budget) * 100);
   // Something spent is never shown as nothing.
@@ -47,7 +48,7 @@ export function categoryLimitOf(text: string): number {
  * The note under the category limits when they add up to more than the monthly budget, which they
  * may; null when they do not, or when there is no monthly budget to compare with.
  */
-export function categoryLimitsNote(intl: IntlShape, budget: number, limits: readonly number[]): string | null {
+export function categoryLimitsNote(intl: TextFormatter, budget: number, limits: readonly number[]): string | null {
   const paise = limits.reduce((sum, limit) => sum + Math.round(limit * 100), 0);
   const budgetPaise = Math.round(budget * 100);
   if (budgetPaise <= 0 || paise <= budgetPaise) return null;

@@ -18,6 +18,7 @@ import { pendingCategoryBudgets } from '../../state/category_budget_views';
 import './budget.css';
 import { categoryLimitOf, categoryLimitsNote, validateBudgetText, validateCategoryLimitText } from './budget_rules';
 import { budgetMessages as m } from './budget_messages';
+import { categoryLabel } from '../../core/i18n/categories_messages';
 
 /** A refused change the dialog reopens with: the monthly budget, or one category's limit. */
 export type BudgetRetryValues = number | { category: string; amount: number };
@@ -128,7 +129,7 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
           <TextField
             key={category}
             fill="outline"
-            label={intl.formatMessage(m.category_label, { category })}
+            label={intl.formatMessage(m.category_label, { category: categoryLabel(intl, category) })}
             inputmode="decimal"
             value={textOf(category)}
             error={limitErrors[category] ? intl.formatMessage(limitErrors[category]) : null}

@@ -5,6 +5,7 @@ import type { CategoryBudget } from '../../data/models/vittora_models';
 import { watchedCategories } from '../../state/category_budget_views';
 import { budgetProgress, budgetUsageLine, isOverBudget } from './budget_rules';
 import { budgetMessages as m } from './budget_messages';
+import { categoryLabel } from '../../core/i18n/categories_messages';
 import './budget.css';
 
 /** Home's tile of the categories at or past 80% of their limit; nothing when none is. */
@@ -19,7 +20,7 @@ export function CategoryWatchTile({ budgets }: { budgets: readonly CategoryBudge
         {watched.map((line) => (
           <li key={line.category} className={line.spent > line.limit ? 'vt-category-over' : undefined}>
             {intl.formatMessage(m.near_limit_line, {
-              category: line.category,
+              category: categoryLabel(intl, line.category),
               percent: line.percent,
               limit: FinanceUtils.money(line.limit),
             })}
@@ -41,7 +42,7 @@ export function CategoryLimitBars({ budgets, monthName }: { budgets: readonly Ca
         {budgets.map((budget) => (
           <li key={budget.category} className="vt-category-bar">
             <div className="vt-category-bar-row">
-              <strong>{budget.category}</strong>
+              <strong>{categoryLabel(intl, budget.category)}</strong>
               <span>
                 {intl.formatMessage(m.spent_of_limit, {
                   spent: FinanceUtils.money(budget.spent),

@@ -1,5 +1,5 @@
-import type { IntlShape } from 'react-intl';
 import { dashboardMessages } from './dashboard_messages';
+import type { TextFormatter } from '../../core/i18n/texts';
 
 /** The part of day by the local clock hour: 0–11 morning, 12–16 afternoon, 17–23 evening. */
 export function partOfDay(hour: number): 'morning' | 'afternoon' | 'evening' {
@@ -14,7 +14,7 @@ const greetings = {
   evening: dashboardMessages.good_evening,
 };
 
-export function greeting(intl: IntlShape, now: Date): string {
+export function greeting(intl: TextFormatter, now: Date): string {
   return intl.formatMessage(greetings[partOfDay(now.getHours())]);
 }
 
@@ -31,7 +31,7 @@ export interface ShortcutReminder {
 }
 
 /** The countdown of the first approaching reminder, in the order given. */
-export function reminderShortcutSubtitle(intl: IntlShape, upcoming: readonly ShortcutReminder[]): string {
+export function reminderShortcutSubtitle(intl: TextFormatter, upcoming: readonly ShortcutReminder[]): string {
   return (
     upcoming.find((reminder) => reminder.approaching)?.countdown ??
     intl.formatMessage(dashboardMessages.reminders_all_clear)

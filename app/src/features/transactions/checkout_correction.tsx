@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useIntl, type IntlShape } from 'react-intl';
+import { useIntl } from 'react-intl';
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
@@ -13,6 +13,7 @@ import { sentMessage } from '../../core/widgets/command_outcome';
 import type { VittoraController } from '../../state/vittora_controller';
 import { validateTransactionAmount } from './transaction_rules';
 import { transactionsMessages as m } from './transactions_messages';
+import type { TextFormatter } from '../../core/i18n/texts';
 
 /** Who may correct a checkout: whoever paid it, or the workspace's owner or an admin. */
 export function canCorrectCheckout(entry: FinanceTransaction, canManage: boolean, signedInUserId: number): boolean {
@@ -20,7 +21,7 @@ export function canCorrectCheckout(entry: FinanceTransaction, canManage: boolean
 }
 
 function correctionDialog(
-  intl: IntlShape,
+  intl: TextFormatter,
   controller: VittoraController,
   entry: FinanceTransaction,
   done: (message: string) => void,

@@ -1,7 +1,7 @@
-import type { IntlShape } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { isoDay } from '../../core/utils/calendar_day';
 import { transactionsMessages } from './transactions_messages';
+import type { TextFormatter } from '../../core/i18n/texts';
 
 /** What a day's net needs of a row. */
 export interface DatedMoney {
@@ -16,7 +16,7 @@ export type DayItem<T> =
   { kind: 'day'; key: string; label: string; net: number } | { kind: 'row'; key: string; row: T };
 
 /** "Today", "Yesterday", or "28 Dec 2026", by the phone's calendar. */
-export function dayLabel(intl: IntlShape, day: Date, today: Date): string {
+export function dayLabel(intl: TextFormatter, day: Date, today: Date): string {
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (isoDay(day) === isoDay(today)) return intl.formatMessage(transactionsMessages.today);
   if (isoDay(day) === isoDay(yesterday)) return intl.formatMessage(transactionsMessages.yesterday);
@@ -29,7 +29,7 @@ export function dayLabel(intl: IntlShape, day: Date, today: Date): string {
  * dated back) gets its own heading there rather than being moved.
  */
 export function withDayHeadings<T>(
-  intl: IntlShape,
+  intl: TextFormatter,
   rows: readonly T[],
   money: (row: T) => DatedMoney,
   rowKey: (row: T) => string,

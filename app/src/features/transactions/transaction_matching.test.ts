@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { englishIntl } from '../../../test/support/english_intl';
+import { englishTexts } from '../../core/i18n/texts';
 import {
   emptyResultMessage,
   matchingTransactions,
@@ -73,6 +73,6 @@ describe('emptyResultMessage', () => {
     ['', 'credit', 'Try a different search or filter.'],
     ['', 'debit', 'Try a different search or filter.'],
   ])('query %j with filter %s', (query, filter, message) => {
-    expect(emptyResultMessage(englishIntl, query, filter)).toBe(message);
+    expect(emptyResultMessage(englishTexts, query, filter)).toBe(message);
   });
 });

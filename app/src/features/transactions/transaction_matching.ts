@@ -1,5 +1,5 @@
-import type { IntlShape } from 'react-intl';
 import { transactionsMessages } from './transactions_messages';
+import type { TextFormatter } from '../../core/i18n/texts';
 
 export type TransactionFilter = 'all' | 'credit' | 'debit';
 
@@ -42,7 +42,7 @@ export function matchingTransactions<T extends MatchableTransaction>(
   return entries.filter((entry) => matchesTransaction(entry, query, filter));
 }
 
-export function emptyResultMessage(intl: IntlShape, searchText: string, filter: TransactionFilter): string {
+export function emptyResultMessage(intl: TextFormatter, searchText: string, filter: TransactionFilter): string {
   return intl.formatMessage(
     searchQuery(searchText) !== '' || filter !== 'all'
       ? transactionsMessages.empty_filtered

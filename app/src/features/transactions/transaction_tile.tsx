@@ -154,7 +154,11 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
         receipt={hasReceipt}
       />
       <span className="vt-tile-text">
-        <TileFirstLine title={transactionTitle(transaction)} type={transaction.type} amount={transaction.amount} />
+        <TileFirstLine
+          title={transactionTitle(intl, transaction)}
+          type={transaction.type}
+          amount={transaction.amount}
+        />
         {split ? (
           <span className="vt-tile-subtitle vt-tile-split">{split}</span>
         ) : (
@@ -266,7 +270,7 @@ export function WaitingTransactionTile({
         receipt={checkoutList !== null}
       />
       <span className="vt-tile-text">
-        <TileFirstLine title={transactionTitle(described)} type={waiting.type} amount={waiting.amount} />
+        <TileFirstLine title={transactionTitle(intl, described)} type={waiting.type} amount={waiting.amount} />
         <span className="vt-tile-subtitle">
           {waiting.deleted ? intl.formatMessage(m.deleted_on_phone) : transactionSubtitle(intl, described)}
         </span>
