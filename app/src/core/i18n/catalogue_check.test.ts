@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TYPE, parse, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { englishMessages, type MessageModules } from './message_modules';
@@ -32,18 +34,32 @@ function placeholders(elements: MessageFormatElement[], into = new Set<string>()
   return into;
 }
 
+function tree(text: string | MessageFormatElement[]): MessageFormatElement[] {
+  return typeof text === 'string' ? parse(text) : text;
+}
+
 function sorted(set: Set<string>): string[] {
   return [...set].sort();
 }
 
 const english = englishMessages(modules as MessageModules);
 
+const appSource = join(import.meta.dirname, '../..');
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
 describe('message catalogues', () => {
   it('has English texts that are valid ICU messages with ids named after their folder', () => {
     const faults: string[] = [];
     for (const message of english) {
       try {
-        parse(message.defaultMessage);
+        tree(message.defaultMessage);
       } catch (error) {
         faults.push(`${message.id}: ${String(error)}`);
       }
@@ -51,6 +67,16 @@ describe('message catalogues', () => {
     }
     expect(faults).toEqual([]);
     expect(english.length).toBeGreaterThan(0);
+  });
+
+  // The build parses only messages modules' texts ahead; one defined elsewhere would reach a phone
+  // whose formatter has no parser.
+  it('defines texts only in messages modules', () => {
+    const elsewhere = sourceFiles(appSource)
+      .filter((path) => !path.endsWith('_messages.ts'))
+      .filter((path) => /\bdefineMessages?\s*[<(]|\bdefaultMessage\s*:\s*['"`]/.test(readFileSync(path, 'utf8')))
+      .map((path) => relative(appSource, path));
+    expect(elsewhere).toEqual([]);
   });
 
   it.each(translated)('has every English id in %s, with the same placeholders, one file per module', (language) => {
@@ -71,7 +97,7 @@ describe('message catalogues', () => {
         continue;
       }
       try {
-        const want = sorted(placeholders(parse(message.defaultMessage)));
+        const want = sorted(placeholders(tree(message.defaultMessage)));
         const got = sorted(placeholders(parse(text)));
         if (want.join() !== got.join())
           faults.push(`${message.id}: placeholders ${got.join()} instead of ${want.join()}`);

@@ -106,10 +106,10 @@ function stretchElements(elements: MessageFormatElement[]): MessageFormatElement
 }
 
 /** An English ICU text as the pseudo-locale shows it: accented, 40% longer, between markers. */
-export function pseudoMessage(english: string): MessageFormatElement[] {
+export function pseudoMessage(english: string | MessageFormatElement[]): MessageFormatElement[] {
   return [
     { type: TYPE.literal, value: PSEUDO_OPEN },
-    ...stretchElements(parse(english)),
+    ...stretchElements(typeof english === 'string' ? parse(english) : english),
     { type: TYPE.literal, value: PSEUDO_CLOSE },
   ];
 }
