@@ -115,7 +115,7 @@ export function BalancesScreen() {
   const newWaiting = pendingChanges.filter((change) => change.route === 'settlement_save').length;
   const deleting = waitingDeletions(pendingChanges);
   const nets = netsWithWaiting(snapshot.balances, waiting);
-  const plan = settlePlan(snapshot, waiting);
+  const plan = settlePlan(snapshot, waiting, intl);
 
   const record = async (payment: PlannedPayment) => {
     try {
@@ -213,7 +213,7 @@ export function BalancesScreen() {
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-balances-heading">
         <h1 className="vt-balances-title">{intl.formatMessage(m.title)}</h1>
-        <p className="vt-body-medium">{ownPositionText(ownNet(snapshot, waiting))}</p>
+        <p className="vt-body-medium">{ownPositionText(ownNet(snapshot, waiting), intl)}</p>
       </div>
       <SectionHeading title={intl.formatMessage(m.members_title)} subtitle={intl.formatMessage(m.members_subtitle)} />
       <ul className="vt-balance-members" aria-label={intl.formatMessage(m.members_label)}>
@@ -224,7 +224,9 @@ export function BalancesScreen() {
               <span className="vt-balance-name">
                 {balance.userId === userId ? intl.formatMessage(m.member_you, { name: balance.name }) : balance.name}
               </span>
-              <span className={`vt-balance-net ${net < 0 ? 'vt-owes' : net > 0 ? 'vt-owed' : ''}`}>{netText(net)}</span>
+              <span className={`vt-balance-net ${net < 0 ? 'vt-owes' : net > 0 ? 'vt-owed' : ''}`}>
+                {netText(net, intl)}
+              </span>
             </li>
           );
         })}

@@ -116,7 +116,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
                 <Shortcut
                   icon={swapHorizontalOutline}
                   title={intl.formatMessage(m.shortcut_balances)}
-                  subtitle={ownPositionText(ownNet(snapshot, waitingSettlements(pendingChanges)))}
+                  subtitle={ownPositionText(ownNet(snapshot, waitingSettlements(pendingChanges)), intl)}
                   onTap={onBalances}
                 />
               )}

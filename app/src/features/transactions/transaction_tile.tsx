@@ -130,7 +130,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
 
   const changeable = canChangeTransaction(transaction, canManage(snapshot), snapshot?.user.id ?? 0);
   const hasReceipt = !!transaction.receipt;
-  const split = controller.snapshot ? splitLine(transaction, controller.snapshot) : null;
+  const split = controller.snapshot ? splitLine(transaction, controller.snapshot, intl) : null;
 
   const confirmAndDelete = async () => {
     const confirmed = await ui.askConfirm(intl.formatMessage(m.delete_title), intl.formatMessage(m.delete_message));
