@@ -9,6 +9,8 @@ export const transactionsMessages = defineMessages({
   screen_title: { id: 'transactions.screen_title', defaultMessage: 'Transactions' },
   screen_subtitle: { id: 'transactions.screen_subtitle', defaultMessage: 'Search and manage every entry' },
   search_placeholder: { id: 'transactions.search_placeholder', defaultMessage: 'Search note, category, member' },
+  search_field: { id: 'transactions.search_field', defaultMessage: 'search text' },
+  search_clear: { id: 'transactions.search_clear', defaultMessage: 'reset' },
   empty_title: { id: 'transactions.empty_title', defaultMessage: 'No transactions found' },
   empty_filtered: { id: 'transactions.empty_filtered', defaultMessage: 'Try a different search or filter.' },
   empty_first: { id: 'transactions.empty_first', defaultMessage: 'Tap “+” to add your first transaction.' },

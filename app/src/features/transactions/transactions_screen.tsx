@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useIntl, type MessageDescriptor } from 'react-intl';
 import { IonChip, IonInfiniteScroll, IonInfiniteScrollContent, IonLabel, IonSearchbar, IonSpinner } from '@ionic/react';
 import { AppEmptyState, PageContent, SectionHeading, useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -12,6 +12,7 @@ import { WindowedEntryList } from './entry_list';
 import { matchingWaitingEntries, rowsWithWaiting } from './waiting_entries';
 import { pendingEntries } from '../../state/pending_views';
 import { transactionsMessages as m } from './transactions_messages';
+import { useSearchbarNames } from './searchbar_names';
 import './transactions.css';
 
 const filterChips: ReadonlyArray<{ label: MessageDescriptor; value: TransactionFilter }> = [
@@ -28,6 +29,8 @@ export function TransactionsScreen() {
   const [filter, setFilter] = useState<TransactionFilter>('all');
   const ui = useUiHelpers();
   const intl = useIntl();
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useSearchbarNames(searchbar, intl.formatMessage(m.search_field), intl.formatMessage(m.search_clear));
   const history = useHistoryPages(controller, searchText, filter, ui.showError);
   const matches = history.entries;
   const waiting = pendingEntries(pendingChanges);
@@ -49,6 +52,7 @@ export function TransactionsScreen() {
         <SectionHeading title={intl.formatMessage(m.screen_title)} subtitle={intl.formatMessage(m.screen_subtitle)} />
         <div className="vt-list-controls">
           <IonSearchbar
+            ref={searchbar}
             className="vt-search"
             placeholder={intl.formatMessage(m.search_placeholder)}
             // The field owns its text: writing the state back would drop keys typed before it re-renders.
