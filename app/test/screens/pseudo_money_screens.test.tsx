@@ -9,6 +9,7 @@ import { languageKey } from '../../src/core/i18n/languages';
 import { tokenKey } from '../../src/data/services/vittora_api';
 import { AnalyticsScreen } from '../../src/features/analytics/analytics_screen';
 import { BalancesScreen } from '../../src/features/balances/balances_screen';
+import { balancesMessages } from '../../src/features/balances/balances_messages';
 import { useBudgetSheet } from '../../src/features/budget/budget_sheet';
 import { DashboardScreen } from '../../src/features/dashboard/dashboard_screen';
 import { useTransactionSheet } from '../../src/features/transactions/transaction_form_sheet';
@@ -87,6 +88,9 @@ const state = {
     }),
     entry(2, 'credit', 85000, 'Salary', 'January salary'),
     entry(3, 'debit', 1200, 'Transport', 'Cab', { entry_kind: 'udhari_payment' }),
+    entry(4, 'debit', 640, 'Shopping', '', {
+      receipt: { title: 'Weekly groceries', items: [{ id: 1, name: 'Rice', quantity: '5 kg' }] },
+    }),
   ],
   reminders: [],
   shopping_lists: [],
@@ -94,16 +98,27 @@ const state = {
 };
 
 /** What the fixtures put on screen, which is no text of the app's; Insights' table dates its days. */
-const data = ['Asha Rao', 'Ravi Kumar', 'Meera Iyer', 'Rao Family', 'Dinner', 'January salary', 'Cab'];
+const data = [
+  'Asha Rao',
+  'Ravi Kumar',
+  'Meera Iyer',
+  'Rao Family',
+  'Dinner',
+  'January salary',
+  'Cab',
+  'Weekly groceries',
+  'Rice',
+  '5 kg',
+];
 const lastWeek = () =>
   Array.from({ length: 7 }, (_unused, back) => {
     const now = new Date();
     return FinanceUtils.date(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back));
   });
 
-async function drawn(screen: ReactNode) {
+async function drawn(screen: ReactNode, shown: Record<string, unknown> = state) {
   const harness = screenHarness(undefined, { [tokenKey]: 'a-token', [languageKey]: 'pseudo' });
-  harness.transport.on('state', () => ok(state));
+  harness.transport.on('state', () => ok(shown));
   await harness.controller.initialize();
   await renderScreen(harness, screen);
   await expect.poll(() => document.body.textContent?.includes(PSEUDO_OPEN)).toBe(true);
@@ -154,6 +169,42 @@ const cases: [string, () => Promise<unknown>][] = [
     },
   ],
   ['the budget dialog', () => drawn(<BudgetSheetOpener />)],
+  [
+    'the delete confirmation',
+    async () => {
+      await drawn(<TransactionsScreen />);
+      await page
+        .getByRole('button', { name: pseudo.formatMessage(transactionsMessages.manage) })
+        .first()
+        .click();
+      await page.getByText(pseudo.formatMessage(transactionsMessages.delete_entry)).click();
+      await expect.poll(() => document.querySelector('ion-alert') !== null).toBe(true);
+    },
+  ],
+  [
+    'a receipt and its correction dialog',
+    async () => {
+      await drawn(<TransactionsScreen />);
+      await page.getByRole('button', { name: /Weekly groceries/ }).click();
+      await page.getByRole('button', { name: pseudo.formatMessage(transactionsMessages.correct_button) }).click();
+      await expect.poll(() => document.querySelector('.vt-fields-dialog') !== null).toBe(true);
+    },
+  ],
+  [
+    'the settle-up confirmation',
+    async () => {
+      await drawn(<BalancesScreen />);
+      await page
+        .getByRole('button', { name: pseudo.formatMessage(balancesMessages.settle_up) })
+        .first()
+        .click();
+      await expect.poll(() => document.querySelector('ion-alert') !== null).toBe(true);
+    },
+  ],
+  [
+    'Balances in a personal workspace',
+    () => drawn(<BalancesScreen />, { ...state, group: { ...workspace, kind: 'personal' } }),
+  ],
 ];
 
 beforeAll(() => page.viewport(360, 780));
