@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
+import { useIntl, type MessageDescriptor } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { expenseCategories } from '../../core/utils/transaction_categories';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
@@ -16,6 +17,8 @@ import { pendingBudget } from '../../state/pending_views';
 import { pendingCategoryBudgets } from '../../state/category_budget_views';
 import './budget.css';
 import { categoryLimitOf, categoryLimitsNote, validateBudgetText, validateCategoryLimitText } from './budget_rules';
+import { budgetMessages as m } from './budget_messages';
+import { categoryLabel } from '../../core/i18n/categories_messages';
 
 /** A refused change the dialog reopens with: the monthly budget, or one category's limit. */
 export type BudgetRetryValues = number | { category: string; amount: number };
@@ -27,6 +30,7 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
+  const intl = useIntl();
   // Each category's change is a request of its own, so each keeps its own key across retries.
   const [lineIntentions] = useState(() => new Map<string, Intention>());
   const retried = typeof retry?.values === 'number' ? retry.values : null;
@@ -52,15 +56,15 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
     if (retriedCategory) texts[retriedCategory.category] = limitText(retriedCategory.amount);
     return texts;
   });
-  const [error, setError] = useState<string | null>(null);
-  const [limitErrors, setLimitErrors] = useState<Record<string, string | null>>({});
+  const [error, setError] = useState<MessageDescriptor | null>(null);
+  const [limitErrors, setLimitErrors] = useState<Record<string, MessageDescriptor | null>>({});
 
   const textOf = (category: string) => limitTexts[category] ?? '';
   const typedBudget = validateBudgetText(amountText) === null ? Number(amountText.trim()) : 0;
   const typedLimits = categories
     .filter((category) => validateCategoryLimitText(textOf(category)) === null)
     .map((category) => categoryLimitOf(textOf(category)));
-  const note = categoryLimitsNote(typedBudget, typedLimits);
+  const note = categoryLimitsNote(intl, typedBudget, typedLimits);
 
   const lineIntention = (category: string) => {
     let found = lineIntentions.get(category);
@@ -107,28 +111,28 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
 
   return (
     <SheetForm className="vt-sheet-stack" onSubmit={save}>
-      <h2 className="vt-dialog-title">Monthly budget</h2>
-      <p className="vt-body-medium">Set the shared spending limit for {FinanceUtils.month(new Date())}.</p>
+      <h2 className="vt-dialog-title">{intl.formatMessage(m.sheet_title)}</h2>
+      <p className="vt-body-medium">{intl.formatMessage(m.sheet_lead, { month: FinanceUtils.month(new Date()) })}</p>
       <TextField
         fill="outline"
-        label="Budget (₹)"
+        label={intl.formatMessage(m.budget_label)}
         inputmode="decimal"
         data-autofocus
         value={amountText}
-        error={error}
+        error={error && intl.formatMessage(error)}
         onText={setAmountText}
       />
-      <h3 className="vt-body-medium vt-category-limits-title">Category limits</h3>
-      <p className="vt-sheet-note">Leave empty or enter 0 for no limit.</p>
+      <h3 className="vt-body-medium vt-category-limits-title">{intl.formatMessage(m.category_limits)}</h3>
+      <p className="vt-sheet-note">{intl.formatMessage(m.limits_hint)}</p>
       <div className="vt-category-limits">
         {categories.map((category) => (
           <TextField
             key={category}
             fill="outline"
-            label={`${category} (₹)`}
+            label={intl.formatMessage(m.category_label, { category: categoryLabel(intl, category) })}
             inputmode="decimal"
             value={textOf(category)}
-            error={limitErrors[category] ?? null}
+            error={limitErrors[category] ? intl.formatMessage(limitErrors[category]) : null}
             onText={(text) => setLimitTexts((texts) => ({ ...texts, [category]: text }))}
           />
         ))}
@@ -140,10 +144,10 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
       )}
       <div className="vt-dialog-actions">
         <IonButton fill="clear" onClick={() => sheet.close()}>
-          Cancel
+          {intl.formatMessage(m.cancel)}
         </IonButton>
         <IonButton type="submit" disabled={busy}>
-          Save
+          {intl.formatMessage(m.save)}
         </IonButton>
       </div>
     </SheetForm>
@@ -152,8 +156,11 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
 
 /** The monthly budget dialog; given `retry`, filled with a refused change. `showBudgetSheet` completes when it has closed. */
 export function useBudgetSheet(): [(retry?: Retry<BudgetRetryValues>) => Promise<void>, ReactNode] {
-  const [show, element] = useSheet<Retry<BudgetRetryValues> | undefined>('dialog', 'Monthly budget', (retry, sheet) => (
-    <BudgetDialog sheet={sheet} retry={retry} />
-  ));
+  const intl = useIntl();
+  const [show, element] = useSheet<Retry<BudgetRetryValues> | undefined>(
+    'dialog',
+    intl.formatMessage(m.sheet_title),
+    (retry, sheet) => <BudgetDialog sheet={sheet} retry={retry} />,
+  );
   return [(retry?: Retry<BudgetRetryValues>) => show(retry), element];
 }

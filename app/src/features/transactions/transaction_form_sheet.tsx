@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useIntl } from 'react-intl';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import type { TransactionInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -18,6 +19,7 @@ import { useIntention } from '../../core/widgets/use_intention';
 import { wasSent, type Retry } from '../../core/widgets/command_outcome';
 import { SAVED_ON_PHONE } from '../../state/offline_messages';
 import { existingSplit, useSplitSection } from './split_section';
+import { transactionsMessages as m } from './transactions_messages';
 
 const firstPickableDay = new Date(2000, 0, 1);
 
@@ -32,6 +34,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
+  const intl = useIntl();
   const start: TransactionInput | undefined = args.retry?.values ?? args.existing;
   const editedId = start?.id ?? 0;
   // Every field is set once from the entry when the form opens; a newer snapshot leaves it alone.
@@ -91,8 +94,8 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
   return (
     <SheetForm className="vt-sheet-stack vt-transaction-form" onSubmit={submit}>
       <SheetHeading
-        title={editedId !== 0 ? 'Edit transaction' : 'New transaction'}
-        lead="Keep your workspace balance up to date."
+        title={intl.formatMessage(editedId !== 0 ? m.edit_title : m.new_title)}
+        lead={intl.formatMessage(m.sheet_lead)}
       />
       <DebitCreditSegment
         value={type}
@@ -103,7 +106,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
       />
       <TextField
         fill="outline"
-        label="Amount (₹)"
+        label={intl.formatMessage(m.amount_label)}
         inputmode="decimal"
         value={cash}
         data-autofocus={start ? undefined : true}
@@ -118,7 +121,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
         disabled={saving.active}
         onPick={setCategory}
       />
-      <NoteField fill="outline" label="Description (optional)" value={note} onText={setNote} />
+      <NoteField fill="outline" label={intl.formatMessage(m.description_label)} value={note} onText={setNote} />
       <DatePickerButton
         label={FinanceUtils.date(date)}
         value={date}
@@ -131,7 +134,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
       <SubmitButton
         saving={saving.active}
         blocked={busy}
-        label={editedId !== 0 ? 'Save changes' : 'Save transaction'}
+        label={intl.formatMessage(editedId !== 0 ? m.save_changes : m.save_transaction)}
       />
     </SheetForm>
   );
@@ -146,7 +149,8 @@ export function useTransactionSheet(): [
   (existing?: FinanceTransaction, retry?: Retry<TransactionInput>) => Promise<void>,
   ReactNode,
 ] {
-  const [show, element] = useSheet<TransactionSheetArgs>('sheet', 'Transaction', (args, sheet) => (
+  const intl = useIntl();
+  const [show, element] = useSheet<TransactionSheetArgs>('sheet', intl.formatMessage(m.sheet_name), (args, sheet) => (
     <TransactionForm args={args} sheet={sheet} />
   ));
   const showTransactionSheet = useCallback(

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { basketOutline, ellipsisVertical } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
 import type { FinanceTransaction, VittoraSnapshot } from '../../data/models/vittora_models';
 import type { PendingChange } from '../../data/models/pending_change';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -29,6 +30,7 @@ import { WaitingMark } from '../../core/widgets/waiting_mark';
 import { SvgIcon } from '../../core/widgets/svg_icon';
 import { splitLine } from '../../state/balance_views';
 import type { EntryRow, WaitingEntry } from './waiting_entries';
+import { transactionsMessages as m } from './transactions_messages';
 import './transactions.css';
 
 const creditColor = 'var(--vittora-brand-green-text)';
@@ -116,6 +118,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const snapshot = useSlice((c) => c.snapshot);
   const busy = useSlice((c) => c.busy);
   const { ui, showTransactionSheet, showReceipt } = useTileHost();
+  const intl = useIntl();
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
   // The menu is drawn from its first opening on: every tile of a list drawing a closed one would slow its first frame.
   const [menuUsed, setMenuUsed] = useState(false);
@@ -127,18 +130,15 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
 
   const changeable = canChangeTransaction(transaction, canManage(snapshot), snapshot?.user.id ?? 0);
   const hasReceipt = !!transaction.receipt;
-  const split = controller.snapshot ? splitLine(transaction, controller.snapshot) : null;
+  const split = controller.snapshot ? splitLine(transaction, controller.snapshot, intl) : null;
 
   const confirmAndDelete = async () => {
-    const confirmed = await ui.askConfirm(
-      'Delete transaction?',
-      'This will remove the entry from every member’s ledger.',
-    );
+    const confirmed = await ui.askConfirm(intl.formatMessage(m.delete_title), intl.formatMessage(m.delete_message));
     if (!confirmed || !ui.isShown()) return;
     try {
       // A dropped delete was never sent: "Deleted" would be untrue.
       const outcome = await controller.run(deleteTransaction(transaction.id), new Intention());
-      if (outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Deleted'));
+      if (outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, intl.formatMessage(m.deleted)));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -154,11 +154,15 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
         receipt={hasReceipt}
       />
       <span className="vt-tile-text">
-        <TileFirstLine title={transactionTitle(transaction)} type={transaction.type} amount={transaction.amount} />
+        <TileFirstLine
+          title={transactionTitle(intl, transaction)}
+          type={transaction.type}
+          amount={transaction.amount}
+        />
         {split ? (
           <span className="vt-tile-subtitle vt-tile-split">{split}</span>
         ) : (
-          <span className="vt-tile-subtitle">{transactionSubtitle(transaction)}</span>
+          <span className="vt-tile-subtitle">{transactionSubtitle(intl, transaction)}</span>
         )}
       </span>
       {changeable && (
@@ -166,8 +170,8 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           type="button"
           ref={menuButton}
           className="vt-tile-menu"
-          title="Manage transaction"
-          aria-label="Manage transaction"
+          title={intl.formatMessage(m.manage)}
+          aria-label={intl.formatMessage(m.manage)}
           disabled={busy}
           onClick={(event) => {
             event.stopPropagation();
@@ -215,11 +219,12 @@ function waitingCheckoutList(
   pendingChanges: readonly PendingChange[],
   snapshot: VittoraSnapshot | null,
   key: string,
+  untitled: string,
 ): string | null {
   const change = pendingChanges.find((candidate) => candidate.key === key);
   if (change?.route !== 'list_checkout') return null;
   const listId = FinanceUtils.toInt(change.body['list_id']);
-  return snapshot?.shoppingLists.find((list) => list.id === listId)?.title ?? 'Shopping list';
+  return snapshot?.shoppingLists.find((list) => list.id === listId)?.title ?? untitled;
 }
 
 /**
@@ -238,8 +243,9 @@ export function WaitingTransactionTile({
   const snapshot = useSlice((c) => c.snapshot);
   const pendingChanges = useSlice((c) => c.pendingChanges);
   const { ui } = useTileHost();
+  const intl = useIntl();
   const memberName = original?.memberName ?? snapshot?.user.name ?? '';
-  const checkoutList = waitingCheckoutList(pendingChanges, snapshot, waiting.key);
+  const checkoutList = waitingCheckoutList(pendingChanges, snapshot, waiting.key, intl.formatMessage(m.shopping_list));
   const described = {
     ...waiting,
     note: checkoutList ?? waiting.note,
@@ -264,9 +270,9 @@ export function WaitingTransactionTile({
         receipt={checkoutList !== null}
       />
       <span className="vt-tile-text">
-        <TileFirstLine title={transactionTitle(described)} type={waiting.type} amount={waiting.amount} />
+        <TileFirstLine title={transactionTitle(intl, described)} type={waiting.type} amount={waiting.amount} />
         <span className="vt-tile-subtitle">
-          {waiting.deleted ? 'Deleted on this phone' : transactionSubtitle(described)}
+          {waiting.deleted ? intl.formatMessage(m.deleted_on_phone) : transactionSubtitle(intl, described)}
         </span>
       </span>
       <WaitingMark />
