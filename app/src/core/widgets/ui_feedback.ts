@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { errorText } from '../../state/vittora_controller';
+import { useErrorText } from '../i18n/service_error_text';
 // Part of the first load: a failure must be reportable even when no other code can be fetched.
 import { prefetchDialog, presentDialog, presentMessageBar } from './overlay_presenters';
 import { SHEET_LOAD_FAILED } from './load_failed_text';
@@ -30,6 +31,7 @@ const MESSAGE_BAR_DURATION_MS = 4000;
 /** The message and dialog operations, bound to the screen that calls the hook. */
 export function useUiHelpers(): UiHelpers {
   const anchor = useContext(MessageBarAnchor);
+  const describeError = useErrorText();
   const shown = useRef(false);
   // Aborted when the screen goes away (lock, sign-out, leaving it): its dialogs go with it.
   const screenGone = useRef(new AbortController());
@@ -63,7 +65,7 @@ export function useUiHelpers(): UiHelpers {
 
   return useMemo<UiHelpers>(
     () => ({
-      showError: (error) => showMessage(errorText(error), 'error'),
+      showError: (error) => showMessage(describeError(error), 'error'),
       showSuccess: (message) => showMessage(message, 'success'),
       askConfirm: async (title, message, confirmText = 'Delete') => {
         // A dialog whose code cannot arrive confirms nothing, and says why.
@@ -87,6 +89,6 @@ export function useUiHelpers(): UiHelpers {
       },
       isShown: () => shown.current,
     }),
-    [showMessage],
+    [showMessage, describeError],
   );
 }
