@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { parse } from '@formatjs/icu-messageformat-parser';
 import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../data/services/api_exception';
@@ -69,6 +70,16 @@ describe('the texts of the service refusals', () => {
   it('show another failure as its text', () => {
     expect(serviceErrorText(inHindi, new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
     expect(serviceErrorText(inHindi, 'plain')).toBe('plain');
+  });
+
+  it('read a sentence alike from the English text and from the syntax tree a build turns it into', () => {
+    for (const { defaultMessage } of Object.values(errorMessages)) {
+      const sentence = defaultMessage.replace(/\{([a-z_]+)\}/g, (_, name: string) => `${name} 12`);
+      const values = placeholderValues(defaultMessage, sentence);
+      expect(values).not.toBeNull();
+      expect(placeholderValues(parse(defaultMessage), sentence)).toEqual(values);
+    }
+    expect(placeholderValues(parse('{count, plural, one {# row} other {# rows}}'), '2 rows')).toBeNull();
   });
 
   it('read the varying parts of a sentence only when the whole sentence is the template', () => {

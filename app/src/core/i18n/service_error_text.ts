@@ -1,27 +1,45 @@
 import { useCallback } from 'react';
-import { useIntl, type IntlShape } from 'react-intl';
+import { useIntl, type IntlShape, type MessageFormatElement } from 'react-intl';
 import { ApiException } from '../../data/services/api_exception';
 import { errorText } from '../../state/error_text';
 import { errorMessages } from './error_messages';
 
-const PLACEHOLDER = /\{([a-z_]+)\}/g;
+// The ICU syntax tree's kinds of element (the parser's TYPE.literal and TYPE.argument), named here
+// so the parser itself stays out of the app.
+const LITERAL = 0;
+const ARGUMENT = 1;
 
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A text, or a placeholder's name, in the order they come. */
+type Part = { kind: 'text' | 'value'; text: string };
+
+/** A message's parts from its ICU source or, in a build, its syntax tree; null for anything but text and placeholders. */
+function partsOf(template: string | MessageFormatElement[]): Part[] | null {
+  if (typeof template === 'string') {
+    return template.split(/\{([a-z_]+)\}/g).map((text, index) => ({ kind: index % 2 === 0 ? 'text' : 'value', text }));
+  }
+  const parts: Part[] = [];
+  for (const element of template) {
+    const type = element.type as number;
+    if (type !== LITERAL && type !== ARGUMENT) return null;
+    parts.push({ kind: type === LITERAL ? 'text' : 'value', text: (element as { value: string }).value });
+  }
+  return parts;
+}
 
 /**
  * The parts of `sentence` that fill the placeholders of `template`, or null when the sentence is not
  * the template's: the service's wording has moved on, and its own sentence is the better text.
  */
-export function placeholderValues(template: string, sentence: string): Record<string, string> | null {
-  const names: string[] = [];
-  const source = template
-    .split(PLACEHOLDER)
-    .map((part, index) => {
-      if (index % 2 === 0) return escapeForPattern(part);
-      names.push(part);
-      return '(.+?)';
-    })
-    .join('');
+export function placeholderValues(
+  template: string | MessageFormatElement[],
+  sentence: string,
+): Record<string, string> | null {
+  const parts = partsOf(template);
+  if (parts === null) return null;
+  const names = parts.flatMap((part) => (part.kind === 'value' ? [part.text] : []));
+  const source = parts.map((part) => (part.kind === 'value' ? '(.+?)' : escapeForPattern(part.text))).join('');
   const match = new RegExp(`^${source}$`, 'su').exec(sentence);
   if (!match) return null;
   return Object.fromEntries(names.map((name, index) => [name, match[index + 1]!]));
