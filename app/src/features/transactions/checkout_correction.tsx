@@ -11,6 +11,7 @@ import { canManage } from '../../state/views';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import type { VittoraController } from '../../state/vittora_controller';
 import { validateTransactionAmount } from './transaction_rules';
+import { amountFigure } from '../../core/utils/indian_amount';
 
 /** Who may correct a checkout: whoever paid it, or the workspace's owner or an admin. */
 export function canCorrectCheckout(entry: FinanceTransaction, canManage: boolean, signedInUserId: number): boolean {
@@ -32,7 +33,7 @@ function correctionDialog(
     ],
     submitLabel: 'Save correction',
     validate: (v) => ({
-      amount: validateTransactionAmount(v.amount!),
+      amount: validateTransactionAmount(amountFigure(v.amount!)),
       date: /^\d{4}-\d{2}-\d{2}$/.test(v.date!) ? null : 'Choose a date',
     }),
     submit: (v, intention) =>
@@ -41,7 +42,7 @@ function correctionDialog(
           id: entry.id,
           type: entry.type,
           category: entry.category,
-          amount: Number(v.amount!.trim()),
+          amount: Number(amountFigure(v.amount!)),
           note: v.note!,
           date: new Date(`${v.date}T00:00:00`),
         }),

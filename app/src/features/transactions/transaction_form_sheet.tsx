@@ -2,7 +2,9 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import type { TransactionInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { SheetForm } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { saveTransaction } from '../../state/commands';
@@ -57,12 +59,12 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
 
   const changeCash = (text: string) => {
     setCash(text);
-    if (validated.current) setAmountError(validateTransactionAmount(text));
+    if (validated.current) setAmountError(validateTransactionAmount(amountFigure(text)));
   };
 
   const submit = async () => {
     validated.current = true;
-    const error = validateTransactionAmount(cash);
+    const error = validateTransactionAmount(amountFigure(cash));
     setAmountError(error);
     // Only a debit is shared; a credit is never split.
     const expenseSplit = type === 'debit' ? split.take() : null;
@@ -75,7 +77,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
           id: editedId,
           note: note.trim(),
           type,
-          amount: Number(cash.trim()),
+          amount: Number(amountFigure(cash)),
           expenseSplit,
         }),
         intention,
@@ -101,7 +103,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
         creditIcon={arrowDownLeftIcon}
         onChange={changeType}
       />
-      <TextField
+      <AmountField
         fill="outline"
         label="Amount (₹)"
         inputmode="decimal"
