@@ -6,7 +6,7 @@ import { ApiException } from '../../data/services/api_exception';
 import hindi from '../../i18n/hi/errors.json';
 import tamil from '../../i18n/ta/errors.json';
 import { errorMessages } from './error_messages';
-import { placeholderValues, serviceErrorText } from './service_error_text';
+import { placeholderValues, serviceErrorText, serviceSentenceText } from './service_error_text';
 
 const english = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN', messages: {} });
 const inHindi = createIntl({ locale: 'hi-IN', defaultLocale: 'en-IN', messages: hindi });
@@ -65,6 +65,20 @@ describe('the texts of the service refusals', () => {
     ['a code named after a built-in property', new ApiException('Odd.', 400, 'constructor')],
   ])('fall back to the service sentence for %s', (_case, refusal) => {
     expect(serviceErrorText(inHindi, refusal)).toBe(refusal.message);
+  });
+
+  it('recognise a sentence kept without its code, and leave any other text as it is', () => {
+    expect(serviceSentenceText(inTamil, 'That is more than the remaining amount.')).toBe(
+      'இது மீதமுள்ள தொகையை விட அதிகம்.',
+    );
+    expect(serviceErrorText(inHindi, 'This workspace already has 20 members.')).toBe('इस वर्कस्पेस में पहले से 20 सदस्य हैं।');
+    expect(serviceErrorText(inHindi, new ApiException('That is more than the remaining amount.', 409))).toBe(
+      'यह बाक़ी रक़म से ज़्यादा है।',
+    );
+    expect(serviceSentenceText(english, 'That is more than the remaining amount.')).toBe(
+      'That is more than the remaining amount.',
+    );
+    expect(serviceSentenceText(inHindi, 'Could not reach Vittora.')).toBe('Could not reach Vittora.');
   });
 
   it('show another failure as its text', () => {

@@ -48,13 +48,27 @@ export function placeholderValues(
 const isKnownCode = (code: string): code is keyof typeof errorMessages => Object.hasOwn(errorMessages, code);
 
 /**
+ * A service sentence kept without its code (a refused change waiting on this phone, a failure the
+ * state keeps as text) in the person's language: the app's text for the sentence it recognises, the
+ * sentence itself otherwise.
+ */
+export function serviceSentenceText(intl: IntlShape, sentence: string): string {
+  for (const { id, defaultMessage } of Object.values(errorMessages)) {
+    const values = placeholderValues(defaultMessage, sentence);
+    if (values !== null) return intl.formatMessage({ id, defaultMessage }, values);
+  }
+  return sentence;
+}
+
+/**
  * The text a person sees for a failure, in their language: the app's own text for the code of a
  * service refusal, the service's sentence for a code it does not know, errorText for anything else.
  */
 export function serviceErrorText(intl: IntlShape, error: unknown): string {
-  if (!(error instanceof ApiException) || error.code === undefined || !isKnownCode(error.code)) {
-    return errorText(error);
-  }
+  if (typeof error === 'string') return serviceSentenceText(intl, error);
+  if (!(error instanceof ApiException)) return errorText(error);
+  if (error.code === undefined) return serviceSentenceText(intl, error.message);
+  if (!isKnownCode(error.code)) return errorText(error);
   const { id, defaultMessage } = errorMessages[error.code];
   const values = placeholderValues(defaultMessage, error.message);
   return values === null ? errorText(error) : intl.formatMessage({ id, defaultMessage }, values);
@@ -64,4 +78,10 @@ export function serviceErrorText(intl: IntlShape, error: unknown): string {
 export function useErrorText(): (error: unknown) => string {
   const intl = useIntl();
   return useCallback((error: unknown) => serviceErrorText(intl, error), [intl]);
+}
+
+/** A service sentence the state keeps as text (or none), in the language the app shows. */
+export function useServiceSentence(sentence: string | null): string | null {
+  const intl = useIntl();
+  return sentence === null ? null : serviceSentenceText(intl, sentence);
 }
