@@ -209,7 +209,7 @@ export function VittoraApp() {
 
   return (
     <IonApp>
-      <LanguageRoot>
+      <LanguageRoot store={services?.store}>
         <ThemeModeContext.Provider value={themeMode}>
           {startFailure ? (
             <IonPage>
