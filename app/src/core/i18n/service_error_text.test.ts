@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import { parse } from '@formatjs/icu-messageformat-parser';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../data/services/api_exception';
 import hindi from '../../i18n/hi/errors.json';
 import tamil from '../../i18n/ta/errors.json';
 import { errorMessages } from './error_messages';
-import { placeholderValues, serviceErrorText, serviceSentenceText } from './service_error_text';
+import { placeholderValues, serviceErrorText, serviceSentenceText, useErrorText } from './service_error_text';
 
 const english = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN', messages: {} });
 const inHindi = createIntl({ locale: 'hi-IN', defaultLocale: 'en-IN', messages: hindi });
@@ -79,6 +81,13 @@ describe('the texts of the service refusals', () => {
       'That is more than the remaining amount.',
     );
     expect(serviceSentenceText(inHindi, 'Could not reach Vittora.')).toBe('Could not reach Vittora.');
+  });
+
+  it('tell a refusal in English where no provider of texts is above (an overlay drawn at the root)', () => {
+    function Probe() {
+      return useErrorText()(new ApiException('That password is not correct.', 403, 'password_wrong'));
+    }
+    expect(renderToStaticMarkup(createElement(Probe))).toBe('That password is not correct.');
   });
 
   it('show another failure as its text', () => {

@@ -1,8 +1,9 @@
-import { useCallback } from 'react';
-import { useIntl, type IntlShape, type MessageFormatElement } from 'react-intl';
+import { useCallback, useContext } from 'react';
+import { IntlContext, type IntlShape, type MessageFormatElement } from 'react-intl';
 import { ApiException } from '../../data/services/api_exception';
 import { errorText } from '../../state/error_text';
 import { errorMessages } from './error_messages';
+import { englishTexts, type TextFormatter } from './texts';
 
 // The ICU syntax tree's kinds of element (the parser's TYPE.literal and TYPE.argument), named here
 // so the parser itself stays out of the app.
@@ -52,7 +53,7 @@ const isKnownCode = (code: string): code is keyof typeof errorMessages => Object
  * state keeps as text) in the person's language: the app's text for the sentence it recognises, the
  * sentence itself otherwise.
  */
-export function serviceSentenceText(intl: IntlShape, sentence: string): string {
+export function serviceSentenceText(intl: TextFormatter, sentence: string): string {
   for (const { id, defaultMessage } of Object.values(errorMessages)) {
     const values = placeholderValues(defaultMessage, sentence);
     if (values !== null) return intl.formatMessage({ id, defaultMessage }, values);
@@ -64,7 +65,7 @@ export function serviceSentenceText(intl: IntlShape, sentence: string): string {
  * The text a person sees for a failure, in their language: the app's own text for the code of a
  * service refusal, the service's sentence for a code it does not know, errorText for anything else.
  */
-export function serviceErrorText(intl: IntlShape, error: unknown): string {
+export function serviceErrorText(intl: TextFormatter, error: unknown): string {
   if (typeof error === 'string') return serviceSentenceText(intl, error);
   if (!(error instanceof ApiException)) return errorText(error);
   if (error.code === undefined) return serviceSentenceText(intl, error.message);
@@ -74,14 +75,22 @@ export function serviceErrorText(intl: IntlShape, error: unknown): string {
   return values === null ? errorText(error) : intl.formatMessage({ id, defaultMessage }, values);
 }
 
+/**
+ * The texts of the nearest provider, English where there is none: an overlay Ionic draws at the
+ * root of the app (useIonModal) sits outside it, and its failures must still be told.
+ */
+export function useTextsOrEnglish(): TextFormatter {
+  return (useContext(IntlContext) as IntlShape | null) ?? englishTexts;
+}
+
 /** serviceErrorText bound to the language the app shows. */
 export function useErrorText(): (error: unknown) => string {
-  const intl = useIntl();
-  return useCallback((error: unknown) => serviceErrorText(intl, error), [intl]);
+  const texts = useTextsOrEnglish();
+  return useCallback((error: unknown) => serviceErrorText(texts, error), [texts]);
 }
 
 /** A service sentence the state keeps as text (or none), in the language the app shows. */
 export function useServiceSentence(sentence: string | null): string | null {
-  const intl = useIntl();
-  return sentence === null ? null : serviceSentenceText(intl, sentence);
+  const texts = useTextsOrEnglish();
+  return sentence === null ? null : serviceSentenceText(texts, sentence);
 }

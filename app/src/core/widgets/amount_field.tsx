@@ -1,5 +1,5 @@
-import { useIntl } from 'react-intl';
 import { amountMessages } from '../i18n/amount_messages';
+import { useTextsOrEnglish } from '../i18n/service_error_text';
 import { readAmount, rupeesOf } from '../utils/indian_amount';
 import { TextField, type TextFieldProps } from './form_fields';
 
@@ -10,7 +10,7 @@ import { TextField, type TextFieldProps } from './form_fields';
  * way to that reason.
  */
 export function AmountField({ value, error, ...field }: TextFieldProps) {
-  const intl = useIntl();
+  const intl = useTextsOrEnglish();
   const reading = readAmount(typeof value === 'string' ? value : String(value ?? ''));
   const line =
     reading.kind === 'amount' && !reading.plain
