@@ -10,6 +10,7 @@ import type { SecureStore } from '../platform/secure_store/secure_store';
 import { ControllerContext, useCommands, useSlice } from '../core/widgets/use_controller';
 import { LoadFailureBoundary, lazyScreen } from '../core/widgets/lazy_screen';
 import { useUiHelpers } from '../core/widgets/ui_feedback';
+import { useServiceSentence } from '../core/i18n/service_error_text';
 import { confirmSignOut } from '../core/widgets/sign_out_question';
 import type { VittoraController } from '../state/vittora_controller';
 import { AppServicesContext, createAppServices, type AppServices } from './app_services';
@@ -55,7 +56,7 @@ export function signOutFromErrorScreen(
  */
 function ErrorScreen() {
   const controller = useCommands();
-  const errorMessage = useSlice((c) => c.errorMessage);
+  const errorMessage = useServiceSentence(useSlice((c) => c.errorMessage));
   const refreshing = useSlice((c) => c.refreshing);
   const ui = useUiHelpers();
   const signOut = async () => {

@@ -4,7 +4,8 @@ import { useTexts } from '../i18n/use_texts';
 import type { CommandOutcome } from '../../state/vittora_controller';
 import type { Intention } from '../../data/services/intention';
 import { useDialogName } from './dialog_name';
-import { SheetForm, TextField } from './form_fields';
+import { AmountField } from './amount_field';
+import { SheetForm, TextField, type TextFieldProps } from './form_fields';
 import { useUiHelpers } from './ui_feedback';
 import { useCommands, useSlice } from './use_controller';
 import { useIntention } from './use_intention';
@@ -40,6 +41,11 @@ export interface FieldsDialogConfig {
   submit: (values: DialogValues, intention: Intention) => Promise<CommandOutcome>;
   /** Runs after the dialog closed on success, or once its change waits on this phone ('queued'). */
   onDone?: (outcome: CommandOutcome) => void;
+}
+
+/** A decimal field holds rupees, read as every amount field reads them. */
+function DialogInput(props: TextFieldProps) {
+  return props.inputmode === 'decimal' ? <AmountField {...props} /> : <TextField {...props} />;
 }
 
 function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: () => void }) {
@@ -81,7 +87,7 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
       {config.message && <p className="vt-body-small vt-fields-dialog-message">{config.message}</p>}
       <div className="vt-fields-dialog-fields">
         {config.fields.map((field) => (
-          <TextField
+          <DialogInput
             key={field.key}
             fill="solid"
             label={field.label}

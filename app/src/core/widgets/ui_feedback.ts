@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { useTexts } from '../i18n/use_texts';
 import { errorText } from '../../state/vittora_controller';
+import { useErrorText } from '../i18n/service_error_text';
 // Part of the first load: a failure must be reportable even when no other code can be fetched.
 import { prefetchDialog, presentDialog, presentMessageBar } from './overlay_presenters';
 import { SHEET_LOAD_FAILED } from './load_failed_text';
@@ -34,6 +35,7 @@ const MESSAGE_BAR_DURATION_MS = 4000;
 export function useUiHelpers(): UiHelpers {
   const anchor = useContext(MessageBarAnchor);
   const intl = useTexts();
+  const describeError = useErrorText();
   const shown = useRef(false);
   // Aborted when the screen goes away (lock, sign-out, leaving it): its dialogs go with it.
   const screenGone = useRef(new AbortController());
@@ -67,7 +69,7 @@ export function useUiHelpers(): UiHelpers {
 
   return useMemo<UiHelpers>(
     () => ({
-      showError: (error) => showMessage(errorText(error), 'error'),
+      showError: (error) => showMessage(describeError(error), 'error'),
       showSuccess: (message) => showMessage(message, 'success'),
       askConfirm: async (title, message, confirmText = intl.formatMessage(widgetsMessages.delete)) => {
         // A dialog whose code cannot arrive confirms nothing, and says why.
@@ -91,6 +93,6 @@ export function useUiHelpers(): UiHelpers {
       },
       isShown: () => shown.current,
     }),
-    [showMessage, intl],
+    [showMessage, intl, describeError],
   );
 }

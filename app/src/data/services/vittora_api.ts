@@ -53,7 +53,8 @@ export function decodeEnvelope(statusCode: number, body: string): Record<string,
     return isJsonObject(data) ? { ...data } : {};
   }
   const error = parsed['error'];
-  throw new ApiException(error === undefined || error === null ? messages.requestFailed : jsonText(error), statusCode);
+  const code = typeof parsed['code'] === 'string' ? parsed['code'] : undefined;
+  throw new ApiException(error === undefined || error === null ? messages.requestFailed : jsonText(error), statusCode, code);
 }
 
 /** A read route's answer: its data, body text and tag, or `notModified` when the tag sent still holds. */

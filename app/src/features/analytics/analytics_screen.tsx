@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useIntl } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { errorText, PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
+import { PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
+import { useErrorText } from '../../core/i18n/service_error_text';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { transactionsOf } from '../../state/views';
 import { MonthlyBudgetCard } from '../dashboard/financial_cards';
@@ -93,6 +94,7 @@ export function AnalyticsScreen() {
   const [month, setMonth] = useState(current);
   const figures = useMonthSummary(controller, month, current);
   const intl = useIntl();
+  const describeError = useErrorText();
   if (!snapshot?.summary) return null;
   const summary = figures.summary;
   const isCurrent = month === current;
@@ -111,7 +113,7 @@ export function AnalyticsScreen() {
             <IonSpinner name="crescent" aria-label={intl.formatMessage(m.loading_month, { month: monthName })} />
           ) : (
             <>
-              <p className="vt-body-small">{errorText(figures.error)}</p>
+              <p className="vt-body-small">{describeError(figures.error)}</p>
               <IonButton fill="outline" onClick={figures.retry}>
                 {intl.formatMessage(m.try_again)}
               </IonButton>

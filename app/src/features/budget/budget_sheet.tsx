@@ -3,7 +3,9 @@ import { IonButton } from '@ionic/react';
 import { useIntl, type MessageDescriptor } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { expenseCategories } from '../../core/utils/transaction_categories';
-import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { SheetForm } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { setBudget, setCategoryBudget } from '../../state/commands';
@@ -60,10 +62,10 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
   const [limitErrors, setLimitErrors] = useState<Record<string, MessageDescriptor | null>>({});
 
   const textOf = (category: string) => limitTexts[category] ?? '';
-  const typedBudget = validateBudgetText(amountText) === null ? Number(amountText.trim()) : 0;
+  const typedBudget = validateBudgetText(amountFigure(amountText)) === null ? Number(amountFigure(amountText)) : 0;
   const typedLimits = categories
-    .filter((category) => validateCategoryLimitText(textOf(category)) === null)
-    .map((category) => categoryLimitOf(textOf(category)));
+    .filter((category) => validateCategoryLimitText(amountFigure(textOf(category))) === null)
+    .map((category) => categoryLimitOf(amountFigure(textOf(category))));
   const note = categoryLimitsNote(intl, typedBudget, typedLimits);
 
   const lineIntention = (category: string) => {
@@ -77,18 +79,19 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
 
   // No busy mark of its own: Save is off while any command runs, and a dropped save keeps the dialog open.
   const save = async () => {
-    const problem = validateBudgetText(amountText);
-    const problems = Object.fromEntries(categories.map((c) => [c, validateCategoryLimitText(textOf(c))]));
+    const problem = validateBudgetText(amountFigure(amountText));
+    const problems = Object.fromEntries(categories.map((c) => [c, validateCategoryLimitText(amountFigure(textOf(c)))]));
     setError(problem);
     setLimitErrors(problems);
     if (problem || Object.values(problems).some(Boolean) || controller.busy) return;
     // Only what changes is sent, so a member who may not set the whole budget can still set a
     // category's limit. A refused change being retried is sent again even when left as it was.
-    const budget = Number(amountText.trim());
+    const budget = Number(amountFigure(amountText));
     const budgetChanged = budget !== shownBudget || retried !== null;
     const changed = categories.filter(
       (category) =>
-        categoryLimitOf(textOf(category)) !== (saved.get(category) ?? 0) || category === retriedCategory?.category,
+        categoryLimitOf(amountFigure(textOf(category))) !== (saved.get(category) ?? 0) ||
+        category === retriedCategory?.category,
     );
     // Save with nothing changed still sends the budget, as this dialog always has.
     const sendBudget = budgetChanged || changed.length === 0;
@@ -96,7 +99,7 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
       const outcomes: CommandOutcome[] = sendBudget ? [await controller.run(setBudget(budget), intention)] : [];
       for (const category of changed) {
         if (outcomes.length > 0 && !wasSent(outcomes[outcomes.length - 1]!)) break;
-        const limit = categoryLimitOf(textOf(category));
+        const limit = categoryLimitOf(amountFigure(textOf(category)));
         outcomes.push(await controller.run(setCategoryBudget(category, limit), lineIntention(category)));
       }
       if (!outcomes.every(wasSent)) return;
@@ -113,7 +116,7 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
     <SheetForm className="vt-sheet-stack" onSubmit={save}>
       <h2 className="vt-dialog-title">{intl.formatMessage(m.sheet_title)}</h2>
       <p className="vt-body-medium">{intl.formatMessage(m.sheet_lead, { month: FinanceUtils.month(new Date()) })}</p>
-      <TextField
+      <AmountField
         fill="outline"
         label={intl.formatMessage(m.budget_label)}
         inputmode="decimal"
@@ -126,7 +129,7 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
       <p className="vt-sheet-note">{intl.formatMessage(m.limits_hint)}</p>
       <div className="vt-category-limits">
         {categories.map((category) => (
-          <TextField
+          <AmountField
             key={category}
             fill="outline"
             label={intl.formatMessage(m.category_label, { category: categoryLabel(intl, category) })}

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { IonToggle } from '@ionic/react';
 import { paiseFromText, splitExpense } from '../../core/utils/expense_split';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { SelectField, TextField } from '../../core/widgets/form_fields';
+import { SelectField } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
 import { useSlice } from '../../core/widgets/use_controller';
 import { membersOf } from '../../state/views';
 import type { ExpenseSplitInput } from '../../data/repositories/vittora_repository';
@@ -85,7 +86,7 @@ export function useCheckoutSplit(items: readonly { id: number; name: string }[],
                   choices={people.map((person) => ({ value: String(person.id), label: person.name }))}
                   onPick={(value) => setChoice(index, { userId: Number(value) })}
                 />
-                <TextField
+                <AmountField
                   className="vt-split-value"
                   fill="outline"
                   inputmode="decimal"

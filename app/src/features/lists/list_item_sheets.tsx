@@ -5,6 +5,8 @@ import type { ExpenseSplitInput, ShoppingItemInput } from '../../data/repositori
 import { Intention } from '../../data/services/intention';
 import type { CommandOutcome } from '../../state/vittora_controller';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands } from '../../core/widgets/use_controller';
@@ -131,7 +133,7 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
       ui.showError(amountDecimalsError);
       return;
     }
-    const amount = parseCheckoutAmount(amountText);
+    const amount = parseCheckoutAmount(amountFigure(amountText));
     if (amount === null) {
       ui.showError('Enter a valid amount greater than ₹0.');
       return;
@@ -149,7 +151,7 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
         title="Finish shopping"
         lead={`${request.count} selected ${request.count === 1 ? 'item' : 'items'} from ${request.title}`}
       />
-      <TextField
+      <AmountField
         fill="solid"
         label="Total amount paid"
         placeholder="0.00"
@@ -161,7 +163,7 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
         <span slot="start" className="vt-amount-prefix">
           ₹{'  '}
         </span>
-      </TextField>
+      </AmountField>
       <p className="vt-body-small vt-sheet-note">
         One debit will include all selected item names and quantities. Unchecked items stay on this list. Completed
         lists disappear automatically.

@@ -8,6 +8,7 @@ import { changeDraft, type ChangeDraft } from './change_drafts';
 import { describeChange } from './change_description';
 import { useChangeEditors, type ChangeEditor } from './change_editors';
 import { momentText } from './sync_time';
+import { useServiceSentence } from '../../core/i18n/service_error_text';
 import './failed_changes.css';
 
 function FailedChangeCard({
@@ -31,6 +32,7 @@ function FailedChangeCard({
   const ui = useUiHelpers();
   const description = describeChange(draft, snapshot);
   const headingId = `vt-failed-${change.key}`;
+  const refusal = useServiceSentence(change.message);
   const edit = () => {
     if (!editor) return;
     void editor(() => void controller.discardFailedChange(change.key).catch(ui.showError));
@@ -46,7 +48,7 @@ function FailedChangeCard({
         </div>
         <p className="vt-failed-message">
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-          <span>{change.message}</span>
+          <span>{refusal}</span>
         </p>
         <dl className="vt-failed-fields">
           {description.fields.map((field) => (

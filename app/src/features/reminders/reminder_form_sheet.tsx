@@ -5,6 +5,8 @@ import type { VittoraReminder } from '../../data/models/vittora_models';
 import type { ReminderInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SelectField, SheetForm, TextField } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { validateUpiId } from '../../core/utils/upi_links';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
@@ -122,7 +124,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
 
   const save = async () => {
     if (saving.inFlight() || controller.busy) return;
-    const found = validateReminderFields({ title, amount, every, lead, repeat });
+    const found = validateReminderFields({ title, amount: amountFigure(amount), every, lead, repeat });
     const upiProblem = validateUpiId(payeeUpi);
     const repeating = repeat !== 'once';
     const endFields = { ...recording, dueOn: due, done };
@@ -156,7 +158,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
           title,
           type,
           category,
-          amount: Number(amount.trim()),
+          amount: Number(amountFigure(amount)),
           note,
           dueOn: due,
           repeatUnit: repeat,
@@ -212,7 +214,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
         creditIcon={arrowDown}
         onChange={changeType}
       />
-      <TextField
+      <AmountField
         fill="solid"
         label="Amount (₹)"
         inputmode="decimal"

@@ -14,6 +14,7 @@ import type { VittoraController } from '../../state/vittora_controller';
 import { validateTransactionAmount } from './transaction_rules';
 import { transactionsMessages as m } from './transactions_messages';
 import type { TextFormatter } from '../../core/i18n/texts';
+import { amountFigure } from '../../core/utils/indian_amount';
 
 /** Who may correct a checkout: whoever paid it, or the workspace's owner or an admin. */
 export function canCorrectCheckout(entry: FinanceTransaction, canManage: boolean, signedInUserId: number): boolean {
@@ -41,7 +42,7 @@ function correctionDialog(
     ],
     submitLabel: intl.formatMessage(m.correct_save),
     validate: (v) => ({
-      amount: validateTransactionAmount(v.amount!),
+      amount: validateTransactionAmount(amountFigure(v.amount!)),
       date: /^\d{4}-\d{2}-\d{2}$/.test(v.date!) ? null : intl.formatMessage(m.choose_date),
     }),
     submit: (v, intention) =>
@@ -50,7 +51,7 @@ function correctionDialog(
           id: entry.id,
           type: entry.type,
           category: entry.category,
-          amount: Number(v.amount!.trim()),
+          amount: Number(amountFigure(v.amount!)),
           note: v.note!,
           date: new Date(`${v.date}T00:00:00`),
         }),

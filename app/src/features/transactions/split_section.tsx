@@ -6,6 +6,7 @@ import type { ExpenseSplitInput } from '../../data/repositories/vittora_reposito
 import type { SplitResult } from '../../core/utils/expense_split';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
 import { useSlice } from '../../core/widgets/use_controller';
 import { membersOf } from '../../state/views';
 import { draftResult, exactRemainder, initialSplitDraft, sheetModes, splitInput, type SplitDraft } from './split_draft';
@@ -93,6 +94,8 @@ export function SplitSection({
           </IonSegment>
           <ul className="vt-split-rows">
             {draft.rows.map((row, index) => {
+              // Exact parts are rupees, read as the amount is; shares and percentages are plain numbers.
+              const ValueField = draft.mode === 'exact' ? AmountField : TextField;
               const part = partOf(row.userId);
               const name = nameOf(row.userId);
               return (
@@ -109,7 +112,7 @@ export function SplitSection({
                       {name}
                     </IonCheckbox>
                   ) : (
-                    <TextField
+                    <ValueField
                       className="vt-split-value"
                       fill="outline"
                       inputmode="decimal"

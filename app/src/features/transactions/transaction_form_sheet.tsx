@@ -3,7 +3,9 @@ import { useIntl } from 'react-intl';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import type { TransactionInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { SheetForm } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { saveTransaction } from '../../state/commands';
@@ -60,12 +62,12 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
 
   const changeCash = (text: string) => {
     setCash(text);
-    if (validated.current) setAmountError(validateTransactionAmount(text));
+    if (validated.current) setAmountError(validateTransactionAmount(amountFigure(text)));
   };
 
   const submit = async () => {
     validated.current = true;
-    const error = validateTransactionAmount(cash);
+    const error = validateTransactionAmount(amountFigure(cash));
     setAmountError(error);
     // Only a debit is shared; a credit is never split.
     const expenseSplit = type === 'debit' ? split.take() : null;
@@ -78,7 +80,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
           id: editedId,
           note: note.trim(),
           type,
-          amount: Number(cash.trim()),
+          amount: Number(amountFigure(cash)),
           expenseSplit,
         }),
         intention,
@@ -104,7 +106,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
         creditIcon={arrowDownLeftIcon}
         onChange={changeType}
       />
-      <TextField
+      <AmountField
         fill="outline"
         label={intl.formatMessage(m.amount_label)}
         inputmode="decimal"

@@ -6,6 +6,7 @@ import { calendarDate } from '../../data/repositories/request_encoding';
 import { updateUdhari } from '../../state/commands';
 import type { VittoraController } from '../../state/vittora_controller';
 import { isSettled } from './udhari_rules';
+import { amountFigure } from '../../core/utils/indian_amount';
 
 const MAX_AMOUNT = 99999999999.99;
 
@@ -50,7 +51,7 @@ export function deleteDebtMessage(debt: UdhariDebt): string {
 }
 
 function parseAmount(text: string): number | null {
-  const value = Number(text.trim());
+  const value = Number(amountFigure(text).trim());
   return text.trim() !== '' && Number.isFinite(value) && value > 0 && value <= MAX_AMOUNT ? value : null;
 }
 

@@ -4,6 +4,8 @@ import type { UdhariDebt } from '../../data/models/vittora_models';
 import type { UdhariInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { createUdhari, payUdhari } from '../../state/commands';
@@ -57,7 +59,7 @@ function CreateUdhariForm({
       ui.showError(amountDecimalsError);
       return;
     }
-    const amount = acceptNewUdhari(personText, amountText);
+    const amount = acceptNewUdhari(personText, amountFigure(amountText));
     if (amount === null) {
       ui.showError(newUdhariError);
       return;
@@ -104,7 +106,7 @@ function CreateUdhariForm({
         icon={personOutline}
         onText={setPersonText}
       />
-      <TextField
+      <AmountField
         fill="outline"
         label="Total udhari amount"
         inputmode="decimal"
@@ -112,7 +114,7 @@ function CreateUdhariForm({
         onText={setAmountText}
       >
         {rupeePrefix}
-      </TextField>
+      </AmountField>
       <TextField fill="outline" label="Note (optional)" maxlength={255} value={noteText} onText={setNoteText} />
       <TextField
         fill="outline"
@@ -160,7 +162,7 @@ function InstallmentForm({
       ui.showError(amountDecimalsError);
       return;
     }
-    const amount = acceptInstallment(amountText, debt.remaining);
+    const amount = acceptInstallment(amountFigure(amountText), debt.remaining);
     if (amount === null) {
       ui.showError(`Enter an amount up to ${FinanceUtils.money(debt.remaining)}`);
       return;
@@ -182,7 +184,7 @@ function InstallmentForm({
         title={debt.isOwed ? 'Money received' : 'Paying back'}
         lead={`${debt.counterparty} · ${FinanceUtils.money(debt.remaining)} remaining`}
       />
-      <TextField
+      <AmountField
         fill="outline"
         label="Amount paid now"
         inputmode="decimal"
@@ -191,7 +193,7 @@ function InstallmentForm({
         onText={setAmountText}
       >
         {rupeePrefix}
-      </TextField>
+      </AmountField>
       <p className="vt-body-small vt-sheet-note">
         Cash balance changes, but income and expenses stay unchanged. An Udhari transfer is added automatically.
       </p>
