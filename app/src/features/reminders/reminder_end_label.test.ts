@@ -1,6 +1,9 @@
+import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
 import { VittoraReminder } from '../../data/models/vittora_models';
 import { reminderEndLabel } from './reminder_end_label';
+
+const intl = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' });
 
 describe('a reminder’s recording and end', () => {
   it.each([
@@ -21,6 +24,6 @@ describe('a reminder’s recording and end', () => {
   ])('$json: records itself $autoRecord, end $label', ({ json, autoRecord, label }) => {
     const reminder = VittoraReminder.fromJson({ status: 'active', ...json });
     expect(reminder.autoRecord).toBe(autoRecord);
-    expect(reminderEndLabel(reminder)).toBe(label);
+    expect(reminderEndLabel(reminder, intl)).toBe(label);
   });
 });
