@@ -1,3 +1,4 @@
+import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
 import { UdhariDebt } from '../../data/models/vittora_models';
 import { debtActions, deleteDebtMessage } from './debt_actions';
@@ -50,6 +51,7 @@ describe('debtActions', () => {
 });
 
 describe('deleteDebtMessage', () => {
+  const intl = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' });
   it.each<[number, string]>([
     [
       0,
@@ -61,6 +63,6 @@ describe('deleteDebtMessage', () => {
     ],
   ])('names what goes with %i payments', (payments, message) => {
     const paid = Array.from({ length: payments }, () => ({ amount: 10, paid_on: '2026-03-15', payer_name: 'A' }));
-    expect(deleteDebtMessage(debt({ payments: paid }))).toBe(message);
+    expect(deleteDebtMessage(debt({ payments: paid }), intl)).toBe(message);
   });
 });
