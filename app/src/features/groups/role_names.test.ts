@@ -1,5 +1,8 @@
+import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
 import { kindName, roleName } from './role_names';
+
+const intl = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' });
 
 describe('roleName', () => {
   it.each([
@@ -9,7 +12,7 @@ describe('roleName', () => {
     ['treasurer', 'Treasurer'],
     ['', 'Member'],
   ])('writes %j as %j', (role, name) => {
-    expect(roleName(role)).toBe(name);
+    expect(roleName(role, intl)).toBe(name);
   });
 });
 
@@ -19,6 +22,6 @@ describe('kindName', () => {
     ['group', 'Group'],
     ['personal', 'Personal'],
   ])('writes %j as %j', (kind, name) => {
-    expect(kindName(kind)).toBe(name);
+    expect(kindName(kind, intl)).toBe(name);
   });
 });

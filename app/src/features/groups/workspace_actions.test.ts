@@ -1,3 +1,4 @@
+import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
 import { Workspace } from '../../data/models/vittora_models';
 import { inviteMessage, workspaceActions } from './workspace_actions';
@@ -24,7 +25,7 @@ describe('workspaceActions', () => {
   });
 
   it('invites with the name and the code', () => {
-    expect(inviteMessage(workspace('family', 'owner'))).toBe(
+    expect(inviteMessage(workspace('family', 'owner'), createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' }))).toBe(
       'Join my Vittora workspace “Rao Family” with code 7D8V2KQT',
     );
   });
