@@ -1,3 +1,4 @@
+import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
 import { statementLayouts } from '../../../test/statement_layouts';
 import { readStatementFile } from './statement_file';
@@ -10,11 +11,13 @@ describe('statements as banks, cards, wallets and UPI apps download them', () =>
     const { table } = await readStatementFile(layout.bytes());
     const guessed = guessLayout(table);
     expect(guessed.card).toBe(layout.card ?? false);
-    const reading = readStatement(table, guessed.headerRow, guessed.mapping, {
-      dateOrder: guessed.dateOrder,
-      card: guessed.card,
-      defaults,
-    });
+    const reading = readStatement(
+      table,
+      guessed.headerRow,
+      guessed.mapping,
+      { dateOrder: guessed.dateOrder, card: guessed.card, defaults },
+      createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' }),
+    );
     expect(reading.rows.filter((r) => r.problem !== null)).toEqual([]);
     expect(
       reading.rows.map((r) => [
