@@ -208,7 +208,7 @@ export function VittoraApp() {
 
   return (
     <IonApp>
-      <LanguageRoot>
+      <LanguageRoot store={services?.store}>
         <ThemeModeContext.Provider value={themeMode}>
           {startFailure ? (
             <IonPage>

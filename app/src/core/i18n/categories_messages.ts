@@ -1,0 +1,36 @@
+import { defineMessages, type IntlShape, type MessageDescriptor } from 'react-intl';
+
+/**
+ * The fixed categories' names for display; the stored value stays the English name, which is what
+ * the service keeps and matches on.
+ */
+export const categoriesMessages = defineMessages({
+  food_drinks: { id: 'categories.food_drinks', defaultMessage: 'Food & drinks' },
+  shopping: { id: 'categories.shopping', defaultMessage: 'Shopping' },
+  bills_utilities: { id: 'categories.bills_utilities', defaultMessage: 'Bills & utilities' },
+  transport: { id: 'categories.transport', defaultMessage: 'Transport' },
+  health: { id: 'categories.health', defaultMessage: 'Health' },
+  education: { id: 'categories.education', defaultMessage: 'Education' },
+  entertainment: { id: 'categories.entertainment', defaultMessage: 'Entertainment' },
+  home: { id: 'categories.home', defaultMessage: 'Home' },
+  travel: { id: 'categories.travel', defaultMessage: 'Travel' },
+  other_expense: { id: 'categories.other_expense', defaultMessage: 'Other expense' },
+  salary: { id: 'categories.salary', defaultMessage: 'Salary' },
+  business: { id: 'categories.business', defaultMessage: 'Business' },
+  freelance: { id: 'categories.freelance', defaultMessage: 'Freelance' },
+  gift: { id: 'categories.gift', defaultMessage: 'Gift' },
+  refund: { id: 'categories.refund', defaultMessage: 'Refund' },
+  investment: { id: 'categories.investment', defaultMessage: 'Investment' },
+  other_income: { id: 'categories.other_income', defaultMessage: 'Other income' },
+  udhari: { id: 'categories.udhari', defaultMessage: 'Udhari' },
+});
+
+const byStored = new Map<string, MessageDescriptor>(
+  Object.values(categoriesMessages).map((message) => [message.defaultMessage, message]),
+);
+
+/** A stored category as the person reads it: a fixed one in their language, one they typed as typed. */
+export function categoryLabel(intl: Pick<IntlShape, 'formatMessage'>, stored: string): string {
+  const message = byStored.get(stored);
+  return message ? intl.formatMessage(message) : stored;
+}
