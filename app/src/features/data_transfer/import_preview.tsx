@@ -5,6 +5,7 @@ import type { ImportRow } from '../../data/repositories/history_repository';
 import type { Direction } from './statement_amounts';
 import type { SkippedLine, UndecidedRow } from './statement_parsing';
 import { dataTransferMessages } from './data_transfer_messages';
+import { categoryLabel } from '../../core/i18n/categories_messages';
 
 /** One likely duplicate; drawn again only when its own tick changes, so a long list stays quick to tick. */
 const DuplicateItem = memo(function DuplicateItem({
@@ -26,7 +27,7 @@ const DuplicateItem = memo(function DuplicateItem({
           line: String(line),
           date: row.date,
           amount: row.amount,
-          note: row.note || row.category,
+          note: row.note || categoryLabel(intl, row.category),
         })}
       </IonCheckbox>
     </li>

@@ -1,11 +1,13 @@
 import Papa from 'papaparse';
+import type { MessageDescriptor } from 'react-intl';
+import { englishTexts } from '../../core/i18n/texts';
 import type { StatementTable } from './statement_parsing';
 import { dataTransferMessages } from './data_transfer_messages';
 
-/** A file this import cannot read, with the sentence that says why (its English text is the error's message). */
+/** A file this import cannot read, with the sentence that says why (in English as the error's message). */
 export class StatementFileError extends Error {
-  constructor(readonly reason: { id: string; defaultMessage: string }) {
-    super(reason.defaultMessage);
+  constructor(readonly reason: MessageDescriptor) {
+    super(englishTexts.formatMessage(reason));
   }
 }
 

@@ -1,5 +1,5 @@
-import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { statementLayouts } from '../../../test/statement_layouts';
 import { readStatementFile } from './statement_file';
 import { guessLayout, readStatement } from './statement_parsing';
@@ -16,7 +16,7 @@ describe('statements as banks, cards, wallets and UPI apps download them', () =>
       guessed.headerRow,
       guessed.mapping,
       { dateOrder: guessed.dateOrder, card: guessed.card, defaults },
-      createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' }),
+      englishTexts,
     );
     expect(reading.rows.filter((r) => r.problem !== null)).toEqual([]);
     expect(

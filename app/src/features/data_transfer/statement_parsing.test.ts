@@ -1,5 +1,5 @@
-import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { parseStatementAmount } from './statement_amounts';
 import { findHeaderRow, guessMapping, sampleValues } from './statement_columns';
 import { detectDateOrder, parseStatementDate } from './statement_dates';
@@ -77,11 +77,16 @@ describe('statement amounts', () => {
 
 const defaults = { debitCategory: 'Other', creditCategory: 'Other income' };
 const options: StatementOptions = { dateOrder: 'day-first', card: false, defaults };
-const intl = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' });
 const parse = (text: string): StatementTable => tableFromText(text);
 const read = (table: StatementTable, settings: Partial<StatementOptions> = {}) => {
   const layout = guessLayout(table);
-  return readStatement(table, layout.headerRow, layout.mapping, { ...options, card: layout.card, ...settings }, intl);
+  return readStatement(
+    table,
+    layout.headerRow,
+    layout.mapping,
+    { ...options, card: layout.card, ...settings },
+    englishTexts,
+  );
 };
 
 describe('statement rows', () => {
@@ -102,7 +107,7 @@ describe('statement rows', () => {
     expect(header).toBe(2);
     const mapping = guessMapping(table.rows[header]!, table.rows.slice(header + 1));
     expect(mapping).toMatchObject({ date: 0, description: 1, debit: 4, credit: 5, amount: -1 });
-    expect(readStatement(table, header, mapping, options, intl).rows).toEqual([
+    expect(readStatement(table, header, mapping, options, englishTexts).rows).toEqual([
       {
         line: 4,
         row: { date: '2026-03-05', type: 'debit', amount: '1250.00', category: 'Other', note: 'UPI-SWIGGY-FOOD' },

@@ -1,4 +1,4 @@
-import type { IntlShape } from 'react-intl';
+import type { TextFormatter } from '../../core/i18n/texts';
 import type { ImportRow } from '../../data/repositories/history_repository';
 import { parseStatementAmount, readAmount, type Direction, type StatementAmount } from './statement_amounts';
 import { findHeaderRow, guessMapping, noColumn, type ColumnMapping } from './statement_columns';
@@ -62,7 +62,7 @@ function cell(row: readonly string[], index: number): string {
   return index === noColumn ? '' : unescapeFormula((row[index] ?? '').trim());
 }
 
-const notAnAmount = (raw: string, intl: IntlShape) =>
+const notAnAmount = (raw: string, intl: TextFormatter) =>
   raw === ''
     ? intl.formatMessage(dataTransferMessages.no_amount)
     : intl.formatMessage(dataTransferMessages.not_amount, { text: raw });
@@ -70,7 +70,7 @@ const notAnAmount = (raw: string, intl: IntlShape) =>
 function rowAmount(
   row: readonly string[],
   mapping: ColumnMapping,
-  intl: IntlShape,
+  intl: TextFormatter,
 ): { amount: StatementAmount | null; fromPair: boolean; problem?: string } {
   if (mapping.debit !== noColumn || mapping.credit !== noColumn) {
     const debit = parseStatementAmount(cell(row, mapping.debit));
@@ -136,7 +136,7 @@ export function readStatement(
   headerRow: number,
   mapping: ColumnMapping,
   options: StatementOptions,
-  intl: IntlShape,
+  intl: TextFormatter,
 ): StatementReading {
   const rows: StatementRow[] = [];
   const skipped: SkippedLine[] = [];

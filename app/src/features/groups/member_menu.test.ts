@@ -1,12 +1,11 @@
-import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { VittoraMember } from '../../data/models/vittora_models';
 import { memberMenuEntries } from './member_menu';
 
 const member = (id: number, role: string) => VittoraMember.fromJson({ id, name: `M${id}`, email: `m${id}@x.in`, role });
 
 describe('memberMenuEntries', () => {
-  const intl = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' });
   const owner = { canManage: true, isOwner: true, userId: 1 };
   const admin = { canManage: true, isOwner: false, userId: 1 };
   const plain = { canManage: false, isOwner: false, userId: 1 };
@@ -19,6 +18,6 @@ describe('memberMenuEntries', () => {
     ['the signed-in user on themselves', member(1, 'admin'), owner, []],
     ['a plain member', member(2, 'member'), plain, []],
   ])('%s', (_case, target, context, labels) => {
-    expect(memberMenuEntries(target, context).map((entry) => intl.formatMessage(entry.label))).toEqual(labels);
+    expect(memberMenuEntries(target, context).map((entry) => englishTexts.formatMessage(entry.label))).toEqual(labels);
   });
 });

@@ -1,8 +1,6 @@
-import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { kindName, roleName } from './role_names';
-
-const intl = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' });
 
 describe('roleName', () => {
   it.each([
@@ -12,7 +10,7 @@ describe('roleName', () => {
     ['treasurer', 'Treasurer'],
     ['', 'Member'],
   ])('writes %j as %j', (role, name) => {
-    expect(roleName(role, intl)).toBe(name);
+    expect(roleName(role, englishTexts)).toBe(name);
   });
 });
 
@@ -22,6 +20,6 @@ describe('kindName', () => {
     ['group', 'Group'],
     ['personal', 'Personal'],
   ])('writes %j as %j', (kind, name) => {
-    expect(kindName(kind, intl)).toBe(name);
+    expect(kindName(kind, englishTexts)).toBe(name);
   });
 });

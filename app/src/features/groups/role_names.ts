@@ -1,4 +1,5 @@
-import type { IntlShape, MessageDescriptor } from 'react-intl';
+import type { MessageDescriptor } from 'react-intl';
+import type { TextFormatter } from '../../core/i18n/texts';
 import { groupsMessages } from './groups_messages';
 
 const names: Readonly<Record<string, MessageDescriptor>> = {
@@ -13,13 +14,13 @@ const kinds: Readonly<Record<string, MessageDescriptor>> = {
 };
 
 /** A role as every page writes it: "Owner", "Admin", "Member"; one the app does not know, capitalised. */
-export function roleName(role: string, intl: IntlShape): string {
+export function roleName(role: string, intl: TextFormatter): string {
   const known: MessageDescriptor | undefined = names[role] ?? (role === '' ? groupsMessages.role_member : undefined);
   return known ? intl.formatMessage(known) : role.charAt(0).toUpperCase() + role.slice(1);
 }
 
 /** A workspace kind the same way: "Personal", "Family", "Group". */
-export function kindName(kind: string, intl: IntlShape): string {
+export function kindName(kind: string, intl: TextFormatter): string {
   const known = kinds[kind];
   if (known) return intl.formatMessage(known);
   return kind === '' ? '' : kind.charAt(0).toUpperCase() + kind.slice(1);

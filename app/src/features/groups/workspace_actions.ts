@@ -1,4 +1,4 @@
-import type { IntlShape } from 'react-intl';
+import type { TextFormatter } from '../../core/i18n/texts';
 import type { Workspace } from '../../data/models/vittora_models';
 import type { FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { deleteWorkspace, renameWorkspace } from '../../state/commands';
@@ -17,14 +17,14 @@ export function workspaceActions(workspace: Workspace) {
 }
 
 /** The message "Share invite" sends. */
-export const inviteMessage = (workspace: Workspace, intl: IntlShape): string =>
+export const inviteMessage = (workspace: Workspace, intl: TextFormatter): string =>
   intl.formatMessage(groupsMessages.invite_message, { name: workspace.name, code: workspace.joinCode });
 
 export function renameDialog(
   controller: VittoraController,
   workspace: Workspace,
   done: (message: string) => void,
-  intl: IntlShape,
+  intl: TextFormatter,
 ): FieldsDialogConfig {
   return {
     title: intl.formatMessage(groupsMessages.rename_title),
@@ -47,7 +47,7 @@ export function deleteDialog(
   controller: VittoraController,
   workspace: Workspace,
   done: (message: string) => void,
-  intl: IntlShape,
+  intl: TextFormatter,
 ): FieldsDialogConfig {
   return {
     title: intl.formatMessage(groupsMessages.delete_title, { name: workspace.name }),

@@ -1,8 +1,6 @@
-import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { validateJoinCode, validateWorkspaceName } from './workspace_validators';
-
-const intl = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' });
 
 describe('validateWorkspaceName', () => {
   it.each<[string, string, string | null]>([
@@ -12,7 +10,7 @@ describe('validateWorkspaceName', () => {
     ['two characters', 'Us', null],
     ['a family name', 'Rao family', null],
   ])('%s', (_case, value, expected) => {
-    expect(validateWorkspaceName(value, intl)).toBe(expected);
+    expect(validateWorkspaceName(value, englishTexts)).toBe(expected);
   });
 });
 
@@ -32,6 +30,6 @@ describe('validateJoinCode', () => {
     ['pasted in small letters with a blank', '7d8v 2kqt', null],
     ['eight characters and a blank among blanks', ' 7d8v 2kq ', message],
   ])('%s', (_case, value, expected) => {
-    expect(validateJoinCode(value, intl)).toBe(expected);
+    expect(validateJoinCode(value, englishTexts)).toBe(expected);
   });
 });

@@ -1,14 +1,13 @@
-import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { acceptedListName, collectDraftItems, type DraftRow } from './list_draft_rules';
 
 const row = (name: string, quantity = '1'): DraftRow => ({ name, quantity });
 
-const english = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' });
 /** The English sentence a refused draft shows, or null when it is accepted. */
 const refusal = (rows: readonly DraftRow[]) => {
   const result = collectDraftItems(rows);
-  return result.ok ? null : english.formatMessage(result.error);
+  return result.ok ? null : englishTexts.formatMessage(result.error);
 };
 
 describe('collectDraftItems', () => {

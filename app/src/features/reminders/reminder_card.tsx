@@ -26,6 +26,7 @@ import { pendingReminderPaid, type PendingReminder } from '../../state/pending_v
 import { reminderActions, reminderStateColor } from './reminder_state';
 import { ReminderRecordingChips } from './reminder_recording_chips';
 import { remindersMessages } from './reminders_messages';
+import { categoryLabel } from '../../core/i18n/categories_messages';
 import './reminders.css';
 
 /**
@@ -124,7 +125,7 @@ export function ReminderCard({
         <div className="vt-reminder-heading">
           <h2 className="vt-card-title vt-two-lines vt-reminder-title">{reminder.title}</h2>
           <p className="vt-body-small vt-reminder-meta">
-            {reminder.category} · {reminder.repeatLabel}
+            {categoryLabel(intl, reminder.category)} · {reminder.repeatLabel}
           </p>
         </div>
         <div className="vt-reminder-amount">

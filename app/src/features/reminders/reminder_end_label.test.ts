@@ -1,9 +1,7 @@
-import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { VittoraReminder } from '../../data/models/vittora_models';
 import { reminderEndLabel } from './reminder_end_label';
-
-const intl = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' });
 
 describe('a reminder’s recording and end', () => {
   it.each([
@@ -24,6 +22,6 @@ describe('a reminder’s recording and end', () => {
   ])('$json: records itself $autoRecord, end $label', ({ json, autoRecord, label }) => {
     const reminder = VittoraReminder.fromJson({ status: 'active', ...json });
     expect(reminder.autoRecord).toBe(autoRecord);
-    expect(reminderEndLabel(reminder, intl)).toBe(label);
+    expect(reminderEndLabel(reminder, englishTexts)).toBe(label);
   });
 });

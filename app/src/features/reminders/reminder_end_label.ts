@@ -1,4 +1,4 @@
-import type { IntlShape } from 'react-intl';
+import type { TextFormatter } from '../../core/i18n/texts';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { remindersMessages } from './reminders_messages';
@@ -6,7 +6,7 @@ import { remindersMessages } from './reminders_messages';
 /** How far a reminder with an end has come ("12 of 24 paid", "until 05 Mar 2027"); null without an end. */
 export function reminderEndLabel(
   reminder: Pick<VittoraReminder, 'endsAfter' | 'endsOn' | 'occurrencesDone'>,
-  intl: IntlShape,
+  intl: TextFormatter,
 ): string | null {
   if (reminder.endsAfter !== null)
     return intl.formatMessage(remindersMessages.end_paid, {

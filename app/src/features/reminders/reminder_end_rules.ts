@@ -1,4 +1,4 @@
-import type { IntlShape } from 'react-intl';
+import type { TextFormatter } from '../../core/i18n/texts';
 import { remindersMessages } from './reminders_messages';
 
 export type EndChoice = 'never' | 'after' | 'on';
@@ -20,7 +20,7 @@ export const maxOccurrences = 600;
 const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 
 /** The message of the chosen end's field; the other end's field is hidden, and so unchecked. */
-export function validateEnd(fields: EndFields, intl: IntlShape): EndErrors {
+export function validateEnd(fields: EndFields, intl: TextFormatter): EndErrors {
   if (fields.choice === 'after') {
     const text = fields.count.trim();
     const count = Number(text);
@@ -47,10 +47,10 @@ export function chosenEnd(fields: EndFields, repeating: boolean): { endsAfter: n
 }
 
 /** Why a due date so far back is refused: the service records at most this many past dates at once. */
-export const tooManyPastMessage = (intl: IntlShape): string =>
+export const tooManyPastMessage = (intl: TextFormatter): string =>
   intl.formatMessage(remindersMessages.too_many_past, { max: maxOccurrences });
 
 /** The sentence said before saving when occurrences already past will be recorded at once. */
-export function pastEntriesWarning(count: number, intl: IntlShape): string {
+export function pastEntriesWarning(count: number, intl: TextFormatter): string {
   return intl.formatMessage(remindersMessages.past_warning, { count });
 }

@@ -1,4 +1,5 @@
-import type { IntlShape, MessageDescriptor } from 'react-intl';
+import type { MessageDescriptor } from 'react-intl';
+import type { TextFormatter } from '../../core/i18n/texts';
 import { remindersMessages } from './reminders_messages';
 
 export type ReminderType = 'debit' | 'credit';
@@ -32,29 +33,29 @@ function wholeNumberIn(text: string, min: number, max: number): boolean {
   return value >= min && value <= max;
 }
 
-export function titleError(title: string, intl: IntlShape): string | undefined {
+export function titleError(title: string, intl: TextFormatter): string | undefined {
   return title.trim().length >= 2 ? undefined : intl.formatMessage(remindersMessages.title_error);
 }
 
-export function amountError(amount: string, intl: IntlShape): string | undefined {
+export function amountError(amount: string, intl: TextFormatter): string | undefined {
   const trimmed = amount.trim();
   return plainAmount.test(trimmed) && Number(trimmed) > 0
     ? undefined
     : intl.formatMessage(remindersMessages.amount_error);
 }
 
-export function intervalError(every: string, repeat: string, intl: IntlShape): string | undefined {
+export function intervalError(every: string, repeat: string, intl: TextFormatter): string | undefined {
   return wholeNumberIn(every, 1, repeat === 'years' ? 50 : 365)
     ? undefined
     : intl.formatMessage(remindersMessages.interval_error);
 }
 
-export function leadDaysError(lead: string, intl: IntlShape): string | undefined {
+export function leadDaysError(lead: string, intl: TextFormatter): string | undefined {
   return wholeNumberIn(lead, 0, 30) ? undefined : intl.formatMessage(remindersMessages.lead_error);
 }
 
 /** Every message of the shown fields; the repeat count is hidden, and so unchecked, for "once". */
-export function validateReminderFields(fields: ReminderFields, intl: IntlShape): ReminderFieldErrors {
+export function validateReminderFields(fields: ReminderFields, intl: TextFormatter): ReminderFieldErrors {
   const errors: ReminderFieldErrors = {};
   const title = titleError(fields.title, intl);
   if (title) errors.title = title;
@@ -87,7 +88,7 @@ export function formatAlertTime({ hour, minute }: AlertTime): string {
 }
 
 /** The time as people read it on this app's 12-hour dial, for example 9:00 AM. */
-export function alertTimeLabel({ hour, minute }: AlertTime, intl: IntlShape): string {
+export function alertTimeLabel({ hour, minute }: AlertTime, intl: TextFormatter): string {
   const dialHour = hour % 12 === 0 ? 12 : hour % 12;
   const time = `${dialHour}:${String(minute).padStart(2, '0')}`;
   return intl.formatMessage(hour < 12 ? remindersMessages.time_am : remindersMessages.time_pm, { time });

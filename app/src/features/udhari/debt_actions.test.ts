@@ -1,5 +1,5 @@
-import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { UdhariDebt } from '../../data/models/vittora_models';
 import { debtActions, deleteDebtMessage } from './debt_actions';
 
@@ -51,7 +51,6 @@ describe('debtActions', () => {
 });
 
 describe('deleteDebtMessage', () => {
-  const intl = createIntl({ locale: 'en-IN', defaultLocale: 'en-IN' });
   it.each<[number, string]>([
     [
       0,
@@ -63,6 +62,6 @@ describe('deleteDebtMessage', () => {
     ],
   ])('names what goes with %i payments', (payments, message) => {
     const paid = Array.from({ length: payments }, () => ({ amount: 10, paid_on: '2026-03-15', payer_name: 'A' }));
-    expect(deleteDebtMessage(debt({ payments: paid }), intl)).toBe(message);
+    expect(deleteDebtMessage(debt({ payments: paid }), englishTexts)).toBe(message);
   });
 });

@@ -1,4 +1,4 @@
-import type { IntlShape } from 'react-intl';
+import type { TextFormatter } from '../../core/i18n/texts';
 import type { UdhariDebt, VittoraUser } from '../../data/models/vittora_models';
 import type { FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -41,7 +41,7 @@ export function payDebtLink(debt: UdhariDebt): string {
 }
 
 /** The confirm text of a deletion: the debt, its payments and their entries all go. */
-export function deleteDebtMessage(debt: UdhariDebt, intl: IntlShape): string {
+export function deleteDebtMessage(debt: UdhariDebt, intl: TextFormatter): string {
   const payments = debt.payments.length;
   const entries = payments + 1;
   return intl.formatMessage(udhariMessages.delete_message, {
@@ -61,7 +61,7 @@ export function editDebtDialog(
   controller: VittoraController,
   debt: UdhariDebt,
   done: (message: string) => void,
-  intl: IntlShape,
+  intl: TextFormatter,
 ): FieldsDialogConfig {
   // Once something is repaid the amount is part of history; only the details can change.
   const amountEditable = debt.payments.length === 0 && debt.paidAmount <= 0;
