@@ -27,6 +27,7 @@ import { reminderActions, reminderStateColor } from './reminder_state';
 import { ReminderRecordingChips } from './reminder_recording_chips';
 import { remindersMessages } from './reminders_messages';
 import { categoryLabel } from '../../core/i18n/categories_messages';
+import { reminderCountdown, reminderRepeat } from './reminder_labels';
 import './reminders.css';
 
 /**
@@ -125,7 +126,7 @@ export function ReminderCard({
         <div className="vt-reminder-heading">
           <h2 className="vt-card-title vt-two-lines vt-reminder-title">{reminder.title}</h2>
           <p className="vt-body-small vt-reminder-meta">
-            {categoryLabel(intl, reminder.category)} · {reminder.repeatLabel}
+            {categoryLabel(intl, reminder.category)} · {reminderRepeat(reminder, intl)}
           </p>
         </div>
         <div className="vt-reminder-amount">
@@ -140,7 +141,7 @@ export function ReminderCard({
       <div className="vt-reminder-chips">
         <span className="vt-reminder-chip" style={{ color, background: withOpacity(color, 0.12) }}>
           <IonIcon icon={due ? alertCircle : timeOutline} aria-hidden="true" />
-          {reminder.countdown}
+          {reminderCountdown(reminder, intl)}
         </span>
         <span className="vt-reminder-chip vt-reminder-chip-plain">
           {FinanceUtils.date(reminder.dueOn)} · {reminder.notifyTime}

@@ -168,4 +168,24 @@ export const remindersMessages = defineMessages({
   }),
   time_am: defineMessage<{ time: string }>({ id: 'reminders.time_am', defaultMessage: '{time} AM' }),
   time_pm: defineMessage<{ time: string }>({ id: 'reminders.time_pm', defaultMessage: '{time} PM' }),
+  countdown_completed: { id: 'reminders.countdown_completed', defaultMessage: 'Completed' },
+  countdown_overdue: defineMessage<{ days: number; shown: string }>({
+    id: 'reminders.countdown_overdue',
+    defaultMessage: 'Overdue by {days, plural, one {{shown} day} other {{shown} days}}',
+  }),
+  countdown_today: { id: 'reminders.countdown_today', defaultMessage: 'Due today' },
+  countdown_ahead: defineMessage<{ days: number; shown: string }>({
+    id: 'reminders.countdown_ahead',
+    defaultMessage: 'In {days, plural, one {{shown} day} other {{shown} days}}',
+  }),
+  repeat_one_time: { id: 'reminders.repeat_one_time', defaultMessage: 'One time' },
+  repeat_every_one: defineMessage<{ unit: string; singular: string }>({
+    id: 'reminders.repeat_every_one',
+    defaultMessage: 'Every {unit, select, days {day} weeks {week} months {month} years {year} other {{singular}}}',
+  }),
+  repeat_every_many: defineMessage<{ unit: string; count: string }>({
+    id: 'reminders.repeat_every_many',
+    defaultMessage:
+      'Every {count} {unit, select, days {days} weeks {weeks} months {months} years {years} other {{unit}}}',
+  }),
 });

@@ -6,6 +6,7 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { AppEmptyState } from '../../core/widgets/ui_helpers';
 import { reminderEndLabel } from './reminder_end_label';
 import { remindersMessages } from './reminders_messages';
+import { reminderRepeat } from './reminder_labels';
 
 /** Reminders still repeating, soonest first: those that are one-time or have ended repeat no more. */
 export function repeatingReminders(reminders: readonly VittoraReminder[]): VittoraReminder[] {
@@ -35,8 +36,8 @@ export function RepeatingReminderList({ reminders }: { reminders: readonly Vitto
             <strong>{reminder.title}</strong>
             <span className="vt-body-small">
               {reminder.autoRecord
-                ? intl.formatMessage(remindersMessages.repeat_auto, { repeat: reminder.repeatLabel })
-                : reminder.repeatLabel}
+                ? intl.formatMessage(remindersMessages.repeat_auto, { repeat: reminderRepeat(reminder, intl) })
+                : reminderRepeat(reminder, intl)}
             </span>
             <span className="vt-body-small">
               {intl.formatMessage(remindersMessages.next_line, {
