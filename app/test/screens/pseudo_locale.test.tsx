@@ -6,6 +6,10 @@ import { pseudoCatalogue } from '../../src/core/i18n/pseudo_catalogue';
 import { PSEUDO_OPEN } from '../../src/core/i18n/pseudo_locale';
 import { languageKey } from '../../src/core/i18n/languages';
 import { tokenKey } from '../../src/data/services/vittora_api';
+import { authMessages } from '../../src/features/auth/auth_messages';
+import { AuthScreen } from '../../src/features/auth/auth_screen';
+import { UnlockScreen } from '../../src/features/auth/unlock_screen';
+import { MemoryAppLifecycle } from '../../src/platform/app_lifecycle/memory_app_lifecycle';
 import { profileMessages } from '../../src/features/profile/profile_messages';
 import { ProfileScreen } from '../../src/features/profile/profile_screen';
 import { ok } from '../support/fake_transport';
@@ -16,7 +20,7 @@ import { cutTexts, textsOutsideCatalogue } from './pseudo_scan';
 // Every screen and sheet drawn in the pseudo-locale at 360 px: each text must come from the
 // catalogue (accented, 40% longer) and no control may cut or spill it. A folder's cases run once
 // its texts are in catalogues: add its name to `converted` when it is.
-const converted = new Set(['profile']);
+const converted = new Set(['profile', 'auth']);
 
 const intl = createIntl({ locale: 'en-IN', messages: pseudoCatalogue() });
 /** A text as the pseudo-locale shows it, to find a control by. */
@@ -26,10 +30,23 @@ const pseudo = (message: MessageDescriptor, values?: Record<string, string | num
 const asha = { id: 1, name: 'Asha Rao', email: 'asha@example.in', username: 'asha', upi_id: null };
 
 /** What the fixtures put on screen, which is no text of the app's. */
-const data = ['Asha Rao', 'asha@example.in', '@asha', 'Rao Family', familyWorkspace.join_code, 'AR', 'name@okicici'];
+const data = [
+  'Vittora',
+  'quorvan_07',
+  'Asha Rao',
+  'asha@example.in',
+  '@asha',
+  'Rao Family',
+  familyWorkspace.join_code,
+  'AR',
+  'name@okicici',
+];
 
-async function drawn(screen: ReactNode, state: Record<string, unknown> = {}) {
-  const harness = screenHarness(undefined, { [tokenKey]: 'a-token', [languageKey]: 'pseudo' });
+async function drawn(screen: ReactNode, state: Record<string, unknown> = {}, signedIn = true) {
+  const harness = screenHarness(undefined, {
+    ...(signedIn ? { [tokenKey]: 'a-token' } : {}),
+    [languageKey]: 'pseudo',
+  });
   harness.transport.on('state', () => ok({ user: asha, groups: [familyWorkspace], group: familyWorkspace, ...state }));
   await harness.controller.initialize();
   await renderScreen(harness, screen);
@@ -47,7 +64,35 @@ interface PseudoCase {
 
 const profile = () => drawn(<ProfileScreen onToggleTheme={() => undefined} />);
 
+const signIn = () => drawn(<AuthScreen />, {}, false);
+const submitAuth = () => page.elementLocator(document.querySelector('ion-button.vt-auth-submit')!).click();
+
 const cases: PseudoCase[] = [
+  { folder: 'auth', name: 'the sign-in screen', show: signIn },
+  {
+    folder: 'auth',
+    name: 'the sign-in screen with its checks',
+    show: async () => {
+      await signIn();
+      await submitAuth();
+      await expect.poll(() => document.querySelectorAll('ion-input.ion-invalid').length).toBe(2);
+    },
+  },
+  {
+    folder: 'auth',
+    name: 'the create-account screen with its checks',
+    show: async () => {
+      await signIn();
+      await click(pseudo(authMessages.new_here));
+      await submitAuth();
+      await expect.poll(() => document.querySelectorAll('ion-input.ion-invalid').length).toBe(4);
+    },
+  },
+  {
+    folder: 'auth',
+    name: 'the unlock screen',
+    show: () => drawn(<UnlockScreen lifecycle={new MemoryAppLifecycle()} />),
+  },
   { folder: 'profile', name: 'the profile page', show: profile },
   {
     folder: 'profile',
