@@ -208,7 +208,7 @@ export function VittoraApp() {
 
   return (
     <IonApp>
-      <LanguageRoot store={services?.store}>
+      <LanguageRoot store={startFailure ? undefined : (services?.store ?? null)} fallback={<ProgressScreen />}>
         <ThemeModeContext.Provider value={themeMode}>
           {startFailure ? (
             <IonPage>

@@ -1,4 +1,5 @@
-import { defineMessages, type IntlShape, type MessageDescriptor } from 'react-intl';
+import { defineMessages, type MessageDescriptor } from 'react-intl';
+import { englishTexts, type TextFormatter } from './texts';
 
 /**
  * The fixed categories' names for display; the stored value stays the English name, which is what
@@ -25,12 +26,14 @@ export const categoriesMessages = defineMessages({
   udhari: { id: 'categories.udhari', defaultMessage: 'Udhari' },
 });
 
-const byStored = new Map<string, MessageDescriptor>(
-  Object.values(categoriesMessages).map((message) => [message.defaultMessage, message]),
-);
+let byStored: Map<string, MessageDescriptor> | undefined;
 
 /** A stored category as the person reads it: a fixed one in their language, one they typed as typed. */
-export function categoryLabel(intl: Pick<IntlShape, 'formatMessage'>, stored: string): string {
+export function categoryLabel(intl: TextFormatter, stored: string): string {
+  // Keyed by the English text as formatted: the build turns each text into its syntax tree.
+  byStored ??= new Map(
+    Object.values(categoriesMessages).map((message) => [englishTexts.formatMessage(message), message]),
+  );
   const message = byStored.get(stored);
   return message ? intl.formatMessage(message) : stored;
 }

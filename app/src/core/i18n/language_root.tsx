@@ -28,32 +28,38 @@ function navigatorLanguages(): readonly string[] | undefined {
 /**
  * The texts of the app in the person's language; English is the source, written beside each use.
  * The language is the one kept in `store`, else the device's first that the app speaks, else
- * English; `language` fixes it instead (screen tests). Until a language's texts arrive, the
- * previous language stays on screen.
+ * English; `language` fixes it instead (screen tests). A `store` of null is one still being opened:
+ * `fallback` is shown until it is read and the language's texts have arrived, so that no screen is
+ * first drawn in a language about to change (Ionic copies some accessibility names only once).
+ * Once drawn, a newly chosen language replaces the previous one when its texts arrive.
  */
 export function LanguageRoot({
   children,
   store,
   language: fixed,
+  fallback = null,
 }: {
   children: ReactNode;
-  store?: LanguageStore;
+  store?: LanguageStore | null;
   language?: Language;
+  fallback?: ReactNode;
 }) {
   const [chosen, setChosen] = useState<Language>(() => fixed ?? deviceLanguage(navigatorLanguages()));
   const [shown, setShown] = useState<Shown>({ language: 'en', messages: {} });
+  const [read, setRead] = useState(false);
   const touched = useRef(false);
 
   useEffect(() => {
     if (!store || fixed) return;
     let live = true;
-    store.read(languageKey).then(
-      (value) => {
-        const kept = keptLanguage(value);
-        if (live && kept && !touched.current) setChosen(kept);
-      },
-      () => undefined,
-    );
+    const done = () => {
+      if (live) setRead(true);
+    };
+    store.read(languageKey).then((value) => {
+      const kept = keptLanguage(value);
+      if (live && kept && !touched.current) setChosen(kept);
+      done();
+    }, done);
     return () => {
       live = false;
     };
@@ -93,6 +99,13 @@ export function LanguageRoot({
     [store],
   );
   const choice = useMemo(() => ({ language: chosen, choose }), [chosen, choose]);
+  const [drawn, setDrawn] = useState(false);
+  // The kept choice is known once read, and at once when there is no store to read it from.
+  const known = read || fixed !== undefined || store === undefined;
+  const settled = drawn || (known && shown.language === chosen);
+  useEffect(() => {
+    if (settled) setDrawn(true);
+  }, [settled]);
 
   return (
     <LanguageChoiceContext.Provider value={choice}>
@@ -102,7 +115,7 @@ export function LanguageRoot({
         messages={shown.messages}
         onError={reportError}
       >
-        {children}
+        {settled ? children : fallback}
       </IntlProvider>
     </LanguageChoiceContext.Provider>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
+import { useTexts } from '../i18n/use_texts';
 import type { CommandOutcome } from '../../state/vittora_controller';
 import type { Intention } from '../../data/services/intention';
 import { useDialogName } from './dialog_name';
@@ -7,6 +8,7 @@ import { SheetForm, TextField } from './form_fields';
 import { useUiHelpers } from './ui_feedback';
 import { useCommands, useSlice } from './use_controller';
 import { useIntention } from './use_intention';
+import { widgetsMessages } from './widgets_messages';
 import './fields_dialog.css';
 
 export interface DialogField {
@@ -42,6 +44,7 @@ export interface FieldsDialogConfig {
 
 function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: () => void }) {
   const ui = useUiHelpers();
+  const intl = useTexts();
   const controller = useCommands();
   const busy = useSlice((c) => c.busy);
   const intention = useIntention();
@@ -97,7 +100,7 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
       </div>
       <div className="vt-fields-dialog-actions">
         <IonButton fill="clear" onClick={onClose}>
-          Cancel
+          {intl.formatMessage(widgetsMessages.cancel)}
         </IonButton>
         <IonButton type="submit" color={config.destructive ? 'danger' : undefined} disabled={saving || busy}>
           {config.submitLabel}

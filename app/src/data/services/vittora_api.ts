@@ -139,7 +139,10 @@ export class VittoraApi {
     try {
       this.begin(call);
       const token = await this.store.read(tokenKey);
-      const headers: Record<string, string> = { Accept: 'application/json', ...(init.headers as Record<string, string>) };
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        ...(init.headers as Record<string, string>),
+      };
       if (token !== null) headers['Authorization'] = `Bearer ${token}`;
       // The time-out runs to the end of the body, so a stalled body is a time-out too.
       call.startTimer(jsonCallTimeoutMs);

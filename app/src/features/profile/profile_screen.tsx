@@ -310,7 +310,9 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                     title={intl.formatMessage(m.dark_mode)}
                     subtitle={intl.formatMessage(m.dark_mode_subtitle)}
                   >
+                    {/* Keyed by the language: a toggle takes its accessibility name once, so a new language draws a new one. */}
                     <IonToggle
+                      key={intl.locale}
                       aria-label={intl.formatMessage(m.dark_mode)}
                       checked={darkMode}
                       onIonChange={(event) => onToggleTheme(event.detail.checked)}
@@ -327,6 +329,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                     subtitle={intl.formatMessage(m.device_unlock_subtitle)}
                   >
                     <IonToggle
+                      key={intl.locale}
                       ref={lockToggle}
                       aria-label={intl.formatMessage(m.device_unlock)}
                       checked={biometricEnabled}

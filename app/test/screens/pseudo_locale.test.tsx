@@ -1,0 +1,132 @@
+import type { ReactNode } from 'react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { createIntl, type MessageDescriptor } from '@formatjs/intl';
+import { pseudoCatalogue } from '../../src/core/i18n/pseudo_catalogue';
+import { PSEUDO_OPEN } from '../../src/core/i18n/pseudo_locale';
+import { languageKey } from '../../src/core/i18n/languages';
+import { tokenKey } from '../../src/data/services/vittora_api';
+import { authMessages } from '../../src/features/auth/auth_messages';
+import { AuthScreen } from '../../src/features/auth/auth_screen';
+import { UnlockScreen } from '../../src/features/auth/unlock_screen';
+import { MemoryAppLifecycle } from '../../src/platform/app_lifecycle/memory_app_lifecycle';
+import { profileMessages } from '../../src/features/profile/profile_messages';
+import { ProfileScreen } from '../../src/features/profile/profile_screen';
+import { ok } from '../support/fake_transport';
+import { renderScreen, screenHarness } from './render_screen';
+import { familyWorkspace } from './signed_in';
+import { cutTexts, textsOutsideCatalogue } from './pseudo_scan';
+
+// Every screen and sheet drawn in the pseudo-locale at 360 px: each text must come from the
+// catalogue (accented, 40% longer) and no control may cut or spill it. A folder's cases run once
+// its texts are in catalogues: add its name to `converted` when it is.
+const converted = new Set(['profile', 'auth']);
+
+const intl = createIntl({ locale: 'en-IN', messages: pseudoCatalogue() });
+/** A text as the pseudo-locale shows it, to find a control by. */
+const pseudo = (message: MessageDescriptor, values?: Record<string, string | number>) =>
+  intl.formatMessage(message, values);
+
+const asha = { id: 1, name: 'Asha Rao', email: 'asha@example.in', username: 'asha', upi_id: null };
+
+/** What the fixtures put on screen, which is no text of the app's. */
+const data = [
+  'Vittora',
+  'quorvan_07',
+  'Asha Rao',
+  'asha@example.in',
+  '@asha',
+  'Rao Family',
+  familyWorkspace.join_code,
+  'AR',
+  'name@okicici',
+];
+
+async function drawn(screen: ReactNode, state: Record<string, unknown> = {}, signedIn = true) {
+  const harness = screenHarness(undefined, {
+    ...(signedIn ? { [tokenKey]: 'a-token' } : {}),
+    [languageKey]: 'pseudo',
+  });
+  harness.transport.on('state', () => ok({ user: asha, groups: [familyWorkspace], group: familyWorkspace, ...state }));
+  await harness.controller.initialize();
+  await renderScreen(harness, screen);
+  await expect.poll(() => document.body.textContent?.includes(PSEUDO_OPEN)).toBe(true);
+  return harness;
+}
+
+const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
+
+interface PseudoCase {
+  folder: string;
+  name: string;
+  show: () => Promise<unknown>;
+}
+
+const profile = () => drawn(<ProfileScreen onToggleTheme={() => undefined} />);
+
+const signIn = () => drawn(<AuthScreen />, {}, false);
+const submitAuth = () => page.elementLocator(document.querySelector('ion-button.vt-auth-submit')!).click();
+
+const cases: PseudoCase[] = [
+  { folder: 'auth', name: 'the sign-in screen', show: signIn },
+  {
+    folder: 'auth',
+    name: 'the sign-in screen with its checks',
+    show: async () => {
+      await signIn();
+      await submitAuth();
+      await expect.poll(() => document.querySelectorAll('ion-input.ion-invalid').length).toBe(2);
+    },
+  },
+  {
+    folder: 'auth',
+    name: 'the create-account screen with its checks',
+    show: async () => {
+      await signIn();
+      await click(pseudo(authMessages.new_here));
+      await submitAuth();
+      await expect.poll(() => document.querySelectorAll('ion-input.ion-invalid').length).toBe(4);
+    },
+  },
+  {
+    folder: 'auth',
+    name: 'the unlock screen',
+    show: () => drawn(<UnlockScreen lifecycle={new MemoryAppLifecycle()} />),
+  },
+  { folder: 'profile', name: 'the profile page', show: profile },
+  {
+    folder: 'profile',
+    name: 'the edit profile dialog',
+    show: async () => {
+      await profile();
+      await click(pseudo(profileMessages.edit_name));
+    },
+  },
+  ...(['change_password', 'change_email', 'delete_account'] as const).map((key) => ({
+    folder: 'profile',
+    name: `the ${key.replace('_', ' ')} dialog`,
+    show: async () => {
+      await profile();
+      await page.getByRole('button', { name: new RegExp(`^${pseudo(profileMessages[key])}`) }).click();
+      await expect.poll(() => document.querySelector('.vt-fields-dialog') !== null).toBe(true);
+    },
+  })),
+];
+
+beforeAll(() => page.viewport(360, 780));
+afterAll(() => page.viewport(390, 844));
+
+describe('the pseudo-locale at 360 px', () => {
+  it.each(
+    cases.filter((entry) => converted.has(entry.folder)).map((entry) => [`${entry.folder}: ${entry.name}`, entry]),
+  )('%s shows only catalogue texts, none cut', async (_name, entry) => {
+    await entry.show();
+    // Sheets and dialogs animate in; the texts are measured where they come to rest.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect({ outside: textsOutsideCatalogue(data), cut: cutTexts() }).toEqual({ outside: [], cut: [] });
+  });
+
+  for (const folder of new Set(cases.map((entry) => entry.folder))) {
+    if (!converted.has(folder)) it.todo(`${folder}, once its texts are in catalogues`);
+  }
+});
