@@ -241,7 +241,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
       // A balance stays with the workspace after they go: the person removing them is told first.
       const confirmed = await ui.askConfirm(
         intl.formatMessage(groupsMessages.remove_title, { name: member.name }),
-        removalQuestion(member.name, controller.snapshot?.balances ?? [], member.id) ??
+        removalQuestion(member.name, controller.snapshot?.balances ?? [], member.id, intl) ??
           intl.formatMessage(groupsMessages.remove_message),
         intl.formatMessage(groupsMessages.remove),
       );
