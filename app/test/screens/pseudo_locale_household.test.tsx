@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { createIntl, type MessageDescriptor } from '@formatjs/intl';
 import { pseudoCatalogue } from '../../src/core/i18n/pseudo_catalogue';
 import { PSEUDO_OPEN } from '../../src/core/i18n/pseudo_locale';
@@ -103,7 +103,19 @@ const data = [
   'UPI',
   // Dates name their month in English in the pseudo-locale.
   'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
+  // The statement's own cells, as the import shows them.
+  'Date Description Amount Type Chai at Sharma Mystery No such day Total debit statement.csv',
 ];
+
+// A row to import, its likely duplicate, one whose direction nothing says, one with no such day and a footer.
+const statement = [
+  'Date,Description,Amount,Type',
+  '07/03/2025,Chai at Sharma,20.00,debit',
+  '08/03/2025,Chai at Sharma,20.00,debit',
+  '09/03/2025,Mystery,300.00,',
+  '31/02/2025,No such day,10.00,debit',
+  'Total,,350.00,',
+].join('\r\n');
 
 async function drawn(screen: ReactNode, state: Record<string, unknown>) {
   const harness = screenHarness(undefined, { [tokenKey]: 'a-token', [languageKey]: 'pseudo' });
@@ -219,6 +231,24 @@ const cases: Array<[string, () => Promise<unknown>]> = [
       await groups();
       await click(pseudo(dataTransferMessages.import_title));
       await opened(dataTransferMessages.import_title);
+    },
+  ],
+  [
+    'the import preview with problems, a duplicate and an undecided row',
+    async () => {
+      const harness = await groups();
+      harness.transport.on('transaction_import', () =>
+        ok({ rows: [{ ok: true }, { ok: true, duplicate: true }], imported: 0, import_id: null, undo_until: null }),
+      );
+      await click(pseudo(dataTransferMessages.import_title));
+      await userEvent.upload(
+        page.getByLabelText(pseudo(dataTransferMessages.statement_file)),
+        new File([statement], 'statement.csv'),
+      );
+      await click(pseudo(dataTransferMessages.preview));
+      await expect.element(page.getByRole('button', { name: pseudo(dataTransferMessages.money_out) })).toBeVisible();
+      await expect.element(page.getByLabelText(pseudo(dataTransferMessages.duplicates_label))).toBeVisible();
+      await expect.element(page.getByLabelText(pseudo(dataTransferMessages.problems_label))).toBeVisible();
     },
   ],
 ];
