@@ -17,12 +17,16 @@ import { renderScreen, screenHarness } from './render_screen';
 import { familyWorkspace } from './signed_in';
 import { cutTexts, textsOutsideCatalogue, type ScanScope } from './pseudo_scan';
 import { MainShell } from '../../src/features/shell/main_shell';
+import { WorkspaceOnboardingScreen } from '../../src/features/onboarding/workspace_onboarding_screen';
+import { UpdateBanner } from '../../src/features/updates/update_banner';
+import { UpdateDialog } from '../../src/features/updates/update_dialog';
+import { AppRelease } from '../../src/data/models/platform_config';
 import { shellMessages } from '../../src/features/shell/shell_messages';
 
 // Every screen and sheet drawn in the pseudo-locale at 360 px: each text must come from the
 // catalogue (accented, 40% longer) and no control may cut or spill it. A folder's cases run once
 // its texts are in catalogues: add its name to `converted` when it is.
-const converted = new Set(['profile', 'auth', 'shell']);
+const converted = new Set(['profile', 'auth', 'shell', 'onboarding', 'updates']);
 
 const intl = createIntl({ locale: 'en-IN', messages: pseudoCatalogue() });
 /** A text as the pseudo-locale shows it, to find a control by. */
@@ -34,6 +38,7 @@ const asha = { id: 1, name: 'Asha Rao', email: 'asha@example.in', username: 'ash
 /** What the fixtures put on screen, which is no text of the app's. */
 const data = [
   'Vittora',
+  'Faster sync',
   'quorvan_07',
   'Asha Rao',
   'asha@example.in',
@@ -97,7 +102,34 @@ const onPage: ScanScope = { within: '.vt-shell-page' };
 const inSheet: ScanScope = { within: 'ion-modal' };
 const home = shellPage(null, shellMessages.overview);
 
+const release = AppRelease.fromJson({
+  version_code: 8,
+  version_name: '1.8.0',
+  release_notes: 'Faster sync',
+  download_url: 'https://vittora.example/vittora/download.php?id=3',
+});
+const offer = {
+  updates: { updateAvailable: release, markDownloadOpened: async () => undefined, markOffered: () => undefined },
+  appUpdates: { openDownload: async () => true },
+};
+
 const cases: PseudoCase[] = [
+  {
+    folder: 'onboarding',
+    name: 'the first workspace screen',
+    show: () => drawn(<WorkspaceOnboardingScreen />, { group: null, groups: [] }),
+  },
+  {
+    folder: 'updates',
+    name: 'the update banner and dialog',
+    show: () =>
+      drawn(
+        <>
+          <UpdateBanner controller={offer} onUpdate={() => undefined} />
+          <UpdateDialog release={release} controller={offer} onClose={() => undefined} />
+        </>,
+      ),
+  },
   { folder: 'shell', name: 'the main shell', show: shell, scope: { outside: '.vt-shell-page' } },
   {
     folder: 'shell',
