@@ -17,6 +17,7 @@ import { renderScreen, screenHarness } from './render_screen';
 import { familyWorkspace } from './signed_in';
 import { cutTexts, textsOutsideCatalogue, type ScanScope } from './pseudo_scan';
 import { MainShell } from '../../src/features/shell/main_shell';
+import { FailedChangesScreen } from '../../src/features/offline/failed_changes_screen';
 import { WorkspaceOnboardingScreen } from '../../src/features/onboarding/workspace_onboarding_screen';
 import { UpdateBanner } from '../../src/features/updates/update_banner';
 import { UpdateDialog } from '../../src/features/updates/update_dialog';
@@ -26,7 +27,7 @@ import { shellMessages } from '../../src/features/shell/shell_messages';
 // Every screen and sheet drawn in the pseudo-locale at 360 px: each text must come from the
 // catalogue (accented, 40% longer) and no control may cut or spill it. A folder's cases run once
 // its texts are in catalogues: add its name to `converted` when it is.
-const converted = new Set(['profile', 'auth', 'shell', 'onboarding', 'updates']);
+const converted = new Set(['profile', 'auth', 'shell', 'onboarding', 'updates', 'offline']);
 
 const intl = createIntl({ locale: 'en-IN', messages: pseudoCatalogue() });
 /** A text as the pseudo-locale shows it, to find a control by. */
@@ -114,6 +115,7 @@ const offer = {
 };
 
 const cases: PseudoCase[] = [
+  { folder: 'offline', name: 'the Could not sync page, nothing left', show: () => drawn(<FailedChangesScreen />) },
   {
     folder: 'onboarding',
     name: 'the first workspace screen',
