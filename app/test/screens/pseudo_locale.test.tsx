@@ -27,7 +27,19 @@ import { shellMessages } from '../../src/features/shell/shell_messages';
 // Every screen and sheet drawn in the pseudo-locale at 360 px: each text must come from the
 // catalogue (accented, 40% longer) and no control may cut or spill it. A folder's cases run once
 // its texts are in catalogues: add its name to `converted` when it is.
-const converted = new Set(['profile', 'auth', 'shell', 'onboarding', 'updates', 'offline']);
+const converted = new Set([
+  'profile',
+  'auth',
+  'shell',
+  'onboarding',
+  'updates',
+  'offline',
+  'lists',
+  'reminders',
+  'udhari',
+  'groups',
+  'data_transfer',
+]);
 
 const intl = createIntl({ locale: 'en-IN', messages: pseudoCatalogue() });
 /** A text as the pseudo-locale shows it, to find a control by. */
