@@ -24,14 +24,26 @@ function foreignWords(text: string, data: readonly string[]): string[] {
   return (unmarked(text).match(WORD) ?? []).filter((word) => !data.some((known) => known.includes(word)));
 }
 
+/** Which part of the page a check looks at: inside `within` (all of it without), never inside `outside`. */
+export interface ScanScope {
+  within?: string;
+  outside?: string;
+}
+
 /** Every element of the page, those inside open shadow roots included. */
-function allElements(root: ParentNode = document.body): Element[] {
+function elementsUnder(root: ParentNode): Element[] {
   const found: Element[] = [];
   for (const element of root.querySelectorAll('*')) {
     found.push(element);
-    if (element.shadowRoot) found.push(...allElements(element.shadowRoot));
+    if (element.shadowRoot) found.push(...elementsUnder(element.shadowRoot));
   }
   return found;
+}
+
+function allElements(scope: ScanScope): Element[] {
+  const roots = scope.within ? [...document.querySelectorAll(scope.within)] : [document.body];
+  const found = roots.flatMap((root) => [root, ...elementsUnder(root)]);
+  return scope.outside ? found.filter((element) => !element.closest(scope.outside!)) : found;
 }
 
 function describe(element: Element): string {
@@ -44,9 +56,9 @@ function describe(element: Element): string {
 }
 
 /** Texts with words neither from the catalogue nor from the test's data, with where they are. */
-export function textsOutsideCatalogue(data: readonly string[]): string[] {
+export function textsOutsideCatalogue(data: readonly string[], scope: ScanScope = {}): string[] {
   const faults: string[] = [];
-  for (const element of allElements()) {
+  for (const element of allElements(scope)) {
     // A text marked as written in a language of its own (a language's name in the language row) is meant as it is.
     if (element.closest('script, style, template, [lang]:not(html)')) continue;
     for (const node of element.childNodes) {
@@ -79,10 +91,10 @@ function clips(element: Element): boolean {
  * Catalogue texts that do not fit: running past the screen's edge, past the control that holds
  * them, or cut by a box that hides what overflows it (an ellipsis, a clipped line).
  */
-export function cutTexts(): string[] {
+export function cutTexts(scope: ScanScope = {}): string[] {
   const faults: string[] = [];
   const width = document.documentElement.clientWidth;
-  for (const element of allElements()) {
+  for (const element of allElements(scope)) {
     for (const node of element.childNodes) {
       if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.includes(PSEUDO_OPEN)) continue;
       if (!(element as HTMLElement).checkVisibility?.({ visibilityProperty: true, opacityProperty: true })) continue;

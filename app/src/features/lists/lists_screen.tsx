@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import {
   add,
   bagHandleOutline,
@@ -33,6 +34,7 @@ import { canManage, openShoppingLists } from '../../state/views';
 import { useCreateListSheet } from './list_create_sheet';
 import { useAddItem, useCheckout } from './list_item_sheets';
 import { mayDeleteList, selectedOpenItemIds } from './shopping_list_rules';
+import { listsMessages } from './lists_messages';
 import './household.css';
 import './lists.css';
 
@@ -45,14 +47,17 @@ function ListHero({
   savedCount: number;
   personal: boolean;
 }) {
+  const intl = useIntl();
   return (
     <section className="vt-plan-banner vt-list-hero">
       <div className="vt-list-hero-text">
         <strong className="vt-list-hero-count">
-          {activeCount} active {activeCount === 1 ? 'list' : 'lists'}
+          {intl.formatMessage(listsMessages.hero_active, { count: activeCount })}
         </strong>
         <span className="vt-list-hero-line">
-          {savedCount} saved · {personal ? 'Only you can see them' : 'Your group stays in sync'}
+          {intl.formatMessage(personal ? listsMessages.hero_saved_personal : listsMessages.hero_saved_group, {
+            count: savedCount,
+          })}
         </span>
       </div>
       <span className="vt-list-hero-badge">
@@ -127,6 +132,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
   const pendingChanges = useSlice((c) => c.pendingChanges);
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [expanded, setExpanded] = useState(true);
   // Insertion-ordered ids ticked on this device and not yet checked out.
   const [selected, setSelected] = useState<number[]>([]);
@@ -147,32 +153,33 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
 
   const addItemToList = async () => {
     const outcome = await addItem(list.id);
-    if (outcome !== null && outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Item added'));
+    if (outcome !== null && outcome !== 'dropped' && ui.isShown())
+      ui.showSuccess(sentMessage(outcome, intl.formatMessage(listsMessages.item_added)));
   };
 
   const checkoutList = async () => {
     const itemIds = openIds(selected);
     if (itemIds.length === 0) {
-      ui.showError('Tick the items you bought first.');
+      ui.showError(intl.formatMessage(listsMessages.tick_first));
       return;
     }
     const outcome = await checkout(list, itemIds);
     // Dropped, it was never sent: the ticks stay for another try.
     if (outcome === null || outcome === 'dropped') return;
     if (ui.isShown()) setSelected([]);
-    pageUi.showSuccess(sentMessage(outcome, 'Added itemized shopping expense!'));
+    pageUi.showSuccess(sentMessage(outcome, intl.formatMessage(listsMessages.checkout_done)));
   };
 
   const confirmAndDelete = async () => {
     const confirmed = await ui.askConfirm(
-      'Delete this list?',
-      'This removes the list for everyone in your group. Previous expenses and receipts stay saved.',
-      'Delete',
+      intl.formatMessage(listsMessages.delete_title),
+      intl.formatMessage(listsMessages.delete_message),
+      intl.formatMessage(listsMessages.delete_confirm),
     );
     if (!confirmed || !ui.isShown()) return;
     try {
       if ((await controller.run(deleteShoppingList(list.id), new Intention())) === 'done')
-        pageUi.showSuccess('List deleted');
+        pageUi.showSuccess(intl.formatMessage(listsMessages.deleted));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -187,12 +194,16 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
         <div className="vt-list-card-heading">
           <h3 className="vt-card-title vt-two-lines vt-list-card-title">{list.title}</h3>
           <p className="vt-body-small">
-            {list.bought}/{list.items.length} bought · {list.creatorName}
+            {intl.formatMessage(listsMessages.bought_of, {
+              bought: list.bought,
+              total: list.items.length,
+              creator: list.creatorName,
+            })}
           </p>
         </div>
         {canDelete && (
           <IconButton
-            label="Delete list"
+            label={intl.formatMessage(listsMessages.delete_list)}
             icon={trashOutline}
             fill="clear"
             className="vt-icon-button"
@@ -200,9 +211,15 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
             onClick={() => void confirmAndDelete()}
           />
         )}
-        {list.completed && <IonIcon className="vt-list-verified" icon={shieldCheckmark} aria-label="Completed" />}
+        {list.completed && (
+          <IonIcon
+            className="vt-list-verified"
+            icon={shieldCheckmark}
+            aria-label={intl.formatMessage(listsMessages.completed)}
+          />
+        )}
         <IconButton
-          label={expanded ? 'Collapse list' : 'Expand list'}
+          label={intl.formatMessage(expanded ? listsMessages.collapse : listsMessages.expand)}
           icon={expanded ? chevronUp : chevronDown}
           fill="clear"
           className="vt-icon-button"
@@ -210,7 +227,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
           onClick={() => setExpanded(!expanded)}
         />
       </div>
-      <ProgressBar progress={list.progress} label={`${list.title} progress`} />
+      <ProgressBar progress={list.progress} label={intl.formatMessage(listsMessages.progress, { title: list.title })} />
       {expanded && (
         <>
           <ul className="vt-list-items">
@@ -220,9 +237,17 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
               return (
                 <li key={item.id} className={`vt-list-item ${bought ? 'vt-list-item-bought' : ''}`}>
                   {waiting ? (
-                    <IonIcon className="vt-list-item-done" icon={checkmarkCircleOutline} aria-label="Bought" />
+                    <IonIcon
+                      className="vt-list-item-done"
+                      icon={checkmarkCircleOutline}
+                      aria-label={intl.formatMessage(listsMessages.bought)}
+                    />
                   ) : bought ? (
-                    <IonIcon className="vt-list-item-done" icon={checkmarkCircle} aria-label="Bought" />
+                    <IonIcon
+                      className="vt-list-item-done"
+                      icon={checkmarkCircle}
+                      aria-label={intl.formatMessage(listsMessages.bought)}
+                    />
                   ) : (
                     <IonCheckbox
                       className="vt-list-item-check"
@@ -255,11 +280,13 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
                 onClick={() => void checkoutList()}
               >
                 <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-                {selectedCount > 0 ? `Done · ${selectedCount} selected` : 'Select items'}
+                {selectedCount > 0
+                  ? intl.formatMessage(listsMessages.done_selected, { count: selectedCount })
+                  : intl.formatMessage(listsMessages.select_items)}
               </IonButton>
             )}
             <IconButton
-              label="Add item"
+              label={intl.formatMessage(listsMessages.add_item)}
               icon={add}
               className="vt-tonal vt-icon-button-tonal"
               disabled={busy}
@@ -279,6 +306,7 @@ export function ListsScreen() {
   const snapshot = useSlice((c) => c.snapshot);
   const pendingChanges = useSlice((c) => c.pendingChanges);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [showCreateListSheet, createSheet] = useCreateListSheet();
   const lists = openShoppingLists(snapshot);
   const waitingLists = pendingLists(pendingChanges);
@@ -287,31 +315,29 @@ export function ListsScreen() {
   return (
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-plan-intro">
-        <h1 className="vt-plan-title">Your lists</h1>
+        <h1 className="vt-plan-title">{intl.formatMessage(listsMessages.title)}</h1>
         <p className="vt-body-medium">
-          {personal
-            ? 'Your private lists become expenses when you shop.'
-            : 'Shared checklists that become expenses when you shop.'}
+          {intl.formatMessage(personal ? listsMessages.intro_personal : listsMessages.intro_group)}
         </p>
       </div>
       <ListHero activeCount={activeCount} savedCount={lists.length} personal={personal} />
       <div className="vt-list-section">
-        <h2 className="vt-section-title">Saved lists</h2>
+        <h2 className="vt-section-title">{intl.formatMessage(listsMessages.saved_lists)}</h2>
         <IonButton fill="clear" onClick={() => void showCreateListSheet()}>
           <IonIcon slot="start" icon={add} aria-hidden="true" />
-          New list
+          {intl.formatMessage(listsMessages.new_list)}
         </IonButton>
       </div>
       {lists.length === 0 && waitingLists.length === 0 ? (
         <AppEmptyState
           icon={listOutline}
-          title="Your first list starts here"
-          message={
-            personal
-              ? 'Make your own shopping lists with item names and quantities.'
-              : 'Create a list of items and quantities. Everyone in your group can help shop.'
-          }
-          action={{ label: 'Create list', icon: add, onClick: () => void showCreateListSheet() }}
+          title={intl.formatMessage(listsMessages.empty_title)}
+          message={intl.formatMessage(personal ? listsMessages.empty_personal : listsMessages.empty_group)}
+          action={{
+            label: intl.formatMessage(listsMessages.create_list),
+            icon: add,
+            onClick: () => void showCreateListSheet(),
+          }}
         />
       ) : (
         <div className="vt-list-cards">
