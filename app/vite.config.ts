@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './vite_precompress.ts';
 import { ionicReactSplit, ioniconsSplit, isSplitPart } from './vite_ionic_split.ts';
 import { platformPreload } from './vite_platform_preload.ts';
+import { shellPreload } from './vite_shell_preload.ts';
 
 // Ionic and Stencil modules register components and helpers only when imported from a used
 // export; declaring them free of side effects lets the bundler drop every component the app
@@ -61,6 +62,7 @@ export default defineConfig({
     ioniconsSplit(),
     react(),
     platformPreload(/[\\/]src[\\/]app[\\/]web_platform\.ts$/),
+    shellPreload(/[\\/]src[\\/]features[\\/]shell[\\/]main_shell\.tsx$/),
     installable,
     precompress(),
   ],

@@ -37,10 +37,25 @@ function useDayItems(rows: readonly Row[]): DayItem<Row>[] {
   return useMemo(() => withDayHeadings(rows, rowMoney, entryRowKey, new Date()), [rows]);
 }
 
-// A scroll moves the window, not the rows: a row already drawn is not drawn again.
-const ItemView = memo(function ItemView({ item }: { item: DayItem<Row> }) {
-  return item.kind === 'day' ? <DayHeading label={item.label} net={item.net} /> : <EntryRowTile row={item.row} />;
-});
+// The screen builds its rows afresh on each render; a row showing the same entry or change is the same.
+function sameRow(a: Row, b: Row): boolean {
+  if (a.kind === 'entry') return b.kind === 'entry' && a.entry === b.entry;
+  return b.kind === 'waiting' && a.waiting === b.waiting && a.original === b.original;
+}
+
+function sameItem(a: DayItem<Row>, b: DayItem<Row>): boolean {
+  if (a.kind === 'day') return b.kind === 'day' && a.key === b.key && a.label === b.label && a.net === b.net;
+  return b.kind === 'row' && a.key === b.key && sameRow(a.row, b.row);
+}
+
+// A scroll moves the window, not the rows, and a page arriving adds rows: a row already drawn is not
+// drawn again.
+const ItemView = memo(
+  function ItemView({ item }: { item: DayItem<Row> }) {
+    return item.kind === 'day' ? <DayHeading label={item.label} net={item.net} /> : <EntryRowTile row={item.row} />;
+  },
+  (before, after) => sameItem(before.item, after.item),
+);
 
 /** A short list drawn whole, under day headings. */
 export function EntryList({ rows }: { rows: readonly Row[] }) {
