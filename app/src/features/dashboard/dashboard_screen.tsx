@@ -57,7 +57,8 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
   const { summary } = snapshot;
   const transactions = transactionsOf(snapshot);
   const waiting = pendingEntries(pendingChanges);
-  const recent = rowsWithWaiting(transactions, waiting).slice(0, recentCount);
+  const listed = rowsWithWaiting(transactions, waiting);
+  const recent = listed.slice(0, recentCount);
   const waitingAll = waitingMoney(waiting);
 
   return (
@@ -131,7 +132,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
                 message="Tap the + button to record your first entry."
               />
             )}
-            {recent.length > 0 && <EntryList rows={recent} />}
+            {recent.length > 0 && <EntryList rows={listed} count={recentCount} />}
             <p className="vt-body-small vt-dashboard-footer">
               Explore budgets, analytics, groups and settings from the menu ☰
             </p>

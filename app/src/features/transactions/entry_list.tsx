@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { EntryRowTile, entryRowKey } from './transaction_tile';
-import { withDayHeadings, type DatedMoney, type DayItem } from './day_groups';
+import { firstRows, withDayHeadings, type DatedMoney, type DayItem } from './day_groups';
 import type { EntryRow } from './waiting_entries';
 
 type Row = EntryRow<FinanceTransaction>;
@@ -57,9 +57,10 @@ const ItemView = memo(
   (before, after) => sameItem(before.item, after.item),
 );
 
-/** A short list drawn whole, under day headings. */
-export function EntryList({ rows }: { rows: readonly Row[] }) {
-  const items = useDayItems(rows);
+/** A short list drawn whole, under day headings; `count` rows of `rows` when given. */
+export function EntryList({ rows, count }: { rows: readonly Row[]; count?: number }) {
+  const all = useDayItems(rows);
+  const items = useMemo(() => (count === undefined ? all : firstRows(all, count)), [all, count]);
   return (
     <div className="vt-entry-list">
       {items.map((item) => (
@@ -69,8 +70,9 @@ export function EntryList({ rows }: { rows: readonly Row[] }) {
   );
 }
 
-// A row and a heading as first drawn; each is measured once on screen.
-const estimate = (item: DayItem<Row> | undefined) => (item?.kind === 'day' ? 28 : 56);
+// A row and a heading as first drawn; each is measured once on screen. The heights they are drawn at
+// (transactions.css): a measurement that matches moves nothing, so a page of new rows is laid out once.
+const estimate = (item: DayItem<Row> | undefined) => (item?.kind === 'day' ? 25 : 52);
 
 /**
  * The whole history under day headings, with only the rows near the screen in the page: a long
