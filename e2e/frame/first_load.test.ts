@@ -96,7 +96,8 @@ describe('the first load', () => {
       );
       await page.reload();
       await ShellPage.shown(page);
-      expect(heldSnapshot).not.toBeNull();
+      // The shell may be drawn from what the phone kept before the snapshot is even asked for.
+      await expect.poll(() => heldSnapshot).not.toBeNull();
       expect(await heldSnapshot).toBe(true);
     } finally {
       await context.close();
