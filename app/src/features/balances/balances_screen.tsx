@@ -15,7 +15,7 @@ import {
 import type { Settlement } from '../../data/models/split_models';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { deleteSettlement, saveSettlement } from '../../state/commands';
-import { canManage } from '../../state/views';
+import { canChange, mayChangeRecord } from '../../state/views';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
 import { Intention } from '../../data/services/intention';
 import {
@@ -36,6 +36,7 @@ function PaymentCard({
   payment,
   userId,
   busy,
+  changes,
   onSettle,
   onPayByUpi,
   onAskToPay,
@@ -43,6 +44,8 @@ function PaymentCard({
   payment: PlannedPayment;
   userId: number;
   busy: boolean;
+  /** false for a viewer: only asking to pay stays. */
+  changes: boolean;
   onSettle: () => void;
   onPayByUpi: () => void;
   onAskToPay: () => void;
@@ -59,10 +62,12 @@ function PaymentCard({
           <span className="vt-balance-amount">{FinanceUtils.money(payment.amount)}</span>
         </p>
         <div className="vt-balance-actions">
-          <IonButton size="small" disabled={busy} onClick={onSettle}>
-            Settle up
-          </IonButton>
-          {iPay && payment.toUpi !== null && (
+          {changes && (
+            <IonButton size="small" disabled={busy} onClick={onSettle}>
+              Settle up
+            </IonButton>
+          )}
+          {changes && iPay && payment.toUpi !== null && (
             <IonButton size="small" fill="outline" disabled={busy} onClick={onPayByUpi}>
               Pay by UPI
             </IonButton>
@@ -221,6 +226,7 @@ export function BalancesScreen() {
               payment={payment}
               userId={userId}
               busy={busy}
+              changes={canChange(snapshot)}
               onSettle={() => void settle(payment)}
               onPayByUpi={() => void payByUpi(payment)}
               onAskToPay={() => void askToPay(payment)}
@@ -247,7 +253,7 @@ export function BalancesScreen() {
                 {deleting.has(settlement.id) ? (
                   <WaitingMark />
                 ) : (
-                  (settlement.createdBy === userId || canManage(snapshot)) && (
+                  mayChangeRecord(snapshot, settlement.createdBy) && (
                     <IconButton
                       label="Delete settlement"
                       icon={trashOutline}

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { basketOutline, notificationsOutline, receiptOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
-import { openShoppingLists, transactionsOf, udhariOf, upcomingReminders } from '../../state/views';
+import { canChange, openShoppingLists, transactionsOf, udhariOf, upcomingReminders } from '../../state/views';
 import { TransactionTileHost } from '../transactions/transaction_tile';
 import { EntryList } from '../transactions/entry_list';
 import { rowsWithWaiting, waitingMoney } from '../transactions/waiting_entries';
@@ -128,7 +128,11 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
               <AppEmptyState
                 icon={receiptOutline}
                 title="No transactions yet"
-                message="Tap the + button to record your first entry."
+                message={
+                  canChange(snapshot)
+                    ? 'Tap the + button to record your first entry.'
+                    : 'Nothing has been recorded here yet.'
+                }
               />
             )}
             {recent.length > 0 && <EntryList rows={recent} />}

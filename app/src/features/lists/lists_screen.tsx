@@ -29,7 +29,7 @@ import {
 } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { deleteShoppingList } from '../../state/commands';
-import { canManage, openShoppingLists } from '../../state/views';
+import { canChange, canManage, openShoppingLists } from '../../state/views';
 import { useCreateListSheet } from './list_create_sheet';
 import { useAddItem, useCheckout } from './list_item_sheets';
 import { mayDeleteList, selectedOpenItemIds } from './shopping_list_rules';
@@ -137,10 +137,13 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
   const boughtWaiting = new Set(pendingCheckouts(pendingChanges, list.id));
   const openIds = (ids: readonly number[]) => selectedOpenItemIds(list, ids).filter((id) => !boughtWaiting.has(id));
   const selectedCount = openIds(selected).length;
-  const canDelete = mayDeleteList(list, {
-    userId: snapshot?.user.id ?? null,
-    canManage: canManage(snapshot),
-  });
+  const changes = canChange(snapshot);
+  const canDelete =
+    changes &&
+    mayDeleteList(list, {
+      userId: snapshot?.user.id ?? null,
+      canManage: canManage(snapshot),
+    });
 
   const toggle = (id: number, ticked: boolean) =>
     setSelected((ids) => (ticked ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((other) => other !== id)));
@@ -223,18 +226,20 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
                     <IonIcon className="vt-list-item-done" icon={checkmarkCircleOutline} aria-label="Bought" />
                   ) : bought ? (
                     <IonIcon className="vt-list-item-done" icon={checkmarkCircle} aria-label="Bought" />
-                  ) : (
+                  ) : changes ? (
                     <IonCheckbox
                       className="vt-list-item-check"
                       checked={selected.includes(item.id)}
                       aria-label={item.name}
                       onIonChange={(event) => toggle(item.id, event.detail.checked)}
                     />
+                  ) : (
+                    <IonIcon className="vt-list-item-pending" icon={ellipseOutline} aria-label="Not bought yet" />
                   )}
                   {/* Tapping the name ticks the item too: the box alone is a small target. */}
                   <span
                     className="vt-list-item-name"
-                    onClick={bought ? undefined : () => toggle(item.id, !selected.includes(item.id))}
+                    onClick={bought || !changes ? undefined : () => toggle(item.id, !selected.includes(item.id))}
                   >
                     {item.name}
                   </span>
@@ -247,25 +252,27 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
               <WaitingItem key={item.key} name={item.name} quantity={item.quantity} />
             ))}
           </ul>
-          <div className="vt-list-actions">
-            {!list.completed && (
-              <IonButton
-                className="vt-list-done"
-                disabled={selectedCount === 0 || busy}
-                onClick={() => void checkoutList()}
-              >
-                <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-                {selectedCount > 0 ? `Done · ${selectedCount} selected` : 'Select items'}
-              </IonButton>
-            )}
-            <IconButton
-              label="Add item"
-              icon={add}
-              className="vt-tonal vt-icon-button-tonal"
-              disabled={busy}
-              onClick={() => void addItemToList()}
-            />
-          </div>
+          {changes && (
+            <div className="vt-list-actions">
+              {!list.completed && (
+                <IonButton
+                  className="vt-list-done"
+                  disabled={selectedCount === 0 || busy}
+                  onClick={() => void checkoutList()}
+                >
+                  <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+                  {selectedCount > 0 ? `Done · ${selectedCount} selected` : 'Select items'}
+                </IonButton>
+              )}
+              <IconButton
+                label="Add item"
+                icon={add}
+                className="vt-tonal vt-icon-button-tonal"
+                disabled={busy}
+                onClick={() => void addItemToList()}
+              />
+            </div>
+          )}
         </>
       )}
       {addDialog}
@@ -284,6 +291,7 @@ export function ListsScreen() {
   const waitingLists = pendingLists(pendingChanges);
   const personal = snapshot?.group?.isPersonal ?? false;
   const activeCount = lists.filter((list) => !list.completed).length;
+  const changes = canChange(snapshot);
   return (
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-plan-intro">
@@ -297,10 +305,12 @@ export function ListsScreen() {
       <ListHero activeCount={activeCount} savedCount={lists.length} personal={personal} />
       <div className="vt-list-section">
         <h2 className="vt-section-title">Saved lists</h2>
-        <IonButton fill="clear" onClick={() => void showCreateListSheet()}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
-          New list
-        </IonButton>
+        {changes && (
+          <IonButton fill="clear" onClick={() => void showCreateListSheet()}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            New list
+          </IonButton>
+        )}
       </div>
       {lists.length === 0 && waitingLists.length === 0 ? (
         <AppEmptyState
@@ -311,7 +321,7 @@ export function ListsScreen() {
               ? 'Make your own shopping lists with item names and quantities.'
               : 'Create a list of items and quantities. Everyone in your group can help shop.'
           }
-          action={{ label: 'Create list', icon: add, onClick: () => void showCreateListSheet() }}
+          action={changes ? { label: 'Create list', icon: add, onClick: () => void showCreateListSheet() } : undefined}
         />
       ) : (
         <div className="vt-list-cards">

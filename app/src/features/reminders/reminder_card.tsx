@@ -15,7 +15,8 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { IconButton, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { deleteReminder, markReminderPaid } from '../../state/commands';
-import { canManage } from '../../state/views';
+import { canChange, canManage, groupIdOf } from '../../state/views';
+import { useDeleteUndo } from '../../core/widgets/delete_undo';
 import { withOpacity } from '../../core/theme/app_theme';
 import { arrowDownLeftIcon } from '../../core/widgets/money_icons';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
@@ -51,7 +52,9 @@ export function ReminderCard({
   const actions = reminderActions(reminder, {
     userId: snapshot?.user.id ?? null,
     canManage: canManage(snapshot),
+    changes: canChange(snapshot),
   });
+  const offerUndo = useDeleteUndo(pageUi);
   const busy = useSlice((c) => c.busy);
   const { shareSheet } = useAppServices();
   // Marked paid on this phone: the service moves the due date once it has the payment.
@@ -97,7 +100,9 @@ export function ReminderCard({
     );
     if (!confirmed || !ui.isShown()) return;
     try {
-      await controller.run(deleteReminder(reminder.id), new Intention());
+      const groupId = groupIdOf(controller.snapshot);
+      if ((await controller.run(deleteReminder(reminder.id), new Intention())) === 'done')
+        offerUndo({ groupId, kind: 'reminder', id: reminder.id });
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }

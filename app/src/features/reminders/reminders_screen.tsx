@@ -5,7 +5,7 @@ import type { VittoraReminder } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { toggleFromRow } from '../../core/widgets/key_press';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
-import { remindersOf, upcomingReminders } from '../../state/views';
+import { canChange, remindersOf, upcomingReminders } from '../../state/views';
 import { ReminderCard, WaitingReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
 import { cardEntryMs, radarCounts } from './reminder_state';
@@ -131,10 +131,17 @@ export function RemindersScreen() {
             <IonIcon icon={notifications} aria-hidden="true" />
           </span>
         </div>
-        <IonButton expand="block" className="vt-radar-create" disabled={busy} onClick={() => void showReminderSheet()}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
-          Create reminder
-        </IonButton>
+        {canChange(snapshot) && (
+          <IonButton
+            expand="block"
+            className="vt-radar-create"
+            disabled={busy}
+            onClick={() => void showReminderSheet()}
+          >
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            Create reminder
+          </IonButton>
+        )}
       </section>
       <div className="vt-card vt-alerts-card" style={{ padding: 16 }} onClick={toggleFromRow}>
         <span className="vt-icon-square vt-alerts-icon">

@@ -1,6 +1,6 @@
 import type { MouseEvent, RefObject } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { createOutline, trashOutline } from 'ionicons/icons';
+import { createOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { rememberMenuOpener } from '../../core/widgets/focus_return';
 
 /** A tile's "Manage transaction" menu, open while `event` (the tap on its dots) is set. */
@@ -10,12 +10,14 @@ export function TileMenu({
   onClose,
   onEdit,
   onDelete,
+  onHistory,
 }: {
   event: MouseEvent | null;
   opener: RefObject<HTMLButtonElement | null>;
   onClose: () => void;
   onEdit: () => void;
   onDelete: () => void;
+  onHistory: () => void;
 }) {
   return (
     <IonPopover
@@ -50,6 +52,17 @@ export function TileMenu({
         >
           <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
           <IonLabel>Delete entry</IonLabel>
+        </IonItem>
+        <IonItem
+          button
+          detail={false}
+          onClick={() => {
+            onClose();
+            onHistory();
+          }}
+        >
+          <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+          <IonLabel>History</IonLabel>
         </IonItem>
       </IonList>
     </IonPopover>

@@ -13,7 +13,8 @@ import {
 import { useAppServices } from '../../app/app_services';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { deleteUdhari, payUdhari } from '../../state/commands';
-import { canManage, udhariOf } from '../../state/views';
+import { canChange, canManage, groupIdOf, udhariOf } from '../../state/views';
+import { useDeleteUndo } from '../../core/widgets/delete_undo';
 import { askToPayText, debtActions, deleteDebtMessage, editDebtDialog, payDebtLink } from './debt_actions';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -91,7 +92,8 @@ function DebtCard({
   const busy = useSlice((c) => c.busy);
   const color = debt.isOwed ? comingColor : owingColor;
   const settled = isSettled(debt);
-  const actions = debtActions(debt, { userId: snapshot?.user.id ?? null, canManage: canManage(snapshot) });
+  const changes = canChange(snapshot);
+  const actions = debtActions(debt, { userId: snapshot?.user.id ?? null, canManage: canManage(snapshot), changes });
   const onRecord = handlers.onRecord;
   return (
     <VittoraCard padding={19} className="vt-debt-card">
@@ -127,10 +129,12 @@ function DebtCard({
           Fully settled
         </p>
       ) : (
-        <IonButton expand="block" disabled={busy} onClick={() => onRecord(debt)}>
-          <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-          {debt.isOwed ? 'Record money received' : 'Record repayment'}
-        </IonButton>
+        changes && (
+          <IonButton expand="block" disabled={busy} onClick={() => onRecord(debt)}>
+            <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+            {debt.isOwed ? 'Record money received' : 'Record repayment'}
+          </IonButton>
+        )
       )}
       {(actions.askToPay || actions.payByUpi || actions.change) && (
         <div className="vt-debt-actions">
@@ -253,6 +257,7 @@ export function UdhariScreen() {
   const ui = useUiHelpers();
   const { shareSheet } = useAppServices();
   const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
+  const offerUndo = useDeleteUndo(ui);
   const debts = udhariOf(snapshot);
   const totals = udhariTotals(debts);
 
@@ -267,7 +272,9 @@ export function UdhariScreen() {
       );
       if (!confirmed) return;
       try {
-        if ((await controller.run(deleteUdhari(debt.id), new Intention())) === 'done') ui.showSuccess('Udhari deleted');
+        const groupId = groupIdOf(controller.snapshot);
+        if ((await controller.run(deleteUdhari(debt.id), new Intention())) === 'done')
+          offerUndo({ groupId, kind: 'udhari', id: debt.id }, 'Udhari deleted');
       } catch (error) {
         ui.showError(error);
       }
@@ -316,13 +323,15 @@ export function UdhariScreen() {
           <h1 className="vt-udhari-title">Udhari</h1>
           <p className="vt-body-medium">Pay or collect in small installments.</p>
         </div>
-        <IconButton
-          label="New udhari"
-          icon={add}
-          className="vt-tonal vt-udhari-add"
-          disabled={busy}
-          onClick={() => void showCreateUdhariSheet()}
-        />
+        {canChange(snapshot) && (
+          <IconButton
+            label="New udhari"
+            icon={add}
+            className="vt-tonal vt-udhari-add"
+            disabled={busy}
+            onClick={() => void showCreateUdhariSheet()}
+          />
+        )}
       </div>
       <div className="vt-udhari-summaries">
         <SummaryCard
