@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import type { HistoryItem } from '../../data/models/history_item';
+import { errorText } from '../../state/error_text';
+import { useSheet } from '../../core/widgets/sheet_frame';
+import { useCommands } from '../../core/widgets/use_controller';
+import { logLine } from '../history/history_lines';
+import '../history/history.css';
+
+interface LogState {
+  items: readonly HistoryItem[];
+  /** Where the next page starts; null once the oldest change is shown. */
+  next: string | null;
+  loading: boolean;
+  failure: string | null;
+}
+
+function ActivityLog() {
+  const controller = useCommands();
+  const [log, setLog] = useState<LogState>({ items: [], next: null, loading: true, failure: null });
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(
+    async (cursor: string | null) => {
+      setLog((shown) => ({ ...shown, loading: true, failure: null }));
+      try {
+        const page = await controller.changeLog.workspaceLogPage(cursor);
+        if (!live.current) return;
+        // A page is added once, after the ones before it: its cursor is the last page's own.
+        setLog((shown) => ({
+          items: cursor === null ? page.items : [...shown.items, ...page.items],
+          next: page.nextCursor,
+          loading: false,
+          failure: null,
+        }));
+      } catch (error) {
+        if (live.current) setLog((shown) => ({ ...shown, loading: false, failure: errorText(error) }));
+      }
+    },
+    [controller],
+  );
+
+  useEffect(() => {
+    void load(null);
+  }, [load]);
+
+  const started = log.items.length > 0;
+  return (
+    <div className="vt-history">
+      <h2 className="vt-sheet-title">Activity log</h2>
+      <p className="vt-body-medium vt-sheet-lead">Every change in this workspace, newest first.</p>
+      {log.items.length > 0 && (
+        <ul className="vt-history-lines">
+          {log.items.map((item) => {
+            const { record, line } = logLine(item);
+            return (
+              <li key={item.id} className="vt-history-line">
+                <span className="vt-history-record">{record}</span>
+                {line}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      {!log.loading && !log.failure && !started && <p className="vt-body-medium">No changes recorded yet.</p>}
+      {log.failure && (
+        <div role="alert">
+          <p className="vt-body-medium">{log.failure}</p>
+        </div>
+      )}
+      {log.loading ? (
+        <IonSpinner name="crescent" aria-label="Loading the log" />
+      ) : (
+        (log.failure || log.next !== null) && (
+          <IonButton fill="outline" onClick={() => void load(started ? log.next : null)}>
+            {log.failure ? 'Try again' : 'Show older changes'}
+          </IonButton>
+        )
+      )}
+    </div>
+  );
+}
+
+/** The workspace's log of changes, for its owner and admins; the returned element must be rendered by the opener. */
+export function useActivityLogSheet(): [() => Promise<void>, ReactNode] {
+  const [show, element] = useSheet<void>('sheet', 'Activity log', () => <ActivityLog />);
+  const open = useCallback(() => show(undefined), [show]);
+  return [open, element];
+}
