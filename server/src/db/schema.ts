@@ -43,13 +43,17 @@ export interface GroupsTable {
   members_revision: Generated<number>;
   /** Grows with every change to the balances: splits, settlements and memberships. */
   splits_revision: Generated<number>;
+  /** The role a newcomer joins with. */
+  join_role: Generated<'member' | 'viewer'>;
+  /** 1 when members may change only the records they made; owner and admins change all. */
+  members_edit_own_only: Generated<number>;
 }
 
 export interface MembershipsTable {
   id: Generated<number>;
   group_id: number;
   user_id: number;
-  role: 'owner' | 'admin' | 'member';
+  role: 'owner' | 'admin' | 'member' | 'viewer';
   joined_at: number;
 }
 
@@ -155,6 +159,8 @@ export interface ShoppingItemsTable {
   quantity: string;
   purchased_at: number | null;
   purchased_by: number | null;
+  /** Who added the item; items from before this was kept carry their list's creator. */
+  created_by: number | null;
 }
 
 export interface RemindersTable {

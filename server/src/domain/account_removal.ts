@@ -13,6 +13,7 @@ const AUTHORED = [
   ['udhari', 'created_by'],
   ['udhari_payments', 'user_id'],
   ['shopping_lists', 'created_by'],
+  ['shopping_items', 'created_by'],
   ['reminders', 'created_by'],
   ['split_expenses', 'paid_by'],
   ['split_shares', 'user_id'],

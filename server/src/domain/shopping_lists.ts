@@ -53,13 +53,16 @@ export async function createList(
     .executeTakeFirstOrThrow();
   // One row at a time keeps the ids, and so the order of the items, as given.
   for (const item of list.items) {
-    await unit.insertInto('shopping_items').values({ list_id: id, name: item.name, quantity: item.quantity }).execute();
+    await unit
+      .insertInto('shopping_items')
+      .values({ list_id: id, name: item.name, quantity: item.quantity, created_by: list.userId })
+      .execute();
   }
   return id;
 }
 
 /** Appends an item; the list must have been found with its lock taken. */
-export async function appendItem(unit: Executor, listId: number, item: ItemDraft): Promise<void> {
+export async function appendItem(unit: Executor, listId: number, item: ItemDraft, userId: number): Promise<void> {
   const { count } = await unit
     .selectFrom('shopping_items')
     .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -68,7 +71,7 @@ export async function appendItem(unit: Executor, listId: number, item: ItemDraft
   if (count >= MAX_ITEMS_PER_LIST) throw conflict(listMessages.full);
   await unit
     .insertInto('shopping_items')
-    .values({ list_id: listId, name: item.name, quantity: item.quantity })
+    .values({ list_id: listId, name: item.name, quantity: item.quantity, created_by: userId })
     .execute();
 }
 

@@ -77,7 +77,14 @@ const WORKSPACE_PARTS: Record<string, { parts: SectionName[]; row: (refs: Refs, 
   },
   shopping_items: {
     parts: ['lists'],
-    row: (r, n) => ({ list_id: r.list, name: `item ${n}`, quantity: `${n} kg`, purchased_at: n, purchased_by: r.user }),
+    row: (r, n) => ({
+      list_id: r.list,
+      name: `item ${n}`,
+      quantity: `${n} kg`,
+      purchased_at: n,
+      purchased_by: r.user,
+      created_by: r.user,
+    }),
   },
   reminders: {
     parts: ['reminders'],
@@ -214,7 +221,15 @@ describe.each(engines)("the snapshot's counters on %s", (engine) => {
 
   const workspace = async (n: number): Promise<Refs> => {
     const user = await person(n);
-    const group = await insert('groups', { name: `Home ${n}`, kind: 'family', join_code: `CODE${n}`, created_at: n });
+    const group = await insert('groups', {
+      name: `Home ${n}`,
+      kind: 'family',
+      join_code: `CODE${n}`,
+      created_at: n,
+      // Workspace B's settings differ from A's, so that an update can flip each.
+      join_role: n === 2 ? 'viewer' : 'member',
+      members_edit_own_only: n === 2 ? 1 : 0,
+    });
     await insert('memberships', { group_id: group, user_id: user, role: 'owner', joined_at: n });
     await db().updateTable('users').set({ last_group_id: group }).where('id', '=', user).execute();
     const partial = { group, user, udhari: 0, list: 0, entry: 0, split: 0 };

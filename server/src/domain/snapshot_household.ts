@@ -65,7 +65,7 @@ async function readOpenLists(ctx: SectionContext): Promise<JsonObject[]> {
   // Named by a subquery, not by their ids: a statement holds only so many parameters.
   const items = await unit
     .selectFrom('shopping_items')
-    .select(['id', 'list_id', 'name', 'quantity', 'purchased_at'])
+    .select(['id', 'list_id', 'name', 'quantity', 'purchased_at', 'created_by'])
     .where('list_id', 'in', openLists(ctx).select('l.id'))
     .orderBy('id')
     .execute();
@@ -76,6 +76,7 @@ async function readOpenLists(ctx: SectionContext): Promise<JsonObject[]> {
       name: item.name,
       quantity: item.quantity,
       purchased_at: item.purchased_at === null ? null : formatMoment(item.purchased_at, timeZone),
+      created_by: item.created_by,
     });
   }
   return lists.map((list) => ({ ...list, items: itemsByList.get(list.id)! }));

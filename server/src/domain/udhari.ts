@@ -2,6 +2,7 @@ import type { Executor } from '../db/units';
 import type { UdhariTable } from '../db/schema';
 import { conflict, notFound } from './failures';
 import { insertEntry, type EntryType } from './ledger';
+import { requireMayAddTo, type WriteRights } from './write_rights';
 
 export type Direction = UdhariTable['direction'];
 
@@ -71,9 +72,9 @@ export async function createDebt(db: Executor, debt: NewDebt): Promise<number> {
 }
 
 export interface Payment {
-  groupId: number;
+  /** The payer's, from requireWriter. */
+  rights: WriteRights;
   debtId: number;
-  userId: number;
   amount: number;
   today: string;
   now: number;
@@ -84,11 +85,21 @@ export interface Payment {
  * decides a race between members: the conditional update only adds what still fits.
  */
 export async function payDebt(db: Executor, payment: Payment): Promise<void> {
+  const { groupId, userId } = payment.rights;
+  if (payment.rights.ownOnly) {
+    const made = await db
+      .selectFrom('udhari')
+      .select('created_by')
+      .where('id', '=', payment.debtId)
+      .where('group_id', '=', groupId)
+      .executeTakeFirst();
+    if (made) await requireMayAddTo(db, payment.rights, made.created_by);
+  }
   const debt = await db
     .updateTable('udhari')
     .set((eb) => ({ paid_amount: eb('paid_amount', '+', payment.amount) }))
     .where('id', '=', payment.debtId)
-    .where('group_id', '=', payment.groupId)
+    .where('group_id', '=', groupId)
     .where((eb) => eb(eb('principal', '-', eb.ref('paid_amount')), '>=', payment.amount))
     .returning(['direction', 'counterparty'])
     .executeTakeFirst();
@@ -97,13 +108,13 @@ export async function payDebt(db: Executor, payment: Payment): Promise<void> {
       .selectFrom('udhari')
       .select('id')
       .where('id', '=', payment.debtId)
-      .where('group_id', '=', payment.groupId)
+      .where('group_id', '=', groupId)
       .executeTakeFirst();
     throw exists ? conflict(udhariMessages.overRemaining) : notFound(udhariMessages.debtNotFound);
   }
   const transactionId = await insertEntry(db, {
-    groupId: payment.groupId,
-    userId: payment.userId,
+    groupId: groupId,
+    userId: userId,
     type: installmentType(debt.direction),
     amount: payment.amount,
     category: UDHARI_CATEGORY,
@@ -117,7 +128,7 @@ export async function payDebt(db: Executor, payment: Payment): Promise<void> {
     .insertInto('udhari_payments')
     .values({
       udhari_id: payment.debtId,
-      user_id: payment.userId,
+      user_id: userId,
       amount: payment.amount,
       paid_at: payment.now,
       transaction_id: transactionId,

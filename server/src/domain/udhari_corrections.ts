@@ -1,6 +1,6 @@
 import type { Executor } from '../db/units';
 import { conflict, notFound } from './failures';
-import { requireChangeable } from './membership';
+import { requireChangeable } from './write_rights';
 import { udhariMessages } from './udhari';
 
 export const correctionMessages = {

@@ -2,6 +2,7 @@ import type { Executor } from '../db/units';
 import { conflict, forbidden, notFound } from './failures';
 import { unusedJoinCode } from './join_codes';
 import { canManage, memberRole, requireMember } from './membership';
+import { requireWriter } from './write_rights';
 import { workspaceMessages } from './workspaces';
 
 export const workspaceAdminMessages = {
@@ -21,7 +22,7 @@ export async function leaveWorkspace(unit: Executor, groupId: number, userId: nu
 }
 
 export async function renameWorkspace(unit: Executor, groupId: number, userId: number, name: string): Promise<void> {
-  const role = await requireMember(unit, groupId, userId);
+  const { role } = await requireWriter(unit, groupId, userId);
   if (!canManage(role)) throw forbidden(workspaceAdminMessages.onlyManagersRename);
   await unit.updateTable('groups').set({ name }).where('id', '=', groupId).execute();
 }
@@ -36,7 +37,7 @@ export async function transferOwnership(
   callerId: number,
   targetId: number,
 ): Promise<void> {
-  const role = await requireMember(unit, groupId, callerId);
+  const { role } = await requireWriter(unit, groupId, callerId);
   if (role !== 'owner') throw forbidden(workspaceAdminMessages.onlyOwnerTransfers);
   if (targetId === callerId) throw forbidden(workspaceAdminMessages.notToYourself);
   if ((await memberRole(unit, groupId, targetId)) === null) throw notFound(workspaceMessages.notAMember);
@@ -60,14 +61,14 @@ export async function transferOwnership(
 
 /** Deletes the workspace and, through its foreign keys, everything recorded in it. */
 export async function deleteWorkspace(unit: Executor, groupId: number, userId: number): Promise<void> {
-  const role = await requireMember(unit, groupId, userId);
+  const { role } = await requireWriter(unit, groupId, userId);
   if (role !== 'owner') throw forbidden(workspaceAdminMessages.onlyOwnerDeletes);
   await unit.deleteFrom('groups').where('id', '=', groupId).execute();
 }
 
 /** A new invite code; the old one stops matching in the same commit. */
 export async function renewJoinCode(unit: Executor, groupId: number, userId: number): Promise<string> {
-  const role = await requireMember(unit, groupId, userId);
+  const { role } = await requireWriter(unit, groupId, userId);
   if (!canManage(role)) throw forbidden(workspaceAdminMessages.onlyManagersRenew);
   const group = await unit.selectFrom('groups').select('kind').where('id', '=', groupId).executeTakeFirstOrThrow();
   if (group.kind === 'personal') throw conflict(workspaceAdminMessages.personalHasNoCode);

@@ -2,7 +2,8 @@ import { forUpdate } from '../db/engine';
 import type { Executor } from '../db/units';
 import { conflict, forbidden, notFound } from './failures';
 import { unusedJoinCode } from './join_codes';
-import { memberRole, requireMember, canManage } from './membership';
+import { memberRole, canManage } from './membership';
+import { requireWriter } from './write_rights';
 
 export type WorkspaceKind = 'personal' | 'family' | 'group';
 export const WORKSPACE_KINDS: readonly WorkspaceKind[] = ['personal', 'family', 'group'];
@@ -15,7 +16,7 @@ export const workspaceMessages = {
   unknownCode: 'No workspace matches this code.',
   full: `This workspace already has ${MAX_MEMBERS} members.`,
   tooManyJoins: 'Too many attempts to join a workspace. Please wait a minute and try again.',
-  role: 'Choose admin or member.',
+  role: 'Choose admin, member or viewer.',
   onlyOwnerSetsRoles: 'Only the owner can change member roles.',
   onlyManagersRemove: 'Only the owner or an admin can remove members.',
   notAMember: 'That person is not a member of this workspace.',
@@ -43,9 +44,9 @@ export async function createWorkspace(
   return group.id;
 }
 
-/** Adds the caller to the workspace of the code; a member already is left as they are. */
+/** Adds the caller to the workspace of the code in its join role; a member already is left as they are. */
 export async function joinWorkspace(unit: Executor, userId: number, code: string, now: number): Promise<number> {
-  const query = unit.selectFrom('groups').select(['id', 'kind']).where('join_code', '=', code);
+  const query = unit.selectFrom('groups').select(['id', 'kind', 'join_role']).where('join_code', '=', code);
   // Joins of one workspace queue on its row, so the member limit holds under concurrent joins.
   const group = await forUpdate(unit, query).executeTakeFirst();
   if (!group || group.kind === 'personal') throw notFound(workspaceMessages.unknownCode);
@@ -58,7 +59,7 @@ export async function joinWorkspace(unit: Executor, userId: number, code: string
   if (count >= MAX_MEMBERS) throw conflict(workspaceMessages.full);
   await unit
     .insertInto('memberships')
-    .values({ group_id: group.id, user_id: userId, role: 'member', joined_at: now })
+    .values({ group_id: group.id, user_id: userId, role: group.join_role, joined_at: now })
     .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
     .execute();
   return group.id;
@@ -82,9 +83,9 @@ export async function setMemberRole(
   groupId: number,
   callerId: number,
   targetId: number,
-  role: 'admin' | 'member',
+  role: 'admin' | 'member' | 'viewer',
 ): Promise<void> {
-  const callerRole = await requireMember(unit, groupId, callerId);
+  const { role: callerRole } = await requireWriter(unit, groupId, callerId);
   if (callerRole !== 'owner') throw forbidden(workspaceMessages.onlyOwnerSetsRoles);
   await requireChangeableMember(unit, groupId, callerId, targetId);
   await unit
@@ -97,7 +98,7 @@ export async function setMemberRole(
 
 /** Ends the membership only; what the member recorded stays in the workspace. */
 export async function removeMember(unit: Executor, groupId: number, callerId: number, targetId: number): Promise<void> {
-  const callerRole = await requireMember(unit, groupId, callerId);
+  const { role: callerRole } = await requireWriter(unit, groupId, callerId);
   if (!canManage(callerRole)) throw forbidden(workspaceMessages.onlyManagersRemove);
   await requireChangeableMember(unit, groupId, callerId, targetId);
   await unit.deleteFrom('memberships').where('group_id', '=', groupId).where('user_id', '=', targetId).execute();

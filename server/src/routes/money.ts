@@ -9,7 +9,7 @@ import {
   updateEntry,
   type EntryValues,
 } from '../domain/ledger';
-import { requireMember } from '../domain/membership';
+import { requireWriter } from '../domain/write_rights';
 import { checkSplit, removeSplit, replaceSplit, writeSplit } from '../domain/splits';
 import { writeAtomically } from '../db/units';
 import type { Fields } from '../http/fields';
@@ -41,7 +41,7 @@ export const moneyRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const amount = fields.money('amount', { allowZero: true });
       await writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
+        await requireWriter(unit, groupId, user.id);
         await setBudget(unit, groupId, monthOf(today(services)), amount, services.now().getTime());
       });
     },
@@ -59,7 +59,7 @@ export const moneyRoutes: ApiRoute[] = [
         if (id === 0) {
           // A split is checked against the members first, so a stranger still gets 403, not 422.
           if (split) {
-            await requireMember(unit, groupId, user.id);
+            await requireWriter(unit, groupId, user.id);
             await checkSplit(unit, groupId, 0, values, split);
           }
           const savedId = await insertEntryByMember(unit, {
@@ -73,8 +73,8 @@ export const moneyRoutes: ApiRoute[] = [
           if (split) await writeSplit(unit, groupId, savedId, values.amount, split);
           return { id: savedId };
         }
-        const role = await requireMember(unit, groupId, user.id);
-        const entry = await requireChangeableEntry(unit, groupId, id, role, user.id, { allowCheckout: true });
+        const rights = await requireWriter(unit, groupId, user.id);
+        const entry = await requireChangeableEntry(unit, rights, id, { allowCheckout: true });
         if (split) await checkSplit(unit, groupId, id, values, split);
         if (entry.checkout) await correctCheckout(unit, groupId, id, entry, values);
         else await updateEntry(unit, groupId, id, values);
@@ -91,8 +91,8 @@ export const moneyRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const id = fields.id('id');
       await writeAtomically(services.handle, async (unit) => {
-        const role = await requireMember(unit, groupId, user.id);
-        await requireChangeableEntry(unit, groupId, id, role, user.id);
+        const rights = await requireWriter(unit, groupId, user.id);
+        await requireChangeableEntry(unit, rights, id);
         await removeSplit(unit, id);
         await deleteEntry(unit, groupId, id);
       });

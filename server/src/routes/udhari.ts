@@ -1,4 +1,4 @@
-import { requireMember } from '../domain/membership';
+import { requireWriter } from '../domain/write_rights';
 import { createDebt, DIRECTIONS, payDebt } from '../domain/udhari';
 import { deleteDebt, updateDebt } from '../domain/udhari_corrections';
 import { writeAtomically } from '../db/units';
@@ -37,7 +37,7 @@ export const udhariRoutes: ApiRoute[] = [
       const principal = fields.money('amount');
       const moment = momentOf(services);
       return writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
+        await requireWriter(unit, groupId, user.id);
         const id = await createDebt(unit, {
           groupId,
           userId: user.id,
@@ -62,8 +62,8 @@ export const udhariRoutes: ApiRoute[] = [
       const amount = fields.money('amount');
       const moment = momentOf(services);
       await writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
-        await payDebt(unit, { groupId, debtId, userId: user.id, amount, ...moment });
+        const rights = await requireWriter(unit, groupId, user.id);
+        await payDebt(unit, { rights, debtId, amount, ...moment });
       });
     },
   },
