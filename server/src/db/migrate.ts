@@ -17,6 +17,7 @@ import * as importBatches from './migrations/013_import_batches';
 import * as autoRecordingReminders from './migrations/014_auto_recording_reminders';
 import * as categoryBudgets from './migrations/015_category_budgets';
 import * as upiIdShownToMembers from './migrations/016_upi_id_shown_to_members';
+import * as changeHistory from './migrations/018_change_history';
 import { withoutStatementTimeout } from './statement_timeout';
 
 // On PostgreSQL all pending migrations run in one transaction (see inMigrationLock): a migration
@@ -39,6 +40,7 @@ const migrations: Record<string, Migration> = {
   '014_auto_recording_reminders': autoRecordingReminders,
   '015_category_budgets': categoryBudgets,
   '016_upi_id_shown_to_members': upiIdShownToMembers,
+  '018_change_history': changeHistory,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
