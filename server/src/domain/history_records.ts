@@ -150,8 +150,13 @@ export const keptDebt = (stored: StoredDebt): KeptRows => [
 export type ReminderRow = Selectable<RemindersTable>;
 
 export function reminderFields(reminder: ReminderRow): JsonObject {
-  const { group_id: _group, amount, auto_record, ...rest } = reminder;
-  return { ...rest, amount: decimalText(amount), auto_record: auto_record === 1 };
+  const fields: JsonObject = {
+    ...reminder,
+    amount: decimalText(reminder.amount),
+    auto_record: reminder.auto_record === 1,
+  };
+  delete fields.group_id;
+  return fields;
 }
 
 export const readStoredReminder = (unit: Executor, groupId: number, id: number): Promise<ReminderRow | undefined> =>
