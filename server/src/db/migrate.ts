@@ -18,6 +18,7 @@ import * as autoRecordingReminders from './migrations/014_auto_recording_reminde
 import * as categoryBudgets from './migrations/015_category_budgets';
 import * as upiIdShownToMembers from './migrations/016_upi_id_shown_to_members';
 import * as viewerRoleAndCreators from './migrations/017_viewer_role_and_creators';
+import * as changeHistory from './migrations/018_change_history';
 import { withoutStatementTimeout } from './statement_timeout';
 
 // On PostgreSQL all pending migrations run in one transaction (see inMigrationLock): a migration
@@ -41,6 +42,7 @@ const migrations: Record<string, Migration> = {
   '015_category_budgets': categoryBudgets,
   '016_upi_id_shown_to_members': upiIdShownToMembers,
   '017_viewer_role_and_creators': viewerRoleAndCreators,
+  '018_change_history': changeHistory,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

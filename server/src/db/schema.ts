@@ -308,6 +308,23 @@ export interface ImportBatchEntriesTable {
   transaction_id: number;
 }
 
+/** One change to a workspace's record; fields are JSON texts of the record's wire fields. */
+export interface ChangeHistoryTable {
+  id: Generated<number>;
+  group_id: number;
+  kind: string;
+  record_id: number;
+  action: 'create' | 'update' | 'delete' | 'restore';
+  /** Null for a change the service made itself; kept when the account goes. */
+  actor_id: number | null;
+  actor_name: string;
+  at: number;
+  before_fields: string | null;
+  after_fields: string | null;
+  /** A delete's removed rows as JSON, from which restore puts the record back. */
+  kept: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -338,4 +355,5 @@ export interface Database {
   import_batch_entries: ImportBatchEntriesTable;
   reminder_occurrences: ReminderOccurrencesTable;
   category_budgets: CategoryBudgetsTable;
+  change_history: ChangeHistoryTable;
 }

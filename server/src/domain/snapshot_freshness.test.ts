@@ -183,6 +183,7 @@ const NOT_SHOWN: Record<string, string> = {
   scheduled_jobs: "the scheduler's own runs",
   people_revision: 'a counter itself',
   entry_totals: 'kept by the triggers of transactions, whose every change moves entries',
+  change_history: 'the history of changes, read by its own routes; every change it records moves its own part',
   split_nets: 'kept by the triggers of split_expenses, split_shares and settlements, whose every change moves splits',
   import_batches: 'imports that can be undone, read by their own route (the undo offer)',
   import_batch_entries: 'the entries an import added, read only to undo it',

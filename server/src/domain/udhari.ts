@@ -1,6 +1,8 @@
 import type { Executor } from '../db/units';
 import type { UdhariTable } from '../db/schema';
+import { recordChange } from './change_history';
 import { conflict, notFound } from './failures';
+import { debtFields, readStoredDebt } from './history_records';
 import { insertEntry, type EntryType } from './ledger';
 import { requireMayAddTo, type WriteRights } from './write_rights';
 
@@ -68,6 +70,32 @@ export async function createDebt(db: Executor, debt: NewDebt): Promise<number> {
     udhariId: row.id,
     createdAt: debt.now,
   });
+  const fields = debtFields({
+    debt: {
+      id: row.id,
+      group_id: debt.groupId,
+      created_by: debt.userId,
+      direction: debt.direction,
+      counterparty: debt.counterparty,
+      note: debt.note,
+      principal: debt.principal,
+      paid_amount: 0,
+      due_on: debt.dueOn,
+      counterparty_upi: debt.counterpartyUpi ?? null,
+      created_at: debt.now,
+    },
+    payments: [],
+  });
+  await recordChange(db, {
+    groupId: debt.groupId,
+    kind: 'udhari',
+    recordId: row.id,
+    action: 'create',
+    actorId: debt.userId,
+    at: debt.now,
+    before: null,
+    after: fields,
+  });
   return row.id;
 }
 
@@ -134,4 +162,20 @@ export async function payDebt(db: Executor, payment: Payment): Promise<void> {
       transaction_id: transactionId,
     })
     .execute();
+  // Read once, after: the debt as it was is the same less this payment.
+  const after = (await readStoredDebt(db, groupId, payment.debtId))!;
+  const before = {
+    debt: { ...after.debt, paid_amount: after.debt.paid_amount - payment.amount },
+    payments: after.payments.slice(0, -1),
+  };
+  await recordChange(db, {
+    groupId,
+    kind: 'udhari',
+    recordId: payment.debtId,
+    action: 'update',
+    actorId: userId,
+    at: payment.now,
+    before: debtFields(before),
+    after: debtFields(after),
+  });
 }

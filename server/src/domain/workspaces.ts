@@ -2,7 +2,8 @@ import { forUpdate } from '../db/engine';
 import type { Executor } from '../db/units';
 import { conflict, forbidden, notFound } from './failures';
 import { unusedJoinCode } from './join_codes';
-import { memberRole, canManage } from './membership';
+import { recordMemberChange } from './member_history';
+import { memberRole, canManage, type Role } from './membership';
 import { requireWriter } from './write_rights';
 
 export type WorkspaceKind = 'personal' | 'family' | 'group';
@@ -62,6 +63,14 @@ export async function joinWorkspace(unit: Executor, userId: number, code: string
     .values({ group_id: group.id, user_id: userId, role: group.join_role, joined_at: now })
     .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
     .execute();
+  await recordMemberChange(unit, {
+    groupId: group.id,
+    actorId: userId,
+    userId,
+    before: null,
+    after: group.join_role,
+    now,
+  });
   return group.id;
 }
 
@@ -71,11 +80,12 @@ async function requireChangeableMember(
   groupId: number,
   callerId: number,
   targetId: number,
-): Promise<void> {
+): Promise<Role> {
   if (targetId === callerId) throw forbidden(workspaceMessages.notYourself);
   const role = await memberRole(unit, groupId, targetId);
   if (role === null) throw notFound(workspaceMessages.notAMember);
   if (role === 'owner') throw forbidden(workspaceMessages.ownerStays);
+  return role;
 }
 
 export async function setMemberRole(
@@ -84,22 +94,31 @@ export async function setMemberRole(
   callerId: number,
   targetId: number,
   role: 'admin' | 'member' | 'viewer',
+  now: number,
 ): Promise<void> {
   const { role: callerRole } = await requireWriter(unit, groupId, callerId);
   if (callerRole !== 'owner') throw forbidden(workspaceMessages.onlyOwnerSetsRoles);
-  await requireChangeableMember(unit, groupId, callerId, targetId);
+  const before = await requireChangeableMember(unit, groupId, callerId, targetId);
   await unit
     .updateTable('memberships')
     .set({ role })
     .where('group_id', '=', groupId)
     .where('user_id', '=', targetId)
     .execute();
+  await recordMemberChange(unit, { groupId, actorId: callerId, userId: targetId, before, after: role, now });
 }
 
 /** Ends the membership only; what the member recorded stays in the workspace. */
-export async function removeMember(unit: Executor, groupId: number, callerId: number, targetId: number): Promise<void> {
+export async function removeMember(
+  unit: Executor,
+  groupId: number,
+  callerId: number,
+  targetId: number,
+  now: number,
+): Promise<void> {
   const { role: callerRole } = await requireWriter(unit, groupId, callerId);
   if (!canManage(callerRole)) throw forbidden(workspaceMessages.onlyManagersRemove);
-  await requireChangeableMember(unit, groupId, callerId, targetId);
+  const before = await requireChangeableMember(unit, groupId, callerId, targetId);
   await unit.deleteFrom('memberships').where('group_id', '=', groupId).where('user_id', '=', targetId).execute();
+  await recordMemberChange(unit, { groupId, actorId: callerId, userId: targetId, before, after: null, now });
 }

@@ -20,7 +20,7 @@ export const categoryBudgetRoutes: ApiRoute[] = [
       const { today, now } = momentOf(services);
       await writeAtomically(services.handle, async (unit) => {
         await requireWriter(unit, groupId, user.id);
-        await setCategoryBudget(unit, { groupId, category, month: monthOf(today), amount, now });
+        await setCategoryBudget(unit, { groupId, category, month: monthOf(today), amount, now, actorId: user.id });
       });
     },
   },

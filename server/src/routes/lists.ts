@@ -1,7 +1,7 @@
 import { writeAtomically } from '../db/units';
 import { requireChangeable, requireWriter } from '../domain/write_rights';
 import { appendItem, checkoutItems, createList, deleteList, findList, type ItemDraft } from '../domain/shopping_lists';
-import { checkSplit, writeSplit } from '../domain/splits';
+import { checkSplit } from '../domain/splits';
 import { badRequest, invalid } from '../http/errors';
 import { Fields, isId, isJsonObject } from '../http/fields';
 import { momentOf } from '../services';
@@ -69,7 +69,7 @@ export const listsRoutes: ApiRoute[] = [
       await writeAtomically(services.handle, async (unit) => {
         await requireWriter(unit, groupId, user.id);
         const list = await findList(unit, groupId, listId, true);
-        await appendItem(unit, list.id, item, user.id);
+        await appendItem(unit, list.id, item, { groupId, userId: user.id, now: services.now().getTime() });
       });
     },
   },
@@ -97,8 +97,8 @@ export const listsRoutes: ApiRoute[] = [
           amount,
           ...moment,
           timeZone: services.config.timeZone,
+          split,
         });
-        if (split) await writeSplit(unit, groupId, id, amount, split);
         return { id };
       });
     },
@@ -111,7 +111,7 @@ export const listsRoutes: ApiRoute[] = [
       const listId = fields.id('list_id');
       await writeAtomically(services.handle, async (unit) => {
         const list = await requireChangeable(unit, groupId, user.id, () => findList(unit, groupId, listId));
-        await deleteList(unit, list.id);
+        await deleteList(unit, list.id, { groupId, userId: user.id, now: services.now().getTime() });
       });
     },
   },

@@ -85,7 +85,7 @@ export const remindersRoutes: ApiRoute[] = [
           savedId = await createReminder(unit, { groupId, userId: user.id, draft, now });
         } else {
           const current = await requireChangeable(unit, groupId, user.id, () => findReminder(unit, groupId, id));
-          await updateReminder(unit, current, draft);
+          await updateReminder(unit, current, draft, { groupId, userId: user.id, now });
           savedId = current.id;
         }
         // A due date already past: its occurrences are recorded now, not at the next tick.
@@ -102,7 +102,7 @@ export const remindersRoutes: ApiRoute[] = [
       const id = fields.id('id');
       await writeAtomically(services.handle, async (unit) => {
         const reminder = await requireChangeable(unit, groupId, user.id, () => findReminder(unit, groupId, id));
-        await deleteReminder(unit, reminder.id);
+        await deleteReminder(unit, reminder.id, { groupId, userId: user.id, now: services.now().getTime() });
       });
     },
   },

@@ -76,7 +76,7 @@ export const udhariRoutes: ApiRoute[] = [
       const details = readDebtDetails(fields);
       const principal = fields.has('amount') ? fields.money('amount') : null;
       await writeAtomically(services.handle, (unit) =>
-        updateDebt(unit, { groupId, id, userId: user.id, principal, ...details }),
+        updateDebt(unit, { groupId, id, userId: user.id, principal, ...details, now: services.now().getTime() }),
       );
     },
   },
@@ -86,7 +86,9 @@ export const udhariRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
-      await writeAtomically(services.handle, (unit) => deleteDebt(unit, groupId, id, user.id));
+      await writeAtomically(services.handle, (unit) =>
+        deleteDebt(unit, groupId, id, user.id, services.now().getTime()),
+      );
     },
   },
 ];

@@ -57,7 +57,9 @@ export const workspacesRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
       const role = fields.choice('role', ['admin', 'member', 'viewer'] as const, workspaceMessages.role);
-      await writeAtomically(services.handle, (unit) => setMemberRole(unit, groupId, user.id, userId, role));
+      await writeAtomically(services.handle, (unit) =>
+        setMemberRole(unit, groupId, user.id, userId, role, services.now().getTime()),
+      );
     },
   },
   {
@@ -66,7 +68,9 @@ export const workspacesRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
-      await writeAtomically(services.handle, (unit) => removeMember(unit, groupId, user.id, userId));
+      await writeAtomically(services.handle, (unit) =>
+        removeMember(unit, groupId, user.id, userId, services.now().getTime()),
+      );
     },
   },
   {

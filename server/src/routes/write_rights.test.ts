@@ -273,6 +273,16 @@ const CASES: Case[] = [
     outcomes: othersRecord(),
   },
   {
+    route: 'restore',
+    what: "another's deleted entry",
+    prepare: async (call, home) => {
+      const id = await made(call, 'transaction_save', entry(home.groupId), 'creator', 'id');
+      await call('transaction_delete', { group_id: home.groupId, id }, 'creator');
+      return { group_id: home.groupId, kind: 'transaction', id };
+    },
+    outcomes: othersRecord(),
+  },
+  {
     route: 'settlement_save',
     what: 'a new settlement',
     prepare: async (_call, home) => ({
