@@ -55,3 +55,11 @@ export const canChange = (snapshot: Snapshot): boolean => !!snapshot?.group && !
  */
 export const mayChangeRecord = (snapshot: Snapshot, createdBy: number): boolean =>
   canChange(snapshot) && (canManage(snapshot) || (snapshot?.user.id ?? 0) === createdBy);
+
+/**
+ * Whether the person may add to a record made by `createdBy`, such as a repayment on a debt: anyone
+ * who may change things, except a member where members change only their own records.
+ */
+export const mayAddTo = (snapshot: Snapshot, createdBy: number): boolean =>
+  canChange(snapshot) &&
+  (!snapshot?.group?.membersEditOwnOnly || canManage(snapshot) || snapshot.user.id === createdBy);

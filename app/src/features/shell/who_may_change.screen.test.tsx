@@ -190,6 +190,8 @@ describe('own entries only, for a member', () => {
   it.each<[string, ReactNode, string, string, string]>([
     ['an entry', shell, '[data-testid="transaction-tile"]', 'Ravi samosa', 'Manage transaction'],
     ['a debt', <UdhariScreen />, '.vt-debt-card', 'Vikram', 'Delete udhari'],
+    // A repayment on another's debt is refused where members change only their own.
+    ['a repayment on a debt', <UdhariScreen />, '.vt-debt-card', 'Vikram', 'Record repayment'],
     ['a list', <ListsScreen />, '.vt-list-card', 'Ravi groceries', 'Delete list'],
     ['a reminder', <RemindersScreen />, '.vt-reminder-card', 'Ravi internet', 'Delete reminder'],
   ])(

@@ -13,7 +13,7 @@ import {
 import { useAppServices } from '../../app/app_services';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { deleteUdhari, payUdhari } from '../../state/commands';
-import { canChange, canManage, groupIdOf, udhariOf } from '../../state/views';
+import { canChange, canManage, groupIdOf, mayAddTo, udhariOf } from '../../state/views';
 import { useDeleteUndo } from '../../core/widgets/delete_undo';
 import { askToPayText, debtActions, deleteDebtMessage, editDebtDialog, payDebtLink } from './debt_actions';
 import type { UdhariDebt } from '../../data/models/vittora_models';
@@ -92,7 +92,8 @@ function DebtCard({
   const busy = useSlice((c) => c.busy);
   const color = debt.isOwed ? comingColor : owingColor;
   const settled = isSettled(debt);
-  const changes = canChange(snapshot);
+  // Where members change only their own records, a repayment on another's debt is theirs to record.
+  const changes = mayAddTo(snapshot, debt.createdBy);
   const actions = debtActions(debt, { userId: snapshot?.user.id ?? null, canManage: canManage(snapshot), changes });
   const onRecord = handlers.onRecord;
   return (
