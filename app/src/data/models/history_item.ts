@@ -7,7 +7,7 @@ export type HistoryKind =
   'transaction' | 'udhari' | 'reminder' | 'list' | 'list_item' | 'budget' | 'member' | 'settings';
 
 /** What can be put back after a delete. */
-export type RestorableKind = 'transaction' | 'udhari' | 'list_item' | 'reminder';
+export type RestorableKind = 'transaction' | 'udhari' | 'list_item' | 'reminder' | 'list';
 
 export type HistoryAction = 'create' | 'update' | 'delete' | 'restore';
 

@@ -6,6 +6,7 @@ import { reminderJson } from '../../../test/support/reminder_json';
 import { MainShell } from '../shell/main_shell';
 import { RemindersScreen } from '../reminders/reminders_screen';
 import { UdhariScreen } from '../udhari/udhari_screen';
+import { ListsScreen } from '../lists/lists_screen';
 
 const chai = {
   id: 3,
@@ -125,6 +126,23 @@ describe('undoing a delete', () => {
     (await toastButton('Udhari deleted'))!.click();
     await expect.poll(() => harness.transport.bodies('restore')).toEqual([{ group_id: 5, kind: 'udhari', id: 6 }]);
     await toastButton('This can no longer be undone');
+  });
+
+  it('restores a deleted list', async () => {
+    const groceries = {
+      id: 11,
+      created_by: 1,
+      title: 'Weekend groceries',
+      creator_name: 'Asha Rao',
+      items: [{ id: 21, name: 'Milk', quantity: '2 L', purchased_at: null }],
+    };
+    const harness = await renderSignedIn(<ListsScreen />, { shopping_lists: [groceries] });
+    harness.transport.on('list_delete', () => ok());
+    harness.transport.on('restore', () => ok({ kind: 'list', id: 11 }));
+    await page.getByRole('button', { name: 'Delete list' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    (await toastButton('List deleted'))!.click();
+    await expect.poll(() => harness.transport.bodies('restore')).toEqual([{ group_id: 5, kind: 'list', id: 11 }]);
   });
 
   it('restores a deleted reminder', async () => {

@@ -29,7 +29,8 @@ import {
 } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { deleteShoppingList } from '../../state/commands';
-import { canChange, canManage, openShoppingLists } from '../../state/views';
+import { canChange, canManage, groupIdOf, openShoppingLists } from '../../state/views';
+import { useDeleteUndo } from '../../core/widgets/delete_undo';
 import { useCreateListSheet } from './list_create_sheet';
 import { useAddItem, useCheckout } from './list_item_sheets';
 import { mayDeleteList, selectedOpenItemIds } from './shopping_list_rules';
@@ -132,6 +133,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
   const [selected, setSelected] = useState<number[]>([]);
   const [addItem, addDialog] = useAddItem();
   const [checkout, checkoutSheet] = useCheckout();
+  const offerUndo = useDeleteUndo(pageUi);
   // Items added, and items bought by a checkout, that wait on this phone for the service.
   const waitingItems = pendingListItems(pendingChanges, list.id);
   const boughtWaiting = new Set(pendingCheckouts(pendingChanges, list.id));
@@ -174,8 +176,9 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
     );
     if (!confirmed || !ui.isShown()) return;
     try {
+      const groupId = groupIdOf(controller.snapshot);
       if ((await controller.run(deleteShoppingList(list.id), new Intention())) === 'done')
-        pageUi.showSuccess('List deleted');
+        offerUndo({ groupId, kind: 'list', id: list.id }, 'List deleted');
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
