@@ -86,6 +86,53 @@ describe('who may change what', () => {
   });
 });
 
+describe("the workspace's rules", () => {
+  it('the owner makes newcomers viewers and switches own entries only on the workspace page, and reads the log', async () => {
+    const { account, client, groupId } = await registerOwner(
+      journey.origin,
+      newAccount('Kavya Rao'),
+      'Rao family',
+      'family',
+    );
+    await client.addEntry(groupId, {
+      type: 'debit',
+      amount: 1200,
+      category: 'Bills & utilities',
+      note: 'Electricity bill',
+    });
+    const app = await MoneyApp.signIn(journey, account);
+    try {
+      await app.drawer('Manage workspaces');
+      const workspaces = app.page.locator('ion-modal.vt-full-page');
+      await workspaces.getByText('New members join as').waitFor();
+      await workspaces.locator('ion-segment-button', { hasText: 'Viewer' }).click();
+      await app.toast('New members join as viewers');
+      await workspaces.getByRole('switch', { name: 'Members change only their own entries' }).click();
+      await app.toast('Members now change only their own entries');
+      const group = async () =>
+        (await client.call<{ group: Record<string, unknown> }>('state', { group_id: groupId })).group;
+      await expect.poll(group).toMatchObject({ join_role: 'viewer', members_edit_own_only: true });
+      await expectAccessible(app.page, "the workspace's rules");
+
+      // Someone who joins now is a viewer.
+      const dadi = await ServiceClient.register(journey.origin, newAccount('Dadi Rao'));
+      await dadi.join(await client.joinCode(groupId));
+      await expect
+        .poll(async () => (await client.state(groupId)).members.map((m) => [m.name, (m as { role?: string }).role]))
+        .toContainEqual(['Dadi Rao', 'viewer']);
+
+      await workspaces.getByRole('button', { name: 'Activity log' }).click();
+      await expect.poll(() => app.sheet.locator('.vt-history-line').count()).toBeGreaterThan(0);
+      await expect
+        .poll(() => app.sheet.locator('.vt-history-line', { hasText: 'Entry · Electricity bill' }).textContent())
+        .toMatch(/Added by Kavya Rao, /);
+      await expectAccessible(app.page, 'activity log');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('history and undo', () => {
   it('an edit made in the app shows in the entry’s history as before → after', async () => {
     const { account, client, groupId } = await registerOwner(
