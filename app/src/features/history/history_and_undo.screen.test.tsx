@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { familyWorkspace, renderSignedIn } from '../../../test/screens/signed_in';
@@ -92,6 +93,28 @@ describe("an entry's history", () => {
     answer = ok({ items: history });
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.element(page.getByText('Added by Meera, 29 Dec 2026, 09:15')).toBeVisible();
+  });
+});
+
+describe('the history of a debt and of a reminder', () => {
+  it.each<[string, () => ReactNode, Record<string, unknown>, string, { kind: string; id: number }]>([
+    ['a debt', () => <UdhariScreen />, { udhari: [loan] }, 'Udhari history', { kind: 'udhari', id: 6 }],
+    [
+      'a reminder',
+      () => <RemindersScreen />,
+      { reminders: [reminderJson(11, 'Rent')] },
+      'Reminder history',
+      { kind: 'reminder', id: 11 },
+    ],
+  ])("opens %s's history, for a viewer too", async (_case, screen, state, button, record) => {
+    const viewer = { ...familyWorkspace, role: 'viewer' };
+    const harness = await renderSignedIn(screen(), { ...state, groups: [viewer], group: viewer });
+    harness.transport.on('entry_history', () =>
+      ok({ items: [{ ...history[1], kind: record.kind, record_id: record.id }] }),
+    );
+    await page.getByRole('button', { name: button }).click();
+    await expect.element(page.getByText('Added by Meera, 29 Dec 2026, 09:15')).toBeVisible();
+    expect(harness.transport.bodies('entry_history')).toEqual([{ group_id: 5, ...record }]);
   });
 });
 

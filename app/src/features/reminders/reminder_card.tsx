@@ -36,11 +36,13 @@ export function ReminderCard({
   reminder,
   changeWaiting,
   onEdit,
+  onHistory,
   pageUi,
 }: {
   reminder: VittoraReminder;
   changeWaiting: boolean;
   onEdit: (reminder: VittoraReminder) => void;
+  onHistory: (reminder: VittoraReminder) => void;
   pageUi: UiHelpers;
 }) {
   const controller = useCommands();
@@ -147,42 +149,47 @@ export function ReminderCard({
           <WaitingMark />
         </p>
       )}
-      {((actions.pay && !paidWaiting) || actions.remove) && (
-        <div className="vt-reminder-actions">
-          {actions.pay && !paidWaiting && (
-            <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void pay()}>
-              <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
-              Mark paid
-            </IonButton>
-          )}
-          {actions.pay && !paidWaiting && reminder.payeeUpi && (
-            <IonButton fill="outline" disabled={busy} onClick={() => void payNow()}>
-              <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
-              Pay now
-            </IonButton>
+      <div className="vt-reminder-actions">
+        {actions.pay && !paidWaiting && (
+          <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void pay()}>
+            <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+            Mark paid
+          </IonButton>
+        )}
+        {actions.pay && !paidWaiting && reminder.payeeUpi && (
+          <IonButton fill="outline" disabled={busy} onClick={() => void payNow()}>
+            <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+            Pay now
+          </IonButton>
+        )}
+        <span className="vt-reminder-tools">
+          {actions.edit && (
+            <IconButton
+              label="Edit reminder"
+              icon={createOutline}
+              className="vt-tonal vt-icon-button-tonal"
+              disabled={busy}
+              onClick={() => onEdit(reminder)}
+            />
           )}
           {actions.remove && (
-            <span className="vt-reminder-tools">
-              {actions.edit && (
-                <IconButton
-                  label="Edit reminder"
-                  icon={createOutline}
-                  className="vt-tonal vt-icon-button-tonal"
-                  disabled={busy}
-                  onClick={() => onEdit(reminder)}
-                />
-              )}
-              <IconButton
-                label="Delete reminder"
-                icon={trashOutline}
-                className="vt-tonal vt-icon-button-tonal"
-                disabled={busy}
-                onClick={() => void confirmAndDelete()}
-              />
-            </span>
+            <IconButton
+              label="Delete reminder"
+              icon={trashOutline}
+              className="vt-tonal vt-icon-button-tonal"
+              disabled={busy}
+              onClick={() => void confirmAndDelete()}
+            />
           )}
-        </div>
-      )}
+          {/* Everyone who sees the reminder may read who changed it. */}
+          <IconButton
+            label="Reminder history"
+            icon={timeOutline}
+            className="vt-tonal vt-icon-button-tonal"
+            onClick={() => onHistory(reminder)}
+          />
+        </span>
+      </div>
     </article>
   );
 }

@@ -8,6 +8,7 @@ import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { canChange, remindersOf, upcomingReminders } from '../../state/views';
 import { ReminderCard, WaitingReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
+import { lazyHistorySheet } from '../shell/sheet_openers';
 import { cardEntryMs, radarCounts } from './reminder_state';
 import { pendingReminders } from '../../state/pending_views';
 import { RepeatingReminderList } from './repeating_reminders';
@@ -30,6 +31,7 @@ export function RemindersScreen() {
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const [showReminderSheet, reminderSheet] = useReminderSheet();
+  const [showHistory, historySheet] = lazyHistorySheet.useSheet();
   const [alertsEnabled, setAlertsEnabled] = useState(false);
   const [alertsLoading, setAlertsLoading] = useState(true);
   const [filter, setFilter] = useState<ReminderFilter>('active');
@@ -222,12 +224,14 @@ export function RemindersScreen() {
                 changeWaiting={changedIds.has(reminder.id)}
                 pageUi={ui}
                 onEdit={(chosen) => void showReminderSheet(chosen)}
+                onHistory={(chosen) => void showHistory({ kind: 'reminder', id: chosen.id, title: chosen.title })}
               />
             </div>
           ))}
         </div>
       )}
       {reminderSheet}
+      {historySheet}
     </PageContent>
   );
 }

@@ -7,6 +7,7 @@ import {
   createOutline,
   shareSocialOutline,
   shieldCheckmark,
+  timeOutline,
   trashOutline,
   walletOutline,
 } from 'ionicons/icons';
@@ -15,6 +16,7 @@ import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields
 import { deleteUdhari, payUdhari } from '../../state/commands';
 import { canChange, canManage, groupIdOf, mayAddTo, udhariOf } from '../../state/views';
 import { useDeleteUndo } from '../../core/widgets/delete_undo';
+import { lazyHistorySheet } from '../shell/sheet_openers';
 import { askToPayText, debtActions, deleteDebtMessage, editDebtDialog, payDebtLink } from './debt_actions';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -75,6 +77,7 @@ interface DebtHandlers {
   onEdit: (debt: UdhariDebt) => void;
   onDelete: (debt: UdhariDebt) => Promise<void>;
   onAskToPay: (debt: UdhariDebt) => Promise<void>;
+  onHistory: (debt: UdhariDebt) => void;
   onPayByUpi: (debt: UdhariDebt) => Promise<void>;
 }
 
@@ -137,40 +140,40 @@ function DebtCard({
           </IonButton>
         )
       )}
-      {(actions.askToPay || actions.payByUpi || actions.change) && (
-        <div className="vt-debt-actions">
-          {actions.askToPay && (
-            <IonButton fill="outline" size="small" onClick={() => void handlers.onAskToPay(debt)}>
-              <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
-              Ask to pay
-            </IonButton>
-          )}
-          {actions.payByUpi && (
-            <IonButton fill="outline" size="small" disabled={busy} onClick={() => void handlers.onPayByUpi(debt)}>
-              <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
-              Pay by UPI
-            </IonButton>
-          )}
-          {actions.change && (
-            <>
-              <IconButton
-                label="Edit udhari"
-                icon={createOutline}
-                fill="clear"
-                disabled={busy}
-                onClick={() => handlers.onEdit(debt)}
-              />
-              <IconButton
-                label="Delete udhari"
-                icon={trashOutline}
-                fill="clear"
-                disabled={busy}
-                onClick={() => void handlers.onDelete(debt)}
-              />
-            </>
-          )}
-        </div>
-      )}
+      <div className="vt-debt-actions">
+        {actions.askToPay && (
+          <IonButton fill="outline" size="small" onClick={() => void handlers.onAskToPay(debt)}>
+            <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+            Ask to pay
+          </IonButton>
+        )}
+        {actions.payByUpi && (
+          <IonButton fill="outline" size="small" disabled={busy} onClick={() => void handlers.onPayByUpi(debt)}>
+            <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+            Pay by UPI
+          </IonButton>
+        )}
+        {actions.change && (
+          <>
+            <IconButton
+              label="Edit udhari"
+              icon={createOutline}
+              fill="clear"
+              disabled={busy}
+              onClick={() => handlers.onEdit(debt)}
+            />
+            <IconButton
+              label="Delete udhari"
+              icon={trashOutline}
+              fill="clear"
+              disabled={busy}
+              onClick={() => void handlers.onDelete(debt)}
+            />
+          </>
+        )}
+        {/* Everyone who sees the debt may read who changed it. */}
+        <IconButton label="Udhari history" icon={timeOutline} fill="clear" onClick={() => handlers.onHistory(debt)} />
+      </div>
       {debt.payments.length > 0 && (
         <IonAccordionGroup className="vt-debt-history">
           <IonAccordion value="history">
@@ -259,11 +262,13 @@ export function UdhariScreen() {
   const { shareSheet } = useAppServices();
   const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
   const offerUndo = useDeleteUndo(ui);
+  const [showHistory, historySheet] = lazyHistorySheet.useSheet();
   const debts = udhariOf(snapshot);
   const totals = udhariTotals(debts);
 
   const handlers: DebtHandlers = {
     onRecord: (debt) => void showUdhariPaymentSheet(debt),
+    onHistory: (debt) => void showHistory({ kind: 'udhari', id: debt.id, title: debt.counterparty }),
     onEdit: (debt) => setDialog(editDebtDialog(controller, debt, (message) => ui.showSuccess(message))),
     onDelete: async (debt) => {
       const confirmed = await ui.askConfirm(
@@ -381,6 +386,7 @@ export function UdhariScreen() {
       )}
       {createSheet}
       {paymentSheet}
+      {historySheet}
       <FieldsDialog config={dialog} onClose={() => setDialog(null)} />
     </PageContent>
   );
