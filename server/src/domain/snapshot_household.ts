@@ -70,13 +70,15 @@ async function readOpenLists(ctx: SectionContext): Promise<JsonObject[]> {
     .orderBy('id')
     .execute();
   const itemsByList = new Map<number, JsonObject[]>(lists.map((list) => [list.id, []]));
+  const listCreators = new Map(lists.map((list) => [list.id, list.created_by]));
   for (const item of items) {
     itemsByList.get(item.list_id)!.push({
       id: item.id,
       name: item.name,
       quantity: item.quantity,
       purchased_at: item.purchased_at === null ? null : formatMoment(item.purchased_at, timeZone),
-      created_by: item.created_by,
+      // Added by an instance from before items kept their creator (a rolling upgrade): the list's.
+      created_by: item.created_by ?? listCreators.get(item.list_id)!,
     });
   }
   return lists.map((list) => ({ ...list, items: itemsByList.get(list.id)! }));

@@ -6,7 +6,8 @@ import { type Kysely, PostgresAdapter, sql } from 'kysely';
 // - groups.join_role: the role a newcomer joins with ('member' or 'viewer');
 // - groups.members_edit_own_only: 1 when members may change only what they made themselves;
 // - shopping_items.created_by: who added each item, so that the app can tell whose it is. Items
-//   made before are given their list's creator, the only person known to have added them.
+//   made before are given their list's creator, the only person known to have added them. No
+//   foreign key, as purchased_by has none: an account named here keeps its row (account_removal).
 // Both workspace columns are shown with the workspace in each member's own part of the snapshot,
 // so their change moves every member's counter, as a name does.
 
@@ -50,10 +51,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .alterTable('groups')
     .addColumn('members_edit_own_only', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
-  await db.schema
-    .alterTable('shopping_items')
-    .addColumn('created_by', 'integer', (c) => c.references('users.id'))
-    .execute();
+  await db.schema.alterTable('shopping_items').addColumn('created_by', 'integer').execute();
   await sql`
     UPDATE shopping_items
     SET created_by = (SELECT created_by FROM shopping_lists WHERE shopping_lists.id = shopping_items.list_id)
