@@ -193,6 +193,9 @@ describe.each(engines)('history and restore on %s', (engine) => {
     expect(gone.udhari.some((u) => u.id === debt)).toBe(false);
     expect(gone.summary.balance).not.toBe(before.summary.balance);
 
+    const item = await send('restore', { kind: 'list_item', id: rows.items[0]!.id });
+    expect(item.status).toBe(409);
+    expect(item.body.error).toBe('This item was deleted with its list: undo the list’s delete to bring it back.');
     now += MINUTE;
     ok(await send('restore', { kind: 'udhari', id: debt }));
     ok(await send('restore', { kind: 'reminder', id: reminder }, member));
