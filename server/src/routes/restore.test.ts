@@ -319,4 +319,72 @@ describe.each(engines)('history and restore on %s', (engine) => {
     expect(refused.body.error).toBe("Only the owner or an admin can see the workspace's activity log.");
     expect((await log({ cursor: 'abc' })).status).toBe(422);
   });
+
+  it('records the entries of imports, checkouts and self-recording reminders, budgets, members and settings', async () => {
+    now = START + 20 * DAY;
+    const mark = (
+      ok(await service.call('workspace_log', { group_id: home.groupId, limit: 1 }, owner)).items as {
+        id: number;
+      }[]
+    )[0]!.id;
+    ok(
+      await send('transaction_import', {
+        rows: [{ date: '2026-04-01', type: 'debit', amount: '12.34', category: 'Food', note: 'Imported tea' }],
+      }),
+    );
+    const list = ok(await send('list_create', { title: 'Quick shop', items: [{ name: 'Milk', quantity: '1' }] }))
+      .list_id as number;
+    const item = (await rowsOf(service, 'shopping_items', 'list_id', list))[0] as unknown as { id: number };
+    ok(await send('list_checkout', { list_id: list, item_ids: [item.id], amount: '56.00' }, member));
+    ok(
+      await send(
+        'reminder_save',
+        monthlyReminder(home.groupId, { title: 'Gym', amount: '999.00', due_on: '2026-04-01', auto_record: true }),
+        member,
+      ),
+    );
+    ok(await send('budget', { amount: '20000' }));
+    ok(await send('budget', { amount: '25000.50' }));
+    ok(await send('member_role', { user_id: memberId, role: 'admin' }));
+    ok(await send('group_rename', { name: 'Restore house' }));
+
+    const items = (
+      ok(await service.call('workspace_log', { group_id: home.groupId, limit: 100 }, owner)).items as {
+        id: number;
+        kind: string;
+        action: string;
+        actor: { name: string };
+        before: Record<string, unknown> | null;
+        after: Record<string, unknown> | null;
+      }[]
+    ).filter((entry) => entry.id > mark);
+    const brief = items.reverse().map((entry) => [entry.kind, entry.action, entry.actor.name]);
+    expect(brief).toEqual([
+      ['transaction', 'create', 'Restore Rekha'],
+      ['list', 'create', 'Restore Rekha'],
+      ['list_item', 'create', 'Restore Rekha'],
+      ['list_item', 'update', 'Restore Manoj'],
+      ['transaction', 'create', 'Restore Manoj'],
+      ['reminder', 'create', 'Restore Manoj'],
+      ['reminder', 'update', 'Restore Manoj'],
+      ['transaction', 'create', 'Restore Manoj'],
+      ['budget', 'create', 'Restore Rekha'],
+      ['budget', 'update', 'Restore Rekha'],
+      ['member', 'update', 'Restore Rekha'],
+      ['settings', 'update', 'Restore Rekha'],
+    ]);
+    expect(items[0]!.after).toMatchObject({ amount: '12.34', note: 'Imported tea', entry_kind: 'regular' });
+    expect(items[4]!.after).toMatchObject({
+      amount: '56.00',
+      receipt: { title: 'Quick shop', items: [{ id: item.id, name: 'Milk' }] },
+    });
+    expect(items[6]).toMatchObject({
+      before: { due_on: '2026-04-01', occurrences_done: 0 },
+      after: { due_on: '2026-05-01', occurrences_done: 1 },
+    });
+    expect(items[7]!.after).toMatchObject({ amount: '999.00', note: 'Gym', txn_date: '2026-04-01' });
+    expect(items[9]).toMatchObject({ before: { amount: '20000.00' }, after: { amount: '25000.50', category: null } });
+    expect(items[10]).toMatchObject({ before: { role: 'member' }, after: { user_id: memberId, role: 'admin' } });
+    expect(items[11]).toMatchObject({ before: { name: 'Restore home' }, after: { name: 'Restore house' } });
+  });
 });
