@@ -51,6 +51,7 @@ export const restoreMessages = {
     list: listMessages.notFound,
   } satisfies Record<RestorableKind, string>,
   notDeleted: 'This is not deleted, so there is nothing to undo.',
+  itemOfList: 'This item was deleted with its list: undo the list’s delete to bring it back.',
   tooLate: 'This can no longer be undone: it was deleted more than 24 hours ago.',
   personGone: 'This can no longer be undone: someone it names has deleted their account.',
 } as const;
@@ -90,6 +91,8 @@ export async function restoreRecord(
   ).executeTakeFirst();
   if (!latest) throw notFound(restoreMessages.notFound[kind]);
   const present = await unit.selectFrom(TABLES[kind]).select('id').where('id', '=', id).executeTakeFirst();
+  // An item goes only with its list, and comes back with it.
+  if (kind === 'list_item' && !present && latest.action !== 'delete') throw conflict(restoreMessages.itemOfList);
   if (latest.action !== 'delete' || latest.kept === null || present) throw conflict(restoreMessages.notDeleted);
   if (restore.now - latest.at > RESTORE_WINDOW_MS) throw conflict(restoreMessages.tooLate);
   const kept = JSON.parse(latest.kept) as KeptRows;

@@ -1,4 +1,5 @@
 import type { Executor } from '../db/units';
+import { recordSettingsChange } from './change_history';
 import { forbidden, invalid } from './failures';
 import { canManage } from './membership';
 import { requireWriter } from './write_rights';
@@ -26,6 +27,7 @@ export async function changeWorkspaceSettings(
   groupId: number,
   callerId: number,
   settings: WorkspaceSettings,
+  now: number,
 ): Promise<void> {
   const { role } = await requireWriter(unit, groupId, callerId);
   if (settings.joinRole !== undefined && role !== 'owner') {
@@ -34,7 +36,11 @@ export async function changeWorkspaceSettings(
   if (settings.membersEditOwnOnly !== undefined && !canManage(role)) {
     throw forbidden(workspaceSettingsMessages.onlyManagersSetOwnOnly);
   }
-  const group = await unit.selectFrom('groups').select('kind').where('id', '=', groupId).executeTakeFirstOrThrow();
+  const group = await unit
+    .selectFrom('groups')
+    .select(['kind', 'join_role', 'members_edit_own_only'])
+    .where('id', '=', groupId)
+    .executeTakeFirstOrThrow();
   if (group.kind === 'personal') throw invalid(workspaceSettingsMessages.personal);
   await unit
     .updateTable('groups')
@@ -46,4 +52,16 @@ export async function changeWorkspaceSettings(
     })
     .where('id', '=', groupId)
     .execute();
+  // The history holds the settings given, as they were and as they are now.
+  const before: Record<string, string | boolean> = {};
+  const after: Record<string, string | boolean> = {};
+  if (settings.joinRole !== undefined) {
+    before.join_role = group.join_role;
+    after.join_role = settings.joinRole;
+  }
+  if (settings.membersEditOwnOnly !== undefined) {
+    before.members_edit_own_only = group.members_edit_own_only === 1;
+    after.members_edit_own_only = settings.membersEditOwnOnly;
+  }
+  await recordSettingsChange(unit, groupId, callerId, now, before, after);
 }

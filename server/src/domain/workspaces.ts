@@ -42,6 +42,7 @@ export async function createWorkspace(
     .insertInto('memberships')
     .values({ group_id: group.id, user_id: userId, role: 'owner', joined_at: now })
     .execute();
+  await recordMemberChange(unit, { groupId: group.id, actorId: userId, userId, before: null, after: 'owner', now });
   return group.id;
 }
 

@@ -57,6 +57,35 @@ describe.each(engines)('workspace settings and roles on %s', (engine) => {
     expect((await state(await join('Meera Member'))).group).toMatchObject({ role: 'member' });
   });
 
+  it('records each change of the settings in the history, as it was and as it is now', async () => {
+    ok(await service.call('group_settings', { group_id: groupId, members_edit_own_only: false }, owner.token));
+    ok(
+      await service.call(
+        'group_settings',
+        { group_id: groupId, join_role: 'viewer', members_edit_own_only: true },
+        owner.token,
+      ),
+    );
+    const { items } = ok(
+      await service.call('entry_history', { group_id: groupId, kind: 'settings', id: groupId }, owner.token),
+    );
+    expect((items as unknown[])[0]).toMatchObject({
+      kind: 'settings',
+      record_id: groupId,
+      action: 'update',
+      actor: { id: owner.id, name: 'Asha Owner' },
+      before: { join_role: expect.any(String), members_edit_own_only: false },
+      after: { join_role: 'viewer', members_edit_own_only: true },
+    });
+    ok(
+      await service.call(
+        'group_settings',
+        { group_id: groupId, join_role: 'member', members_edit_own_only: false },
+        owner.token,
+      ),
+    );
+  });
+
   it('lets the owner or an admin set own entries only, and shows it to everyone', async () => {
     const member = await join('Kabir Member');
     ok(await service.call('group_settings', { group_id: groupId, members_edit_own_only: true }, admin.token));

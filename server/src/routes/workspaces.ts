@@ -87,7 +87,9 @@ export const workspacesRoutes: ApiRoute[] = [
       if (settings.joinRole === undefined && settings.membersEditOwnOnly === undefined) {
         throw invalid(workspaceSettingsMessages.nothing);
       }
-      await writeAtomically(services.handle, (unit) => changeWorkspaceSettings(unit, groupId, user.id, settings));
+      await writeAtomically(services.handle, (unit) =>
+        changeWorkspaceSettings(unit, groupId, user.id, settings, services.now().getTime()),
+      );
     },
   },
 ];

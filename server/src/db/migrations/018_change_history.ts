@@ -11,9 +11,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   await db.schema
     .createTable('change_history')
-    .addColumn('id', postgres ? 'bigserial' : 'integer', (c) =>
-      postgres ? c.primaryKey() : c.primaryKey().autoIncrement(),
-    )
+    // On SQLite the row id: new rows take the next above the highest, with no counter to write.
+    .addColumn('id', postgres ? 'bigserial' : 'integer', (c) => c.primaryKey())
     .addColumn('group_id', 'integer', (c) => c.notNull().references('groups.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('record_id', 'bigint', (c) => c.notNull())
