@@ -126,6 +126,9 @@ describe("the workspace's rules", () => {
       await expect
         .poll(() => app.sheet.locator('.vt-history-line', { hasText: 'Entry · Electricity bill' }).textContent())
         .toMatch(/Added by Kavya Rao, /);
+      await expect
+        .poll(() => app.sheet.locator('.vt-history-line', { hasText: 'new members join as' }).textContent())
+        .toMatch(/^SettingsEdited by Kavya Rao, .* · new members join as member → viewer$/);
       await expectAccessible(app.page, 'activity log');
     } finally {
       await app.close();

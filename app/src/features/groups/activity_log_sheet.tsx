@@ -3,7 +3,8 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import type { HistoryItem } from '../../data/models/history_item';
 import { errorText } from '../../state/error_text';
 import { useSheet } from '../../core/widgets/sheet_frame';
-import { useCommands } from '../../core/widgets/use_controller';
+import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { membersOf } from '../../state/views';
 import { logLine } from '../history/history_lines';
 import '../history/history.css';
 
@@ -17,6 +18,8 @@ interface LogState {
 
 function ActivityLog() {
   const controller = useCommands();
+  const members = useSlice((c) => membersOf(c.snapshot));
+  const memberName = (userId: number) => members.find((member) => member.id === userId)?.name;
   const [log, setLog] = useState<LogState>({ items: [], next: null, loading: true, failure: null });
   const live = useRef(true);
   useEffect(
@@ -58,7 +61,7 @@ function ActivityLog() {
       {log.items.length > 0 && (
         <ul className="vt-history-lines">
           {log.items.map((item) => {
-            const { record, line } = logLine(item);
+            const { record, line } = logLine(item, memberName);
             return (
               <li key={item.id} className="vt-history-line">
                 <span className="vt-history-record">{record}</span>

@@ -56,5 +56,8 @@ describe('history lines', () => {
       'Entry · Chai',
     );
     expect(logLine(item({ kind: 'budget', action: 'update', before: {}, after: {} })).record).toBe('Budget');
+    const joined = item({ kind: 'member', record_id: 7, action: 'create', after: { user_id: 7, role: 'viewer' } });
+    expect(logLine(joined, (id) => (id === 7 ? 'Dadi Rao' : undefined)).record).toBe('Member · Dadi Rao');
+    expect(logLine(joined).record).toBe('Member');
   });
 });

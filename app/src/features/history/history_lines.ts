@@ -112,9 +112,15 @@ function recordName(item: HistoryItem): string {
   return '';
 }
 
-/** A line of the workspace's log: which record, then what happened to it. */
-export function logLine(item: HistoryItem): { record: string; line: string } {
+/**
+ * A line of the workspace's log: which record, then what happened to it. A member's row holds only
+ * their id, so `memberName` names them where the workspace still knows them.
+ */
+export function logLine(
+  item: HistoryItem,
+  memberName: (userId: number) => string | undefined = () => undefined,
+): { record: string; line: string } {
   const kind = kindNames[item.kind] ?? item.kind;
-  const name = recordName(item);
+  const name = item.kind === 'member' ? (memberName(item.recordId) ?? '') : recordName(item);
   return { record: name === '' ? kind : `${kind} · ${name}`, line: historyLine(item) };
 }
