@@ -52,7 +52,7 @@ export const workspacesRoutes: ApiRoute[] = [
   },
   {
     name: 'member_role',
-    summary: "Sets another member's role (group_id, user_id, role).",
+    summary: "Sets another member's role to admin, member or viewer (group_id, user_id, role).",
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
