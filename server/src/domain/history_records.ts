@@ -9,6 +9,7 @@ import type {
   UdhariPaymentsTable,
   UdhariTable,
 } from '../db/schema';
+import { forUpdate } from '../db/engine';
 import type { Executor } from '../db/units';
 import type { JsonObject } from './json';
 import type { KeptRows } from './change_history';
@@ -57,7 +58,7 @@ export function entryFields(stored: Pick<StoredEntry, 'entry' | 'split' | 'share
   };
 }
 
-/** Entries `ids` of the workspace with their splits, in the order of `ids`; missing ones are left out. */
+/** Entries `ids` of the workspace with their splits, in the order of `ids`, held for the unit; missing ones are left out. */
 export async function readStoredEntries(
   unit: Executor,
   groupId: number,
@@ -65,7 +66,11 @@ export async function readStoredEntries(
 ): Promise<StoredEntry[]> {
   if (ids.length === 0) return [];
   const [entries, splits, shares, links] = await Promise.all([
-    unit.selectFrom('transactions').selectAll().where('group_id', '=', groupId).where('id', 'in', ids).execute(),
+    // Held (PostgreSQL) before their splits are read, so a correction racing this one waits and its work is seen.
+    forUpdate(
+      unit,
+      unit.selectFrom('transactions').selectAll().where('group_id', '=', groupId).where('id', 'in', ids),
+    ).execute(),
     unit.selectFrom('split_expenses').selectAll().where('transaction_id', 'in', ids).execute(),
     unit.selectFrom('split_shares').selectAll().where('transaction_id', 'in', ids).orderBy('position').execute(),
     unit.selectFrom('import_batch_entries').selectAll().where('transaction_id', 'in', ids).execute(),
