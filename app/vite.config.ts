@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './vite_precompress.ts';
 import { ionicReactSplit, ioniconsSplit, isSplitPart } from './vite_ionic_split.ts';
 import { platformPreload } from './vite_platform_preload.ts';
+import { precompiledMessages } from './vite_precompiled_messages.ts';
 
 // Ionic and Stencil modules register components and helpers only when imported from a used
 // export; declaring them free of side effects lets the bundler drop every component the app
@@ -59,6 +60,7 @@ export default defineConfig({
   plugins: [
     ionicReactSplit(),
     ioniconsSplit(),
+    precompiledMessages(),
     react(),
     platformPreload(/[\\/]src[\\/]app[\\/]web_platform\.ts$/),
     installable,

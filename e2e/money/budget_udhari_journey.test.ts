@@ -24,7 +24,8 @@ describe('budget', () => {
       await expect.poll(() => app.sheet.getByText('Monthly budget').isVisible()).toBe(true);
       const field = app.sheet.getByLabel('Budget (₹)');
       expect(await field.inputValue()).toBe('0.00');
-      await field.fill('1,000');
+      // Finer than a paisa, which no amount field takes.
+      await field.fill('1000.005');
       await app.sheet.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => app.sheet.getByText('Enter a valid amount (0 to remove limit)').isVisible()).toBe(true);
       await expectAccessible(app.page, 'budget dialog with a refused amount');

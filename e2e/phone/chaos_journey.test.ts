@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, it, vi } from 'vitest';
 import { startService, type RunningService } from '../support/service';
 import { ServiceClient, newAccount, registerOwner } from '../support/service_client';
 import { SeededRandom, chaosSeed } from '../support/seeded_random';
@@ -69,7 +69,11 @@ describe('two phones of one workspace with the network coming and going', () => 
           await phone.app.setOffline(false);
         }
         for (const phone of pair) await synced(phone);
-        await expectServiceHolds(owner.client, owner.groupId, expected);
+        // An empty outbox can still have the last online change on its way: wait for it to land.
+        await vi.waitFor(() => expectServiceHolds(owner.client, owner.groupId, expected), {
+          timeout: 30_000,
+          interval: 500,
+        });
         for (const phone of pair) await expectPhoneShows(phone, owner.client, owner.groupId);
       } catch (error) {
         // What each phone showed when the run stopped, for the seed's replay.

@@ -29,6 +29,7 @@ declare module 'fastify' {
   }
 }
 import { Draining, registerDraining } from './http/draining';
+import { errorAnswer } from './http/error_codes';
 
 export interface BuildOptions {
   config: Config;
@@ -81,7 +82,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     http: serverTimeouts,
     clientErrorHandler: answerClientError,
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as unknown as FastifyReply).code(400).send({ ok: false, error: messages.unreadableRequest });
+      void (reply as unknown as FastifyReply).code(400).send(errorAnswer(messages.unreadableRequest));
     },
     // While stopping, a request that still arrives is answered (the database is open until the
     // last connection ends): a proxy does not resend a POST that got a 503.
@@ -121,18 +122,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (request.isMultipart()) reply.header('connection', 'close');
     if (error instanceof Refusal) {
       if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
-      return reply.code(statusOf(error)).send({ ok: false, error: error.message });
+      return reply.code(statusOf(error)).send(errorAnswer(error.message));
     }
     const status = errorStatus(error);
-    if (status === 413) return reply.code(413).send({ ok: false, error: messages.tooLarge });
-    if (status < 500) return reply.code(400).send({ ok: false, error: messages.notObject });
+    if (status === 413) return reply.code(413).send(errorAnswer(messages.tooLarge));
+    if (status < 500) return reply.code(400).send(errorAnswer(messages.notObject));
     metrics.failed(error);
     if (isDatabaseUnavailable(error)) {
       request.log.error({ err: error, reqId: request.id }, 'database unavailable');
-      return reply.code(503).send({ ok: false, error: messages.unavailable });
+      return reply.code(503).send(errorAnswer(messages.unavailable));
     }
     request.log.error({ err: error, reqId: request.id }, 'request failed');
-    return reply.code(500).send({ ok: false, error: messages.unexpected });
+    return reply.code(500).send(errorAnswer(messages.unexpected));
   });
 
   const scheduler = new Scheduler({

@@ -30,7 +30,7 @@ export async function routeReference(routes: readonly ApiRoute[]): Promise<strin
     '<!-- Written by `npm run docs:routes` from the route table (server/src/routes/index.ts); do not edit. -->',
     '',
     'Each route is `POST /vittora/api.php?route=NAME` and answers the envelope `{"ok": true, "data": {…}}` or',
-    '`{"ok": false, "error": "…"}` (README, "The service"). **Session**: the route needs',
+    '`{"ok": false, "error": "…", "code": "…"}` (README, "The service"; codes in error_codes.md). **Session**: the route needs',
     '`Authorization: Bearer TOKEN`. **Request key**: an `Idempotency-Key` sent with the write is kept with',
     'its answer, so a repeat is answered without applying the change twice. Files, the export, health and',
     'metrics are served outside this table (`routes/files.ts`, `routes/export.ts`, `http/observability.ts`).',

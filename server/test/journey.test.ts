@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { engines, serviceForSuite } from './service';
+import { checkedBody, engines, serviceForSuite } from './service';
 
 /** What a person's app does, over real HTTP, as curl would send it. */
 describe.each(engines)('a family signs up and shares a workspace on %s', (engine) => {
@@ -22,7 +22,7 @@ describe.each(engines)('a family signs up and shares a workspace on %s', (engine
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     return {
       status: response.status,
-      body: (await response.json()) as { ok: boolean; data?: Record<string, unknown>; error?: string },
+      body: checkedBody((await response.json()) as { ok: boolean; data?: Record<string, unknown>; error?: string }),
     };
   }
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connect';
-import { engines, freshDatabaseUrl } from './service';
+import { checkedBody, engines, freshDatabaseUrl } from './service';
 import { oneRupeeExpense, post, signedUpHome, startServerProcess, type ServerProcess } from './server_process';
 import { KeptConnection } from './raw_http';
 
@@ -116,7 +116,10 @@ describe.each(engines)('stopping the service on %s', (engine) => {
     const healthWhileDraining = await idle.send(health);
     expect(healthWhileDraining.status).toBe(503);
     expect(healthWhileDraining.headers).toMatch(/^connection: close/im);
-    expect(JSON.parse(healthWhileDraining.body)).toEqual({ ok: false, error: expect.any(String) });
+    expect(checkedBody(JSON.parse(healthWhileDraining.body) as { ok: boolean })).toEqual({
+      ok: false,
+      error: expect.any(String),
+    });
 
     const late = save('late');
     const lateAnswer = await idleForWrite.send(late.head + late.body);

@@ -2,6 +2,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPostgresCluster, type PostgresCluster } from './postgres_cluster';
 import { post, startServerProcess, type ServerProcess } from './server_process';
+import { checkedBody } from './service';
 
 const unavailable = { ok: false, error: 'Vittora is temporarily unavailable. Please try again.' };
 
@@ -268,7 +269,7 @@ describe('the service on PostgreSQL when the database goes away', () => {
     expect(Date.now() - started).toBeLessThan(6_000);
     expect(down).toEqual({ status: 503, body: unavailable });
     const health = await fetch(`${server.url}/vittora/health`);
-    expect([health.status, await health.json()]).toEqual([503, unavailable]);
+    expect([health.status, checkedBody((await health.json()) as { ok: boolean })]).toEqual([503, unavailable]);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(server.alive()).toBe(true);
 

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { checkedBody } from './service';
 
 export interface RawAnswer {
   status: number;
@@ -50,7 +51,7 @@ export function envelopeOf(answer: RawAnswer): unknown {
   const body = /transfer-encoding: chunked/i.test(answer.headers)
     ? answer.body.replace(/^[0-9a-f]+\r\n/gim, '').replace(/\r\n/g, '')
     : answer.body;
-  return JSON.parse(body);
+  return checkedBody(JSON.parse(body) as { ok: boolean });
 }
 
 export interface KeptAnswer {

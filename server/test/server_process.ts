@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { checkedBody } from './checked_body';
 
 const bin = path.resolve(import.meta.dirname, '../bin/vittora-server.js');
 
@@ -69,7 +70,7 @@ export async function post(
     },
     body: JSON.stringify(body),
   });
-  return { status: response.status, body: (await response.json()) as { ok: boolean } };
+  return { status: response.status, body: checkedBody((await response.json()) as { ok: boolean }) };
 }
 
 /** The body of a `transaction_save` that adds one ₹1.00 expense marked by its note. */

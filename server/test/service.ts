@@ -9,6 +9,7 @@ import { buildApp } from '../src/app';
 import { loadConfig, type Config, type PostgresSettings } from '../src/config';
 import { openDatabase, type DatabaseHandle, type Engine } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
+import { checkedBody } from './checked_body';
 
 const ENGINES: Engine[] = ['sqlite', 'postgres'];
 
@@ -23,6 +24,8 @@ function chosenEngines(named: string | undefined): Engine[] {
   if (unknown !== undefined) throw new Error(`VITTORA_TEST_ENGINES names an unknown engine "${unknown}".`);
   return ENGINES.filter((engine) => chosen.includes(engine));
 }
+
+export { checkedBody };
 
 export const engines: Engine[] = chosenEngines(process.env.VITTORA_TEST_ENGINES);
 
@@ -97,7 +100,7 @@ export async function startService(engine: Engine, options: ServiceOptions = {})
         headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
         payload: typeof body === 'string' ? body : JSON.stringify(body),
       });
-      return { status: response.statusCode, body: response.json() };
+      return { status: response.statusCode, body: checkedBody<Answer['body']>(response.json()) };
     },
     async listen() {
       service.url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Answer, TestService } from './service';
+import { checkedBody, type Answer, type TestService } from './service';
 
 export type Snapshot = Record<string, unknown> & {
   summary: Record<string, unknown> & { balance: number; month_expenses: number; month_income: number };
@@ -32,7 +32,7 @@ export async function keyed(
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': key },
     payload: JSON.stringify(body),
   });
-  return { status: response.statusCode, body: response.json() };
+  return { status: response.statusCode, body: checkedBody<Answer['body']>(response.json()) };
 }
 
 let serial = 0;

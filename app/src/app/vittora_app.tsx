@@ -10,6 +10,7 @@ import type { SecureStore } from '../platform/secure_store/secure_store';
 import { ControllerContext, useCommands, useSlice } from '../core/widgets/use_controller';
 import { LoadFailureBoundary, lazyScreen } from '../core/widgets/lazy_screen';
 import { useUiHelpers } from '../core/widgets/ui_feedback';
+import { useServiceSentence } from '../core/i18n/service_error_text';
 import { confirmSignOut } from '../core/widgets/sign_out_question';
 import type { VittoraController } from '../state/vittora_controller';
 import { AppServicesContext, createAppServices, type AppServices } from './app_services';
@@ -18,6 +19,8 @@ import { loadMainShell, rememberShellStart } from './shell_start';
 import { runInForeground } from './foreground_tasks';
 import './vittora_app.css';
 import { LanguageRoot } from '../core/i18n/language_root';
+import { useTexts } from '../core/i18n/use_texts';
+import { appMessages } from './app_messages';
 
 const UnlockScreen = lazyScreen(() => import('../features/auth/unlock_screen'));
 const WorkspaceOnboardingScreen = lazyScreen(() => import('../features/onboarding/workspace_onboarding_screen'));
@@ -32,8 +35,9 @@ const log = (line: string) => console.log(line);
  * frames cost the phone next to nothing, and the page looks the same when the app takes it over.
  */
 function ProgressScreen() {
+  const texts = useTexts();
   return (
-    <div className="vt-splash" role="progressbar" aria-label="Loading">
+    <div className="vt-splash" role="progressbar" aria-label={texts.formatMessage(appMessages.loading)}>
       <svg viewBox="0 0 48 48" aria-hidden="true">
         <circle cx="24" cy="24" r="20" />
       </svg>
@@ -55,11 +59,13 @@ export function signOutFromErrorScreen(
  */
 function ErrorScreen() {
   const controller = useCommands();
-  const errorMessage = useSlice((c) => c.errorMessage);
+  const errorMessage = useServiceSentence(useSlice((c) => c.errorMessage));
   const refreshing = useSlice((c) => c.refreshing);
   const ui = useUiHelpers();
+  const texts = useTexts();
   const signOut = async () => {
-    if (await confirmSignOut(ui, controller.unsentCount)) await signOutFromErrorScreen(controller, ui.showError);
+    if (await confirmSignOut(ui, controller.unsentCount, undefined, texts))
+      await signOutFromErrorScreen(controller, ui.showError);
   };
   return (
     <IonPage>
@@ -68,13 +74,13 @@ function ErrorScreen() {
           <span className="vt-wifi-off" aria-hidden="true">
             <IonIcon icon={wifi} />
           </span>
-          <p className="vt-error-text">{errorMessage ?? 'Unable to load Vittora'}</p>
+          <p className="vt-error-text">{errorMessage ?? texts.formatMessage(appMessages.unable_to_load)}</p>
           {/* Sends what waits on this phone, then loads; a failure shows up here through the controller's error text. */}
           <IonButton disabled={refreshing} onClick={() => void controller.syncNow()}>
-            Try again
+            {texts.formatMessage(appMessages.try_again)}
           </IonButton>
           <IonButton fill="clear" onClick={() => void signOut()}>
-            Sign out
+            {texts.formatMessage(appMessages.sign_out)}
           </IonButton>
         </div>
       </IonContent>
@@ -208,7 +214,7 @@ export function VittoraApp() {
 
   return (
     <IonApp>
-      <LanguageRoot>
+      <LanguageRoot store={startFailure ? undefined : (services?.store ?? null)} fallback={<ProgressScreen />}>
         <ThemeModeContext.Provider value={themeMode}>
           {startFailure ? (
             <IonPage>

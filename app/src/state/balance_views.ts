@@ -4,7 +4,9 @@ import type { MemberBalance, Settlement } from '../data/models/split_models';
 import type { FinanceTransaction, VittoraMember, VittoraSnapshot } from '../data/models/vittora_models';
 import { simplifiedPayments } from '../core/utils/settle_up';
 import { money } from '../core/utils/finance_formats';
+import { englishTexts, type TextFormatter } from '../core/i18n/texts';
 import { paiseOf } from './pending_views';
+import { stateMessages } from './state_messages';
 
 const paise = (rupees: number) => Math.round(rupees * 100);
 
@@ -89,6 +91,7 @@ export function netsWithWaiting(
 export function settlePlan(
   snapshot: Pick<VittoraSnapshot, 'balances' | 'members'>,
   waiting: readonly WaitingSettlement[] = [],
+  texts: TextFormatter = englishTexts,
 ): PlannedPayment[] {
   const nets = netsWithWaiting(snapshot.balances, waiting);
   const byId = new Map(snapshot.balances.map((balance) => [balance.userId, balance]));
@@ -96,9 +99,9 @@ export function settlePlan(
     byId.get(userId)?.upiId ?? snapshot.members.find((member) => member.id === userId)?.upiId ?? null;
   return simplifiedPayments([...nets].map(([userId, net]) => ({ userId, paise: net }))).map((payment) => ({
     fromUserId: payment.fromUserId,
-    fromName: byId.get(payment.fromUserId)?.name ?? 'Member',
+    fromName: byId.get(payment.fromUserId)?.name ?? texts.formatMessage(stateMessages.member),
     toUserId: payment.toUserId,
-    toName: byId.get(payment.toUserId)?.name ?? 'Member',
+    toName: byId.get(payment.toUserId)?.name ?? texts.formatMessage(stateMessages.member),
     amount: payment.paise / 100,
     toUpi: upiOf(payment.toUserId),
   }));
@@ -113,37 +116,42 @@ export function ownNet(
 }
 
 /** The Home tile's words: "You owe ₹X", "You are owed ₹Y" or "You are settled up". */
-export function ownPositionText(net: number): string {
-  if (paise(net) < 0) return `You owe ${money(-net)}`;
-  if (paise(net) > 0) return `You are owed ${money(net)}`;
-  return 'You are settled up';
+export function ownPositionText(net: number, texts: TextFormatter = englishTexts): string {
+  if (paise(net) < 0) return texts.formatMessage(stateMessages.you_owe, { amount: money(-net) });
+  if (paise(net) > 0) return texts.formatMessage(stateMessages.you_are_owed, { amount: money(net) });
+  return texts.formatMessage(stateMessages.you_are_settled);
 }
 
 /** What a member's row says of their net. */
-export function netText(net: number): string {
-  if (paise(net) < 0) return `owes ${money(-net)}`;
-  if (paise(net) > 0) return `gets back ${money(net)}`;
-  return 'settled up';
+export function netText(net: number, texts: TextFormatter = englishTexts): string {
+  if (paise(net) < 0) return texts.formatMessage(stateMessages.owes, { amount: money(-net) });
+  if (paise(net) > 0) return texts.formatMessage(stateMessages.gets_back, { amount: money(net) });
+  return texts.formatMessage(stateMessages.settled);
 }
 
 /** "Paid by Ravi · split 3 ways" for a split entry; null for one not split. */
 export function splitLine(
   entry: Pick<FinanceTransaction, 'paidBy' | 'split'>,
   people: { members: readonly Pick<VittoraMember, 'id' | 'name'>[]; balances: readonly MemberBalance[] },
+  texts: TextFormatter = englishTexts,
 ): string | null {
   if (entry.paidBy === null || entry.split.length === 0) return null;
   const payer =
     people.members.find((member) => member.id === entry.paidBy)?.name ??
     people.balances.find((balance) => balance.userId === entry.paidBy)?.name ??
-    'a former member';
-  const ways = entry.split.length;
-  return `Paid by ${payer} · ${ways === 1 ? 'for one person' : `split ${ways} ways`}`;
+    texts.formatMessage(stateMessages.former_member);
+  return texts.formatMessage(stateMessages.split_line, { payer, ways: entry.split.length });
 }
 
 /** The question before removing a member whose balance is not zero; null when they are settled. */
-export function removalQuestion(name: string, balances: readonly MemberBalance[], userId: number): string | null {
+export function removalQuestion(
+  name: string,
+  balances: readonly MemberBalance[],
+  userId: number,
+  texts: TextFormatter = englishTexts,
+): string | null {
   const net = paise(balances.find((balance) => balance.userId === userId)?.net ?? 0);
   if (net === 0) return null;
   const amount = money(Math.abs(net) / 100);
-  return net < 0 ? `${name} still owes ${amount}. Remove anyway?` : `${name} is still owed ${amount}. Remove anyway?`;
+  return texts.formatMessage(net < 0 ? stateMessages.still_owes : stateMessages.still_owed, { name, amount });
 }

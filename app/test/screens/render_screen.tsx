@@ -44,7 +44,7 @@ export function renderScreen(harness: ScreenHarness, screen: ReactNode) {
   };
   return render(
     <IonApp>
-      <LanguageRoot>
+      <LanguageRoot store={harness.store}>
         <AppServicesContext.Provider value={services}>
           <ControllerContext.Provider value={harness.controller}>{screen}</ControllerContext.Provider>
         </AppServicesContext.Provider>

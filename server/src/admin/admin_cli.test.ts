@@ -129,7 +129,7 @@ describe.each(engines)('the admin command line on %s', (engine) => {
     const withdrawn = await service.app.inject({ method: 'GET', url: `/vittora/download.php?id=${newerId}` });
     expect([withdrawn.statusCode, withdrawn.json()]).toEqual([
       410,
-      { ok: false, error: 'This release was withdrawn. Please check for updates again.' },
+      { ok: false, error: 'This release was withdrawn. Please check for updates again.', code: 'release_withdrawn' },
     ]);
     await expect(admin('release', 'withdraw', String(newerId))).rejects.toThrow(/No published release/);
 
@@ -183,7 +183,11 @@ describe.each(engines)('the admin command line on %s', (engine) => {
         url: `/vittora/download.php?id=${encodeURIComponent(id)}`,
       });
       expect(response.statusCode).toBe(404);
-      expect(response.json()).toEqual({ ok: false, error: 'This release is not available.' });
+      expect(response.json()).toEqual({
+        ok: false,
+        error: 'This release is not available.',
+        code: 'release_unavailable',
+      });
     },
   );
 

@@ -38,6 +38,6 @@ describe.each(engines)('the endpoint on %s', (engine) => {
       headers: { 'content-type': 'application/json; charset=utf-8' },
       payload: '{}',
     });
-    expect(response.json()).toEqual({ ok: false, error: 'Unknown route.' });
+    expect(response.json()).toEqual({ ok: false, error: 'Unknown route.', code: 'unknown_route' });
   });
 });

@@ -9,6 +9,7 @@ import { writingWorkspace } from '../db/workspace_writes';
 import { IdempotentWrites, requestKey } from './idempotency';
 import { LargeBodySlots, answerBusy, capBody, refuseUnread } from './large_bodies';
 import { SerializedAnswer, sendSerialized } from './serialized_answer';
+import { errorAnswer } from './error_codes';
 
 export const BODY_LIMIT = 64 * 1024;
 export const AVATAR_LIMIT = 2 * 1024 * 1024;
@@ -51,7 +52,7 @@ function methodNotAllowed(route: ApiRoute | undefined, reply: FastifyReply): Fas
   return reply
     .code(405)
     .header('allow', byGet ? 'GET, HEAD, POST' : 'POST')
-    .send({ ok: false, error: byGet ? messages.readMethodNotAllowed : messages.methodNotAllowed });
+    .send(errorAnswer(byGet ? messages.readMethodNotAllowed : messages.methodNotAllowed));
 }
 
 /** A GET's query as the fields a POST would send: digits are whole numbers, the rest text. */

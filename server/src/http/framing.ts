@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { messages } from './errors';
+import { errorAnswer } from './error_codes';
 
 /**
  * Limits on how long a connection may take, so slow or idle clients cannot hold sockets for ever.
@@ -23,7 +24,7 @@ export const connectionLimits = {
 } as const;
 
 function envelope(status: number, reason: string, error: string): string {
-  const body = JSON.stringify({ ok: false, error });
+  const body = JSON.stringify(errorAnswer(error));
   return (
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
     `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`

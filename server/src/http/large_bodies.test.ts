@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { engines, serviceForSuite } from '../../test/service';
+import { checkedBody, engines, serviceForSuite } from '../../test/service';
 import { createWorkspace, signUp } from '../../test/workspace_fixture';
 import { LARGE_BODIES_AT_ONCE } from './large_bodies';
 
@@ -38,7 +38,7 @@ describe.each(engines)('bodies beyond the usual limit on %s', (engine) => {
     return {
       status: response.status,
       headers: response.headers,
-      body: (await response.json()) as { ok: boolean; error?: string; data?: { imported?: number } },
+      body: checkedBody((await response.json()) as { ok: boolean; error?: string; data?: { imported?: number } }),
     };
   }
 
@@ -108,6 +108,6 @@ describe.each(engines)('bodies beyond the usual limit on %s', (engine) => {
       socket.on('close', () => resolve(received));
     });
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
-    expect(answer).toContain('{"ok":false,"error":"The request is too large."}');
+    expect(answer).toContain('{"ok":false,"error":"The request is too large.","code":"request_too_large"}');
   });
 });

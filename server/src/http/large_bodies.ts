@@ -1,6 +1,7 @@
 import { Transform, type Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { messages, tooLarge } from './errors';
+import { errorAnswer } from './error_codes';
 
 /**
  * Bodies beyond the usual limit read at once. Each may grow to many megabytes once parsed, so a few
@@ -37,7 +38,7 @@ export function answerBusy(reply: FastifyReply): FastifyReply {
   return refuseUnread(reply)
     .code(503)
     .header('retry-after', String(RETRY_AFTER_SECONDS))
-    .send({ ok: false, error: messages.unavailable });
+    .send(errorAnswer(messages.unavailable));
 }
 
 /**

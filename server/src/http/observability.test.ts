@@ -6,7 +6,7 @@ import { openDatabase } from '../db/connect';
 import { engines, serviceForSuite } from '../../test/service';
 import { registerUser } from '../../test/accounts';
 
-const unavailable = { ok: false, error: 'Vittora is temporarily unavailable. Please try again.' };
+const unavailable = { ok: false, error: 'Vittora is temporarily unavailable. Please try again.', code: 'unavailable' };
 
 describe.each(engines)('health and metrics on %s', (engine) => {
   const service = serviceForSuite(engine, { env: { VITTORA_METRICS_TOKEN: 'metrics-secret-token' } });
@@ -28,7 +28,7 @@ describe.each(engines)('health and metrics on %s', (engine) => {
     const answer = await get('/vittora/metrics', token);
     expect([answer.statusCode, answer.json()]).toEqual([
       401,
-      { ok: false, error: 'The metrics token is missing or wrong.' },
+      { ok: false, error: 'The metrics token is missing or wrong.', code: 'metrics_token_wrong' },
     ]);
   });
 
@@ -94,7 +94,10 @@ describe('metrics without a token', () => {
 
   it('are not served at all', async () => {
     const answer = await service.app.inject({ method: 'GET', url: '/vittora/metrics' });
-    expect([answer.statusCode, answer.json()]).toEqual([404, { ok: false, error: 'Unknown route.' }]);
+    expect([answer.statusCode, answer.json()]).toEqual([
+      404,
+      { ok: false, error: 'Unknown route.', code: 'unknown_route' },
+    ]);
   });
 });
 

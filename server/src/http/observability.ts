@@ -6,6 +6,7 @@ import { bearerToken } from '../domain/sessions';
 import { isDatabaseUnavailable, pingDatabase } from '../db/availability';
 import { messages } from './errors';
 import type { Draining } from './draining';
+import { errorAnswer } from './error_codes';
 
 const HEALTH_TIMEOUT_MS = 2_000;
 
@@ -123,15 +124,15 @@ export function registerObservability(
     // A stopping instance is not ready, however well its database answers.
     if (!draining.active && (await databaseReachable(services)))
       return reply.send({ ok: true, data: { status: 'ok' } });
-    return reply.code(503).send({ ok: false, error: messages.unavailable });
+    return reply.code(503).send(errorAnswer(messages.unavailable));
   });
 
   app.get('/vittora/metrics', async (request, reply) => {
     const expected = services.config.metricsToken;
-    if (expected === undefined) return reply.code(404).send({ ok: false, error: messages.unknownRoute });
+    if (expected === undefined) return reply.code(404).send(errorAnswer(messages.unknownRoute));
     const token = bearerToken(request.headers.authorization);
     if (token === null || !sameSecret(token, expected)) {
-      return reply.code(401).header('www-authenticate', 'Bearer').send({ ok: false, error: messages.metricsToken });
+      return reply.code(401).header('www-authenticate', 'Bearer').send(errorAnswer(messages.metricsToken));
     }
     return reply
       .header('cache-control', 'no-store')

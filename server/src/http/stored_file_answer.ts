@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StoredFile } from '../domain/file_store';
+import { errorAnswer } from './error_codes';
 
 type Span = { start: number; end: number };
 
@@ -56,7 +57,7 @@ export function sendStoredFile(
       .code(416)
       .type('application/json; charset=utf-8')
       .header('content-range', `bytes */${file.size}`)
-      .send({ ok: false, error: 'The requested range is not part of this file.' });
+      .send(errorAnswer('The requested range is not part of this file.'));
   }
   if (file.size === 0) return reply.header('content-length', 0).send('');
   const { start, end } = span ?? { start: 0, end: file.size - 1 };

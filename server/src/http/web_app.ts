@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { HelmetOptions } from 'helmet';
 import type { Config } from '../config';
 import { messages } from './errors';
+import { errorAnswer } from './error_codes';
 
 const YEAR_SECONDS = 31536000;
 
@@ -81,7 +82,7 @@ export function registerWebApp(app: FastifyInstance, appDir: string): void {
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
     if (pathname === '/vittora/api.php') {
-      return reply.code(405).header('allow', 'POST').send({ ok: false, error: messages.methodNotAllowed });
+      return reply.code(405).header('allow', 'POST').send(errorAnswer(messages.methodNotAllowed));
     }
     if (
       pathname.startsWith('/vittora/') ||
@@ -90,7 +91,7 @@ export function registerWebApp(app: FastifyInstance, appDir: string): void {
       (request.method !== 'GET' && request.method !== 'HEAD') ||
       !hasApp()
     ) {
-      return reply.code(404).send({ ok: false, error: messages.unknownRoute });
+      return reply.code(404).send(errorAnswer(messages.unknownRoute));
     }
     // Single-page fallback: the app draws its own screens.
     return reply.sendFile('index.html');

@@ -246,7 +246,11 @@ describe.each(engines)('accounts on %s', (engine) => {
     }
     const blocked = await fromAddress('203.0.113.9', user.username, user.password);
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.json()).toEqual({ ok: false, error: 'Too many sign-in attempts. Try again in 15 minutes.' });
+    expect(blocked.json()).toEqual({
+      ok: false,
+      error: 'Too many sign-in attempts. Try again in 15 minutes.',
+      code: 'sign_in_attempts_too_many',
+    });
     expect((await fromAddress('203.0.113.10', user.username, user.password)).statusCode).toBe(200);
   });
 });

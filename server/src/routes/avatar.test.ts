@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { engines, serviceForSuite } from '../../test/service';
+import { checkedBody, engines, serviceForSuite } from '../../test/service';
 import { registerUser, type TestUser } from '../../test/accounts';
 import { envelopeOf, rawRequest } from '../../test/raw_http';
 import { storedAvatars } from '../../test/stored_files';
@@ -26,7 +26,7 @@ describe.each(engines)('profile pictures on %s', (engine) => {
     });
     return {
       status: response.status,
-      body: (await response.json()) as { ok: boolean; data?: { avatar_url?: string }; error?: string },
+      body: checkedBody((await response.json()) as { ok: boolean; data?: { avatar_url?: string }; error?: string }),
     };
   }
 
@@ -141,7 +141,11 @@ describe.each(engines)('profile pictures on %s', (engine) => {
       payload,
     });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ ok: false, error: 'The picture could not be read. Please choose it again.' });
+    expect(response.json()).toEqual({
+      ok: false,
+      error: 'The picture could not be read. Please choose it again.',
+      code: 'picture_unreadable',
+    });
     expect(await avatarKey()).toBe(before);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { engines, serviceForSuite, type TestService } from '../../test/service';
+import { checkedBody, engines, serviceForSuite, type TestService } from '../../test/service';
 import { registerUser } from '../../test/accounts';
 
 const tooMany = 'Too many sign-in attempts. Try again in 15 minutes.';
@@ -19,7 +19,7 @@ async function callFrom(
     headers: { 'content-type': 'application/json', ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
     payload: JSON.stringify(body),
   });
-  return { status: response.statusCode, body: response.json() };
+  return { status: response.statusCode, body: checkedBody(response.json<{ ok: boolean; error?: string }>()) };
 }
 
 describe.each(engines)('sign-in limits on %s', (engine) => {
@@ -88,7 +88,11 @@ describe.each(engines)('sign-in limits on %s', (engine) => {
         headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
         payload: JSON.stringify({ identifier, password }),
       });
-      return { status: response.statusCode, body: response.json(), retryAfter: response.headers['retry-after'] };
+      return {
+        status: response.statusCode,
+        body: checkedBody(response.json<{ ok: boolean; error?: string }>()),
+        retryAfter: response.headers['retry-after'],
+      };
     }
 
     it("locks out only the address that failed 10 times; the owner's own address still signs in", async () => {

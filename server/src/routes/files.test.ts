@@ -54,7 +54,11 @@ describe.each(engines)('downloads and pictures on %s', (engine) => {
     if (status === 304) expect(answer.rawPayload.length).toBe(0);
     if (status === 416) {
       expect(answer.headers['content-range']).toBe(`bytes */${size}`);
-      expect(answer.json()).toEqual({ ok: false, error: 'The requested range is not part of this file.' });
+      expect(answer.json()).toEqual({
+        ok: false,
+        error: 'The requested range is not part of this file.',
+        code: 'range_not_in_file',
+      });
     }
     if (span) {
       const [start, end] = span;

@@ -3,6 +3,7 @@ import { downloadName, downloadType, findRelease } from '../domain/releases';
 import { MAX_ID } from '../http/fields';
 import { sendStoredFile } from '../http/stored_file_answer';
 import type { Services } from '../services';
+import { errorAnswer } from '../http/error_codes';
 
 /** Ids are written out plainly: digits without a leading zero, within what an id column holds. */
 const ID_PATTERN = /^[1-9][0-9]{0,9}$/;
@@ -13,7 +14,7 @@ function queryText(query: unknown, name: string): string {
 }
 
 function missing(reply: FastifyReply, error: string): FastifyReply {
-  return reply.code(404).send({ ok: false, error });
+  return reply.code(404).send(errorAnswer(error));
 }
 
 /** GET /vittora/download.php and GET /vittora/avatar.php. */
@@ -27,7 +28,7 @@ export function registerFileRoutes(app: FastifyInstance, services: Services): vo
     const release = await findRelease(services.handle.db, Number(id));
     // A phone that saw the release before it was withdrawn learns why the download is gone.
     if (release && release.withdrawn_at !== null) {
-      return reply.code(410).send({ ok: false, error: 'This release was withdrawn. Please check for updates again.' });
+      return reply.code(410).send(errorAnswer('This release was withdrawn. Please check for updates again.'));
     }
     const file = release ? await files.release(release.sha256) : null;
     if (!release || !file) return missing(reply, unavailable);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeHousehold, ok, snapshot, type Household } from '../../test/workspace_fixture';
-import { engines, serviceForSuite } from '../../test/service';
+import { checkedBody, engines, serviceForSuite } from '../../test/service';
 
 const RACERS = 20;
 
@@ -23,7 +23,10 @@ describe.each(engines)('racing members on %s', (engine) => {
           headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[i % tokens.length]}` },
           body: JSON.stringify({ group_id: home.groupId, ...body }),
         });
-        return { status: response.status, body: (await response.json()) as { ok: boolean; error?: string } };
+        return {
+          status: response.status,
+          body: checkedBody((await response.json()) as { ok: boolean; error?: string }),
+        };
       }),
     );
   }

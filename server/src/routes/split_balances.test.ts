@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
-import { engines, serviceForSuite, type TestService } from '../../test/service';
+import { checkedBody, engines, serviceForSuite, type TestService } from '../../test/service';
 import { createWorkspace, joinWorkspace, ok, signUp, snapshot } from '../../test/workspace_fixture';
 
 /** 15 March 2026, 12:00 in Asia/Kolkata. */
@@ -268,7 +268,7 @@ describe.each(engines)('members settling the same debt at once on %s', (engine) 
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': key },
       body: JSON.stringify(body),
     });
-    return { status: response.status, body: (await response.json()) as { ok: boolean; error?: string } };
+    return { status: response.status, body: checkedBody((await response.json()) as { ok: boolean; error?: string }) };
   }
 
   it('records both settlements, never losing one', async () => {

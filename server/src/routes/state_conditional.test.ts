@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { createWorkspace, joinCode, registerUser, type TestUser } from '../../test/accounts';
-import { engines, startService, type TestService } from '../../test/service';
+import { checkedBody, engines, startService, type TestService } from '../../test/service';
 import { hashToken } from '../domain/sessions';
 
 describe.each(engines)('conditional "state" polls on %s', (engine) => {
@@ -143,7 +143,7 @@ describe.each(engines)('conditional "state" polls on %s', (engine) => {
   ])('refuses a GET with %s in the envelope', async (_what, send, status, error) => {
     const response = await send();
     expect(response.statusCode).toBe(status);
-    expect(jsonOf(response)).toEqual({ ok: false, error });
+    expect(checkedBody(jsonOf(response) as { ok: boolean })).toEqual({ ok: false, error });
   });
 
   it('lets the service pick the workspace when the GET names none', async () => {
@@ -201,7 +201,10 @@ describe.each(engines)('conditional "state" polls on %s', (engine) => {
       for (const etag of [tag, undefined]) {
         const refused = await get(service.app, user, etag);
         expect(refused.statusCode).toBe(401);
-        expect(refused.json()).toEqual({ ok: false, error: 'Your session has expired. Please sign in again.' });
+        expect(checkedBody(refused.json<{ ok: boolean }>())).toEqual({
+          ok: false,
+          error: 'Your session has expired. Please sign in again.',
+        });
       }
     });
 

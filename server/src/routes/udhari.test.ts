@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { engines, serviceForSuite } from '../../test/service';
+import { checkedBody, engines, serviceForSuite } from '../../test/service';
 import { createWorkspace, joinWorkspace, moneyView, ok, signUp } from '../../test/workspace_fixture';
 
 /** 15 March 2026, 12:00 in Asia/Kolkata. */
@@ -159,7 +159,10 @@ describe.each(engines)('udhari routes on %s', (engine) => {
           headers: { 'content-type': 'application/json', authorization: `Bearer ${members[i % members.length]}` },
           body: JSON.stringify({ group_id: workspace.groupId, id, amount: '75.00' }),
         });
-        return { status: response.status, body: (await response.json()) as { ok: boolean; error?: string } };
+        return {
+          status: response.status,
+          body: checkedBody((await response.json()) as { ok: boolean; error?: string }),
+        };
       }),
     );
 

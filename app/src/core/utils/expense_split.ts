@@ -1,5 +1,6 @@
 // How one expense is shared among members, worked out in whole paise so every split adds up exactly.
 import { money } from './finance_formats';
+import { readAmount } from './indian_amount';
 
 export const SPLIT_MODES = ['equal', 'shares', 'percent', 'exact', 'items'] as const;
 
@@ -39,8 +40,13 @@ export const splitErrors = {
 const amountPattern = /^\d+(\.\d{1,2})?$/;
 const weightPattern = /^(\d+(\.\d*)?|\.\d+)$/;
 
-/** Typed money as paise: "12", "12.5", "12.50"; null for anything else (signs, exponents, finer than a paisa). */
+/**
+ * Typed money as paise: "12", "12.5", "12.50", and as people write it ("1,200", "1.5k"); null for
+ * anything else (signs, exponents, finer than a paisa).
+ */
 export function paiseFromText(text: string): number | null {
+  const reading = readAmount(text);
+  if (reading.kind === 'amount') return Number(reading.paise);
   const trimmed = text.trim();
   if (!amountPattern.test(trimmed)) return null;
   const [whole = '0', fraction = ''] = trimmed.split('.');

@@ -1,4 +1,6 @@
-// Display formats with fixed locales: money in en-IN, dates in en-US, whatever the device's language.
+import { monthNames, type MonthLanguage, type MonthNames } from './month_names';
+
+// Display formats: money in en-IN whatever the language, dates with the chosen language's month names.
 // Money, dates and months are written here rather than by Intl: the first Intl formatter a page
 // makes loads the locale data, a long pause on a slow phone in the middle of the first screen's
 // drawing. Intl stays for the compact form and for amounts beyond what is written here.
@@ -9,21 +11,12 @@ let compactFormat: Intl.NumberFormat | undefined;
 // Below this every whole rupee is an exact integer and the number's shortest form has no exponent.
 const WRITTEN_MONEY_LIMIT = 1e15;
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const LONG_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+let months: MonthNames = monthNames.en;
+
+/** Dates and months from now on name the month in `language`; amounts keep en-IN in every language. */
+export function setMonthLanguage(language: MonthLanguage): void {
+  months = monthNames[language];
+}
 
 function intlMoney(amount: number): string {
   moneyFormat ??= new Intl.NumberFormat('en-IN', {
@@ -91,10 +84,10 @@ export function compact(amount: number): string {
 
 /** "05 Mar 2026" for a local date and time. */
 export function date(value: Date): string {
-  return `${String(value.getDate()).padStart(2, '0')} ${SHORT_MONTHS[value.getMonth()]} ${value.getFullYear()}`;
+  return `${String(value.getDate()).padStart(2, '0')} ${months.short[value.getMonth()]} ${value.getFullYear()}`;
 }
 
 /** "March 2026" for a local date and time. */
 export function month(value: Date): string {
-  return `${LONG_MONTHS[value.getMonth()]} ${value.getFullYear()}`;
+  return `${months.long[value.getMonth()]} ${value.getFullYear()}`;
 }

@@ -2,7 +2,9 @@ import { useRef, useState } from 'react';
 import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { dayFromIso, isoDay } from '../utils/calendar_day';
+import { useTexts } from '../i18n/use_texts';
 import { useDialogName } from './dialog_name';
+import { widgetsMessages } from './widgets_messages';
 
 /**
  * The calendar marks its chosen day with aria-selected, which a button may not carry, so screen
@@ -45,7 +47,8 @@ export function DatePickerButton({
 }) {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState(isoDay(value));
-  const dialogName = useDialogName('Choose a date');
+  const intl = useTexts();
+  const dialogName = useDialogName(intl.formatMessage(widgetsMessages.choose_date));
   const stopMending = useRef<() => void>(() => undefined);
 
   return (
@@ -92,7 +95,7 @@ export function DatePickerButton({
           />
           <IonButtons className="vt-date-dialog-actions">
             <IonButton fill="clear" onClick={() => setOpen(false)}>
-              Cancel
+              {intl.formatMessage(widgetsMessages.cancel)}
             </IonButton>
             <IonButton
               fill="clear"
@@ -102,7 +105,7 @@ export function DatePickerButton({
                 if (day) onPicked(day);
               }}
             >
-              OK
+              {intl.formatMessage(widgetsMessages.ok)}
             </IonButton>
           </IonButtons>
         </div>

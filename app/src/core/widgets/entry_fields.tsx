@@ -1,7 +1,10 @@
 // Fields that a transaction and a reminder share: the debit/credit switch, the category and the note.
 import { documentTextOutline } from 'ionicons/icons';
 import { SelectField, TextAreaField } from './form_fields';
+import { useTexts } from '../i18n/use_texts';
+import { categoryLabel } from '../i18n/categories_messages';
 import { TwoOptionSegment } from './two_option_segment';
+import { widgetsMessages } from './widgets_messages';
 import type { TransactionType } from '../utils/transaction_categories';
 
 type Fill = 'outline' | 'solid';
@@ -19,13 +22,14 @@ export function DebitCreditSegment({
   creditIcon: string;
   onChange: (type: TransactionType) => void;
 }) {
+  const intl = useTexts();
   return (
     <TwoOptionSegment<TransactionType>
       value={value === 'credit' ? 'credit' : 'debit'}
       disabled={disabled}
       options={[
-        { value: 'debit', label: 'Debit', icon: debitIcon },
-        { value: 'credit', label: 'Credit', icon: creditIcon },
+        { value: 'debit', label: intl.formatMessage(widgetsMessages.debit), icon: debitIcon },
+        { value: 'credit', label: intl.formatMessage(widgetsMessages.credit), icon: creditIcon },
       ]}
       onChange={onChange}
     />
@@ -46,14 +50,15 @@ export function CategoryField({
   disabled: boolean;
   onPick: (category: string) => void;
 }) {
+  const intl = useTexts();
   const offered = categories.includes(value) ? categories : [value, ...categories];
   return (
     <SelectField
       fill={fill}
-      label="Category"
+      label={intl.formatMessage(widgetsMessages.category)}
       value={value}
       disabled={disabled}
-      choices={offered.map((name) => ({ value: name, label: name }))}
+      choices={offered.map((name) => ({ value: name, label: categoryLabel(intl, name) }))}
       onPick={onPick}
     />
   );

@@ -1,12 +1,15 @@
 import { useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
+import { useTexts } from '../i18n/use_texts';
 import type { CommandOutcome } from '../../state/vittora_controller';
 import type { Intention } from '../../data/services/intention';
 import { useDialogName } from './dialog_name';
-import { SheetForm, TextField } from './form_fields';
+import { AmountField } from './amount_field';
+import { SheetForm, TextField, type TextFieldProps } from './form_fields';
 import { useUiHelpers } from './ui_feedback';
 import { useCommands, useSlice } from './use_controller';
 import { useIntention } from './use_intention';
+import { widgetsMessages } from './widgets_messages';
 import './fields_dialog.css';
 
 export interface DialogField {
@@ -40,8 +43,14 @@ export interface FieldsDialogConfig {
   onDone?: (outcome: CommandOutcome) => void;
 }
 
+/** A decimal field holds rupees, read as every amount field reads them. */
+function DialogInput(props: TextFieldProps) {
+  return props.inputmode === 'decimal' ? <AmountField {...props} /> : <TextField {...props} />;
+}
+
 function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: () => void }) {
   const ui = useUiHelpers();
+  const intl = useTexts();
   const controller = useCommands();
   const busy = useSlice((c) => c.busy);
   const intention = useIntention();
@@ -78,7 +87,7 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
       {config.message && <p className="vt-body-small vt-fields-dialog-message">{config.message}</p>}
       <div className="vt-fields-dialog-fields">
         {config.fields.map((field) => (
-          <TextField
+          <DialogInput
             key={field.key}
             fill="solid"
             label={field.label}
@@ -97,7 +106,7 @@ function DialogBody({ config, onClose }: { config: FieldsDialogConfig; onClose: 
       </div>
       <div className="vt-fields-dialog-actions">
         <IonButton fill="clear" onClick={onClose}>
-          Cancel
+          {intl.formatMessage(widgetsMessages.cancel)}
         </IonButton>
         <IonButton type="submit" color={config.destructive ? 'danger' : undefined} disabled={saving || busy}>
           {config.submitLabel}

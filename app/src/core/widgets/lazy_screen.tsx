@@ -1,5 +1,7 @@
 import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useTexts } from '../i18n/use_texts';
+import { widgetsMessages } from './widgets_messages';
 import { loadAgain, loadFirst, pendingUntilReload, reloadedForNewBuild } from './load_again';
 
 /** Screens whose last fetch failed, each with the way to fetch it afresh. */
@@ -53,6 +55,17 @@ interface BoundaryProps {
   page?: boolean;
 }
 
+/** What a page whose code could not be fetched says, with the button that fetches it again. */
+function LoadFailedText({ onRetry }: { onRetry: () => void }) {
+  const texts = useTexts();
+  return (
+    <>
+      <p className="vt-error-text">{texts.formatMessage(widgetsMessages.page_load_failed)}</p>
+      <IonButton onClick={onRetry}>{texts.formatMessage(widgetsMessages.try_again)}</IonButton>
+    </>
+  );
+}
+
 /**
  * What stands where a screen failed to load or draw: a message and "Try again", which draws the
  * screen again. The network coming back tries again by itself, and so does closing a sheet that held
@@ -86,8 +99,7 @@ export class LoadFailureBoundary extends Component<BoundaryProps, { failed: bool
     const view = (
       <IonContent className="vt-page">
         <div className="vt-center-screen vt-error-screen" role="alert">
-          <p className="vt-error-text">This page could not load. Check your internet or server.</p>
-          <IonButton onClick={this.retry}>Try again</IonButton>
+          <LoadFailedText onRetry={this.retry} />
         </div>
       </IonContent>
     );

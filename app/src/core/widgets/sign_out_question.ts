@@ -1,11 +1,6 @@
+import { englishTexts, type TextFormatter } from '../i18n/texts';
 import type { UiHelpers } from './ui_feedback';
-
-/** The question asked before signing out drops changes this phone has not sent. */
-function unsentChangesQuestion(count: number): string {
-  return count === 1
-    ? '1 change has not been sent. Sign out and discard it?'
-    : `${count} changes have not been sent. Sign out and discard them?`;
-}
+import { widgetsMessages } from './widgets_messages';
 
 /**
  * Asks before a sign-out would discard changes that were never sent; true at once when there are
@@ -15,8 +10,13 @@ export function confirmSignOut(
   ui: Pick<UiHelpers, 'askConfirm'>,
   unsentCount: number,
   otherwise?: string,
+  texts: TextFormatter = englishTexts,
 ): Promise<boolean> {
-  if (unsentCount > 0) return ui.askConfirm('Sign out?', unsentChangesQuestion(unsentCount), 'Sign out');
-  if (otherwise !== undefined) return ui.askConfirm('Sign out?', otherwise, 'Sign out');
+  const title = texts.formatMessage(widgetsMessages.sign_out_question);
+  const confirm = texts.formatMessage(widgetsMessages.sign_out);
+  // The question asked before signing out drops changes this phone has not sent.
+  if (unsentCount > 0)
+    return ui.askConfirm(title, texts.formatMessage(widgetsMessages.unsent_changes, { count: unsentCount }), confirm);
+  if (otherwise !== undefined) return ui.askConfirm(title, otherwise, confirm);
   return Promise.resolve(true);
 }

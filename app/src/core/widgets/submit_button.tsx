@@ -1,4 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useTexts } from '../i18n/use_texts';
+import { widgetsMessages } from './widgets_messages';
 
 /**
  * The button that saves a form. While `saving` it is disabled and shows the progress circle: beside
@@ -10,7 +12,7 @@ export function SubmitButton({
   label,
   savingLabel,
   icon,
-  progressLabel = 'Saving',
+  progressLabel,
   className,
   onClick,
 }: {
@@ -26,6 +28,7 @@ export function SubmitButton({
   /** Given, a press runs it instead of submitting the surrounding form. */
   onClick?: () => void;
 }) {
+  const intl = useTexts();
   const classes = [className, saving ? 'vt-busy' : undefined].filter(Boolean).join(' ');
   return (
     <IonButton
@@ -36,7 +39,12 @@ export function SubmitButton({
       onClick={onClick}
     >
       {saving ? (
-        <SavingContent label={label} savingLabel={savingLabel} icon={icon} progressLabel={progressLabel} />
+        <SavingContent
+          label={label}
+          savingLabel={savingLabel}
+          icon={icon}
+          progressLabel={progressLabel ?? intl.formatMessage(widgetsMessages.saving)}
+        />
       ) : null}
       {!saving && icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
       {!saving && label}

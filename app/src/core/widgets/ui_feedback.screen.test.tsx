@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { LanguageRoot } from '../i18n/language_root';
 import { SHEET_LOAD_FAILED } from './load_failed_text';
 import { useUiHelpers } from './ui_feedback';
 
@@ -32,9 +33,11 @@ describe('a confirmation whose dialog code comes after the first screen', () => 
   it('confirms nothing and says so while the code cannot arrive, then asks once it can', async () => {
     await commands.dropRequests(DIALOG_FILE);
     await render(
-      <IonApp>
-        <DeleteQuestion />
-      </IonApp>,
+      <LanguageRoot>
+        <IonApp>
+          <DeleteQuestion />
+        </IonApp>
+      </LanguageRoot>,
     );
     await page.getByRole('button', { name: 'Ask' }).click();
     await expect.element(page.getByText(SHEET_LOAD_FAILED)).toBeVisible();

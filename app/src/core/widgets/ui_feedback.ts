@@ -1,8 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useTexts } from '../i18n/use_texts';
 import { errorText } from '../../state/vittora_controller';
+import { useErrorText } from '../i18n/service_error_text';
 // Part of the first load: a failure must be reportable even when no other code can be fetched.
 import { prefetchDialog, presentDialog, presentMessageBar } from './overlay_presenters';
 import { SHEET_LOAD_FAILED } from './load_failed_text';
+import { knownText } from './known_texts';
+import { widgetsMessages } from './widgets_messages';
 import { whenIdle } from './when_idle';
 
 // The text a person sees for a failure: an ApiException's message, "Exception: …" for device errors.
@@ -30,6 +34,8 @@ const MESSAGE_BAR_DURATION_MS = 4000;
 /** The message and dialog operations, bound to the screen that calls the hook. */
 export function useUiHelpers(): UiHelpers {
   const anchor = useContext(MessageBarAnchor);
+  const intl = useTexts();
+  const describeError = useErrorText();
   const shown = useRef(false);
   // Aborted when the screen goes away (lock, sign-out, leaving it): its dialogs go with it.
   const screenGone = useRef(new AbortController());
@@ -50,7 +56,7 @@ export function useUiHelpers(): UiHelpers {
       if (!shown.current) return;
       const anchorElement = anchor ? document.getElementById(anchor) : null;
       void presentMessageBar({
-        message,
+        message: knownText(intl, message),
         duration: MESSAGE_BAR_DURATION_MS,
         position: 'bottom',
         cssClass: ['vt-message-bar', `vt-message-bar-${kind}`],
@@ -58,14 +64,14 @@ export function useUiHelpers(): UiHelpers {
         swipeGesture: 'vertical',
       });
     },
-    [anchor],
+    [anchor, intl],
   );
 
   return useMemo<UiHelpers>(
     () => ({
-      showError: (error) => showMessage(errorText(error), 'error'),
+      showError: (error) => showMessage(describeError(error), 'error'),
       showSuccess: (message) => showMessage(message, 'success'),
-      askConfirm: async (title, message, confirmText = 'Delete') => {
+      askConfirm: async (title, message, confirmText = intl.formatMessage(widgetsMessages.delete)) => {
         // A dialog whose code cannot arrive confirms nothing, and says why.
         const role = await presentDialog(
           {
@@ -73,7 +79,7 @@ export function useUiHelpers(): UiHelpers {
             message,
             cssClass: 'vt-confirm',
             buttons: [
-              { text: 'Cancel', role: 'cancel', cssClass: 'vt-confirm-cancel' },
+              { text: intl.formatMessage(widgetsMessages.cancel), role: 'cancel', cssClass: 'vt-confirm-cancel' },
               { text: confirmText, role: 'confirm', cssClass: 'vt-confirm-ok' },
             ],
           },
@@ -87,6 +93,6 @@ export function useUiHelpers(): UiHelpers {
       },
       isShown: () => shown.current,
     }),
-    [showMessage],
+    [showMessage, intl, describeError],
   );
 }

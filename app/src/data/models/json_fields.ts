@@ -43,7 +43,8 @@ function daysInMonth(year: number, month: number): number {
 export function parseDate(value: unknown): Date | null {
   const match = isoPattern.exec(objectString(value).trim());
   if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, offsetHours = '0', offsetMinutes = '0'] = match;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, offsetHours = '0', offsetMinutes = '0'] =
+    match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);

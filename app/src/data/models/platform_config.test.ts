@@ -50,7 +50,12 @@ describe('VittoraPlatformConfig', () => {
   it('gives empty settings when "settings" is no object, and still reads the release', () => {
     const decoded = config('{"settings": [1], "latest_release": {"version_name": 3}}');
     expect(decoded).toMatchObject({ bannerEnabled: false, bannerTitle: '', maintenanceNotice: '', supportEmail: '' });
-    expect(decoded.latestRelease).toMatchObject({ versionCode: 0, versionName: '3', releaseNotes: '', downloadUrl: '' });
+    expect(decoded.latestRelease).toMatchObject({
+      versionCode: 0,
+      versionName: '3',
+      releaseNotes: '',
+      downloadUrl: '',
+    });
   });
 
   it.each<[string, string]>([

@@ -64,7 +64,14 @@ describe('FinanceTransaction', () => {
         "txn_date": "2025-03-07", "member_name": "Asha", "entry_kind": "regular",
         "receipt": {"title": "Groceries", "items": [{"id": 1, "name": "Milk", "quantity": "2 L", "purchased_at": "2025-03-07T10:00:00+05:30"}]}}`),
     );
-    expect(transaction).toMatchObject({ id: 5, userId: 3, type: 'debit', amount: 1500, category: 'Shopping', note: 'Milk' });
+    expect(transaction).toMatchObject({
+      id: 5,
+      userId: 3,
+      type: 'debit',
+      amount: 1500,
+      category: 'Shopping',
+      note: 'Milk',
+    });
     expect(transaction.date).toEqual(new Date(2025, 2, 7));
     expect(transaction.memberName).toBe('Asha');
     expect(transaction.isCredit).toBe(false);
@@ -109,7 +116,13 @@ describe('VittoraSnapshot', () => {
     expect(snapshot.user).toMatchObject({ id: 1, name: 'Asha', username: 'asha', avatarUrl: null });
     expect(snapshot.workspaces.map((w) => w.id)).toEqual([4]);
     expect(snapshot.group?.joinCode).toBe('ABCDEFGH');
-    expect(snapshot.summary).toMatchObject({ balance: 1200.5, monthIncome: 2000, monthExpenses: 799.5, budget: 5000, year: 2025 });
+    expect(snapshot.summary).toMatchObject({
+      balance: 1200.5,
+      monthIncome: 2000,
+      monthExpenses: 799.5,
+      budget: 5000,
+      year: 2025,
+    });
     expect(snapshot.summary.categories[0]).toMatchObject({ category: 'Food & drinks', amount: 799.5 });
     expect(snapshot.summary.categoryBudgets).toEqual([{ category: 'Food & drinks', limit: 8000, spent: 799.5 }]);
     expect(snapshot.transactions[0]?.id).toBe(9);
@@ -138,10 +151,10 @@ describe('VittoraSnapshot', () => {
   });
 
   it.each<[string, string]>([
-    ['the user\'s avatar_url is a number', '{"user": {"avatar_url": 5}}'],
-    ['the user\'s username is a number', '{"user": {"username": 12}}'],
-    ['the user\'s username is a list', '{"user": {"username": ["a"]}}'],
-    ['a member\'s avatar_url is true', '{"members": [{"avatar_url": true}]}'],
+    ["the user's avatar_url is a number", '{"user": {"avatar_url": 5}}'],
+    ["the user's username is a number", '{"user": {"username": 12}}'],
+    ["the user's username is a list", '{"user": {"username": ["a"]}}'],
+    ["a member's avatar_url is true", '{"members": [{"avatar_url": true}]}'],
   ])('fails as a whole when %s', (_case, text) => {
     expect(() => VittoraSnapshot.fromJson(json(text))).toThrow(TypeError);
   });
@@ -179,7 +192,12 @@ describe('ShoppingList', () => {
     ['every item bought', [true, true], 0, 2, true, 1],
   ])('with %s', (_case, items, remaining, bought, completed, progress) => {
     const list = ShoppingList.fromJson({ items: items.map(item) });
-    expect([list.remaining, list.bought, list.completed, list.progress]).toEqual([remaining, bought, completed, progress]);
+    expect([list.remaining, list.bought, list.completed, list.progress]).toEqual([
+      remaining,
+      bought,
+      completed,
+      progress,
+    ]);
   });
 
   it('takes its defaults', () => {
@@ -216,7 +234,15 @@ describe('VittoraReminder', () => {
 
   it('takes its defaults', () => {
     const r = VittoraReminder.fromJson({});
-    expect(r).toMatchObject({ id: 0, type: 'debit', repeatUnit: 'once', repeatEvery: 0, notifyDays: 0, status: 'active', notifyTime: '09:00' });
+    expect(r).toMatchObject({
+      id: 0,
+      type: 'debit',
+      repeatUnit: 'once',
+      repeatEvery: 0,
+      notifyDays: 0,
+      status: 'active',
+      notifyTime: '09:00',
+    });
     expect(r.dueOn).toEqual(new Date(2025, 2, 10, 22, 45));
   });
 

@@ -50,15 +50,19 @@ export class AccountRoutes {
   }
 
   async updateUdhari(groupId: number, change: UdhariCorrection, intention?: Intention): Promise<void> {
-    await this.api.post('udhari_update', {
-      group_id: groupId,
-      id: change.id,
-      counterparty: change.counterparty.trim(),
-      note: change.note.trim(),
-      counterparty_upi: change.counterpartyUpi.trim(),
-      ...(change.dueOn ? { due_on: calendarDate(change.dueOn) } : {}),
-      ...(change.amount !== null ? { amount: moneyText(change.amount) } : {}),
-    }, intention);
+    await this.api.post(
+      'udhari_update',
+      {
+        group_id: groupId,
+        id: change.id,
+        counterparty: change.counterparty.trim(),
+        note: change.note.trim(),
+        counterparty_upi: change.counterpartyUpi.trim(),
+        ...(change.dueOn ? { due_on: calendarDate(change.dueOn) } : {}),
+        ...(change.amount !== null ? { amount: moneyText(change.amount) } : {}),
+      },
+      intention,
+    );
   }
 
   async deleteUdhari(groupId: number, id: number, intention?: Intention): Promise<void> {

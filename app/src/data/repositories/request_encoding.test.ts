@@ -29,7 +29,15 @@ describe('calendarDate', () => {
   it.each<[string, Date, string]>([
     ['pads month and day', new Date(2025, 2, 7), '2025-03-07'],
     ['takes the local day of a late evening', new Date(2025, 11, 31, 23, 59), '2025-12-31'],
-    ['pads a short year', (() => { const d = new Date(2025, 0, 1); d.setFullYear(99); return d; })(), '0099-01-01'],
+    [
+      'pads a short year',
+      (() => {
+        const d = new Date(2025, 0, 1);
+        d.setFullYear(99);
+        return d;
+      })(),
+      '0099-01-01',
+    ],
   ])('%s', (_case, date, expected) => {
     expect(calendarDate(date)).toBe(expected);
   });

@@ -25,35 +25,103 @@ const reminder = VittoraReminder.fromJson({ id: 12, due_on: '2025-04-05', status
 describe('route requests', () => {
   it.each<[string, (repository: VittoraRepository) => Promise<unknown>, string, Record<string, unknown>]>([
     ['setBudget', (r) => r.sendChange(changeRequests.budget(4, 1500)), 'budget', { group_id: 4, amount: '1500.00' }],
-    ['setBudget removing the limit', (r) => r.sendChange(changeRequests.budget(4, 0)), 'budget', { group_id: 4, amount: '0.00' }],
-    ['setCategoryBudget', (r) => r.sendChange(changeRequests.categoryBudget(4, ' Food & drinks ', 8000)), 'category_budget', { group_id: 4, category: 'Food & drinks', amount: '8000.00' }],
+    [
+      'setBudget removing the limit',
+      (r) => r.sendChange(changeRequests.budget(4, 0)),
+      'budget',
+      { group_id: 4, amount: '0.00' },
+    ],
+    [
+      'setCategoryBudget',
+      (r) => r.sendChange(changeRequests.categoryBudget(4, ' Food & drinks ', 8000)),
+      'category_budget',
+      { group_id: 4, category: 'Food & drinks', amount: '8000.00' },
+    ],
     [
       'saveTransaction',
-      (r) => r.sendChange(changeRequests.transactionSave(4, { id: 0, type: 'debit', amount: 12, category: 'Food & drinks', note: '  Lunch  ', date: new Date(2025, 2, 7, 23, 30) })),
+      (r) =>
+        r.sendChange(
+          changeRequests.transactionSave(4, {
+            id: 0,
+            type: 'debit',
+            amount: 12,
+            category: 'Food & drinks',
+            note: '  Lunch  ',
+            date: new Date(2025, 2, 7, 23, 30),
+          }),
+        ),
       'transaction_save',
-      { group_id: 4, id: 0, type: 'debit', amount: '12.00', category: 'Food & drinks', note: 'Lunch', date: '2025-03-07' },
+      {
+        group_id: 4,
+        id: 0,
+        type: 'debit',
+        amount: '12.00',
+        category: 'Food & drinks',
+        note: 'Lunch',
+        date: '2025-03-07',
+      },
     ],
-    ['deleteTransaction', (r) => r.sendChange(changeRequests.transactionDelete(4, 9)), 'transaction_delete', { group_id: 4, id: 9 }],
+    [
+      'deleteTransaction',
+      (r) => r.sendChange(changeRequests.transactionDelete(4, 9)),
+      'transaction_delete',
+      { group_id: 4, id: 9 },
+    ],
     [
       'createUdhari without a due date',
-      (r) => r.sendChange(changeRequests.udhariCreate(4, { direction: 'owed', counterparty: ' Ravi ', amount: 500.5, note: ' cab ' })),
+      (r) =>
+        r.sendChange(
+          changeRequests.udhariCreate(4, { direction: 'owed', counterparty: ' Ravi ', amount: 500.5, note: ' cab ' }),
+        ),
       'udhari_create',
       { group_id: 4, direction: 'owed', counterparty: 'Ravi', amount: '500.50', note: 'cab' },
     ],
     [
       'createUdhari with a due date',
-      (r) => r.sendChange(changeRequests.udhariCreate(4, { direction: 'owe', counterparty: 'Ravi', amount: 10, note: '', dueOn: new Date(2025, 0, 9) })),
+      (r) =>
+        r.sendChange(
+          changeRequests.udhariCreate(4, {
+            direction: 'owe',
+            counterparty: 'Ravi',
+            amount: 10,
+            note: '',
+            dueOn: new Date(2025, 0, 9),
+          }),
+        ),
       'udhari_create',
       { group_id: 4, direction: 'owe', counterparty: 'Ravi', amount: '10.00', note: '', due_on: '2025-01-09' },
     ],
-    ['payUdhari', (r) => r.sendChange(changeRequests.udhariPay(4, 6, 0.1 + 0.2)), 'udhari_pay', { group_id: 4, id: 6, amount: '0.30' }],
+    [
+      'payUdhari',
+      (r) => r.sendChange(changeRequests.udhariPay(4, 6, 0.1 + 0.2)),
+      'udhari_pay',
+      { group_id: 4, id: 6, amount: '0.30' },
+    ],
     [
       'createShoppingList',
-      (r) => r.sendChange(changeRequests.listCreate(4, ' Weekly ', [{ name: 'Milk', quantity: '2 L' }, { name: ' Eggs', quantity: '' }])),
+      (r) =>
+        r.sendChange(
+          changeRequests.listCreate(4, ' Weekly ', [
+            { name: 'Milk', quantity: '2 L' },
+            { name: ' Eggs', quantity: '' },
+          ]),
+        ),
       'list_create',
-      { group_id: 4, title: ' Weekly ', items: [{ name: 'Milk', quantity: '2 L' }, { name: ' Eggs', quantity: '' }] },
+      {
+        group_id: 4,
+        title: ' Weekly ',
+        items: [
+          { name: 'Milk', quantity: '2 L' },
+          { name: ' Eggs', quantity: '' },
+        ],
+      },
     ],
-    ['createShoppingList with no items', (r) => r.sendChange(changeRequests.listCreate(4, 'Empty', [])), 'list_create', { group_id: 4, title: 'Empty', items: [] }],
+    [
+      'createShoppingList with no items',
+      (r) => r.sendChange(changeRequests.listCreate(4, 'Empty', [])),
+      'list_create',
+      { group_id: 4, title: 'Empty', items: [] },
+    ],
     [
       'addShoppingItem',
       (r) => r.sendChange(changeRequests.listItemAdd(4, 3, 'Rice ', '5 kg')),
@@ -70,19 +138,21 @@ describe('route requests', () => {
     [
       'saveReminder',
       (r) =>
-        r.sendChange(changeRequests.reminderSave(4, {
-          id: 0,
-          title: ' Rent ',
-          type: 'debit',
-          category: 'Home',
-          amount: 15000,
-          note: ' flat ',
-          dueOn: new Date(2025, 3, 1),
-          repeatUnit: 'months',
-          repeatEvery: 1,
-          notifyDays: 2,
-          notifyTime: '09:30',
-        })),
+        r.sendChange(
+          changeRequests.reminderSave(4, {
+            id: 0,
+            title: ' Rent ',
+            type: 'debit',
+            category: 'Home',
+            amount: 15000,
+            note: ' flat ',
+            dueOn: new Date(2025, 3, 1),
+            repeatUnit: 'months',
+            repeatEvery: 1,
+            notifyDays: 2,
+            notifyTime: '09:30',
+          }),
+        ),
       'reminder_save',
       {
         group_id: 4,
@@ -101,11 +171,26 @@ describe('route requests', () => {
       },
     ],
     ['deleteReminder', (r) => r.deleteReminder(4, 12), 'reminder_delete', { group_id: 4, id: 12 }],
-    ['payReminder sends the due date shown', (r) => r.sendChange(changeRequests.reminderPaid(4, reminder)), 'reminder_paid', { group_id: 4, id: 12, due_on: '2025-04-05' }],
+    [
+      'payReminder sends the due date shown',
+      (r) => r.sendChange(changeRequests.reminderPaid(4, reminder)),
+      'reminder_paid',
+      { group_id: 4, id: 12, due_on: '2025-04-05' },
+    ],
     ['setMemberRole', (r) => r.setMemberRole(4, 2, 'admin'), 'member_role', { group_id: 4, user_id: 2, role: 'admin' }],
     ['removeMember', (r) => r.removeMember(4, 2), 'member_remove', { group_id: 4, user_id: 2 }],
-    ['updateProfile', (r) => r.updateProfile('  Asha Rao ', '  Asha_R '), 'profile', { name: 'Asha Rao', username: 'asha_r' }],
-    ['createWorkspace', (r) => r.createWorkspace('  Home  ', 'family'), 'create_group', { name: 'Home', kind: 'family' }],
+    [
+      'updateProfile',
+      (r) => r.updateProfile('  Asha Rao ', '  Asha_R '),
+      'profile',
+      { name: 'Asha Rao', username: 'asha_r' },
+    ],
+    [
+      'createWorkspace',
+      (r) => r.createWorkspace('  Home  ', 'family'),
+      'create_group',
+      { name: 'Home', kind: 'family' },
+    ],
     ['joinWorkspace', (r) => r.joinWorkspace('  abcd efgh\t'), 'join_group', { code: 'ABCDEFGH' }],
   ])('%s', async (_case, operation, route, body) => {
     const { repository, transport } = setUp(new FakeTransport(() => ok({ group_id: 1 })));
@@ -115,7 +200,9 @@ describe('route requests', () => {
 
   it('passes a failure of the post on unchanged', async () => {
     const { repository } = setUp(new FakeTransport(() => failure('That is more than the remaining amount.', 409)));
-    await expect(repository.sendChange(changeRequests.udhariPay(4, 6, 10))).rejects.toEqual(new ApiException('That is more than the remaining amount.', 409));
+    await expect(repository.sendChange(changeRequests.udhariPay(4, 6, 10))).rejects.toEqual(
+      new ApiException('That is more than the remaining amount.', 409),
+    );
   });
 });
 
@@ -146,7 +233,10 @@ describe('authenticate', () => {
     const store = new MemorySecureStore({ pecuno_biometric_unlock: 'yes' });
     const { repository, transport } = setUp(new FakeTransport(() => ok({ token: 'tok-9' })), store);
     await repository.authenticate('  asha@example.com ', '  pass word  ');
-    expect(sent(transport)).toEqual(['login', JSON.stringify({ password: '  pass word  ', identifier: 'asha@example.com' })]);
+    expect(sent(transport)).toEqual([
+      'login',
+      JSON.stringify({ password: '  pass word  ', identifier: 'asha@example.com' }),
+    ]);
     expect(await store.read('pecuno_api_token')).toBe('tok-9');
     expect(await store.read('pecuno_biometric_unlock')).toBeNull();
     expect(await repository.hasSession()).toBe(true);
@@ -171,7 +261,9 @@ describe('authenticate', () => {
   ])('fails and stores nothing when the token is %s', async (_case, token) => {
     const store = new MemorySecureStore({ pecuno_biometric_unlock: 'yes' });
     const { repository } = setUp(new FakeTransport(() => ok({ token })), store);
-    await expect(repository.authenticate('asha', 'secret12')).rejects.toEqual(new ApiException('Sign-in token missing.', 0));
+    await expect(repository.authenticate('asha', 'secret12')).rejects.toEqual(
+      new ApiException('Sign-in token missing.', 0),
+    );
     expect(await store.read('pecuno_api_token')).toBeNull();
     expect(await store.read('pecuno_biometric_unlock')).toBe('yes');
   });

@@ -52,7 +52,12 @@ export class VittoraRepository {
   }
 
   /** Signs in (no name) or creates an account (name given), then stores the token with device unlock off. */
-  async authenticate(identifier: string, password: string, name?: string | null, username?: string | null): Promise<void> {
+  async authenticate(
+    identifier: string,
+    password: string,
+    name?: string | null,
+    username?: string | null,
+  ): Promise<void> {
     const register = name !== undefined && name !== null;
     const body = register
       ? { password, email: identifier.trim(), name: name.trim(), username: (username ?? '').trim().toLowerCase() }
@@ -73,7 +78,8 @@ export class VittoraRepository {
    * snapshot on screen, an unchanged one is not sent again and `known` itself is the answer.
    */
   async state(groupId?: number | null, known?: VittoraSnapshot | null): Promise<VittoraSnapshot> {
-    const query: Record<string, number> = groupId !== undefined && groupId !== null && groupId > 0 ? { group_id: groupId } : {};
+    const query: Record<string, number> =
+      groupId !== undefined && groupId !== null && groupId > 0 ? { group_id: groupId } : {};
     const etag = (known && this.answers.get(known)?.etag) ?? null;
     const answer = await this.api.revalidate('state', query, etag);
     if (answer === notModified) return known!;

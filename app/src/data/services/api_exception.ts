@@ -3,6 +3,8 @@ export class ApiException extends Error {
   constructor(
     message: string,
     readonly statusCode: number,
+    /** The service's code for its sentence (docs/error_codes.md), which the screens translate. */
+    readonly code?: string,
   ) {
     super(message);
     this.name = 'ApiException';

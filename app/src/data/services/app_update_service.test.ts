@@ -53,7 +53,12 @@ describe('the download trust rule', () => {
     ['https on a loopback service', localOrigin, 'https://localhost:8080/vittora/download.php?id=2', true],
     ['another loopback port', localOrigin, 'http://localhost:9090/vittora/download.php?id=2', false],
     ['another loopback host name', localOrigin, 'http://127.0.0.1:8080/vittora/download.php?id=2', false],
-    ['http on a non-loopback http origin', 'http://10.0.0.5:8080', 'http://10.0.0.5:8080/vittora/download.php?id=2', false],
+    [
+      'http on a non-loopback http origin',
+      'http://10.0.0.5:8080',
+      'http://10.0.0.5:8080/vittora/download.php?id=2',
+      false,
+    ],
   ])('%s', (_case, origin, address, trusted) => {
     expect(isTrustedDownloadUrl(address, origin)).toBe(trusted);
   });

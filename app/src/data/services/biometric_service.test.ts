@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceAuthError, PlatformChannelError, type DeviceAuthErrorKind } from '../../platform/device_auth/device_auth';
+import {
+  DeviceAuthError,
+  PlatformChannelError,
+  type DeviceAuthErrorKind,
+} from '../../platform/device_auth/device_auth';
 import { MemoryDeviceAuth } from '../../platform/device_auth/memory_device_auth';
 import { DeviceBiometricService } from './biometric_service';
 
@@ -28,12 +32,15 @@ describe('DeviceBiometricService.authenticate', () => {
     await expect(service.authenticate()).resolves.toBe(false);
   });
 
-  it.each<DeviceAuthErrorKind>(['userCanceled', 'systemCanceled'])('treats %s as false and logs nothing', async (kind) => {
-    const { deviceAuth, log, service } = setUp();
-    deviceAuth.answer = new DeviceAuthError(kind);
-    await expect(service.authenticate()).resolves.toBe(false);
-    expect(log).toEqual([]);
-  });
+  it.each<DeviceAuthErrorKind>(['userCanceled', 'systemCanceled'])(
+    'treats %s as false and logs nothing',
+    async (kind) => {
+      const { deviceAuth, log, service } = setUp();
+      deviceAuth.answer = new DeviceAuthError(kind);
+      await expect(service.authenticate()).resolves.toBe(false);
+      expect(log).toEqual([]);
+    },
+  );
 
   it.each<[DeviceAuthErrorKind, string]>([
     ['noDeviceCredential', setUpLock],
@@ -43,7 +50,10 @@ describe('DeviceBiometricService.authenticate', () => {
     ['lockout', locked],
     ['biometricLockout', locked],
     ['timeout', 'Device authentication failed (timeout). Check your screen lock and Vittora Android configuration.'],
-    ['authInProgress', 'Device authentication failed (authInProgress). Check your screen lock and Vittora Android configuration.'],
+    [
+      'authInProgress',
+      'Device authentication failed (authInProgress). Check your screen lock and Vittora Android configuration.',
+    ],
   ])('maps %s to its message behind "Exception: "', async (kind, message) => {
     const { deviceAuth, service } = setUp();
     deviceAuth.answer = new DeviceAuthError(kind, 'details');
@@ -59,9 +69,24 @@ describe('DeviceBiometricService.authenticate', () => {
   });
 
   it.each<[string, string, string, string]>([
-    ['AppCompat in any letter case', 'no_theme', 'Needs an APPCOMPAT theme', 'Vittora Android setup needs an AppCompat LaunchTheme in styles.xml.'],
-    ['fragment_activity in the code wins over the rest', 'no_fragment_activity', 'appcompat too', 'Vittora Android setup needs a fragment-capable main activity: MainActivity must extend FragmentActivity (AppCompatActivity does).'],
-    ['any other code', 'NotAvailable', '', 'Device authentication error (NotAvailable). Check Android setup and phone security settings.'],
+    [
+      'AppCompat in any letter case',
+      'no_theme',
+      'Needs an APPCOMPAT theme',
+      'Vittora Android setup needs an AppCompat LaunchTheme in styles.xml.',
+    ],
+    [
+      'fragment_activity in the code wins over the rest',
+      'no_fragment_activity',
+      'appcompat too',
+      'Vittora Android setup needs a fragment-capable main activity: MainActivity must extend FragmentActivity (AppCompatActivity does).',
+    ],
+    [
+      'any other code',
+      'NotAvailable',
+      '',
+      'Device authentication error (NotAvailable). Check Android setup and phone security settings.',
+    ],
   ])('maps a platform failure: %s', async (_case, code, message, expected) => {
     const { deviceAuth, log, service } = setUp();
     deviceAuth.answer = new PlatformChannelError(code, message);

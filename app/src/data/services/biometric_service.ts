@@ -1,4 +1,9 @@
-import { DeviceAuthError, PlatformChannelError, type DeviceAuth, type DeviceAuthErrorKind } from '../../platform/device_auth/device_auth';
+import {
+  DeviceAuthError,
+  PlatformChannelError,
+  type DeviceAuth,
+  type DeviceAuthErrorKind,
+} from '../../platform/device_auth/device_auth';
 
 /** The gate to the device's own authentication; failures carry one readable message. */
 export interface BiometricService {
@@ -27,7 +32,8 @@ const messageByKind: Partial<Record<DeviceAuthErrorKind, string>> = {
   noHardware: 'Your device does not have supported biometric hardware. Try using a screen-lock PIN.',
   temporarilyUnavailable: 'The fingerprint sensor is currently unavailable. Retry or use your phone PIN.',
   lockout: 'Device authentication is locked after failed attempts. Unlock your phone normally, then try again.',
-  biometricLockout: 'Device authentication is locked after failed attempts. Unlock your phone normally, then try again.',
+  biometricLockout:
+    'Device authentication is locked after failed attempts. Unlock your phone normally, then try again.',
 };
 
 /** Device authentication through the platform's DeviceAuth, every failure turned into one message. */
@@ -53,7 +59,12 @@ export class DeviceBiometricService implements BiometricService {
 
   async authenticate(): Promise<boolean> {
     try {
-      return await this.deviceAuth.authenticate({ reason: unlockReason, biometricOnly: false, sticky: true, sensitive: true });
+      return await this.deviceAuth.authenticate({
+        reason: unlockReason,
+        biometricOnly: false,
+        sticky: true,
+        sensitive: true,
+      });
     } catch (error) {
       if (error instanceof DeviceAuthError) {
         if (error.kind === 'userCanceled' || error.kind === 'systemCanceled') return false;

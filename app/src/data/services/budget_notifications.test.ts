@@ -5,32 +5,55 @@ import { MemorySecureStore } from '../../platform/secure_store/memory_secure_sto
 import { budgetAlertsDue, type BudgetLine } from './budget_alert_rule';
 import { budgetAlertsMemoryKey, BudgetNotifications } from './budget_notifications';
 
-const food = (spent: number): [string, BudgetLine] => ['5:Food & drinks', { name: 'Food & drinks', limit: 8000, spent }];
+const food = (spent: number): [string, BudgetLine] => [
+  '5:Food & drinks',
+  { name: 'Food & drinks', limit: 8000, spent },
+];
 const whole = (spent: number): [string, BudgetLine] => ['5:', { name: 'Monthly budget', limit: 20000, spent }];
 
 describe('which budget crossings alert', () => {
   it.each<[string, [number, number][], string[][]]>([
     ['below 80% alerts nothing', [[6399.99, 0]], [[]]],
-    ['exactly 80% alerts once, and again only at 100%', [[6400, 0], [7000, 0], [8000, 0], [9000, 0]], [
-      ["Food & drinks: 80% of this month's budget used"],
-      [],
-      ["Food & drinks: 100% of this month's budget used"],
-      [],
-    ]],
-    ['a jump past both alerts once, for 100%', [[8200, 0], [8300, 0]], [
-      ["Food & drinks: 100% of this month's budget used"],
-      [],
-    ]],
-    ['each line alerts on its own', [[6500, 15000], [6600, 16000], [6600, 20000]], [
-      ["Food & drinks: 80% of this month's budget used"],
-      ["Monthly budget: 80% of this month's budget used"],
-      ["Monthly budget: 100% of this month's budget used"],
-    ]],
-    ['spending that falls back and rises again does not alert twice', [[6500, 0], [100, 0], [6500, 0]], [
-      ["Food & drinks: 80% of this month's budget used"],
-      [],
-      [],
-    ]],
+    [
+      'exactly 80% alerts once, and again only at 100%',
+      [
+        [6400, 0],
+        [7000, 0],
+        [8000, 0],
+        [9000, 0],
+      ],
+      [["Food & drinks: 80% of this month's budget used"], [], ["Food & drinks: 100% of this month's budget used"], []],
+    ],
+    [
+      'a jump past both alerts once, for 100%',
+      [
+        [8200, 0],
+        [8300, 0],
+      ],
+      [["Food & drinks: 100% of this month's budget used"], []],
+    ],
+    [
+      'each line alerts on its own',
+      [
+        [6500, 15000],
+        [6600, 16000],
+        [6600, 20000],
+      ],
+      [
+        ["Food & drinks: 80% of this month's budget used"],
+        ["Monthly budget: 80% of this month's budget used"],
+        ["Monthly budget: 100% of this month's budget used"],
+      ],
+    ],
+    [
+      'spending that falls back and rises again does not alert twice',
+      [
+        [6500, 0],
+        [100, 0],
+        [6500, 0],
+      ],
+      [["Food & drinks: 80% of this month's budget used"], [], []],
+    ],
   ])('%s', (_name, syncs, expected) => {
     let memory = null;
     const seen: string[][] = [];
@@ -48,7 +71,11 @@ describe('which budget crossings alert', () => {
     expect(budgetAlertsDue('2026-03', new Map([food(8000)]), march.memory).alerts).toEqual([]);
     const april = budgetAlertsDue('2026-04', new Map([food(6400)]), march.memory);
     expect(april.alerts.map((alert) => alert.percent)).toEqual([80]);
-    const noLimit = budgetAlertsDue('2026-04', new Map([['5:', { name: 'Monthly budget', limit: 0, spent: 50 }]]), null);
+    const noLimit = budgetAlertsDue(
+      '2026-04',
+      new Map([['5:', { name: 'Monthly budget', limit: 0, spent: 50 }]]),
+      null,
+    );
     expect(noLimit.alerts).toEqual([]);
   });
 });

@@ -1,4 +1,7 @@
-import type { NotificationChannel, NotificationScheduler } from '../../platform/notification_scheduler/notification_scheduler';
+import type {
+  NotificationChannel,
+  NotificationScheduler,
+} from '../../platform/notification_scheduler/notification_scheduler';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { FinanceSummary } from '../models/vittora_models';
 import { budgetAlertsDue, parseAlertedMonth, type BudgetLine } from './budget_alert_rule';

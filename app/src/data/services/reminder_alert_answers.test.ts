@@ -10,7 +10,13 @@ import { VittoraReminder } from '../models/vittora_models';
 import { VittoraApi } from './vittora_api';
 
 const now = new Date('2026-03-10T09:05:00+05:30').getTime();
-const reminder = VittoraReminder.fromJson({ id: 7, title: 'Rent', amount: '1500', due_on: '2026-03-10', status: 'active' });
+const reminder = VittoraReminder.fromJson({
+  id: 7,
+  title: 'Rent',
+  amount: '1500',
+  due_on: '2026-03-10',
+  status: 'active',
+});
 const request = markPaidRequest(reminder, 4, 'alert-key-1');
 
 /** An origin on which nothing listens: the call fails as with no network. */
@@ -53,7 +59,12 @@ describe('answerAlertAction', () => {
   it.each([
     ['no account known to queue under', 'mark_paid', request, null],
     ['an alert without a request', 'mark_paid', '', '12'],
-    ['a request whose body names another reminder', 'mark_paid', { ...request, body: { ...request.body, id: 8 } }, '12'],
+    [
+      'a request whose body names another reminder',
+      'mark_paid',
+      { ...request, body: { ...request.body, id: 8 } },
+      '12',
+    ],
     ['an unknown button', 'archive', request, '12'],
   ])('leaves it to the app with %s, changing nothing', async (_case, action, data, accountId) => {
     const { result, offlineStore, store } = await answer(action, data, accountId);

@@ -98,7 +98,8 @@ function alertsOf(reminder: AlertReminder, now: number, timeZone: string, snooze
   };
   if (reminder.notifyDays > 0) add(approachingNotificationId(reminder.id), 'approaching', at(-reminder.notifyDays));
   add(dueNotificationId(reminder.id), 'due', at(0));
-  for (let day = 1; day <= overdueAlertDays; day += 1) add(overdueNotificationId(reminder.id, day), 'overdue', at(day), day);
+  for (let day = 1; day <= overdueAlertDays; day += 1)
+    add(overdueNotificationId(reminder.id, day), 'overdue', at(day), day);
 
   const occurrence = occurrenceOf(reminder);
   const snooze = snoozes.find((entry) => entry.reminderId === reminder.id && entry.dueOn === occurrence);

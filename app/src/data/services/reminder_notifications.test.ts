@@ -34,12 +34,16 @@ function build(alerts: 'yes' | 'no' | null = 'yes'): void {
   store = new MemorySecureStore(alerts ? { pecuno_reminder_alerts: alerts } : {});
   logLines = [];
   clock = now;
-  notifications = new ReminderNotifications(scheduler, store, () => clock, (line) => logLines.push(line));
+  notifications = new ReminderNotifications(
+    scheduler,
+    store,
+    () => clock,
+    (line) => logLines.push(line),
+  );
 }
 
 /** The approaching and due alerts; the overdue ones have ids from two million on (reminder_alert_plan.test.ts). */
-const aheadIds = (): number[] =>
-  [...scheduler.pending.keys()].filter((id) => id < 2_000_000).sort((a, b) => a - b);
+const aheadIds = (): number[] => [...scheduler.pending.keys()].filter((id) => id < 2_000_000).sort((a, b) => a - b);
 const at = (id: number): string | undefined => scheduler.pending.get(id)?.at.toISOString();
 const content = (id: number): Omit<NotificationContent, 'channel'> | undefined => {
   const entry = scheduler.pending.get(id);
@@ -137,7 +141,10 @@ describe('sync', () => {
 
   it('leaves everything alone while alerts are off', async () => {
     build('no');
-    await scheduler.schedule({ id: 1, title: 'earlier run', body: '', channel: { id: 'c', name: 'c', description: '' } }, now);
+    await scheduler.schedule(
+      { id: 1, title: 'earlier run', body: '', channel: { id: 'c', name: 'c', description: '' } },
+      now,
+    );
     await notifications.sync([reminder({})]);
     expect([...scheduler.pending.keys()]).toEqual([1]);
     expect(scheduler.initializedWith).toBeNull();
@@ -204,7 +211,11 @@ describe('sendTest', () => {
   it('shows the test notification at once', async () => {
     await notifications.sendTest();
     expect(scheduler.shown).toMatchObject([
-      { id: 2147000000, title: 'Vittora notifications are working ✨', body: 'You will receive reminders for upcoming payments.' },
+      {
+        id: 2147000000,
+        title: 'Vittora notifications are working ✨',
+        body: 'You will receive reminders for upcoming payments.',
+      },
     ]);
   });
 

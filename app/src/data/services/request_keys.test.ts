@@ -13,7 +13,11 @@ const samosa = JSON.stringify({ group_id: 4, id: 0, type: 'debit', amount: '30.0
 
 describe('request keys', () => {
   it.each<[string, (sheet: Intention, other: Intention) => (string | null)[], (string | null)[]]>([
-    ['a retry of one submission keeps its key', (s) => [requestKey('transaction_save', chai, s), requestKey('transaction_save', chai, s)], ['k1', 'k1']],
+    [
+      'a retry of one submission keeps its key',
+      (s) => [requestKey('transaction_save', chai, s), requestKey('transaction_save', chai, s)],
+      ['k1', 'k1'],
+    ],
     [
       'a second submission of an identical body is a second change',
       (s, o) => [requestKey('transaction_save', chai, s), requestKey('transaction_save', chai, o)],
@@ -21,11 +25,23 @@ describe('request keys', () => {
     ],
     [
       'editing what was typed in the same sheet is a new change',
-      (s) => [requestKey('transaction_save', chai, s), requestKey('transaction_save', samosa, s), requestKey('transaction_save', chai, s)],
+      (s) => [
+        requestKey('transaction_save', chai, s),
+        requestKey('transaction_save', samosa, s),
+        requestKey('transaction_save', chai, s),
+      ],
       ['k1', 'k2', 'k3'],
     ],
-    ['another route from the same sheet is a new change', (s) => [requestKey('transaction_save', chai, s), requestKey('udhari_pay', chai, s)], ['k1', 'k2']],
-    ['a key given (a change kept on the phone) is sent as it is', () => [requestKey('budget', chai, 'outbox-key')], ['outbox-key']],
+    [
+      'another route from the same sheet is a new change',
+      (s) => [requestKey('transaction_save', chai, s), requestKey('udhari_pay', chai, s)],
+      ['k1', 'k2'],
+    ],
+    [
+      'a key given (a change kept on the phone) is sent as it is',
+      () => [requestKey('budget', chai, 'outbox-key')],
+      ['outbox-key'],
+    ],
     ...['state', 'transaction_search', 'summary', 'app_config', 'login', 'register', 'logout'].map(
       (route): [string, (sheet: Intention) => (string | null)[], (string | null)[]] => [
         `"${route}" carries no key`,

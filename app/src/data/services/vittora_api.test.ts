@@ -143,9 +143,24 @@ describe('VittoraApi.post', () => {
   });
 
   it.each<[string, () => FakeTransport, string, number]>([
-    ['a service error', () => new FakeTransport(() => failure('Incorrect username/email or password.', 401)), 'Incorrect username/email or password.', 401],
-    ['no network', () => new FakeTransport(() => Promise.reject(new TypeError('fetch failed'))), 'Cannot connect to Vittora. Check your internet or server.', 0],
-    ['a body that breaks off', () => new FakeTransport(() => new Response(new ReadableStream({ start: (c) => c.error(new Error('reset')) }))), 'Cannot connect to Vittora. Check your internet or server.', 0],
+    [
+      'a service error',
+      () => new FakeTransport(() => failure('Incorrect username/email or password.', 401)),
+      'Incorrect username/email or password.',
+      401,
+    ],
+    [
+      'no network',
+      () => new FakeTransport(() => Promise.reject(new TypeError('fetch failed'))),
+      'Cannot connect to Vittora. Check your internet or server.',
+      0,
+    ],
+    [
+      'a body that breaks off',
+      () => new FakeTransport(() => new Response(new ReadableStream({ start: (c) => c.error(new Error('reset')) }))),
+      'Cannot connect to Vittora. Check your internet or server.',
+      0,
+    ],
   ])('maps %s', async (_case, transport, message, statusCode) => {
     const { api } = setUp({ transport: transport() });
     expect(await failureOf(api.post('state'))).toEqual({ message, statusCode });
@@ -158,7 +173,10 @@ describe('VittoraApi.post', () => {
       delete: () => Promise.resolve(),
     };
     const { api, transport } = setUp({ store });
-    expect(await failureOf(api.post('state'))).toEqual({ message: 'Cannot connect to Vittora. Check your internet or server.', statusCode: 0 });
+    expect(await failureOf(api.post('state'))).toEqual({
+      message: 'Cannot connect to Vittora. Check your internet or server.',
+      statusCode: 0,
+    });
     expect(transport.requests).toHaveLength(0);
   });
 
@@ -194,7 +212,10 @@ describe('VittoraApi.post', () => {
     const call = failureOf(api.post('state'));
     api.dispose();
     expect(await call).toEqual({ message: 'Cannot connect to Vittora. Check your internet or server.', statusCode: 0 });
-    expect(await failureOf(api.post('state'))).toEqual({ message: 'Cannot connect to Vittora. Check your internet or server.', statusCode: 0 });
+    expect(await failureOf(api.post('state'))).toEqual({
+      message: 'Cannot connect to Vittora. Check your internet or server.',
+      statusCode: 0,
+    });
     expect(transport.requests).toHaveLength(1);
   });
 });
@@ -221,7 +242,8 @@ describe('request keys', () => {
 
   it('sends no key on reads and sign-in, whatever the caller gives', async () => {
     const { api, transport } = setUp();
-    for (const route of ['state', 'app_config', 'login', 'register', 'logout']) await api.post(route, {}, new Intention());
+    for (const route of ['state', 'app_config', 'login', 'register', 'logout'])
+      await api.post(route, {}, new Intention());
     expect(keyOf(transport)).toEqual([null, null, null, null, null]);
   });
 });
@@ -255,9 +277,24 @@ describe('VittoraApi.uploadAvatar', () => {
   });
 
   it.each<[string, () => FakeTransport, string, number]>([
-    ['a service refusal', () => new FakeTransport(() => failure('Choose a JPEG, PNG, WebP or GIF picture.', 422)), 'Choose a JPEG, PNG, WebP or GIF picture.', 422],
-    ['no network', () => new FakeTransport(() => Promise.reject(new TypeError('fetch failed'))), 'Could not upload the image. Please try again.', 0],
-    ['an unreadable answer', () => new FakeTransport(() => new Response('<html>', { status: 502 })), 'The server returned an invalid response. Check api.php.', 0],
+    [
+      'a service refusal',
+      () => new FakeTransport(() => failure('Choose a JPEG, PNG, WebP or GIF picture.', 422)),
+      'Choose a JPEG, PNG, WebP or GIF picture.',
+      422,
+    ],
+    [
+      'no network',
+      () => new FakeTransport(() => Promise.reject(new TypeError('fetch failed'))),
+      'Could not upload the image. Please try again.',
+      0,
+    ],
+    [
+      'an unreadable answer',
+      () => new FakeTransport(() => new Response('<html>', { status: 502 })),
+      'The server returned an invalid response. Check api.php.',
+      0,
+    ],
   ])('maps %s', async (_case, transport, message, statusCode) => {
     const { api } = setUp({ transport: transport() });
     expect(await failureOf(api.uploadAvatar(memoryImage('a.png', new Uint8Array(3))))).toEqual({ message, statusCode });
@@ -266,7 +303,10 @@ describe('VittoraApi.uploadAvatar', () => {
   it('maps a file that cannot be read', async () => {
     const { api } = setUp();
     const unreadable = { name: 'a.png', readBytes: () => Promise.reject(new Error('gone')) };
-    expect(await failureOf(api.uploadAvatar(unreadable))).toEqual({ message: 'Could not upload the image. Please try again.', statusCode: 0 });
+    expect(await failureOf(api.uploadAvatar(unreadable))).toEqual({
+      message: 'Could not upload the image. Please try again.',
+      statusCode: 0,
+    });
   });
 
   it('times out when the response head does not come within 30 seconds', async () => {

@@ -53,7 +53,8 @@ export function decodeEnvelope(statusCode: number, body: string): Record<string,
     return isJsonObject(data) ? { ...data } : {};
   }
   const error = parsed['error'];
-  throw new ApiException(error === undefined || error === null ? messages.requestFailed : jsonText(error), statusCode);
+  const code = typeof parsed['code'] === 'string' ? parsed['code'] : undefined;
+  throw new ApiException(error === undefined || error === null ? messages.requestFailed : jsonText(error), statusCode, code);
 }
 
 /** A read route's answer: its data, body text and tag, or `notModified` when the tag sent still holds. */
@@ -139,7 +140,10 @@ export class VittoraApi {
     try {
       this.begin(call);
       const token = await this.store.read(tokenKey);
-      const headers: Record<string, string> = { Accept: 'application/json', ...(init.headers as Record<string, string>) };
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        ...(init.headers as Record<string, string>),
+      };
       if (token !== null) headers['Authorization'] = `Bearer ${token}`;
       // The time-out runs to the end of the body, so a stalled body is a time-out too.
       call.startTimer(jsonCallTimeoutMs);

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { errorText, PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
+import { PageContent, SectionHeading, VittoraCard } from '../../core/widgets/ui_helpers';
+import { useErrorText } from '../../core/i18n/service_error_text';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { transactionsOf } from '../../state/views';
 import { MonthlyBudgetCard } from '../dashboard/financial_cards';
@@ -14,6 +16,7 @@ import { MonthSelector } from './month_selector';
 import { useMonthSummary } from './month_summary';
 import { waitingMoney } from '../transactions/waiting_entries';
 import { pendingBudget, pendingEntries } from '../../state/pending_views';
+import { analyticsMessages as m } from './analytics_messages';
 import './analytics.css';
 
 const creditColor = 'var(--vittora-income)';
@@ -37,6 +40,7 @@ function CashFlowBars() {
   const series = dailySeries(transactionsOf(snapshot), new Date());
   const max = seriesMax(series);
   const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  const intl = useIntl();
   return (
     <>
       {/* The bars are drawn for the eye; the summary and the table under them say the same in words. */}
@@ -52,16 +56,19 @@ function CashFlowBars() {
         ))}
       </div>
       <p className="vt-body-small vt-bars-summary" data-testid="day-bars-summary">
-        {`In the last 7 days: ${FinanceUtils.money(sum(series.credits))} in, ${FinanceUtils.money(sum(series.debits))} out.`}
+        {intl.formatMessage(m.week_summary, {
+          income: FinanceUtils.money(sum(series.credits)),
+          expenses: FinanceUtils.money(sum(series.debits)),
+        })}
       </p>
       <details className="vt-bars-values">
-        <summary>Values per day</summary>
+        <summary>{intl.formatMessage(m.values_per_day)}</summary>
         <table>
           <thead>
             <tr>
-              <th scope="col">Day</th>
-              <th scope="col">Credits</th>
-              <th scope="col">Debits</th>
+              <th scope="col">{intl.formatMessage(m.column_day)}</th>
+              <th scope="col">{intl.formatMessage(m.credits)}</th>
+              <th scope="col">{intl.formatMessage(m.debits)}</th>
             </tr>
           </thead>
           <tbody>
@@ -86,6 +93,8 @@ export function AnalyticsScreen() {
   const current = monthKey(new Date());
   const [month, setMonth] = useState(current);
   const figures = useMonthSummary(controller, month, current);
+  const intl = useIntl();
+  const describeError = useErrorText();
   if (!snapshot?.summary) return null;
   const summary = figures.summary;
   const isCurrent = month === current;
@@ -96,17 +105,17 @@ export function AnalyticsScreen() {
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
-      <SectionHeading title="Insights" subtitle="Understand your shared cash flow" />
+      <SectionHeading title={intl.formatMessage(m.screen_title)} subtitle={intl.formatMessage(m.screen_subtitle)} />
       <MonthSelector month={month} current={current} onChange={setMonth} />
       {!summary && (
         <div className="vt-month-status" role="status">
           {figures.loading ? (
-            <IonSpinner name="crescent" aria-label={`Loading ${monthName}`} />
+            <IonSpinner name="crescent" aria-label={intl.formatMessage(m.loading_month, { month: monthName })} />
           ) : (
             <>
-              <p className="vt-body-small">{errorText(figures.error)}</p>
+              <p className="vt-body-small">{describeError(figures.error)}</p>
               <IonButton fill="outline" onClick={figures.retry}>
-                Try again
+                {intl.formatMessage(m.try_again)}
               </IonButton>
             </>
           )}
@@ -115,24 +124,35 @@ export function AnalyticsScreen() {
       {summary && (
         <>
           <MetricPair
-            incomeLabel={isCurrent ? 'Income this month' : `Income in ${monthName}`}
+            incomeLabel={
+              isCurrent
+                ? intl.formatMessage(m.income_this_month)
+                : intl.formatMessage(m.income_in_month, { month: monthName })
+            }
             income={summary.monthIncome}
-            expensesLabel={isCurrent ? 'Expenses this month' : `Expenses in ${monthName}`}
+            expensesLabel={
+              isCurrent
+                ? intl.formatMessage(m.expenses_this_month)
+                : intl.formatMessage(m.expenses_in_month, { month: monthName })
+            }
             expenses={summary.monthExpenses}
             waiting={waiting}
           />
           <VittoraCard padding={19}>
-            <SectionHeading title="Cash flow · last 7 days" subtitle="Based on the latest 100 transactions" />
+            <SectionHeading
+              title={intl.formatMessage(m.cash_flow_title)}
+              subtitle={intl.formatMessage(m.cash_flow_subtitle)}
+            />
             <CashFlowBars />
             <div className="vt-bar-legend" aria-hidden="true">
               <span className="vt-legend-dot" style={{ background: creditColor }} />
-              <span>Credits</span>
+              <span>{intl.formatMessage(m.credits)}</span>
               <span className="vt-legend-dot" style={{ background: debitColor }} />
-              <span>Debits</span>
+              <span>{intl.formatMessage(m.debits)}</span>
             </div>
           </VittoraCard>
           <VittoraCard padding={19}>
-            <SectionHeading title="Where your money went" subtitle={monthName} />
+            <SectionHeading title={intl.formatMessage(m.where_money_went)} subtitle={monthName} />
             <CategoryChart categories={summary.categories} total={summary.monthExpenses} />
           </VittoraCard>
           <MonthlyBudgetCard
@@ -142,11 +162,18 @@ export function AnalyticsScreen() {
             waitingBudget={isCurrent ? pendingBudget(pendingChanges) : null}
           />
           <CategoryLimitBars budgets={summary.categoryBudgets} monthName={monthName} />
-          <SectionHeading title="Yearly overview" subtitle={`Calendar year ${year}`} />
+          <SectionHeading
+            title={intl.formatMessage(m.yearly_overview)}
+            subtitle={intl.formatMessage(m.calendar_year, { year })}
+          />
           <MetricPair
-            incomeLabel={thisYear ? 'Income this year' : `Income in ${year}`}
+            incomeLabel={
+              thisYear ? intl.formatMessage(m.income_this_year) : intl.formatMessage(m.income_in_year, { year })
+            }
             income={summary.yearIncome}
-            expensesLabel={thisYear ? 'Expenses this year' : `Expenses in ${year}`}
+            expensesLabel={
+              thisYear ? intl.formatMessage(m.expenses_this_year) : intl.formatMessage(m.expenses_in_year, { year })
+            }
             expenses={summary.yearExpenses}
           />
         </>

@@ -1,7 +1,10 @@
 import { memo, type CSSProperties } from 'react';
+import { useIntl } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { chartColors, type CategoryColor } from './category_colors';
 import { arcPath, legendShare, sameValues, ringSegments } from './ring_geometry';
+import { categoryLabel } from '../../core/i18n/categories_messages';
+import { analyticsMessages as m } from './analytics_messages';
 import './analytics.css';
 
 export interface CategoryAmount {
@@ -52,8 +55,9 @@ const RingPainter = memo(
 );
 
 export function CategoryChart({ categories, total }: { categories: readonly CategoryAmount[]; total: number }) {
+  const intl = useIntl();
   if (categories.length === 0 || total <= 0) {
-    return <p className="vt-chart-empty">No expenses this month</p>;
+    return <p className="vt-chart-empty">{intl.formatMessage(m.no_expenses)}</p>;
   }
   const colors = chartColors(categories.map((entry) => entry.category));
   return (
@@ -61,15 +65,15 @@ export function CategoryChart({ categories, total }: { categories: readonly Cate
       <div className="vt-ring-area" style={{ width: ringArea, height: ringArea }}>
         <RingPainter values={categories.map((entry) => entry.amount)} colors={colors} />
         <div className="vt-ring-centre">
-          <span className="vt-ring-caption">Total spent</span>
+          <span className="vt-ring-caption">{intl.formatMessage(m.total_spent)}</span>
           <strong className="vt-ring-total">{FinanceUtils.compact(total)}</strong>
         </div>
       </div>
-      <ul className="vt-legend" aria-label="Spending by category">
+      <ul className="vt-legend" aria-label={intl.formatMessage(m.spending_by_category)}>
         {categories.map((entry, index) => (
           <li key={`${entry.category}-${index}`} className="vt-legend-row" data-testid="legend-row">
             <span className="vt-legend-square" style={colors[index] && themed(colors[index])} />
-            <span className="vt-legend-name">{entry.category}</span>
+            <span className="vt-legend-name">{categoryLabel(intl, entry.category)}</span>
             <span className="vt-legend-percent">{legendShare(entry.amount, total)}</span>
             <span className="vt-legend-amount">{FinanceUtils.compact(entry.amount)}</span>
           </li>

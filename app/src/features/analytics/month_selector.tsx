@@ -1,9 +1,11 @@
 import { useState } from 'react';
+import { useIntl } from 'react-intl';
 import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useDialogName } from '../../core/widgets/dialog_name';
 import { clampMonth, firstMonth, monthStart, shiftMonth } from './month_choice';
+import { analyticsMessages as m } from './analytics_messages';
 
 /** Previous and next month, and a month picker, between January 2000 and the current month. */
 export function MonthSelector({
@@ -16,12 +18,13 @@ export function MonthSelector({
   onChange: (month: string) => void;
 }) {
   const [picking, setPicking] = useState(false);
-  const dialogName = useDialogName('Choose a month');
+  const intl = useIntl();
+  const dialogName = useDialogName(intl.formatMessage(m.choose_month));
   return (
     <div className="vt-month-selector">
       <IonButton
         fill="clear"
-        aria-label="Previous month"
+        aria-label={intl.formatMessage(m.previous_month)}
         disabled={month <= firstMonth}
         onClick={() => onChange(shiftMonth(month, -1))}
       >
@@ -30,7 +33,7 @@ export function MonthSelector({
       <IonButton
         fill="clear"
         className="vt-month-label"
-        aria-label={`${FinanceUtils.month(monthStart(month))}, choose a month`}
+        aria-label={intl.formatMessage(m.month_button, { month: FinanceUtils.month(monthStart(month)) })}
         onClick={() => setPicking(true)}
       >
         <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
@@ -38,7 +41,7 @@ export function MonthSelector({
       </IonButton>
       <IonButton
         fill="clear"
-        aria-label="Next month"
+        aria-label={intl.formatMessage(m.next_month)}
         disabled={month >= current}
         onClick={() => onChange(shiftMonth(month, 1))}
       >
@@ -56,7 +59,9 @@ export function MonthSelector({
           max={`${current}-01`}
           value={`${month}-01`}
           showDefaultButtons
-          doneText="Show"
+          locale={intl.locale}
+          doneText={intl.formatMessage(m.picker_show)}
+          cancelText={intl.formatMessage(m.picker_cancel)}
           onIonChange={(event) => {
             const value = event.detail.value;
             if (typeof value === 'string') onChange(clampMonth(value.slice(0, 7), current));

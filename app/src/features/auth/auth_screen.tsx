@@ -1,5 +1,6 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import {
   atOutline,
   eyeOffOutline,
@@ -21,6 +22,8 @@ import {
   validatePassword,
   validateUsername,
 } from './auth_validators';
+import type { TextFormatter } from '../../core/i18n/texts';
+import { authMessages as m } from './auth_messages';
 import './auth.css';
 import { SubmitButton } from '../../core/widgets/submit_button';
 
@@ -30,17 +33,17 @@ type FieldErrors = Partial<Record<FieldName, string>>;
 
 const emptyFields: Fields = { fullName: '', username: '', identifier: '', email: '', password: '' };
 
-function validate(fields: Fields, createMode: boolean): FieldErrors {
+function validate(fields: Fields, createMode: boolean, texts: TextFormatter): FieldErrors {
   const checks: [FieldName, string | null][] = createMode
     ? [
-        ['fullName', validateFullName(fields.fullName)],
-        ['username', validateUsername(fields.username)],
-        ['email', validateEmail(fields.email)],
-        ['password', validatePassword(fields.password)],
+        ['fullName', validateFullName(fields.fullName, texts)],
+        ['username', validateUsername(fields.username, texts)],
+        ['email', validateEmail(fields.email, texts)],
+        ['password', validatePassword(fields.password, texts)],
       ]
     : [
-        ['identifier', validateIdentifier(fields.identifier)],
-        ['password', validatePassword(fields.password)],
+        ['identifier', validateIdentifier(fields.identifier, texts)],
+        ['password', validatePassword(fields.password, texts)],
       ];
   const errors: FieldErrors = {};
   for (const [name, message] of checks) if (message) errors[name] = message;
@@ -51,6 +54,7 @@ function validate(fields: Fields, createMode: boolean): FieldErrors {
 export function AuthScreen() {
   const controller = useCommands();
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [createMode, setCreateMode] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [fields, setFields] = useState<Fields>(emptyFields);
@@ -76,7 +80,7 @@ export function AuthScreen() {
   const submit = async () => {
     if (controller.busy) return;
     const fields = typed.current;
-    const found = validate(fields, createMode);
+    const found = validate(fields, createMode, intl);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     try {
@@ -123,17 +127,19 @@ export function AuthScreen() {
             <VittoraMark size={74} />
           </div>
           <h1 className="vt-auth-wordmark">Vittora ✦</h1>
-          <p className="vt-auth-tagline">Your money, better together.</p>
-          <h2 className="vt-auth-heading">{createMode ? 'Create your account' : 'Welcome back'}</h2>
+          <p className="vt-auth-tagline">{intl.formatMessage(m.tagline)}</p>
+          <h2 className="vt-auth-heading">
+            {createMode ? intl.formatMessage(m.create_heading) : intl.formatMessage(m.welcome_back)}
+          </h2>
           <p className="vt-body-medium vt-auth-subheading">
-            {createMode ? 'Your own identity. Shared financial goals.' : 'Sign in using your username or email.'}
+            {createMode ? intl.formatMessage(m.create_subheading) : intl.formatMessage(m.sign_in_subheading)}
           </p>
 
           {createMode ? (
             <>
               <IonInput
                 {...fieldState('fullName')}
-                label="Full name"
+                label={intl.formatMessage(m.full_name)}
                 autocapitalize="words"
                 autocomplete="name"
                 name="name"
@@ -142,9 +148,9 @@ export function AuthScreen() {
               </IonInput>
               <IonInput
                 {...fieldState('username')}
-                label="Username"
-                helperText="3–24 characters: lowercase letters, numbers, underscores"
-                placeholder="e.g. quorvan_07"
+                label={intl.formatMessage(m.username)}
+                helperText={intl.formatMessage(m.username_help)}
+                placeholder={intl.formatMessage(m.username_example)}
                 type="text"
                 inputmode="text"
                 autocapitalize="off"
@@ -157,7 +163,7 @@ export function AuthScreen() {
               </IonInput>
               <IonInput
                 {...fieldState('email')}
-                label="Email address"
+                label={intl.formatMessage(m.email)}
                 type="email"
                 inputmode="email"
                 autocomplete="email"
@@ -170,7 +176,7 @@ export function AuthScreen() {
           ) : (
             <IonInput
               {...fieldState('identifier')}
-              label="Username or email"
+              label={intl.formatMessage(m.identifier)}
               autocapitalize="off"
               autocorrect={false}
               spellcheck={false}
@@ -183,7 +189,7 @@ export function AuthScreen() {
 
           <IonInput
             {...fieldState('password')}
-            label="Password"
+            label={intl.formatMessage(m.password)}
             type={passwordVisible ? 'text' : 'password'}
             autocomplete={createMode ? 'new-password' : 'current-password'}
             autocapitalize="off"
@@ -199,8 +205,8 @@ export function AuthScreen() {
               type="button"
               slot="end"
               className="vt-eye-button"
-              title={passwordVisible ? 'Hide password' : 'Show password'}
-              aria-label={passwordVisible ? 'Hide password' : 'Show password'}
+              title={passwordVisible ? intl.formatMessage(m.hide_password) : intl.formatMessage(m.show_password)}
+              aria-label={passwordVisible ? intl.formatMessage(m.hide_password) : intl.formatMessage(m.show_password)}
               onClick={() => setPasswordVisible((visible) => !visible)}
             >
               <SvgIcon icon={passwordVisible ? eyeOffOutline : eyeOutline} />
@@ -209,12 +215,12 @@ export function AuthScreen() {
 
           <SubmitButton
             saving={busy}
-            label={createMode ? 'Create account  →' : 'Sign in  →'}
-            progressLabel="Signing in"
+            label={createMode ? intl.formatMessage(m.create_account) : intl.formatMessage(m.sign_in)}
+            progressLabel={intl.formatMessage(m.signing_in)}
             className="vt-auth-submit"
           />
           <IonButton fill="clear" expand="block" disabled={busy} onClick={switchMode}>
-            {createMode ? 'Already have an account? Sign in' : 'New to Vittora? Create an account'}
+            {createMode ? intl.formatMessage(m.have_account) : intl.formatMessage(m.new_here)}
           </IonButton>
 
           <VittoraCard padding={19}>
@@ -222,7 +228,7 @@ export function AuthScreen() {
               <span className="vt-badge vt-auth-hint-badge">
                 <SvgIcon icon={fingerPrint} />
               </span>
-              <p className="vt-body-small">After signing in, enable fingerprint / device unlock in Profile settings.</p>
+              <p className="vt-body-small">{intl.formatMessage(m.device_unlock_hint)}</p>
             </div>
           </VittoraCard>
         </form>

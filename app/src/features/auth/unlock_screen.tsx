@@ -1,15 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { fingerPrint } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { authMessages as m } from './auth_messages';
 import './auth.css';
 
 /** Shown while a stored session is locked: device authentication starts by itself, once per appearance. */
 export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
   const controller = useCommands();
   const ui = useUiHelpers();
+  const intl = useIntl();
   const autoStarted = useRef(false);
   const unlocking = useSlice((c) => c.unlocking);
 
@@ -53,10 +56,8 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
           <span className="vt-unlock-badge">
             <IonIcon icon={fingerPrint} aria-hidden="true" />
           </span>
-          <h1 className="vt-unlock-title">Vittora is locked</h1>
-          <p className="vt-unlock-text">
-            Your phone will request fingerprint, face or screen-lock verification automatically.
-          </p>
+          <h1 className="vt-unlock-title">{intl.formatMessage(m.locked)}</h1>
+          <p className="vt-unlock-text">{intl.formatMessage(m.locked_text)}</p>
           <IonButton
             expand="block"
             disabled={unlocking}
@@ -66,12 +67,12 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
             {unlocking ? (
               <>
                 <IonSpinner name="circular" className="vt-unlock-spinner" aria-hidden="true" />
-                Verifying...
+                {intl.formatMessage(m.verifying)}
               </>
             ) : (
               <>
                 <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
-                Try unlocking again
+                {intl.formatMessage(m.unlock_again)}
               </>
             )}
           </IonButton>
@@ -81,7 +82,7 @@ export function UnlockScreen({ lifecycle }: { lifecycle: AppLifecycle }) {
             disabled={unlocking}
             onClick={() => void controller.useAccountPassword().catch(ui.showError)}
           >
-            Sign in with username/email and password instead
+            {intl.formatMessage(m.use_password)}
           </IonButton>
         </div>
       </IonContent>

@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import { peopleOutline, trashOutline } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -28,6 +30,7 @@ import {
   waitingSettlements,
   type PlannedPayment,
 } from '../../state/balance_views';
+import { balancesMessages as m } from './balances_messages';
 import './balances.css';
 
 const settleNote = 'Settle up';
@@ -50,31 +53,36 @@ function PaymentCard({
   onPayByUpi: () => void;
   onAskToPay: () => void;
 }) {
+  const intl = useIntl();
   const iPay = payment.fromUserId === userId;
   const iReceive = payment.toUserId === userId;
-  const from = iPay ? 'You' : payment.fromName;
-  const to = iReceive ? 'you' : payment.toName;
+  const parts = {
+    from: payment.fromName,
+    to: payment.toName,
+    amount: FinanceUtils.money(payment.amount),
+    b: (chunks: ReactNode[]) => <strong>{chunks}</strong>,
+    money: (chunks: ReactNode[]) => <span className="vt-balance-amount">{chunks}</span>,
+  };
   return (
     <li>
       <VittoraCard className="vt-balance-payment" padding={14}>
         <p className="vt-balance-payment-text">
-          <strong>{from}</strong> {iPay ? 'pay' : 'pays'} <strong>{to}</strong>{' '}
-          <span className="vt-balance-amount">{FinanceUtils.money(payment.amount)}</span>
+          {intl.formatMessage(iPay ? m.you_pay : iReceive ? m.pays_you : m.pays, parts)}
         </p>
         <div className="vt-balance-actions">
           {changes && (
             <IonButton size="small" disabled={busy} onClick={onSettle}>
-              Settle up
+              {intl.formatMessage(m.settle_up)}
             </IonButton>
           )}
           {changes && iPay && payment.toUpi !== null && (
             <IonButton size="small" fill="outline" disabled={busy} onClick={onPayByUpi}>
-              Pay by UPI
+              {intl.formatMessage(m.pay_by_upi)}
             </IonButton>
           )}
           {iReceive && (
             <IonButton size="small" fill="outline" onClick={onAskToPay}>
-              Ask to pay
+              {intl.formatMessage(m.ask_to_pay)}
             </IonButton>
           )}
         </div>
@@ -91,17 +99,18 @@ export function BalancesScreen() {
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const { shareSheet } = useAppServices();
+  const intl = useIntl();
   if (!snapshot) return null;
   const userId = snapshot.user.id;
 
   if (snapshot.group?.isPersonal ?? true) {
     return (
       <PageContent onRefresh={() => controller.refresh()}>
-        <h1 className="vt-balances-title">Balances</h1>
+        <h1 className="vt-balances-title">{intl.formatMessage(m.title)}</h1>
         <AppEmptyState
           icon={peopleOutline}
-          title="Nothing to settle here"
-          message="Balances show who owes whom in a family or group workspace."
+          title={intl.formatMessage(m.personal_title)}
+          message={intl.formatMessage(m.personal_message)}
         />
       </PageContent>
     );
@@ -111,7 +120,7 @@ export function BalancesScreen() {
   const newWaiting = pendingChanges.filter((change) => change.route === 'settlement_save').length;
   const deleting = waitingDeletions(pendingChanges);
   const nets = netsWithWaiting(snapshot.balances, waiting);
-  const plan = settlePlan(snapshot, waiting);
+  const plan = settlePlan(snapshot, waiting, intl);
 
   const record = async (payment: PlannedPayment) => {
     try {
@@ -126,7 +135,8 @@ export function BalancesScreen() {
         }),
         new Intention(),
       );
-      if (outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Settlement recorded'));
+      if (outcome !== 'dropped' && ui.isShown())
+        ui.showSuccess(sentMessage(outcome, intl.formatMessage(m.settlement_recorded)));
     } catch (error) {
       if (ui.isShown()) ui.showError(error);
     }
@@ -134,9 +144,13 @@ export function BalancesScreen() {
 
   const settle = async (payment: PlannedPayment) => {
     const confirmed = await ui.askConfirm(
-      'Record the settlement?',
-      `${payment.fromName} paid ${payment.toName} ${FinanceUtils.money(payment.amount)}.`,
-      'Settle up',
+      intl.formatMessage(m.record_title),
+      intl.formatMessage(m.record_message, {
+        from: payment.fromName,
+        to: payment.toName,
+        amount: FinanceUtils.money(payment.amount),
+      }),
+      intl.formatMessage(m.settle_up),
     );
     if (confirmed && ui.isShown()) await record(payment);
   };
@@ -157,22 +171,27 @@ export function BalancesScreen() {
       return;
     }
     const paid = await ui.askConfirm(
-      'Did the payment go through?',
-      `Record it only if you paid ${payment.toName} ${FinanceUtils.money(payment.amount)}.`,
-      'I paid',
+      intl.formatMessage(m.upi_title),
+      intl.formatMessage(m.upi_message, { to: payment.toName, amount: FinanceUtils.money(payment.amount) }),
+      intl.formatMessage(m.i_paid),
     );
     if (paid && ui.isShown()) await record(payment);
   };
 
   const removeSettlement = async (settlement: Settlement) => {
     const confirmed = await ui.askConfirm(
-      'Delete this settlement?',
-      `${settlement.fromName} paying ${settlement.toName} ${FinanceUtils.money(settlement.amount)} is removed, and the balances move back.`,
+      intl.formatMessage(m.delete_title),
+      intl.formatMessage(m.delete_message, {
+        from: settlement.fromName,
+        to: settlement.toName,
+        amount: FinanceUtils.money(settlement.amount),
+      }),
     );
     if (!confirmed || !ui.isShown()) return;
     try {
       const outcome = await controller.run(deleteSettlement(settlement.id), new Intention());
-      if (outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Settlement deleted'));
+      if (outcome !== 'dropped' && ui.isShown())
+        ui.showSuccess(sentMessage(outcome, intl.formatMessage(m.settlement_deleted)));
     } catch (error) {
       if (ui.isShown()) ui.showError(error);
     }
@@ -181,7 +200,7 @@ export function BalancesScreen() {
   const askToPay = async (payment: PlannedPayment) => {
     try {
       await shareSheet.share({
-        title: 'Settle up',
+        title: intl.formatMessage(m.settle_up),
         text: askToPayMessage({
           debtorName: payment.fromName,
           remaining: payment.amount,
@@ -198,28 +217,30 @@ export function BalancesScreen() {
   return (
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-balances-heading">
-        <h1 className="vt-balances-title">Balances</h1>
-        <p className="vt-body-medium">{ownPositionText(ownNet(snapshot, waiting))}</p>
+        <h1 className="vt-balances-title">{intl.formatMessage(m.title)}</h1>
+        <p className="vt-body-medium">{ownPositionText(ownNet(snapshot, waiting), intl)}</p>
       </div>
-      <SectionHeading title="Members" subtitle="Paid for others, less their own shares" />
-      <ul className="vt-balance-members" aria-label="Members' balances">
+      <SectionHeading title={intl.formatMessage(m.members_title)} subtitle={intl.formatMessage(m.members_subtitle)} />
+      <ul className="vt-balance-members" aria-label={intl.formatMessage(m.members_label)}>
         {snapshot.balances.map((balance) => {
           const net = (nets.get(balance.userId) ?? 0) / 100;
           return (
             <li key={balance.userId} className="vt-balance-member" data-user={balance.userId}>
               <span className="vt-balance-name">
-                {balance.userId === userId ? `${balance.name} (you)` : balance.name}
+                {balance.userId === userId ? intl.formatMessage(m.member_you, { name: balance.name }) : balance.name}
               </span>
-              <span className={`vt-balance-net ${net < 0 ? 'vt-owes' : net > 0 ? 'vt-owed' : ''}`}>{netText(net)}</span>
+              <span className={`vt-balance-net ${net < 0 ? 'vt-owes' : net > 0 ? 'vt-owed' : ''}`}>
+                {netText(net, intl)}
+              </span>
             </li>
           );
         })}
       </ul>
-      <SectionHeading title="To settle everyone" subtitle="The fewest payments that bring every balance to zero" />
+      <SectionHeading title={intl.formatMessage(m.plan_title)} subtitle={intl.formatMessage(m.plan_subtitle)} />
       {plan.length === 0 ? (
-        <p className="vt-body-medium vt-balances-settled">Everyone is settled up.</p>
+        <p className="vt-body-medium vt-balances-settled">{intl.formatMessage(m.all_settled)}</p>
       ) : (
-        <ul className="vt-balance-payments" aria-label="Payments to settle">
+        <ul className="vt-balance-payments" aria-label={intl.formatMessage(m.payments_label)}>
           {plan.map((payment) => (
             <PaymentCard
               key={`${payment.fromUserId}-${payment.toUserId}`}
@@ -236,17 +257,20 @@ export function BalancesScreen() {
       )}
       {newWaiting > 0 && (
         <p className="vt-body-small vt-balances-waiting">
-          <WaitingMark /> {newWaiting === 1 ? 'A settlement waits' : `${newWaiting} settlements wait`} to sync.
+          <WaitingMark /> {intl.formatMessage(m.waiting, { count: newWaiting })}
         </p>
       )}
       {snapshot.settlements.length > 0 && (
         <>
-          <SectionHeading title="Settled" subtitle="Recent payments between members" />
-          <ul className="vt-balance-history" aria-label="Recent settlements">
+          <SectionHeading
+            title={intl.formatMessage(m.settled_title)}
+            subtitle={intl.formatMessage(m.settled_subtitle)}
+          />
+          <ul className="vt-balance-history" aria-label={intl.formatMessage(m.history_label)}>
             {snapshot.settlements.map((settlement) => (
               <li key={settlement.id} className="vt-balance-settlement">
                 <span>
-                  {settlement.fromName} paid {settlement.toName}
+                  {intl.formatMessage(m.settlement_line, { from: settlement.fromName, to: settlement.toName })}
                 </span>
                 <span className="vt-balance-amount">{FinanceUtils.money(settlement.amount)}</span>
                 <span className="vt-body-small">{FinanceUtils.date(settlement.date)}</span>
@@ -255,7 +279,7 @@ export function BalancesScreen() {
                 ) : (
                   mayChangeRecord(snapshot, settlement.createdBy) && (
                     <IconButton
-                      label="Delete settlement"
+                      label={intl.formatMessage(m.delete_settlement)}
                       icon={trashOutline}
                       fill="clear"
                       size="small"

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { MessageDescriptor } from 'react-intl';
+import { englishTexts } from '../../core/i18n/texts';
 import { budgetAmountError, budgetProgress, budgetUsageLine, isOverBudget, validateBudgetText } from './budget_rules';
 
 describe('validateBudgetText', () => {
-  it.each<[string, string | null]>([
+  it.each<[string, MessageDescriptor | null]>([
     ['0', null],
     ['12', null],
     ['12.5', null],
@@ -34,6 +36,6 @@ describe('budget watch figures', () => {
   ])('%s', (_name, spent, budget, progress, over, line) => {
     expect(budgetProgress(spent, budget)).toBeCloseTo(progress, 10);
     expect(isOverBudget(spent, budget)).toBe(over);
-    expect(budgetUsageLine(spent, budget)).toBe(line);
+    expect(budgetUsageLine(englishTexts, spent, budget)).toBe(line);
   });
 });

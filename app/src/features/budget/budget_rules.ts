@@ -1,11 +1,14 @@
+import type { MessageDescriptor } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
+import { budgetMessages } from './budget_messages';
+import type { TextFormatter } from '../../core/i18n/texts';
 
 const budgetPattern = /^\d{1,11}(\.\d{1,2})?$/;
 
-export const budgetAmountError = 'Enter a valid amount (0 to remove limit)';
+export const budgetAmountError: MessageDescriptor = budgetMessages.amount_error;
 
 /** The error text for the budget field, or null when it may be saved; 0 is valid and removes the limit. */
-export function validateBudgetText(text: string): string | null {
+export function validateBudgetText(text: string): MessageDescriptor | null {
   return budgetPattern.test(text.trim()) ? null : budgetAmountError;
 }
 
@@ -21,16 +24,18 @@ export function isOverBudget(spent: number, budget: number): boolean {
 }
 
 /** The line under the bar; the percentage is not capped, so it can read past 100. */
-export function budgetUsageLine(spent: number, budget: number): string {
-  if (budget <= 0) return 'Set a monthly spending target for this workspace.';
+export function budgetUsageLine(intl: TextFormatter, spent: number, budget: number): string {
+  if (budget <= 0) return intl.formatMessage(budgetMessages.no_target);
   const percent = Math.round((spent / budget) * 100);
   // Something spent is never shown as nothing.
-  const share = percent === 0 && spent > 0 ? '<1%' : `${percent}%`;
-  return `${share} used${isOverBudget(spent, budget) ? ' · Over budget' : ''}`;
+  if (percent === 0 && spent > 0) return intl.formatMessage(budgetMessages.usage_below_one);
+  return intl.formatMessage(isOverBudget(spent, budget) ? budgetMessages.usage_over : budgetMessages.usage, {
+    percent,
+  });
 }
 
 /** The error for a category's limit field, or null; empty and 0 both mean no limit. */
-export function validateCategoryLimitText(text: string): string | null {
+export function validateCategoryLimitText(text: string): MessageDescriptor | null {
   return text.trim() === '' ? null : validateBudgetText(text);
 }
 
@@ -43,9 +48,12 @@ export function categoryLimitOf(text: string): number {
  * The note under the category limits when they add up to more than the monthly budget, which they
  * may; null when they do not, or when there is no monthly budget to compare with.
  */
-export function categoryLimitsNote(budget: number, limits: readonly number[]): string | null {
+export function categoryLimitsNote(intl: TextFormatter, budget: number, limits: readonly number[]): string | null {
   const paise = limits.reduce((sum, limit) => sum + Math.round(limit * 100), 0);
   const budgetPaise = Math.round(budget * 100);
   if (budgetPaise <= 0 || paise <= budgetPaise) return null;
-  return `Category limits add up to ${FinanceUtils.money(paise / 100)}, above the monthly budget of ${FinanceUtils.money(budget)}.`;
+  return intl.formatMessage(budgetMessages.limits_above_budget, {
+    total: FinanceUtils.money(paise / 100),
+    budget: FinanceUtils.money(budget),
+  });
 }

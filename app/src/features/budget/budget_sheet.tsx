@@ -1,8 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
+import { useIntl, type MessageDescriptor } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { expenseCategories } from '../../core/utils/transaction_categories';
-import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { SheetForm } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { setBudget, setCategoryBudget } from '../../state/commands';
@@ -16,6 +19,8 @@ import { pendingBudget } from '../../state/pending_views';
 import { pendingCategoryBudgets } from '../../state/category_budget_views';
 import './budget.css';
 import { categoryLimitOf, categoryLimitsNote, validateBudgetText, validateCategoryLimitText } from './budget_rules';
+import { budgetMessages as m } from './budget_messages';
+import { categoryLabel } from '../../core/i18n/categories_messages';
 
 /** A refused change the dialog reopens with: the monthly budget, or one category's limit. */
 export type BudgetRetryValues = number | { category: string; amount: number };
@@ -27,6 +32,7 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
+  const intl = useIntl();
   // Each category's change is a request of its own, so each keeps its own key across retries.
   const [lineIntentions] = useState(() => new Map<string, Intention>());
   const retried = typeof retry?.values === 'number' ? retry.values : null;
@@ -52,15 +58,15 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
     if (retriedCategory) texts[retriedCategory.category] = limitText(retriedCategory.amount);
     return texts;
   });
-  const [error, setError] = useState<string | null>(null);
-  const [limitErrors, setLimitErrors] = useState<Record<string, string | null>>({});
+  const [error, setError] = useState<MessageDescriptor | null>(null);
+  const [limitErrors, setLimitErrors] = useState<Record<string, MessageDescriptor | null>>({});
 
   const textOf = (category: string) => limitTexts[category] ?? '';
-  const typedBudget = validateBudgetText(amountText) === null ? Number(amountText.trim()) : 0;
+  const typedBudget = validateBudgetText(amountFigure(amountText)) === null ? Number(amountFigure(amountText)) : 0;
   const typedLimits = categories
-    .filter((category) => validateCategoryLimitText(textOf(category)) === null)
-    .map((category) => categoryLimitOf(textOf(category)));
-  const note = categoryLimitsNote(typedBudget, typedLimits);
+    .filter((category) => validateCategoryLimitText(amountFigure(textOf(category))) === null)
+    .map((category) => categoryLimitOf(amountFigure(textOf(category))));
+  const note = categoryLimitsNote(intl, typedBudget, typedLimits);
 
   const lineIntention = (category: string) => {
     let found = lineIntentions.get(category);
@@ -73,18 +79,19 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
 
   // No busy mark of its own: Save is off while any command runs, and a dropped save keeps the dialog open.
   const save = async () => {
-    const problem = validateBudgetText(amountText);
-    const problems = Object.fromEntries(categories.map((c) => [c, validateCategoryLimitText(textOf(c))]));
+    const problem = validateBudgetText(amountFigure(amountText));
+    const problems = Object.fromEntries(categories.map((c) => [c, validateCategoryLimitText(amountFigure(textOf(c)))]));
     setError(problem);
     setLimitErrors(problems);
     if (problem || Object.values(problems).some(Boolean) || controller.busy) return;
     // Only what changes is sent, so a member who may not set the whole budget can still set a
     // category's limit. A refused change being retried is sent again even when left as it was.
-    const budget = Number(amountText.trim());
+    const budget = Number(amountFigure(amountText));
     const budgetChanged = budget !== shownBudget || retried !== null;
     const changed = categories.filter(
       (category) =>
-        categoryLimitOf(textOf(category)) !== (saved.get(category) ?? 0) || category === retriedCategory?.category,
+        categoryLimitOf(amountFigure(textOf(category))) !== (saved.get(category) ?? 0) ||
+        category === retriedCategory?.category,
     );
     // Save with nothing changed still sends the budget, as this dialog always has.
     const sendBudget = budgetChanged || changed.length === 0;
@@ -92,7 +99,7 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
       const outcomes: CommandOutcome[] = sendBudget ? [await controller.run(setBudget(budget), intention)] : [];
       for (const category of changed) {
         if (outcomes.length > 0 && !wasSent(outcomes[outcomes.length - 1]!)) break;
-        const limit = categoryLimitOf(textOf(category));
+        const limit = categoryLimitOf(amountFigure(textOf(category)));
         outcomes.push(await controller.run(setCategoryBudget(category, limit), lineIntention(category)));
       }
       if (!outcomes.every(wasSent)) return;
@@ -107,28 +114,28 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
 
   return (
     <SheetForm className="vt-sheet-stack" onSubmit={save}>
-      <h2 className="vt-dialog-title">Monthly budget</h2>
-      <p className="vt-body-medium">Set the shared spending limit for {FinanceUtils.month(new Date())}.</p>
-      <TextField
+      <h2 className="vt-dialog-title">{intl.formatMessage(m.sheet_title)}</h2>
+      <p className="vt-body-medium">{intl.formatMessage(m.sheet_lead, { month: FinanceUtils.month(new Date()) })}</p>
+      <AmountField
         fill="outline"
-        label="Budget (₹)"
+        label={intl.formatMessage(m.budget_label)}
         inputmode="decimal"
         data-autofocus
         value={amountText}
-        error={error}
+        error={error && intl.formatMessage(error)}
         onText={setAmountText}
       />
-      <h3 className="vt-body-medium vt-category-limits-title">Category limits</h3>
-      <p className="vt-sheet-note">Leave empty or enter 0 for no limit.</p>
+      <h3 className="vt-body-medium vt-category-limits-title">{intl.formatMessage(m.category_limits)}</h3>
+      <p className="vt-sheet-note">{intl.formatMessage(m.limits_hint)}</p>
       <div className="vt-category-limits">
         {categories.map((category) => (
-          <TextField
+          <AmountField
             key={category}
             fill="outline"
-            label={`${category} (₹)`}
+            label={intl.formatMessage(m.category_label, { category: categoryLabel(intl, category) })}
             inputmode="decimal"
             value={textOf(category)}
-            error={limitErrors[category] ?? null}
+            error={limitErrors[category] ? intl.formatMessage(limitErrors[category]) : null}
             onText={(text) => setLimitTexts((texts) => ({ ...texts, [category]: text }))}
           />
         ))}
@@ -140,10 +147,10 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
       )}
       <div className="vt-dialog-actions">
         <IonButton fill="clear" onClick={() => sheet.close()}>
-          Cancel
+          {intl.formatMessage(m.cancel)}
         </IonButton>
         <IonButton type="submit" disabled={busy}>
-          Save
+          {intl.formatMessage(m.save)}
         </IonButton>
       </div>
     </SheetForm>
@@ -152,8 +159,11 @@ function BudgetDialog({ sheet, retry }: { sheet: SheetControls; retry: Retry<Bud
 
 /** The monthly budget dialog; given `retry`, filled with a refused change. `showBudgetSheet` completes when it has closed. */
 export function useBudgetSheet(): [(retry?: Retry<BudgetRetryValues>) => Promise<void>, ReactNode] {
-  const [show, element] = useSheet<Retry<BudgetRetryValues> | undefined>('dialog', 'Monthly budget', (retry, sheet) => (
-    <BudgetDialog sheet={sheet} retry={retry} />
-  ));
+  const intl = useIntl();
+  const [show, element] = useSheet<Retry<BudgetRetryValues> | undefined>(
+    'dialog',
+    intl.formatMessage(m.sheet_title),
+    (retry, sheet) => <BudgetDialog sheet={sheet} retry={retry} />,
+  );
   return [(retry?: Retry<BudgetRetryValues>) => show(retry), element];
 }

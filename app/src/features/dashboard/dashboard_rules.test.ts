@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { activeListCount, firstName, greeting, reminderShortcutSubtitle, unsettledCount } from './dashboard_rules';
 
 describe('greeting', () => {
@@ -10,7 +11,7 @@ describe('greeting', () => {
     [17, 0, 'Good evening ✦'],
     [23, 59, 'Good evening ✦'],
   ])('at %i:%i', (hour, minute, text) => {
-    expect(greeting(new Date(2026, 2, 5, hour, minute))).toBe(text);
+    expect(greeting(englishTexts, new Date(2026, 2, 5, hour, minute))).toBe(text);
   });
 });
 
@@ -40,7 +41,7 @@ describe('shortcut subtitles and counts', () => {
       'Due today',
     ],
   ])('reminders: %s', (_name, reminders, subtitle) => {
-    expect(reminderShortcutSubtitle(reminders)).toBe(subtitle);
+    expect(reminderShortcutSubtitle(englishTexts, reminders)).toBe(subtitle);
   });
 
   it.each<[number[], number]>([

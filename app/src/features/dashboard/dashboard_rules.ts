@@ -1,3 +1,6 @@
+import { dashboardMessages } from './dashboard_messages';
+import type { TextFormatter } from '../../core/i18n/texts';
+
 /** The part of day by the local clock hour: 0–11 morning, 12–16 afternoon, 17–23 evening. */
 export function partOfDay(hour: number): 'morning' | 'afternoon' | 'evening' {
   if (hour < 12) return 'morning';
@@ -5,8 +8,14 @@ export function partOfDay(hour: number): 'morning' | 'afternoon' | 'evening' {
   return 'evening';
 }
 
-export function greeting(now: Date): string {
-  return `Good ${partOfDay(now.getHours())} ✦`;
+const greetings = {
+  morning: dashboardMessages.good_morning,
+  afternoon: dashboardMessages.good_afternoon,
+  evening: dashboardMessages.good_evening,
+};
+
+export function greeting(intl: TextFormatter, now: Date): string {
+  return intl.formatMessage(greetings[partOfDay(now.getHours())]);
 }
 
 /** The name with surrounding blanks removed, cut at its first space. */
@@ -22,8 +31,11 @@ export interface ShortcutReminder {
 }
 
 /** The countdown of the first approaching reminder, in the order given. */
-export function reminderShortcutSubtitle(upcoming: readonly ShortcutReminder[]): string {
-  return upcoming.find((reminder) => reminder.approaching)?.countdown ?? 'All clear';
+export function reminderShortcutSubtitle(intl: TextFormatter, upcoming: readonly ShortcutReminder[]): string {
+  return (
+    upcoming.find((reminder) => reminder.approaching)?.countdown ??
+    intl.formatMessage(dashboardMessages.reminders_all_clear)
+  );
 }
 
 /** Below half a paisa a debt is settled; the service's remainders may carry rounding dust. */

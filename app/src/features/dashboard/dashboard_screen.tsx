@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import { basketOutline, notificationsOutline, receiptOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
@@ -15,6 +16,7 @@ import { MetricPair } from '../../core/widgets/metric_pair';
 import { SvgIcon } from '../../core/widgets/svg_icon';
 import { useDrawnAfterFirstFrame } from '../../core/widgets/when_idle';
 import { activeListCount, firstName, greeting, reminderShortcutSubtitle, unsettledCount } from './dashboard_rules';
+import { dashboardMessages as m } from './dashboard_messages';
 import './dashboard.css';
 
 const recentCount = 3;
@@ -53,6 +55,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
   const pendingChanges = useSlice((c) => c.pendingChanges);
   // What lies below the first screenful comes a frame later, so the figures on top draw sooner.
   const restDrawn = useDrawnAfterFirstFrame();
+  const intl = useIntl();
   if (!snapshot) return null;
   const { summary } = snapshot;
   const transactions = transactionsOf(snapshot);
@@ -64,9 +67,11 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
     <TransactionTileHost>
       <PageContent onRefresh={() => controller.refresh()}>
         <div className="vt-dashboard-greeting">
-          <p className="vt-greeting-line">{greeting(new Date())}</p>
-          <h1 className="vt-greeting-heading">Hello, {firstName(snapshot.user.name)}</h1>
-          <p className="vt-body-medium">Your finances at a glance.</p>
+          <p className="vt-greeting-line">{greeting(intl, new Date())}</p>
+          <h1 className="vt-greeting-heading">
+            {intl.formatMessage(m.hello, { name: firstName(snapshot.user.name) })}
+          </h1>
+          <p className="vt-body-medium">{intl.formatMessage(m.at_a_glance)}</p>
         </div>
         <BalanceCard
           balance={summary.balance}
@@ -74,71 +79,66 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
           workspaceName={snapshot.group?.name ?? ''}
         />
         <MetricPair
-          incomeLabel="Monthly income"
+          incomeLabel={intl.formatMessage(m.monthly_income)}
           income={summary.monthIncome}
-          expensesLabel="Monthly expenses"
+          expensesLabel={intl.formatMessage(m.monthly_expenses)}
           expenses={summary.monthExpenses}
           waiting={waitingMoney(waiting, new Date())}
         />
-        <p className="vt-body-small vt-dashboard-note">
-          Loan transfers affect cash balance, but not income or expenses.
-        </p>
+        <p className="vt-body-small vt-dashboard-note">{intl.formatMessage(m.loan_note)}</p>
         <CategoryWatchTile budgets={summary.categoryBudgets} />
         {restDrawn && (
           <>
-            <SectionHeading title="Your shortcuts" subtitle="Everything else is in the sidebar" />
+            <SectionHeading
+              title={intl.formatMessage(m.shortcuts_title)}
+              subtitle={intl.formatMessage(m.shortcuts_subtitle)}
+            />
             <div className="vt-shortcuts">
               <Shortcut
                 icon={notificationsOutline}
-                title="Reminders"
-                subtitle={reminderShortcutSubtitle(upcomingReminders(snapshot))}
+                title={intl.formatMessage(m.shortcut_reminders)}
+                subtitle={reminderShortcutSubtitle(intl, upcomingReminders(snapshot))}
                 onTap={onReminders}
               />
               <Shortcut
                 icon={handshakeIcon}
-                title="Udhari"
-                subtitle={`${unsettledCount(udhariOf(snapshot))} unsettled`}
+                title={intl.formatMessage(m.shortcut_udhari)}
+                subtitle={intl.formatMessage(m.udhari_unsettled, { count: unsettledCount(udhariOf(snapshot)) })}
                 onTap={onUdhari}
               />
               <Shortcut
                 icon={basketOutline}
-                title="Lists"
-                subtitle={`${activeListCount(openShoppingLists(snapshot))} active`}
+                title={intl.formatMessage(m.shortcut_lists)}
+                subtitle={intl.formatMessage(m.lists_active, { count: activeListCount(openShoppingLists(snapshot)) })}
                 onTap={onLists}
               />
               {snapshot.group && !snapshot.group.isPersonal && (
                 <Shortcut
                   icon={swapHorizontalOutline}
-                  title="Balances"
-                  subtitle={ownPositionText(ownNet(snapshot, waitingSettlements(pendingChanges)))}
+                  title={intl.formatMessage(m.shortcut_balances)}
+                  subtitle={ownPositionText(ownNet(snapshot, waitingSettlements(pendingChanges)), intl)}
                   onTap={onBalances}
                 />
               )}
             </div>
             <SectionHeading
-              title="Recent activity"
-              subtitle="Latest shared transactions"
+              title={intl.formatMessage(m.recent_title)}
+              subtitle={intl.formatMessage(m.recent_subtitle)}
               action={
                 <IonButton fill="clear" size="small" onClick={onViewAll}>
-                  View all →
+                  {intl.formatMessage(m.view_all)}
                 </IonButton>
               }
             />
             {recent.length === 0 && (
               <AppEmptyState
                 icon={receiptOutline}
-                title="No transactions yet"
-                message={
-                  canChange(snapshot)
-                    ? 'Tap the + button to record your first entry.'
-                    : 'Nothing has been recorded here yet.'
-                }
+                title={intl.formatMessage(m.empty_title)}
+                message={intl.formatMessage(canChange(snapshot) ? m.empty_message : m.empty_message_viewer)}
               />
             )}
             {recent.length > 0 && <EntryList rows={recent} />}
-            <p className="vt-body-small vt-dashboard-footer">
-              Explore budgets, analytics, groups and settings from the menu ☰
-            </p>
+            <p className="vt-body-small vt-dashboard-footer">{intl.formatMessage(m.footer)}</p>
           </>
         )}
       </PageContent>

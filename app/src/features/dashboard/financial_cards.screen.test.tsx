@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { money } from '../../core/utils/finance_formats';
+import { LanguageRoot } from '../../core/i18n/language_root';
 import { BalanceCard } from './financial_cards';
 
 /**
@@ -34,16 +35,28 @@ const figures = (texts: string[]) => texts.map((text) => Number(text.replace(/[^
 describe('the balance card', () => {
   it('counts up from nothing to the balance, then from there to a new one, and a render in between keeps counting', async () => {
     const shown = recordTexts();
-    const screen = await render(<BalanceCard balance={1500} workspaceName="Kulkarni home" />);
+    const screen = await render(
+      <LanguageRoot>
+        <BalanceCard balance={1500} workspaceName="Kulkarni home" />
+      </LanguageRoot>,
+    );
     const first = await shown.until(money(1500));
     expect(first[0]).toBe(money(0));
     expect(first.at(-1)).toBe(money(1500));
     expect(first.length).toBeGreaterThan(3);
     expect(figures(first)).toEqual([...figures(first)].sort((a, b) => a - b));
 
-    await screen.rerender(<BalanceCard balance={900} workspaceName="Kulkarni home" />);
+    await screen.rerender(
+      <LanguageRoot>
+        <BalanceCard balance={900} workspaceName="Kulkarni home" />
+      </LanguageRoot>,
+    );
     // Something else changes while it counts: the count goes on to the same balance.
-    await screen.rerender(<BalanceCard balance={900} waiting={250} workspaceName="Kulkarni home" />);
+    await screen.rerender(
+      <LanguageRoot>
+        <BalanceCard balance={900} waiting={250} workspaceName="Kulkarni home" />
+      </LanguageRoot>,
+    );
     const second = await shown.until(money(900));
     shown.stop();
     expect(second.at(-1)).toBe(money(900));

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { shieldCheckmark, walletOutline } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
 import { withOpacity } from '../../core/theme/app_theme';
 import { VittoraCard } from '../../core/widgets/ui_helpers';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -8,6 +9,7 @@ import { FitText } from '../../core/widgets/fit_text';
 import { SvgIcon } from '../../core/widgets/svg_icon';
 import { WaitingMark, WaitingMoney } from '../../core/widgets/waiting_mark';
 import { useCountUpText } from './count_up';
+import { dashboardMessages as m } from './dashboard_messages';
 import './financial_cards.css';
 
 const balanceCountUpMs = 770;
@@ -23,13 +25,14 @@ export function BalanceCard({
   workspaceName: string;
 }) {
   const amountRef = useRef<HTMLSpanElement>(null);
+  const intl = useIntl();
   const amount = useCountUpText(amountRef, balance, balanceCountUpMs, FinanceUtils.money);
   return (
     <section className="vt-balance-card">
       <span className="vt-balance-ring vt-balance-ring-large" aria-hidden="true" />
       <span className="vt-balance-ring vt-balance-ring-small" aria-hidden="true" />
       <div className="vt-balance-top">
-        <span className="vt-balance-caption">AVAILABLE BALANCE</span>
+        <span className="vt-balance-caption">{intl.formatMessage(m.available_balance)}</span>
         <SvgIcon icon={walletOutline} className="vt-balance-wallet" />
       </div>
       <FitText fontSize={36} className="vt-balance-amount">
@@ -42,7 +45,7 @@ export function BalanceCard({
       <div className="vt-balance-footer">
         <SvgIcon icon={shieldCheckmark} className="vt-balance-verified" />
         <span className="vt-balance-workspace">{workspaceName}</span>
-        <span className="vt-balance-hint">Cash in − cash out (incl. Udhari)</span>
+        <span className="vt-balance-hint">{intl.formatMessage(m.balance_hint)}</span>
       </div>
     </section>
   );
@@ -70,6 +73,7 @@ export function MonthlyBudgetCard({
 }) {
   const progress = budgetProgress(spent, budget);
   const over = isOverBudget(spent, budget);
+  const intl = useIntl();
   // The fill starts empty and eases to its share, so a first display animates from 0.
   const [shownProgress, setShownProgress] = useState(0);
   useEffect(() => {
@@ -79,11 +83,15 @@ export function MonthlyBudgetCard({
 
   return (
     <VittoraCard padding={19} className="vt-budget-card">
-      <div className="vt-budget-heading">Budget watch</div>
+      <div className="vt-budget-heading">{intl.formatMessage(m.budget_watch)}</div>
       <div className="vt-budget-month">{FinanceUtils.month(new Date())}</div>
       <div className="vt-budget-row">
         <strong className="vt-budget-spent">{FinanceUtils.money(spent)}</strong>
-        <span className="vt-budget-limit">{budget > 0 ? `of ${FinanceUtils.money(budget)}` : 'No limit set'}</span>
+        <span className="vt-budget-limit">
+          {budget > 0
+            ? intl.formatMessage(m.budget_of, { amount: FinanceUtils.money(budget) })
+            : intl.formatMessage(m.no_limit_set)}
+        </span>
       </div>
       <div className="vt-budget-track" style={{ background: withOpacity(withinBudgetColor, 0.1) }}>
         <div
@@ -95,11 +103,11 @@ export function MonthlyBudgetCard({
           }}
         />
       </div>
-      <div className="vt-budget-usage">{budgetUsageLine(spent, budget)}</div>
+      <div className="vt-budget-usage">{budgetUsageLine(intl, spent, budget)}</div>
       <WaitingMoney amount={waitingSpent} className="vt-budget-waiting" />
       {waitingBudget !== null && (
         <p className="vt-budget-waiting">
-          <span>{`New budget ${FinanceUtils.money(waitingBudget)}`}</span>
+          <span>{intl.formatMessage(m.new_budget, { amount: FinanceUtils.money(waitingBudget) })}</span>
           <WaitingMark />
         </p>
       )}

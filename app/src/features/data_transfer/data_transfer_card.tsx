@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
 import { arrowUndoOutline, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { useIntl, type MessageDescriptor } from 'react-intl';
 import { useAppServices } from '../../app/app_services';
 import { SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
@@ -8,20 +9,21 @@ import { useIntention } from '../../core/widgets/use_intention';
 import { canChange, groupIdOf } from '../../state/views';
 import type { ExportKind } from '../../data/repositories/history_repository';
 import { useImportSheet } from './import_sheet';
-import { plural } from './import_preview';
+import { dataTransferMessages } from './data_transfer_messages';
 import './data_transfer.css';
 
-const exportChoices: Array<{ kind: ExportKind; label: string }> = [
-  { kind: 'transactions', label: 'Transactions' },
-  { kind: 'udhari', label: 'Udhari and payments' },
-  { kind: 'reminders', label: 'Reminders' },
-  { kind: 'receipts', label: 'Shopping receipts' },
+const exportChoices: Array<{ kind: ExportKind; label: MessageDescriptor }> = [
+  { kind: 'transactions', label: dataTransferMessages.export_transactions },
+  { kind: 'udhari', label: dataTransferMessages.export_udhari },
+  { kind: 'reminders', label: dataTransferMessages.export_reminders },
+  { kind: 'receipts', label: dataTransferMessages.export_receipts },
 ];
 
 /** The workspace's records out as CSV files, and entries in from a statement. */
 export function DataTransferCard() {
   const controller = useCommands();
   const ui = useUiHelpers();
+  const intl = useIntl();
   const { fileSaver } = useAppServices();
   const [presentActions] = useIonActionSheet();
   const [showImport, importSheet] = useImportSheet();
@@ -53,17 +55,18 @@ export function DataTransferCard() {
 
   const undoImport = async () => {
     if (!undoable) return;
-    const entries = plural(undoable.entries, 'entry', 'entries');
+    const count = undoable.entries;
     const sure = await ui.askConfirm(
-      `Undo import of ${entries}?`,
-      `The ${entries} this import added are taken out again, edited ones too.`,
-      'Undo import',
+      intl.formatMessage(dataTransferMessages.undo_title, { count }),
+      intl.formatMessage(dataTransferMessages.undo_message, { count }),
+      intl.formatMessage(dataTransferMessages.undo_confirm),
     );
     if (!sure) return;
     setUndoing(true);
     try {
       const ran = await controller.run(controller.importUndo.undoCommand(), undoIntention);
-      if (ran.outcome === 'done') ui.showSuccess(`Took out ${plural(ran.answer, 'entry', 'entries')} of the import`);
+      if (ran.outcome === 'done')
+        ui.showSuccess(intl.formatMessage(dataTransferMessages.undone, { count: ran.answer }));
     } catch (error) {
       ui.showError(error);
     } finally {
@@ -73,16 +76,22 @@ export function DataTransferCard() {
 
   const chooseExport = () =>
     void presentActions({
-      header: 'Export data (CSV)',
+      header: intl.formatMessage(dataTransferMessages.export_data),
       buttons: [
-        ...exportChoices.map((choice) => ({ text: choice.label, handler: () => void exportKind(choice.kind) })),
-        { text: 'Cancel', role: 'cancel' },
+        ...exportChoices.map((choice) => ({
+          text: intl.formatMessage(choice.label),
+          handler: () => void exportKind(choice.kind),
+        })),
+        { text: intl.formatMessage(dataTransferMessages.cancel), role: 'cancel' },
       ],
     });
 
   return (
     <VittoraCard padding={19}>
-      <SectionHeading title="Your data" subtitle="Take this workspace's records out, or bring in a statement" />
+      <SectionHeading
+        title={intl.formatMessage(dataTransferMessages.your_data)}
+        subtitle={intl.formatMessage(dataTransferMessages.your_data_hint)}
+      />
       <div className="vt-button-pair">
         <IonButton fill="outline" disabled={exporting} onClick={chooseExport}>
           {exporting ? (
@@ -90,12 +99,12 @@ export function DataTransferCard() {
           ) : (
             <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
           )}
-          Export data (CSV)
+          {intl.formatMessage(dataTransferMessages.export_data)}
         </IonButton>
         {changes && (
           <IonButton fill="outline" onClick={() => void showImport()}>
             <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
-            Import from CSV
+            {intl.formatMessage(dataTransferMessages.import_title)}
           </IonButton>
         )}
       </div>
@@ -106,7 +115,7 @@ export function DataTransferCard() {
           ) : (
             <IonIcon slot="start" icon={arrowUndoOutline} aria-hidden="true" />
           )}
-          Undo import of {plural(undoable.entries, 'entry', 'entries')}
+          {intl.formatMessage(dataTransferMessages.undo_button, { count: undoable.entries })}
         </IonButton>
       )}
       {importSheet}

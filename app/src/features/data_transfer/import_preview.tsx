@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
 import { IonButton, IonCheckbox } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import type { ImportRow } from '../../data/repositories/history_repository';
 import type { Direction } from './statement_amounts';
 import type { SkippedLine, UndecidedRow } from './statement_parsing';
-
-export const plural = (n: number, one: string, many: string) => `${n.toLocaleString('en-IN')} ${n === 1 ? one : many}`;
+import { dataTransferMessages } from './data_transfer_messages';
+import { categoryLabel } from '../../core/i18n/categories_messages';
 
 /** One likely duplicate; drawn again only when its own tick changes, so a long list stays quick to tick. */
 const DuplicateItem = memo(function DuplicateItem({
@@ -18,10 +19,16 @@ const DuplicateItem = memo(function DuplicateItem({
   kept: boolean;
   onKeep: (line: number, keep: boolean) => void;
 }) {
+  const intl = useIntl();
   return (
     <li>
       <IonCheckbox labelPlacement="end" checked={kept} onIonChange={(event) => onKeep(line, event.detail.checked)}>
-        Line {line}: {row.date} · {row.amount} · {row.note || row.category} — already recorded; import anyway
+        {intl.formatMessage(dataTransferMessages.duplicate_row, {
+          line: String(line),
+          date: row.date,
+          amount: row.amount,
+          note: row.note || categoryLabel(intl, row.category),
+        })}
       </IonCheckbox>
     </li>
   );
@@ -39,19 +46,19 @@ export function DuplicateList({
   kept: ReadonlySet<number>;
   onKeep: (line: number, keep: boolean) => void;
 }) {
+  const intl = useIntl();
   const [shown, setShown] = useState(listPage);
   const more = Math.min(listPage, duplicates.length - shown);
   return (
     <>
-      <ul className="vt-import-duplicates" aria-label="Likely duplicates">
+      <ul className="vt-import-duplicates" aria-label={intl.formatMessage(dataTransferMessages.duplicates_label)}>
         {duplicates.slice(0, shown).map(({ line, row }) => (
           <DuplicateItem key={line} line={line} row={row} kept={kept.has(line)} onKeep={onKeep} />
         ))}
       </ul>
       {more > 0 && (
         <IonButton fill="clear" size="small" onClick={() => setShown(shown + listPage)}>
-          Show {more.toLocaleString('en-IN')} more of{' '}
-          {plural(duplicates.length - shown, 'likely duplicate', 'likely duplicates')}
+          {intl.formatMessage(dataTransferMessages.more_duplicates, { more, rest: duplicates.length - shown })}
         </IonButton>
       )}
     </>
@@ -69,19 +76,29 @@ const UndecidedItem = memo(function UndecidedItem({
   chosen: Direction | undefined;
   onChoose: (lines: readonly number[], direction: Direction) => void;
 }) {
+  const intl = useIntl();
   return (
     <li className="vt-import-undecided-row">
       <span>
-        Line {line}: {row.date} · {row.amount} · {row.note || 'no description'}
+        {intl.formatMessage(dataTransferMessages.undecided_row, {
+          line: String(line),
+          date: row.date,
+          amount: row.amount,
+          note: row.note || intl.formatMessage(dataTransferMessages.no_description),
+        })}
       </span>
-      <span className="vt-import-choice" role="group" aria-label={`Line ${line}: is this money in or out?`}>
+      <span
+        className="vt-import-choice"
+        role="group"
+        aria-label={intl.formatMessage(dataTransferMessages.row_choice, { line: String(line) })}
+      >
         <IonButton
           size="small"
           fill={chosen === 'debit' ? 'solid' : 'outline'}
           aria-pressed={chosen === 'debit'}
           onClick={() => onChoose([line], 'debit')}
         >
-          Money out
+          {intl.formatMessage(dataTransferMessages.money_out)}
         </IonButton>
         <IonButton
           size="small"
@@ -89,7 +106,7 @@ const UndecidedItem = memo(function UndecidedItem({
           aria-pressed={chosen === 'credit'}
           onClick={() => onChoose([line], 'credit')}
         >
-          Money in
+          {intl.formatMessage(dataTransferMessages.money_in)}
         </IonButton>
       </span>
     </li>
@@ -108,23 +125,24 @@ export function UndecidedList({
   busy: boolean;
   onChoose: (lines: readonly number[], direction: Direction) => void;
 }) {
+  const intl = useIntl();
   const [shown, setShown] = useState(listPage);
   const more = Math.min(listPage, rows.length - shown);
   const open = rows.filter((r) => !chosen.has(r.line)).map((r) => r.line);
   return (
-    <section className="vt-import-undecided" aria-label="Is this money in or out?">
+    <section className="vt-import-undecided" aria-label={intl.formatMessage(dataTransferMessages.undecided_label)}>
       <p className="vt-body-medium">
-        Is this money in or out? Nothing in the file says for{' '}
-        {rows.length === 1 ? 'this row' : `these ${plural(rows.length, 'row', 'rows')}`}
-        {open.length > 0 && open.length < rows.length ? ` (${open.length.toLocaleString('en-IN')} still open)` : ''}.
+        {open.length > 0 && open.length < rows.length
+          ? intl.formatMessage(dataTransferMessages.undecided_lead_open, { rows: rows.length, open: open.length })
+          : intl.formatMessage(dataTransferMessages.undecided_lead, { rows: rows.length })}
       </p>
       {open.length > 0 && (
         <div className="vt-button-pair">
           <IonButton fill="outline" disabled={busy} onClick={() => onChoose(open, 'debit')}>
-            Treat all undecided rows as money out
+            {intl.formatMessage(dataTransferMessages.all_out)}
           </IonButton>
           <IonButton fill="outline" disabled={busy} onClick={() => onChoose(open, 'credit')}>
-            Treat all undecided rows as money in
+            {intl.formatMessage(dataTransferMessages.all_in)}
           </IonButton>
         </div>
       )}
@@ -135,7 +153,7 @@ export function UndecidedList({
       </ul>
       {more > 0 && (
         <IonButton fill="clear" size="small" onClick={() => setShown(shown + listPage)}>
-          Show {more.toLocaleString('en-IN')} more of {plural(rows.length - shown, 'undecided row', 'undecided rows')}
+          {intl.formatMessage(dataTransferMessages.more_undecided, { more, rest: rows.length - shown })}
         </IonButton>
       )}
     </section>
@@ -143,14 +161,15 @@ export function UndecidedList({
 }
 
 export function SkippedList({ skipped }: { skipped: readonly SkippedLine[] }) {
+  const intl = useIntl();
   return (
     <details className="vt-import-skipped">
-      <summary className="vt-body-medium">Skipped: not entries ({skipped.length.toLocaleString('en-IN')})</summary>
-      <ul aria-label="Skipped: not entries">
+      <summary className="vt-body-medium">
+        {intl.formatMessage(dataTransferMessages.skipped_summary, { count: skipped.length })}
+      </summary>
+      <ul aria-label={intl.formatMessage(dataTransferMessages.skipped_label)}>
         {skipped.map(({ line, text }) => (
-          <li key={line}>
-            Line {line}: {text}
-          </li>
+          <li key={line}>{intl.formatMessage(dataTransferMessages.line_text, { line: String(line), text })}</li>
         ))}
       </ul>
     </details>

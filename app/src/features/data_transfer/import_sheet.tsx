@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Papa from 'papaparse';
 import { IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { documentAttachOutline } from 'ionicons/icons';
+import { useIntl, type MessageDescriptor } from 'react-intl';
 import { useAppServices } from '../../app/app_services';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -14,7 +15,8 @@ import type { Direction } from './statement_amounts';
 import { noColumn, sampleValues, type ColumnMapping } from './statement_columns';
 import { readStatementFile, statementFileTypes, StatementFileError, type TextEncoding } from './statement_file';
 import { decideRow, guessLayout, readStatement, type StatementTable } from './statement_parsing';
-import { DuplicateList, SkippedList, UndecidedList, plural } from './import_preview';
+import { DuplicateList, SkippedList, UndecidedList } from './import_preview';
+import { dataTransferMessages } from './data_transfer_messages';
 import './data_transfer.css';
 
 /** The service takes this many rows in one import. */
@@ -22,14 +24,14 @@ const maxRows = 5000;
 
 const defaults = { debitCategory: 'Other expense', creditCategory: 'Other income' };
 
-const mappingFields: Array<{ key: keyof ColumnMapping; label: string }> = [
-  { key: 'date', label: 'Date' },
-  { key: 'amount', label: 'Amount' },
-  { key: 'debit', label: 'Debit (withdrawal)' },
-  { key: 'credit', label: 'Credit (deposit)' },
-  { key: 'type', label: 'Dr/Cr or type' },
-  { key: 'description', label: 'Description' },
-  { key: 'category', label: 'Category' },
+const mappingFields: Array<{ key: keyof ColumnMapping; label: MessageDescriptor }> = [
+  { key: 'date', label: dataTransferMessages.column_date },
+  { key: 'amount', label: dataTransferMessages.column_amount },
+  { key: 'debit', label: dataTransferMessages.column_debit },
+  { key: 'credit', label: dataTransferMessages.column_credit },
+  { key: 'type', label: dataTransferMessages.column_type },
+  { key: 'description', label: dataTransferMessages.column_description },
+  { key: 'category', label: dataTransferMessages.column_category },
 ];
 
 interface LoadedFile {
@@ -53,6 +55,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
   // Another command holds the busy mark: an import pressed now would be dropped.
   const commandRunning = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const { fileSaver } = useAppServices();
   // One import of this sheet: pressing Import again after a lost answer stores the rows once.
   const intention = useIntention();
@@ -68,13 +71,19 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
   const reading = useMemo(
     () =>
       file && layout
-        ? readStatement(file.table, layout.headerRow, layout.mapping, {
-            dateOrder: layout.dateOrder,
-            card: layout.card,
-            defaults,
-          })
+        ? readStatement(
+            file.table,
+            layout.headerRow,
+            layout.mapping,
+            {
+              dateOrder: layout.dateOrder,
+              card: layout.card,
+              defaults,
+            },
+            intl,
+          )
         : { rows: [], skipped: [] },
-    [file, layout],
+    [file, layout, intl],
   );
   const undecided = useMemo(
     () => reading.rows.flatMap((r) => (r.undecided ? [{ line: r.line, undecided: r.undecided }] : [])),
@@ -95,7 +104,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
       if (!(error instanceof StatementFileError)) throw error;
       setFile(null);
       setLayout(null);
-      setReadError(error.message);
+      setReadError(intl.formatMessage(error.reason));
     }
   };
 
@@ -131,7 +140,7 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
         return r.undecided && direction ? [{ line: r.line, row: decideRow(r.undecided, direction, defaults) }] : [];
       });
       if (sent.length > maxRows)
-        throw new Error(`Import at most ${maxRows.toLocaleString('en-IN')} rows at a time; split the file.`);
+        throw new Error(intl.formatMessage(dataTransferMessages.too_many_rows, { max: maxRows }));
       // Nothing to check: the preview still shows every reason.
       const result = sent.length === 0 ? nothingChecked : await controller.history.checkImport(sent.map((s) => s.row));
       if (current()) setChecked({ sent, result });
@@ -194,13 +203,17 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
       if (ran.outcome === 'dropped') return;
       const result = ran.answer;
       controller.importUndo.remember(result);
-      ui.showSuccess(`Imported ${plural(result.imported, 'entry', 'entries')}`);
+      ui.showSuccess(intl.formatMessage(dataTransferMessages.imported, { count: result.imported }));
       if (sheet.isShown()) sheet.close();
     });
 
   const saveProblems = () =>
     run(async () => {
-      const text = Papa.unparse([['line', 'problem'], ...problemLines.map(([line, message]) => [line, message])], {
+      const heading = [
+        intl.formatMessage(dataTransferMessages.problems_file_line),
+        intl.formatMessage(dataTransferMessages.problems_file_problem),
+      ];
+      const text = Papa.unparse([heading, ...problemLines.map(([line, message]) => [line, message])], {
         escapeFormulae: true,
         newline: '\r\n',
       });
@@ -214,15 +227,15 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
   return (
     <div className="vt-sheet-stack vt-import">
       <SheetHeading
-        title="Import from CSV"
-        lead="Bring in a bank, card, wallet or UPI statement (CSV, text, .xls or .xlsx) or a file exported from Vittora."
+        title={intl.formatMessage(dataTransferMessages.import_title)}
+        lead={intl.formatMessage(dataTransferMessages.import_lead)}
       />
       <div className="vt-import-file">
         <input
           ref={chooser}
           type="file"
           accept={statementFileTypes}
-          aria-label="Statement file"
+          aria-label={intl.formatMessage(dataTransferMessages.statement_file)}
           hidden
           onChange={(event) => {
             const picked = event.target.files?.[0];
@@ -233,12 +246,13 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
         />
         <IonButton fill="outline" onClick={() => chooser.current?.click()}>
           <IonIcon slot="start" icon={documentAttachOutline} aria-hidden="true" />
-          {file ? 'Choose another file' : 'Choose a statement file'}
+          {intl.formatMessage(file ? dataTransferMessages.choose_another : dataTransferMessages.choose_file)}
         </IonButton>
         {file && (
           <p className="vt-body-small">
-            {file.name}
-            {file.encoding && file.encoding !== 'UTF-8' ? ` · read as ${file.encoding} text` : ''}
+            {file.encoding && file.encoding !== 'UTF-8'
+              ? intl.formatMessage(dataTransferMessages.read_as, { name: file.name, encoding: file.encoding })
+              : file.name}
           </p>
         )}
         {readError && (
@@ -249,28 +263,31 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
       </div>
       {file && layout && (
         <fieldset className="vt-import-mapping">
-          <legend className="vt-body-medium">Columns</legend>
+          <legend className="vt-body-medium">{intl.formatMessage(dataTransferMessages.columns)}</legend>
           {mappingFields.map(({ key, label }) => {
             const samples = sampleValues(below, layout.mapping[key]);
             return (
               <div key={key} className="vt-import-column">
                 <IonSelect
-                  label={label}
+                  label={intl.formatMessage(label)}
                   labelPlacement="stacked"
                   interface="popover"
                   value={layout.mapping[key]}
                   onIonChange={(event) => change({ mapping: { ...layout.mapping, [key]: Number(event.detail.value) } })}
                 >
-                  <IonSelectOption value={noColumn}>None</IonSelectOption>
+                  <IonSelectOption value={noColumn}>
+                    {intl.formatMessage(dataTransferMessages.no_column)}
+                  </IonSelectOption>
                   {header.map((name, index) => (
                     <IonSelectOption key={index} value={index}>
-                      {name.trim() || `Column ${index + 1}`}
+                      {name.trim() ||
+                        intl.formatMessage(dataTransferMessages.column_number, { number: String(index + 1) })}
                     </IonSelectOption>
                   ))}
                 </IonSelect>
                 {layout.mapping[key] !== noColumn && (
                   <p className="vt-import-samples vt-body-small" data-testid={`samples-${key}`}>
-                    {samples.length > 0 ? samples.join(' · ') : 'No values in this column'}
+                    {samples.length > 0 ? samples.join(' · ') : intl.formatMessage(dataTransferMessages.no_values)}
                   </p>
                 )}
               </div>
@@ -281,40 +298,54 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
             checked={layout.card}
             onIonChange={(e) => change({ card: e.detail.checked })}
           >
-            A credit card statement: a row with no sign is a charge
+            {intl.formatMessage(dataTransferMessages.card_statement)}
           </IonCheckbox>
           {layout.dateOrder === 'month-first' && (
             <p className="vt-body-small" role="note">
-              Dates are read month first, as “{layout.dateExample}” can only be read that way.
+              {intl.formatMessage(dataTransferMessages.month_first, { example: layout.dateExample ?? '' })}
             </p>
           )}
         </fieldset>
       )}
       {file && !checked && (
-        <SubmitButton saving={busy} label="Preview" progressLabel="Checking" onClick={() => void check(directions)} />
+        <SubmitButton
+          saving={busy}
+          label={intl.formatMessage(dataTransferMessages.preview)}
+          progressLabel={intl.formatMessage(dataTransferMessages.checking)}
+          onClick={() => void check(directions)}
+        />
       )}
       {checked && (
         <div className="vt-import-preview" data-testid="import-preview">
           <p className="vt-body-medium" role="status">
-            {plural(ready.length, 'row', 'rows')} ready · {plural(problemLines.length, 'row', 'rows')} with problems ·{' '}
-            {plural(duplicates.length, 'likely duplicate', 'likely duplicates')}
-            {openUndecided > 0 ? ` · ${openUndecided.toLocaleString('en-IN')} undecided` : ''}
+            {openUndecided > 0
+              ? intl.formatMessage(dataTransferMessages.summary_undecided, {
+                  ready: ready.length,
+                  problems: problemLines.length,
+                  duplicates: duplicates.length,
+                  undecided: openUndecided,
+                })
+              : intl.formatMessage(dataTransferMessages.summary, {
+                  ready: ready.length,
+                  problems: problemLines.length,
+                  duplicates: duplicates.length,
+                })}
           </p>
           {checked.sent.length === 0 && openUndecided === 0 && (
-            <p className="vt-body-medium">No row of this file can be imported with these columns.</p>
+            <p className="vt-body-medium">{intl.formatMessage(dataTransferMessages.nothing_importable)}</p>
           )}
           {undecided.length > 0 && <UndecidedList rows={undecided} chosen={directions} busy={busy} onChoose={choose} />}
           {problemLines.length > 0 && (
             <>
-              <ul className="vt-import-problems" aria-label="Rows with problems">
+              <ul className="vt-import-problems" aria-label={intl.formatMessage(dataTransferMessages.problems_label)}>
                 {problemLines.map(([line, message]) => (
                   <li key={line}>
-                    Line {line}: {message}
+                    {intl.formatMessage(dataTransferMessages.line_text, { line: String(line), text: message })}
                   </li>
                 ))}
               </ul>
               <IonButton fill="clear" size="small" onClick={() => void saveProblems()}>
-                Save the problems as a file
+                {intl.formatMessage(dataTransferMessages.save_problems)}
               </IonButton>
             </>
           )}
@@ -325,14 +356,14 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
             blocked={ready.length === 0 || commandRunning}
             label={
               problemLines.length > 0 || openUndecided > 0
-                ? `Import the ${plural(ready.length, 'valid row', 'valid rows')}`
-                : `Import ${plural(ready.length, 'row', 'rows')}`
+                ? intl.formatMessage(dataTransferMessages.import_valid, { count: ready.length })
+                : intl.formatMessage(dataTransferMessages.import_rows, { count: ready.length })
             }
-            progressLabel="Importing"
+            progressLabel={intl.formatMessage(dataTransferMessages.importing)}
             onClick={() => void store()}
           />
           {problemLines.length > 0 && (
-            <p className="vt-body-small">Or fix these rows in the file and choose it again.</p>
+            <p className="vt-body-small">{intl.formatMessage(dataTransferMessages.fix_rows)}</p>
           )}
         </div>
       )}
@@ -341,6 +372,11 @@ function ImportForm({ sheet }: { sheet: SheetControls }) {
 }
 
 export function useImportSheet(): [() => Promise<void>, ReactNode] {
-  const [show, element] = useSheet<void>('sheet', 'Import from CSV', (_args, sheet) => <ImportForm sheet={sheet} />);
+  const intl = useIntl();
+  const [show, element] = useSheet<void>(
+    'sheet',
+    intl.formatMessage(dataTransferMessages.import_title),
+    (_args, sheet) => <ImportForm sheet={sheet} />,
+  );
   return [() => show(undefined), element];
 }

@@ -1,8 +1,15 @@
 import Papa from 'papaparse';
+import type { MessageDescriptor } from 'react-intl';
+import { englishTexts } from '../../core/i18n/texts';
 import type { StatementTable } from './statement_parsing';
+import { dataTransferMessages } from './data_transfer_messages';
 
-/** A file this import cannot read, with the sentence that says why. */
-export class StatementFileError extends Error {}
+/** A file this import cannot read, with the sentence that says why (in English as the error's message). */
+export class StatementFileError extends Error {
+  constructor(readonly reason: MessageDescriptor) {
+    super(englishTexts.formatMessage(reason));
+  }
+}
 
 export type TextEncoding = 'UTF-8' | 'UTF-16LE' | 'UTF-16BE' | 'Windows-1252';
 
@@ -11,8 +18,6 @@ export interface StatementFile {
   /** How the text was read; null for a workbook. */
   encoding: TextEncoding | null;
 }
-
-const saveAsCsv = 'Open it in the bank’s site or a spreadsheet and save it as CSV.';
 
 function startsWith(bytes: Uint8Array, ...prefix: number[]): boolean {
   return prefix.every((byte, index) => bytes[index] === byte);
@@ -42,10 +47,8 @@ const undefinedIn1252 = new Set([0x81, 0x8d, 0x8f, 0x90, 0x9d]);
  * "Unicode Text") or Windows-1252 (older Excel's "CSV"); any other bytes are refused with a sentence.
  */
 export function decodeStatementText(bytes: Uint8Array): { text: string; encoding: TextEncoding } {
-  if (startsWith(bytes, 0xd0, 0xcf, 0x11, 0xe0))
-    throw new StatementFileError(`This is an Excel 97–2003 workbook, which this import cannot read. ${saveAsCsv}`);
-  if (startsWith(bytes, 0x25, 0x50, 0x44, 0x46))
-    throw new StatementFileError('This is a PDF. Download the statement as CSV, Excel or text instead.');
+  if (startsWith(bytes, 0xd0, 0xcf, 0x11, 0xe0)) throw new StatementFileError(dataTransferMessages.file_old_excel);
+  if (startsWith(bytes, 0x25, 0x50, 0x44, 0x46)) throw new StatementFileError(dataTransferMessages.file_pdf);
   let encoding: TextEncoding | null = null;
   let body = bytes;
   if (startsWith(bytes, 0xef, 0xbb, 0xbf)) [encoding, body] = ['UTF-8', bytes.subarray(3)];
@@ -62,14 +65,9 @@ export function decodeStatementText(bytes: Uint8Array): { text: string; encoding
   } catch {
     // Not UTF-8: Windows-1252 is what Excel on Windows writes for "CSV".
   }
-  if (encoding === 'UTF-8')
-    throw new StatementFileError(
-      `This file says it is UTF-8 text but is not, so its letters cannot be read. ${saveAsCsv}`,
-    );
+  if (encoding === 'UTF-8') throw new StatementFileError(dataTransferMessages.file_false_utf8);
   if (body.some((byte) => byte === 0 || undefinedIn1252.has(byte)))
-    throw new StatementFileError(
-      `This file is not text in UTF-8, UTF-16 or Windows-1252, so its letters cannot be read. ${saveAsCsv}`,
-    );
+    throw new StatementFileError(dataTransferMessages.file_other_code_page);
   return { text: new TextDecoder('windows-1252').decode(body), encoding: 'Windows-1252' };
 }
 
@@ -126,7 +124,7 @@ async function workbookTable(bytes: Uint8Array): Promise<StatementTable> {
   try {
     data = await readSheet(bytes, { parseNumber: (text: string) => text });
   } catch {
-    throw new StatementFileError(`This workbook cannot be read. ${saveAsCsv}`);
+    throw new StatementFileError(dataTransferMessages.file_bad_workbook);
   }
   const rows = data.map((row) => row.map(workbookCell));
   return { rows, lines: rows.map((_, index) => index + 1) };
@@ -136,11 +134,10 @@ async function workbookTable(bytes: Uint8Array): Promise<StatementTable> {
 export async function readStatementFile(bytes: Uint8Array): Promise<StatementFile> {
   if (startsWith(bytes, 0x50, 0x4b, 0x03, 0x04)) return { table: await workbookTable(bytes), encoding: null };
   const { text, encoding } = decodeStatementText(bytes);
-  if (/^\s*<(!doctype html|html|table)/i.test(text))
-    throw new StatementFileError(`This file is a web page saved as a spreadsheet. ${saveAsCsv}`);
+  if (/^\s*<(!doctype html|html|table)/i.test(text)) throw new StatementFileError(dataTransferMessages.file_web_page);
   const table = tableFromText(text);
   if (table.rows.every((row) => row.every((value) => value.trim() === '')))
-    throw new StatementFileError('This file has no rows.');
+    throw new StatementFileError(dataTransferMessages.file_no_rows);
   return { table, encoding };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { statementLayouts } from '../../../test/statement_layouts';
 import { readStatementFile } from './statement_file';
 import { guessLayout, readStatement } from './statement_parsing';
@@ -10,11 +11,13 @@ describe('statements as banks, cards, wallets and UPI apps download them', () =>
     const { table } = await readStatementFile(layout.bytes());
     const guessed = guessLayout(table);
     expect(guessed.card).toBe(layout.card ?? false);
-    const reading = readStatement(table, guessed.headerRow, guessed.mapping, {
-      dateOrder: guessed.dateOrder,
-      card: guessed.card,
-      defaults,
-    });
+    const reading = readStatement(
+      table,
+      guessed.headerRow,
+      guessed.mapping,
+      { dateOrder: guessed.dateOrder, card: guessed.card, defaults },
+      englishTexts,
+    );
     expect(reading.rows.filter((r) => r.problem !== null)).toEqual([]);
     expect(
       reading.rows.map((r) => [

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { parseStatementAmount } from './statement_amounts';
 import { findHeaderRow, guessMapping, sampleValues } from './statement_columns';
 import { detectDateOrder, parseStatementDate } from './statement_dates';
@@ -79,7 +80,13 @@ const options: StatementOptions = { dateOrder: 'day-first', card: false, default
 const parse = (text: string): StatementTable => tableFromText(text);
 const read = (table: StatementTable, settings: Partial<StatementOptions> = {}) => {
   const layout = guessLayout(table);
-  return readStatement(table, layout.headerRow, layout.mapping, { ...options, card: layout.card, ...settings });
+  return readStatement(
+    table,
+    layout.headerRow,
+    layout.mapping,
+    { ...options, card: layout.card, ...settings },
+    englishTexts,
+  );
 };
 
 describe('statement rows', () => {
@@ -100,7 +107,7 @@ describe('statement rows', () => {
     expect(header).toBe(2);
     const mapping = guessMapping(table.rows[header]!, table.rows.slice(header + 1));
     expect(mapping).toMatchObject({ date: 0, description: 1, debit: 4, credit: 5, amount: -1 });
-    expect(readStatement(table, header, mapping, options).rows).toEqual([
+    expect(readStatement(table, header, mapping, options, englishTexts).rows).toEqual([
       {
         line: 4,
         row: { date: '2026-03-05', type: 'debit', amount: '1250.00', category: 'Other', note: 'UPI-SWIGGY-FOOD' },

@@ -1,8 +1,10 @@
+import type { TextFormatter } from '../../core/i18n/texts';
 import type { ImportRow } from '../../data/repositories/history_repository';
 import { parseStatementAmount, readAmount, type Direction, type StatementAmount } from './statement_amounts';
 import { findHeaderRow, guessMapping, noColumn, type ColumnMapping } from './statement_columns';
 import { detectDateOrder, looksLikeDate, parseStatementDate, type DateOrder } from './statement_dates';
 import { narrationDirection, parseDirection } from './statement_direction';
+import { dataTransferMessages } from './data_transfer_messages';
 
 /** The cells of a file, each row with the line of the file it starts on (counting from 1). */
 export interface StatementTable {
@@ -60,26 +62,30 @@ function cell(row: readonly string[], index: number): string {
   return index === noColumn ? '' : unescapeFormula((row[index] ?? '').trim());
 }
 
-const notAnAmount = (raw: string) => (raw === '' ? 'This row has no amount.' : `“${raw}” is not an amount.`);
+const notAnAmount = (raw: string, intl: TextFormatter) =>
+  raw === ''
+    ? intl.formatMessage(dataTransferMessages.no_amount)
+    : intl.formatMessage(dataTransferMessages.not_amount, { text: raw });
 
 function rowAmount(
   row: readonly string[],
   mapping: ColumnMapping,
+  intl: TextFormatter,
 ): { amount: StatementAmount | null; fromPair: boolean; problem?: string } {
   if (mapping.debit !== noColumn || mapping.credit !== noColumn) {
     const debit = parseStatementAmount(cell(row, mapping.debit));
     const credit = parseStatementAmount(cell(row, mapping.credit));
     if (debit && credit)
-      return { amount: null, fromPair: true, problem: 'This row has both a withdrawal and a deposit.' };
+      return { amount: null, fromPair: true, problem: intl.formatMessage(dataTransferMessages.both_amounts) };
     if (debit) return { amount: { text: debit.text, direction: 'debit' }, fromPair: true };
     if (credit) return { amount: { text: credit.text, direction: 'credit' }, fromPair: true };
     const raw = [cell(row, mapping.debit), cell(row, mapping.credit)].find((v) => v !== '' && !readAmount(v)?.zero);
-    return { amount: null, fromPair: true, problem: notAnAmount(raw ?? '') };
+    return { amount: null, fromPair: true, problem: notAnAmount(raw ?? '', intl) };
   }
   const raw = cell(row, mapping.amount);
   const amount = parseStatementAmount(raw);
   if (amount) return { amount, fromPair: false };
-  const problem = readAmount(raw)?.zero ? 'The amount of this row is zero.' : notAnAmount(raw);
+  const problem = readAmount(raw)?.zero ? intl.formatMessage(dataTransferMessages.zero_amount) : notAnAmount(raw, intl);
   return { amount: null, fromPair: false, problem };
 }
 
@@ -130,6 +136,7 @@ export function readStatement(
   headerRow: number,
   mapping: ColumnMapping,
   options: StatementOptions,
+  intl: TextFormatter,
 ): StatementReading {
   const rows: StatementRow[] = [];
   const skipped: SkippedLine[] = [];
@@ -162,25 +169,29 @@ export function readStatement(
             .slice(0, 120),
         });
       } else {
-        fail(dateText === '' ? 'This row has no date.' : `“${dateText}” is not a date this import reads.`);
+        fail(
+          dateText === ''
+            ? intl.formatMessage(dataTransferMessages.no_date)
+            : intl.formatMessage(dataTransferMessages.not_date, { text: dateText }),
+        );
       }
       return;
     }
     const kind = cell(row, mapping.kind);
     if (kind !== '' && kind !== 'regular') {
-      fail('Udhari transfers are not imported; record the debt in Udhari instead.');
+      fail(intl.formatMessage(dataTransferMessages.udhari_row));
       return;
     }
-    const { amount, fromPair, problem } = rowAmount(row, mapping);
+    const { amount, fromPair, problem } = rowAmount(row, mapping, intl);
     if (!amount) {
-      fail(problem ?? 'This row has no amount.');
+      fail(problem ?? intl.formatMessage(dataTransferMessages.no_amount));
       return;
     }
     const typeText = mapping.type === noColumn ? null : cell(row, mapping.type);
     const note = cell(row, mapping.description);
     const type = rowDirection(amount, fromPair, typeText, note, signedColumn, options);
     if (type === 'unreadable') {
-      fail(`“${typeText}” does not say whether this is a credit or a debit.`);
+      fail(intl.formatMessage(dataTransferMessages.not_direction, { text: typeText ?? '' }));
       return;
     }
     const undecided: UndecidedRow = { date, amount: amount.text, category: cell(row, mapping.category), note };

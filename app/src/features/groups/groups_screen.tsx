@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
+import { useIntl, type MessageDescriptor } from 'react-intl';
 import {
   add,
   checkmarkCircle,
@@ -38,6 +39,7 @@ import { WorkspaceRulesCard } from './workspace_rules_card';
 import { memberMenuEntries, type MemberAction } from './member_menu';
 import { useWorkspaceSheet } from './workspace_sheet';
 import { removalQuestion } from '../../state/balance_views';
+import { groupsMessages } from './groups_messages';
 import './groups.css';
 
 function workspaceIcon(kind: string): string {
@@ -50,13 +52,14 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
   const controller = useCommands();
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const { shareSheet } = useAppServices();
   const actions = workspaceActions(workspace);
 
   const copy = async () => {
     try {
       await shareSheet.copy(workspace.joinCode);
-      ui.showSuccess('Invite code copied');
+      ui.showSuccess(intl.formatMessage(groupsMessages.code_copied));
     } catch (error) {
       ui.showError(error);
     }
@@ -64,7 +67,10 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
 
   const share = async () => {
     try {
-      await shareSheet.share({ title: 'Join my Vittora workspace', text: inviteMessage(workspace) });
+      await shareSheet.share({
+        title: intl.formatMessage(groupsMessages.share_title),
+        text: inviteMessage(workspace, intl),
+      });
     } catch (error) {
       ui.showError(error);
     }
@@ -72,13 +78,14 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
 
   const renew = async () => {
     const confirmed = await ui.askConfirm(
-      'Make a new invite code?',
-      'The current code stops working at once. People who already joined stay.',
-      'New code',
+      intl.formatMessage(groupsMessages.renew_title),
+      intl.formatMessage(groupsMessages.renew_message),
+      intl.formatMessage(groupsMessages.new_code),
     );
     if (!confirmed) return;
     try {
-      if ((await controller.run(renewJoinCode(), new Intention())) === 'done') ui.showSuccess('New invite code ready');
+      if ((await controller.run(renewJoinCode(), new Intention())) === 'done')
+        ui.showSuccess(intl.formatMessage(groupsMessages.code_ready));
     } catch (error) {
       ui.showError(error);
     }
@@ -86,40 +93,43 @@ function CurrentWorkspaceCard({ workspace }: { workspace: Workspace }) {
 
   return (
     <VittoraCard padding={19}>
-      <p className="vt-eyebrow">CURRENT WORKSPACE</p>
+      <p className="vt-eyebrow">{intl.formatMessage(groupsMessages.current_eyebrow)}</p>
       <h2 className="vt-current-name">{workspace.name}</h2>
       <p className="vt-current-kind">
-        {kindName(workspace.kind)} · {roleName(workspace.role)}
+        {intl.formatMessage(groupsMessages.kind_role, {
+          kind: kindName(workspace.kind, intl),
+          role: roleName(workspace.role, intl),
+        })}
       </p>
       <hr className="vt-divider" />
       {workspace.isPersonal ? (
         <div className="vt-private-row">
           <IonIcon icon={lockClosed} className="vt-private-icon" aria-hidden="true" />
           <div>
-            <p className="vt-private-title">Private · Only you</p>
-            <p className="vt-body-small">No one else can join this workspace.</p>
+            <p className="vt-private-title">{intl.formatMessage(groupsMessages.private_only_you)}</p>
+            <p className="vt-body-small">{intl.formatMessage(groupsMessages.no_one_joins)}</p>
           </div>
         </div>
       ) : (
         <div>
-          <p className="vt-eyebrow vt-eyebrow-muted">INVITE CODE</p>
+          <p className="vt-eyebrow vt-eyebrow-muted">{intl.formatMessage(groupsMessages.invite_eyebrow)}</p>
           <div className="vt-invite-code" data-testid="invite-code">
             {workspace.joinCode}
           </div>
-          <p className="vt-body-small">Share this private code only with people you trust.</p>
+          <p className="vt-body-small">{intl.formatMessage(groupsMessages.invite_hint)}</p>
           <div className="vt-invite-actions">
             <IonButton size="small" fill="outline" onClick={() => void copy()}>
               <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
-              Copy code
+              {intl.formatMessage(groupsMessages.copy_code)}
             </IonButton>
             <IonButton size="small" fill="outline" onClick={() => void share()}>
               <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
-              Share invite
+              {intl.formatMessage(groupsMessages.share_invite)}
             </IonButton>
             {actions.renewCode && (
               <IonButton size="small" fill="outline" disabled={busy} onClick={() => void renew()}>
                 <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-                New code
+                {intl.formatMessage(groupsMessages.new_code)}
               </IonButton>
             )}
           </div>
@@ -142,25 +152,26 @@ function WorkspaceActionsRow({
   onLeave: () => void;
   onDelete: () => void;
 }) {
+  const intl = useIntl();
   const actions = workspaceActions(workspace);
   return (
     <div className="vt-workspace-actions">
       {actions.rename && (
         <IonButton fill="outline" size="small" disabled={busy} onClick={onRename}>
           <IonIcon slot="start" icon={pencilOutline} aria-hidden="true" />
-          Rename
+          {intl.formatMessage(groupsMessages.rename)}
         </IonButton>
       )}
       {actions.leave && (
         <IonButton fill="outline" size="small" color="danger" disabled={busy} onClick={onLeave}>
           <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
-          Leave workspace
+          {intl.formatMessage(groupsMessages.leave_workspace)}
         </IonButton>
       )}
       {actions.remove && (
         <IonButton fill="outline" size="small" color="danger" disabled={busy} onClick={onDelete}>
           <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-          Delete workspace
+          {intl.formatMessage(groupsMessages.delete_workspace)}
         </IonButton>
       )}
     </div>
@@ -173,6 +184,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
   const snapshot = useSlice((c) => c.snapshot);
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
   const [presentActions, dismissActions] = useIonActionSheet();
   // The member menu goes with the page (lock, sign-out, leaving it), never outliving it.
@@ -196,14 +208,14 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
 
   const leave = async () => {
     const confirmed = await ui.askConfirm(
-      `Leave “${current.name}”?`,
-      'You lose access to its shared money. What you recorded stays for the others.',
-      'Leave',
+      intl.formatMessage(groupsMessages.leave_title, { name: current.name }),
+      intl.formatMessage(groupsMessages.leave_message),
+      intl.formatMessage(groupsMessages.leave),
     );
     if (!confirmed) return;
     try {
       if ((await controller.run(leaveWorkspace(), new Intention())) === 'done')
-        ui.showSuccess('You left the workspace');
+        ui.showSuccess(intl.formatMessage(groupsMessages.left));
     } catch (error) {
       ui.showError(error);
     }
@@ -213,14 +225,14 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
     if (!ui.isShown()) return;
     if (action === 'owner') {
       const confirmed = await ui.askConfirm(
-        `Make ${member.name} the owner?`,
-        'They get every right over this workspace; you stay on as an admin.',
-        'Make owner',
+        intl.formatMessage(groupsMessages.owner_title, { name: member.name }),
+        intl.formatMessage(groupsMessages.owner_message),
+        intl.formatMessage(groupsMessages.make_owner),
       );
       if (!confirmed) return;
       try {
         if ((await controller.run(transferOwnership(member.id), new Intention())) === 'done')
-          ui.showSuccess('Ownership passed on');
+          ui.showSuccess(intl.formatMessage(groupsMessages.ownership_passed));
       } catch (error) {
         ui.showError(error);
       }
@@ -229,10 +241,10 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
     if (action === 'remove') {
       // A balance stays with the workspace after they go: the person removing them is told first.
       const confirmed = await ui.askConfirm(
-        `Remove ${member.name}?`,
-        removalQuestion(member.name, controller.snapshot?.balances ?? [], member.id) ??
-          'This member will lose access to the workspace and its shared transactions.',
-        'Remove',
+        intl.formatMessage(groupsMessages.remove_title, { name: member.name }),
+        removalQuestion(member.name, controller.snapshot?.balances ?? [], member.id, intl) ??
+          intl.formatMessage(groupsMessages.remove_message),
+        intl.formatMessage(groupsMessages.remove),
       );
       if (!confirmed || !ui.isShown()) return;
     }
@@ -241,41 +253,47 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
         action === 'remove'
           ? await controller.run(removeMember(member.id), new Intention())
           : await controller.run(setMemberRole(member.id, action), new Intention());
-      if (outcome === 'done') ui.showSuccess('Member updated');
+      if (outcome === 'done') ui.showSuccess(intl.formatMessage(groupsMessages.member_updated));
     } catch (error) {
       ui.showError(error);
     }
   };
 
-  const openMemberMenu = (member: VittoraMember, entries: { label: string; value: MemberAction }[]) => {
+  const openMemberMenu = (member: VittoraMember, entries: { label: MessageDescriptor; value: MemberAction }[]) => {
     void presentActions({
       header: member.name,
       cssClass: 'vt-member-menu',
       buttons: [
         ...entries.map((entry) => ({
-          text: entry.label,
+          text: intl.formatMessage(entry.label),
           role: entry.value === 'remove' ? 'destructive' : undefined,
           handler: () => {
             void applyMemberAction(member, entry.value);
           },
         })),
-        { text: 'Cancel', role: 'cancel' },
+        { text: intl.formatMessage(groupsMessages.cancel), role: 'cancel' },
       ],
     });
   };
 
   return (
     <PageContent onRefresh={() => controller.refresh()}>
-      <SectionHeading title="This workspace" subtitle="Personal finances and shared spaces" />
+      <SectionHeading
+        title={intl.formatMessage(groupsMessages.this_workspace)}
+        subtitle={intl.formatMessage(groupsMessages.this_workspace_hint)}
+      />
       <CurrentWorkspaceCard workspace={current} />
       <WorkspaceActionsRow
         workspace={current}
         busy={busy}
-        onRename={() => setDialog(renameDialog(controller, current, done))}
+        onRename={() => setDialog(renameDialog(controller, current, done, intl))}
         onLeave={() => void leave()}
-        onDelete={() => setDialog(deleteDialog(controller, current, done))}
+        onDelete={() => setDialog(deleteDialog(controller, current, done, intl))}
       />
-      <SectionHeading title="All workspaces" subtitle="Tap any workspace to switch" />
+      <SectionHeading
+        title={intl.formatMessage(groupsMessages.all_workspaces)}
+        subtitle={intl.formatMessage(groupsMessages.all_workspaces_hint)}
+      />
       {workspacesOf(snapshot).map((workspace) => {
         const isCurrent = workspace.id === current.id;
         return (
@@ -292,13 +310,15 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
               <div className="vt-row-text">
                 <div className="vt-row-title">{workspace.name}</div>
                 <p className="vt-body-small">
-                  {workspace.isPersonal ? 'Private · Only you' : roleName(workspace.role)}
+                  {workspace.isPersonal
+                    ? intl.formatMessage(groupsMessages.private_only_you)
+                    : roleName(workspace.role, intl)}
                 </p>
               </div>
               <IonIcon
                 icon={isCurrent ? checkmarkCircle : chevronForward}
                 className={isCurrent ? 'vt-current-check' : 'vt-row-chevron'}
-                aria-label={isCurrent ? 'Current workspace' : undefined}
+                aria-label={isCurrent ? intl.formatMessage(groupsMessages.current_workspace) : undefined}
                 aria-hidden={isCurrent ? undefined : 'true'}
               />
             </div>
@@ -311,18 +331,18 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
           onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'family' })}
         >
           <IonIcon slot="start" icon={add} aria-hidden="true" />
-          Create
+          {intl.formatMessage(groupsMessages.create)}
         </IonButton>
         <IonButton fill="outline" onClick={() => void showWorkspaceSheet({ create: false })}>
           <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
-          Join
+          {intl.formatMessage(groupsMessages.join)}
         </IonButton>
       </div>
       {!current.isPersonal && (
         <>
           <SectionHeading
-            title="Members"
-            subtitle={`${members.length} ${members.length === 1 ? 'person' : 'people'} in this workspace`}
+            title={intl.formatMessage(groupsMessages.members)}
+            subtitle={intl.formatMessage(groupsMessages.members_count, { count: members.length })}
           />
           {members.map((member) => {
             const entries = memberMenuEntries(member, {
@@ -337,12 +357,15 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
                   <div className="vt-row-text">
                     <div className="vt-row-title vt-wrap">{member.name}</div>
                     <p className="vt-body-small vt-two-lines">
-                      {roleName(member.role)} · {member.email}
+                      {intl.formatMessage(groupsMessages.role_email, {
+                        role: roleName(member.role, intl),
+                        email: member.email,
+                      })}
                     </p>
                   </div>
                   {entries.length > 0 && (
                     <IconButton
-                      label="Manage member"
+                      label={intl.formatMessage(groupsMessages.manage_member)}
                       icon={ellipsisVertical}
                       fill="clear"
                       className="vt-plain-icon-button"

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { VittoraMember } from '../../data/models/vittora_models';
 import { memberMenuEntries } from './member_menu';
 
@@ -19,6 +20,6 @@ describe('memberMenuEntries', () => {
     ['the signed-in user on themselves', member(1, 'admin'), owner, []],
     ['a plain member', member(2, 'member'), plain, []],
   ])('%s', (_case, target, context, labels) => {
-    expect(memberMenuEntries(target, context).map((entry) => entry.label)).toEqual(labels);
+    expect(memberMenuEntries(target, context).map((entry) => englishTexts.formatMessage(entry.label))).toEqual(labels);
   });
 });

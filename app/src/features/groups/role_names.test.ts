@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { kindName, roleName } from './role_names';
 
 describe('roleName', () => {
@@ -10,7 +11,7 @@ describe('roleName', () => {
     ['treasurer', 'Treasurer'],
     ['', 'Member'],
   ])('writes %j as %j', (role, name) => {
-    expect(roleName(role)).toBe(name);
+    expect(roleName(role, englishTexts)).toBe(name);
   });
 });
 
@@ -20,6 +21,6 @@ describe('kindName', () => {
     ['group', 'Group'],
     ['personal', 'Personal'],
   ])('writes %j as %j', (kind, name) => {
-    expect(kindName(kind)).toBe(name);
+    expect(kindName(kind, englishTexts)).toBe(name);
   });
 });

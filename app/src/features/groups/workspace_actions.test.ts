@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { Workspace } from '../../data/models/vittora_models';
 import { inviteMessage, workspaceActions } from './workspace_actions';
 
@@ -24,7 +25,7 @@ describe('workspaceActions', () => {
   });
 
   it('invites with the name and the code', () => {
-    expect(inviteMessage(workspace('family', 'owner'))).toBe(
+    expect(inviteMessage(workspace('family', 'owner'), englishTexts)).toBe(
       'Join my Vittora workspace “Rao Family” with code 7D8V2KQT',
     );
   });

@@ -1,8 +1,10 @@
+import type { TextFormatter } from '../../core/i18n/texts';
 import type { Workspace } from '../../data/models/vittora_models';
 import type { FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { deleteWorkspace, renameWorkspace } from '../../state/commands';
 import type { VittoraController } from '../../state/vittora_controller';
 import { WORKSPACE_NAME_MAX_LENGTH, validateWorkspaceName } from './workspace_validators';
+import { groupsMessages } from './groups_messages';
 
 /** What the signed-in person may do to the workspace as a whole, by their role there. */
 export function workspaceActions(workspace: Workspace) {
@@ -15,21 +17,29 @@ export function workspaceActions(workspace: Workspace) {
 }
 
 /** The message "Share invite" sends. */
-export const inviteMessage = (workspace: Workspace): string =>
-  `Join my Vittora workspace “${workspace.name}” with code ${workspace.joinCode}`;
+export const inviteMessage = (workspace: Workspace, intl: TextFormatter): string =>
+  intl.formatMessage(groupsMessages.invite_message, { name: workspace.name, code: workspace.joinCode });
 
 export function renameDialog(
   controller: VittoraController,
   workspace: Workspace,
   done: (message: string) => void,
+  intl: TextFormatter,
 ): FieldsDialogConfig {
   return {
-    title: 'Rename workspace',
-    fields: [{ key: 'name', label: 'Workspace name', initial: workspace.name, maxlength: WORKSPACE_NAME_MAX_LENGTH }],
-    submitLabel: 'Save',
-    validate: (v) => ({ name: validateWorkspaceName(v.name!) }),
+    title: intl.formatMessage(groupsMessages.rename_title),
+    fields: [
+      {
+        key: 'name',
+        label: intl.formatMessage(groupsMessages.workspace_name),
+        initial: workspace.name,
+        maxlength: WORKSPACE_NAME_MAX_LENGTH,
+      },
+    ],
+    submitLabel: intl.formatMessage(groupsMessages.save),
+    validate: (v) => ({ name: validateWorkspaceName(v.name!, intl) }),
     submit: (v, intention) => controller.run(renameWorkspace(v.name!.trim()), intention),
-    onDone: () => done('Workspace renamed'),
+    onDone: () => done(intl.formatMessage(groupsMessages.renamed)),
   };
 }
 
@@ -37,16 +47,23 @@ export function deleteDialog(
   controller: VittoraController,
   workspace: Workspace,
   done: (message: string) => void,
+  intl: TextFormatter,
 ): FieldsDialogConfig {
   return {
-    title: `Delete “${workspace.name}”?`,
-    message:
-      'Every transaction, budget, udhari, list and reminder in it is deleted for every member. This cannot be undone.',
-    fields: [{ key: 'password', label: 'Your password', type: 'password', autocomplete: 'current-password' }],
-    submitLabel: 'Delete workspace',
+    title: intl.formatMessage(groupsMessages.delete_title, { name: workspace.name }),
+    message: intl.formatMessage(groupsMessages.delete_message),
+    fields: [
+      {
+        key: 'password',
+        label: intl.formatMessage(groupsMessages.your_password),
+        type: 'password',
+        autocomplete: 'current-password',
+      },
+    ],
+    submitLabel: intl.formatMessage(groupsMessages.delete_workspace),
     destructive: true,
-    validate: (v) => ({ password: v.password === '' ? 'Enter your password' : null }),
+    validate: (v) => ({ password: v.password === '' ? intl.formatMessage(groupsMessages.password_missing) : null }),
     submit: (v, intention) => controller.run(deleteWorkspace(v.password!), intention),
-    onDone: () => done('Workspace deleted'),
+    onDone: () => done(intl.formatMessage(groupsMessages.deleted)),
   };
 }

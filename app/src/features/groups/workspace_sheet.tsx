@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import { useIntl, type MessageDescriptor } from 'react-intl';
 import { home, keyOutline, pencilOutline, people, person } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -14,6 +15,7 @@ import {
   validateJoinCode,
   validateWorkspaceName,
 } from './workspace_validators';
+import { groupsMessages } from './groups_messages';
 import './groups.css';
 import { SubmitButton } from '../../core/widgets/submit_button';
 
@@ -25,10 +27,10 @@ export interface WorkspaceSheetArgs {
   initialKind?: WorkspaceKind;
 }
 
-const kindChoices: { kind: WorkspaceKind; label: string; icon: string }[] = [
-  { kind: 'personal', label: 'Personal', icon: person },
-  { kind: 'family', label: 'Family', icon: home },
-  { kind: 'group', label: 'Group', icon: people },
+const kindChoices: { kind: WorkspaceKind; label: MessageDescriptor; icon: string }[] = [
+  { kind: 'personal', label: groupsMessages.kind_personal, icon: person },
+  { kind: 'family', label: groupsMessages.kind_family, icon: home },
+  { kind: 'group', label: groupsMessages.kind_group, icon: people },
 ];
 
 function WorkspaceForm({
@@ -44,6 +46,7 @@ function WorkspaceForm({
   // Creating and joining hold the busy mark like every command: the button waits while another runs.
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const intention = useIntention();
   const [kind, setKind] = useState<WorkspaceKind>(initialKind);
   const [text, setText] = useState('');
@@ -51,7 +54,7 @@ function WorkspaceForm({
   const saving = useSaving(sheet, ui);
 
   const submit = async () => {
-    const problem = create ? validateWorkspaceName(text) : validateJoinCode(text);
+    const problem = create ? validateWorkspaceName(text, intl) : validateJoinCode(text, intl);
     setError(problem);
     if (problem || saving.inFlight() || controller.busy) return;
     await saving.run(async () => {
@@ -64,15 +67,15 @@ function WorkspaceForm({
 
   return (
     <SheetForm className="vt-sheet-stack vt-workspace-form" onSubmit={submit}>
-      <h2 className="vt-workspace-title">{create ? 'Create a workspace' : 'Join a workspace'}</h2>
+      <h2 className="vt-workspace-title">
+        {intl.formatMessage(create ? groupsMessages.create_title : groupsMessages.join_title)}
+      </h2>
       <p className="vt-body-medium">
-        {create
-          ? 'Choose Personal for private tracking, or Family / Group to share with others.'
-          : 'Enter the 8-character code shared by a trusted member.'}
+        {intl.formatMessage(create ? groupsMessages.create_lead : groupsMessages.join_lead)}
       </p>
       {create && (
         <>
-          <div className="vt-chip-row" role="radiogroup" aria-label="Workspace kind">
+          <div className="vt-chip-row" role="radiogroup" aria-label={intl.formatMessage(groupsMessages.kind_label)}>
             {kindChoices.map((choice) => (
               <button
                 key={choice.kind}
@@ -84,20 +87,18 @@ function WorkspaceForm({
                 onClick={() => setKind(choice.kind)}
               >
                 <IonIcon icon={choice.icon} aria-hidden="true" />
-                {choice.label}
+                {intl.formatMessage(choice.label)}
               </button>
             ))}
           </div>
           {kind === 'personal' && (
-            <p className="vt-body-small vt-private-note">
-              🔒 Only you can view this space. No join code or other members.
-            </p>
+            <p className="vt-body-small vt-private-note">{intl.formatMessage(groupsMessages.personal_note)}</p>
           )}
         </>
       )}
       <TextField
         fill="solid"
-        label={create ? 'Workspace name' : 'Invite code'}
+        label={intl.formatMessage(create ? groupsMessages.workspace_name : groupsMessages.invite_code)}
         autocapitalize={create ? 'words' : 'characters'}
         autocorrect={false}
         spellcheck={false}
@@ -109,7 +110,11 @@ function WorkspaceForm({
         icon={create ? pencilOutline : keyOutline}
         onText={setText}
       />
-      <SubmitButton saving={saving.active} blocked={busy} label={create ? 'Create workspace' : 'Join workspace'} />
+      <SubmitButton
+        saving={saving.active}
+        blocked={busy}
+        label={intl.formatMessage(create ? groupsMessages.create_workspace : groupsMessages.join_workspace)}
+      />
     </SheetForm>
   );
 }
@@ -119,7 +124,8 @@ function WorkspaceForm({
  * closed. The returned element must be rendered by the opener.
  */
 export function useWorkspaceSheet(): [(args: WorkspaceSheetArgs) => Promise<void>, ReactNode] {
-  return useSheet<WorkspaceSheetArgs>('sheet', 'Workspace', (args, sheet) => (
+  const intl = useIntl();
+  return useSheet<WorkspaceSheetArgs>('sheet', intl.formatMessage(groupsMessages.sheet_label), (args, sheet) => (
     <WorkspaceForm create={args.create} initialKind={args.initialKind ?? 'family'} sheet={sheet} />
   ));
 }

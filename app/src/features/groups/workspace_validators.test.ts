@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { validateJoinCode, validateWorkspaceName } from './workspace_validators';
 
 describe('validateWorkspaceName', () => {
@@ -9,7 +10,7 @@ describe('validateWorkspaceName', () => {
     ['two characters', 'Us', null],
     ['a family name', 'Rao family', null],
   ])('%s', (_case, value, expected) => {
-    expect(validateWorkspaceName(value)).toBe(expected);
+    expect(validateWorkspaceName(value, englishTexts)).toBe(expected);
   });
 });
 
@@ -29,6 +30,6 @@ describe('validateJoinCode', () => {
     ['pasted in small letters with a blank', '7d8v 2kqt', null],
     ['eight characters and a blank among blanks', ' 7d8v 2kq ', message],
   ])('%s', (_case, value, expected) => {
-    expect(validateJoinCode(value)).toBe(expected);
+    expect(validateJoinCode(value, englishTexts)).toBe(expected);
   });
 });

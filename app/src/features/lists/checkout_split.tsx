@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import { IonToggle } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import { paiseFromText, splitExpense } from '../../core/utils/expense_split';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { SelectField, TextField } from '../../core/widgets/form_fields';
+import { SelectField } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
 import { useSlice } from '../../core/widgets/use_controller';
 import { membersOf } from '../../state/views';
 import type { ExpenseSplitInput } from '../../data/repositories/vittora_repository';
+import { listsMessages } from './lists_messages';
 import '../transactions/split_section.css';
 
 /** One bought item: whose it is and what it cost, as typed. */
@@ -23,6 +26,7 @@ interface ItemChoice {
  */
 export function useCheckoutSplit(items: readonly { id: number; name: string }[], amount: string) {
   const snapshot = useSlice((c) => c.snapshot);
+  const intl = useIntl();
   const userId = snapshot?.user.id ?? 0;
   const people = membersOf(snapshot).map((member) => ({ id: member.id, name: member.name }));
   const offered = (snapshot?.group ? !snapshot.group.isPersonal : false) && people.length > 1 && items.length > 0;
@@ -61,15 +65,15 @@ export function useCheckoutSplit(items: readonly { id: number; name: string }[],
     setChoices((current) => current.map((choice, at) => (at === index ? { ...choice, ...change } : choice)));
 
   const element = offered ? (
-    <section className="vt-split" aria-label="Split by items">
+    <section className="vt-split" aria-label={intl.formatMessage(listsMessages.split_by_items)}>
       <IonToggle checked={on} justify="space-between" onIonChange={(event) => setOn(event.detail.checked)}>
-        Split by items
+        {intl.formatMessage(listsMessages.split_by_items)}
       </IonToggle>
       {on && (
         <>
           <SelectField
             fill="outline"
-            label="Paid by"
+            label={intl.formatMessage(listsMessages.paid_by)}
             value={String(paidBy)}
             choices={people.map((person) => ({ value: String(person.id), label: person.name }))}
             onPick={(value) => setPaidBy(Number(value))}
@@ -80,23 +84,23 @@ export function useCheckoutSplit(items: readonly { id: number; name: string }[],
                 <SelectField
                   className="vt-split-choice"
                   fill="outline"
-                  label={`${choice.name} for`}
+                  label={intl.formatMessage(listsMessages.item_for, { item: choice.name })}
                   value={String(choice.userId)}
                   choices={people.map((person) => ({ value: String(person.id), label: person.name }))}
                   onPick={(value) => setChoice(index, { userId: Number(value) })}
                 />
-                <TextField
+                <AmountField
                   className="vt-split-value"
                   fill="outline"
                   inputmode="decimal"
-                  label={`${choice.name} (₹)`}
+                  label={intl.formatMessage(listsMessages.item_price, { item: choice.name })}
                   value={choice.price}
                   onText={(price) => setChoice(index, { price })}
                 />
               </li>
             ))}
           </ul>
-          <ul className="vt-split-rows" aria-label="Each person's part">
+          <ul className="vt-split-rows" aria-label={intl.formatMessage(listsMessages.each_part)}>
             {people.map((person) => {
               const part = result?.ok ? result.shares.find((share) => share.userId === person.id)?.paise : undefined;
               return (

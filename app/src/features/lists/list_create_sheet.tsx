@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import { add, arrowForward, bagHandleOutline, close } from 'ionicons/icons';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
 import { IconButton, useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -12,6 +13,7 @@ import { useIntention } from '../../core/widgets/use_intention';
 import { sentMessage, wasSent, type Retry } from '../../core/widgets/command_outcome';
 import type { ShoppingItemInput } from '../../data/repositories/vittora_repository';
 import { acceptedListName, collectDraftItems, maxListItems } from './list_draft_rules';
+import { listsMessages } from './lists_messages';
 import './household.css';
 import './lists.css';
 
@@ -37,6 +39,7 @@ function NameListDialog({
   request: NamingRequest;
   dialog: SheetControls;
 }) {
+  const intl = useIntl();
   const saveList = () => {
     const name = acceptedListName(listName);
     if (name === null) return;
@@ -45,11 +48,11 @@ function NameListDialog({
   };
   return (
     <SheetForm className="vt-sheet-stack" onSubmit={saveList}>
-      <h2 className="vt-dialog-title">Name this list</h2>
+      <h2 className="vt-dialog-title">{intl.formatMessage(listsMessages.name_title)}</h2>
       <TextField
         fill="solid"
-        label="List name"
-        placeholder="Weekend groceries"
+        label={intl.formatMessage(listsMessages.list_name)}
+        placeholder={intl.formatMessage(listsMessages.list_name_placeholder)}
         autocapitalize="words"
         maxlength={100}
         counter
@@ -59,10 +62,10 @@ function NameListDialog({
       />
       <div className="vt-dialog-actions">
         <IonButton fill="clear" onClick={() => dialog.close()}>
-          Back
+          {intl.formatMessage(listsMessages.back)}
         </IonButton>
         <IonButton fill="clear" type="submit">
-          Save list
+          {intl.formatMessage(listsMessages.save_list)}
         </IonButton>
       </div>
     </SheetForm>
@@ -86,15 +89,20 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
   const busy = useSlice((c) => c.busy);
   const snapshot = useSlice((c) => c.snapshot);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const intention = useIntention();
   const [drafts, setDrafts] = useState<DraftItem[]>(() =>
     retry && retry.values.items.length > 0 ? retry.values.items.map(freshDraft) : [freshDraft()],
   );
   const [typedListName, setListName] = useState(retry?.values.title ?? '');
   const saving = useSaving(sheet, ui);
-  const [showNameDialog, nameDialog] = useSheet<NamingRequest>('dialog', 'Name this list', (request, dialog) => (
-    <NameListDialog listName={typedListName} onListName={setListName} request={request} dialog={dialog} />
-  ));
+  const [showNameDialog, nameDialog] = useSheet<NamingRequest>(
+    'dialog',
+    intl.formatMessage(listsMessages.name_title),
+    (request, dialog) => (
+      <NameListDialog listName={typedListName} onListName={setListName} request={request} dialog={dialog} />
+    ),
+  );
   const lastRowCount = useRef(drafts.length);
   const listEnd = useRef<HTMLDivElement>(null);
 
@@ -111,7 +119,7 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
     if (saving.inFlight() || controller.busy) return;
     const collected = collectDraftItems(drafts);
     if (!collected.ok) {
-      ui.showError(collected.error);
+      ui.showError(intl.formatMessage(collected.error));
       return;
     }
     const request: NamingRequest = { name: null };
@@ -124,7 +132,7 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
       if (!wasSent(outcome)) return;
       retry?.onSent();
       if (sheet.isShown()) {
-        ui.showSuccess(sentMessage(outcome, 'List saved!'));
+        ui.showSuccess(sentMessage(outcome, intl.formatMessage(listsMessages.list_saved)));
         sheet.close();
       }
     });
@@ -133,15 +141,18 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
   const personal = snapshot?.group?.isPersonal ?? false;
   return (
     <div className="vt-list-sheet">
-      <SheetHeading title="Create a shopping list" lead="Add what you need. Give it a name when you finish." />
+      <SheetHeading
+        title={intl.formatMessage(listsMessages.create_title)}
+        lead={intl.formatMessage(listsMessages.create_lead)}
+      />
       <div className="vt-draft-rows">
         {drafts.map((row, index) => (
           <div key={row.key} className="vt-draft-row">
             <TextField
               className="vt-draft-name"
               fill="solid"
-              label={`Item ${index + 1}`}
-              placeholder="Milk"
+              label={intl.formatMessage(listsMessages.item_number, { number: index + 1 })}
+              placeholder={intl.formatMessage(listsMessages.item_placeholder)}
               autocapitalize="sentences"
               value={row.name}
               icon={bagHandleOutline}
@@ -150,14 +161,14 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
             <TextField
               className="vt-draft-quantity"
               fill="solid"
-              label="Quantity"
-              placeholder="2 kg"
+              label={intl.formatMessage(listsMessages.quantity)}
+              placeholder={intl.formatMessage(listsMessages.quantity_placeholder)}
               value={row.quantity}
               onText={(quantity) => update(row.key, { quantity })}
             />
             {drafts.length > 1 && (
               <IconButton
-                label="Remove item"
+                label={intl.formatMessage(listsMessages.remove_item)}
                 icon={close}
                 fill="clear"
                 className="vt-icon-button"
@@ -171,18 +182,18 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
       {drafts.length < maxListItems && (
         <IonButton fill="outline" expand="block" onClick={() => setDrafts((rows) => [...rows, freshDraft()])}>
           <IonIcon slot="start" icon={add} aria-hidden="true" />
-          Add another item
+          {intl.formatMessage(listsMessages.add_another)}
         </IonButton>
       )}
       <SubmitButton
         saving={saving.active}
         blocked={busy}
-        label="Continue to list name"
+        label={intl.formatMessage(listsMessages.continue_to_name)}
         icon={arrowForward}
         onClick={() => void save()}
       />
       <p className="vt-body-small vt-list-footnote">
-        {personal ? 'Private — only you can view this list' : 'Shared with your active family or group'}
+        {intl.formatMessage(personal ? listsMessages.footnote_personal : listsMessages.footnote_group)}
       </p>
       {nameDialog}
     </div>
@@ -194,8 +205,11 @@ function CreateListSheet({ sheet, retry }: { sheet: SheetControls; retry: Retry<
  * rendered by the opener; `showCreateListSheet` completes when the sheet has closed.
  */
 export function useCreateListSheet(): [(retry?: Retry<ListDraft>) => Promise<void>, ReactNode] {
-  const [show, element] = useSheet<Retry<ListDraft> | undefined>('sheet', 'Create a shopping list', (retry, sheet) => (
-    <CreateListSheet sheet={sheet} retry={retry} />
-  ));
+  const intl = useIntl();
+  const [show, element] = useSheet<Retry<ListDraft> | undefined>(
+    'sheet',
+    intl.formatMessage(listsMessages.create_title),
+    (retry, sheet) => <CreateListSheet sheet={sheet} retry={retry} />,
+  );
   return [(retry?: Retry<ListDraft>) => show(retry), element];
 }

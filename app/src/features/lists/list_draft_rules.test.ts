@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { acceptedListName, collectDraftItems, type DraftRow } from './list_draft_rules';
 
 const row = (name: string, quantity = '1'): DraftRow => ({ name, quantity });
+
+/** The English sentence a refused draft shows, or null when it is accepted. */
+const refusal = (rows: readonly DraftRow[]) => {
+  const result = collectDraftItems(rows);
+  return result.ok ? null : englishTexts.formatMessage(result.error);
+};
 
 describe('collectDraftItems', () => {
   it.each<[string, DraftRow[], string]>([
@@ -12,14 +19,11 @@ describe('collectDraftItems', () => {
     ['a quantity of 41 characters', [row('Rice', 'q'.repeat(41))], 'An item name or quantity is too long.'],
     ['61 named rows', Array.from({ length: 61 }, (_, i) => row(`Item ${i}`)), 'Maximum 60 items per list.'],
   ])('refuses %s', (_case, rows, error) => {
-    expect(collectDraftItems(rows)).toEqual({ ok: false, error });
+    expect(refusal(rows)).toBe(error);
   });
 
   it('stops at the first faulty row even when a later row is fine', () => {
-    expect(collectDraftItems([row('', '3'), row('b'.repeat(101))])).toEqual({
-      ok: false,
-      error: 'An item has a quantity but no name.',
-    });
+    expect(refusal([row('', '3'), row('b'.repeat(101))])).toBe('An item has a quantity but no name.');
   });
 
   it('keeps named rows in order, trimmed, skipping untouched ones and defaulting an empty quantity', () => {

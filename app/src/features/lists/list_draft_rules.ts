@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from 'react-intl';
+import { listsMessages } from './lists_messages';
+
 /** What one draft row of the list-creation sheet holds. */
 export interface DraftRow {
   name: string;
@@ -10,7 +13,7 @@ export interface ListItemInput {
   quantity: string;
 }
 
-export type DraftItemsResult = { ok: true; items: ListItemInput[] } | { ok: false; error: string };
+export type DraftItemsResult = { ok: true; items: ListItemInput[] } | { ok: false; error: MessageDescriptor };
 
 export const maxListItems = 60;
 const maxItemName = 100;
@@ -26,16 +29,16 @@ export function collectDraftItems(rows: readonly DraftRow[]): DraftItemsResult {
     if (name === '') {
       // A row left as it was opened carries no intent.
       if (quantity === '' || quantity === '1') continue;
-      return { ok: false, error: 'An item has a quantity but no name.' };
+      return { ok: false, error: listsMessages.draft_no_name };
     }
     if (quantity === '') quantity = '1';
     if (name.length > maxItemName || quantity.length > maxItemQuantity) {
-      return { ok: false, error: 'An item name or quantity is too long.' };
+      return { ok: false, error: listsMessages.draft_too_long };
     }
     items.push({ name, quantity });
   }
-  if (items.length === 0) return { ok: false, error: 'Add at least one item.' };
-  if (items.length > maxListItems) return { ok: false, error: 'Maximum 60 items per list.' };
+  if (items.length === 0) return { ok: false, error: listsMessages.draft_none };
+  if (items.length > maxListItems) return { ok: false, error: listsMessages.draft_too_many };
   return { ok: true, items };
 }
 

@@ -71,3 +71,40 @@ describe('the add item dialog', () => {
     await expect.poll(() => document.activeElement === nativeField('Item name')).toBe(true);
   });
 });
+
+/** What the service had been asked, by route, when the open sheet finished closing. */
+function askedWhenClosed(harness: Awaited<ReturnType<typeof renderSignedIn>>, route: string) {
+  return new Promise<number>((resolve) =>
+    document.addEventListener('ionModalDidDismiss', () => resolve(harness.transport.count(route)), { once: true }),
+  );
+}
+
+describe('a change made in a list sheet', () => {
+  // A tab switch or a reload while the sheet slides away must not drop the change.
+  it.each([
+    [
+      'an item',
+      'list_item_add',
+      async () => {
+        await page.getByRole('button', { name: 'Add item' }).click();
+        await page.getByRole('textbox', { name: 'Item name' }).fill('Eggs');
+        await page.getByRole('button', { name: 'Add item', exact: true }).last().click();
+      },
+    ],
+    [
+      'a checkout',
+      'list_checkout',
+      async () => {
+        await page.getByRole('checkbox', { name: 'Milk' }).click();
+        await page.getByRole('button', { name: 'Done · 1 selected' }).click();
+        await page.getByRole('textbox', { name: 'Total amount paid' }).fill('80');
+        await page.getByRole('button', { name: 'Record payment' }).click();
+      },
+    ],
+  ])('is sent for %s before the sheet has finished closing', async (_what, route, make) => {
+    const harness = await renderSignedIn(<ListsScreen />, { shopping_lists: [groceries] });
+    const asked = askedWhenClosed(harness, route);
+    await make();
+    expect(await asked).toBe(1);
+  });
+});

@@ -1,10 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import type { ExpenseSplitInput, ShoppingItemInput } from '../../data/repositories/vittora_repository';
 import { Intention } from '../../data/services/intention';
 import type { CommandOutcome } from '../../state/vittora_controller';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands } from '../../core/widgets/use_controller';
@@ -12,6 +15,7 @@ import { addShoppingItem, checkoutShoppingList } from '../../state/commands';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { itemAddInput, parseCheckoutAmount } from './shopping_list_rules';
 import { useCheckoutSplit } from './checkout_split';
+import { listsMessages } from './lists_messages';
 
 /** A sheet's request, told the person's decision the moment they make it. */
 interface Decided {
@@ -37,6 +41,7 @@ interface ItemRequest extends Decided {
 
 /** Collects the item only; the opener checks and sends it. */
 function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: SheetControls }) {
+  const intl = useIntl();
   const [name, setName] = useState(request.name);
   const [quantity, setQuantity] = useState(request.quantity);
   const finish = (confirmed: boolean) => {
@@ -46,10 +51,10 @@ function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: Shee
   };
   return (
     <SheetForm className="vt-sheet-stack" onSubmit={() => finish(true)}>
-      <h2 className="vt-dialog-title">Add an item</h2>
+      <h2 className="vt-dialog-title">{intl.formatMessage(listsMessages.add_item_title)}</h2>
       <TextField
         fill="solid"
-        label="Item name"
+        label={intl.formatMessage(listsMessages.item_name)}
         autocapitalize="sentences"
         maxlength={100}
         counter
@@ -59,18 +64,18 @@ function AddItemDialog({ request, dialog }: { request: ItemRequest; dialog: Shee
       />
       <TextField
         fill="solid"
-        label="Quantity"
-        placeholder="2 kg"
+        label={intl.formatMessage(listsMessages.quantity)}
+        placeholder={intl.formatMessage(listsMessages.quantity_placeholder)}
         maxlength={40}
         value={quantity}
         onText={setQuantity}
       />
       <div className="vt-dialog-actions">
         <IonButton fill="clear" onClick={() => finish(false)}>
-          Cancel
+          {intl.formatMessage(listsMessages.cancel)}
         </IonButton>
         <IonButton fill="clear" type="submit">
-          Add item
+          {intl.formatMessage(listsMessages.add_item)}
         </IonButton>
       </div>
     </SheetForm>
@@ -89,16 +94,19 @@ export function useAddItem(): [
 ] {
   const controller = useCommands();
   const ui = useUiHelpers();
-  const [show, element] = useSheet<ItemRequest>('dialog', 'Add an item', (request, dialog) => (
-    <AddItemDialog request={request} dialog={dialog} />
-  ));
+  const intl = useIntl();
+  const [show, element] = useSheet<ItemRequest>(
+    'dialog',
+    intl.formatMessage(listsMessages.add_item_title),
+    (request, dialog) => <AddItemDialog request={request} dialog={dialog} />,
+  );
   const addItem = async (listId: number, start: ShoppingItemInput = { name: '', quantity: '1' }) => {
     const intention = new Intention();
     const request: ItemRequest = { ...start, decide: () => undefined };
     if (!(await decision(show, request))) return null;
     const item = itemAddInput(request.name, request.quantity);
     if (item === null) {
-      ui.showError('Enter an item and quantity.');
+      ui.showError(intl.formatMessage(listsMessages.item_missing));
       return null;
     }
     try {
@@ -124,6 +132,7 @@ interface CheckoutRequest extends Decided {
 
 function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: SheetControls }) {
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [amountText, setAmountText] = useState(request.amountText);
   const split = useCheckoutSplit(request.items, amountText);
   const record = () => {
@@ -131,9 +140,9 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
       ui.showError(amountDecimalsError);
       return;
     }
-    const amount = parseCheckoutAmount(amountText);
+    const amount = parseCheckoutAmount(amountFigure(amountText));
     if (amount === null) {
-      ui.showError('Enter a valid amount greater than ₹0.');
+      ui.showError(intl.formatMessage(listsMessages.amount_invalid));
       return;
     }
     const expenseSplit = split.take();
@@ -146,13 +155,13 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
   return (
     <SheetForm className="vt-sheet-stack" onSubmit={record}>
       <SheetHeading
-        title="Finish shopping"
-        lead={`${request.count} selected ${request.count === 1 ? 'item' : 'items'} from ${request.title}`}
+        title={intl.formatMessage(listsMessages.finish_title)}
+        lead={intl.formatMessage(listsMessages.finish_lead, { count: request.count, title: request.title })}
       />
-      <TextField
+      <AmountField
         fill="solid"
-        label="Total amount paid"
-        placeholder="0.00"
+        label={intl.formatMessage(listsMessages.total_paid)}
+        placeholder={intl.formatMessage(listsMessages.amount_placeholder)}
         inputmode="decimal"
         value={amountText}
         data-autofocus
@@ -161,15 +170,12 @@ function CheckoutSheet({ request, sheet }: { request: CheckoutRequest; sheet: Sh
         <span slot="start" className="vt-amount-prefix">
           ₹{'  '}
         </span>
-      </TextField>
-      <p className="vt-body-small vt-sheet-note">
-        One debit will include all selected item names and quantities. Unchecked items stay on this list. Completed
-        lists disappear automatically.
-      </p>
+      </AmountField>
+      <p className="vt-body-small vt-sheet-note">{intl.formatMessage(listsMessages.checkout_note)}</p>
       {split.element}
       <IonButton type="submit" expand="block">
         <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
-        Record payment
+        {intl.formatMessage(listsMessages.record_payment)}
       </IonButton>
     </SheetForm>
   );
@@ -193,9 +199,12 @@ export function useCheckout(): [
 ] {
   const controller = useCommands();
   const ui = useUiHelpers();
-  const [show, element] = useSheet<CheckoutRequest>('sheet', 'Finish shopping', (request, sheet) => (
-    <CheckoutSheet request={request} sheet={sheet} />
-  ));
+  const intl = useIntl();
+  const [show, element] = useSheet<CheckoutRequest>(
+    'sheet',
+    intl.formatMessage(listsMessages.finish_title),
+    (request, sheet) => <CheckoutSheet request={request} sheet={sheet} />,
+  );
   const checkout = async (list: CheckoutList, itemIds: readonly number[], amount?: number) => {
     const intention = new Intention();
     const request: CheckoutRequest = {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import {
   add,
   bagHandleOutline,
@@ -34,6 +35,7 @@ import { useDeleteUndo } from '../../core/widgets/delete_undo';
 import { useCreateListSheet } from './list_create_sheet';
 import { useAddItem, useCheckout } from './list_item_sheets';
 import { mayDeleteList, selectedOpenItemIds } from './shopping_list_rules';
+import { listsMessages } from './lists_messages';
 import './household.css';
 import './lists.css';
 
@@ -46,14 +48,17 @@ function ListHero({
   savedCount: number;
   personal: boolean;
 }) {
+  const intl = useIntl();
   return (
     <section className="vt-plan-banner vt-list-hero">
       <div className="vt-list-hero-text">
         <strong className="vt-list-hero-count">
-          {activeCount} active {activeCount === 1 ? 'list' : 'lists'}
+          {intl.formatMessage(listsMessages.hero_active, { count: activeCount })}
         </strong>
         <span className="vt-list-hero-line">
-          {savedCount} saved · {personal ? 'Only you can see them' : 'Your group stays in sync'}
+          {intl.formatMessage(personal ? listsMessages.hero_saved_personal : listsMessages.hero_saved_group, {
+            count: savedCount,
+          })}
         </span>
       </div>
       <span className="vt-list-hero-badge">
@@ -128,6 +133,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
   const pendingChanges = useSlice((c) => c.pendingChanges);
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [expanded, setExpanded] = useState(true);
   // Insertion-ordered ids ticked on this device and not yet checked out.
   const [selected, setSelected] = useState<number[]>([]);
@@ -152,33 +158,34 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
 
   const addItemToList = async () => {
     const outcome = await addItem(list.id);
-    if (outcome !== null && outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Item added'));
+    if (outcome !== null && outcome !== 'dropped' && ui.isShown())
+      ui.showSuccess(sentMessage(outcome, intl.formatMessage(listsMessages.item_added)));
   };
 
   const checkoutList = async () => {
     const itemIds = openIds(selected);
     if (itemIds.length === 0) {
-      ui.showError('Tick the items you bought first.');
+      ui.showError(intl.formatMessage(listsMessages.tick_first));
       return;
     }
     const outcome = await checkout(list, itemIds);
     // Dropped, it was never sent: the ticks stay for another try.
     if (outcome === null || outcome === 'dropped') return;
     if (ui.isShown()) setSelected([]);
-    pageUi.showSuccess(sentMessage(outcome, 'Added itemized shopping expense!'));
+    pageUi.showSuccess(sentMessage(outcome, intl.formatMessage(listsMessages.checkout_done)));
   };
 
   const confirmAndDelete = async () => {
     const confirmed = await ui.askConfirm(
-      'Delete this list?',
-      'This removes the list for everyone in your group. Previous expenses and receipts stay saved.',
-      'Delete',
+      intl.formatMessage(listsMessages.delete_title),
+      intl.formatMessage(listsMessages.delete_message),
+      intl.formatMessage(listsMessages.delete_confirm),
     );
     if (!confirmed || !ui.isShown()) return;
     try {
       const groupId = groupIdOf(controller.snapshot);
       if ((await controller.run(deleteShoppingList(list.id), new Intention())) === 'done')
-        offerUndo({ groupId, kind: 'list', id: list.id }, 'List deleted');
+        offerUndo({ groupId, kind: 'list', id: list.id }, intl.formatMessage(listsMessages.deleted));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -193,12 +200,16 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
         <div className="vt-list-card-heading">
           <h3 className="vt-card-title vt-two-lines vt-list-card-title">{list.title}</h3>
           <p className="vt-body-small">
-            {list.bought}/{list.items.length} bought · {list.creatorName}
+            {intl.formatMessage(listsMessages.bought_of, {
+              bought: list.bought,
+              total: list.items.length,
+              creator: list.creatorName,
+            })}
           </p>
         </div>
         {canDelete && (
           <IconButton
-            label="Delete list"
+            label={intl.formatMessage(listsMessages.delete_list)}
             icon={trashOutline}
             fill="clear"
             className="vt-icon-button"
@@ -206,9 +217,15 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
             onClick={() => void confirmAndDelete()}
           />
         )}
-        {list.completed && <IonIcon className="vt-list-verified" icon={shieldCheckmark} aria-label="Completed" />}
+        {list.completed && (
+          <IonIcon
+            className="vt-list-verified"
+            icon={shieldCheckmark}
+            aria-label={intl.formatMessage(listsMessages.completed)}
+          />
+        )}
         <IconButton
-          label={expanded ? 'Collapse list' : 'Expand list'}
+          label={intl.formatMessage(expanded ? listsMessages.collapse : listsMessages.expand)}
           icon={expanded ? chevronUp : chevronDown}
           fill="clear"
           className="vt-icon-button"
@@ -216,7 +233,7 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
           onClick={() => setExpanded(!expanded)}
         />
       </div>
-      <ProgressBar progress={list.progress} label={`${list.title} progress`} />
+      <ProgressBar progress={list.progress} label={intl.formatMessage(listsMessages.progress, { title: list.title })} />
       {expanded && (
         <>
           <ul className="vt-list-items">
@@ -226,9 +243,17 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
               return (
                 <li key={item.id} className={`vt-list-item ${bought ? 'vt-list-item-bought' : ''}`}>
                   {waiting ? (
-                    <IonIcon className="vt-list-item-done" icon={checkmarkCircleOutline} aria-label="Bought" />
+                    <IonIcon
+                      className="vt-list-item-done"
+                      icon={checkmarkCircleOutline}
+                      aria-label={intl.formatMessage(listsMessages.bought)}
+                    />
                   ) : bought ? (
-                    <IonIcon className="vt-list-item-done" icon={checkmarkCircle} aria-label="Bought" />
+                    <IonIcon
+                      className="vt-list-item-done"
+                      icon={checkmarkCircle}
+                      aria-label={intl.formatMessage(listsMessages.bought)}
+                    />
                   ) : changes ? (
                     <IonCheckbox
                       className="vt-list-item-check"
@@ -237,7 +262,11 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
                       onIonChange={(event) => toggle(item.id, event.detail.checked)}
                     />
                   ) : (
-                    <IonIcon className="vt-list-item-pending" icon={ellipseOutline} aria-label="Not bought yet" />
+                    <IonIcon
+                      className="vt-list-item-pending"
+                      icon={ellipseOutline}
+                      aria-label={intl.formatMessage(listsMessages.not_bought_yet)}
+                    />
                   )}
                   {/* Tapping the name ticks the item too: the box alone is a small target. */}
                   <span
@@ -264,11 +293,13 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
                   onClick={() => void checkoutList()}
                 >
                   <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-                  {selectedCount > 0 ? `Done · ${selectedCount} selected` : 'Select items'}
+                  {selectedCount > 0
+                    ? intl.formatMessage(listsMessages.done_selected, { count: selectedCount })
+                    : intl.formatMessage(listsMessages.select_items)}
                 </IonButton>
               )}
               <IconButton
-                label="Add item"
+                label={intl.formatMessage(listsMessages.add_item)}
                 icon={add}
                 className="vt-tonal vt-icon-button-tonal"
                 disabled={busy}
@@ -289,6 +320,7 @@ export function ListsScreen() {
   const snapshot = useSlice((c) => c.snapshot);
   const pendingChanges = useSlice((c) => c.pendingChanges);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [showCreateListSheet, createSheet] = useCreateListSheet();
   const lists = openShoppingLists(snapshot);
   const waitingLists = pendingLists(pendingChanges);
@@ -298,33 +330,35 @@ export function ListsScreen() {
   return (
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-plan-intro">
-        <h1 className="vt-plan-title">Your lists</h1>
+        <h1 className="vt-plan-title">{intl.formatMessage(listsMessages.title)}</h1>
         <p className="vt-body-medium">
-          {personal
-            ? 'Your private lists become expenses when you shop.'
-            : 'Shared checklists that become expenses when you shop.'}
+          {intl.formatMessage(personal ? listsMessages.intro_personal : listsMessages.intro_group)}
         </p>
       </div>
       <ListHero activeCount={activeCount} savedCount={lists.length} personal={personal} />
       <div className="vt-list-section">
-        <h2 className="vt-section-title">Saved lists</h2>
+        <h2 className="vt-section-title">{intl.formatMessage(listsMessages.saved_lists)}</h2>
         {changes && (
           <IonButton fill="clear" onClick={() => void showCreateListSheet()}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
-            New list
+            {intl.formatMessage(listsMessages.new_list)}
           </IonButton>
         )}
       </div>
       {lists.length === 0 && waitingLists.length === 0 ? (
         <AppEmptyState
           icon={listOutline}
-          title="Your first list starts here"
-          message={
-            personal
-              ? 'Make your own shopping lists with item names and quantities.'
-              : 'Create a list of items and quantities. Everyone in your group can help shop.'
+          title={intl.formatMessage(listsMessages.empty_title)}
+          message={intl.formatMessage(personal ? listsMessages.empty_personal : listsMessages.empty_group)}
+          action={
+            changes
+              ? {
+                  label: intl.formatMessage(listsMessages.create_list),
+                  icon: add,
+                  onClick: () => void showCreateListSheet(),
+                }
+              : undefined
           }
-          action={changes ? { label: 'Create list', icon: add, onClick: () => void showCreateListSheet() } : undefined}
         />
       ) : (
         <div className="vt-list-cards">

@@ -2,6 +2,12 @@ import type { VittoraSnapshot } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import type { ExpenseSplitInput } from '../../data/repositories/vittora_repository';
 import type { ChangeDraft } from './change_drafts';
+import type { MessageDescriptor } from 'react-intl';
+import { englishTexts, type TextFormatter } from '../../core/i18n/texts';
+import { categoryLabel } from '../../core/i18n/categories_messages';
+import { changesMessages as d } from './offline_messages';
+
+type Translate = (message: MessageDescriptor, values?: Record<string, string | number>) => string;
 
 export interface ChangeField {
   label: string;
@@ -21,21 +27,21 @@ export type ChangeContext =
   | null;
 
 const money = FinanceUtils.money;
-const kind = (type: string) => (type === 'credit' ? 'Credit (money in)' : 'Debit (money out)');
+const kind = (t: Translate, type: string) => (type === 'credit' ? t(d.credit_money_in) : t(d.debit_money_out));
 
 function field(label: string, value: string | null | undefined): ChangeField[] {
   return value === null || value === undefined || value.trim() === '' ? [] : [{ label, value }];
 }
 
-function repeatText(unit: string, every: number): string {
-  if (unit === 'once') return 'One time';
+function repeatText(t: Translate, unit: string, every: number): string {
+  if (unit === 'once') return t(d.one_time);
   const singular = unit.endsWith('s') ? unit.slice(0, -1) : unit;
-  return every === 1 ? `Every ${singular}` : `Every ${every} ${unit}`;
+  return t(d.repeats_every, { unit, singular, every });
 }
 
-function endText(after: number | null, on: Date | null): string | null {
-  if (after !== null) return `After ${after} ${after === 1 ? 'time' : 'times'}`;
-  return on ? `On ${FinanceUtils.date(on)}` : null;
+function endText(t: Translate, after: number | null, on: Date | null): string | null {
+  if (after !== null) return t(d.ends_after, { after });
+  return on ? t(d.ends_on, { date: FinanceUtils.date(on) }) : null;
 }
 
 function itemsText(items: readonly { name: string; quantity: string }[]): string {
@@ -43,80 +49,85 @@ function itemsText(items: readonly { name: string; quantity: string }[]): string
 }
 
 /** "Paid by Ravi · Asha ₹400.00, Ravi ₹400.00": who paid and each part, by the names the balances know. */
-function splitText(split: ExpenseSplitInput, context: ChangeContext): string {
+function splitText(t: Translate, split: ExpenseSplitInput, context: ChangeContext): string {
   const name = (userId: number) =>
-    context?.balances?.find((balance) => balance.userId === userId)?.name ?? `Member No. ${userId}`;
+    context?.balances?.find((balance) => balance.userId === userId)?.name ?? t(d.member_no, { id: String(userId) });
   const parts = split.shares.map((share) => `${name(share.userId)} ${money(share.amount)}`).join(', ');
-  return `Paid by ${name(split.paidBy)} · ${parts}`;
+  return t(d.paid_by_parts, { payer: name(split.paidBy), parts });
 }
 
 /** The change as a person reads it, with the names the snapshot knows for what it points at. */
-export function describeChange(draft: ChangeDraft, context: ChangeContext): ChangeDescription {
+export function describeChange(
+  draft: ChangeDraft,
+  context: ChangeContext,
+  texts: TextFormatter = englishTexts,
+): ChangeDescription {
+  const t: Translate = (message, values) => texts.formatMessage(message, values);
   switch (draft.route) {
     case 'transaction_save': {
       const entry = draft.entry;
       return {
-        title: entry.id === 0 ? 'New entry' : 'Changed entry',
+        title: entry.id === 0 ? t(d.new_entry) : t(d.changed_entry),
         fields: [
-          ...field('Amount', money(entry.amount)),
-          ...field('Type', kind(entry.type)),
-          ...field('Category', entry.category),
-          ...field('Note', entry.note),
-          ...field('Date', FinanceUtils.date(entry.date)),
-          ...field('Split', entry.expenseSplit ? splitText(entry.expenseSplit, context) : null),
+          ...field(t(d.amount), money(entry.amount)),
+          ...field(t(d.type), kind(t, entry.type)),
+          ...field(t(d.category), categoryLabel(texts, entry.category)),
+          ...field(t(d.note), entry.note),
+          ...field(t(d.date), FinanceUtils.date(entry.date)),
+          ...field(t(d.split), entry.expenseSplit ? splitText(t, entry.expenseSplit, context) : null),
         ],
       };
     }
     case 'transaction_delete': {
       const entry = context?.transactions.find((candidate) => candidate.id === draft.transactionId);
       return {
-        title: 'Deleted entry',
+        title: t(d.deleted_entry),
         fields: entry
           ? [
-              ...field('Amount', money(entry.amount)),
-              ...field('Category', entry.category),
-              ...field('Note', entry.note),
-              ...field('Date', FinanceUtils.date(entry.date)),
+              ...field(t(d.amount), money(entry.amount)),
+              ...field(t(d.category), categoryLabel(texts, entry.category)),
+              ...field(t(d.note), entry.note),
+              ...field(t(d.date), FinanceUtils.date(entry.date)),
             ]
-          : field('Entry', `No. ${draft.transactionId}`),
+          : field(t(d.entry), t(d.number, { id: String(draft.transactionId) })),
       };
     }
     case 'udhari_create': {
       const debt = draft.debt;
       return {
-        title: 'New udhari',
+        title: t(d.new_udhari),
         fields: [
-          ...field(debt.direction === 'owed' ? 'Lent to' : 'Borrowed from', debt.counterparty),
-          ...field('Amount', money(debt.amount)),
-          ...field('Note', debt.note),
-          ...field('Due', debt.dueOn ? FinanceUtils.date(debt.dueOn) : null),
-          ...field('Their UPI ID', debt.counterpartyUpi),
+          ...field(debt.direction === 'owed' ? t(d.lent_to) : t(d.borrowed_from), debt.counterparty),
+          ...field(t(d.amount), money(debt.amount)),
+          ...field(t(d.note), debt.note),
+          ...field(t(d.due), debt.dueOn ? FinanceUtils.date(debt.dueOn) : null),
+          ...field(t(d.their_upi_id), debt.counterpartyUpi),
         ],
       };
     }
     case 'udhari_pay': {
       const debt = context?.udhari.find((candidate) => candidate.id === draft.debtId);
       return {
-        title: 'Udhari installment',
+        title: t(d.udhari_installment),
         fields: [
-          ...field('Udhari with', debt?.counterparty ?? 'A debt no longer shown'),
-          ...field('Amount', money(draft.amount)),
+          ...field(t(d.udhari_with), debt?.counterparty ?? t(d.a_debt_no_longer_shown)),
+          ...field(t(d.amount), money(draft.amount)),
         ],
       };
     }
     case 'list_create':
       return {
-        title: 'New shopping list',
-        fields: [...field('List name', draft.title), ...field('Items', itemsText(draft.items))],
+        title: t(d.new_shopping_list),
+        fields: [...field(t(d.list_name), draft.title), ...field(t(d.items), itemsText(draft.items))],
       };
     case 'list_item_add': {
       const list = context?.shoppingLists.find((candidate) => candidate.id === draft.listId);
       return {
-        title: 'Item added to a list',
+        title: t(d.item_added_to_a_list),
         fields: [
-          ...field('List', list?.title ?? 'A list no longer shown'),
-          ...field('Item', draft.item.name),
-          ...field('Quantity', draft.item.quantity),
+          ...field(t(d.list), list?.title ?? t(d.a_list_no_longer_shown)),
+          ...field(t(d.item), draft.item.name),
+          ...field(t(d.quantity), draft.item.quantity),
         ],
       };
     }
@@ -124,83 +135,81 @@ export function describeChange(draft: ChangeDraft, context: ChangeContext): Chan
       const list = context?.shoppingLists.find((candidate) => candidate.id === draft.listId);
       const bought = list ? list.items.filter((listItem) => draft.itemIds.includes(listItem.id)) : [];
       return {
-        title: 'Shopping checkout',
+        title: t(d.shopping_checkout),
         fields: [
-          ...field('List', list?.title ?? 'A list no longer shown'),
+          ...field(t(d.list), list?.title ?? t(d.a_list_no_longer_shown)),
           ...field(
-            'Items',
-            bought.length > 0
-              ? itemsText(bought)
-              : `${draft.itemIds.length} ${draft.itemIds.length === 1 ? 'item' : 'items'}`,
+            t(d.items),
+            bought.length > 0 ? itemsText(bought) : t(d.item_count, { count: draft.itemIds.length }),
           ),
-          ...field('Amount paid', money(draft.amount)),
+          ...field(t(d.amount_paid), money(draft.amount)),
         ],
       };
     }
     case 'reminder_save': {
       const reminder = draft.reminder;
       return {
-        title: reminder.id === 0 ? 'New reminder' : 'Changed reminder',
+        title: reminder.id === 0 ? t(d.new_reminder) : t(d.changed_reminder),
         fields: [
-          ...field('Title', reminder.title),
-          ...field('Amount', money(reminder.amount)),
-          ...field('Type', kind(reminder.type)),
-          ...field('Category', reminder.category),
-          ...field('Due', FinanceUtils.date(reminder.dueOn)),
-          ...field('Repeats', repeatText(reminder.repeatUnit, reminder.repeatEvery)),
-          ...field('Records itself', reminder.autoRecord ? 'Yes' : null),
-          ...field('Ends', endText(reminder.endsAfter ?? null, reminder.endsOn ?? null)),
-          ...field('Details', reminder.note),
+          ...field(t(d.title), reminder.title),
+          ...field(t(d.amount), money(reminder.amount)),
+          ...field(t(d.type), kind(t, reminder.type)),
+          ...field(t(d.category), categoryLabel(texts, reminder.category)),
+          ...field(t(d.due), FinanceUtils.date(reminder.dueOn)),
+          ...field(t(d.repeats), repeatText(t, reminder.repeatUnit, reminder.repeatEvery)),
+          ...field(t(d.records_itself), reminder.autoRecord ? t(d.yes) : null),
+          ...field(t(d.ends), endText(t, reminder.endsAfter ?? null, reminder.endsOn ?? null)),
+          ...field(t(d.details), reminder.note),
         ],
       };
     }
     case 'reminder_paid': {
       const reminder = context?.reminders.find((candidate) => candidate.id === draft.reminderId);
       return {
-        title: 'Reminder marked paid',
+        title: t(d.reminder_marked_paid),
         fields: [
-          ...field('Reminder', reminder?.title ?? 'A reminder no longer shown'),
-          ...field('Amount', reminder ? money(reminder.amount) : null),
-          ...field('Due', draft.dueOn ? FinanceUtils.date(draft.dueOn) : null),
+          ...field(t(d.reminder), reminder?.title ?? t(d.a_reminder_no_longer_shown)),
+          ...field(t(d.amount), reminder ? money(reminder.amount) : null),
+          ...field(t(d.due), draft.dueOn ? FinanceUtils.date(draft.dueOn) : null),
         ],
       };
     }
     case 'budget':
-      return { title: 'Monthly budget', fields: field('Budget', money(draft.amount)) };
+      return { title: t(d.monthly_budget), fields: field(t(d.budget), money(draft.amount)) };
     case 'category_budget':
       return {
-        title: 'Category budget',
+        title: t(d.category_budget),
         fields: [
-          ...field('Category', draft.category),
-          ...field('Limit', draft.amount > 0 ? money(draft.amount) : 'Removed'),
+          ...field(t(d.category), categoryLabel(texts, draft.category)),
+          ...field(t(d.limit), draft.amount > 0 ? money(draft.amount) : t(d.removed)),
         ],
       };
     case 'settlement_save': {
       const settlement = draft.settlement;
       const name = (userId: number) =>
-        context?.balances?.find((balance) => balance.userId === userId)?.name ?? `Member No. ${userId}`;
+        context?.balances?.find((balance) => balance.userId === userId)?.name ?? t(d.member_no, { id: String(userId) });
       return {
-        title: settlement.id === 0 ? 'Settle up' : 'Changed settlement',
+        title: settlement.id === 0 ? t(d.settle_up) : t(d.changed_settlement),
         fields: [
-          ...field('Paid by', name(settlement.fromUserId)),
-          ...field('Paid to', name(settlement.toUserId)),
-          ...field('Amount', money(settlement.amount)),
-          ...field('Date', FinanceUtils.date(settlement.date)),
-          ...field('Note', settlement.note),
+          ...field(t(d.paid_by), name(settlement.fromUserId)),
+          ...field(t(d.paid_to), name(settlement.toUserId)),
+          ...field(t(d.amount), money(settlement.amount)),
+          ...field(t(d.date), FinanceUtils.date(settlement.date)),
+          ...field(t(d.note), settlement.note),
         ],
       };
     }
     case 'settlement_delete': {
       const settlement = context?.settlements?.find((candidate) => candidate.id === draft.settlementId);
       return {
-        title: 'Deleted settlement',
+        title: t(d.deleted_settlement),
         fields: settlement
           ? [
-              ...field('Paid by', settlement.fromName),
-              ...field('Paid to', settlement.toName),
-              ...field('Amount', money(settlement.amount)),
+              ...field(t(d.paid_by), settlement.fromName),
+              ...field(t(d.paid_to), settlement.toName),
+              ...field(t(d.amount), money(settlement.amount)),
             ]
-          : field('Settlement', `No. ${draft.settlementId}`),
+          : field(t(d.settlement), t(d.number, { id: String(draft.settlementId) })),
       };
     }
   }

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkDoneOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
 import type { FailedChange } from '../../data/models/pending_change';
 import { AppEmptyState, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
@@ -8,6 +9,8 @@ import { changeDraft, type ChangeDraft } from './change_drafts';
 import { describeChange } from './change_description';
 import { useChangeEditors, type ChangeEditor } from './change_editors';
 import { momentText } from './sync_time';
+import { useServiceSentence } from '../../core/i18n/service_error_text';
+import { offlineMessages as m } from './offline_messages';
 import './failed_changes.css';
 
 function FailedChangeCard({
@@ -29,8 +32,10 @@ function FailedChangeCard({
   const snapshot = useSlice((c) => c.snapshot);
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
-  const description = describeChange(draft, snapshot);
+  const intl = useIntl();
+  const description = describeChange(draft, snapshot, intl);
   const headingId = `vt-failed-${change.key}`;
+  const refusal = useServiceSentence(change.message);
   const edit = () => {
     if (!editor) return;
     void editor(() => void controller.discardFailedChange(change.key).catch(ui.showError));
@@ -42,11 +47,13 @@ function FailedChangeCard({
           <h2 id={headingId} className="vt-failed-title">
             {description.title}
           </h2>
-          <span className="vt-body-small">{`Made ${momentText(new Date(change.createdAt), new Date())}`}</span>
+          <span className="vt-body-small">
+            {intl.formatMessage(m.made_at, { moment: momentText(new Date(change.createdAt), new Date(), intl) })}
+          </span>
         </div>
         <p className="vt-failed-message">
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-          <span>{change.message}</span>
+          <span>{refusal}</span>
         </p>
         <dl className="vt-failed-fields">
           {description.fields.map((field) => (
@@ -57,18 +64,20 @@ function FailedChangeCard({
           ))}
         </dl>
         {otherWorkspace !== null && (
-          <p className="vt-body-small vt-failed-note">{`Made in ${otherWorkspace}. Switch to it to edit this change.`}</p>
+          <p className="vt-body-small vt-failed-note">
+            {intl.formatMessage(m.made_elsewhere, { workspace: otherWorkspace })}
+          </p>
         )}
         <div className="vt-failed-actions">
           {editor && otherWorkspace === null && (
             <IonButton fill="outline" size="small" disabled={busy} onClick={edit}>
               <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-              Edit
+              {intl.formatMessage(m.edit)}
             </IonButton>
           )}
           <IonButton fill="clear" size="small" color="danger" onClick={onDiscard}>
             <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-            Discard
+            {intl.formatMessage(m.discard)}
           </IonButton>
         </div>
       </article>
@@ -85,19 +94,20 @@ export function FailedChangesScreen() {
   const controller = useCommands();
   const snapshot = useSlice((c) => c.snapshot);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const editors = useChangeEditors(controller, ui);
   const failed = useSlice((c) => c.failedChanges);
 
   const discard = async (change: FailedChange) => {
     const confirmed = await ui.askConfirm(
-      'Discard this change?',
-      'It will not be sent, and what was typed for it is lost.',
-      'Discard',
+      intl.formatMessage(m.discard_question),
+      intl.formatMessage(m.discard_message),
+      intl.formatMessage(m.discard),
     );
     if (!confirmed) return;
     try {
       await controller.discardFailedChange(change.key);
-      ui.showSuccess('Change discarded');
+      ui.showSuccess(intl.formatMessage(m.discarded));
     } catch (error) {
       ui.showError(error);
     }
@@ -105,7 +115,10 @@ export function FailedChangesScreen() {
 
   const workspaceName = (groupId: number): string | null => {
     if (groupId === groupIdOf(snapshot)) return null;
-    return workspacesOf(snapshot).find((workspace) => workspace.id === groupId)?.name ?? 'another workspace';
+    return (
+      workspacesOf(snapshot).find((workspace) => workspace.id === groupId)?.name ??
+      intl.formatMessage(m.another_workspace)
+    );
   };
 
   return (
@@ -114,13 +127,11 @@ export function FailedChangesScreen() {
         {failed.length === 0 ? (
           <AppEmptyState
             icon={checkmarkDoneOutline}
-            title="Nothing left to sync"
-            message="Every change made on this phone has reached Vittora."
+            title={intl.formatMessage(m.nothing_left)}
+            message={intl.formatMessage(m.all_sent)}
           />
         ) : (
-          <p className="vt-body-medium">
-            Vittora refused these changes when this phone sent them. Edit one to send it again, or discard it.
-          </p>
+          <p className="vt-body-medium">{intl.formatMessage(m.refused_lead)}</p>
         )}
         {failed.map((change) => {
           const draft = changeDraft(change);

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { lastSyncedText } from './sync_time';
+import { offlineMessages as m } from './offline_messages';
 import './offline_strip.css';
 
 /** The clock, read again every minute, so "Last synced" turns to a day at midnight without a redraw from elsewhere. */
@@ -15,10 +17,6 @@ function useMinute(): Date {
   return now;
 }
 
-function changesText(count: number): string {
-  return count === 1 ? '1 change' : `${count} changes`;
-}
-
 /**
  * The strip under the top bar of every signed-in page: while the service cannot be reached, that the
  * page shows what was last synced and when; while changes were refused, the way to them. The region
@@ -26,6 +24,7 @@ function changesText(count: number): string {
  */
 export function OfflineStrip({ onShowFailed }: { onShowFailed: () => void }) {
   const controller = useCommands();
+  const intl = useIntl();
   const now = useMinute();
   const offline = useSlice((c) => c.offline);
   const waiting = useSlice((c) => c.pendingChanges.length);
@@ -45,18 +44,18 @@ export function OfflineStrip({ onShowFailed }: { onShowFailed: () => void }) {
           <p className="vt-offline-strip-text">
             {offline ? (
               <>
-                <strong>You're offline.</strong>{' '}
-                {lastSyncedText(lastSyncedAt === null ? null : new Date(lastSyncedAt), now)}
-                {waiting > 0 && ` ${changesText(waiting)} waiting to sync.`}
+                <strong>{intl.formatMessage(m.youre_offline)}</strong>{' '}
+                {lastSyncedText(lastSyncedAt === null ? null : new Date(lastSyncedAt), now, intl)}
+                {waiting > 0 && ` ${intl.formatMessage(m.waiting, { count: waiting })}`}
               </>
             ) : (
-              <strong>{`${changesText(failed)} could not be synced.`}</strong>
+              <strong>{intl.formatMessage(m.refused, { count: failed })}</strong>
             )}
           </p>
           <span className="vt-offline-strip-actions">
             {failed > 0 && (
               <IonButton fill="clear" size="small" className="vt-offline-strip-action" onClick={onShowFailed}>
-                {offline ? `Could not sync (${failed})` : 'Review'}
+                {offline ? intl.formatMessage(m.could_not_sync_count, { count: failed }) : intl.formatMessage(m.review)}
               </IonButton>
             )}
             {offline && (
@@ -67,7 +66,7 @@ export function OfflineStrip({ onShowFailed }: { onShowFailed: () => void }) {
                 disabled={refreshing}
                 onClick={() => void controller.syncNow()}
               >
-                Try again
+                {intl.formatMessage(m.try_again)}
               </IonButton>
             )}
           </span>

@@ -1,4 +1,6 @@
 import { FinanceUtils } from '../../core/utils/finance_utils';
+import { englishTexts, type TextFormatter } from '../../core/i18n/texts';
+import { offlineMessages as m } from './offline_messages';
 
 function clockTime(value: Date): string {
   const hours = value.getHours();
@@ -11,14 +13,16 @@ function sameDay(a: Date, b: Date): boolean {
 }
 
 /** A moment by the phone's clock as short as it can be said: a time today, "yesterday, …", else the day. */
-export function momentText(value: Date, now: Date): string {
+export function momentText(value: Date, now: Date, texts: TextFormatter = englishTexts): string {
   if (sameDay(value, now)) return clockTime(value);
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(value, yesterday)) return `yesterday, ${clockTime(value)}`;
+  if (sameDay(value, yesterday)) return texts.formatMessage(m.yesterday_at, { time: clockTime(value) });
   return FinanceUtils.date(value);
 }
 
 /** When the data on screen was last answered by the service. */
-export function lastSyncedText(syncedAt: Date | null, now: Date): string {
-  return syncedAt === null ? 'Not synced on this phone yet.' : `Last synced ${momentText(syncedAt, now)}.`;
+export function lastSyncedText(syncedAt: Date | null, now: Date, texts: TextFormatter = englishTexts): string {
+  return syncedAt === null
+    ? texts.formatMessage(m.not_synced_yet)
+    : texts.formatMessage(m.last_synced, { moment: momentText(syncedAt, now, texts) });
 }

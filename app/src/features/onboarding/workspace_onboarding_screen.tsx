@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { keyOutline, lockClosedOutline, people, peopleOutline } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands } from '../../core/widgets/use_controller';
 import { confirmSignOut } from '../../core/widgets/sign_out_question';
@@ -8,6 +9,7 @@ import { lazyScreen } from '../../core/widgets/lazy_screen';
 import { useWorkspaceSheet } from '../groups/workspace_sheet';
 import { OfflineStrip } from '../offline/offline_strip';
 import { FullPage } from '../shell/full_page';
+import { onboardingMessages as m } from './onboarding_messages';
 
 const FailedChangesScreen = lazyScreen(() => import('../offline/failed_changes_screen'));
 import './onboarding.css';
@@ -19,10 +21,11 @@ import './onboarding.css';
 export function WorkspaceOnboardingScreen() {
   const controller = useCommands();
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [showWorkspaceSheet, workspaceSheet] = useWorkspaceSheet();
   const [failedShown, setFailedShown] = useState(false);
   const signOut = async () => {
-    if (!(await confirmSignOut(ui, controller.unsentCount))) return;
+    if (!(await confirmSignOut(ui, controller.unsentCount, undefined, intl))) return;
     await controller.signOut().catch(ui.showError);
   };
   return (
@@ -38,13 +41,11 @@ export function WorkspaceOnboardingScreen() {
           <span className="vt-onboarding-badge">
             <IonIcon icon={people} aria-hidden="true" />
           </span>
-          <h1 className="vt-onboarding-title">Your money, your way.</h1>
-          <p className="vt-onboarding-text">
-            Track your own money privately, create a family space, or join someone you trust.
-          </p>
+          <h1 className="vt-onboarding-title">{intl.formatMessage(m.title)}</h1>
+          <p className="vt-onboarding-text">{intl.formatMessage(m.text)}</p>
           <IonButton expand="block" onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'personal' })}>
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            Continue just for me
+            {intl.formatMessage(m.just_me)}
           </IonButton>
           <IonButton
             expand="block"
@@ -52,14 +53,14 @@ export function WorkspaceOnboardingScreen() {
             onClick={() => void showWorkspaceSheet({ create: true, initialKind: 'family' })}
           >
             <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
-            Create a family or group
+            {intl.formatMessage(m.family_or_group)}
           </IonButton>
           <IonButton expand="block" fill="outline" onClick={() => void showWorkspaceSheet({ create: false })}>
             <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
-            Join using a code
+            {intl.formatMessage(m.join)}
           </IonButton>
           <IonButton fill="clear" expand="block" onClick={() => void signOut()}>
-            Sign out
+            {intl.formatMessage(m.sign_out)}
           </IonButton>
         </div>
         {workspaceSheet}

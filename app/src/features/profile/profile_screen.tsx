@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { useIntl } from 'react-intl';
 import { IonButton, IonContent, IonIcon, IonModal, IonSpinner, IonToggle, type ToggleCustomEvent } from '@ionic/react';
 import {
   camera,
@@ -32,6 +33,8 @@ import { confirmSignOut } from '../../core/widgets/sign_out_question';
 import { nameMaxLength, usernameMaxLength, validateProfileName, validateProfileUsername } from './profile_validators';
 import './profile_screen.css';
 import { versionLine } from './app_version';
+import { LanguageRow } from './language_row';
+import { profileMessages as m } from './profile_messages';
 
 const apkInstallable = canInstallApk();
 
@@ -48,6 +51,7 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
   const controller = useCommands();
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const intention = useIntention();
   const [name, setName] = useState(user.name);
   const [username, setUsername] = useState(user.username ?? '');
@@ -60,8 +64,8 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
 
   const save = async () => {
     const checked = {
-      name: validateProfileName(name),
-      username: validateProfileUsername(username),
+      name: validateProfileName(name, intl),
+      username: validateProfileUsername(username, intl),
       upiId: validateUpiId(upiId),
     };
     setErrors(checked);
@@ -77,11 +81,11 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
 
   return (
     <SheetForm className="vt-profile-dialog" onSubmit={save}>
-      <h2 className="vt-profile-dialog-title">Edit profile</h2>
+      <h2 className="vt-profile-dialog-title">{intl.formatMessage(m.edit_profile)}</h2>
       <div className="vt-profile-dialog-fields">
         <TextField
           fill="solid"
-          label="Full name"
+          label={intl.formatMessage(m.full_name)}
           autocapitalize="words"
           autocomplete="name"
           maxlength={nameMaxLength}
@@ -92,7 +96,7 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
         />
         <TextField
           fill="solid"
-          label="Username"
+          label={intl.formatMessage(m.username)}
           autocapitalize="off"
           autocorrect={false}
           spellcheck={false}
@@ -108,8 +112,8 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
         </TextField>
         <TextField
           fill="solid"
-          label="UPI ID (optional)"
-          helperText="So that people you lend to can pay you, e.g. name@okicici"
+          label={intl.formatMessage(m.upi_id)}
+          helperText={intl.formatMessage(m.upi_id_help)}
           autocapitalize="off"
           autocorrect={false}
           spellcheck={false}
@@ -122,10 +126,10 @@ function EditProfileDialog({ user, onClose }: { user: VittoraUser; onClose: () =
       </div>
       <div className="vt-profile-dialog-actions">
         <IonButton fill="clear" onClick={onClose}>
-          Cancel
+          {intl.formatMessage(m.cancel)}
         </IonButton>
         <IonButton type="submit" disabled={busy}>
-          Save
+          {intl.formatMessage(m.save)}
         </IonButton>
       </div>
     </SheetForm>
@@ -180,10 +184,6 @@ function SettingButton({
   );
 }
 
-function changesText(count: number): string {
-  return count === 1 ? '1 change was refused when it was sent' : `${count} changes were refused when they were sent`;
-}
-
 export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: ProfileScreenProps) {
   const controller = useCommands();
   const snapshot = useSlice((c) => c.snapshot);
@@ -195,6 +195,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
   const { imagePicker } = useAppServices();
   const darkMode = useThemeMode() === 'dark';
   const ui = useUiHelpers();
+  const intl = useIntl();
   const showUpdateDialog = useUpdateDialog();
   const [editing, setEditing] = useState(false);
   const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
@@ -211,7 +212,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
       // Asked straight from the tap: a browser opens its file chooser only during a user gesture.
       const picked = await imagePicker.pickFromGallery();
       if (!picked) return;
-      if ((await controller.run(updateAvatar(picked))) === 'done') ui.showSuccess('Profile picture updated');
+      if ((await controller.run(updateAvatar(picked))) === 'done') ui.showSuccess(intl.formatMessage(m.photo_updated));
     } catch (error) {
       ui.showError(error);
     }
@@ -222,7 +223,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
     setChangingLock(true);
     try {
       const changed = await controller.setBiometricUnlock(wanted);
-      if (!changed) ui.showError('Authentication was cancelled.');
+      if (!changed) ui.showError(intl.formatMessage(m.authentication_cancelled));
     } catch (error) {
       ui.showError(error);
     } finally {
@@ -243,13 +244,13 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
     }
     if (!ui.isShown()) return;
     const release = controller.updates.updateAvailable ?? controller.updates.downloadedUpdateNotInstalled;
-    if (!release) ui.showSuccess('Vittora is up to date or no release is published yet.');
+    if (!release) ui.showSuccess(intl.formatMessage(m.up_to_date));
     else showUpdateDialog(release, controller);
   };
 
   const signOut = async () => {
     // Signing out drops what this phone has not sent: the question says so when there is any.
-    const confirmed = await confirmSignOut(ui, controller.unsentCount, 'You can sign back in with the same account.');
+    const confirmed = await confirmSignOut(ui, controller.unsentCount, intl.formatMessage(m.sign_in_again));
     if (!confirmed) return;
     try {
       await controller.signOut();
@@ -261,7 +262,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
     if (ui.isShown()) onClose?.();
   };
 
-  const dialogName = useDialogName('Edit profile');
+  const dialogName = useDialogName(intl.formatMessage(m.edit_profile));
   const supportEmail = platformConfig?.supportEmail ?? '';
   const downloaded = downloadedUpdate !== null;
 
@@ -279,7 +280,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                 <button
                   type="button"
                   className="vt-profile-avatar"
-                  aria-label="Profile photo"
+                  aria-label={intl.formatMessage(m.profile_photo)}
                   disabled={busy}
                   onClick={() => void updatePhoto()}
                 >
@@ -293,10 +294,10 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                 <p className="vt-body-small">{user.email}</p>
                 <IonButton fill="outline" className="vt-profile-edit" disabled={busy} onClick={() => setEditing(true)}>
                   <IonIcon slot="start" icon={pencilOutline} aria-hidden="true" />
-                  Edit name / username
+                  {intl.formatMessage(m.edit_name)}
                 </IonButton>
                 <IonButton fill="clear" disabled={busy} onClick={() => void updatePhoto()}>
-                  Change profile photo
+                  {intl.formatMessage(m.change_photo)}
                 </IonButton>
               </div>
             </VittoraCard>
@@ -304,24 +305,33 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
             <VittoraCard padding={8}>
               <div className="vt-profile-settings">
                 <div className="vt-profile-row vt-profile-row-switch" onClick={toggleFromRow}>
-                  <SettingRow icon={moonOutline} title="Dark mode" subtitle="Choose your favorite appearance">
+                  <SettingRow
+                    icon={moonOutline}
+                    title={intl.formatMessage(m.dark_mode)}
+                    subtitle={intl.formatMessage(m.dark_mode_subtitle)}
+                  >
+                    {/* Keyed by the language: a toggle takes its accessibility name once, so a new language draws a new one. */}
                     <IonToggle
-                      aria-label="Dark mode"
+                      key={intl.locale}
+                      aria-label={intl.formatMessage(m.dark_mode)}
                       checked={darkMode}
                       onIonChange={(event) => onToggleTheme(event.detail.checked)}
                     />
                   </SettingRow>
                 </div>
                 <hr className="vt-profile-divider" />
+                <LanguageRow />
+                <hr className="vt-profile-divider" />
                 <div className="vt-profile-row vt-profile-row-switch" onClick={toggleFromRow}>
                   <SettingRow
                     icon={fingerPrint}
-                    title="Fingerprint / device unlock"
-                    subtitle="Require device authentication whenever you open Vittora"
+                    title={intl.formatMessage(m.device_unlock)}
+                    subtitle={intl.formatMessage(m.device_unlock_subtitle)}
                   >
                     <IonToggle
+                      key={intl.locale}
                       ref={lockToggle}
-                      aria-label="Fingerprint / device unlock"
+                      aria-label={intl.formatMessage(m.device_unlock)}
                       checked={biometricEnabled}
                       disabled={changingLock}
                       onIonChange={(event) => void changeDeviceLock(event)}
@@ -335,14 +345,12 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                       onClick={() => void checkForUpdates()}
                       icon={cloudDownloadOutline}
                       iconColor="var(--vittora-brand-green-text)"
-                      title="Check for updates"
-                      subtitle={
-                        downloaded
-                          ? 'APK download opened. Install it to finish; tap to retry.'
-                          : 'Latest Android release from Vittora'
-                      }
+                      title={intl.formatMessage(m.check_updates)}
+                      subtitle={downloaded ? intl.formatMessage(m.apk_opened) : intl.formatMessage(m.latest_release)}
                     >
-                      {updateAvailable && <span className="vt-profile-dot" aria-label="Update available" />}
+                      {updateAvailable && (
+                        <span className="vt-profile-dot" aria-label={intl.formatMessage(m.update_available)} />
+                      )}
                     </SettingButton>
                   </>
                 )}
@@ -357,7 +365,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                         aria-hidden="true"
                       />
                       <span className="vt-profile-row-text">
-                        <span className="vt-profile-row-title">Support</span>
+                        <span className="vt-profile-row-title">{intl.formatMessage(m.support)}</span>
                         <span className="vt-profile-row-subtitle vt-profile-selectable">{supportEmail}</span>
                       </span>
                     </div>
@@ -366,19 +374,19 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                 <hr className="vt-profile-divider" />
                 <SettingButton
                   disabled={busy}
-                  onClick={() => setDialog(changePasswordDialog(controller, done))}
+                  onClick={() => setDialog(changePasswordDialog(controller, done, intl))}
                   icon={keyOutline}
                   iconColor="var(--vittora-brand-green-text)"
-                  title="Change password"
-                  subtitle="Signs out your other devices"
+                  title={intl.formatMessage(m.change_password)}
+                  subtitle={intl.formatMessage(m.change_password_subtitle)}
                 />
                 <hr className="vt-profile-divider" />
                 <SettingButton
                   disabled={busy}
-                  onClick={() => setDialog(changeEmailDialog(controller, done))}
+                  onClick={() => setDialog(changeEmailDialog(controller, done, intl))}
                   icon={mailOutline}
                   iconColor="var(--vittora-brand-green-text)"
-                  title="Change e-mail"
+                  title={intl.formatMessage(m.change_email)}
                   subtitle={user.email}
                 />
                 {failedCount > 0 && onShowFailedChanges && (
@@ -388,8 +396,8 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                       onClick={onShowFailedChanges}
                       icon={cloudOfflineOutline}
                       iconColor="var(--vittora-expense)"
-                      title="Could not sync"
-                      subtitle={changesText(failedCount)}
+                      title={intl.formatMessage(m.could_not_sync)}
+                      subtitle={intl.formatMessage(m.refused_changes, { count: failedCount })}
                     />
                   </>
                 )}
@@ -398,23 +406,23 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
                   onClick={() => void signOut()}
                   icon={logOutOutline}
                   iconColor="var(--vittora-expense)"
-                  title="Sign out"
+                  title={intl.formatMessage(m.sign_out)}
                 />
                 <hr className="vt-profile-divider" />
                 <SettingButton
                   disabled={busy}
-                  onClick={() => setDialog(deleteAccountDialog(controller))}
+                  onClick={() => setDialog(deleteAccountDialog(controller, intl))}
                   icon={personRemoveOutline}
                   iconColor="var(--vittora-expense)"
-                  title="Delete account"
-                  subtitle="Removes your account and private workspaces"
+                  title={intl.formatMessage(m.delete_account)}
+                  subtitle={intl.formatMessage(m.delete_account_subtitle)}
                 />
               </div>
             </VittoraCard>
 
-            <p className="vt-profile-footer">Vittora · Your money, beautifully organized.</p>
+            <p className="vt-profile-footer">{intl.formatMessage(m.footer)}</p>
             <p className="vt-profile-footer" data-testid="app-version">
-              {versionLine()}
+              {versionLine(undefined, undefined, intl)}
             </p>
           </div>
         )}

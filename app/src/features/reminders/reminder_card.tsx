@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import {
   alertCircle,
   checkmarkCircleOutline,
@@ -25,6 +26,9 @@ import { Intention } from '../../data/services/intention';
 import { pendingReminderPaid, type PendingReminder } from '../../state/pending_views';
 import { reminderActions, reminderStateColor } from './reminder_state';
 import { ReminderRecordingChips } from './reminder_recording_chips';
+import { remindersMessages } from './reminders_messages';
+import { categoryLabel } from '../../core/i18n/categories_messages';
+import { reminderCountdown, reminderRepeat } from './reminder_labels';
 import './reminders.css';
 
 /**
@@ -49,6 +53,7 @@ export function ReminderCard({
   const snapshot = useSlice((c) => c.snapshot);
   const pendingChanges = useSlice((c) => c.pendingChanges);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const color = reminderStateColor(reminder);
   const due = reminder.active && reminder.daysUntil < 1;
   const actions = reminderActions(reminder, {
@@ -65,14 +70,19 @@ export function ReminderCard({
   const pay = async () => {
     const workspace = controller.snapshot?.group?.name ?? '';
     const confirmed = await ui.askConfirm(
-      'Mark as paid?',
-      `Add ${FinanceUtils.money(reminder.amount)} as a ${reminder.type} transaction to ${workspace}?`,
-      'Record payment',
+      intl.formatMessage(remindersMessages.pay_title),
+      intl.formatMessage(remindersMessages.pay_message, {
+        amount: FinanceUtils.money(reminder.amount),
+        type: reminder.type,
+        workspace,
+      }),
+      intl.formatMessage(remindersMessages.record_payment),
     );
     if (!confirmed || !ui.isShown()) return;
     try {
       const outcome = await controller.run(markReminderPaid(reminder), new Intention());
-      if (outcome !== 'dropped') pageUi.showSuccess(sentMessage(outcome, 'Payment recorded in shared activity!'));
+      if (outcome !== 'dropped')
+        pageUi.showSuccess(sentMessage(outcome, intl.formatMessage(remindersMessages.payment_recorded)));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -96,9 +106,9 @@ export function ReminderCard({
 
   const confirmAndDelete = async () => {
     const confirmed = await ui.askConfirm(
-      'Remove reminder?',
-      'This deletes the reminder, but keeps existing transactions.',
-      'Delete',
+      intl.formatMessage(remindersMessages.remove_title),
+      intl.formatMessage(remindersMessages.remove_message),
+      intl.formatMessage(remindersMessages.delete),
     );
     if (!confirmed || !ui.isShown()) return;
     try {
@@ -123,20 +133,22 @@ export function ReminderCard({
         <div className="vt-reminder-heading">
           <h2 className="vt-card-title vt-two-lines vt-reminder-title">{reminder.title}</h2>
           <p className="vt-body-small vt-reminder-meta">
-            {reminder.category} · {reminder.repeatLabel}
+            {categoryLabel(intl, reminder.category)} · {reminderRepeat(reminder, intl)}
           </p>
         </div>
         <div className="vt-reminder-amount">
           <strong style={reminder.isCredit ? { color: 'var(--vittora-income)' } : undefined}>
             {FinanceUtils.money(reminder.amount)}
           </strong>
-          <span style={{ color }}>{reminder.isCredit ? 'CREDIT' : 'DEBIT'}</span>
+          <span style={{ color }}>
+            {intl.formatMessage(reminder.isCredit ? remindersMessages.credit_tag : remindersMessages.debit_tag)}
+          </span>
         </div>
       </div>
       <div className="vt-reminder-chips">
         <span className="vt-reminder-chip" style={{ color, background: withOpacity(color, 0.12) }}>
           <IonIcon icon={due ? alertCircle : timeOutline} aria-hidden="true" />
-          {reminder.countdown}
+          {reminderCountdown(reminder, intl)}
         </span>
         <span className="vt-reminder-chip vt-reminder-chip-plain">
           {FinanceUtils.date(reminder.dueOn)} · {reminder.notifyTime}
@@ -145,7 +157,7 @@ export function ReminderCard({
       </div>
       {(paidWaiting || changeWaiting) && (
         <p className="vt-reminder-waiting">
-          <span>{paidWaiting ? 'Marked paid' : 'Changed'}</span>
+          <span>{intl.formatMessage(paidWaiting ? remindersMessages.marked_paid : remindersMessages.changed)}</span>
           <WaitingMark />
         </p>
       )}
@@ -153,19 +165,19 @@ export function ReminderCard({
         {actions.pay && !paidWaiting && (
           <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void pay()}>
             <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
-            Mark paid
+            {intl.formatMessage(remindersMessages.mark_paid)}
           </IonButton>
         )}
         {actions.pay && !paidWaiting && reminder.payeeUpi && (
           <IonButton fill="outline" disabled={busy} onClick={() => void payNow()}>
             <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
-            Pay now
+            {intl.formatMessage(remindersMessages.pay_now)}
           </IonButton>
         )}
         <span className="vt-reminder-tools">
           {actions.edit && (
             <IconButton
-              label="Edit reminder"
+              label={intl.formatMessage(remindersMessages.edit_reminder)}
               icon={createOutline}
               className="vt-tonal vt-icon-button-tonal"
               disabled={busy}
@@ -174,7 +186,7 @@ export function ReminderCard({
           )}
           {actions.remove && (
             <IconButton
-              label="Delete reminder"
+              label={intl.formatMessage(remindersMessages.delete_reminder)}
               icon={trashOutline}
               className="vt-tonal vt-icon-button-tonal"
               disabled={busy}
@@ -183,7 +195,7 @@ export function ReminderCard({
           )}
           {/* Everyone who sees the reminder may read who changed it. */}
           <IconButton
-            label="Reminder history"
+            label={intl.formatMessage(remindersMessages.reminder_history)}
             icon={timeOutline}
             className="vt-tonal vt-icon-button-tonal"
             onClick={() => onHistory(reminder)}
@@ -196,6 +208,7 @@ export function ReminderCard({
 
 /** A new reminder kept on this phone: shown as typed, without actions, until the service has it. */
 export function WaitingReminderCard({ reminder }: { reminder: PendingReminder }) {
+  const intl = useIntl();
   const credit = reminder.type === 'credit';
   const color = credit ? 'var(--vittora-income)' : 'var(--vittora-on-surface-variant)';
   return (
@@ -206,17 +219,21 @@ export function WaitingReminderCard({ reminder }: { reminder: PendingReminder })
         </span>
         <div className="vt-reminder-heading">
           <h2 className="vt-card-title vt-two-lines vt-reminder-title">{reminder.title}</h2>
-          <p className="vt-body-small vt-reminder-meta">Due {FinanceUtils.date(reminder.dueOn)}</p>
+          <p className="vt-body-small vt-reminder-meta">
+            {intl.formatMessage(remindersMessages.due_on, { date: FinanceUtils.date(reminder.dueOn) })}
+          </p>
         </div>
         <div className="vt-reminder-amount">
           <strong style={credit ? { color: 'var(--vittora-income)' } : undefined}>
             {FinanceUtils.money(reminder.amount)}
           </strong>
-          <span style={{ color }}>{credit ? 'CREDIT' : 'DEBIT'}</span>
+          <span style={{ color }}>
+            {intl.formatMessage(credit ? remindersMessages.credit_tag : remindersMessages.debit_tag)}
+          </span>
         </div>
       </div>
       <p className="vt-reminder-waiting">
-        <span>New reminder</span>
+        <span>{intl.formatMessage(remindersMessages.new_reminder)}</span>
         <WaitingMark />
       </p>
     </article>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { VittoraReminder } from '../../data/models/vittora_models';
 import { reminderEndLabel } from './reminder_end_label';
 
@@ -21,6 +22,6 @@ describe('a reminder’s recording and end', () => {
   ])('$json: records itself $autoRecord, end $label', ({ json, autoRecord, label }) => {
     const reminder = VittoraReminder.fromJson({ status: 'active', ...json });
     expect(reminder.autoRecord).toBe(autoRecord);
-    expect(reminderEndLabel(reminder)).toBe(label);
+    expect(reminderEndLabel(reminder, englishTexts)).toBe(label);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { chosenEnd, pastEntriesWarning, validateEnd, type EndFields } from './reminder_end_rules';
 
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
@@ -25,7 +26,7 @@ describe('a reminder’s end', () => {
     // The field of an end not chosen is hidden: what it holds is not checked.
     [{ choice: 'never', count: 'abc', endsOn: day(2020, 1, 1) }, {}],
   ] as const)('%o gives %o', (change, errors) => {
-    expect(validateEnd(fields(change))).toEqual(errors);
+    expect(validateEnd(fields(change), englishTexts)).toEqual(errors);
   });
 
   it('sends the chosen end only while the reminder repeats', () => {
@@ -35,7 +36,7 @@ describe('a reminder’s end', () => {
   });
 
   it('words the warning for one past date and for several', () => {
-    expect(pastEntriesWarning(1)).toBe('This will record 1 entry for a date already past.');
-    expect(pastEntriesWarning(3)).toBe('This will record 3 entries for dates already past.');
+    expect(pastEntriesWarning(1, englishTexts)).toBe('This will record 1 entry for a date already past.');
+    expect(pastEntriesWarning(3, englishTexts)).toBe('This will record 3 entries for dates already past.');
   });
 });

@@ -1,3 +1,6 @@
+import type { TextFormatter } from '../../core/i18n/texts';
+import { remindersMessages } from './reminders_messages';
+
 export type EndChoice = 'never' | 'after' | 'on';
 
 export interface EndFields {
@@ -17,20 +20,21 @@ export const maxOccurrences = 600;
 const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 
 /** The message of the chosen end's field; the other end's field is hidden, and so unchecked. */
-export function validateEnd(fields: EndFields): EndErrors {
+export function validateEnd(fields: EndFields, intl: TextFormatter): EndErrors {
   if (fields.choice === 'after') {
     const text = fields.count.trim();
     const count = Number(text);
     if (!/^\d+$/.test(text) || count < 1 || count > maxOccurrences) {
-      return { count: `Enter how many times it happens: a whole number from 1 to ${maxOccurrences}.` };
+      return { count: intl.formatMessage(remindersMessages.count_error, { max: maxOccurrences }) };
     }
     if (count <= fields.done) {
-      const had = `${fields.done} ${fields.done === 1 ? 'occurrence' : 'occurrences'}`;
-      return { count: `This reminder has had ${had} already; end it after ${fields.done + 1} or more.` };
+      return {
+        count: intl.formatMessage(remindersMessages.count_done_error, { done: fields.done, next: fields.done + 1 }),
+      };
     }
   }
   if (fields.choice === 'on' && startOfDay(fields.endsOn) < startOfDay(fields.dueOn)) {
-    return { endsOn: 'The end date cannot be before the due date.' };
+    return { endsOn: intl.formatMessage(remindersMessages.end_before_due) };
   }
   return {};
 }
@@ -43,9 +47,10 @@ export function chosenEnd(fields: EndFields, repeating: boolean): { endsAfter: n
 }
 
 /** Why a due date so far back is refused: the service records at most this many past dates at once. */
-export const tooManyPastMessage = `Choose a later due date: this would record more than ${maxOccurrences} entries for dates already past.`;
+export const tooManyPastMessage = (intl: TextFormatter): string =>
+  intl.formatMessage(remindersMessages.too_many_past, { max: maxOccurrences });
 
 /** The sentence said before saving when occurrences already past will be recorded at once. */
-export function pastEntriesWarning(count: number): string {
-  return `This will record ${count} ${count === 1 ? 'entry for a date' : 'entries for dates'} already past.`;
+export function pastEntriesWarning(count: number, intl: TextFormatter): string {
+  return intl.formatMessage(remindersMessages.past_warning, { count });
 }

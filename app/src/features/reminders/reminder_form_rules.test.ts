@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import {
   alertTimeLabel,
   amountError,
@@ -26,7 +27,7 @@ describe('reminder field rules', () => {
     ['5.5', true],
     ['  12.50  ', true],
   ])('amount %j valid: %s', (text, valid) => {
-    expect(amountError(text)).toBe(valid ? undefined : 'Enter a valid amount');
+    expect(amountError(text, englishTexts)).toBe(valid ? undefined : 'Enter a valid amount');
   });
 
   it.each<[string, boolean]>([
@@ -35,7 +36,7 @@ describe('reminder field rules', () => {
     ['ab', true],
     ['  Rent ', true],
   ])('title %j valid: %s', (text, valid) => {
-    expect(titleError(text)).toBe(valid ? undefined : 'Give it a meaningful title');
+    expect(titleError(text, englishTexts)).toBe(valid ? undefined : 'Give it a meaningful title');
   });
 
   it.each<[string, string, boolean]>([
@@ -49,7 +50,7 @@ describe('reminder field rules', () => {
     ['months', 'two', false],
     ['months', ' 6 ', true],
   ])('repeat %s every %j valid: %s', (repeat, every, valid) => {
-    expect(intervalError(every, repeat)).toBe(valid ? undefined : 'Invalid interval');
+    expect(intervalError(every, repeat, englishTexts)).toBe(valid ? undefined : 'Invalid interval');
   });
 
   it.each<[string, boolean]>([
@@ -59,22 +60,24 @@ describe('reminder field rules', () => {
     ['-1', false],
     ['', false],
   ])('lead days %j valid: %s', (text, valid) => {
-    expect(leadDaysError(text)).toBe(valid ? undefined : 'Choose 0–30 days');
+    expect(leadDaysError(text, englishTexts)).toBe(valid ? undefined : 'Choose 0–30 days');
   });
 });
 
 describe('validateReminderFields', () => {
   it('flags the empty title and amount of a fresh form', () => {
-    expect(validateReminderFields({ title: '', amount: '', every: '1', lead: '3', repeat: 'months' })).toEqual({
+    expect(
+      validateReminderFields({ title: '', amount: '', every: '1', lead: '3', repeat: 'months' }, englishTexts),
+    ).toEqual({
       title: 'Give it a meaningful title',
       amount: 'Enter a valid amount',
     });
   });
 
   it('does not check the hidden repeat count of a one-time reminder', () => {
-    expect(validateReminderFields({ title: 'Rent', amount: '5', every: 'junk', lead: '3', repeat: 'once' })).toEqual(
-      {},
-    );
+    expect(
+      validateReminderFields({ title: 'Rent', amount: '5', every: 'junk', lead: '3', repeat: 'once' }, englishTexts),
+    ).toEqual({});
   });
 });
 
@@ -96,6 +99,6 @@ describe('alert time', () => {
     [23, 59, '23:59', '11:59 PM'],
   ])('%i:%i is sent as %s and shown as %s', (hour, minute, sent, shown) => {
     expect(formatAlertTime({ hour, minute })).toBe(sent);
-    expect(alertTimeLabel({ hour, minute })).toBe(shown);
+    expect(alertTimeLabel({ hour, minute }, englishTexts)).toBe(shown);
   });
 });

@@ -1,10 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import { arrowDown, arrowUp, checkmark, notifications, reloadOutline, readerOutline } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import type { ReminderInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SelectField, SheetForm, TextField } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { validateUpiId } from '../../core/utils/upi_links';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
@@ -35,6 +38,7 @@ import {
   type EndErrors,
 } from './reminder_end_rules';
 import { occurrencesDueBy } from './reminder_schedule';
+import { remindersMessages } from './reminders_messages';
 import '../transactions/transactions.css';
 import '../lists/household.css';
 import './reminders.css';
@@ -91,6 +95,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
   const controller = useCommands();
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const intention = useIntention();
   const existing = args.retry?.values ?? (args.existing ? reminderInput(args.existing) : undefined);
   const [title, setTitle] = useState(existing?.title ?? '');
@@ -122,11 +127,11 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
 
   const save = async () => {
     if (saving.inFlight() || controller.busy) return;
-    const found = validateReminderFields({ title, amount, every, lead, repeat });
+    const found = validateReminderFields({ title, amount: amountFigure(amount), every, lead, repeat }, intl);
     const upiProblem = validateUpiId(payeeUpi);
     const repeating = repeat !== 'once';
     const endFields = { ...recording, dueOn: due, done };
-    const endFound = repeating ? validateEnd(endFields) : {};
+    const endFound = repeating ? validateEnd(endFields, intl) : {};
     setErrors(found);
     setUpiError(upiProblem);
     setEndErrors(endFound);
@@ -144,10 +149,18 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
         maxOccurrences,
       );
       if (past > maxOccurrences) {
-        ui.showError(tooManyPastMessage);
+        ui.showError(tooManyPastMessage(intl));
         return;
       }
-      if (past > 0 && !(await ui.askConfirm('Dates already past', pastEntriesWarning(past), 'Record them'))) return;
+      if (
+        past > 0 &&
+        !(await ui.askConfirm(
+          intl.formatMessage(remindersMessages.past_title),
+          pastEntriesWarning(past, intl),
+          intl.formatMessage(remindersMessages.record_them),
+        ))
+      )
+        return;
     }
     await saving.run(async () => {
       const outcome = await controller.run(
@@ -156,7 +169,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
           title,
           type,
           category,
-          amount: Number(amount.trim()),
+          amount: Number(amountFigure(amount)),
           note,
           dueOn: due,
           repeatUnit: repeat,
@@ -173,7 +186,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
       args.retry?.onSent();
       if (sheet.isShown()) {
         sheet.close();
-        ui.showSuccess(sentMessage(outcome, 'Reminder synced with your family!'));
+        ui.showSuccess(sentMessage(outcome, intl.formatMessage(remindersMessages.synced)));
       }
     });
   };
@@ -191,13 +204,17 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
           <IonIcon icon={notifications} aria-hidden="true" />
         </span>
         <div>
-          <h2 className="vt-sheet-title">{existing && existing.id !== 0 ? 'Edit reminder' : 'New reminder'}</h2>
-          <p className="vt-body-medium">Stay ahead of every payment</p>
+          <h2 className="vt-sheet-title">
+            {intl.formatMessage(
+              existing && existing.id !== 0 ? remindersMessages.edit_reminder : remindersMessages.new_reminder,
+            )}
+          </h2>
+          <p className="vt-body-medium">{intl.formatMessage(remindersMessages.form_lead)}</p>
         </div>
       </div>
       <TextField
         fill="solid"
-        label="Reminder title"
+        label={intl.formatMessage(remindersMessages.reminder_title)}
         maxlength={100}
         counter
         value={title}
@@ -212,9 +229,9 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
         creditIcon={arrowDown}
         onChange={changeType}
       />
-      <TextField
+      <AmountField
         fill="solid"
-        label="Amount (₹)"
+        label={intl.formatMessage(remindersMessages.amount_label)}
         inputmode="decimal"
         value={amount}
         error={errors.amount}
@@ -229,7 +246,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
         onPick={setCategory}
       />
       <DatePickerButton
-        label={`Due: ${FinanceUtils.date(due)}`}
+        label={intl.formatMessage(remindersMessages.due_label, { date: FinanceUtils.date(due) })}
         value={due}
         first={firstDueDay}
         last={lastDueDay}
@@ -238,28 +255,28 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
       />
       <SelectField
         fill="solid"
-        label="Repeat schedule"
+        label={intl.formatMessage(remindersMessages.repeat_schedule)}
         value={repeat}
         disabled={saving.active}
         icon={reloadOutline}
-        choices={repeatChoices}
+        choices={repeatChoices.map((choice) => ({ value: choice.value, label: intl.formatMessage(choice.label) }))}
         onPick={setRepeat}
       />
       <div className="vt-reminder-numbers">
         {repeat !== 'once' && (
           <TextField
             fill="solid"
-            label="Repeat every"
+            label={intl.formatMessage(remindersMessages.repeat_every)}
             inputmode="numeric"
             value={every}
-            helperText="6 + months = 6 months"
+            helperText={intl.formatMessage(remindersMessages.every_hint)}
             error={errors.every}
             onText={edited('every', setEvery)}
           />
         )}
         <TextField
           fill="solid"
-          label="Alert days before"
+          label={intl.formatMessage(remindersMessages.alert_days)}
           inputmode="numeric"
           value={lead}
           error={errors.lead}
@@ -267,7 +284,7 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
         />
       </div>
       <AlertTimeButton value={alertTime} disabled={saving.active} onPicked={setAlertTime} />
-      <p className="vt-body-small vt-sheet-note">Scheduled for this time on your phone after synchronization.</p>
+      <p className="vt-body-small vt-sheet-note">{intl.formatMessage(remindersMessages.scheduled_note)}</p>
       <ReminderRecordingFields
         values={recording}
         errors={endErrors}
@@ -281,11 +298,11 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
             setEndErrors({});
         }}
       />
-      <NoteField fill="solid" label="Details (optional)" value={note} onText={setNote} />
+      <NoteField fill="solid" label={intl.formatMessage(remindersMessages.details)} value={note} onText={setNote} />
       <TextField
         fill="solid"
-        label="Payee UPI ID (optional)"
-        helperText="Offers Pay now by UPI when it falls due"
+        label={intl.formatMessage(remindersMessages.payee_upi)}
+        helperText={intl.formatMessage(remindersMessages.payee_hint)}
         autocapitalize="off"
         autocorrect={false}
         spellcheck={false}
@@ -300,8 +317,8 @@ function ReminderForm({ args, sheet }: { args: ReminderSheetArgs; sheet: SheetCo
       <SubmitButton
         saving={saving.active}
         blocked={busy}
-        label="Save reminder"
-        savingLabel="Saving..."
+        label={intl.formatMessage(remindersMessages.save)}
+        savingLabel={intl.formatMessage(remindersMessages.saving)}
         icon={checkmark}
       />
     </SheetForm>
@@ -317,8 +334,11 @@ export function useReminderSheet(): [
   (existing?: VittoraReminder, retry?: Retry<ReminderInput>) => Promise<void>,
   ReactNode,
 ] {
-  const [show, element] = useSheet<ReminderSheetArgs>('sheet', 'Reminder', (args, sheet) => (
-    <ReminderForm args={args} sheet={sheet} />
-  ));
+  const intl = useIntl();
+  const [show, element] = useSheet<ReminderSheetArgs>(
+    'sheet',
+    intl.formatMessage(remindersMessages.sheet_label),
+    (args, sheet) => <ReminderForm args={args} sheet={sheet} />,
+  );
   return [(existing?: VittoraReminder, retry?: Retry<ReminderInput>) => show({ existing, retry }), element];
 }

@@ -1,13 +1,15 @@
 import { IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
+import { useIntl, type MessageDescriptor } from 'react-intl';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { TextField } from '../../core/widgets/form_fields';
 import { DatePickerButton } from '../../core/widgets/date_picker_button';
 import type { EndChoice, EndErrors } from './reminder_end_rules';
+import { remindersMessages } from './reminders_messages';
 
-const endChoices: ReadonlyArray<{ value: EndChoice; label: string }> = [
-  { value: 'never', label: 'Never ends' },
-  { value: 'after', label: 'After a number of times' },
-  { value: 'on', label: 'On a date' },
+const endChoices: ReadonlyArray<{ value: EndChoice; label: MessageDescriptor }> = [
+  { value: 'never', label: remindersMessages.end_never },
+  { value: 'after', label: remindersMessages.end_after },
+  { value: 'on', label: remindersMessages.end_on },
 ];
 
 const lastEndDay = new Date(2100, 0, 1);
@@ -35,6 +37,7 @@ export function ReminderRecordingFields({
   disabled: boolean;
   onChange: (change: Partial<RecordingFieldValues>) => void;
 }) {
+  const intl = useIntl();
   return (
     <div className="vt-reminder-recording">
       <IonToggle
@@ -43,17 +46,15 @@ export function ReminderRecordingFields({
         justify="space-between"
         onIonChange={(event) => onChange({ autoRecord: event.detail.checked })}
       >
-        Records itself
+        {intl.formatMessage(remindersMessages.records_itself)}
       </IonToggle>
       <p className="vt-body-small vt-sheet-note">
-        {values.autoRecord
-          ? 'Each occurrence is entered for you on its due date, at the alert time.'
-          : 'You record each occurrence yourself with Mark paid.'}
+        {intl.formatMessage(values.autoRecord ? remindersMessages.auto_on : remindersMessages.auto_off)}
       </p>
       {repeating && (
         <>
           <IonRadioGroup
-            aria-label="Ends"
+            aria-label={intl.formatMessage(remindersMessages.ends)}
             className="vt-reminder-ends"
             value={values.choice}
             onIonChange={(event) => {
@@ -69,14 +70,14 @@ export function ReminderRecordingFields({
                 justify="start"
                 labelPlacement="end"
               >
-                {choice.label}
+                {intl.formatMessage(choice.label)}
               </IonRadio>
             ))}
           </IonRadioGroup>
           {values.choice === 'after' && (
             <TextField
               fill="solid"
-              label="Number of times"
+              label={intl.formatMessage(remindersMessages.times)}
               inputmode="numeric"
               value={values.count}
               error={errors.count}
@@ -86,7 +87,7 @@ export function ReminderRecordingFields({
           {values.choice === 'on' && (
             <>
               <DatePickerButton
-                label={`Ends: ${FinanceUtils.date(values.endsOn)}`}
+                label={intl.formatMessage(remindersMessages.ends_label, { date: FinanceUtils.date(values.endsOn) })}
                 value={values.endsOn}
                 first={dueOn}
                 last={lastEndDay}

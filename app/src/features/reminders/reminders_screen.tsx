@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { useIntl, type MessageDescriptor } from 'react-intl';
 import { add, calendarOutline, checkmarkDoneOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import type { VittoraReminder } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, useUiHelpers } from '../../core/widgets/ui_helpers';
@@ -12,16 +13,17 @@ import { lazyHistorySheet } from '../shell/sheet_openers';
 import { cardEntryMs, radarCounts } from './reminder_state';
 import { pendingReminders } from '../../state/pending_views';
 import { RepeatingReminderList } from './repeating_reminders';
+import { remindersMessages } from './reminders_messages';
 import '../lists/household.css';
 import './reminders.css';
 
 type ReminderFilter = 'active' | 'repeating' | 'completed';
 
 // Words only: three labels with icons do not fit a phone's width.
-const filters: ReadonlyArray<{ value: ReminderFilter; label: string }> = [
-  { value: 'active', label: 'Scheduled' },
-  { value: 'repeating', label: 'Repeating' },
-  { value: 'completed', label: 'Completed' },
+const filters: ReadonlyArray<{ value: ReminderFilter; label: MessageDescriptor }> = [
+  { value: 'active', label: remindersMessages.filter_scheduled },
+  { value: 'repeating', label: remindersMessages.filter_repeating },
+  { value: 'completed', label: remindersMessages.filter_completed },
 ];
 
 export function RemindersScreen() {
@@ -30,6 +32,7 @@ export function RemindersScreen() {
   const pendingChanges = useSlice((c) => c.pendingChanges);
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [showReminderSheet, reminderSheet] = useReminderSheet();
   const [showHistory, historySheet] = lazyHistorySheet.useSheet();
   const [alertsEnabled, setAlertsEnabled] = useState(false);
@@ -71,7 +74,7 @@ export function RemindersScreen() {
         const enabled = await controller.enableReminderAlerts();
         if (!ui.isShown()) return;
         setAlertsEnabled(enabled);
-        if (!enabled) ui.showError('Allow notifications in phone settings to enable alerts.');
+        if (!enabled) ui.showError(intl.formatMessage(remindersMessages.alerts_denied));
       } else {
         await controller.disableReminderAlerts();
         if (ui.isShown()) setAlertsEnabled(false);
@@ -92,7 +95,7 @@ export function RemindersScreen() {
       const count = await controller.notifications.pendingCount();
       if (!ui.isShown()) return;
       setPendingCount(count);
-      ui.showSuccess('Test notification sent. Check your notification shade.');
+      ui.showSuccess(intl.formatMessage(remindersMessages.test_sent));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     } finally {
@@ -113,21 +116,26 @@ export function RemindersScreen() {
   return (
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-plan-intro">
-        <h1 className="vt-plan-title">Never miss a thing ✦</h1>
+        <h1 className="vt-plan-title">{intl.formatMessage(remindersMessages.title)}</h1>
         <p className="vt-body-medium">
-          Bills, subscriptions and money coming in.
+          {intl.formatMessage(remindersMessages.intro_first)}
           <br />
-          All organized for your workspace.
+          {intl.formatMessage(remindersMessages.intro_second)}
         </p>
       </div>
-      <section className="vt-plan-banner vt-radar" aria-label="Your payment radar">
+      <section className="vt-plan-banner vt-radar" aria-label={intl.formatMessage(remindersMessages.radar_label)}>
         <div className="vt-radar-top">
           <div className="vt-radar-text">
-            <span className="vt-plan-eyebrow">YOUR PAYMENT RADAR</span>
+            <span className="vt-plan-eyebrow">{intl.formatMessage(remindersMessages.radar_eyebrow)}</span>
             <p className="vt-radar-due">
-              <strong className="vt-radar-number">{radar.due}</strong> due or overdue
+              {intl.formatMessage(remindersMessages.radar_due, {
+                count: radar.due,
+                number: (chunks) => <strong className="vt-radar-number">{chunks}</strong>,
+              })}
             </p>
-            <p className="vt-radar-ahead">{radar.ahead} scheduled ahead</p>
+            <p className="vt-radar-ahead">
+              {intl.formatMessage(remindersMessages.radar_ahead, { count: radar.ahead })}
+            </p>
           </div>
           <span className="vt-radar-bell">
             <IonIcon icon={notifications} aria-hidden="true" />
@@ -141,7 +149,7 @@ export function RemindersScreen() {
             onClick={() => void showReminderSheet()}
           >
             <IonIcon slot="start" icon={add} aria-hidden="true" />
-            Create reminder
+            {intl.formatMessage(remindersMessages.create_reminder)}
           </IonButton>
         )}
       </section>
@@ -150,12 +158,12 @@ export function RemindersScreen() {
           <IonIcon icon={notificationsOutline} aria-hidden="true" />
         </span>
         <div className="vt-alerts-text">
-          <strong>Phone alerts</strong>
-          <span className="vt-body-small">Alerts at each reminder’s chosen time</span>
+          <strong>{intl.formatMessage(remindersMessages.phone_alerts)}</strong>
+          <span className="vt-body-small">{intl.formatMessage(remindersMessages.alerts_hint)}</span>
         </div>
         <IonToggle
           ref={toggleRef}
-          aria-label="Phone alerts"
+          aria-label={intl.formatMessage(remindersMessages.phone_alerts)}
           checked={alertsEnabled}
           disabled={alertsLoading}
           onIonChange={(event) => void toggle(event.detail.checked)}
@@ -165,12 +173,12 @@ export function RemindersScreen() {
         <div className="vt-alerts-status">
           <span className="vt-body-small">
             {pendingCount !== null
-              ? `${pendingCount} future ${pendingCount === 1 ? 'alert' : 'alerts'} scheduled · device local time`
-              : 'Alerts follow each reminder’s chosen time.'}
+              ? intl.formatMessage(remindersMessages.alerts_pending, { count: pendingCount })
+              : intl.formatMessage(remindersMessages.alerts_follow)}
           </span>
           <IonButton fill="outline" size="small" disabled={testing} onClick={() => void testNotification()}>
             <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
-            {testing ? 'Testing...' : 'Test now'}
+            {intl.formatMessage(testing ? remindersMessages.testing : remindersMessages.test_now)}
           </IonButton>
         </div>
       )}
@@ -184,7 +192,7 @@ export function RemindersScreen() {
       >
         {filters.map((option) => (
           <IonSegmentButton key={option.value} value={option.value}>
-            <IonLabel>{option.label}</IonLabel>
+            <IonLabel>{intl.formatMessage(option.label)}</IonLabel>
           </IonSegmentButton>
         ))}
       </IonSegment>
@@ -200,14 +208,14 @@ export function RemindersScreen() {
         filter === 'active' ? (
           <AppEmptyState
             icon={calendarOutline}
-            title="Your calendar is clear"
-            message="Create a reminder to start planning your future expenses."
+            title={intl.formatMessage(remindersMessages.empty_active_title)}
+            message={intl.formatMessage(remindersMessages.empty_active_message)}
           />
         ) : (
           <AppEmptyState
             icon={checkmarkDoneOutline}
-            title="Nothing completed yet"
-            message="One-time reminders appear here after you pay them."
+            title={intl.formatMessage(remindersMessages.empty_done_title)}
+            message={intl.formatMessage(remindersMessages.empty_done_message)}
           />
         )
       ) : (

@@ -1,8 +1,10 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import { timeOutline } from 'ionicons/icons';
 import { alertTimeLabel, type AlertTime } from './reminder_form_rules';
 import { useDialogName } from '../../core/widgets/dialog_name';
+import { remindersMessages } from './reminders_messages';
 
 type DialMode = 'hour' | 'minute';
 
@@ -19,6 +21,7 @@ function dialPoint(index: number, radius: number): { x: number; y: number } {
 
 /** A clock face with twelve hour marks and AM/PM, the way a phone's time picker reads. */
 function TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: AlertTime | null) => void }) {
+  const intl = useIntl();
   const [time, setTime] = useState(initial);
   const [mode, setMode] = useState<DialMode>('hour');
   const dragging = useRef(false);
@@ -44,12 +47,12 @@ function TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: Aler
 
   return (
     <div className="vt-dial">
-      <p className="vt-dial-heading">Select time</p>
+      <p className="vt-dial-heading">{intl.formatMessage(remindersMessages.select_time)}</p>
       <div className="vt-dial-readout">
         <button
           type="button"
           className={`vt-dial-part ${mode === 'hour' ? 'vt-dial-part-active' : ''}`}
-          aria-label={`${dialHour} hours`}
+          aria-label={intl.formatMessage(remindersMessages.dial_hours, { hour: dialHour })}
           onClick={() => setMode('hour')}
         >
           {dialHour}
@@ -58,12 +61,14 @@ function TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: Aler
         <button
           type="button"
           className={`vt-dial-part ${mode === 'minute' ? 'vt-dial-part-active' : ''}`}
-          aria-label={`${String(time.minute).padStart(2, '0')} minutes`}
+          aria-label={intl.formatMessage(remindersMessages.dial_minutes, {
+            minute: String(time.minute).padStart(2, '0'),
+          })}
           onClick={() => setMode('minute')}
         >
           {String(time.minute).padStart(2, '0')}
         </button>
-        <span className="vt-dial-period" role="radiogroup" aria-label="AM or PM">
+        <span className="vt-dial-period" role="radiogroup" aria-label={intl.formatMessage(remindersMessages.am_or_pm)}>
           {(['AM', 'PM'] as const).map((period) => {
             const chosen = (period === 'PM') === pm;
             return (
@@ -77,7 +82,7 @@ function TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: Aler
                   setTime((current) => ({ ...current, hour: (current.hour % 12) + (period === 'PM' ? 12 : 0) }))
                 }
               >
-                {period}
+                {intl.formatMessage(period === 'AM' ? remindersMessages.am : remindersMessages.pm)}
               </button>
             );
           })}
@@ -87,7 +92,7 @@ function TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: Aler
         className="vt-dial-face"
         viewBox="0 0 256 256"
         role="group"
-        aria-label={mode === 'hour' ? 'Hour dial' : 'Minute dial'}
+        aria-label={intl.formatMessage(mode === 'hour' ? remindersMessages.hour_dial : remindersMessages.minute_dial)}
         onPointerDown={(event) => {
           dragging.current = true;
           event.currentTarget.setPointerCapture(event.pointerId);
@@ -116,7 +121,11 @@ function TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: Aler
               className={`vt-dial-number ${selected ? 'vt-dial-number-selected' : ''}`}
               textAnchor="middle"
               dominantBaseline="central"
-              aria-label={mode === 'hour' ? `${value} o'clock` : `${value} minutes`}
+              aria-label={
+                mode === 'hour'
+                  ? intl.formatMessage(remindersMessages.oclock, { hour: value })
+                  : intl.formatMessage(remindersMessages.dial_minutes, { minute: String(value) })
+              }
             >
               {mode === 'hour' ? value : String(value).padStart(2, '0')}
             </text>
@@ -125,10 +134,10 @@ function TimeDial({ initial, onDone }: { initial: AlertTime; onDone: (time: Aler
       </svg>
       <div className="vt-dialog-actions">
         <IonButton fill="clear" onClick={() => onDone(null)}>
-          Cancel
+          {intl.formatMessage(remindersMessages.cancel)}
         </IonButton>
         <IonButton fill="clear" onClick={() => onDone(time)}>
-          OK
+          {intl.formatMessage(remindersMessages.ok)}
         </IonButton>
       </div>
     </div>
@@ -145,13 +154,14 @@ export function AlertTimeButton({
   disabled?: boolean;
   onPicked: (time: AlertTime) => void;
 }) {
-  const dialogName = useDialogName('Phone alert time');
+  const intl = useIntl();
+  const dialogName = useDialogName(intl.formatMessage(remindersMessages.alert_time));
   const [open, setOpen] = useState(false);
   return (
     <>
       <button type="button" className="vt-date-button" disabled={disabled} onClick={() => setOpen(true)}>
         <IonIcon icon={timeOutline} aria-hidden="true" />
-        <span>Phone alert time: {alertTimeLabel(value)}</span>
+        <span>{intl.formatMessage(remindersMessages.alert_time_button, { time: alertTimeLabel(value, intl) })}</span>
       </button>
       <IonModal
         isOpen={open}

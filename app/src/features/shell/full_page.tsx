@@ -1,10 +1,12 @@
 import { Suspense, type ReactNode } from 'react';
 import { IonButtons, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
 import { IconButton, MessageBarAnchor } from '../../core/widgets/ui_helpers';
 import { useDialogName } from '../../core/widgets/dialog_name';
 import { LoadFailureBoundary } from '../../core/widgets/lazy_screen';
 import { PageProgress } from './page_progress';
+import { shellMessages } from './shell_messages';
 
 export interface FullPageProps {
   title: string;
@@ -15,6 +17,7 @@ export interface FullPageProps {
 
 /** A full page over the shell, with a back button and its title. */
 export function FullPage({ title, open, onClose, children }: FullPageProps) {
+  const intl = useIntl();
   const dialogName = useDialogName(title);
   return (
     <IonModal isOpen={open} onDidDismiss={onClose} className="vt-full-page" htmlAttributes={dialogName}>
@@ -22,7 +25,12 @@ export function FullPage({ title, open, onClose, children }: FullPageProps) {
       <IonHeader className="ion-no-border" role="none">
         <IonToolbar className="vt-full-page-toolbar">
           <IonButtons slot="start">
-            <IconButton label="Back" icon={arrowBack} onClick={onClose} className="vt-plain-icon-button" />
+            <IconButton
+              label={intl.formatMessage(shellMessages.back)}
+              icon={arrowBack}
+              onClick={onClose}
+              className="vt-plain-icon-button"
+            />
           </IonButtons>
           <IonTitle className="vt-full-page-title">{title}</IonTitle>
         </IonToolbar>

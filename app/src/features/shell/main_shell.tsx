@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { useIntl } from 'react-intl';
 import {
   IonButton,
   IonButtons,
@@ -56,6 +57,7 @@ import {
 } from './sheet_openers';
 import type { FullPageProps } from './full_page';
 import { PageProgress } from './page_progress';
+import { shellMessages as m } from './shell_messages';
 import './main_shell.css';
 
 const GroupsScreen = lazyScreen(() => import('../groups/groups_screen'));
@@ -110,6 +112,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
   const updateAvailable = useSlice((c) => c.updates.updateAvailable);
   const platformConfig = useSlice((c) => c.updates.platformConfig);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [currentPage, setCurrentPage] = useState<PageNumber>(Page.home);
   const [openPage, setOpenPage] = useState<'groups' | 'profile' | 'failed' | null>(null);
   const frameKey = useRef<HTMLIonMenuElement>(null);
@@ -203,6 +206,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         ref={frameKey}
         type="overlay"
         className="vt-drawer"
+        aria-label={intl.formatMessage(m.menu)}
         onIonDidClose={(event) =>
           returnFocus(document.querySelector<HTMLElement>('.vt-menu-button'), event.target as Element)
         }
@@ -218,12 +222,14 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                 <SvgIcon icon={people} className="vt-drawer-workspace-icon" />
                 <span className="vt-drawer-workspace-text">
                   <span className="vt-drawer-workspace-name">{workspace?.name ?? ''}</span>
-                  <span className="vt-body-small">{`${workspace?.kind ?? ''} · Switch workspace`}</span>
+                  <span className="vt-body-small">
+                    {intl.formatMessage(m.switch_workspace, { kind: workspace?.kind ?? '' })}
+                  </span>
                 </span>
                 <SvgIcon icon={swapHorizontal} className="vt-drawer-workspace-swap" />
               </button>
-              <p className="vt-drawer-label">YOUR SPACE</p>
-              <nav aria-label="Pages">
+              <p className="vt-drawer-label">{intl.formatMessage(m.your_space)}</p>
+              <nav aria-label={intl.formatMessage(m.pages)}>
                 {drawerOrder
                   .filter((number) => !workspace?.isPersonal || !sharedOnlyPages.includes(number))
                   .map((number) => {
@@ -238,7 +244,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                         onClick={() => select(number)}
                       >
                         <SvgIcon icon={entry.drawer.icon} />
-                        <span className="vt-menu-row-title">{entry.drawer.label}</span>
+                        <span className="vt-menu-row-title">{intl.formatMessage(entry.drawer.label)}</span>
                         {selected && <SvgIcon icon={chevronForward} className="vt-menu-row-chevron" />}
                       </button>
                     );
@@ -257,18 +263,18 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                   }}
                 >
                   <SvgIcon icon={walletOutline} />
-                  <span className="vt-menu-row-title">Monthly budget</span>
+                  <span className="vt-menu-row-title">{intl.formatMessage(m.monthly_budget)}</span>
                 </button>
               )}
               <button type="button" className="vt-menu-row" onClick={openGroups}>
                 <SvgIcon icon={peopleOutline} />
-                <span className="vt-menu-row-title">Manage workspaces</span>
+                <span className="vt-menu-row-title">{intl.formatMessage(m.manage_workspaces)}</span>
               </button>
               <button type="button" className="vt-menu-row" onClick={openProfile}>
                 <SvgIcon icon={personOutline} />
-                <span className="vt-menu-row-title">My profile &amp; settings</span>
+                <span className="vt-menu-row-title">{intl.formatMessage(m.profile_settings)}</span>
               </button>
-              <p className="vt-body-small vt-drawer-footer">Everything organized. Nothing cluttered.</p>
+              <p className="vt-body-small vt-drawer-footer">{intl.formatMessage(m.drawer_footer)}</p>
             </div>
           </IonContent>
         )}
@@ -279,7 +285,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           <IonToolbar className="vt-shell-toolbar">
             <IonButtons slot="start">
               <IconButton
-                label="Open sidebar"
+                label={intl.formatMessage(m.open_sidebar)}
                 icon={menu}
                 className="vt-plain-icon-button vt-menu-button"
                 {...{ [FOCUS_FALLBACK_ATTRIBUTE]: '' }}
@@ -289,11 +295,11 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             <div className="vt-shell-title">
               <VittoraMark size={33} />
               <span className="vt-shell-word">Vittora</span>
-              {isViewOnly(snapshot) && <span className="vt-view-only">View only</span>}
+              {isViewOnly(snapshot) && <span className="vt-view-only">{intl.formatMessage(m.view_only)}</span>}
             </div>
             <IonButtons slot="end">
               <IconButton
-                label="Sync now"
+                label={intl.formatMessage(m.sync_now)}
                 icon={syncOutline}
                 className="vt-plain-icon-button"
                 disabled={refreshing}
@@ -301,9 +307,13 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               />
               <IonButton
                 className="vt-avatar-button"
-                title="Profile"
+                title={intl.formatMessage(m.profile)}
                 // The name holds the initials the button shows, so a person who says what they see reaches it.
-                aria-label={user?.avatarUrl ? 'Profile' : `Profile, ${avatarInitials(user?.name || 'User')}`}
+                aria-label={
+                  user?.avatarUrl
+                    ? intl.formatMessage(m.profile)
+                    : intl.formatMessage(m.profile_with_initials, { initials: avatarInitials(user?.name || 'User') })
+                }
                 onClick={openProfile}
               >
                 <AvatarView name={user?.name || 'User'} imageUrl={user?.avatarUrl} size={34} />
@@ -316,7 +326,11 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
           <OfflineStrip onShowFailed={openFailed} />
           <div className="vt-progress-slot">
             {refreshing && !busy && (
-              <IonProgressBar type="indeterminate" className="vt-progress-line" aria-label="Syncing" />
+              <IonProgressBar
+                type="indeterminate"
+                className="vt-progress-line"
+                aria-label={intl.formatMessage(m.syncing)}
+              />
             )}
           </div>
           {apkInstallable && (
@@ -336,8 +350,8 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               id={MESSAGE_BAR_ANCHOR_ID}
               type="button"
               className="vt-add-button"
-              title={addTooltips[page.add]}
-              aria-label={addTooltips[page.add]}
+              title={intl.formatMessage(addTooltips[page.add])}
+              aria-label={intl.formatMessage(addTooltips[page.add])}
               disabled={busy}
               onClick={addOnPage}
             >
@@ -347,7 +361,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             // Message bars still float above where the add button stands for everyone else.
             <span id={MESSAGE_BAR_ANCHOR_ID} className="vt-add-button-place" aria-hidden="true" />
           )}
-          <nav className="vt-bottom-bar" aria-label="Main">
+          <nav className="vt-bottom-bar" aria-label={intl.formatMessage(m.main)}>
             {tabOrder.map((number, index) => {
               const tab = shellPages[number].tab!;
               const selected = number === currentPage;
@@ -362,7 +376,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                   <span className="vt-tab-icon">
                     <SvgIcon icon={selected ? tab.selectedIcon : tab.icon} />
                   </span>
-                  <span className="vt-tab-label">{tab.label}</span>
+                  <span className="vt-tab-label">{intl.formatMessage(tab.label)}</span>
                 </button>
               );
             })}
@@ -379,7 +393,11 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
 
       {closedPartsDrawn && (
         <>
-          <FullPage title="Your workspaces" open={openPage === 'groups'} onClose={() => closePage('groups')}>
+          <FullPage
+            title={intl.formatMessage(m.your_workspaces)}
+            open={openPage === 'groups'}
+            onClose={() => closePage('groups')}
+          >
             <GroupsScreen
               onSwitched={() => {
                 setOpenPage(null);
@@ -387,14 +405,22 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
               }}
             />
           </FullPage>
-          <FullPage title="Your profile" open={openPage === 'profile'} onClose={() => closePage('profile')}>
+          <FullPage
+            title={intl.formatMessage(m.your_profile)}
+            open={openPage === 'profile'}
+            onClose={() => closePage('profile')}
+          >
             <ProfileScreen
               onToggleTheme={onToggleTheme}
               onClose={() => closePage('profile')}
               onShowFailedChanges={() => setOpenPage('failed')}
             />
           </FullPage>
-          <FullPage title="Could not sync" open={openPage === 'failed'} onClose={() => closePage('failed')}>
+          <FullPage
+            title={intl.formatMessage(m.could_not_sync)}
+            open={openPage === 'failed'}
+            onClose={() => closePage('failed')}
+          >
             <FailedChangesScreen />
           </FullPage>
         </>

@@ -16,6 +16,8 @@ import {
 import { lazyScreen } from '../../core/widgets/lazy_screen';
 import { handshakeIcon } from '../../core/widgets/money_icons';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
+import type { MessageDescriptor } from 'react-intl';
+import { shellMessages } from './shell_messages';
 
 // Home is the page the shell opens on, so its code travels with the shell's: fetching it only once
 // the shell has drawn would add a round trip of many small files to every start.
@@ -37,9 +39,9 @@ export type AddKind = 'transaction' | 'list' | 'reminder' | 'udhari';
 
 export interface ShellPage {
   number: PageNumber;
-  drawer: { label: string; icon: string };
+  drawer: { label: MessageDescriptor; icon: string };
   /** The bottom tab, for the pages that have one. */
-  tab?: { label: string; icon: string; selectedIcon: string };
+  tab?: { label: MessageDescriptor; icon: string; selectedIcon: string };
   add: AddKind;
   render(select: (page: PageNumber) => void): ReactNode;
 }
@@ -47,8 +49,8 @@ export interface ShellPage {
 export const shellPages: Record<PageNumber, ShellPage> = {
   [Page.home]: {
     number: Page.home,
-    drawer: { label: 'Overview', icon: gridOutline },
-    tab: { label: 'Home', icon: homeOutline, selectedIcon: home },
+    drawer: { label: shellMessages.overview, icon: gridOutline },
+    tab: { label: shellMessages.home, icon: homeOutline, selectedIcon: home },
     add: 'transaction',
     render: (select) => (
       <DashboardScreen
@@ -62,40 +64,40 @@ export const shellPages: Record<PageNumber, ShellPage> = {
   },
   [Page.transactions]: {
     number: Page.transactions,
-    drawer: { label: 'Transactions', icon: receiptOutline },
-    tab: { label: 'Activity', icon: receiptOutline, selectedIcon: receipt },
+    drawer: { label: shellMessages.transactions, icon: receiptOutline },
+    tab: { label: shellMessages.activity, icon: receiptOutline, selectedIcon: receipt },
     add: 'transaction',
     render: () => <TransactionsScreen />,
   },
   [Page.lists]: {
     number: Page.lists,
-    drawer: { label: 'Shopping lists', icon: basketOutline },
-    tab: { label: 'Lists', icon: listOutline, selectedIcon: checkbox },
+    drawer: { label: shellMessages.shopping_lists, icon: basketOutline },
+    tab: { label: shellMessages.lists, icon: listOutline, selectedIcon: checkbox },
     add: 'list',
     render: () => <ListsScreen />,
   },
   [Page.reminders]: {
     number: Page.reminders,
-    drawer: { label: 'Reminders', icon: notificationsOutline },
+    drawer: { label: shellMessages.reminders, icon: notificationsOutline },
     add: 'reminder',
     render: () => <RemindersScreen />,
   },
   [Page.analytics]: {
     number: Page.analytics,
-    drawer: { label: 'Analytics', icon: barChartOutline },
-    tab: { label: 'Insights', icon: barChartOutline, selectedIcon: barChart },
+    drawer: { label: shellMessages.analytics, icon: barChartOutline },
+    tab: { label: shellMessages.insights, icon: barChartOutline, selectedIcon: barChart },
     add: 'transaction',
     render: () => <AnalyticsScreen />,
   },
   [Page.udhari]: {
     number: Page.udhari,
-    drawer: { label: 'Udhari & repayments', icon: handshakeIcon },
+    drawer: { label: shellMessages.udhari, icon: handshakeIcon },
     add: 'udhari',
     render: () => <UdhariScreen />,
   },
   [Page.balances]: {
     number: Page.balances,
-    drawer: { label: 'Balances', icon: swapHorizontalOutline },
+    drawer: { label: shellMessages.balances, icon: swapHorizontalOutline },
     add: 'transaction',
     render: () => <BalancesScreen />,
   },
@@ -123,9 +125,9 @@ export const tabOrder: [PageNumber, PageNumber, PageNumber, PageNumber] = [
   Page.analytics,
 ];
 
-export const addTooltips: Record<AddKind, string> = {
-  transaction: 'Add transaction',
-  list: 'New list',
-  reminder: 'New reminder',
-  udhari: 'New udhari',
+export const addTooltips: Record<AddKind, MessageDescriptor> = {
+  transaction: shellMessages.add_transaction,
+  list: shellMessages.new_list,
+  reminder: shellMessages.new_reminder,
+  udhari: shellMessages.new_udhari,
 };

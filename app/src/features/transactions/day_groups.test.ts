@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { dayLabel, withDayHeadings, type DatedMoney } from './day_groups';
 
 const today = new Date(2027, 0, 2, 0, 30);
@@ -11,7 +12,7 @@ describe('day labels', () => {
     ['an older day by its date', on(28, 11, 2026), '28 Dec 2026'],
     ['a day in the future by its date', on(3), '03 Jan 2027'],
   ])('%s', (_name, day, label) => {
-    expect(dayLabel(day, today)).toBe(label);
+    expect(dayLabel(englishTexts, day, today)).toBe(label);
   });
 });
 
@@ -28,7 +29,7 @@ describe('day headings', () => {
       { date: on(1), type: 'debit', amount: 0.2, counts: true },
       { date: on(28, 11, 2026), type: 'debit', amount: 10, counts: true },
     ];
-    const items = withDayHeadings(rows, money, key, today);
+    const items = withDayHeadings(englishTexts, rows, money, key, today);
     expect(items.map((item) => (item.kind === 'day' ? `${item.label} ${item.net}` : 'row'))).toEqual([
       'Today 749.5',
       'row',
@@ -49,7 +50,7 @@ describe('day headings', () => {
       { date: on(1), type: 'debit', amount: 7, counts: true },
       { date: on(2), type: 'credit', amount: 3, counts: true },
     ];
-    const headings = withDayHeadings(rows, money, key, today).filter((item) => item.kind === 'day');
+    const headings = withDayHeadings(englishTexts, rows, money, key, today).filter((item) => item.kind === 'day');
     expect(headings.map((item) => [item.label, item.net])).toEqual([
       ['Today', -5],
       ['Yesterday', -7],

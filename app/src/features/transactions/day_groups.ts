@@ -1,5 +1,7 @@
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { isoDay } from '../../core/utils/calendar_day';
+import { transactionsMessages } from './transactions_messages';
+import type { TextFormatter } from '../../core/i18n/texts';
 
 /** What a day's net needs of a row. */
 export interface DatedMoney {
@@ -14,10 +16,10 @@ export type DayItem<T> =
   { kind: 'day'; key: string; label: string; net: number } | { kind: 'row'; key: string; row: T };
 
 /** "Today", "Yesterday", or "28 Dec 2026", by the phone's calendar. */
-export function dayLabel(day: Date, today: Date): string {
+export function dayLabel(intl: TextFormatter, day: Date, today: Date): string {
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-  if (isoDay(day) === isoDay(today)) return 'Today';
-  if (isoDay(day) === isoDay(yesterday)) return 'Yesterday';
+  if (isoDay(day) === isoDay(today)) return intl.formatMessage(transactionsMessages.today);
+  if (isoDay(day) === isoDay(yesterday)) return intl.formatMessage(transactionsMessages.yesterday);
   return FinanceUtils.date(day);
 }
 
@@ -27,6 +29,7 @@ export function dayLabel(day: Date, today: Date): string {
  * dated back) gets its own heading there rather than being moved.
  */
 export function withDayHeadings<T>(
+  intl: TextFormatter,
   rows: readonly T[],
   money: (row: T) => DatedMoney,
   rowKey: (row: T) => string,
@@ -40,7 +43,7 @@ export function withDayHeadings<T>(
     const thisDay = isoDay(entry.date);
     if (heading === null || thisDay !== day) {
       day = thisDay;
-      heading = { kind: 'day', key: `day-${thisDay}-${rowKey(row)}`, label: dayLabel(entry.date, today), net: 0 };
+      heading = { kind: 'day', key: `day-${thisDay}-${rowKey(row)}`, label: dayLabel(intl, entry.date, today), net: 0 };
       items.push(heading);
     }
     // Paise are summed as whole numbers so a day of many entries shows no float dust.

@@ -1,10 +1,12 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useIntl } from 'react-intl';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { EntryRowTile, entryRowKey } from './transaction_tile';
 import { withDayHeadings, type DatedMoney, type DayItem } from './day_groups';
 import type { EntryRow } from './waiting_entries';
+import { transactionsMessages } from './transactions_messages';
 
 type Row = EntryRow<FinanceTransaction>;
 
@@ -23,10 +25,14 @@ function netText(net: number): string {
 }
 
 function DayHeading({ label, net }: { label: string; net: number }) {
+  const intl = useIntl();
   return (
     <h3 className="vt-day-heading" data-testid="day-heading">
       <span>{label}</span>
-      <span className="vt-day-net" aria-label={`${label} net ${netText(net)}`}>
+      <span
+        className="vt-day-net"
+        aria-label={intl.formatMessage(transactionsMessages.day_net_label, { day: label, net: netText(net) })}
+      >
         {netText(net)}
       </span>
     </h3>
@@ -34,7 +40,8 @@ function DayHeading({ label, net }: { label: string; net: number }) {
 }
 
 function useDayItems(rows: readonly Row[]): DayItem<Row>[] {
-  return useMemo(() => withDayHeadings(rows, rowMoney, entryRowKey, new Date()), [rows]);
+  const intl = useIntl();
+  return useMemo(() => withDayHeadings(intl, rows, rowMoney, entryRowKey, new Date()), [intl, rows]);
 }
 
 // A scroll moves the window, not the rows: a row already drawn is not drawn again.

@@ -1,17 +1,20 @@
 import type { ReactNode } from 'react';
+import { useIntl } from 'react-intl';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useSheet } from '../../core/widgets/sheet_frame';
 import { CheckoutCorrection } from './checkout_correction';
+import { transactionsMessages as m } from './transactions_messages';
 import './transactions.css';
 
 function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
   const receipt = transaction.receipt;
+  const intl = useIntl();
   return (
     <div className="vt-receipt">
-      <h2 className="vt-sheet-title">Shopping receipt</h2>
+      <h2 className="vt-sheet-title">{intl.formatMessage(m.receipt_title)}</h2>
       <p className="vt-body-medium vt-receipt-title">{receipt?.title}</p>
       <ul className="vt-receipt-items">
         {receipt?.items.map((item, index) => (
@@ -24,7 +27,7 @@ function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
       </ul>
       <hr className="vt-divider" />
       <div className="vt-receipt-total">
-        <span>Total paid</span>
+        <span>{intl.formatMessage(m.total_paid)}</span>
         <strong>{FinanceUtils.money(transaction.amount)}</strong>
       </div>
       <CheckoutCorrection entry={transaction} />
@@ -34,5 +37,8 @@ function ReceiptSheet({ transaction }: { transaction: FinanceTransaction }) {
 
 /** The receipt of a checkout's entry; the returned element must be rendered by the opener. */
 export function useReceiptSheet(): [(transaction: FinanceTransaction) => Promise<void>, ReactNode] {
-  return useSheet<FinanceTransaction>('sheet', 'Shopping receipt', (entry) => <ReceiptSheet transaction={entry} />);
+  const intl = useIntl();
+  return useSheet<FinanceTransaction>('sheet', intl.formatMessage(m.receipt_title), (entry) => (
+    <ReceiptSheet transaction={entry} />
+  ));
 }

@@ -5,7 +5,9 @@ import {
   type SplitResult,
   type SplitRow,
 } from '../../core/utils/expense_split';
+import type { MessageDescriptor } from 'react-intl';
 import type { ExpenseSplitInput } from '../../data/repositories/vittora_repository';
+import { transactionsMessages } from './transactions_messages';
 
 /** What the split section holds while the person chooses: one row per member, in the order shown. */
 export interface SplitDraft {
@@ -17,11 +19,11 @@ export interface SplitDraft {
 }
 
 /** The modes of the sheet, in the order of its switch. */
-export const sheetModes: { value: SplitDraft['mode']; label: string }[] = [
-  { value: 'equal', label: 'Equally' },
-  { value: 'shares', label: 'Shares' },
-  { value: 'percent', label: 'Percent' },
-  { value: 'exact', label: 'Amounts' },
+export const sheetModes: { value: SplitDraft['mode']; label: MessageDescriptor }[] = [
+  { value: 'equal', label: transactionsMessages.split_mode_equal },
+  { value: 'shares', label: transactionsMessages.split_mode_shares },
+  { value: 'percent', label: transactionsMessages.split_mode_percent },
+  { value: 'exact', label: transactionsMessages.split_mode_exact },
 ];
 
 const amountText = (rupees: number) => rupees.toFixed(2);

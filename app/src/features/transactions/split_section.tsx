@@ -1,13 +1,16 @@
 import { useState } from 'react';
+import { useIntl, type MessageDescriptor } from 'react-intl';
 import { IonCheckbox, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import type { ExpenseSplitInput } from '../../data/repositories/vittora_repository';
 import type { SplitResult } from '../../core/utils/expense_split';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
 import { useSlice } from '../../core/widgets/use_controller';
 import { membersOf } from '../../state/views';
 import { draftResult, exactRemainder, initialSplitDraft, sheetModes, splitInput, type SplitDraft } from './split_draft';
+import { transactionsMessages as m } from './transactions_messages';
 import './split_section.css';
 
 export interface SplitPerson {
@@ -15,10 +18,10 @@ export interface SplitPerson {
   name: string;
 }
 
-const valueLabel: Record<Exclude<SplitDraft['mode'], 'equal'>, string> = {
-  shares: 'shares',
-  percent: '%',
-  exact: '₹',
+const valueLabel: Record<Exclude<SplitDraft['mode'], 'equal'>, MessageDescriptor> = {
+  shares: m.split_value_shares,
+  percent: m.split_value_percent,
+  exact: m.split_value_exact,
 };
 
 /**
@@ -46,14 +49,15 @@ export function SplitSection({
   disabled: boolean;
   onChange: (draft: SplitDraft) => void;
 }) {
+  const intl = useIntl();
   const nameOf = (id: number) =>
-    people.find((person) => person.id === id)?.name ?? formerNames.get(id) ?? 'A former member';
+    people.find((person) => person.id === id)?.name ?? formerNames.get(id) ?? intl.formatMessage(m.split_former_member);
   const partOf = (id: number) => (result?.ok ? result.shares.find((share) => share.userId === id)?.paise : undefined);
   const setRow = (index: number, change: Partial<SplitDraft['rows'][number]>) =>
     onChange({ ...draft, rows: draft.rows.map((row, at) => (at === index ? { ...row, ...change } : row)) });
 
   return (
-    <section className="vt-split" aria-label="Split">
+    <section className="vt-split" aria-label={intl.formatMessage(m.split_label)}>
       <IonToggle
         className="vt-split-toggle"
         checked={draft.on}
@@ -61,13 +65,13 @@ export function SplitSection({
         justify="space-between"
         onIonChange={(event) => onChange({ ...draft, on: event.detail.checked })}
       >
-        Split this expense
+        {intl.formatMessage(m.split_toggle)}
       </IonToggle>
       {draft.on && (
         <>
           <SelectField
             fill="outline"
-            label="Paid by"
+            label={intl.formatMessage(m.split_paid_by)}
             value={String(draft.paidBy)}
             disabled={disabled}
             choices={people.map((person) => ({ value: String(person.id), label: person.name }))}
@@ -84,12 +88,14 @@ export function SplitSection({
           >
             {sheetModes.map((option) => (
               <IonSegmentButton key={option.value} value={option.value}>
-                <IonLabel>{option.label}</IonLabel>
+                <IonLabel>{intl.formatMessage(option.label)}</IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>
           <ul className="vt-split-rows">
             {draft.rows.map((row, index) => {
+              // Exact parts are rupees, read as the amount is; shares and percentages are plain numbers.
+              const ValueField = draft.mode === 'exact' ? AmountField : TextField;
               const part = partOf(row.userId);
               const name = nameOf(row.userId);
               return (
@@ -106,11 +112,11 @@ export function SplitSection({
                       {name}
                     </IonCheckbox>
                   ) : (
-                    <TextField
+                    <ValueField
                       className="vt-split-value"
                       fill="outline"
                       inputmode="decimal"
-                      label={`${name} (${valueLabel[draft.mode]})`}
+                      label={intl.formatMessage(valueLabel[draft.mode], { name })}
                       value={row.value}
                       disabled={disabled}
                       onText={(value) => setRow(index, { value })}
@@ -126,8 +132,8 @@ export function SplitSection({
           {remainder !== null && remainder !== 0 && (
             <p className="vt-body-small vt-split-remainder">
               {remainder > 0
-                ? `${FinanceUtils.money(remainder / 100)} left to share`
-                : `${FinanceUtils.money(-remainder / 100)} more than the amount`}
+                ? intl.formatMessage(m.split_left, { amount: FinanceUtils.money(remainder / 100) })
+                : intl.formatMessage(m.split_over, { amount: FinanceUtils.money(-remainder / 100) })}
             </p>
           )}
           {error && (

@@ -1,7 +1,9 @@
 import type { MouseEvent, RefObject } from 'react';
+import { useIntl } from 'react-intl';
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { createOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { rememberMenuOpener } from '../../core/widgets/focus_return';
+import { transactionsMessages as m } from './transactions_messages';
 
 /** A tile's "Manage transaction" menu, open while `event` (the tap on its dots) is set. */
 export function TileMenu({
@@ -19,6 +21,7 @@ export function TileMenu({
   onDelete: () => void;
   onHistory: () => void;
 }) {
+  const intl = useIntl();
   return (
     <IonPopover
       isOpen={event !== null}
@@ -28,7 +31,7 @@ export function TileMenu({
       onWillPresent={(presented) => rememberMenuOpener(presented.target as Element, opener.current)}
       className="vt-tile-popover"
       role="dialog"
-      aria-label="Manage transaction"
+      aria-label={intl.formatMessage(m.manage)}
     >
       <IonList lines="none">
         <IonItem
@@ -40,7 +43,7 @@ export function TileMenu({
           }}
         >
           <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-          <IonLabel>Edit entry</IonLabel>
+          <IonLabel>{intl.formatMessage(m.edit_entry)}</IonLabel>
         </IonItem>
         <IonItem
           button
@@ -51,7 +54,7 @@ export function TileMenu({
           }}
         >
           <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-          <IonLabel>Delete entry</IonLabel>
+          <IonLabel>{intl.formatMessage(m.delete_entry)}</IonLabel>
         </IonItem>
         <IonItem
           button

@@ -1,8 +1,11 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useIntl } from 'react-intl';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import type { TransactionInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
-import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { SheetForm } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { saveTransaction } from '../../state/commands';
@@ -18,6 +21,7 @@ import { useIntention } from '../../core/widgets/use_intention';
 import { wasSent, type Retry } from '../../core/widgets/command_outcome';
 import { SAVED_ON_PHONE } from '../../state/offline_messages';
 import { existingSplit, useSplitSection } from './split_section';
+import { transactionsMessages as m } from './transactions_messages';
 
 const firstPickableDay = new Date(2000, 0, 1);
 
@@ -32,6 +36,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
   const intention = useIntention();
+  const intl = useIntl();
   const start: TransactionInput | undefined = args.retry?.values ?? args.existing;
   const editedId = start?.id ?? 0;
   // Every field is set once from the entry when the form opens; a newer snapshot leaves it alone.
@@ -57,12 +62,12 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
 
   const changeCash = (text: string) => {
     setCash(text);
-    if (validated.current) setAmountError(validateTransactionAmount(text));
+    if (validated.current) setAmountError(validateTransactionAmount(amountFigure(text)));
   };
 
   const submit = async () => {
     validated.current = true;
-    const error = validateTransactionAmount(cash);
+    const error = validateTransactionAmount(amountFigure(cash));
     setAmountError(error);
     // Only a debit is shared; a credit is never split.
     const expenseSplit = type === 'debit' ? split.take() : null;
@@ -75,7 +80,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
           id: editedId,
           note: note.trim(),
           type,
-          amount: Number(cash.trim()),
+          amount: Number(amountFigure(cash)),
           expenseSplit,
         }),
         intention,
@@ -91,8 +96,8 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
   return (
     <SheetForm className="vt-sheet-stack vt-transaction-form" onSubmit={submit}>
       <SheetHeading
-        title={editedId !== 0 ? 'Edit transaction' : 'New transaction'}
-        lead="Keep your workspace balance up to date."
+        title={intl.formatMessage(editedId !== 0 ? m.edit_title : m.new_title)}
+        lead={intl.formatMessage(m.sheet_lead)}
       />
       <DebitCreditSegment
         value={type}
@@ -101,9 +106,9 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
         creditIcon={arrowDownLeftIcon}
         onChange={changeType}
       />
-      <TextField
+      <AmountField
         fill="outline"
-        label="Amount (₹)"
+        label={intl.formatMessage(m.amount_label)}
         inputmode="decimal"
         value={cash}
         data-autofocus={start ? undefined : true}
@@ -118,7 +123,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
         disabled={saving.active}
         onPick={setCategory}
       />
-      <NoteField fill="outline" label="Description (optional)" value={note} onText={setNote} />
+      <NoteField fill="outline" label={intl.formatMessage(m.description_label)} value={note} onText={setNote} />
       <DatePickerButton
         label={FinanceUtils.date(date)}
         value={date}
@@ -131,7 +136,7 @@ function TransactionForm({ args, sheet }: { args: TransactionSheetArgs; sheet: S
       <SubmitButton
         saving={saving.active}
         blocked={busy}
-        label={editedId !== 0 ? 'Save changes' : 'Save transaction'}
+        label={intl.formatMessage(editedId !== 0 ? m.save_changes : m.save_transaction)}
       />
     </SheetForm>
   );
@@ -146,7 +151,8 @@ export function useTransactionSheet(): [
   (existing?: FinanceTransaction, retry?: Retry<TransactionInput>) => Promise<void>,
   ReactNode,
 ] {
-  const [show, element] = useSheet<TransactionSheetArgs>('sheet', 'Transaction', (args, sheet) => (
+  const intl = useIntl();
+  const [show, element] = useSheet<TransactionSheetArgs>('sheet', intl.formatMessage(m.sheet_name), (args, sheet) => (
     <TransactionForm args={args} sheet={sheet} />
   ));
   const showTransactionSheet = useCallback(

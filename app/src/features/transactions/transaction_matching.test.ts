@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import {
   emptyResultMessage,
   matchingTransactions,
@@ -72,6 +73,6 @@ describe('emptyResultMessage', () => {
     ['', 'credit', 'Try a different search or filter.'],
     ['', 'debit', 'Try a different search or filter.'],
   ])('query %j with filter %s', (query, filter, message) => {
-    expect(emptyResultMessage(query, filter)).toBe(message);
+    expect(emptyResultMessage(englishTexts, query, filter)).toBe(message);
   });
 });

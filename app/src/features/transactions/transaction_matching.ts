@@ -1,3 +1,6 @@
+import { transactionsMessages } from './transactions_messages';
+import type { TextFormatter } from '../../core/i18n/texts';
+
 export type TransactionFilter = 'all' | 'credit' | 'debit';
 
 export interface MatchableTransaction {
@@ -39,8 +42,10 @@ export function matchingTransactions<T extends MatchableTransaction>(
   return entries.filter((entry) => matchesTransaction(entry, query, filter));
 }
 
-export function emptyResultMessage(searchText: string, filter: TransactionFilter): string {
-  return searchQuery(searchText) !== '' || filter !== 'all'
-    ? 'Try a different search or filter.'
-    : 'Tap “+” to add your first transaction.';
+export function emptyResultMessage(intl: TextFormatter, searchText: string, filter: TransactionFilter): string {
+  return intl.formatMessage(
+    searchQuery(searchText) !== '' || filter !== 'all'
+      ? transactionsMessages.empty_filtered
+      : transactionsMessages.empty_first,
+  );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import {
   amountSign,
   canChangeTransaction,
@@ -65,7 +66,7 @@ describe('tile lines', () => {
     ['the category for a blank note', entry({ note: '   ' }), 'Transport'],
     ['the receipt title before the note', entry({ receipt }), 'Weekly groceries'],
   ])('the first line shows %s', (_name, transaction, title) => {
-    expect(transactionTitle(transaction)).toBe(title);
+    expect(transactionTitle(englishTexts, transaction)).toBe(title);
   });
 
   it.each<[string, DescribedTransaction, string]>([
@@ -75,7 +76,7 @@ describe('tile lines', () => {
     ['a receipt counts its items', entry({ receipt }), 'Transport · Asha · 2 items'],
     ['a single item is one item', entry({ receipt: { title: 'Milk run', items: [{}] } }), 'Transport · Asha · 1 item'],
   ])('the second line: %s', (_name, transaction, subtitle) => {
-    expect(transactionSubtitle(transaction)).toBe(subtitle);
+    expect(transactionSubtitle(englishTexts, transaction)).toBe(subtitle);
   });
 
   it.each<[string, string]>([

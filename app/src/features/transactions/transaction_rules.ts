@@ -1,4 +1,7 @@
 import { amountDecimalsError } from '../../core/utils/typed_amount';
+import { transactionsMessages } from './transactions_messages';
+import type { TextFormatter } from '../../core/i18n/texts';
+import { categoryLabel } from '../../core/i18n/categories_messages';
 
 export interface DescribedTransaction {
   id: number;
@@ -33,21 +36,21 @@ export function canChangeTransaction(entry: DescribedTransaction, canManage: boo
   return canManage || entry.userId === signedInUserId;
 }
 
-export function transactionTitle(entry: DescribedTransaction): string {
+export function transactionTitle(intl: TextFormatter, entry: DescribedTransaction): string {
   if (entry.receipt) return entry.receipt.title;
-  return entry.note.trim() === '' ? entry.category : entry.note;
+  return entry.note.trim() === '' ? categoryLabel(intl, entry.category) : entry.note;
 }
 
 /**
  * The row's one secondary line. A transfer only moves a debt's balance, so it says that briefly (its
  * title already names the party); a receipt adds how many items it holds.
  */
-export function transactionSubtitle(entry: DescribedTransaction): string {
-  if (isUdhariTransfer(entry)) return 'Udhari · balance only';
-  const line = `${entry.category} · ${entry.memberName}`;
-  if (!entry.receipt) return line;
+export function transactionSubtitle(intl: TextFormatter, entry: DescribedTransaction): string {
+  if (isUdhariTransfer(entry)) return intl.formatMessage(transactionsMessages.udhari_balance_only);
+  const values = { category: categoryLabel(intl, entry.category), member: entry.memberName };
+  if (!entry.receipt) return intl.formatMessage(transactionsMessages.tile_subtitle, values);
   const count = entry.receipt.items.length;
-  return `${line} · ${count} ${count === 1 ? 'item' : 'items'}`;
+  return intl.formatMessage(transactionsMessages.tile_subtitle_items, { ...values, count });
 }
 
 export function amountSign(type: string): string {

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { basketOutline, ellipsisVertical, timeOutline } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
 import type { FinanceTransaction, VittoraSnapshot } from '../../data/models/vittora_models';
 import type { PendingChange } from '../../data/models/pending_change';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -31,6 +32,7 @@ import { WaitingMark } from '../../core/widgets/waiting_mark';
 import { SvgIcon } from '../../core/widgets/svg_icon';
 import { splitLine } from '../../state/balance_views';
 import type { EntryRow, WaitingEntry } from './waiting_entries';
+import { transactionsMessages as m } from './transactions_messages';
 import './transactions.css';
 
 const creditColor = 'var(--vittora-brand-green-text)';
@@ -121,6 +123,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const snapshot = useSlice((c) => c.snapshot);
   const busy = useSlice((c) => c.busy);
   const { ui, showTransactionSheet, showReceipt, showHistory } = useTileHost();
+  const intl = useIntl();
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
   // The menu is drawn from its first opening on: every tile of a list drawing a closed one would slow its first frame.
   const [menuUsed, setMenuUsed] = useState(false);
@@ -138,14 +141,11 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   // opens the receipt instead, and a transfer belongs to its udhari.
   const historyOnly = !changeable && !hasReceipt && !transaction.isUdhariTransfer;
   const openHistory = () =>
-    void showHistory({ kind: 'transaction', id: transaction.id, title: transactionTitle(transaction) });
-  const split = controller.snapshot ? splitLine(transaction, controller.snapshot) : null;
+    void showHistory({ kind: 'transaction', id: transaction.id, title: transactionTitle(intl, transaction) });
+  const split = controller.snapshot ? splitLine(transaction, controller.snapshot, intl) : null;
 
   const confirmAndDelete = async () => {
-    const confirmed = await ui.askConfirm(
-      'Delete transaction?',
-      'This will remove the entry from every member’s ledger.',
-    );
+    const confirmed = await ui.askConfirm(intl.formatMessage(m.delete_title), intl.formatMessage(m.delete_message));
     if (!confirmed || !ui.isShown()) return;
     try {
       // A dropped delete was never sent: "Deleted" would be untrue.
@@ -153,7 +153,8 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
       const outcome = await controller.run(deleteTransaction(transaction.id), new Intention());
       // Only a delete the service has made can be undone; one waiting on this phone is not made yet.
       if (outcome === 'done') offerUndo({ groupId, kind: 'transaction', id: transaction.id });
-      else if (outcome === 'queued' && ui.isShown()) ui.showSuccess(sentMessage(outcome, 'Deleted'));
+      else if (outcome === 'queued' && ui.isShown())
+        ui.showSuccess(sentMessage(outcome, intl.formatMessage(m.deleted)));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -169,11 +170,15 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
         receipt={hasReceipt}
       />
       <span className="vt-tile-text">
-        <TileFirstLine title={transactionTitle(transaction)} type={transaction.type} amount={transaction.amount} />
+        <TileFirstLine
+          title={transactionTitle(intl, transaction)}
+          type={transaction.type}
+          amount={transaction.amount}
+        />
         {split ? (
           <span className="vt-tile-subtitle vt-tile-split">{split}</span>
         ) : (
-          <span className="vt-tile-subtitle">{transactionSubtitle(transaction)}</span>
+          <span className="vt-tile-subtitle">{transactionSubtitle(intl, transaction)}</span>
         )}
       </span>
       {historyOnly && (
@@ -195,8 +200,8 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           type="button"
           ref={menuButton}
           className="vt-tile-menu"
-          title="Manage transaction"
-          aria-label="Manage transaction"
+          title={intl.formatMessage(m.manage)}
+          aria-label={intl.formatMessage(m.manage)}
           disabled={busy}
           onClick={(event) => {
             event.stopPropagation();
@@ -245,11 +250,12 @@ function waitingCheckoutList(
   pendingChanges: readonly PendingChange[],
   snapshot: VittoraSnapshot | null,
   key: string,
+  untitled: string,
 ): string | null {
   const change = pendingChanges.find((candidate) => candidate.key === key);
   if (change?.route !== 'list_checkout') return null;
   const listId = FinanceUtils.toInt(change.body['list_id']);
-  return snapshot?.shoppingLists.find((list) => list.id === listId)?.title ?? 'Shopping list';
+  return snapshot?.shoppingLists.find((list) => list.id === listId)?.title ?? untitled;
 }
 
 /**
@@ -268,8 +274,9 @@ export function WaitingTransactionTile({
   const snapshot = useSlice((c) => c.snapshot);
   const pendingChanges = useSlice((c) => c.pendingChanges);
   const { ui } = useTileHost();
+  const intl = useIntl();
   const memberName = original?.memberName ?? snapshot?.user.name ?? '';
-  const checkoutList = waitingCheckoutList(pendingChanges, snapshot, waiting.key);
+  const checkoutList = waitingCheckoutList(pendingChanges, snapshot, waiting.key, intl.formatMessage(m.shopping_list));
   const described = {
     ...waiting,
     note: checkoutList ?? waiting.note,
@@ -294,9 +301,9 @@ export function WaitingTransactionTile({
         receipt={checkoutList !== null}
       />
       <span className="vt-tile-text">
-        <TileFirstLine title={transactionTitle(described)} type={waiting.type} amount={waiting.amount} />
+        <TileFirstLine title={transactionTitle(intl, described)} type={waiting.type} amount={waiting.amount} />
         <span className="vt-tile-subtitle">
-          {waiting.deleted ? 'Deleted on this phone' : transactionSubtitle(described)}
+          {waiting.deleted ? intl.formatMessage(m.deleted_on_phone) : transactionSubtitle(intl, described)}
         </span>
       </span>
       <WaitingMark />

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useIntl, type MessageDescriptor } from 'react-intl';
 import { IonChip, IonInfiniteScroll, IonInfiniteScrollContent, IonLabel, IonSearchbar, IonSpinner } from '@ionic/react';
 import { AppEmptyState, PageContent, SectionHeading, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { pressOnKeys } from '../../core/widgets/key_press';
@@ -10,12 +11,14 @@ import { TransactionTileHost } from './transaction_tile';
 import { WindowedEntryList } from './entry_list';
 import { matchingWaitingEntries, rowsWithWaiting } from './waiting_entries';
 import { pendingEntries } from '../../state/pending_views';
+import { transactionsMessages as m } from './transactions_messages';
+import { useSearchbarNames } from './searchbar_names';
 import './transactions.css';
 
-const filterChips: ReadonlyArray<{ label: string; value: TransactionFilter }> = [
-  { label: 'All', value: 'all' },
-  { label: 'Credits', value: 'credit' },
-  { label: 'Debits', value: 'debit' },
+const filterChips: ReadonlyArray<{ label: MessageDescriptor; value: TransactionFilter }> = [
+  { label: m.filter_all, value: 'all' },
+  { label: m.filter_credits, value: 'credit' },
+  { label: m.filter_debits, value: 'debit' },
 ];
 
 export function TransactionsScreen() {
@@ -25,6 +28,9 @@ export function TransactionsScreen() {
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<TransactionFilter>('all');
   const ui = useUiHelpers();
+  const intl = useIntl();
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useSearchbarNames(searchbar, intl.formatMessage(m.search_field), intl.formatMessage(m.search_clear));
   const history = useHistoryPages(controller, searchText, filter, ui.showError);
   const matches = history.entries;
   const waiting = pendingEntries(pendingChanges);
@@ -43,17 +49,18 @@ export function TransactionsScreen() {
   return (
     <TransactionTileHost>
       <PageContent onRefresh={() => controller.refresh()}>
-        <SectionHeading title="Transactions" subtitle="Search and manage every entry" />
+        <SectionHeading title={intl.formatMessage(m.screen_title)} subtitle={intl.formatMessage(m.screen_subtitle)} />
         <div className="vt-list-controls">
           <IonSearchbar
+            ref={searchbar}
             className="vt-search"
-            placeholder="Search note, category, member"
+            placeholder={intl.formatMessage(m.search_placeholder)}
             // The field owns its text: writing the state back would drop keys typed before it re-renders.
             debounce={0}
             showClearButton="never"
             onIonInput={(event) => setSearchText(String(event.detail.value ?? ''))}
           />
-          <div className="vt-chips" role="radiogroup" aria-label="Filter">
+          <div className="vt-chips" role="radiogroup" aria-label={intl.formatMessage(m.filter_label)}>
             {filterChips.map((chip) => (
               <IonChip
                 key={chip.value}
@@ -64,7 +71,7 @@ export function TransactionsScreen() {
                 onClick={() => setFilter(chip.value)}
                 onKeyDown={pressOnKeys(() => setFilter(chip.value))}
               >
-                <IonLabel>{chip.label}</IonLabel>
+                <IonLabel>{intl.formatMessage(chip.label)}</IonLabel>
               </IonChip>
             ))}
           </div>
@@ -73,18 +80,18 @@ export function TransactionsScreen() {
         {rows.length === 0 && !history.loading && history.complete && (
           <AppEmptyState
             icon={searchOffIcon}
-            title="No transactions found"
-            message={emptyResultMessage(searchText, filter)}
+            title={intl.formatMessage(m.empty_title)}
+            message={emptyResultMessage(intl, searchText, filter)}
           />
         )}
         {history.loading && matches.length === 0 && (
           <div className="vt-list-note" role="status">
-            <IonSpinner name="crescent" aria-label="Searching the whole history" />
+            <IonSpinner name="crescent" aria-label={intl.formatMessage(m.searching_history)} />
           </div>
         )}
         {matches.length > 0 && history.complete && (
           <p className="vt-body-small vt-list-note" role="status">
-            No more entries
+            {intl.formatMessage(m.no_more_entries)}
           </p>
         )}
         <IonInfiniteScroll
@@ -96,7 +103,7 @@ export function TransactionsScreen() {
               .finally(() => void event.target.complete());
           }}
         >
-          <IonInfiniteScrollContent loadingSpinner="crescent" loadingText="Loading older entries" />
+          <IonInfiniteScrollContent loadingSpinner="crescent" loadingText={intl.formatMessage(m.loading_older)} />
         </IonInfiniteScroll>
       </PageContent>
     </TransactionTileHost>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../core/i18n/texts';
 import { UdhariDebt } from '../../data/models/vittora_models';
 import { debtActions, deleteDebtMessage } from './debt_actions';
 
@@ -61,6 +62,6 @@ describe('deleteDebtMessage', () => {
     ],
   ])('names what goes with %i payments', (payments, message) => {
     const paid = Array.from({ length: payments }, () => ({ amount: 10, paid_on: '2026-03-15', payer_name: 'A' }));
-    expect(deleteDebtMessage(debt({ payments: paid }))).toBe(message);
+    expect(deleteDebtMessage(debt({ payments: paid }), englishTexts)).toBe(message);
   });
 });

@@ -1,3 +1,4 @@
+import type { TextFormatter } from '../../core/i18n/texts';
 import type { UdhariDebt, VittoraUser } from '../../data/models/vittora_models';
 import type { FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -6,6 +7,8 @@ import { calendarDate } from '../../data/repositories/request_encoding';
 import { updateUdhari } from '../../state/commands';
 import type { VittoraController } from '../../state/vittora_controller';
 import { isSettled } from './udhari_rules';
+import { amountFigure } from '../../core/utils/indian_amount';
+import { udhariMessages } from './udhari_messages';
 
 const MAX_AMOUNT = 99999999999.99;
 
@@ -46,18 +49,19 @@ export function payDebtLink(debt: UdhariDebt): string {
 }
 
 /** The confirm text of a deletion: the debt, its payments and their entries all go. */
-export function deleteDebtMessage(debt: UdhariDebt): string {
+export function deleteDebtMessage(debt: UdhariDebt, intl: TextFormatter): string {
   const payments = debt.payments.length;
   const entries = payments + 1;
-  const paymentPart = payments === 0 ? 'no payments' : `its ${payments} payment${payments === 1 ? '' : 's'}`;
-  return (
-    `This removes the ${FinanceUtils.money(debt.principal)} udhari with ${debt.counterparty}, ${paymentPart} ` +
-    `and ${entries} Udhari transfer${entries === 1 ? '' : 's'} from transactions. The balance moves back accordingly.`
-  );
+  return intl.formatMessage(udhariMessages.delete_message, {
+    amount: FinanceUtils.money(debt.principal),
+    person: debt.counterparty,
+    payments,
+    entries,
+  });
 }
 
 function parseAmount(text: string): number | null {
-  const value = Number(text.trim());
+  const value = Number(amountFigure(text).trim());
   return text.trim() !== '' && Number.isFinite(value) && value > 0 && value <= MAX_AMOUNT ? value : null;
 }
 
@@ -65,32 +69,44 @@ export function editDebtDialog(
   controller: VittoraController,
   debt: UdhariDebt,
   done: (message: string) => void,
+  intl: TextFormatter,
 ): FieldsDialogConfig {
   // Once something is repaid the amount is part of history; only the details can change.
   const amountEditable = debt.payments.length === 0 && debt.paidAmount <= 0;
   return {
-    title: 'Edit udhari',
-    message: amountEditable ? undefined : 'The amount is fixed once a payment is recorded.',
+    title: intl.formatMessage(udhariMessages.edit),
+    message: amountEditable ? undefined : intl.formatMessage(udhariMessages.amount_fixed),
     fields: [
-      { key: 'person', label: 'Person / name', initial: debt.counterparty, maxlength: 100 },
+      { key: 'person', label: intl.formatMessage(udhariMessages.person), initial: debt.counterparty, maxlength: 100 },
       ...(amountEditable
         ? [
             {
               key: 'amount',
-              label: 'Total udhari amount',
+              label: intl.formatMessage(udhariMessages.total),
               initial: debt.principal.toFixed(2),
               inputmode: 'decimal' as const,
             },
           ]
         : []),
-      { key: 'note', label: 'Note (optional)', initial: debt.note, maxlength: 255 },
-      { key: 'due', label: 'Due date (optional)', type: 'date', initial: debt.dueOn ? calendarDate(debt.dueOn) : '' },
-      { key: 'upi', label: 'Their UPI ID (optional)', initial: debt.counterpartyUpi ?? '', maxlength: 128 },
+      { key: 'note', label: intl.formatMessage(udhariMessages.note), initial: debt.note, maxlength: 255 },
+      {
+        key: 'due',
+        label: intl.formatMessage(udhariMessages.due_date),
+        type: 'date',
+        initial: debt.dueOn ? calendarDate(debt.dueOn) : '',
+      },
+      {
+        key: 'upi',
+        label: intl.formatMessage(udhariMessages.their_upi),
+        initial: debt.counterpartyUpi ?? '',
+        maxlength: 128,
+      },
     ],
-    submitLabel: 'Save changes',
+    submitLabel: intl.formatMessage(udhariMessages.save_changes),
     validate: (v) => ({
-      person: Array.from(v.person!.trim()).length >= 2 ? null : 'Use at least 2 characters',
-      amount: amountEditable && parseAmount(v.amount!) === null ? 'Enter a valid positive amount' : null,
+      person: Array.from(v.person!.trim()).length >= 2 ? null : intl.formatMessage(udhariMessages.person_short),
+      amount:
+        amountEditable && parseAmount(v.amount!) === null ? intl.formatMessage(udhariMessages.amount_invalid) : null,
       upi: validateUpiId(v.upi!),
     }),
     submit: (v, intention) =>
@@ -105,6 +121,6 @@ export function editDebtDialog(
         }),
         intention,
       ),
-    onDone: () => done('Udhari updated'),
+    onDone: () => done(intl.formatMessage(udhariMessages.updated)),
   };
 }

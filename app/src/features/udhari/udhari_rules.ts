@@ -47,7 +47,6 @@ export function parseTypedDecimal(text: string): number | null {
 }
 
 export const maxUdhariAmount = 99999999999.99;
-export const newUdhariError = 'Enter a person and a valid positive amount.';
 
 /** The amount to send for a new debt, or null when the person or the amount is refused. */
 export function acceptNewUdhari(personText: string, amountText: string): number | null {

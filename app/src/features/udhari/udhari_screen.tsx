@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonAccordion, IonAccordionGroup, IonButton, IonChip, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import {
   add,
   cashOutline,
@@ -37,6 +38,7 @@ import {
   type PendingInstallment,
 } from '../../state/pending_views';
 import { useCreateUdhariSheet, useUdhariPaymentSheet } from './udhari_sheets';
+import { udhariMessages } from './udhari_messages';
 import '../transactions/transactions.css';
 import './udhari.css';
 
@@ -93,6 +95,7 @@ function DebtCard({
 }) {
   const snapshot = useSlice((c) => c.snapshot);
   const busy = useSlice((c) => c.busy);
+  const intl = useIntl();
   const color = debt.isOwed ? comingColor : owingColor;
   const settled = isSettled(debt);
   // Where members change only their own records, a repayment on another's debt is theirs to record.
@@ -102,7 +105,9 @@ function DebtCard({
   return (
     <VittoraCard padding={19} className="vt-debt-card">
       <DebtHeader counterparty={debt.counterparty} owed={debt.isOwed} amount={debt.remaining}>
-        <span className="vt-body-small">{settled ? 'Settled' : 'remaining'}</span>
+        <span className="vt-body-small">
+          {intl.formatMessage(settled ? udhariMessages.settled : udhariMessages.remaining)}
+        </span>
       </DebtHeader>
       {debt.note !== '' && <p className="vt-body-medium vt-debt-note">{debt.note}</p>}
       <div className="vt-debt-track" style={{ background: withOpacity(color, 0.1) }}>
@@ -110,13 +115,20 @@ function DebtCard({
       </div>
       <div className="vt-debt-progress">
         <span className="vt-body-small">
-          {FinanceUtils.money(debt.paidAmount)} of {FinanceUtils.money(debt.principal)} repaid
+          {intl.formatMessage(udhariMessages.repaid, {
+            paid: FinanceUtils.money(debt.paidAmount),
+            total: FinanceUtils.money(debt.principal),
+          })}
         </span>
         <strong style={{ color }}>{progressPercent(debt.progress)}%</strong>
       </div>
-      {debt.dueOn && <p className="vt-body-small vt-debt-due">Due {FinanceUtils.date(debt.dueOn)}</p>}
+      {debt.dueOn && (
+        <p className="vt-body-small vt-debt-due">
+          {intl.formatMessage(udhariMessages.due_on, { date: FinanceUtils.date(debt.dueOn) })}
+        </p>
+      )}
       {waiting.length > 0 && (
-        <ul className="vt-debt-waiting" aria-label="Installments waiting to sync">
+        <ul className="vt-debt-waiting" aria-label={intl.formatMessage(udhariMessages.waiting_label)}>
           {waiting.map((installment) => (
             <li key={installment.key} className="vt-debt-payment">
               <span className="vt-debt-payment-text">
@@ -130,13 +142,13 @@ function DebtCard({
       {settled ? (
         <p className="vt-debt-settled">
           <IonIcon icon={shieldCheckmark} aria-hidden="true" />
-          Fully settled
+          {intl.formatMessage(udhariMessages.fully_settled)}
         </p>
       ) : (
         changes && (
           <IonButton expand="block" disabled={busy} onClick={() => onRecord(debt)}>
             <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-            {debt.isOwed ? 'Record money received' : 'Record repayment'}
+            {intl.formatMessage(debt.isOwed ? udhariMessages.record_received : udhariMessages.record_repayment)}
           </IonButton>
         )
       )}
@@ -144,26 +156,26 @@ function DebtCard({
         {actions.askToPay && (
           <IonButton fill="outline" size="small" onClick={() => void handlers.onAskToPay(debt)}>
             <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
-            Ask to pay
+            {intl.formatMessage(udhariMessages.ask_to_pay)}
           </IonButton>
         )}
         {actions.payByUpi && (
           <IonButton fill="outline" size="small" disabled={busy} onClick={() => void handlers.onPayByUpi(debt)}>
             <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
-            Pay by UPI
+            {intl.formatMessage(udhariMessages.pay_by_upi)}
           </IonButton>
         )}
         {actions.change && (
           <>
             <IconButton
-              label="Edit udhari"
+              label={intl.formatMessage(udhariMessages.edit)}
               icon={createOutline}
               fill="clear"
               disabled={busy}
               onClick={() => handlers.onEdit(debt)}
             />
             <IconButton
-              label="Delete udhari"
+              label={intl.formatMessage(udhariMessages.delete)}
               icon={trashOutline}
               fill="clear"
               disabled={busy}
@@ -172,13 +184,18 @@ function DebtCard({
           </>
         )}
         {/* Everyone who sees the debt may read who changed it. */}
-        <IconButton label="Udhari history" icon={timeOutline} fill="clear" onClick={() => handlers.onHistory(debt)} />
+        <IconButton
+          label={intl.formatMessage(udhariMessages.udhari_history)}
+          icon={timeOutline}
+          fill="clear"
+          onClick={() => handlers.onHistory(debt)}
+        />
       </div>
       {debt.payments.length > 0 && (
         <IonAccordionGroup className="vt-debt-history">
           <IonAccordion value="history">
             <IonItem slot="header" lines="none">
-              <IonLabel>Payment history ({debt.payments.length})</IonLabel>
+              <IonLabel>{intl.formatMessage(udhariMessages.history, { count: debt.payments.length })}</IonLabel>
             </IonItem>
             <div slot="content" className="vt-debt-payments">
               {debt.payments.map((payment, index) => (
@@ -217,6 +234,7 @@ function waitingMoney(
 
 /** Whom a debt is with, which way it runs and its amount, with what is said under the amount. */
 function DebtHeader(props: { counterparty: string; owed: boolean; amount: number; children: ReactNode }) {
+  const intl = useIntl();
   const color = props.owed ? comingColor : owingColor;
   return (
     <div className="vt-debt-header">
@@ -226,7 +244,7 @@ function DebtHeader(props: { counterparty: string; owed: boolean; amount: number
       <span className="vt-debt-who">
         <strong className="vt-debt-name">{props.counterparty}</strong>
         <span className="vt-debt-direction" style={{ color }}>
-          {props.owed ? 'They owe you' : 'You owe them'}
+          {intl.formatMessage(props.owed ? udhariMessages.they_owe : udhariMessages.you_owe_them)}
         </span>
       </span>
       <span className="vt-debt-remaining">
@@ -239,13 +257,18 @@ function DebtHeader(props: { counterparty: string; owed: boolean; amount: number
 
 /** A new debt kept on this phone: shown as typed, without actions, until the service has it. */
 function WaitingDebtCard({ debt }: { debt: PendingDebt }) {
+  const intl = useIntl();
   return (
     <VittoraCard padding={19} className="vt-debt-card">
       <DebtHeader counterparty={debt.counterparty} owed={debt.direction === 'owed'} amount={debt.amount}>
         <WaitingMark />
       </DebtHeader>
       {debt.note !== '' && <p className="vt-body-medium vt-debt-note">{debt.note}</p>}
-      {debt.dueOn && <p className="vt-body-small vt-debt-due">Due {FinanceUtils.date(debt.dueOn)}</p>}
+      {debt.dueOn && (
+        <p className="vt-body-small vt-debt-due">
+          {intl.formatMessage(udhariMessages.due_on, { date: FinanceUtils.date(debt.dueOn) })}
+        </p>
+      )}
     </VittoraCard>
   );
 }
@@ -259,6 +282,7 @@ export function UdhariScreen() {
   const [showCreateUdhariSheet, createSheet] = useCreateUdhariSheet();
   const [showUdhariPaymentSheet, paymentSheet] = useUdhariPaymentSheet();
   const ui = useUiHelpers();
+  const intl = useIntl();
   const { shareSheet } = useAppServices();
   const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
   const offerUndo = useDeleteUndo(ui);
@@ -269,18 +293,18 @@ export function UdhariScreen() {
   const handlers: DebtHandlers = {
     onRecord: (debt) => void showUdhariPaymentSheet(debt),
     onHistory: (debt) => void showHistory({ kind: 'udhari', id: debt.id, title: debt.counterparty }),
-    onEdit: (debt) => setDialog(editDebtDialog(controller, debt, (message) => ui.showSuccess(message))),
+    onEdit: (debt) => setDialog(editDebtDialog(controller, debt, (message) => ui.showSuccess(message), intl)),
     onDelete: async (debt) => {
       const confirmed = await ui.askConfirm(
-        `Delete udhari with ${debt.counterparty}?`,
-        deleteDebtMessage(debt),
-        'Delete',
+        intl.formatMessage(udhariMessages.delete_title, { person: debt.counterparty }),
+        deleteDebtMessage(debt, intl),
+        intl.formatMessage(udhariMessages.delete_confirm),
       );
       if (!confirmed) return;
       try {
         const groupId = groupIdOf(controller.snapshot);
         if ((await controller.run(deleteUdhari(debt.id), new Intention())) === 'done')
-          offerUndo({ groupId, kind: 'udhari', id: debt.id }, 'Udhari deleted');
+          offerUndo({ groupId, kind: 'udhari', id: debt.id }, intl.formatMessage(udhariMessages.deleted));
       } catch (error) {
         ui.showError(error);
       }
@@ -289,7 +313,10 @@ export function UdhariScreen() {
       const user = controller.snapshot?.user;
       if (!user) return;
       try {
-        await shareSheet.share({ title: 'Udhari reminder', text: askToPayText(debt, user) });
+        await shareSheet.share({
+          title: intl.formatMessage(udhariMessages.share_title),
+          text: askToPayText(debt, user),
+        });
       } catch (error) {
         ui.showError(error);
       }
@@ -302,14 +329,18 @@ export function UdhariScreen() {
         return;
       }
       const paid = await ui.askConfirm(
-        'Record the installment?',
-        `Did you pay ${FinanceUtils.money(debt.remaining)} to ${debt.counterparty}? Record it as a repayment.`,
-        'Record installment',
+        intl.formatMessage(udhariMessages.upi_title),
+        intl.formatMessage(udhariMessages.upi_message, {
+          amount: FinanceUtils.money(debt.remaining),
+          person: debt.counterparty,
+        }),
+        intl.formatMessage(udhariMessages.record_installment),
       );
       if (!paid) return;
       try {
         const outcome = await controller.run(payUdhari(debt.id, debt.remaining), new Intention());
-        if (outcome !== 'dropped') ui.showSuccess(sentMessage(outcome, 'Repayment recorded in transactions'));
+        if (outcome !== 'dropped')
+          ui.showSuccess(sentMessage(outcome, intl.formatMessage(udhariMessages.repayment_recorded)));
       } catch (error) {
         ui.showError(error);
       }
@@ -326,12 +357,12 @@ export function UdhariScreen() {
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-udhari-header">
         <div className="vt-udhari-heading">
-          <h1 className="vt-udhari-title">Udhari</h1>
-          <p className="vt-body-medium">Pay or collect in small installments.</p>
+          <h1 className="vt-udhari-title">{intl.formatMessage(udhariMessages.title)}</h1>
+          <p className="vt-body-medium">{intl.formatMessage(udhariMessages.lead)}</p>
         </div>
         {canChange(snapshot) && (
           <IconButton
-            label="New udhari"
+            label={intl.formatMessage(udhariMessages.new)}
             icon={add}
             className="vt-tonal vt-udhari-add"
             disabled={busy}
@@ -341,14 +372,14 @@ export function UdhariScreen() {
       </div>
       <div className="vt-udhari-summaries">
         <SummaryCard
-          label="You owe"
+          label={intl.formatMessage(udhariMessages.you_owe)}
           amount={totals.youOwe}
           waiting={waiting.owe}
           color={owingColor}
           icon={arrowUpRightIcon}
         />
         <SummaryCard
-          label="To collect"
+          label={intl.formatMessage(udhariMessages.to_collect)}
           amount={totals.toCollect}
           waiting={waiting.owed}
           color={comingColor}
@@ -356,9 +387,7 @@ export function UdhariScreen() {
         />
       </div>
       <div className="vt-udhari-filter">
-        <strong>
-          {totals.activeCount} active {totals.activeCount === 1 ? 'balance' : 'balances'}
-        </strong>
+        <strong>{intl.formatMessage(udhariMessages.active_count, { count: totals.activeCount })}</strong>
         <IonChip
           className={`vt-chip ${showSettled ? 'vt-chip-selected' : ''}`}
           role="checkbox"
@@ -368,7 +397,7 @@ export function UdhariScreen() {
           onKeyDown={pressOnKeys(() => setShowSettled(!showSettled))}
         >
           {showSettled && <IonIcon icon={checkmarkCircle} aria-hidden="true" />}
-          <IonLabel>Show settled</IonLabel>
+          <IonLabel>{intl.formatMessage(udhariMessages.show_settled)}</IonLabel>
         </IonChip>
       </div>
       {newDebts.map((debt) => (
@@ -380,8 +409,8 @@ export function UdhariScreen() {
       {shown.length === 0 && newDebts.length === 0 && (
         <AppEmptyState
           icon={handshakeIcon}
-          title="All clear"
-          message="Create your first udhari entry to track who owes whom."
+          title={intl.formatMessage(udhariMessages.empty_title)}
+          message={intl.formatMessage(udhariMessages.empty_message)}
         />
       )}
       {createSheet}

@@ -1,9 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { personOutline } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import type { UdhariInput } from '../../data/repositories/vittora_repository';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { SheetForm, TextField } from '../../core/widgets/form_fields';
+import { AmountField } from '../../core/widgets/amount_field';
+import { amountFigure } from '../../core/utils/indian_amount';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { createUdhari, payUdhari } from '../../state/commands';
@@ -12,7 +15,8 @@ import { DatePickerButton } from '../../core/widgets/date_picker_button';
 import { SheetHeading, useSheet, type SheetControls } from '../../core/widgets/sheet_frame';
 import { validateUpiId } from '../../core/utils/upi_links';
 import { amountDecimalsError, hasMoreThanTwoDecimals } from '../../core/utils/typed_amount';
-import { acceptInstallment, acceptNewUdhari, newUdhariError } from './udhari_rules';
+import { acceptInstallment, acceptNewUdhari } from './udhari_rules';
+import { udhariMessages } from './udhari_messages';
 import { SubmitButton } from '../../core/widgets/submit_button';
 import { TwoOptionSegment } from '../../core/widgets/two_option_segment';
 import { useIntention } from '../../core/widgets/use_intention';
@@ -41,6 +45,7 @@ function CreateUdhariForm({
   const controller = useCommands();
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const intention = useIntention();
   const start = retry?.values;
   const [personText, setPersonText] = useState(start?.counterparty ?? '');
@@ -57,9 +62,9 @@ function CreateUdhariForm({
       ui.showError(amountDecimalsError);
       return;
     }
-    const amount = acceptNewUdhari(personText, amountText);
+    const amount = acceptNewUdhari(personText, amountFigure(amountText));
     if (amount === null) {
-      ui.showError(newUdhariError);
+      ui.showError(intl.formatMessage(udhariMessages.new_error));
       return;
     }
     const upiProblem = validateUpiId(upiText);
@@ -76,7 +81,7 @@ function CreateUdhariForm({
       retry?.onSent();
       if (sheet.isShown()) {
         sheet.close();
-        onCreated(sentMessage(outcome, 'Udhari created'));
+        onCreated(sentMessage(outcome, intl.formatMessage(udhariMessages.created)));
       }
     });
   };
@@ -84,39 +89,45 @@ function CreateUdhariForm({
   return (
     <SheetForm className="vt-sheet-stack" onSubmit={save}>
       <SheetHeading
-        title="Create udhari"
-        lead="Borrowing adds cash; lending reduces cash. Neither is income or an expense."
+        title={intl.formatMessage(udhariMessages.create_title)}
+        lead={intl.formatMessage(udhariMessages.create_lead)}
       />
       <TwoOptionSegment
         value={direction}
         options={[
-          { value: 'owe', label: 'I borrowed' },
-          { value: 'owed', label: 'I lent' },
+          { value: 'owe', label: intl.formatMessage(udhariMessages.borrowed) },
+          { value: 'owed', label: intl.formatMessage(udhariMessages.lent) },
         ]}
         onChange={setDirection}
       />
       <TextField
         fill="outline"
-        label="Person / name"
+        label={intl.formatMessage(udhariMessages.person)}
         autocapitalize="words"
         maxlength={100}
         value={personText}
         icon={personOutline}
         onText={setPersonText}
       />
-      <TextField
+      <AmountField
         fill="outline"
-        label="Total udhari amount"
+        label={intl.formatMessage(udhariMessages.total)}
         inputmode="decimal"
         value={amountText}
         onText={setAmountText}
       >
         {rupeePrefix}
-      </TextField>
-      <TextField fill="outline" label="Note (optional)" maxlength={255} value={noteText} onText={setNoteText} />
+      </AmountField>
       <TextField
         fill="outline"
-        label="Their UPI ID (optional)"
+        label={intl.formatMessage(udhariMessages.note)}
+        maxlength={255}
+        value={noteText}
+        onText={setNoteText}
+      />
+      <TextField
+        fill="outline"
+        label={intl.formatMessage(udhariMessages.their_upi)}
         autocapitalize="off"
         autocorrect={false}
         spellcheck={false}
@@ -125,13 +136,22 @@ function CreateUdhariForm({
         onText={setUpiText}
       />
       <DatePickerButton
-        label={dueOn ? `Due ${FinanceUtils.date(dueOn)}` : 'Add due date (optional)'}
+        label={
+          dueOn
+            ? intl.formatMessage(udhariMessages.due_on, { date: FinanceUtils.date(dueOn) })
+            : intl.formatMessage(udhariMessages.add_due)
+        }
         value={dueOn ?? new Date()}
         first={firstDueDay}
         last={lastDueDay}
         onPicked={setDueOn}
       />
-      <SubmitButton saving={saving.active} blocked={busy} label="Save udhari" savingLabel="Saving…" />
+      <SubmitButton
+        saving={saving.active}
+        blocked={busy}
+        label={intl.formatMessage(udhariMessages.save)}
+        savingLabel={intl.formatMessage(udhariMessages.saving)}
+      />
     </SheetForm>
   );
 }
@@ -150,6 +170,7 @@ function InstallmentForm({
   const controller = useCommands();
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const intention = useIntention();
   const [amountText, setAmountText] = useState(retry ? retry.values.toFixed(2) : '');
   const saving = useSaving(sheet, ui);
@@ -160,9 +181,11 @@ function InstallmentForm({
       ui.showError(amountDecimalsError);
       return;
     }
-    const amount = acceptInstallment(amountText, debt.remaining);
+    const amount = acceptInstallment(amountFigure(amountText), debt.remaining);
     if (amount === null) {
-      ui.showError(`Enter an amount up to ${FinanceUtils.money(debt.remaining)}`);
+      ui.showError(
+        intl.formatMessage(udhariMessages.installment_error, { amount: FinanceUtils.money(debt.remaining) }),
+      );
       return;
     }
     await saving.run(async () => {
@@ -171,7 +194,7 @@ function InstallmentForm({
       retry?.onSent();
       if (sheet.isShown()) {
         sheet.close();
-        onRecorded(sentMessage(outcome, 'Repayment recorded in transactions'));
+        onRecorded(sentMessage(outcome, intl.formatMessage(udhariMessages.repayment_recorded)));
       }
     });
   };
@@ -179,23 +202,29 @@ function InstallmentForm({
   return (
     <SheetForm className="vt-sheet-stack" onSubmit={record}>
       <SheetHeading
-        title={debt.isOwed ? 'Money received' : 'Paying back'}
-        lead={`${debt.counterparty} · ${FinanceUtils.money(debt.remaining)} remaining`}
+        title={intl.formatMessage(debt.isOwed ? udhariMessages.received_title : udhariMessages.paying_back)}
+        lead={intl.formatMessage(udhariMessages.installment_lead, {
+          person: debt.counterparty,
+          amount: FinanceUtils.money(debt.remaining),
+        })}
       />
-      <TextField
+      <AmountField
         fill="outline"
-        label="Amount paid now"
+        label={intl.formatMessage(udhariMessages.paid_now)}
         inputmode="decimal"
         data-autofocus
         value={amountText}
         onText={setAmountText}
       >
         {rupeePrefix}
-      </TextField>
-      <p className="vt-body-small vt-sheet-note">
-        Cash balance changes, but income and expenses stay unchanged. An Udhari transfer is added automatically.
-      </p>
-      <SubmitButton saving={saving.active} blocked={busy} label="Record installment" savingLabel="Recording…" />
+      </AmountField>
+      <p className="vt-body-small vt-sheet-note">{intl.formatMessage(udhariMessages.installment_note)}</p>
+      <SubmitButton
+        saving={saving.active}
+        blocked={busy}
+        label={intl.formatMessage(udhariMessages.record_installment)}
+        savingLabel={intl.formatMessage(udhariMessages.recording)}
+      />
     </SheetForm>
   );
 }
@@ -206,9 +235,12 @@ function InstallmentForm({
  */
 export function useCreateUdhariSheet(): [(retry?: Retry<UdhariInput>) => Promise<void>, ReactNode] {
   const ui = useUiHelpers();
-  const [show, element] = useSheet<Retry<UdhariInput> | undefined>('sheet', 'Create udhari', (retry, sheet) => (
-    <CreateUdhariForm sheet={sheet} retry={retry} onCreated={(message) => ui.showSuccess(message)} />
-  ));
+  const intl = useIntl();
+  const [show, element] = useSheet<Retry<UdhariInput> | undefined>(
+    'sheet',
+    intl.formatMessage(udhariMessages.create_title),
+    (retry, sheet) => <CreateUdhariForm sheet={sheet} retry={retry} onCreated={(message) => ui.showSuccess(message)} />,
+  );
   return [(retry?: Retry<UdhariInput>) => show(retry), element];
 }
 
@@ -218,9 +250,10 @@ export function useCreateUdhariSheet(): [(retry?: Retry<UdhariInput>) => Promise
  */
 export function useUdhariPaymentSheet(): [(debt: UdhariDebt, retry?: Retry<number>) => Promise<void>, ReactNode] {
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [show, element] = useSheet<{ debt: UdhariDebt; retry?: Retry<number> }>(
     'sheet',
-    'Record installment',
+    intl.formatMessage(udhariMessages.record_installment),
     ({ debt, retry }, sheet) => (
       <InstallmentForm debt={debt} sheet={sheet} retry={retry} onRecorded={(message) => ui.showSuccess(message)} />
     ),

@@ -11,6 +11,7 @@ import {
   type UpdateOffer,
 } from './update_banner';
 import { UpdateDialog } from './update_dialog';
+import { LanguageRoot } from '../../core/i18n/language_root';
 
 function release(fields: Record<string, string | number> = {}): AppRelease {
   return AppRelease.fromJson({
@@ -67,7 +68,9 @@ describe('UpdateBanner', () => {
 describe('UpdateDialog', () => {
   it('shows the release, its notes and the two actions', () => {
     const html = renderToStaticMarkup(
-      <UpdateDialog release={release()} controller={offer(null).controller} onClose={() => undefined} />,
+      <LanguageRoot>
+        <UpdateDialog release={release()} controller={offer(null).controller} onClose={() => undefined} />
+      </LanguageRoot>,
     );
     expect(text(html)).toBe(
       'Vittora 1.8.0 is available A new Android release is ready to install. What’s new Faster sync ' +
@@ -78,11 +81,13 @@ describe('UpdateDialog', () => {
 
   it('leaves out the heading of a release without notes', () => {
     const html = renderToStaticMarkup(
-      <UpdateDialog
-        release={release({ release_notes: '' })}
-        controller={offer(null).controller}
-        onClose={() => undefined}
-      />,
+      <LanguageRoot>
+        <UpdateDialog
+          release={release({ release_notes: '' })}
+          controller={offer(null).controller}
+          onClose={() => undefined}
+        />
+      </LanguageRoot>,
     );
     expect(html).not.toContain('What’s new');
   });

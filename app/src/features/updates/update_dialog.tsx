@@ -3,6 +3,9 @@ import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { downloadOutline, rocketOutline } from 'ionicons/icons';
 import type { AppRelease } from '../../data/models/platform_config';
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
+import { useTexts } from '../../core/i18n/use_texts';
+import type { TextFormatter } from '../../core/i18n/texts';
+import { updatesMessages as m } from './updates_messages';
 import { downloadFailedText, openReleaseDownload, type UpdateOffer } from './update_banner';
 import './update_banner.css';
 
@@ -10,12 +13,17 @@ export function UpdateDialog({
   release,
   controller,
   onClose,
+  texts,
 }: {
   release: AppRelease;
   controller: UpdateOffer;
   onClose: () => void;
+  /** The opener's texts: Ionic draws the dialog outside the app's tree, where the language is not known. */
+  texts?: TextFormatter;
 }) {
   const ui = useUiHelpers();
+  const around = useTexts();
+  const intl = texts ?? around;
   const downloading = useRef(false);
 
   const download = async () => {
@@ -25,7 +33,7 @@ export function UpdateDialog({
       await openReleaseDownload(release, controller);
       if (ui.isShown()) onClose();
     } catch (error) {
-      ui.showError(downloadFailedText(error));
+      ui.showError(downloadFailedText(error, intl));
     } finally {
       downloading.current = false;
     }
@@ -34,27 +42,26 @@ export function UpdateDialog({
   return (
     <div className="vt-update-dialog">
       <IonIcon icon={rocketOutline} className="vt-update-dialog-icon" aria-hidden="true" />
-      <h2 className="vt-update-dialog-title">{`Vittora ${release.versionName} is available`}</h2>
+      <h2 className="vt-update-dialog-title">
+        {intl.formatMessage(m.release_available, { version: release.versionName })}
+      </h2>
       <div className="vt-update-dialog-body">
-        <p>A new Android release is ready to install.</p>
+        <p>{intl.formatMessage(m.release_lead)}</p>
         {release.releaseNotes !== '' && (
           <>
-            <p className="vt-update-dialog-heading">What’s new</p>
+            <p className="vt-update-dialog-heading">{intl.formatMessage(m.whats_new)}</p>
             <p className="vt-update-dialog-notes">{release.releaseNotes}</p>
           </>
         )}
-        <p className="vt-update-dialog-small">
-          Opens your browser to download the APK. Android will ask you to confirm installation; the app cannot install
-          it silently.
-        </p>
+        <p className="vt-update-dialog-small">{intl.formatMessage(m.browser_download)}</p>
       </div>
       <div className="vt-update-dialog-actions">
         <IonButton fill="clear" onClick={onClose}>
-          Later
+          {intl.formatMessage(m.later)}
         </IonButton>
         <IonButton onClick={() => void download()}>
           <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-          Download APK
+          {intl.formatMessage(m.download_apk)}
         </IonButton>
       </div>
     </div>
@@ -64,15 +71,24 @@ export function UpdateDialog({
 interface DialogRequest {
   release: AppRelease;
   controller: UpdateOffer;
+  texts: TextFormatter;
 }
 
 function HostedUpdateDialog({ request, dismiss }: { request: { current: DialogRequest | null }; dismiss: () => void }) {
   if (!request.current) return null;
-  return <UpdateDialog release={request.current.release} controller={request.current.controller} onClose={dismiss} />;
+  return (
+    <UpdateDialog
+      release={request.current.release}
+      controller={request.current.controller}
+      texts={request.current.texts}
+      onClose={dismiss}
+    />
+  );
 }
 
 /** `showUpdateDialog(release, controller)` for the calling screen: the update dialog over it. */
 export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer) => void {
+  const texts = useTexts();
   const request = useRef<DialogRequest | null>(null);
   const dismissRef = useRef<() => void>(() => undefined);
   const [present, dismiss] = useIonModal(HostedUpdateDialog, { request, dismiss: () => dismissRef.current() });
@@ -85,11 +101,11 @@ export function useUpdateDialog(): (release: AppRelease, controller: UpdateOffer
     if (open.current) return;
     open.current = true;
     controller.updates.markOffered(release);
-    request.current = { release, controller };
+    request.current = { release, controller, texts };
     present({
       cssClass: 'vt-update-modal',
       // Ionic hands aria-label to the dialog itself; a labelledby would stay on the host.
-      htmlAttributes: { 'aria-label': `Vittora ${release.versionName} is available` },
+      htmlAttributes: { 'aria-label': texts.formatMessage(m.release_available, { version: release.versionName }) },
       onDidDismiss: () => {
         open.current = false;
       },

@@ -1,0 +1,43 @@
+import { defineMessages } from 'react-intl';
+
+export const authMessages = defineMessages({
+  tagline: { id: 'auth.tagline', defaultMessage: 'Your money, better together.' },
+  create_heading: { id: 'auth.create_heading', defaultMessage: 'Create your account' },
+  welcome_back: { id: 'auth.welcome_back', defaultMessage: 'Welcome back' },
+  create_subheading: { id: 'auth.create_subheading', defaultMessage: 'Your own identity. Shared financial goals.' },
+  sign_in_subheading: { id: 'auth.sign_in_subheading', defaultMessage: 'Sign in using your username or email.' },
+  full_name: { id: 'auth.full_name', defaultMessage: 'Full name' },
+  username: { id: 'auth.username', defaultMessage: 'Username' },
+  username_help: {
+    id: 'auth.username_help',
+    defaultMessage: '3–24 characters: lowercase letters, numbers, underscores',
+  },
+  username_example: { id: 'auth.username_example', defaultMessage: 'e.g. quorvan_07' },
+  email: { id: 'auth.email', defaultMessage: 'Email address' },
+  identifier: { id: 'auth.identifier', defaultMessage: 'Username or email' },
+  password: { id: 'auth.password', defaultMessage: 'Password' },
+  hide_password: { id: 'auth.hide_password', defaultMessage: 'Hide password' },
+  show_password: { id: 'auth.show_password', defaultMessage: 'Show password' },
+  create_account: { id: 'auth.create_account', defaultMessage: 'Create account  →' },
+  sign_in: { id: 'auth.sign_in', defaultMessage: 'Sign in  →' },
+  signing_in: { id: 'auth.signing_in', defaultMessage: 'Signing in' },
+  have_account: { id: 'auth.have_account', defaultMessage: 'Already have an account? Sign in' },
+  new_here: { id: 'auth.new_here', defaultMessage: 'New to Vittora? Create an account' },
+  device_unlock_hint: {
+    id: 'auth.device_unlock_hint',
+    defaultMessage: 'After signing in, enable fingerprint / device unlock in Profile settings.',
+  },
+  enter_full_name: { id: 'auth.enter_full_name', defaultMessage: 'Enter your full name' },
+  username_rule: { id: 'auth.username_rule', defaultMessage: 'Use 3–24 letters, numbers or _; start with a letter' },
+  enter_valid_email: { id: 'auth.enter_valid_email', defaultMessage: 'Enter a valid email' },
+  enter_identifier: { id: 'auth.enter_identifier', defaultMessage: 'Enter your username or email' },
+  password_rule: { id: 'auth.password_rule', defaultMessage: 'Password must be at least 8 characters' },
+  locked: { id: 'auth.locked', defaultMessage: 'Vittora is locked' },
+  locked_text: {
+    id: 'auth.locked_text',
+    defaultMessage: 'Your phone will request fingerprint, face or screen-lock verification automatically.',
+  },
+  verifying: { id: 'auth.verifying', defaultMessage: 'Verifying...' },
+  unlock_again: { id: 'auth.unlock_again', defaultMessage: 'Try unlocking again' },
+  use_password: { id: 'auth.use_password', defaultMessage: 'Sign in with username/email and password instead' },
+});

@@ -1,0 +1,47 @@
+import { defineMessage, defineMessages } from 'react-intl';
+
+export const shellMessages = defineMessages({
+  overview: { id: 'shell.overview', defaultMessage: 'Overview' },
+  home: { id: 'shell.home', defaultMessage: 'Home' },
+  transactions: { id: 'shell.transactions', defaultMessage: 'Transactions' },
+  activity: { id: 'shell.activity', defaultMessage: 'Activity' },
+  shopping_lists: { id: 'shell.shopping_lists', defaultMessage: 'Shopping lists' },
+  lists: { id: 'shell.lists', defaultMessage: 'Lists' },
+  reminders: { id: 'shell.reminders', defaultMessage: 'Reminders' },
+  analytics: { id: 'shell.analytics', defaultMessage: 'Analytics' },
+  insights: { id: 'shell.insights', defaultMessage: 'Insights' },
+  udhari: { id: 'shell.udhari', defaultMessage: 'Udhari & repayments' },
+  balances: { id: 'shell.balances', defaultMessage: 'Balances' },
+  add_transaction: { id: 'shell.add_transaction', defaultMessage: 'Add transaction' },
+  new_list: { id: 'shell.new_list', defaultMessage: 'New list' },
+  new_reminder: { id: 'shell.new_reminder', defaultMessage: 'New reminder' },
+  new_udhari: { id: 'shell.new_udhari', defaultMessage: 'New udhari' },
+  switch_workspace: defineMessage<{ kind: string }>({
+    id: 'shell.switch_workspace',
+    defaultMessage:
+      '{kind, select, family {family} group {group} personal {personal} other {{kind}}} · Switch workspace',
+  }),
+  your_space: { id: 'shell.your_space', defaultMessage: 'YOUR SPACE' },
+  // The drawer's name, as Ionic's own default reads.
+  menu: { id: 'shell.menu', defaultMessage: 'menu' },
+  pages: { id: 'shell.pages', defaultMessage: 'Pages' },
+  monthly_budget: { id: 'shell.monthly_budget', defaultMessage: 'Monthly budget' },
+  manage_workspaces: { id: 'shell.manage_workspaces', defaultMessage: 'Manage workspaces' },
+  profile_settings: { id: 'shell.profile_settings', defaultMessage: 'My profile & settings' },
+  drawer_footer: { id: 'shell.drawer_footer', defaultMessage: 'Everything organized. Nothing cluttered.' },
+  open_sidebar: { id: 'shell.open_sidebar', defaultMessage: 'Open sidebar' },
+  sync_now: { id: 'shell.sync_now', defaultMessage: 'Sync now' },
+  profile: { id: 'shell.profile', defaultMessage: 'Profile' },
+  profile_with_initials: defineMessage<{ initials: string }>({
+    id: 'shell.profile_with_initials',
+    defaultMessage: 'Profile, {initials}',
+  }),
+  syncing: { id: 'shell.syncing', defaultMessage: 'Syncing' },
+  main: { id: 'shell.main', defaultMessage: 'Main' },
+  your_workspaces: { id: 'shell.your_workspaces', defaultMessage: 'Your workspaces' },
+  your_profile: { id: 'shell.your_profile', defaultMessage: 'Your profile' },
+  could_not_sync: { id: 'shell.could_not_sync', defaultMessage: 'Could not sync' },
+  back: { id: 'shell.back', defaultMessage: 'Back' },
+  loading: { id: 'shell.loading', defaultMessage: 'Loading' },
+  view_only: { id: 'shell.view_only', defaultMessage: 'View only' },
+});
