@@ -22,6 +22,7 @@ export class HistoryItem {
   readonly at: Date;
   /** null once the account is gone; its name is kept. */
   readonly actorId: number | null;
+  /** '' when the service sent no name; the screen words it. */
   readonly actorName: string;
   /** The record's fields as the service sends them (money as decimal text); null before a create. */
   readonly before: JsonObject | null;
@@ -37,7 +38,7 @@ export class HistoryItem {
     this.at = new Date(FinanceUtils.toInt(json['at']));
     const actor = objectMap(json['actor']);
     this.actorId = typeof actor['id'] === 'number' ? actor['id'] : null;
-    this.actorName = objectString(actor['name'], 'Someone');
+    this.actorName = objectString(actor['name']);
     this.before = isJsonObject(json['before']) ? { ...json['before'] } : null;
     this.after = isJsonObject(json['after']) ? { ...json['after'] } : null;
     Object.freeze(this);

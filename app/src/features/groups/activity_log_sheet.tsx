@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import type { HistoryItem } from '../../data/models/history_item';
-import { errorText } from '../../state/error_text';
+import { useErrorText } from '../../core/i18n/service_error_text';
 import { useSheet } from '../../core/widgets/sheet_frame';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { membersOf } from '../../state/views';
 import { logLine } from '../history/history_lines';
+import { groupsMessages as m } from './groups_messages';
 import '../history/history.css';
 
 interface LogState {
@@ -18,6 +20,8 @@ interface LogState {
 
 function ActivityLog() {
   const controller = useCommands();
+  const intl = useIntl();
+  const describeError = useErrorText();
   const members = useSlice((c) => membersOf(c.snapshot));
   const memberName = (userId: number) => members.find((member) => member.id === userId)?.name;
   const [log, setLog] = useState<LogState>({ items: [], next: null, loading: true, failure: null });
@@ -43,10 +47,10 @@ function ActivityLog() {
           failure: null,
         }));
       } catch (error) {
-        if (live.current) setLog((shown) => ({ ...shown, loading: false, failure: errorText(error) }));
+        if (live.current) setLog((shown) => ({ ...shown, loading: false, failure: describeError(error) }));
       }
     },
-    [controller],
+    [controller, describeError],
   );
 
   useEffect(() => {
@@ -56,12 +60,12 @@ function ActivityLog() {
   const started = log.items.length > 0;
   return (
     <div className="vt-history">
-      <h2 className="vt-sheet-title">Activity log</h2>
-      <p className="vt-body-medium vt-sheet-lead">Every change in this workspace, newest first.</p>
+      <h2 className="vt-sheet-title">{intl.formatMessage(m.activity_log)}</h2>
+      <p className="vt-body-medium vt-sheet-lead">{intl.formatMessage(m.activity_log_lead)}</p>
       {log.items.length > 0 && (
         <ul className="vt-history-lines">
           {log.items.map((item) => {
-            const { record, line } = logLine(item, memberName);
+            const { record, line } = logLine(item, memberName, intl);
             return (
               <li key={item.id} className="vt-history-line">
                 <span className="vt-history-record">{record}</span>
@@ -71,18 +75,20 @@ function ActivityLog() {
           })}
         </ul>
       )}
-      {!log.loading && !log.failure && !started && <p className="vt-body-medium">No changes recorded yet.</p>}
+      {!log.loading && !log.failure && !started && (
+        <p className="vt-body-medium">{intl.formatMessage(m.activity_log_none)}</p>
+      )}
       {log.failure && (
         <div role="alert">
           <p className="vt-body-medium">{log.failure}</p>
         </div>
       )}
       {log.loading ? (
-        <IonSpinner name="crescent" aria-label="Loading the log" />
+        <IonSpinner name="crescent" aria-label={intl.formatMessage(m.activity_log_loading)} />
       ) : (
         (log.failure || log.next !== null) && (
           <IonButton fill="outline" onClick={() => void load(started ? log.next : null)}>
-            {log.failure ? 'Try again' : 'Show older changes'}
+            {intl.formatMessage(log.failure ? m.activity_log_try_again : m.activity_log_older)}
           </IonButton>
         )
       )}
@@ -92,7 +98,8 @@ function ActivityLog() {
 
 /** The workspace's log of changes, for its owner and admins; the returned element must be rendered by the opener. */
 export function useActivityLogSheet(): [() => Promise<void>, ReactNode] {
-  const [show, element] = useSheet<void>('sheet', 'Activity log', () => <ActivityLog />);
+  const intl = useIntl();
+  const [show, element] = useSheet<void>('sheet', intl.formatMessage(m.activity_log), () => <ActivityLog />);
   const open = useCallback(() => show(undefined), [show]);
   return [open, element];
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
+import { useIntl } from 'react-intl';
 import type { Workspace } from '../../data/models/vittora_models';
 import { Intention } from '../../data/services/intention';
 import { lazySheet } from '../../core/widgets/lazy_sheet';
@@ -10,6 +11,7 @@ import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { changeGroupSettings } from '../../state/commands';
 import type { GroupSettingsChange } from '../../data/repositories/change_log_routes';
 import { workspaceRules } from './workspace_rules';
+import { groupsMessages as m } from './groups_messages';
 
 // The log's list and paging come when it is first opened, not with the workspace page.
 const lazyActivityLog = lazySheet(() => import('./activity_log_sheet').then((module) => module.useActivityLogSheet));
@@ -24,6 +26,7 @@ export function WorkspaceRulesCard({ workspace }: { workspace: Workspace }) {
   const controller = useCommands();
   const busy = useSlice((c) => c.busy);
   const ui = useUiHelpers();
+  const intl = useIntl();
   const [showLog, logSheet] = lazyActivityLog.useSheet();
   // A refused change redraws the controls from the snapshot, which still holds the old value.
   const [drawn, setDrawn] = useState(0);
@@ -44,26 +47,26 @@ export function WorkspaceRulesCard({ workspace }: { workspace: Workspace }) {
 
   return (
     <>
-      <SectionHeading title="Who may change what" subtitle="Roles, own entries and every change made" />
+      <SectionHeading title={intl.formatMessage(m.rules_title)} subtitle={intl.formatMessage(m.rules_subtitle)} />
       <VittoraCard padding={19} className="vt-rules-card" key={drawn}>
         {rules.joinRole && (
           <div className="vt-rules-row">
             <p className="vt-rules-label" id="vt-join-role-label">
-              New members join as
+              {intl.formatMessage(m.join_as)}
             </p>
             <div role="group" aria-labelledby="vt-join-role-label">
               <TwoOptionSegment<JoinRole>
                 value={workspace.joinRole === 'viewer' ? 'viewer' : 'member'}
                 options={[
-                  { value: 'member', label: 'Member' },
-                  { value: 'viewer', label: 'Viewer' },
+                  { value: 'member', label: intl.formatMessage(m.role_member) },
+                  { value: 'viewer', label: intl.formatMessage(m.role_viewer) },
                 ]}
                 disabled={busy}
                 className="vt-rules-segment"
                 onChange={(joinRole) =>
                   void change(
                     { joinRole },
-                    joinRole === 'viewer' ? 'New members join as viewers' : 'New members join as members',
+                    intl.formatMessage(joinRole === 'viewer' ? m.join_as_viewers : m.join_as_members),
                   )
                 }
               />
@@ -73,17 +76,17 @@ export function WorkspaceRulesCard({ workspace }: { workspace: Workspace }) {
         {rules.ownOnly && (
           <div className="vt-rules-row vt-rules-toggle-row">
             <span className="vt-rules-text">
-              <strong>Members change only their own entries</strong>
-              <span className="vt-body-small">The owner and admins still change everything.</span>
+              <strong>{intl.formatMessage(m.own_only)}</strong>
+              <span className="vt-body-small">{intl.formatMessage(m.own_only_hint)}</span>
             </span>
             <IonToggle
-              aria-label="Members change only their own entries"
+              aria-label={intl.formatMessage(m.own_only)}
               checked={workspace.membersEditOwnOnly}
               disabled={busy}
               onIonChange={(event) =>
                 void change(
                   { membersEditOwnOnly: event.detail.checked },
-                  event.detail.checked ? 'Members now change only their own entries' : 'Members may change all entries',
+                  intl.formatMessage(event.detail.checked ? m.own_only_on : m.own_only_off),
                 )
               }
             />
@@ -92,7 +95,7 @@ export function WorkspaceRulesCard({ workspace }: { workspace: Workspace }) {
         {rules.log && (
           <IonButton fill="outline" onClick={() => void showLog()}>
             <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
-            Activity log
+            {intl.formatMessage(m.activity_log)}
           </IonButton>
         )}
       </VittoraCard>

@@ -1,13 +1,16 @@
+import type { MessageDescriptor } from 'react-intl';
+import { englishTexts, type TextFormatter } from '../../core/i18n/texts';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import type { JsonObject } from '../../core/utils/json_value';
 import { parseDate } from '../../data/models/json_fields';
 import type { HistoryAction, HistoryItem } from '../../data/models/history_item';
+import { historyMessages as m } from './history_messages';
 
-const verbs: Record<HistoryAction, string> = {
-  create: 'Added',
-  update: 'Edited',
-  delete: 'Deleted',
-  restore: 'Restored',
+const heads: Record<HistoryAction, MessageDescriptor> = {
+  create: m.added_by,
+  update: m.edited_by,
+  delete: m.deleted_by,
+  restore: m.restored_by,
 };
 
 // Fields that say which record it is or when it was stored, not what it holds.
@@ -24,17 +27,34 @@ const unshown = new Set([
 
 const moneyFields = new Set(['amount', 'principal', 'paid_amount', 'remaining', 'limit', 'budget']);
 
-const fieldNames: Record<string, string> = {
-  txn_date: 'date',
-  due_on: 'due date',
-  counterparty: 'person',
-  counterparty_upi: 'UPI ID',
-  payee_upi: 'UPI ID',
-  paid_by: 'paid by',
-  split_mode: 'split',
-  purchased_at: 'bought',
-  join_role: 'new members join as',
-  members_edit_own_only: 'own entries only',
+// A field without a name here is shown by its wire name, its underscores as spaces.
+const fieldNames: Record<string, MessageDescriptor> = {
+  amount: m.field_amount,
+  type: m.field_type,
+  category: m.field_category,
+  note: m.field_note,
+  txn_date: m.field_date,
+  due_on: m.field_due_date,
+  counterparty: m.field_person,
+  counterparty_upi: m.field_upi_id,
+  payee_upi: m.field_upi_id,
+  paid_by: m.field_paid_by,
+  split_mode: m.field_split,
+  split: m.field_split,
+  purchased_at: m.field_bought,
+  join_role: m.field_join_role,
+  members_edit_own_only: m.field_own_only,
+  principal: m.field_principal,
+  paid_amount: m.field_paid_amount,
+  payments: m.field_payments,
+  receipt: m.field_receipt,
+  title: m.field_title,
+  name: m.field_name,
+  quantity: m.field_quantity,
+  role: m.field_role,
+  status: m.field_status,
+  limit: m.field_limit,
+  month: m.field_month,
 };
 
 const calendarDate = /^\d{4}-\d{2}-\d{2}$/;
@@ -45,14 +65,14 @@ function clock(at: Date): string {
 }
 
 /** "29 Dec 2026, 10:42". */
-export function historyTime(at: Date): string {
-  return `${FinanceUtils.date(at)}, ${clock(at)}`;
+export function historyTime(at: Date, intl: TextFormatter = englishTexts): string {
+  return intl.formatMessage(m.date_time, { date: FinanceUtils.date(at), time: clock(at) });
 }
 
-function shownValue(field: string, value: unknown): string {
+function shownValue(field: string, value: unknown, intl: TextFormatter): string {
   if (value === null || value === undefined || value === '') return '—';
   if (moneyFields.has(field)) return FinanceUtils.money(FinanceUtils.toDouble(value));
-  if (typeof value === 'boolean') return value ? 'on' : 'off';
+  if (typeof value === 'boolean') return intl.formatMessage(value ? m.value_on : m.value_off);
   if (typeof value === 'string' && calendarDate.test(value)) {
     const day = parseDate(value);
     return day ? FinanceUtils.date(day) : value;
@@ -69,7 +89,11 @@ function sameValue(field: string, was: unknown, now: unknown): boolean {
 }
 
 /** "amount ₹450.00 → ₹540.00" for each field that differs; a list or object only says that it changed. */
-export function changedFields(before: JsonObject | null, after: JsonObject | null): string[] {
+export function changedFields(
+  before: JsonObject | null,
+  after: JsonObject | null,
+  intl: TextFormatter = englishTexts,
+): string[] {
   if (!before || !after) return [];
   const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter((field) => !unshown.has(field));
   const lines: string[] = [];
@@ -77,29 +101,39 @@ export function changedFields(before: JsonObject | null, after: JsonObject | nul
     const was = before[field];
     const now = after[field];
     if (sameValue(field, was, now)) continue;
-    const name = fieldNames[field] ?? field.replace(/_/g, ' ');
+    const known = fieldNames[field];
+    const name = known ? intl.formatMessage(known) : field.replace(/_/g, ' ');
     const structured = (typeof was === 'object' && was !== null) || (typeof now === 'object' && now !== null);
-    lines.push(structured ? `${name} changed` : `${name} ${shownValue(field, was)} → ${shownValue(field, now)}`);
+    lines.push(
+      structured
+        ? intl.formatMessage(m.field_changed, { field: name })
+        : intl.formatMessage(m.field_change, {
+            field: name,
+            was: shownValue(field, was, intl),
+            now: shownValue(field, now, intl),
+          }),
+    );
   }
   return lines;
 }
 
 /** "Edited by Ravi, 29 Dec 2026, 10:42 · amount ₹450.00 → ₹540.00", "Added by Asha, …". */
-export function historyLine(item: HistoryItem): string {
-  const head = `${verbs[item.action]} by ${item.actorName}, ${historyTime(item.at)}`;
-  const changes = item.action === 'update' ? changedFields(item.before, item.after) : [];
-  return changes.length > 0 ? `${head} · ${changes.join(', ')}` : head;
+export function historyLine(item: HistoryItem, intl: TextFormatter = englishTexts): string {
+  const name = item.actorName === '' ? intl.formatMessage(m.someone) : item.actorName;
+  const head = intl.formatMessage(heads[item.action], { name, time: historyTime(item.at, intl) });
+  const changes = item.action === 'update' ? changedFields(item.before, item.after, intl) : [];
+  return changes.length > 0 ? intl.formatMessage(m.line_changes, { head, changes: changes.join(', ') }) : head;
 }
 
-const kindNames: Record<string, string> = {
-  transaction: 'Entry',
-  udhari: 'Udhari',
-  reminder: 'Reminder',
-  list: 'List',
-  list_item: 'List item',
-  budget: 'Budget',
-  member: 'Member',
-  settings: 'Settings',
+const kindNames: Record<string, MessageDescriptor> = {
+  transaction: m.kind_transaction,
+  udhari: m.kind_udhari,
+  reminder: m.kind_reminder,
+  list: m.kind_list,
+  list_item: m.kind_list_item,
+  budget: m.kind_budget,
+  member: m.kind_member,
+  settings: m.kind_settings,
 };
 
 /** What the record was called, from whichever side of the change still has it. */
@@ -119,8 +153,13 @@ function recordName(item: HistoryItem): string {
 export function logLine(
   item: HistoryItem,
   memberName: (userId: number) => string | undefined = () => undefined,
+  intl: TextFormatter = englishTexts,
 ): { record: string; line: string } {
-  const kind = kindNames[item.kind] ?? item.kind;
+  const known = kindNames[item.kind];
+  const kind = known ? intl.formatMessage(known) : item.kind;
   const name = item.kind === 'member' ? (memberName(item.recordId) ?? '') : recordName(item);
-  return { record: name === '' ? kind : `${kind} · ${name}`, line: historyLine(item) };
+  return {
+    record: name === '' ? kind : intl.formatMessage(m.record_named, { kind, name }),
+    line: historyLine(item, intl),
+  };
 }

@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
+import { useIntl } from 'react-intl';
 import type { HistoryItem, HistoryKind } from '../../data/models/history_item';
-import { errorText } from '../../state/error_text';
+import { useErrorText } from '../../core/i18n/service_error_text';
 import { useSheet } from '../../core/widgets/sheet_frame';
 import { useCommands } from '../../core/widgets/use_controller';
 import { historyLine } from './history_lines';
+import { historyMessages as m } from './history_messages';
 import './history.css';
 
 /** The record whose history the sheet shows, and what the person knows it by. */
@@ -18,11 +20,12 @@ type Loaded =
   { state: 'loading' } | { state: 'failed'; message: string } | { state: 'done'; items: readonly HistoryItem[] };
 
 export function HistoryLines({ items }: { items: readonly HistoryItem[] }) {
+  const intl = useIntl();
   return (
     <ul className="vt-history-lines">
       {items.map((item) => (
         <li key={item.id} className="vt-history-line">
-          {historyLine(item)}
+          {historyLine(item, intl)}
         </li>
       ))}
     </ul>
@@ -31,6 +34,8 @@ export function HistoryLines({ items }: { items: readonly HistoryItem[] }) {
 
 function HistorySheet({ record }: { record: HistoryRecord }) {
   const controller = useCommands();
+  const intl = useIntl();
+  const describeError = useErrorText();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -38,29 +43,29 @@ function HistorySheet({ record }: { record: HistoryRecord }) {
     setLoaded({ state: 'loading' });
     controller.changeLog.recordHistory(record.kind, record.id).then(
       (items) => live && setLoaded({ state: 'done', items }),
-      (error: unknown) => live && setLoaded({ state: 'failed', message: errorText(error) }),
+      (error: unknown) => live && setLoaded({ state: 'failed', message: describeError(error) }),
     );
     return () => {
       live = false;
     };
-  }, [controller, record, attempt]);
+  }, [controller, record, attempt, describeError]);
 
   return (
     <div className="vt-history">
-      <h2 className="vt-sheet-title">History</h2>
+      <h2 className="vt-sheet-title">{intl.formatMessage(m.title)}</h2>
       <p className="vt-body-medium vt-sheet-lead">{record.title}</p>
-      {loaded.state === 'loading' && <IonSpinner name="crescent" aria-label="Loading history" />}
+      {loaded.state === 'loading' && <IonSpinner name="crescent" aria-label={intl.formatMessage(m.loading)} />}
       {loaded.state === 'failed' && (
         <div role="alert">
           <p className="vt-body-medium">{loaded.message}</p>
           <IonButton fill="outline" onClick={() => setAttempt((n) => n + 1)}>
-            Try again
+            {intl.formatMessage(m.try_again)}
           </IonButton>
         </div>
       )}
       {loaded.state === 'done' &&
         (loaded.items.length === 0 ? (
-          <p className="vt-body-medium">No changes recorded yet.</p>
+          <p className="vt-body-medium">{intl.formatMessage(m.none)}</p>
         ) : (
           <HistoryLines items={loaded.items} />
         ))}
@@ -70,5 +75,6 @@ function HistorySheet({ record }: { record: HistoryRecord }) {
 
 /** Who changed a record and how, newest first; the returned element must be rendered by the opener. */
 export function useHistorySheet(): [(record: HistoryRecord) => Promise<void>, ReactNode] {
-  return useSheet<HistoryRecord>('sheet', 'History', (record) => <HistorySheet record={record} />);
+  const intl = useIntl();
+  return useSheet<HistoryRecord>('sheet', intl.formatMessage(m.title), (record) => <HistorySheet record={record} />);
 }

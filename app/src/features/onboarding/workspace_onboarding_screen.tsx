@@ -65,7 +65,7 @@ export function WorkspaceOnboardingScreen() {
         </div>
         {workspaceSheet}
       </IonContent>
-      <FullPage title="Could not sync" open={failedShown} onClose={() => setFailedShown(false)}>
+      <FullPage title={intl.formatMessage(m.could_not_sync)} open={failedShown} onClose={() => setFailedShown(false)}>
         <FailedChangesScreen />
       </FullPage>
     </IonPage>

@@ -65,7 +65,7 @@ export function TileMenu({
           }}
         >
           <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-          <IonLabel>History</IonLabel>
+          <IonLabel>{intl.formatMessage(m.history)}</IonLabel>
         </IonItem>
       </IonList>
     </IonPopover>

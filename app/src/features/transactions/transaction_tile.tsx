@@ -185,8 +185,8 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
         <button
           type="button"
           className="vt-tile-menu"
-          title="Entry history"
-          aria-label="Entry history"
+          title={intl.formatMessage(m.entry_history)}
+          aria-label={intl.formatMessage(m.entry_history)}
           onClick={(event) => {
             event.stopPropagation();
             openHistory();
