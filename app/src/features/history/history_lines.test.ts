@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createIntl } from '@formatjs/intl';
+import hindiHistory from '../../i18n/hi/history.json';
 import { HistoryItem } from '../../data/models/history_item';
 import { historyLine, logLine } from './history_lines';
 
@@ -59,5 +61,27 @@ describe('history lines', () => {
     const joined = item({ kind: 'member', record_id: 7, action: 'create', after: { user_id: 7, role: 'viewer' } });
     expect(logLine(joined, (id) => (id === 7 ? 'Dadi Rao' : undefined)).record).toBe('Member · Dadi Rao');
     expect(logLine(joined).record).toBe('Member');
+  });
+});
+
+describe('history lines in another language', () => {
+  const hindi = createIntl({ locale: 'hi-IN', defaultLocale: 'en-IN', messages: hindiHistory });
+
+  it('words the action, the field and the values from the catalogue', () => {
+    const edit = item({
+      action: 'update',
+      before: { amount: '450.00', auto_record: false },
+      after: { amount: '540.00', auto_record: true },
+    });
+    expect(historyLine(edit, hindi)).toBe(
+      'Ravi ने बदला, 29 Dec 2026, 10:42 · राशि ₹450.00 → ₹540.00, अपने आप दर्ज बंद → चालू',
+    );
+    expect(logLine(edit, undefined, hindi).record).toBe('एंट्री');
+  });
+
+  it('names an actor the service sent without a name', () => {
+    const nameless = item({ action: 'create', actor: { id: null }, after: {} });
+    expect(historyLine(nameless)).toBe('Added by Someone, 29 Dec 2026, 10:42');
+    expect(historyLine(nameless, hindi)).toBe('किसी ने जोड़ा, 29 Dec 2026, 10:42');
   });
 });

@@ -55,6 +55,13 @@ const fieldNames: Record<string, MessageDescriptor> = {
   status: m.field_status,
   limit: m.field_limit,
   month: m.field_month,
+  auto_record: m.field_auto_record,
+  repeat_unit: m.field_repeat,
+  repeat_every: m.field_repeat_every,
+  notify_days: m.field_notify_days,
+  notify_time: m.field_notify_time,
+  ends_after: m.field_ends_after,
+  direction: m.field_direction,
 };
 
 const calendarDate = /^\d{4}-\d{2}-\d{2}$/;

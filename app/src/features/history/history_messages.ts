@@ -73,4 +73,11 @@ export const historyMessages = defineMessages({
     id: 'history.record_named',
     defaultMessage: '{kind} · {name}',
   }),
+  field_auto_record: { id: 'history.field_auto_record', defaultMessage: 'record on its own' },
+  field_repeat: { id: 'history.field_repeat', defaultMessage: 'repeat' },
+  field_repeat_every: { id: 'history.field_repeat_every', defaultMessage: 'repeat every' },
+  field_notify_days: { id: 'history.field_notify_days', defaultMessage: 'days of notice' },
+  field_notify_time: { id: 'history.field_notify_time', defaultMessage: 'notice time' },
+  field_ends_after: { id: 'history.field_ends_after', defaultMessage: 'ends after' },
+  field_direction: { id: 'history.field_direction', defaultMessage: 'direction' },
 });
