@@ -5,6 +5,7 @@ import { precompress } from './vite_precompress.ts';
 import { ionicReactSplit, ioniconsSplit, isSplitPart } from './vite_ionic_split.ts';
 import { platformPreload } from './vite_platform_preload.ts';
 import { precompiledMessages } from './vite_precompiled_messages.ts';
+import { shellPreload } from './vite_shell_preload.ts';
 
 // Ionic and Stencil modules register components and helpers only when imported from a used
 // export; declaring them free of side effects lets the bundler drop every component the app
@@ -63,6 +64,7 @@ export default defineConfig({
     precompiledMessages(),
     react(),
     platformPreload(/[\\/]src[\\/]app[\\/]web_platform\.ts$/),
+    shellPreload(/[\\/]src[\\/]features[\\/]shell[\\/]main_shell\.tsx$/),
     installable,
     precompress(),
   ],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT } from '../support/browser';
-import { FIRST_LOAD_BUDGET_BYTES, measureFirstLoad, totalBytes } from '../support/first_load';
+import { FIRST_LOAD_BUDGET_BYTES, LANGUAGE_BUDGET_BYTES, measureFirstLoad, totalBytes } from '../support/first_load';
 import { useJourney } from '../support/journey';
 import { newAccount, registerOwner } from '../support/service_client';
 import { ShellPage, SignInPage } from './frame_pages';
@@ -15,6 +15,20 @@ describe('the first load', () => {
     for (const later of ['main_shell', 'dashboard_screen', 'workspace_onboarding_screen', 'unlock_screen']) {
       expect(paths).not.toContain(later);
     }
+  });
+
+  it("fetches a language's texts only when the browser asks for that language, each within its 25 KB", async () => {
+    const catalogues = (files: { path: string; bytes: number }[]) =>
+      files.filter((file) => /^\/assets\/catalogue-/.test(file.path));
+    expect(catalogues(await measureFirstLoad(journey.browser, journey.origin))).toEqual([]);
+    const fetched: string[] = [];
+    for (const locale of ['hi-IN', 'ta-IN'] as const) {
+      const files = catalogues(await measureFirstLoad(journey.browser, journey.origin, locale));
+      expect(files).toHaveLength(1);
+      expect(files[0]!.bytes).toBeLessThanOrEqual(LANGUAGE_BUDGET_BYTES);
+      fetched.push(files[0]!.path);
+    }
+    expect(new Set(fetched).size).toBe(2);
   });
 
   it('draws the start screen before any script has run', async () => {

@@ -43,18 +43,22 @@ describe('a start after the main shell was last shown', () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 
+      let pageSent = '';
       const early = await shellAskedFirst(page, async () => {
-        await page.reload();
+        pageSent = (await (await page.reload())?.text()) ?? '';
         await ShellPage.shown(page);
       });
       expect(early).toBe(true);
+      // The service names the shell's code in the page itself, so it is fetched beside the first chunk.
+      expect(pageSent).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/main_shell-[^"]+\.js">/);
 
       await shell.signOut();
       let shellAsked = false;
       page.on('request', (request) => {
         if (new URL(request.url()).pathname.startsWith('/assets/main_shell-')) shellAsked = true;
       });
-      await page.reload();
+      const signInPage = (await (await page.reload())?.text()) ?? '';
+      expect(signInPage).not.toContain('main_shell-');
       await page.getByText('Welcome back').waitFor();
       // The sign-in screen has drawn and the page has settled: nothing asked for the shell.
       await page.waitForLoadState('networkidle');

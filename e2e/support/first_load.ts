@@ -3,6 +3,12 @@ import { PHONE_VIEWPORT } from './browser';
 
 export const FIRST_LOAD_BUDGET_BYTES = 200 * 1024;
 
+/** What a language's texts may add to the first load, compressed. */
+export const LANGUAGE_BUDGET_BYTES = 25 * 1024;
+
+/** The browser's language and the sign-in heading that shows the screen stands in it. */
+export const SIGN_IN_HEADINGS = { 'en-US': 'Welcome back', 'hi-IN': 'फिर से स्वागत है', 'ta-IN': 'மீண்டும் வருக' };
+
 export interface LoadedFile {
   path: string;
   /** The resource type Chromium gives it: Document, Script, Stylesheet, Manifest, Image, Fetch… */
@@ -16,13 +22,17 @@ export interface LoadedFile {
  * came over the wire (Chromium's encodedDataLength). The service worker is kept out: its copies of
  * the build are fetched in the background, after the screen is usable.
  */
-export async function measureFirstLoad(browser: Browser, origin: string): Promise<LoadedFile[]> {
+export async function measureFirstLoad(
+  browser: Browser,
+  origin: string,
+  locale: keyof typeof SIGN_IN_HEADINGS = 'en-US',
+): Promise<LoadedFile[]> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale,
     serviceWorkers: 'block',
   });
   try {
@@ -40,7 +50,7 @@ export async function measureFirstLoad(browser: Browser, origin: string): Promis
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(origin);
-    await page.getByText('Welcome back').waitFor();
+    await page.getByText(SIGN_IN_HEADINGS[locale]).waitFor();
     await page.waitForLoadState('networkidle');
     return files.sort((a, b) => b.bytes - a.bytes);
   } finally {

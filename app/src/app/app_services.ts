@@ -20,6 +20,7 @@ import type { ShareSheet } from '../platform/share/share_sheet';
 import type { TabLocks } from '../platform/tab_locks/tab_locks';
 import type { UrlOpener } from '../platform/url_opener/url_opener';
 import { VittoraController } from '../state/vittora_controller';
+import { liveTexts } from '../core/i18n/live_texts';
 
 /** The platform facilities, in their web or native form. */
 export interface PlatformServices {
@@ -94,8 +95,8 @@ export async function createAppServices(): Promise<AppServices> {
   });
   const controller = new VittoraController({
     repository: new VittoraRepository(api),
-    notifications: new ReminderNotifications(platform.scheduler, platform.store, () => new Date(), log),
-    budgetAlerts: new BudgetNotifications(platform.scheduler, platform.store),
+    notifications: new ReminderNotifications(platform.scheduler, platform.store, () => new Date(), log, liveTexts),
+    budgetAlerts: new BudgetNotifications(platform.scheduler, platform.store, () => new Date(), liveTexts),
     biometric: new DeviceBiometricService(platform.deviceAuth, log),
     appUpdates: new DeviceAppUpdateService({
       packageInfo: platform.packageInfo,

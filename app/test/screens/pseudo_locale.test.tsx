@@ -23,6 +23,7 @@ import { UpdateBanner } from '../../src/features/updates/update_banner';
 import { UpdateDialog } from '../../src/features/updates/update_dialog';
 import { AppRelease } from '../../src/data/models/platform_config';
 import { shellMessages } from '../../src/features/shell/shell_messages';
+import { FinanceUtils } from '../../src/core/utils/finance_utils';
 
 // Every screen and sheet drawn in the pseudo-locale at 360 px: each text must come from the
 // catalogue (accented, 40% longer) and no control may cut or spill it. A folder's cases run once
@@ -39,6 +40,11 @@ const converted = new Set([
   'udhari',
   'groups',
   'data_transfer',
+  'dashboard',
+  'transactions',
+  'analytics',
+  'budget',
+  'balances',
 ]);
 
 const intl = createIntl({ locale: 'en-IN', messages: pseudoCatalogue() });
@@ -60,6 +66,12 @@ const data = [
   familyWorkspace.join_code,
   'AR',
   'name@okicici',
+  // Dates and months are written by the formatters, in the pseudo-locale as in English.
+  FinanceUtils.month(new Date()),
+  ...Array.from({ length: 7 }, (_unused, back) => {
+    const now = new Date();
+    return FinanceUtils.date(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back));
+  }),
 ];
 
 async function drawn(screen: ReactNode, state: Record<string, unknown> = {}, signedIn = true) {

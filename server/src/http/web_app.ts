@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { HelmetOptions } from 'helmet';
 import type { Config } from '../config';
 import { messages } from './errors';
 import { errorAnswer } from './error_codes';
+import { opensOnShell, pageWithShellPreload } from './shell_preload';
 
 const YEAR_SECONDS = 31536000;
 
@@ -60,6 +61,13 @@ function climbsUp(pathname: string): boolean {
  */
 export function registerWebApp(app: FastifyInstance, appDir: string): void {
   const hasApp = () => fs.existsSync(path.join(appDir, 'index.html'));
+  // The app's page, with the main shell's files preloaded for a browser that last opened on it.
+  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = opensOnShell(request.headers.cookie) ? pageWithShellPreload(appDir) : null;
+    reply.header('vary', 'Cookie');
+    if (!page) return reply.sendFile('index.html');
+    return reply.type('text/html; charset=utf-8').header('cache-control', cacheControl('index.html')).send(page);
+  };
   app.register(fastifyStatic, {
     root: appDir,
     index: ['index.html'],
@@ -94,6 +102,7 @@ export function registerWebApp(app: FastifyInstance, appDir: string): void {
       return reply.code(404).send(errorAnswer(messages.unknownRoute));
     }
     // Single-page fallback: the app draws its own screens.
-    return reply.sendFile('index.html');
+    return sendPage(request, reply);
   });
+  app.get('/', (request, reply) => (hasApp() ? sendPage(request, reply) : reply.callNotFound()));
 }

@@ -14,6 +14,7 @@ export async function loadCatalogue(language: Language): Promise<Catalogue> {
     case 'ta':
       return (await import('../../i18n/ta/catalogue')).catalogue;
     case 'pseudo':
-      return (await import('./pseudo_catalogue')).pseudoCatalogue();
+      // A check of the screens, not a language: left out of the app that ships, where it reads as English.
+      return import.meta.env.PROD ? {} : (await import('./pseudo_catalogue')).pseudoCatalogue();
   }
 }

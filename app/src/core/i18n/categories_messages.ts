@@ -1,4 +1,4 @@
-import { defineMessages, type MessageDescriptor } from 'react-intl';
+import { defineMessages, type MessageDescriptor } from '@formatjs/intl';
 import { englishTexts, type TextFormatter } from './texts';
 
 /**

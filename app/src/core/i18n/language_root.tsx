@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IntlProvider, ReactIntlErrorCode, type IntlConfig } from 'react-intl';
+import { IntlProvider, ReactIntlErrorCode, useIntl, type IntlConfig } from 'react-intl';
+import { showTextsIn } from './live_texts';
 import { setMonthLanguage } from '../utils/finance_formats';
 import { loadCatalogue, type Catalogue } from './catalogues';
 import { LanguageChoiceContext } from './language_choice';
@@ -20,6 +21,13 @@ interface Shown {
 const reportError: IntlConfig['onError'] = (error) => {
   if (error.code !== ReactIntlErrorCode.MISSING_TRANSLATION) console.error(error);
 };
+
+/** Points the formatter of what outlives the screens (alerts) at the language shown. */
+function LiveTextsFollow() {
+  const intl = useIntl();
+  useLayoutEffect(() => showTextsIn(intl), [intl]);
+  return null;
+}
 
 function navigatorLanguages(): readonly string[] | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.languages;
@@ -115,6 +123,7 @@ export function LanguageRoot({
         messages={shown.messages}
         onError={reportError}
       >
+        <LiveTextsFollow />
         {settled ? children : fallback}
       </IntlProvider>
     </LanguageChoiceContext.Provider>

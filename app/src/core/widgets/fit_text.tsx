@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** One line of text at `fontSize`, shrunk (never wrapped) when it would be wider than its box. */
 export function FitText({
@@ -25,13 +25,16 @@ export function FitText({
     setScale(natural > available && natural > 0 ? available / natural : 1);
   }, [fontSize]);
 
-  // The text may change on every render (a counting figure), the box only when the layout does.
-  useLayoutEffect(fit);
-  useEffect(() => {
+  // Measured when the box or the text changes size, as the browser lays the page out: reading sizes
+  // right after each render would lay the whole page out once more, which a phone pays for at start.
+  // Observed before the first paint, so an overlong figure is never drawn unshrunk.
+  useLayoutEffect(() => {
     const box = boxRef.current;
-    if (!box) return;
+    const text = textRef.current;
+    if (!box || !text) return;
     const observer = new ResizeObserver(fit);
     observer.observe(box);
+    observer.observe(text);
     return () => observer.disconnect();
   }, [fit]);
 

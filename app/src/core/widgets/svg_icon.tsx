@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import './svg_icon.css';
 
 interface IconMarkup {
@@ -24,6 +25,20 @@ function iconMarkup(icon: string): IconMarkup {
   return markup;
 }
 
+// Each icon's markup is parsed once; every drawing of it is a copy of those nodes, which costs a list
+// of rows far less than parsing the markup again for every row.
+const parsedBodies = new Map<string, SVGSVGElement>();
+
+function bodyNodes(icon: string, body: string): Node[] {
+  let parsedBody = parsedBodies.get(icon);
+  if (!parsedBody) {
+    parsedBody = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    parsedBody.innerHTML = body;
+    parsedBodies.set(icon, parsedBody);
+  }
+  return [...parsedBody.childNodes].map((node) => node.cloneNode(true));
+}
+
 /**
  * A fixed, decorative icon drawn as plain SVG. ion-icon builds a custom element with a shadow root
  * and parses its markup on every first draw, which a screen with twenty icons pays for at start.
@@ -32,14 +47,12 @@ function iconMarkup(icon: string): IconMarkup {
 export function SvgIcon({ icon, className, slot }: { icon: string; className?: string; slot?: string }) {
   const { viewBox, body, stroked } = iconMarkup(icon);
   const classes = ['vt-icon', stroked ? 'vt-icon-stroked' : '', className ?? ''].filter(Boolean).join(' ');
-  return (
-    <svg
-      className={classes}
-      slot={slot}
-      viewBox={viewBox}
-      aria-hidden="true"
-      focusable="false"
-      dangerouslySetInnerHTML={{ __html: body }}
-    />
+  // React leaves the element's children alone: it is given none.
+  const draw = useCallback(
+    (svg: SVGSVGElement | null) => {
+      if (svg) svg.replaceChildren(...bodyNodes(icon, body));
+    },
+    [icon, body],
   );
+  return <svg ref={draw} className={classes} slot={slot} viewBox={viewBox} aria-hidden="true" focusable="false" />;
 }

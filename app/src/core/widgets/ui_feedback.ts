@@ -37,17 +37,23 @@ export function useUiHelpers(): UiHelpers {
   const intl = useTexts();
   const describeError = useErrorText();
   const shown = useRef(false);
-  // Aborted when the screen goes away (lock, sign-out, leaving it): its dialogs go with it.
-  const screenGone = useRef(new AbortController());
+  // Aborted when the screen goes away (lock, sign-out, leaving it): its dialogs go with it. Made
+  // when a dialog first needs it: every row of a long list holds these helpers, and making and
+  // aborting one per row cost a scroll real time.
+  const screenGone = useRef<AbortController | null>(null);
+  const screenSignal = () => {
+    if (!shown.current) return AbortSignal.abort();
+    screenGone.current ??= new AbortController();
+    return screenGone.current.signal;
+  };
   // The first confirmation on this screen should not wait for the dialog's code.
   useEffect(() => whenIdle(() => void prefetchDialog()), []);
   useEffect(() => {
     shown.current = true;
-    if (screenGone.current.signal.aborted) screenGone.current = new AbortController();
-    const gone = screenGone.current;
     return () => {
       shown.current = false;
-      gone.abort();
+      screenGone.current?.abort();
+      screenGone.current = null;
     };
   }, []);
 
@@ -83,7 +89,7 @@ export function useUiHelpers(): UiHelpers {
               { text: confirmText, role: 'confirm', cssClass: 'vt-confirm-ok' },
             ],
           },
-          screenGone.current.signal,
+          screenSignal(),
         ).catch(() => {
           showMessage(SHEET_LOAD_FAILED, 'error');
           return 'cancel';

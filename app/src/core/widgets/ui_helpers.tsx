@@ -1,6 +1,7 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { avatarInitials } from './avatar_initials';
+import { SvgIcon } from './svg_icon';
 
 export { errorText, MessageBarAnchor, useUiHelpers, type UiHelpers } from './ui_feedback';
 export { PageContent } from './page_content';
@@ -13,7 +14,7 @@ export function IconButton({
 }: Omit<ComponentProps<typeof IonButton>, 'title' | 'children'> & { label: string; icon: string }) {
   return (
     <IonButton {...button} title={label} aria-label={label}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      <SvgIcon slot="icon-only" icon={icon} />
     </IonButton>
   );
 }

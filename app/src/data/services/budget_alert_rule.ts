@@ -1,3 +1,5 @@
+import { englishTexts, type TextFormatter } from '../../core/i18n/texts';
+import { notificationsMessages } from './notifications_messages';
 /** The shares of a limit that alert, lowest first. */
 export const BUDGET_ALERT_PERCENTS = [80, 100] as const;
 
@@ -31,6 +33,7 @@ export function budgetAlertsDue(
   month: string,
   lines: ReadonlyMap<string, BudgetLine>,
   memory: AlertedMonth | null,
+  texts: TextFormatter = englishTexts,
 ): { alerts: BudgetAlert[]; memory: AlertedMonth } {
   const alerted: Record<string, number> = memory?.month === month ? { ...memory.alerted } : {};
   const alerts: BudgetAlert[] = [];
@@ -42,7 +45,11 @@ export function budgetAlertsDue(
     const reached = BUDGET_ALERT_PERCENTS.filter((percent) => spentPaise * 100 >= limitPaise * percent).at(-1);
     if (reached === undefined || (alerted[key] ?? 0) >= reached) continue;
     alerted[key] = reached;
-    alerts.push({ key, percent: reached, text: `${line.name}: ${reached}% of this month's budget used` });
+    alerts.push({
+      key,
+      percent: reached,
+      text: texts.formatMessage(notificationsMessages.budget_used, { name: line.name, percent: reached }),
+    });
   }
   return { alerts, memory: { month, alerted } };
 }

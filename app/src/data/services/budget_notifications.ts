@@ -6,6 +6,9 @@ import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { FinanceSummary } from '../models/vittora_models';
 import { budgetAlertsDue, parseAlertedMonth, type BudgetLine } from './budget_alert_rule';
 import { notificationIcon, reminderAlertsKey } from './reminder_notifications';
+import { englishTexts, type TextFormatter } from '../../core/i18n/texts';
+import { categoryLabel } from '../../core/i18n/categories_messages';
+import { notificationsMessages } from './notifications_messages';
 
 export const budgetAlertsMemoryKey = 'vittora_budget_alerts';
 export const budgetChannel: NotificationChannel = {
@@ -21,11 +24,17 @@ const maxAlertsPerSync = 12;
 const monthOf = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 
 /** The budget and each category limit of a workspace, keyed for the memory by workspace and line. */
-export function budgetLines(groupId: number, summary: FinanceSummary): Map<string, BudgetLine> {
+export function budgetLines(
+  groupId: number,
+  summary: FinanceSummary,
+  texts: TextFormatter = englishTexts,
+): Map<string, BudgetLine> {
   const lines = new Map<string, BudgetLine>();
-  lines.set(`${groupId}:`, { name: 'Monthly budget', limit: summary.budget, spent: summary.monthExpenses });
+  const whole = texts.formatMessage(notificationsMessages.monthly_budget);
+  lines.set(`${groupId}:`, { name: whole, limit: summary.budget, spent: summary.monthExpenses });
   for (const budget of summary.categoryBudgets) {
-    lines.set(`${groupId}:${budget.category}`, { name: budget.category, limit: budget.limit, spent: budget.spent });
+    const name = categoryLabel(texts, budget.category);
+    lines.set(`${groupId}:${budget.category}`, { name, limit: budget.limit, spent: budget.spent });
   }
   return lines;
 }
@@ -44,6 +53,8 @@ export class BudgetNotifications {
     private readonly scheduler: NotificationScheduler,
     private readonly store: SecureStore,
     private readonly clock: () => Date = () => new Date(),
+    /** The alerts' language: the one on screen when they are raised. */
+    private readonly texts: TextFormatter = englishTexts,
   ) {}
 
   follow(groupId: number, summary: FinanceSummary): Promise<void> {
@@ -55,7 +66,12 @@ export class BudgetNotifications {
   private async check(groupId: number, summary: FinanceSummary): Promise<void> {
     if ((await this.store.read(reminderAlertsKey)) !== 'yes') return;
     const memory = parseAlertedMonth(await this.store.read(budgetAlertsMemoryKey));
-    const due = budgetAlertsDue(monthOf(this.clock()), budgetLines(groupId, summary), memory);
+    const due = budgetAlertsDue(
+      monthOf(this.clock()),
+      budgetLines(groupId, summary, this.texts),
+      memory,
+      this.texts,
+    );
     if (due.alerts.length === 0 && memory?.month === due.memory.month) return;
     if (!this.initialized && due.alerts.length > 0) {
       await this.scheduler.initialize(notificationIcon);

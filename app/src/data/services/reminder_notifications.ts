@@ -9,6 +9,8 @@ import { reminderActions, reminderActionType, readSnoozes } from './reminder_ale
 import { markPaidRequest, planReminderAlerts, type AlertReminder, type PlannedAlert } from './reminder_alert_plan';
 import { failureText, StateError } from './state_error';
 import { checkTimeZone } from './zoned_time';
+import { englishTexts, type TextFormatter } from '../../core/i18n/texts';
+import { notificationsMessages as m } from './notifications_messages';
 
 export type { AlertReminder } from './reminder_alert_plan';
 export { approachingNotificationId, dueNotificationId } from './reminder_alert_plan';
@@ -41,6 +43,8 @@ export class ReminderNotifications {
     private readonly store: SecureStore,
     private readonly clock: () => Date = () => new Date(),
     private readonly log: (line: string) => void = (line) => console.log(line),
+    /** The alerts' language: the one on screen when they are scheduled. */
+    private readonly texts: TextFormatter = englishTexts,
   ) {}
 
   async initialize(): Promise<void> {
@@ -115,8 +119,8 @@ export class ReminderNotifications {
     try {
       await this.scheduler.show({
         id: testNotificationId,
-        title: 'Vittora notifications are working ✨',
-        body: 'You will receive reminders for upcoming payments.',
+        title: this.texts.formatMessage(m.test_title),
+        body: this.texts.formatMessage(m.test_body),
         channel: reminderChannel,
       });
     } catch (error) {
@@ -133,7 +137,7 @@ export class ReminderNotifications {
   private alertContent(alert: PlannedAlert, groupId: number | null): NotificationContent {
     const { reminder } = alert;
     const amount = `₹${alertAmount(reminder.amount)}`;
-    const texts = alertTexts(alert, amount);
+    const texts = alertTexts(alert, amount, this.texts);
     const content = this.content(alert.id, texts.title, texts.body);
     if (groupId === null) return content;
     return { ...content, actionTypeId: reminderActionType, data: markPaidRequest(reminder, groupId, randomKey()) };
@@ -144,22 +148,35 @@ export class ReminderNotifications {
   }
 }
 
-function alertTexts(alert: PlannedAlert, amount: string): { title: string; body: string } {
+function alertTexts(alert: PlannedAlert, amount: string, texts: TextFormatter): { title: string; body: string } {
   const { reminder, daysOverdue } = alert;
-  const overdueBy = `Overdue by ${daysOverdue} ${daysOverdue === 1 ? 'day' : 'days'}`;
+  const title = reminder.title;
+  const due = () => ({
+    title: texts.formatMessage(m.due_title, { title }),
+    body: texts.formatMessage(m.due_body, { amount }),
+  });
+  const overdue = () => ({
+    title: texts.formatMessage(m.overdue_title, { title }),
+    body: texts.formatMessage(m.overdue_body, {
+      overdue: texts.formatMessage(m.overdue_by, { days: daysOverdue }),
+      amount,
+    }),
+  });
   switch (alert.kind) {
     case 'approaching':
       return {
-        title: `${reminder.title} is approaching`,
-        body: `Due in ${reminder.notifyDays} days · ${amount} · ${reminder.notifyTime}`,
+        title: texts.formatMessage(m.approaching_title, { title }),
+        body: texts.formatMessage(m.approaching_body, {
+          days: String(reminder.notifyDays),
+          amount,
+          time: reminder.notifyTime,
+        }),
       };
     case 'due':
-      return { title: `${reminder.title} is due`, body: `${amount} · Open Vittora to mark it paid` };
+      return due();
     case 'overdue':
-      return { title: `${reminder.title} is overdue`, body: `${overdueBy} · ${amount}` };
+      return overdue();
     case 'snoozed':
-      return daysOverdue > 0
-        ? { title: `${reminder.title} is overdue`, body: `${overdueBy} · ${amount}` }
-        : { title: `${reminder.title} is due`, body: `${amount} · Open Vittora to mark it paid` };
+      return daysOverdue > 0 ? overdue() : due();
   }
 }

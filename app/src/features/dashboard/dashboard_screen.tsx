@@ -60,7 +60,8 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
   const { summary } = snapshot;
   const transactions = transactionsOf(snapshot);
   const waiting = pendingEntries(pendingChanges);
-  const recent = rowsWithWaiting(transactions, waiting).slice(0, recentCount);
+  const listed = rowsWithWaiting(transactions, waiting);
+  const recent = listed.slice(0, recentCount);
   const waitingAll = waitingMoney(waiting);
 
   return (
@@ -137,7 +138,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
                 message={intl.formatMessage(canChange(snapshot) ? m.empty_message : m.empty_message_viewer)}
               />
             )}
-            {recent.length > 0 && <EntryList rows={recent} />}
+            {recent.length > 0 && <EntryList rows={listed} count={recentCount} />}
             <p className="vt-body-small vt-dashboard-footer">{intl.formatMessage(m.footer)}</p>
           </>
         )}

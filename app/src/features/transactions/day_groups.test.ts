@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { englishTexts } from '../../core/i18n/texts';
-import { dayLabel, withDayHeadings, type DatedMoney } from './day_groups';
+import { dayLabel, firstRows, withDayHeadings, type DatedMoney } from './day_groups';
 
 const today = new Date(2027, 0, 2, 0, 30);
 const on = (day: number, month = 0, year = 2027) => new Date(year, month, day);
@@ -57,5 +57,33 @@ describe('day headings', () => {
       ['Today', 3],
     ]);
     expect(headings[0]!.key).not.toBe(headings[2]!.key);
+  });
+});
+
+describe('the first rows under their headings', () => {
+  const rows: DatedMoney[] = [
+    { date: on(2), type: 'debit', amount: 100, counts: true },
+    { date: on(2), type: 'debit', amount: 20, counts: true },
+    { date: on(1), type: 'debit', amount: 5, counts: true },
+    { date: on(1), type: 'credit', amount: 50, counts: true },
+  ];
+  const items = withDayHeadings(
+    englishTexts,
+    rows,
+    (row) => row,
+    (row) => `${row.date.getTime()}-${row.amount}`,
+    today,
+  );
+  const shown = (count: number) =>
+    firstRows(items, count).map((item) =>
+      item.kind === 'day' ? `${item.label} ${item.net}` : `row ${item.row.amount}`,
+    );
+
+  it.each<[number, string[]]>([
+    [1, ['Today -120', 'row 100']],
+    [3, ['Today -120', 'row 100', 'row 20', 'Yesterday 45', 'row 5']],
+    [9, ['Today -120', 'row 100', 'row 20', 'Yesterday 45', 'row 5', 'row 50']],
+  ])('%i rows keep each day net whole', (count, expected) => {
+    expect(shown(count)).toEqual(expected);
   });
 });

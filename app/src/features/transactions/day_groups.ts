@@ -54,3 +54,13 @@ export function withDayHeadings<T>(
   }
   return items;
 }
+
+/**
+ * The items up to the `count`th row. Each heading kept still carries the net of its whole day, not
+ * only of the rows kept: a day's net does not change with how many of its rows are shown.
+ */
+export function firstRows<T>(items: readonly DayItem<T>[], count: number): DayItem<T>[] {
+  let rows = 0;
+  const end = items.findIndex((item) => item.kind === 'row' && ++rows === count);
+  return end < 0 ? [...items] : items.slice(0, end + 1);
+}

@@ -4,7 +4,7 @@ import { useIntl } from 'react-intl';
 import type { FinanceTransaction } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
 import { EntryRowTile, entryRowKey } from './transaction_tile';
-import { withDayHeadings, type DatedMoney, type DayItem } from './day_groups';
+import { firstRows, withDayHeadings, type DatedMoney, type DayItem } from './day_groups';
 import type { EntryRow } from './waiting_entries';
 import { transactionsMessages } from './transactions_messages';
 
@@ -44,14 +44,30 @@ function useDayItems(rows: readonly Row[]): DayItem<Row>[] {
   return useMemo(() => withDayHeadings(intl, rows, rowMoney, entryRowKey, new Date()), [intl, rows]);
 }
 
-// A scroll moves the window, not the rows: a row already drawn is not drawn again.
-const ItemView = memo(function ItemView({ item }: { item: DayItem<Row> }) {
-  return item.kind === 'day' ? <DayHeading label={item.label} net={item.net} /> : <EntryRowTile row={item.row} />;
-});
+// The screen builds its rows afresh on each render; a row showing the same entry or change is the same.
+function sameRow(a: Row, b: Row): boolean {
+  if (a.kind === 'entry') return b.kind === 'entry' && a.entry === b.entry;
+  return b.kind === 'waiting' && a.waiting === b.waiting && a.original === b.original;
+}
 
-/** A short list drawn whole, under day headings. */
-export function EntryList({ rows }: { rows: readonly Row[] }) {
-  const items = useDayItems(rows);
+function sameItem(a: DayItem<Row>, b: DayItem<Row>): boolean {
+  if (a.kind === 'day') return b.kind === 'day' && a.key === b.key && a.label === b.label && a.net === b.net;
+  return b.kind === 'row' && a.key === b.key && sameRow(a.row, b.row);
+}
+
+// A scroll moves the window, not the rows, and a page arriving adds rows: a row already drawn is not
+// drawn again.
+const ItemView = memo(
+  function ItemView({ item }: { item: DayItem<Row> }) {
+    return item.kind === 'day' ? <DayHeading label={item.label} net={item.net} /> : <EntryRowTile row={item.row} />;
+  },
+  (before, after) => sameItem(before.item, after.item),
+);
+
+/** A short list drawn whole, under day headings; `count` rows of `rows` when given. */
+export function EntryList({ rows, count }: { rows: readonly Row[]; count?: number }) {
+  const all = useDayItems(rows);
+  const items = useMemo(() => (count === undefined ? all : firstRows(all, count)), [all, count]);
   return (
     <div className="vt-entry-list">
       {items.map((item) => (
@@ -61,8 +77,9 @@ export function EntryList({ rows }: { rows: readonly Row[] }) {
   );
 }
 
-// A row and a heading as first drawn; each is measured once on screen.
-const estimate = (item: DayItem<Row> | undefined) => (item?.kind === 'day' ? 28 : 56);
+// A row and a heading as first drawn; each is measured once on screen. The heights they are drawn at
+// (transactions.css): a measurement that matches moves nothing, so a page of new rows is laid out once.
+const estimate = (item: DayItem<Row> | undefined) => (item?.kind === 'day' ? 25 : 52);
 
 /**
  * The whole history under day headings, with only the rows near the screen in the page: a long
