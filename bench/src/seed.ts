@@ -351,9 +351,10 @@ export async function seedHistory(
     }
 
     for (let l = 0; l < shape.lists; l += 1) {
+      const creator = member();
       const list = await unit
         .insertInto('shopping_lists')
-        .values({ group_id: groupId, created_by: member(), title: `List ${l + 1}`, created_at: now - l * 3_600_000 })
+        .values({ group_id: groupId, created_by: creator, title: `List ${l + 1}`, created_at: now - l * 3_600_000 })
         .returning('id')
         .executeTakeFirstOrThrow();
       await unit
@@ -363,6 +364,7 @@ export async function seedHistory(
             list_id: list.id,
             name: `Item ${i + 1}`,
             quantity: `${1 + (i % 4)} kg`,
+            created_by: creator,
           })),
         )
         .execute();

@@ -179,7 +179,12 @@ describe('accounts, workspaces and the shell', () => {
     await managed.memberCard(guest.name).waitFor();
     expect(await managed.memberLine(guest.name)).toBe(`Member · ${guest.email}`);
     expect(await managed.memberMenuEntries(owner.name)).toEqual([]);
-    expect(await managed.memberMenuEntries(guest.name)).toEqual(['Make admin', 'Make owner', 'Remove member']);
+    expect(await managed.memberMenuEntries(guest.name)).toEqual([
+      'Make admin',
+      'Make viewer',
+      'Make owner',
+      'Remove member',
+    ]);
     await managed.chooseMemberAction(guest.name, 'Make admin');
     await expect.poll(() => managed.memberLine(guest.name)).toBe(`Admin · ${guest.email}`);
     await expect.poll(() => messageBars(ownerShell.page)).toContain('Member updated');

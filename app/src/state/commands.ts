@@ -1,4 +1,5 @@
 import type { UdhariCorrection } from '../data/repositories/account_routes';
+import type { GroupSettingsChange } from '../data/repositories/change_log_routes';
 import { changeRequests, type ChangeRequest } from '../data/repositories/change_requests';
 import type { ImportRow } from '../data/repositories/history_repository';
 import type {
@@ -9,6 +10,7 @@ import type {
   TransactionInput,
   UdhariInput,
 } from '../data/repositories/vittora_repository';
+import type { RestorableKind } from '../data/models/history_item';
 import type { VittoraReminder } from '../data/models/vittora_models';
 import { ApiException } from '../data/services/api_exception';
 import type { PickedImage } from '../platform/image_picker/image_picker';
@@ -127,6 +129,22 @@ export const updateUdhari = (change: UdhariCorrection) =>
 
 export const deleteUdhari = (id: number) =>
   online((repository, groupId, intention) => repository.account.deleteUdhari(groupId, id, intention));
+
+/** A record deleted here, in the workspace it was deleted from, which Undo puts back. */
+export interface DeletedRecord {
+  groupId: number;
+  kind: RestorableKind;
+  id: number;
+}
+
+/** Sent to the workspace the record was deleted from, even when another is shown by now. */
+export const restoreDeleted = (deleted: DeletedRecord) =>
+  online((repository, _groupId, intention) =>
+    repository.changeLog.restore(deleted.groupId, deleted.kind, deleted.id, intention),
+  );
+
+export const changeGroupSettings = (change: GroupSettingsChange) =>
+  online((repository, groupId, intention) => repository.changeLog.groupSettings(groupId, change, intention));
 
 // Workspaces: creating or joining one selects it.
 

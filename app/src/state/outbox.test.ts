@@ -114,6 +114,35 @@ describe('the outbox', () => {
   });
 
   it.each([
+    ['a viewer', 'You can view this workspace but not change it.'],
+    ['a removed member', 'You are not a member of this workspace.'],
+  ])(
+    'never applies a queued change refused with 403 for %s: it shows as not sent and is not tried again',
+    async (_case, sentence) => {
+      const { controller, service } = phone();
+      await controller.initialize();
+      service.network = false;
+      await controller.run(commands.saveTransaction(chai));
+      await controller.run(commands.setBudget(1500));
+      service.network = true;
+      service.refusal = () => failure(sentence, 403);
+      await controller.syncNow();
+      expect(controller.failedChanges.map((change) => [change.route, change.message])).toEqual([
+        ['transaction_save', sentence],
+        ['budget', sentence],
+      ]);
+      expect([controller.pendingChanges, controller.unsentCount, service.applied]).toEqual([[], 2, []]);
+
+      // Later syncs and polls leave the refused changes where they are, unsent.
+      const tries = service.keysSent('transaction_save').length + service.keysSent('budget').length;
+      await controller.syncNow();
+      await controller.refresh({ silent: true });
+      expect(service.keysSent('transaction_save').length + service.keysSent('budget').length).toBe(tries);
+      expect(controller.failedChanges).toHaveLength(2);
+    },
+  );
+
+  it.each([
     ['a server failure', () => failure('Something went wrong on the Vittora server. Please try again.', 500)],
     ['too many attempts', () => failure('Too many attempts. Please wait a minute.', 429)],
     [

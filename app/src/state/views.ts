@@ -39,3 +39,27 @@ export const upcomingReminders = (snapshot: Snapshot): VittoraReminder[] =>
   remindersOf(snapshot)
     .filter((r) => r.status === 'active')
     .sort((a, b) => a.dueOn.getTime() - b.dueOn.getTime());
+
+/** The workspace shown is only looked at here: a viewer's every change would be refused. */
+export const isViewOnly = (snapshot: Snapshot): boolean => snapshot?.group?.isViewer ?? false;
+
+/**
+ * Whether the person may change money, lists, reminders or the budget in the workspace shown at
+ * all: every control that would is hidden where this is false.
+ */
+export const canChange = (snapshot: Snapshot): boolean => !!snapshot?.group && !snapshot.group.isViewer;
+
+/**
+ * Whether the person may edit or delete one record made by `createdBy`: its creator and the
+ * workspace's owner and admins may; a viewer never.
+ */
+export const mayChangeRecord = (snapshot: Snapshot, createdBy: number): boolean =>
+  canChange(snapshot) && (canManage(snapshot) || (snapshot?.user.id ?? 0) === createdBy);
+
+/**
+ * Whether the person may add to a record made by `createdBy`, such as a repayment on a debt: anyone
+ * who may change things, except a member where members change only their own records.
+ */
+export const mayAddTo = (snapshot: Snapshot, createdBy: number): boolean =>
+  canChange(snapshot) &&
+  (!snapshot?.group?.membersEditOwnOnly || canManage(snapshot) || snapshot.user.id === createdBy);

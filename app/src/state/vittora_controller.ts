@@ -5,6 +5,7 @@ import type { Intention } from '../data/services/intention';
 import type { AppUpdateService } from '../data/services/app_update_service';
 import type { BiometricService } from '../data/services/biometric_service';
 import { BusyMark, type CommandOutcome } from './busy_mark';
+import { ChangeLogReads } from './change_log_reads';
 import { CommandRunner, type AnsweringCommand, type Answered, type Command } from './command_runner';
 import type { VittoraControllerOptions } from './controller_options';
 import { HistoryCommands } from './history_commands';
@@ -34,6 +35,8 @@ export class VittoraController {
   readonly biometric: BiometricService;
   readonly appUpdates: AppUpdateService;
   readonly history: HistoryCommands;
+  /** A record's history and the workspace's log. */
+  readonly changeLog: ChangeLogReads;
   /** Remote settings and the release offered. */
   readonly updates: UpdateOffers;
   readonly importUndo: ImportUndo;
@@ -74,6 +77,7 @@ export class VittoraController {
     const requireConnection = () => commands.requireConnection();
     this.flows = new SessionFlows({ ...parts, ...tools, loads, requireConnection });
     this.history = new HistoryCommands(repository.history, () => groupIdOf(data.snapshot), requireConnection);
+    this.changeLog = new ChangeLogReads(repository.changeLog, () => groupIdOf(data.snapshot));
     this.importUndo = new ImportUndo(
       options.repository.history,
       () => ({ accountId: data.accountId, groupId: groupIdOf(data.snapshot) }),

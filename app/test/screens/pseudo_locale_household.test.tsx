@@ -15,6 +15,7 @@ import { udhariMessages } from '../../src/features/udhari/udhari_messages';
 import { GroupsScreen } from '../../src/features/groups/groups_screen';
 import { groupsMessages } from '../../src/features/groups/groups_messages';
 import { dataTransferMessages } from '../../src/features/data_transfer/data_transfer_messages';
+import { historyMessages } from '../../src/features/history/history_messages';
 import { ok } from '../support/fake_transport';
 import { renderScreen, screenHarness } from './render_screen';
 import { familyWorkspace } from './signed_in';
@@ -83,6 +84,30 @@ const borrowed = {
   payments: [{ amount: 1500.5, paid_on: '2026-03-15T12:00:00+05:30', payer_name: 'Asha Rao' }],
 };
 const lent = { ...borrowed, id: 10, direction: 'owed', counterparty: 'Meena', counterparty_upi: null, payments: [] };
+
+// An edit and a create, by a member the workspace knows, as the history sheet and the log show them.
+const changes = (kind: string, recordId: number) => [
+  {
+    id: `${kind}-2`,
+    kind,
+    record_id: recordId,
+    action: 'update',
+    at: Date.UTC(2026, 2, 15, 5, 12),
+    actor: { id: 1, name: 'Asha Rao' },
+    before: { amount: '1450.00', note: '', due_on: '2026-03-20', auto_record: false, repeat_every: 1 },
+    after: { amount: '1500.00', note: 'Deposit', due_on: '2026-03-22', auto_record: true, repeat_every: 2 },
+  },
+  {
+    id: `${kind}-1`,
+    kind,
+    record_id: recordId,
+    action: 'create',
+    at: Date.UTC(2026, 2, 14, 5, 12),
+    actor: { id: null, name: 'Ravi Kumar' },
+    before: null,
+    after: { amount: '1450.00', note: '' },
+  },
+];
 
 /** What the fixtures put on screen, which is no text of the app's. */
 const data = [
@@ -200,7 +225,29 @@ const cases: Array<[string, () => Promise<unknown>]> = [
       await opened(udhariMessages.edit);
     },
   ],
+  [
+    'the reminder history sheet',
+    async () => {
+      const harness = await reminders();
+      harness.transport.on('entry_history', () => ok({ items: changes('reminder', 7) }));
+      await click(pseudo(remindersMessages.reminder_history));
+      await opened(historyMessages.title);
+      await expect.element(page.getByText(/1,500\.00/)).toBeVisible();
+    },
+  ],
   ['the workspaces page', groups],
+  [
+    'the activity log',
+    async () => {
+      const harness = await groups();
+      harness.transport.on('workspace_log', () =>
+        ok({ items: [...changes('udhari', 9), ...changes('list_item', 21)], next_cursor: 'older' }),
+      );
+      await click(pseudo(groupsMessages.activity_log));
+      await opened(groupsMessages.activity_log);
+      await expect.element(page.getByRole('button', { name: pseudo(groupsMessages.activity_log_older) })).toBeVisible();
+    },
+  ],
   [
     'the create workspace sheet',
     async () => {

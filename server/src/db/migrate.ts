@@ -17,6 +17,8 @@ import * as importBatches from './migrations/013_import_batches';
 import * as autoRecordingReminders from './migrations/014_auto_recording_reminders';
 import * as categoryBudgets from './migrations/015_category_budgets';
 import * as upiIdShownToMembers from './migrations/016_upi_id_shown_to_members';
+import * as viewerRoleAndCreators from './migrations/017_viewer_role_and_creators';
+import * as changeHistory from './migrations/018_change_history';
 import { withoutStatementTimeout } from './statement_timeout';
 
 // On PostgreSQL all pending migrations run in one transaction (see inMigrationLock): a migration
@@ -39,6 +41,8 @@ const migrations: Record<string, Migration> = {
   '014_auto_recording_reminders': autoRecordingReminders,
   '015_category_budgets': categoryBudgets,
   '016_upi_id_shown_to_members': upiIdShownToMembers,
+  '017_viewer_role_and_creators': viewerRoleAndCreators,
+  '018_change_history': changeHistory,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

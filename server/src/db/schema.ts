@@ -43,13 +43,17 @@ export interface GroupsTable {
   members_revision: Generated<number>;
   /** Grows with every change to the balances: splits, settlements and memberships. */
   splits_revision: Generated<number>;
+  /** The role a newcomer joins with. */
+  join_role: Generated<'member' | 'viewer'>;
+  /** 1 when members may change only the records they made; owner and admins change all. */
+  members_edit_own_only: Generated<number>;
 }
 
 export interface MembershipsTable {
   id: Generated<number>;
   group_id: number;
   user_id: number;
-  role: 'owner' | 'admin' | 'member';
+  role: 'owner' | 'admin' | 'member' | 'viewer';
   joined_at: number;
 }
 
@@ -155,6 +159,8 @@ export interface ShoppingItemsTable {
   quantity: string;
   purchased_at: number | null;
   purchased_by: number | null;
+  /** Who added the item; items from before this was kept carry their list's creator. */
+  created_by: number | null;
 }
 
 export interface RemindersTable {
@@ -302,6 +308,23 @@ export interface ImportBatchEntriesTable {
   transaction_id: number;
 }
 
+/** One change to a workspace's record; fields are JSON texts of the record's wire fields. */
+export interface ChangeHistoryTable {
+  id: Generated<number>;
+  group_id: number;
+  kind: string;
+  record_id: number;
+  action: 'create' | 'update' | 'delete' | 'restore';
+  /** Null for a change the service made itself; kept when the account goes. */
+  actor_id: number | null;
+  actor_name: string;
+  at: number;
+  before_fields: string | null;
+  after_fields: string | null;
+  /** A delete's removed rows as JSON, from which restore puts the record back. */
+  kept: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -332,4 +355,5 @@ export interface Database {
   import_batch_entries: ImportBatchEntriesTable;
   reminder_occurrences: ReminderOccurrencesTable;
   category_budgets: CategoryBudgetsTable;
+  change_history: ChangeHistoryTable;
 }

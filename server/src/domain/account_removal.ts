@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Executor } from '../db/units';
 import { conflict } from './failures';
+import { recordMemberChange } from './member_history';
 
 export const removalMessages = {
   ownerOfShared: (name: string) =>
@@ -13,6 +14,7 @@ const AUTHORED = [
   ['udhari', 'created_by'],
   ['udhari_payments', 'user_id'],
   ['shopping_lists', 'created_by'],
+  ['shopping_items', 'created_by'],
   ['reminders', 'created_by'],
   ['split_expenses', 'paid_by'],
   ['split_shares', 'user_id'],
@@ -56,7 +58,7 @@ async function stillNamed(unit: Executor, userId: number): Promise<boolean> {
  * their name, so the row keeps the name alone and can never sign in again. Answers the avatar key to
  * remove once the transaction commits.
  */
-export async function deleteAccount(unit: Executor, userId: number): Promise<string | null> {
+export async function deleteAccount(unit: Executor, userId: number, now: number): Promise<string | null> {
   await lockOwnedWorkspaces(unit, userId);
   const owned = await unit
     .selectFrom('memberships as m')
@@ -88,7 +90,23 @@ export async function deleteAccount(unit: Executor, userId: number): Promise<str
       )
       .execute();
   }
+  const left = await unit
+    .selectFrom('memberships')
+    .select(['group_id', 'role'])
+    .where('user_id', '=', userId)
+    .execute();
   await unit.deleteFrom('memberships').where('user_id', '=', userId).execute();
+  // Recorded while the account still has its name, which the rows keep.
+  for (const membership of left) {
+    await recordMemberChange(unit, {
+      groupId: membership.group_id,
+      actorId: userId,
+      userId,
+      before: membership.role,
+      after: null,
+      now,
+    });
+  }
   await unit.deleteFrom('sessions').where('user_id', '=', userId).execute();
   const { avatar_key: avatarKey } = await unit
     .selectFrom('users')

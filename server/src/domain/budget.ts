@@ -1,4 +1,5 @@
 import type { Executor } from '../db/units';
+import { recordBudgetChange } from './budget_history';
 
 /** Sets the limit from `month` ("YYYY-MM") on; 0 removes it. */
 export async function setBudget(
@@ -7,12 +8,28 @@ export async function setBudget(
   month: string,
   amount: number,
   now: number,
+  actorId: number,
 ): Promise<void> {
+  const before = await db
+    .selectFrom('budgets')
+    .select('amount')
+    .where('group_id', '=', groupId)
+    .where('month', '=', month)
+    .executeTakeFirst();
   await db
     .insertInto('budgets')
     .values({ group_id: groupId, month, amount, updated_at: now })
     .onConflict((oc) => oc.columns(['group_id', 'month']).doUpdateSet({ amount, updated_at: now }))
     .execute();
+  await recordBudgetChange(db, {
+    groupId,
+    month,
+    category: null,
+    before: before?.amount ?? null,
+    amount,
+    now,
+    actorId,
+  });
 }
 
 /** The limit of `month`: the one set for it, else the latest set before it; 0 = none. */

@@ -1,10 +1,18 @@
 import type { Executor } from '../db/units';
+import { recordBudgetChange } from './budget_history';
 
 /** Sets a category's limit from `month` ("YYYY-MM") on; 0 removes it. */
 export async function setCategoryBudget(
   db: Executor,
-  limit: { groupId: number; category: string; month: string; amount: number; now: number },
+  limit: { groupId: number; category: string; month: string; amount: number; now: number; actorId: number },
 ): Promise<void> {
+  const before = await db
+    .selectFrom('category_budgets')
+    .select('amount')
+    .where('group_id', '=', limit.groupId)
+    .where('category', '=', limit.category)
+    .where('month', '=', limit.month)
+    .executeTakeFirst();
   await db
     .insertInto('category_budgets')
     .values({
@@ -18,6 +26,7 @@ export async function setCategoryBudget(
       oc.columns(['group_id', 'category', 'month']).doUpdateSet({ amount: limit.amount, updated_at: limit.now }),
     )
     .execute();
+  await recordBudgetChange(db, { ...limit, before: before?.amount ?? null });
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Executor } from '../db/units';
+import { removeEntries } from './entry_changes';
 import { conflict, forbidden, invalid, notFound } from './failures';
 
 /** How long after an import the person who made it may take it back. */
@@ -52,13 +53,15 @@ export async function undoImportBatch(
   if (now - Number(batch.created_at) > IMPORT_UNDO_WINDOW_MS) {
     throw invalid('An import can be undone for 24 hours after it; this one is older. Delete its entries one by one.');
   }
-  const removed = await db
-    .deleteFrom('transactions')
-    .where('group_id', '=', groupId)
-    .where('id', 'in', db.selectFrom('import_batch_entries').where('batch_id', '=', batchId).select('transaction_id'))
-    .executeTakeFirst();
+  const added = await db
+    .selectFrom('import_batch_entries')
+    .select('transaction_id')
+    .where('batch_id', '=', batchId)
+    .orderBy('transaction_id')
+    .execute();
+  const removed = await removeEntries(db, { groupId, ids: added.map((row) => row.transaction_id), userId, now });
   await db.updateTable('import_batches').set({ undone_at: now }).where('id', '=', batchId).execute();
-  return Number(removed.numDeletedRows);
+  return removed;
 }
 
 /** The newest import of `userId` in the workspace that can still be undone, or null. */

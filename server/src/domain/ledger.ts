@@ -3,7 +3,7 @@ import { preparedQuery } from '../db/prepared_query';
 import type { Executor } from '../db/units';
 import type { Database, TransactionsTable } from '../db/schema';
 import { conflict, forbidden, notFound, refusalMessages } from './failures';
-import { requireCreatorOrManager, type Role } from './membership';
+import { requireMayChange, requireWriter, type WriteRights } from './write_rights';
 
 export type EntryType = TransactionsTable['type'];
 export type EntryKind = TransactionsTable['entry_kind'];
@@ -105,7 +105,7 @@ const insertRow = preparedQuery(
   ENTRY_STAND_INS,
 );
 
-/** The same row, written only when its recorder is a member of its workspace: no row comes back otherwise. */
+/** The same row, written only when its recorder may write in its workspace: no row comes back otherwise. */
 const insertRowByMember = preparedQuery(
   (db, ...values: EntryArguments) =>
     db
@@ -116,7 +116,8 @@ const insertRowByMember = preparedQuery(
           .selectFrom('memberships')
           .select((eb) => selectedValues(eb, values))
           .where('memberships.group_id', '=', values[0])
-          .where('memberships.user_id', '=', values[1]),
+          .where('memberships.user_id', '=', values[1])
+          .where('memberships.role', '<>', 'viewer'),
       )
       .returning('id'),
   ENTRY_STAND_INS,
@@ -128,12 +129,16 @@ export async function insertEntry(db: Executor, entry: NewEntry): Promise<number
 }
 
 /**
- * A new entry by someone who must be a member of its workspace (403 otherwise), checked by the
+ * A new entry by someone who may write in its workspace (403 otherwise: write_rights), checked by the
  * same statement that writes it: one trip to the database instead of two for the commonest write.
  */
 export async function insertEntryByMember(db: Executor, entry: NewEntry): Promise<number> {
   const [row] = await insertRowByMember(db, ...entryArguments(entry));
-  if (!row) throw forbidden(refusalMessages.notMember);
+  if (!row) {
+    // Refused: the same check again, for the sentence that says why.
+    await requireWriter(db, entry.groupId, entry.userId);
+    throw forbidden(refusalMessages.notMember);
+  }
   return row.id;
 }
 
@@ -152,24 +157,22 @@ export interface ChangeableEntry {
  */
 export async function requireChangeableEntry(
   db: Executor,
-  groupId: number,
+  rights: WriteRights,
   id: number,
-  role: Role,
-  userId: number,
   options: { allowCheckout?: boolean } = {},
 ): Promise<ChangeableEntry> {
   const entry = await db
     .selectFrom('transactions')
     .select(['user_id', 'type', 'category', 'entry_kind', 'receipt'])
     .where('id', '=', id)
-    .where('group_id', '=', groupId)
+    .where('group_id', '=', rights.groupId)
     .executeTakeFirst();
   if (!entry) throw notFound(ledgerMessages.entryNotFound);
   const checkout = entry.receipt !== null;
   if (entry.entry_kind !== 'regular' || (checkout && !options.allowCheckout)) {
     throw conflict(ledgerMessages.managedEntry);
   }
-  requireCreatorOrManager(role, entry.user_id, userId);
+  await requireMayChange(db, rights, entry.user_id);
   return { type: entry.type, category: entry.category, checkout };
 }
 

@@ -2,7 +2,7 @@ import { preparedQuery } from '../db/prepared_query';
 import type { Executor } from '../db/units';
 import { forbidden, refusalMessages } from './failures';
 
-export type Role = 'owner' | 'admin' | 'member';
+export type Role = 'owner' | 'admin' | 'member' | 'viewer';
 
 export const canManage = (role: Role): boolean => role === 'owner' || role === 'admin';
 
@@ -26,22 +26,4 @@ export async function requireMember(db: Executor, groupId: number, userId: numbe
   const role = await memberRole(db, groupId, userId);
   if (role === null) throw forbidden(refusalMessages.notMember);
   return role;
-}
-
-/** Records may be changed by whoever made them, or by the workspace's owner or an admin. */
-export function requireCreatorOrManager(role: Role, createdBy: number, userId: number): void {
-  if (createdBy !== userId && !canManage(role)) throw forbidden();
-}
-
-/** The record `find` reads, once the caller is a member (403) who made it or manages the workspace (403). */
-export async function requireChangeable<T extends { created_by: number }>(
-  db: Executor,
-  groupId: number,
-  userId: number,
-  find: () => Promise<T>,
-): Promise<T> {
-  const role = await requireMember(db, groupId, userId);
-  const record = await find();
-  requireCreatorOrManager(role, record.created_by, userId);
-  return record;
 }

@@ -3,6 +3,9 @@ import { isPostgres } from '../db/engine';
 import type { RemindersTable } from '../db/schema';
 import type { Executor } from '../db/units';
 import { formatMoment } from './calendar';
+import { recordChanges, type Change } from './change_history';
+import { newEntryFields } from './entry_changes';
+import { reminderFields } from './history_records';
 import { afterOccurrence, occurrenceMinute } from './recurrence';
 
 /** The columns an occurrence is recorded from. */
@@ -24,6 +27,11 @@ const SOURCE_COLUMNS = [
   'ends_on',
   'occurrences_done',
   'auto_record',
+  // The rest of the row, so that its history needs no read of its own.
+  'note',
+  'notify_days',
+  'payee_upi',
+  'created_at',
 ] as const;
 
 /** A reminder as an occurrence is recorded from it. */
@@ -94,30 +102,52 @@ export async function recordOccurrence(
     .set({ due_on: next.dueOn, status: next.status, occurrences_done: done })
     .where('id', '=', reminder.id)
     .execute();
+  const moved = { ...reminder, due_on: next.dueOn, status: next.status, occurrences_done: done };
+  const history: Change[] = [
+    {
+      groupId: reminder.group_id,
+      kind: 'reminder',
+      recordId: reminder.id,
+      action: 'update',
+      actorId: entry.userId,
+      at: now,
+      before: reminderFields(reminder),
+      after: reminderFields(moved),
+    },
+  ];
   if (recorded) {
     await unit
       .insertInto('reminder_occurrences')
       .values({ reminder_id: reminder.id, due_on: reminder.due_on, recorded_at: now })
       .execute();
-    await unit
-      .insertInto('transactions')
-      .values({
-        group_id: reminder.group_id,
-        user_id: entry.userId,
-        type: reminder.type,
-        amount: reminder.amount,
-        category: reminder.category,
-        note: reminder.title,
-        txn_date: entry.txnDate,
-        entry_kind: 'regular',
-        udhari_id: null,
-        receipt: null,
-        created_at: now,
-        reminder_id: reminder.id,
-      })
-      .execute();
+    const row = {
+      group_id: reminder.group_id,
+      user_id: entry.userId,
+      type: reminder.type,
+      amount: reminder.amount,
+      category: reminder.category,
+      note: reminder.title,
+      txn_date: entry.txnDate,
+      entry_kind: 'regular' as const,
+      udhari_id: null,
+      receipt: null,
+      created_at: now,
+      reminder_id: reminder.id,
+    };
+    const { id } = await unit.insertInto('transactions').values(row).returning('id').executeTakeFirstOrThrow();
+    history.push({
+      groupId: reminder.group_id,
+      kind: 'transaction',
+      recordId: id,
+      action: 'create',
+      actorId: entry.userId,
+      at: now,
+      before: null,
+      after: newEntryFields({ id, ...row }),
+    });
   }
-  return { recorded, reminder: { ...reminder, due_on: next.dueOn, status: next.status, occurrences_done: done } };
+  await recordChanges(unit, history);
+  return { recorded, reminder: moved };
 }
 
 const isDue = (reminder: OccurrenceSource, minute: string) =>

@@ -1,6 +1,8 @@
 import type { Executor } from '../db/units';
 import type { RemindersTable } from '../db/schema';
+import { recordChange } from './change_history';
 import { conflict, invalid, notFound } from './failures';
+import { keptReminder, readStoredReminder, reminderFields } from './history_records';
 import { anchorDayOf, occurrencesDueBy, type RepeatUnit } from './recurrence';
 import { holdOccurrence, recordDueOccurrences, recordOccurrence } from './reminder_occurrences';
 
@@ -106,20 +108,44 @@ export async function createReminder(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  const after = (await readStoredReminder(unit, reminder.groupId, id))!;
+  await recordChange(unit, {
+    groupId: reminder.groupId,
+    kind: 'reminder',
+    recordId: id,
+    action: 'create',
+    actorId: reminder.userId,
+    at: reminder.now,
+    before: null,
+    after: reminderFields(after),
+  });
   return id;
+}
+
+/** Who changes a reminder, and when. */
+export interface ReminderChange {
+  groupId: number;
+  userId: number;
+  now: number;
 }
 
 /**
  * Rewrites an active reminder. The anchor day follows a new due date; an unchanged one keeps it,
  * so editing the title of a monthly reminder now due on the 28th keeps it returning to the 31st.
  */
-export async function updateReminder(unit: Executor, current: ReminderRow, draft: ReminderDraft): Promise<void> {
+export async function updateReminder(
+  unit: Executor,
+  current: ReminderRow,
+  draft: ReminderDraft,
+  change: ReminderChange,
+): Promise<void> {
   if (current.status !== 'active') throw conflict(reminderMessages.completed);
   // The occurrence now due is still to come, so an end must leave room for it.
   if (draft.endsAfter !== null && draft.endsAfter <= current.occurrences_done) {
     throw invalid(reminderMessages.endsBeforeDone(current.occurrences_done));
   }
   const anchorDay = draft.dueOn === current.due_on ? current.anchor_day : anchorDayOf(draft.dueOn);
+  const before = (await readStoredReminder(unit, change.groupId, current.id))!;
   const result = await unit
     .updateTable('reminders')
     .set({ ...columns(draft), anchor_day: anchorDay })
@@ -127,10 +153,36 @@ export async function updateReminder(unit: Executor, current: ReminderRow, draft
     .where('status', '=', 'active')
     .executeTakeFirst();
   if (result.numUpdatedRows !== 1n) throw conflict(reminderMessages.completed);
+  const after = (await readStoredReminder(unit, change.groupId, current.id))!;
+  await recordChange(unit, {
+    groupId: change.groupId,
+    kind: 'reminder',
+    recordId: current.id,
+    action: 'update',
+    actorId: change.userId,
+    at: change.now,
+    before: reminderFields(before),
+    after: reminderFields(after),
+  });
 }
 
-export async function deleteReminder(unit: Executor, id: number): Promise<void> {
+/** Deletes the reminder, keeping its rows (and the occurrences recorded from it) for restore. */
+export async function deleteReminder(unit: Executor, id: number, change: ReminderChange): Promise<void> {
+  const reminder = await readStoredReminder(unit, change.groupId, id);
+  if (!reminder) throw notFound(reminderMessages.notFound);
+  const kept = await keptReminder(unit, reminder);
   await unit.deleteFrom('reminders').where('id', '=', id).execute();
+  await recordChange(unit, {
+    groupId: change.groupId,
+    kind: 'reminder',
+    recordId: id,
+    action: 'delete',
+    actorId: change.userId,
+    at: change.now,
+    before: reminderFields(reminder),
+    after: null,
+    kept,
+  });
 }
 
 /**

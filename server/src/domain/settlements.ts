@@ -1,6 +1,6 @@
 import type { Executor } from '../db/units';
 import { invalid, notFound } from './failures';
-import { requireCreatorOrManager, type Role } from './membership';
+import { requireMayChange, type WriteRights } from './write_rights';
 import { readNets } from './balances';
 
 export const settlementMessages = {
@@ -79,8 +79,7 @@ async function requireChangeableSettlement(
   db: Executor,
   groupId: number,
   id: number,
-  role: Role,
-  userId: number,
+  rights: WriteRights,
 ): Promise<number[]> {
   const row = await db
     .selectFrom('settlements')
@@ -89,7 +88,7 @@ async function requireChangeableSettlement(
     .where('group_id', '=', groupId)
     .executeTakeFirst();
   if (!row) throw notFound(settlementMessages.notFound);
-  requireCreatorOrManager(role, row.created_by, userId);
+  await requireMayChange(db, rights, row.created_by);
   return [row.from_user_id, row.to_user_id];
 }
 
@@ -97,10 +96,10 @@ export async function updateSettlement(
   db: Executor,
   groupId: number,
   id: number,
-  caller: { role: Role; userId: number },
+  rights: WriteRights,
   values: SettlementValues,
 ): Promise<void> {
-  const parties = await requireChangeableSettlement(db, groupId, id, caller.role, caller.userId);
+  const parties = await requireChangeableSettlement(db, groupId, id, rights);
   await checkParties(db, groupId, values, parties);
   const result = await db
     .updateTable('settlements')
@@ -117,13 +116,8 @@ export async function updateSettlement(
   if (result.numUpdatedRows === 0n) throw notFound(settlementMessages.notFound);
 }
 
-export async function deleteSettlement(
-  db: Executor,
-  groupId: number,
-  id: number,
-  caller: { role: Role; userId: number },
-): Promise<void> {
-  await requireChangeableSettlement(db, groupId, id, caller.role, caller.userId);
+export async function deleteSettlement(db: Executor, groupId: number, id: number, rights: WriteRights): Promise<void> {
+  await requireChangeableSettlement(db, groupId, id, rights);
   const result = await db
     .deleteFrom('settlements')
     .where('id', '=', id)

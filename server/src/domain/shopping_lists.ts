@@ -2,6 +2,10 @@ import { forUpdate } from '../db/engine';
 import type { Executor } from '../db/units';
 import { conflict, notFound } from './failures';
 import { formatMoment } from './calendar';
+import { recordChanges, type Change } from './change_history';
+import { newEntryFields } from './entry_changes';
+import { itemFields, listFields } from './history_records';
+import { writeSplit, type Split } from './splits';
 
 export const MAX_ITEMS_PER_LIST = 200;
 
@@ -51,25 +55,73 @@ export async function createList(
     .values({ group_id: list.groupId, created_by: list.userId, title: list.title, created_at: list.now })
     .returning('id')
     .executeTakeFirstOrThrow();
+  const changes: Change[] = [
+    {
+      groupId: list.groupId,
+      kind: 'list',
+      recordId: id,
+      action: 'create',
+      actorId: list.userId,
+      at: list.now,
+      before: null,
+      after: listFields({
+        id,
+        group_id: list.groupId,
+        created_by: list.userId,
+        title: list.title,
+        created_at: list.now,
+      }),
+    },
+  ];
   // One row at a time keeps the ids, and so the order of the items, as given.
   for (const item of list.items) {
-    await unit.insertInto('shopping_items').values({ list_id: id, name: item.name, quantity: item.quantity }).execute();
+    changes.push(itemCreated(list, await insertItem(unit, id, item, list.userId)));
   }
+  await recordChanges(unit, changes);
   return id;
 }
 
+const insertItem = async (unit: Executor, listId: number, item: ItemDraft, createdBy: number) => {
+  const row = {
+    list_id: listId,
+    name: item.name,
+    quantity: item.quantity,
+    purchased_at: null,
+    purchased_by: null,
+    created_by: createdBy,
+  };
+  const { id } = await unit.insertInto('shopping_items').values(row).returning('id').executeTakeFirstOrThrow();
+  return { id, ...row };
+};
+
+const itemCreated = (
+  by: { groupId: number; userId: number; now: number },
+  item: Parameters<typeof itemFields>[0],
+): Change => ({
+  groupId: by.groupId,
+  kind: 'list_item',
+  recordId: item.id,
+  action: 'create',
+  actorId: by.userId,
+  at: by.now,
+  before: null,
+  after: itemFields(item),
+});
+
 /** Appends an item; the list must have been found with its lock taken. */
-export async function appendItem(unit: Executor, listId: number, item: ItemDraft): Promise<void> {
+export async function appendItem(
+  unit: Executor,
+  listId: number,
+  item: ItemDraft,
+  by: { groupId: number; userId: number; now: number },
+): Promise<void> {
   const { count } = await unit
     .selectFrom('shopping_items')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('list_id', '=', listId)
     .executeTakeFirstOrThrow();
   if (count >= MAX_ITEMS_PER_LIST) throw conflict(listMessages.full);
-  await unit
-    .insertInto('shopping_items')
-    .values({ list_id: listId, name: item.name, quantity: item.quantity })
-    .execute();
+  await recordChanges(unit, [itemCreated(by, await insertItem(unit, listId, item, by.userId))]);
 }
 
 export interface Checkout {
@@ -81,6 +133,8 @@ export interface Checkout {
   today: string;
   now: number;
   timeZone: string;
+  /** Already checked against the workspace's members. */
+  split: Split | null;
 }
 
 /**
@@ -101,7 +155,7 @@ export async function checkoutItems(unit: Executor, checkout: Checkout): Promise
 
   const rows = await unit
     .selectFrom('shopping_items')
-    .select(['id', 'name', 'quantity'])
+    .selectAll()
     .where('list_id', '=', list.id)
     .where('id', 'in', itemIds)
     .execute();
@@ -115,28 +169,75 @@ export async function checkoutItems(unit: Executor, checkout: Checkout): Promise
       return { id: item.id, name: item.name, quantity: item.quantity, purchased_at: purchasedAt };
     }),
   };
-  const row = await unit
-    .insertInto('transactions')
-    .values({
-      group_id: checkout.groupId,
-      user_id: checkout.userId,
-      type: 'debit',
-      amount: checkout.amount,
-      category: 'Shopping',
-      note: list.title,
-      txn_date: checkout.today,
-      entry_kind: 'regular',
-      udhari_id: null,
-      receipt: JSON.stringify(receipt),
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  const entry = {
+    group_id: checkout.groupId,
+    user_id: checkout.userId,
+    type: 'debit' as const,
+    amount: checkout.amount,
+    category: 'Shopping',
+    note: list.title,
+    txn_date: checkout.today,
+    entry_kind: 'regular' as const,
+    udhari_id: null,
+    receipt: JSON.stringify(receipt),
+    created_at: now,
+  };
+  const { id } = await unit.insertInto('transactions').values(entry).returning('id').executeTakeFirstOrThrow();
+  if (checkout.split) await writeSplit(unit, checkout.groupId, id, checkout.amount, checkout.split);
+  const by = { groupId: checkout.groupId, actorId: checkout.userId, at: now };
+  await recordChanges(unit, [
+    ...itemIds.map((itemId): Change => {
+      const item = byId.get(itemId)!;
+      return {
+        ...by,
+        kind: 'list_item',
+        recordId: itemId,
+        action: 'update',
+        before: itemFields({ ...item, purchased_at: null, purchased_by: null }),
+        after: itemFields(item),
+      };
+    }),
+    {
+      ...by,
+      kind: 'transaction',
+      recordId: id,
+      action: 'create',
+      before: null,
+      after: newEntryFields({ id, ...entry }, checkout.split),
+    },
+  ]);
+  return id;
 }
 
-/** Removes the list and its items; expenses recorded from it keep their own receipt copies. */
-export async function deleteList(unit: Executor, listId: number): Promise<void> {
+/**
+ * Removes the list and its items, keeping their rows for restore; expenses recorded from it keep
+ * their own receipt copies.
+ */
+export async function deleteList(
+  unit: Executor,
+  listId: number,
+  by: { groupId: number; userId: number; now: number },
+): Promise<void> {
+  const [list, items] = await Promise.all([
+    unit.selectFrom('shopping_lists').selectAll().where('id', '=', listId).executeTakeFirstOrThrow(),
+    unit.selectFrom('shopping_items').selectAll().where('list_id', '=', listId).orderBy('id').execute(),
+  ]);
   await unit.deleteFrom('shopping_items').where('list_id', '=', listId).execute();
   await unit.deleteFrom('shopping_lists').where('id', '=', listId).execute();
+  await recordChanges(unit, [
+    {
+      groupId: by.groupId,
+      kind: 'list',
+      recordId: listId,
+      action: 'delete',
+      actorId: by.userId,
+      at: by.now,
+      before: { ...listFields(list), items: items.map(itemFields) },
+      after: null,
+      kept: [
+        ['shopping_lists', [list]],
+        ['shopping_items', items],
+      ],
+    },
+  ]);
 }

@@ -25,6 +25,8 @@ interface WorkspaceRow {
   kind: string;
   join_code: string | null;
   role: string;
+  join_role: string;
+  members_edit_own_only: number;
 }
 
 const workspaceJson = (row: WorkspaceRow): JsonObject => ({
@@ -33,6 +35,8 @@ const workspaceJson = (row: WorkspaceRow): JsonObject => ({
   kind: row.kind,
   role: row.role,
   join_code: row.join_code ?? '',
+  join_role: row.join_role,
+  members_edit_own_only: row.members_edit_own_only === 1,
 });
 
 /** The one asked for when the caller belongs to it, else the last described, else the one joined first. */
@@ -68,7 +72,15 @@ function emptySections(today: string): JsonObject {
 async function readWorkspaces(unit: Executor, userId: number): Promise<WorkspaceRow[]> {
   return membershipsInJoinOrder(unit)
     .innerJoin('groups', 'groups.id', 'memberships.group_id')
-    .select(['groups.id', 'groups.name', 'groups.kind', 'groups.join_code', 'memberships.role'])
+    .select([
+      'groups.id',
+      'groups.name',
+      'groups.kind',
+      'groups.join_code',
+      'groups.join_role',
+      'groups.members_edit_own_only',
+      'memberships.role',
+    ])
     .where('memberships.user_id', '=', userId)
     .execute();
 }

@@ -77,7 +77,14 @@ const WORKSPACE_PARTS: Record<string, { parts: SectionName[]; row: (refs: Refs, 
   },
   shopping_items: {
     parts: ['lists'],
-    row: (r, n) => ({ list_id: r.list, name: `item ${n}`, quantity: `${n} kg`, purchased_at: n, purchased_by: r.user }),
+    row: (r, n) => ({
+      list_id: r.list,
+      name: `item ${n}`,
+      quantity: `${n} kg`,
+      purchased_at: n,
+      purchased_by: r.user,
+      created_by: r.user,
+    }),
   },
   reminders: {
     parts: ['reminders'],
@@ -176,6 +183,7 @@ const NOT_SHOWN: Record<string, string> = {
   scheduled_jobs: "the scheduler's own runs",
   people_revision: 'a counter itself',
   entry_totals: 'kept by the triggers of transactions, whose every change moves entries',
+  change_history: 'the history of changes, read by its own routes; every change it records moves its own part',
   split_nets: 'kept by the triggers of split_expenses, split_shares and settlements, whose every change moves splits',
   import_batches: 'imports that can be undone, read by their own route (the undo offer)',
   import_batch_entries: 'the entries an import added, read only to undo it',
@@ -214,7 +222,15 @@ describe.each(engines)("the snapshot's counters on %s", (engine) => {
 
   const workspace = async (n: number): Promise<Refs> => {
     const user = await person(n);
-    const group = await insert('groups', { name: `Home ${n}`, kind: 'family', join_code: `CODE${n}`, created_at: n });
+    const group = await insert('groups', {
+      name: `Home ${n}`,
+      kind: 'family',
+      join_code: `CODE${n}`,
+      created_at: n,
+      // Workspace B's settings differ from A's, so that an update can flip each.
+      join_role: n === 2 ? 'viewer' : 'member',
+      members_edit_own_only: n === 2 ? 1 : 0,
+    });
     await insert('memberships', { group_id: group, user_id: user, role: 'owner', joined_at: n });
     await db().updateTable('users').set({ last_group_id: group }).where('id', '=', user).execute();
     const partial = { group, user, udhari: 0, list: 0, entry: 0, split: 0 };

@@ -65,17 +65,20 @@ async function readOpenLists(ctx: SectionContext): Promise<JsonObject[]> {
   // Named by a subquery, not by their ids: a statement holds only so many parameters.
   const items = await unit
     .selectFrom('shopping_items')
-    .select(['id', 'list_id', 'name', 'quantity', 'purchased_at'])
+    .select(['id', 'list_id', 'name', 'quantity', 'purchased_at', 'created_by'])
     .where('list_id', 'in', openLists(ctx).select('l.id'))
     .orderBy('id')
     .execute();
   const itemsByList = new Map<number, JsonObject[]>(lists.map((list) => [list.id, []]));
+  const listCreators = new Map(lists.map((list) => [list.id, list.created_by]));
   for (const item of items) {
     itemsByList.get(item.list_id)!.push({
       id: item.id,
       name: item.name,
       quantity: item.quantity,
       purchased_at: item.purchased_at === null ? null : formatMoment(item.purchased_at, timeZone),
+      // Added by an instance from before items kept their creator (a rolling upgrade): the list's.
+      created_by: item.created_by ?? listCreators.get(item.list_id)!,
     });
   }
   return lists.map((list) => ({ ...list, items: itemsByList.get(list.id)! }));

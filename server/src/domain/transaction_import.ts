@@ -1,4 +1,6 @@
 import type { Executor } from '../db/units';
+import { recordChanges } from './change_history';
+import { newEntryFields } from './entry_changes';
 import type { EntryValues } from './ledger';
 
 /** More rows than this in one statement would pass the engines' limits on bound parameters. */
@@ -38,25 +40,34 @@ export async function insertImportedEntries(
   const ids: number[] = [];
   for (let start = 0; start < entries.length; start += INSERT_BATCH) {
     const batch = entries.slice(start, start + INSERT_BATCH);
-    const inserted = await db
-      .insertInto('transactions')
-      .values(
-        batch.map((entry) => ({
-          group_id: groupId,
-          user_id: userId,
-          type: entry.type,
-          amount: entry.amount,
-          category: entry.category,
-          note: entry.note,
-          txn_date: entry.txnDate,
-          entry_kind: 'regular' as const,
-          udhari_id: null,
-          receipt: null,
-          created_at: createdAt,
-        })),
-      )
-      .returning('id')
-      .execute();
+    const rows = batch.map((entry) => ({
+      group_id: groupId,
+      user_id: userId,
+      type: entry.type,
+      amount: entry.amount,
+      category: entry.category,
+      note: entry.note,
+      txn_date: entry.txnDate,
+      entry_kind: 'regular' as const,
+      udhari_id: null,
+      receipt: null,
+      created_at: createdAt,
+    }));
+    // Each row's history is made from the row as stored, whatever order the engine answers them in.
+    const inserted = await db.insertInto('transactions').values(rows).returningAll().execute();
+    await recordChanges(
+      db,
+      inserted.map((row) => ({
+        groupId,
+        kind: 'transaction' as const,
+        recordId: row.id,
+        action: 'create' as const,
+        actorId: userId,
+        at: createdAt,
+        before: null,
+        after: newEntryFields(row),
+      })),
+    );
     ids.push(...inserted.map((row) => row.id));
   }
   return ids;

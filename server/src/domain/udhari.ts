@@ -1,7 +1,10 @@
 import type { Executor } from '../db/units';
 import type { UdhariTable } from '../db/schema';
+import { recordChange } from './change_history';
 import { conflict, notFound } from './failures';
+import { debtFields, readStoredDebt } from './history_records';
 import { insertEntry, type EntryType } from './ledger';
+import { requireMayAddTo, type WriteRights } from './write_rights';
 
 export type Direction = UdhariTable['direction'];
 
@@ -67,13 +70,39 @@ export async function createDebt(db: Executor, debt: NewDebt): Promise<number> {
     udhariId: row.id,
     createdAt: debt.now,
   });
+  const fields = debtFields({
+    debt: {
+      id: row.id,
+      group_id: debt.groupId,
+      created_by: debt.userId,
+      direction: debt.direction,
+      counterparty: debt.counterparty,
+      note: debt.note,
+      principal: debt.principal,
+      paid_amount: 0,
+      due_on: debt.dueOn,
+      counterparty_upi: debt.counterpartyUpi ?? null,
+      created_at: debt.now,
+    },
+    payments: [],
+  });
+  await recordChange(db, {
+    groupId: debt.groupId,
+    kind: 'udhari',
+    recordId: row.id,
+    action: 'create',
+    actorId: debt.userId,
+    at: debt.now,
+    before: null,
+    after: fields,
+  });
   return row.id;
 }
 
 export interface Payment {
-  groupId: number;
+  /** The payer's, from requireWriter. */
+  rights: WriteRights;
   debtId: number;
-  userId: number;
   amount: number;
   today: string;
   now: number;
@@ -84,11 +113,21 @@ export interface Payment {
  * decides a race between members: the conditional update only adds what still fits.
  */
 export async function payDebt(db: Executor, payment: Payment): Promise<void> {
+  const { groupId, userId } = payment.rights;
+  if (payment.rights.ownOnly) {
+    const made = await db
+      .selectFrom('udhari')
+      .select('created_by')
+      .where('id', '=', payment.debtId)
+      .where('group_id', '=', groupId)
+      .executeTakeFirst();
+    if (made) await requireMayAddTo(db, payment.rights, made.created_by);
+  }
   const debt = await db
     .updateTable('udhari')
     .set((eb) => ({ paid_amount: eb('paid_amount', '+', payment.amount) }))
     .where('id', '=', payment.debtId)
-    .where('group_id', '=', payment.groupId)
+    .where('group_id', '=', groupId)
     .where((eb) => eb(eb('principal', '-', eb.ref('paid_amount')), '>=', payment.amount))
     .returning(['direction', 'counterparty'])
     .executeTakeFirst();
@@ -97,13 +136,13 @@ export async function payDebt(db: Executor, payment: Payment): Promise<void> {
       .selectFrom('udhari')
       .select('id')
       .where('id', '=', payment.debtId)
-      .where('group_id', '=', payment.groupId)
+      .where('group_id', '=', groupId)
       .executeTakeFirst();
     throw exists ? conflict(udhariMessages.overRemaining) : notFound(udhariMessages.debtNotFound);
   }
   const transactionId = await insertEntry(db, {
-    groupId: payment.groupId,
-    userId: payment.userId,
+    groupId: groupId,
+    userId: userId,
     type: installmentType(debt.direction),
     amount: payment.amount,
     category: UDHARI_CATEGORY,
@@ -117,10 +156,26 @@ export async function payDebt(db: Executor, payment: Payment): Promise<void> {
     .insertInto('udhari_payments')
     .values({
       udhari_id: payment.debtId,
-      user_id: payment.userId,
+      user_id: userId,
       amount: payment.amount,
       paid_at: payment.now,
       transaction_id: transactionId,
     })
     .execute();
+  // Read once, after: the debt as it was is the same less this payment.
+  const after = (await readStoredDebt(db, groupId, payment.debtId))!;
+  const before = {
+    debt: { ...after.debt, paid_amount: after.debt.paid_amount - payment.amount },
+    payments: after.payments.slice(0, -1),
+  };
+  await recordChange(db, {
+    groupId,
+    kind: 'udhari',
+    recordId: payment.debtId,
+    action: 'update',
+    actorId: userId,
+    at: payment.now,
+    before: debtFields(before),
+    after: debtFields(after),
+  });
 }

@@ -1,6 +1,8 @@
 import type { Executor } from '../db/units';
+import { recordChange } from './change_history';
 import { conflict, notFound } from './failures';
-import { requireChangeable } from './membership';
+import { debtFields, keptDebt, readStoredDebt } from './history_records';
+import { requireChangeable } from './write_rights';
 import { udhariMessages } from './udhari';
 
 export const correctionMessages = {
@@ -18,6 +20,7 @@ export interface DebtCorrection {
   dueOn: string | null;
   /** Null: keep the amount as it is. */
   principal: number | null;
+  now: number;
 }
 
 async function findDebt(db: Executor, groupId: number, id: number) {
@@ -45,6 +48,7 @@ export async function updateDebt(db: Executor, change: DebtCorrection): Promise<
   const debt = await requireChangeable(db, change.groupId, change.userId, () =>
     findDebt(db, change.groupId, change.id),
   );
+  const before = (await readStoredDebt(db, change.groupId, debt.id))!;
   const newAmount = change.principal !== null && change.principal !== debt.principal;
   let query = db
     .updateTable('udhari')
@@ -79,12 +83,41 @@ export async function updateDebt(db: Executor, change: DebtCorrection): Promise<
       .where('entry_kind', '=', kind)
       .execute();
   }
+  const after = (await readStoredDebt(db, change.groupId, debt.id))!;
+  await recordChange(db, {
+    groupId: change.groupId,
+    kind: 'udhari',
+    recordId: debt.id,
+    action: 'update',
+    actorId: change.userId,
+    at: change.now,
+    before: debtFields(before),
+    after: debtFields(after),
+  });
 }
 
-/** Removes the debt, its payments and every transfer it made. */
-export async function deleteDebt(db: Executor, groupId: number, id: number, userId: number): Promise<void> {
+/** Removes the debt, its payments and every transfer it made, keeping their rows for restore. */
+export async function deleteDebt(
+  db: Executor,
+  groupId: number,
+  id: number,
+  userId: number,
+  now: number,
+): Promise<void> {
   const debt = await requireChangeable(db, groupId, userId, () => findDebt(db, groupId, id));
+  const stored = (await readStoredDebt(db, groupId, debt.id))!;
   await db.deleteFrom('udhari_payments').where('udhari_id', '=', debt.id).execute();
   await db.deleteFrom('transactions').where('group_id', '=', groupId).where('udhari_id', '=', debt.id).execute();
   await db.deleteFrom('udhari').where('id', '=', debt.id).execute();
+  await recordChange(db, {
+    groupId,
+    kind: 'udhari',
+    recordId: debt.id,
+    action: 'delete',
+    actorId: userId,
+    at: now,
+    before: debtFields(stored),
+    after: null,
+    kept: keptDebt(stored),
+  });
 }

@@ -1,7 +1,10 @@
 import type { Executor } from '../db/units';
+import { recordSettingsChange } from './change_history';
 import { conflict, forbidden, notFound } from './failures';
 import { unusedJoinCode } from './join_codes';
+import { recordMemberChange } from './member_history';
 import { canManage, memberRole, requireMember } from './membership';
+import { requireWriter } from './write_rights';
 import { workspaceMessages } from './workspaces';
 
 export const workspaceAdminMessages = {
@@ -14,16 +17,25 @@ export const workspaceAdminMessages = {
   notToYourself: 'Choose another member to become the owner.',
 } as const;
 
-export async function leaveWorkspace(unit: Executor, groupId: number, userId: number): Promise<void> {
+export async function leaveWorkspace(unit: Executor, groupId: number, userId: number, now: number): Promise<void> {
   const role = await requireMember(unit, groupId, userId);
   if (role === 'owner') throw conflict(workspaceAdminMessages.ownerLeaves);
   await unit.deleteFrom('memberships').where('group_id', '=', groupId).where('user_id', '=', userId).execute();
+  await recordMemberChange(unit, { groupId, actorId: userId, userId, before: role, after: null, now });
 }
 
-export async function renameWorkspace(unit: Executor, groupId: number, userId: number, name: string): Promise<void> {
-  const role = await requireMember(unit, groupId, userId);
+export async function renameWorkspace(
+  unit: Executor,
+  groupId: number,
+  userId: number,
+  name: string,
+  now: number,
+): Promise<void> {
+  const { role } = await requireWriter(unit, groupId, userId);
   if (!canManage(role)) throw forbidden(workspaceAdminMessages.onlyManagersRename);
+  const before = await unit.selectFrom('groups').select('name').where('id', '=', groupId).executeTakeFirstOrThrow();
   await unit.updateTable('groups').set({ name }).where('id', '=', groupId).execute();
+  await recordSettingsChange(unit, groupId, userId, now, { name: before.name }, { name });
 }
 
 /**
@@ -35,11 +47,13 @@ export async function transferOwnership(
   groupId: number,
   callerId: number,
   targetId: number,
+  now: number,
 ): Promise<void> {
-  const role = await requireMember(unit, groupId, callerId);
+  const { role } = await requireWriter(unit, groupId, callerId);
   if (role !== 'owner') throw forbidden(workspaceAdminMessages.onlyOwnerTransfers);
   if (targetId === callerId) throw forbidden(workspaceAdminMessages.notToYourself);
-  if ((await memberRole(unit, groupId, targetId)) === null) throw notFound(workspaceMessages.notAMember);
+  const targetRole = await memberRole(unit, groupId, targetId);
+  if (targetRole === null) throw notFound(workspaceMessages.notAMember);
   const demoted = await unit
     .updateTable('memberships')
     .set({ role: 'admin' })
@@ -56,22 +70,30 @@ export async function transferOwnership(
     .executeTakeFirst();
   // The member left meanwhile: the transaction rolls back and the caller stays owner.
   if (promoted.numUpdatedRows === 0n) throw notFound(workspaceMessages.notAMember);
+  const by = { groupId, actorId: callerId, now };
+  await recordMemberChange(unit, { ...by, userId: callerId, before: 'owner', after: 'admin' });
+  await recordMemberChange(unit, { ...by, userId: targetId, before: targetRole, after: 'owner' });
 }
 
 /** Deletes the workspace and, through its foreign keys, everything recorded in it. */
 export async function deleteWorkspace(unit: Executor, groupId: number, userId: number): Promise<void> {
-  const role = await requireMember(unit, groupId, userId);
+  const { role } = await requireWriter(unit, groupId, userId);
   if (role !== 'owner') throw forbidden(workspaceAdminMessages.onlyOwnerDeletes);
   await unit.deleteFrom('groups').where('id', '=', groupId).execute();
 }
 
 /** A new invite code; the old one stops matching in the same commit. */
-export async function renewJoinCode(unit: Executor, groupId: number, userId: number): Promise<string> {
-  const role = await requireMember(unit, groupId, userId);
+export async function renewJoinCode(unit: Executor, groupId: number, userId: number, now: number): Promise<string> {
+  const { role } = await requireWriter(unit, groupId, userId);
   if (!canManage(role)) throw forbidden(workspaceAdminMessages.onlyManagersRenew);
-  const group = await unit.selectFrom('groups').select('kind').where('id', '=', groupId).executeTakeFirstOrThrow();
+  const group = await unit
+    .selectFrom('groups')
+    .select(['kind', 'join_code'])
+    .where('id', '=', groupId)
+    .executeTakeFirstOrThrow();
   if (group.kind === 'personal') throw conflict(workspaceAdminMessages.personalHasNoCode);
   const code = await unusedJoinCode(unit);
   await unit.updateTable('groups').set({ join_code: code }).where('id', '=', groupId).execute();
+  await recordSettingsChange(unit, groupId, userId, now, { join_code: group.join_code }, { join_code: code });
   return code;
 }

@@ -2,7 +2,9 @@ import { forUpdate } from '../db/engine';
 import type { Executor } from '../db/units';
 import { conflict, forbidden, notFound } from './failures';
 import { unusedJoinCode } from './join_codes';
-import { memberRole, requireMember, canManage } from './membership';
+import { recordMemberChange } from './member_history';
+import { memberRole, canManage, type Role } from './membership';
+import { requireWriter } from './write_rights';
 
 export type WorkspaceKind = 'personal' | 'family' | 'group';
 export const WORKSPACE_KINDS: readonly WorkspaceKind[] = ['personal', 'family', 'group'];
@@ -15,7 +17,7 @@ export const workspaceMessages = {
   unknownCode: 'No workspace matches this code.',
   full: `This workspace already has ${MAX_MEMBERS} members.`,
   tooManyJoins: 'Too many attempts to join a workspace. Please wait a minute and try again.',
-  role: 'Choose admin or member.',
+  role: 'Choose admin, member or viewer.',
   onlyOwnerSetsRoles: 'Only the owner can change member roles.',
   onlyManagersRemove: 'Only the owner or an admin can remove members.',
   notAMember: 'That person is not a member of this workspace.',
@@ -40,12 +42,13 @@ export async function createWorkspace(
     .insertInto('memberships')
     .values({ group_id: group.id, user_id: userId, role: 'owner', joined_at: now })
     .execute();
+  await recordMemberChange(unit, { groupId: group.id, actorId: userId, userId, before: null, after: 'owner', now });
   return group.id;
 }
 
-/** Adds the caller to the workspace of the code; a member already is left as they are. */
+/** Adds the caller to the workspace of the code in its join role; a member already is left as they are. */
 export async function joinWorkspace(unit: Executor, userId: number, code: string, now: number): Promise<number> {
-  const query = unit.selectFrom('groups').select(['id', 'kind']).where('join_code', '=', code);
+  const query = unit.selectFrom('groups').select(['id', 'kind', 'join_role']).where('join_code', '=', code);
   // Joins of one workspace queue on its row, so the member limit holds under concurrent joins.
   const group = await forUpdate(unit, query).executeTakeFirst();
   if (!group || group.kind === 'personal') throw notFound(workspaceMessages.unknownCode);
@@ -58,9 +61,17 @@ export async function joinWorkspace(unit: Executor, userId: number, code: string
   if (count >= MAX_MEMBERS) throw conflict(workspaceMessages.full);
   await unit
     .insertInto('memberships')
-    .values({ group_id: group.id, user_id: userId, role: 'member', joined_at: now })
+    .values({ group_id: group.id, user_id: userId, role: group.join_role, joined_at: now })
     .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
     .execute();
+  await recordMemberChange(unit, {
+    groupId: group.id,
+    actorId: userId,
+    userId,
+    before: null,
+    after: group.join_role,
+    now,
+  });
   return group.id;
 }
 
@@ -70,11 +81,12 @@ async function requireChangeableMember(
   groupId: number,
   callerId: number,
   targetId: number,
-): Promise<void> {
+): Promise<Role> {
   if (targetId === callerId) throw forbidden(workspaceMessages.notYourself);
   const role = await memberRole(unit, groupId, targetId);
   if (role === null) throw notFound(workspaceMessages.notAMember);
   if (role === 'owner') throw forbidden(workspaceMessages.ownerStays);
+  return role;
 }
 
 export async function setMemberRole(
@@ -82,23 +94,32 @@ export async function setMemberRole(
   groupId: number,
   callerId: number,
   targetId: number,
-  role: 'admin' | 'member',
+  role: 'admin' | 'member' | 'viewer',
+  now: number,
 ): Promise<void> {
-  const callerRole = await requireMember(unit, groupId, callerId);
+  const { role: callerRole } = await requireWriter(unit, groupId, callerId);
   if (callerRole !== 'owner') throw forbidden(workspaceMessages.onlyOwnerSetsRoles);
-  await requireChangeableMember(unit, groupId, callerId, targetId);
+  const before = await requireChangeableMember(unit, groupId, callerId, targetId);
   await unit
     .updateTable('memberships')
     .set({ role })
     .where('group_id', '=', groupId)
     .where('user_id', '=', targetId)
     .execute();
+  await recordMemberChange(unit, { groupId, actorId: callerId, userId: targetId, before, after: role, now });
 }
 
 /** Ends the membership only; what the member recorded stays in the workspace. */
-export async function removeMember(unit: Executor, groupId: number, callerId: number, targetId: number): Promise<void> {
-  const callerRole = await requireMember(unit, groupId, callerId);
+export async function removeMember(
+  unit: Executor,
+  groupId: number,
+  callerId: number,
+  targetId: number,
+  now: number,
+): Promise<void> {
+  const { role: callerRole } = await requireWriter(unit, groupId, callerId);
   if (!canManage(callerRole)) throw forbidden(workspaceMessages.onlyManagersRemove);
-  await requireChangeableMember(unit, groupId, callerId, targetId);
+  const before = await requireChangeableMember(unit, groupId, callerId, targetId);
   await unit.deleteFrom('memberships').where('group_id', '=', groupId).where('user_id', '=', targetId).execute();
+  await recordMemberChange(unit, { groupId, actorId: callerId, userId: targetId, before, after: null, now });
 }

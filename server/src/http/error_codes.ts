@@ -76,7 +76,7 @@ export const errorCodes = {
   join_code_unknown: 'No workspace matches this code.',
   joins_too_many: 'Too many attempts to join a workspace. Please wait a minute and try again.',
   workspace_full: 'This workspace already has {max} members.',
-  role_invalid: 'Choose admin or member.',
+  role_invalid: 'Choose admin, member or viewer.',
   owner_only_sets_roles: 'Only the owner can change member roles.',
   managers_only_remove: 'Only the owner or an admin can remove members.',
   person_not_a_member: 'That person is not a member of this workspace.',
@@ -89,6 +89,11 @@ export const errorCodes = {
   managers_only_renew_code: 'Only the owner or an admin can make a new invite code.',
   personal_has_no_code: 'A personal workspace has no invite code.',
   transfer_to_yourself: 'Choose another member to become the owner.',
+  join_role_invalid: 'Choose whether new members join as members or viewers.',
+  settings_nothing_to_change: 'Choose a setting to change.',
+  owner_only_sets_join_role: 'Only the owner can choose how new members join.',
+  managers_only_set_own_only: 'Only the owner or an admin can choose who may change entries.',
+  personal_has_no_settings: 'A personal workspace has no other members, so it has no such settings.',
 
   // Entries.
   amount_invalid: 'Enter an amount from 0.01 to 99999999999.99 with at most two decimals.',
@@ -181,6 +186,19 @@ export const errorCodes = {
   reminder_too_many_past: 'Choose a later due date: this would record more than {max} entries for dates already past.',
   reminder_ends_before_done_one: 'This reminder has had {done} occurrence already; end it after {next} or more.',
   reminder_ends_before_done: 'This reminder has had {done} occurrences already; end it after {next} or more.',
+
+  // History and undo.
+  history_kind_invalid:
+    'Choose a kind of record: transaction, udhari, reminder, list, list_item, budget, member or settings.',
+  restore_kind_invalid: 'Only an entry, a debt, a reminder, a list or a list item can be restored.',
+  managers_only_see_log: "Only the owner or an admin can see the workspace's activity log.",
+  log_page_invalid: 'This page of the activity log is no longer valid.',
+  log_limit_invalid: 'Ask for 1 to 100 changes at a time.',
+  list_item_not_found: 'That item could not be found in this workspace.',
+  restore_not_deleted: 'This is not deleted, so there is nothing to undo.',
+  restore_item_of_list: 'This item was deleted with its list: undo the list’s delete to bring it back.',
+  restore_too_late: 'This can no longer be undone: it was deleted more than 24 hours ago.',
+  restore_person_gone: 'This can no longer be undone: someone it names has deleted their account.',
 
   // Releases.
   release_unavailable: 'This release is not available.',

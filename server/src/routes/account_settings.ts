@@ -45,7 +45,7 @@ export const accountSettingsRoutes: ApiRoute[] = [
       // Set inside the unit, whose own answer (none) is the route's.
       let avatarKey = null as string | null;
       await writeAtomically(services.handle, async (unit) => {
-        avatarKey = await deleteAccount(unit, user.id);
+        avatarKey = await deleteAccount(unit, user.id, services.now().getTime());
       });
       // The picture is named nowhere any more; failing to remove it leaves only a stray file.
       if (avatarKey !== null) await services.files.removeAvatar(avatarKey).catch(() => undefined);

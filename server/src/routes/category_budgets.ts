@@ -1,6 +1,6 @@
 import { monthOf } from '../domain/calendar';
 import { setCategoryBudget } from '../domain/category_budgets';
-import { requireMember } from '../domain/membership';
+import { requireWriter } from '../domain/write_rights';
 import { writeAtomically } from '../db/units';
 import { momentOf } from '../services';
 import type { ApiRoute } from '../http/route_table';
@@ -19,8 +19,8 @@ export const categoryBudgetRoutes: ApiRoute[] = [
       const amount = fields.money('amount', { allowZero: true });
       const { today, now } = momentOf(services);
       await writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
-        await setCategoryBudget(unit, { groupId, category, month: monthOf(today), amount, now });
+        await requireWriter(unit, groupId, user.id);
+        await setCategoryBudget(unit, { groupId, category, month: monthOf(today), amount, now, actorId: user.id });
       });
     },
   },

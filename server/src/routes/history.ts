@@ -1,6 +1,7 @@
 import { addDays, monthOf, parseCalendarDate } from '../domain/calendar';
 import { ENTRY_TYPES, type EntryValues } from '../domain/ledger';
 import { requireMember } from '../domain/membership';
+import { requireWriter } from '../domain/write_rights';
 import { readSummary } from '../domain/summary';
 import { insertImportedEntries, likelyDuplicates } from '../domain/transaction_import';
 import {
@@ -138,7 +139,8 @@ export const historyRoutes: ApiRoute[] = [
       const valid = checked.flatMap((row) => (row.entry ? [row.entry] : []));
       const invalidCount = checked.length - valid.length;
       const work = async (unit: Executor) => {
-        await requireMember(unit, groupId, user.id);
+        // A dry run too: it previews a change only a writer could make.
+        await requireWriter(unit, groupId, user.id);
         if (!dryRun && invalidCount > 0 && !validOnly) {
           const first = checked.find((row) => row.message !== null)!;
           const problems = invalidCount === 1 ? '1 row has a problem' : `${invalidCount} rows have problems`;
@@ -189,7 +191,7 @@ export const historyRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const importId = fields.id('import_id');
       return writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
+        await requireWriter(unit, groupId, user.id);
         const removed = await undoImportBatch(unit, groupId, user.id, importId, services.now().getTime());
         return { removed };
       });

@@ -1,6 +1,7 @@
 import { accountSettingsRoutes } from './account_settings';
 import { accountsRoutes } from './accounts';
 import { categoryBudgetRoutes } from './category_budgets';
+import { changeHistoryRoutes } from './change_history';
 import { historyRoutes } from './history';
 import { listsRoutes } from './lists';
 import { moneyRoutes } from './money';
@@ -27,4 +28,5 @@ export const apiRoutes: ApiRoute[] = [
   ...udhariRoutes,
   ...listsRoutes,
   ...remindersRoutes,
+  ...changeHistoryRoutes,
 ];

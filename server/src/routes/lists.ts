@@ -1,7 +1,7 @@
 import { writeAtomically } from '../db/units';
-import { requireChangeable, requireMember } from '../domain/membership';
+import { requireChangeable, requireWriter } from '../domain/write_rights';
 import { appendItem, checkoutItems, createList, deleteList, findList, type ItemDraft } from '../domain/shopping_lists';
-import { checkSplit, writeSplit } from '../domain/splits';
+import { checkSplit } from '../domain/splits';
 import { badRequest, invalid } from '../http/errors';
 import { Fields, isId, isJsonObject } from '../http/fields';
 import { momentOf } from '../services';
@@ -53,7 +53,7 @@ export const listsRoutes: ApiRoute[] = [
       const title = fields.text('title', { min: 2, max: 100, message: messages.title });
       const items = readItems(fields);
       return writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
+        await requireWriter(unit, groupId, user.id);
         const now = services.now().getTime();
         return { list_id: await createList(unit, { groupId, userId: user.id, title, items, now }) };
       });
@@ -67,9 +67,9 @@ export const listsRoutes: ApiRoute[] = [
       const listId = fields.id('list_id');
       const item = readItem(fields.object('item'));
       await writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
+        await requireWriter(unit, groupId, user.id);
         const list = await findList(unit, groupId, listId, true);
-        await appendItem(unit, list.id, item);
+        await appendItem(unit, list.id, item, { groupId, userId: user.id, now: services.now().getTime() });
       });
     },
   },
@@ -86,7 +86,7 @@ export const listsRoutes: ApiRoute[] = [
       const split = readSplit(fields, user.id);
       const moment = momentOf(services);
       return writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
+        await requireWriter(unit, groupId, user.id);
         const list = await findList(unit, groupId, listId);
         if (split) await checkSplit(unit, groupId, 0, { type: 'debit', amount }, split);
         const id = await checkoutItems(unit, {
@@ -97,8 +97,8 @@ export const listsRoutes: ApiRoute[] = [
           amount,
           ...moment,
           timeZone: services.config.timeZone,
+          split,
         });
-        if (split) await writeSplit(unit, groupId, id, amount, split);
         return { id };
       });
     },
@@ -111,7 +111,7 @@ export const listsRoutes: ApiRoute[] = [
       const listId = fields.id('list_id');
       await writeAtomically(services.handle, async (unit) => {
         const list = await requireChangeable(unit, groupId, user.id, () => findList(unit, groupId, listId));
-        await deleteList(unit, list.id);
+        await deleteList(unit, list.id, { groupId, userId: user.id, now: services.now().getTime() });
       });
     },
   },

@@ -242,7 +242,7 @@ describe.each(engines)('money routes on %s', (engine) => {
       return latest.id as number;
     }
 
-    const notAllowed = 'You are not allowed to do that in this workspace.';
+    const notAllowed = 'Only creator Gupta or an admin can change this entry.';
     const managed = 'This entry is managed by Udhari or a shopping list and cannot be changed.';
     const checkoutKind =
       'A shopping checkout stays an expense of its category; only its amount, date and note can be corrected.';

@@ -1,16 +1,9 @@
 import { setBudget } from '../domain/budget';
 import { addDays, monthOf } from '../domain/calendar';
-import {
-  correctCheckout,
-  deleteEntry,
-  ENTRY_TYPES,
-  insertEntryByMember,
-  requireChangeableEntry,
-  updateEntry,
-  type EntryValues,
-} from '../domain/ledger';
-import { requireMember } from '../domain/membership';
-import { checkSplit, removeSplit, replaceSplit, writeSplit } from '../domain/splits';
+import { addEntry, changeEntry, removeEntry } from '../domain/entry_changes';
+import { ENTRY_TYPES, type EntryValues } from '../domain/ledger';
+import { requireWriter } from '../domain/write_rights';
+import { checkSplit } from '../domain/splits';
 import { writeAtomically } from '../db/units';
 import type { Fields } from '../http/fields';
 import { momentOf, type Services } from '../services';
@@ -41,8 +34,8 @@ export const moneyRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const amount = fields.money('amount', { allowZero: true });
       await writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
-        await setBudget(unit, groupId, monthOf(today(services)), amount, services.now().getTime());
+        await requireWriter(unit, groupId, user.id);
+        await setBudget(unit, groupId, monthOf(today(services)), amount, services.now().getTime(), user.id);
       });
     },
   },
@@ -56,30 +49,17 @@ export const moneyRoutes: ApiRoute[] = [
       const values = readEntry(fields, services);
       const split = readSplit(fields, user.id);
       return writeAtomically(services.handle, async (unit) => {
+        const now = services.now().getTime();
         if (id === 0) {
           // A split is checked against the members first, so a stranger still gets 403, not 422.
           if (split) {
-            await requireMember(unit, groupId, user.id);
+            await requireWriter(unit, groupId, user.id);
             await checkSplit(unit, groupId, 0, values, split);
           }
-          const savedId = await insertEntryByMember(unit, {
-            ...values,
-            groupId,
-            userId: user.id,
-            entryKind: 'regular',
-            udhariId: null,
-            createdAt: services.now().getTime(),
-          });
-          if (split) await writeSplit(unit, groupId, savedId, values.amount, split);
-          return { id: savedId };
+          return { id: await addEntry(unit, { groupId, userId: user.id, values, split, now }) };
         }
-        const role = await requireMember(unit, groupId, user.id);
-        const entry = await requireChangeableEntry(unit, groupId, id, role, user.id, { allowCheckout: true });
-        if (split) await checkSplit(unit, groupId, id, values, split);
-        if (entry.checkout) await correctCheckout(unit, groupId, id, entry, values);
-        else await updateEntry(unit, groupId, id, values);
-        // Saved without a split, an entry is not split (as before splits existed).
-        await replaceSplit(unit, groupId, id, values.amount, split);
+        const rights = await requireWriter(unit, groupId, user.id);
+        await changeEntry(unit, { groupId, id, rights, userId: user.id, values, split, now });
         return { id };
       });
     },
@@ -91,10 +71,8 @@ export const moneyRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const id = fields.id('id');
       await writeAtomically(services.handle, async (unit) => {
-        const role = await requireMember(unit, groupId, user.id);
-        await requireChangeableEntry(unit, groupId, id, role, user.id);
-        await removeSplit(unit, id);
-        await deleteEntry(unit, groupId, id);
+        const rights = await requireWriter(unit, groupId, user.id);
+        await removeEntry(unit, { groupId, id, rights, userId: user.id, now: services.now().getTime() });
       });
     },
   },

@@ -1,5 +1,5 @@
 import { writeAtomically } from '../db/units';
-import { requireChangeable, requireMember } from '../domain/membership';
+import { requireChangeable, requireWriter } from '../domain/write_rights';
 import { maxRepeatEvery, repeatUnits } from '../domain/recurrence';
 import {
   createReminder,
@@ -81,11 +81,11 @@ export const remindersRoutes: ApiRoute[] = [
       return writeAtomically(services.handle, async (unit) => {
         let savedId: number;
         if (id === 0) {
-          await requireMember(unit, groupId, user.id);
+          await requireWriter(unit, groupId, user.id);
           savedId = await createReminder(unit, { groupId, userId: user.id, draft, now });
         } else {
           const current = await requireChangeable(unit, groupId, user.id, () => findReminder(unit, groupId, id));
-          await updateReminder(unit, current, draft);
+          await updateReminder(unit, current, draft, { groupId, userId: user.id, now });
           savedId = current.id;
         }
         // A due date already past: its occurrences are recorded now, not at the next tick.
@@ -102,7 +102,7 @@ export const remindersRoutes: ApiRoute[] = [
       const id = fields.id('id');
       await writeAtomically(services.handle, async (unit) => {
         const reminder = await requireChangeable(unit, groupId, user.id, () => findReminder(unit, groupId, id));
-        await deleteReminder(unit, reminder.id);
+        await deleteReminder(unit, reminder.id, { groupId, userId: user.id, now: services.now().getTime() });
       });
     },
   },
@@ -116,7 +116,7 @@ export const remindersRoutes: ApiRoute[] = [
       const dueOn = fields.date('due_on', anyDate);
       const moment = momentOf(services);
       await writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
+        await requireWriter(unit, groupId, user.id);
         const reminder = await findReminder(unit, groupId, id);
         await payOccurrence(unit, {
           reminder,

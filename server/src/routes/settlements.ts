@@ -1,5 +1,5 @@
 import { addDays } from '../domain/calendar';
-import { requireMember } from '../domain/membership';
+import { requireWriter } from '../domain/write_rights';
 import { deleteSettlement, insertSettlement, updateSettlement, type SettlementValues } from '../domain/settlements';
 import { writeAtomically } from '../db/units';
 import type { Fields } from '../http/fields';
@@ -32,9 +32,9 @@ export const settlementRoutes: ApiRoute[] = [
       const id = fields.id('id');
       const values = readSettlement(fields, services);
       return writeAtomically(services.handle, async (unit) => {
-        const role = await requireMember(unit, groupId, user.id);
+        const rights = await requireWriter(unit, groupId, user.id);
         if (id === 0) return { id: await insertSettlement(unit, groupId, user.id, values, services.now().getTime()) };
-        await updateSettlement(unit, groupId, id, { role, userId: user.id }, values);
+        await updateSettlement(unit, groupId, id, rights, values);
         return { id };
       });
     },
@@ -46,8 +46,8 @@ export const settlementRoutes: ApiRoute[] = [
       const groupId = fields.id('group_id');
       const id = fields.id('id');
       await writeAtomically(services.handle, async (unit) => {
-        const role = await requireMember(unit, groupId, user.id);
-        await deleteSettlement(unit, groupId, id, { role, userId: user.id });
+        const rights = await requireWriter(unit, groupId, user.id);
+        await deleteSettlement(unit, groupId, id, rights);
       });
     },
   },

@@ -57,13 +57,23 @@ describe.each(engines)('the snapshot on %s', (engine) => {
     expect(await described(user.token, { group_id: 0 })).toBe(shared);
     const state = await service.call('state', {}, user.token);
     expect(state.body.data!.groups).toEqual([
-      { id: personal, name: 'Mine', kind: 'personal', role: 'owner', join_code: '' },
+      {
+        id: personal,
+        name: 'Mine',
+        kind: 'personal',
+        role: 'owner',
+        join_code: '',
+        join_role: 'member',
+        members_edit_own_only: false,
+      },
       {
         id: shared,
         name: 'Trip',
         kind: 'group',
         role: 'owner',
         join_code: expect.stringMatching(/^[A-HJ-NP-Z2-9]{8}$/),
+        join_role: 'member',
+        members_edit_own_only: false,
       },
     ]);
   });

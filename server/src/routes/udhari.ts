@@ -1,4 +1,4 @@
-import { requireMember } from '../domain/membership';
+import { requireWriter } from '../domain/write_rights';
 import { createDebt, DIRECTIONS, payDebt } from '../domain/udhari';
 import { deleteDebt, updateDebt } from '../domain/udhari_corrections';
 import { writeAtomically } from '../db/units';
@@ -37,7 +37,7 @@ export const udhariRoutes: ApiRoute[] = [
       const principal = fields.money('amount');
       const moment = momentOf(services);
       return writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
+        await requireWriter(unit, groupId, user.id);
         const id = await createDebt(unit, {
           groupId,
           userId: user.id,
@@ -62,8 +62,8 @@ export const udhariRoutes: ApiRoute[] = [
       const amount = fields.money('amount');
       const moment = momentOf(services);
       await writeAtomically(services.handle, async (unit) => {
-        await requireMember(unit, groupId, user.id);
-        await payDebt(unit, { groupId, debtId, userId: user.id, amount, ...moment });
+        const rights = await requireWriter(unit, groupId, user.id);
+        await payDebt(unit, { rights, debtId, amount, ...moment });
       });
     },
   },
@@ -76,7 +76,7 @@ export const udhariRoutes: ApiRoute[] = [
       const details = readDebtDetails(fields);
       const principal = fields.has('amount') ? fields.money('amount') : null;
       await writeAtomically(services.handle, (unit) =>
-        updateDebt(unit, { groupId, id, userId: user.id, principal, ...details }),
+        updateDebt(unit, { groupId, id, userId: user.id, principal, ...details, now: services.now().getTime() }),
       );
     },
   },
@@ -86,7 +86,9 @@ export const udhariRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const id = fields.id('id');
-      await writeAtomically(services.handle, (unit) => deleteDebt(unit, groupId, id, user.id));
+      await writeAtomically(services.handle, (unit) =>
+        deleteDebt(unit, groupId, id, user.id, services.now().getTime()),
+      );
     },
   },
 ];

@@ -16,7 +16,9 @@ export const workspaceAdminRoutes: ApiRoute[] = [
     summary: 'Takes the caller out of a workspace (group_id).',
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
-      await writeAtomically(services.handle, (unit) => leaveWorkspace(unit, groupId, user.id));
+      await writeAtomically(services.handle, (unit) =>
+        leaveWorkspace(unit, groupId, user.id, services.now().getTime()),
+      );
     },
   },
   {
@@ -25,7 +27,9 @@ export const workspaceAdminRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const name = fields.text('name', { min: 2, max: 100, message: workspaceMessages.name });
-      await writeAtomically(services.handle, (unit) => renameWorkspace(unit, groupId, user.id, name));
+      await writeAtomically(services.handle, (unit) =>
+        renameWorkspace(unit, groupId, user.id, name, services.now().getTime()),
+      );
     },
   },
   {
@@ -34,7 +38,9 @@ export const workspaceAdminRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
-      await writeAtomically(services.handle, (unit) => transferOwnership(unit, groupId, user.id, userId));
+      await writeAtomically(services.handle, (unit) =>
+        transferOwnership(unit, groupId, user.id, userId, services.now().getTime()),
+      );
     },
   },
   {
@@ -52,7 +58,7 @@ export const workspaceAdminRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       return writeAtomically(services.handle, async (unit) => ({
-        join_code: await renewJoinCode(unit, groupId, user.id),
+        join_code: await renewJoinCode(unit, groupId, user.id, services.now().getTime()),
       }));
     },
   },

@@ -70,6 +70,8 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
       kind: 'personal',
       role: 'owner',
       join_code: '',
+      join_role: 'member',
+      members_edit_own_only: false,
       balances: [{ user_id: expect.any(Number), name: 'Asha Rao', net: 0, upi_id: null }],
       settlements: [],
     });
@@ -309,7 +311,13 @@ describe.each(engines)('workspaces and members on %s', (engine) => {
         400,
         '"user_id" must be a whole number.',
       ],
-      ['the owner role', 'member_role', { group_id: 1, user_id: 2, role: 'owner' }, 422, 'Choose admin or member.'],
+      [
+        'the owner role',
+        'member_role',
+        { group_id: 1, user_id: 2, role: 'owner' },
+        422,
+        'Choose admin, member or viewer.',
+      ],
       ['no role', 'member_role', { group_id: 1, user_id: 2 }, 400, 'The request is missing "role".'],
       ['a user id as text', 'member_remove', { group_id: 1, user_id: '2' }, 400, '"user_id" must be a whole number.'],
       ['no user id', 'member_remove', { group_id: 1 }, 400, 'The request is missing "user_id".'],

@@ -9,6 +9,12 @@ import {
   WORKSPACE_KINDS,
   workspaceMessages,
 } from '../domain/workspaces';
+import {
+  changeWorkspaceSettings,
+  JOIN_ROLES,
+  workspaceSettingsMessages,
+  type WorkspaceSettings,
+} from '../domain/workspace_settings';
 import { invalid, tooManyAttempts } from '../http/errors';
 import type { ApiRoute } from '../http/route_table';
 
@@ -46,12 +52,14 @@ export const workspacesRoutes: ApiRoute[] = [
   },
   {
     name: 'member_role',
-    summary: "Sets another member's role (group_id, user_id, role).",
+    summary: "Sets another member's role to admin, member or viewer (group_id, user_id, role).",
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
-      const role = fields.choice('role', ['admin', 'member'] as const, workspaceMessages.role);
-      await writeAtomically(services.handle, (unit) => setMemberRole(unit, groupId, user.id, userId, role));
+      const role = fields.choice('role', ['admin', 'member', 'viewer'] as const, workspaceMessages.role);
+      await writeAtomically(services.handle, (unit) =>
+        setMemberRole(unit, groupId, user.id, userId, role, services.now().getTime()),
+      );
     },
   },
   {
@@ -60,7 +68,28 @@ export const workspacesRoutes: ApiRoute[] = [
     handler: async ({ services, fields, user }) => {
       const groupId = fields.id('group_id');
       const userId = fields.id('user_id');
-      await writeAtomically(services.handle, (unit) => removeMember(unit, groupId, user.id, userId));
+      await writeAtomically(services.handle, (unit) =>
+        removeMember(unit, groupId, user.id, userId, services.now().getTime()),
+      );
+    },
+  },
+  {
+    name: 'group_settings',
+    summary:
+      "Changes a shared workspace's settings (group_id, join_role member or viewer: the owner; members_edit_own_only: the owner or an admin).",
+    handler: async ({ services, fields, user }) => {
+      const groupId = fields.id('group_id');
+      const settings: WorkspaceSettings = {};
+      if (fields.has('join_role')) {
+        settings.joinRole = fields.choice('join_role', JOIN_ROLES, workspaceSettingsMessages.joinRole);
+      }
+      if (fields.has('members_edit_own_only')) settings.membersEditOwnOnly = fields.flag('members_edit_own_only');
+      if (settings.joinRole === undefined && settings.membersEditOwnOnly === undefined) {
+        throw invalid(workspaceSettingsMessages.nothing);
+      }
+      await writeAtomically(services.handle, (unit) =>
+        changeWorkspaceSettings(unit, groupId, user.id, settings, services.now().getTime()),
+      );
     },
   },
 ];

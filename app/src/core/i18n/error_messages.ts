@@ -99,7 +99,7 @@ export const errorMessages = defineMessages({
     defaultMessage: 'Too many attempts to join a workspace. Please wait a minute and try again.',
   },
   workspace_full: { id: 'errors.workspace_full', defaultMessage: 'This workspace already has {max} members.' },
-  role_invalid: { id: 'errors.role_invalid', defaultMessage: 'Choose admin or member.' },
+  role_invalid: { id: 'errors.role_invalid', defaultMessage: 'Choose admin, member or viewer.' },
   owner_only_sets_roles: {
     id: 'errors.owner_only_sets_roles',
     defaultMessage: 'Only the owner can change member roles.',
@@ -348,5 +348,63 @@ export const errorMessages = defineMessages({
   release_withdrawn: {
     id: 'errors.release_withdrawn',
     defaultMessage: 'This release was withdrawn. Please check for updates again.',
+  },
+  join_role_invalid: {
+    id: 'errors.join_role_invalid',
+    defaultMessage: 'Choose whether new members join as members or viewers.',
+  },
+  settings_nothing_to_change: {
+    id: 'errors.settings_nothing_to_change',
+    defaultMessage: 'Choose a setting to change.',
+  },
+  owner_only_sets_join_role: {
+    id: 'errors.owner_only_sets_join_role',
+    defaultMessage: 'Only the owner can choose how new members join.',
+  },
+  managers_only_set_own_only: {
+    id: 'errors.managers_only_set_own_only',
+    defaultMessage: 'Only the owner or an admin can choose who may change entries.',
+  },
+  personal_has_no_settings: {
+    id: 'errors.personal_has_no_settings',
+    defaultMessage: 'A personal workspace has no other members, so it has no such settings.',
+  },
+  history_kind_invalid: {
+    id: 'errors.history_kind_invalid',
+    defaultMessage:
+      'Choose a kind of record: transaction, udhari, reminder, list, list_item, budget, member or settings.',
+  },
+  restore_kind_invalid: {
+    id: 'errors.restore_kind_invalid',
+    defaultMessage: 'Only an entry, a debt, a reminder, a list or a list item can be restored.',
+  },
+  managers_only_see_log: {
+    id: 'errors.managers_only_see_log',
+    defaultMessage: "Only the owner or an admin can see the workspace's activity log.",
+  },
+  log_page_invalid: {
+    id: 'errors.log_page_invalid',
+    defaultMessage: 'This page of the activity log is no longer valid.',
+  },
+  log_limit_invalid: { id: 'errors.log_limit_invalid', defaultMessage: 'Ask for 1 to 100 changes at a time.' },
+  list_item_not_found: {
+    id: 'errors.list_item_not_found',
+    defaultMessage: 'That item could not be found in this workspace.',
+  },
+  restore_not_deleted: {
+    id: 'errors.restore_not_deleted',
+    defaultMessage: 'This is not deleted, so there is nothing to undo.',
+  },
+  restore_item_of_list: {
+    id: 'errors.restore_item_of_list',
+    defaultMessage: 'This item was deleted with its list: undo the list’s delete to bring it back.',
+  },
+  restore_too_late: {
+    id: 'errors.restore_too_late',
+    defaultMessage: 'This can no longer be undone: it was deleted more than 24 hours ago.',
+  },
+  restore_person_gone: {
+    id: 'errors.restore_person_gone',
+    defaultMessage: 'This can no longer be undone: someone it names has deleted their account.',
   },
 });

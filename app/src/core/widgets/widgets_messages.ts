@@ -25,4 +25,7 @@ export const widgetsMessages = defineMessages({
     defaultMessage:
       '{count, plural, one {# change has not been sent. Sign out and discard it?} other {# changes have not been sent. Sign out and discard them?}}',
   }),
+  undo_deleted: { id: 'widgets.undo_deleted', defaultMessage: 'Deleted' },
+  undo: { id: 'widgets.undo', defaultMessage: 'Undo' },
+  undo_restored: { id: 'widgets.undo_restored', defaultMessage: 'Restored' },
 });

@@ -25,6 +25,10 @@ export class Workspace {
   readonly kind: string;
   readonly role: string;
   readonly joinCode: string;
+  /** The role a new member gets on joining ("member" or "viewer"); told only for the workspace shown. */
+  readonly joinRole: string;
+  /** Members may change only what they created; owner and admins change all. */
+  readonly membersEditOwnOnly: boolean;
 
   private constructor(json: JsonObject) {
     this.id = toInt(json['id']);
@@ -32,6 +36,8 @@ export class Workspace {
     this.kind = objectString(json['kind'], 'group');
     this.role = objectString(json['role'], 'member');
     this.joinCode = objectString(json['join_code']);
+    this.joinRole = json['join_role'] === 'viewer' ? 'viewer' : 'member';
+    this.membersEditOwnOnly = json['members_edit_own_only'] === true;
     Object.freeze(this);
   }
 
@@ -49,6 +55,11 @@ export class Workspace {
 
   get canManage(): boolean {
     return this.role === 'owner' || this.role === 'admin';
+  }
+
+  /** A viewer sees everything a member sees and changes nothing. */
+  get isViewer(): boolean {
+    return this.role === 'viewer';
   }
 }
 
@@ -170,9 +181,12 @@ export class ShoppingItem {
   readonly quantity: string;
   /** null while the item is not bought yet. */
   readonly purchasedAt: Date | null;
+  /** Who added it; 0 when the service does not tell. */
+  readonly createdBy: number;
 
   private constructor(json: JsonObject) {
     this.id = toInt(json['id']);
+    this.createdBy = toInt(json['created_by']);
     this.name = objectString(json['name']);
     this.quantity = objectString(json['quantity'], '1');
     this.purchasedAt = parseDate(json['purchased_at']);

@@ -6,6 +6,7 @@ import { VittoraPlatformConfig } from '../models/platform_config';
 import { VittoraSnapshot } from '../models/vittora_models';
 import type { PickedImage } from '../../platform/image_picker/image_picker';
 import { AccountRoutes } from './account_routes';
+import { ChangeLogRoutes } from './change_log_routes';
 import type { ChangeRequest } from './change_requests';
 import { HistoryRepository } from './history_repository';
 
@@ -39,12 +40,15 @@ export class VittoraRepository {
   readonly account: AccountRoutes;
   /** The whole history and any month's summary, beyond what the snapshot holds. */
   readonly history: HistoryRepository;
+  /** Who changed what, undoing a delete and the workspace's rules for changes. */
+  readonly changeLog: ChangeLogRoutes;
   /** The answer each snapshot handed out was decoded from; weak, so a snapshot let go of is not kept here. */
   private readonly answers = new WeakMap<VittoraSnapshot, RawAnswer>();
 
   constructor(private readonly api: VittoraApi) {
     this.account = new AccountRoutes(api);
     this.history = new HistoryRepository(api);
+    this.changeLog = new ChangeLogRoutes(api);
   }
 
   /** Signs in (no name) or creates an account (name given), then stores the token with device unlock off. */

@@ -17,7 +17,7 @@ import {
 import type { Settlement } from '../../data/models/split_models';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { deleteSettlement, saveSettlement } from '../../state/commands';
-import { canManage } from '../../state/views';
+import { canChange, mayChangeRecord } from '../../state/views';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
 import { Intention } from '../../data/services/intention';
 import {
@@ -39,6 +39,7 @@ function PaymentCard({
   payment,
   userId,
   busy,
+  changes,
   onSettle,
   onPayByUpi,
   onAskToPay,
@@ -46,6 +47,8 @@ function PaymentCard({
   payment: PlannedPayment;
   userId: number;
   busy: boolean;
+  /** false for a viewer: only asking to pay stays. */
+  changes: boolean;
   onSettle: () => void;
   onPayByUpi: () => void;
   onAskToPay: () => void;
@@ -67,10 +70,12 @@ function PaymentCard({
           {intl.formatMessage(iPay ? m.you_pay : iReceive ? m.pays_you : m.pays, parts)}
         </p>
         <div className="vt-balance-actions">
-          <IonButton size="small" disabled={busy} onClick={onSettle}>
-            {intl.formatMessage(m.settle_up)}
-          </IonButton>
-          {iPay && payment.toUpi !== null && (
+          {changes && (
+            <IonButton size="small" disabled={busy} onClick={onSettle}>
+              {intl.formatMessage(m.settle_up)}
+            </IonButton>
+          )}
+          {changes && iPay && payment.toUpi !== null && (
             <IonButton size="small" fill="outline" disabled={busy} onClick={onPayByUpi}>
               {intl.formatMessage(m.pay_by_upi)}
             </IonButton>
@@ -242,6 +247,7 @@ export function BalancesScreen() {
               payment={payment}
               userId={userId}
               busy={busy}
+              changes={canChange(snapshot)}
               onSettle={() => void settle(payment)}
               onPayByUpi={() => void payByUpi(payment)}
               onAskToPay={() => void askToPay(payment)}
@@ -271,7 +277,7 @@ export function BalancesScreen() {
                 {deleting.has(settlement.id) ? (
                   <WaitingMark />
                 ) : (
-                  (settlement.createdBy === userId || canManage(snapshot)) && (
+                  mayChangeRecord(snapshot, settlement.createdBy) && (
                     <IconButton
                       label={intl.formatMessage(m.delete_settlement)}
                       icon={trashOutline}

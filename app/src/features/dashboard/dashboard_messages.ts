@@ -30,6 +30,7 @@ export const dashboardMessages = defineMessages({
   view_all: { id: 'dashboard.view_all', defaultMessage: 'View all →' },
   empty_title: { id: 'dashboard.empty_title', defaultMessage: 'No transactions yet' },
   empty_message: { id: 'dashboard.empty_message', defaultMessage: 'Tap the + button to record your first entry.' },
+  empty_message_viewer: { id: 'dashboard.empty_message_viewer', defaultMessage: 'Nothing has been recorded here yet.' },
   footer: {
     id: 'dashboard.footer',
     defaultMessage: 'Explore budgets, analytics, groups and settings from the menu ☰',

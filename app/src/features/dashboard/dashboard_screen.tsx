@@ -3,7 +3,7 @@ import { useIntl } from 'react-intl';
 import { basketOutline, notificationsOutline, receiptOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { AppEmptyState, PageContent, SectionHeading } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
-import { openShoppingLists, transactionsOf, udhariOf, upcomingReminders } from '../../state/views';
+import { canChange, openShoppingLists, transactionsOf, udhariOf, upcomingReminders } from '../../state/views';
 import { TransactionTileHost } from '../transactions/transaction_tile';
 import { EntryList } from '../transactions/entry_list';
 import { rowsWithWaiting, waitingMoney } from '../transactions/waiting_entries';
@@ -135,7 +135,7 @@ export function DashboardScreen({ onViewAll, onReminders, onLists, onUdhari, onB
               <AppEmptyState
                 icon={receiptOutline}
                 title={intl.formatMessage(m.empty_title)}
-                message={intl.formatMessage(m.empty_message)}
+                message={intl.formatMessage(canChange(snapshot) ? m.empty_message : m.empty_message_viewer)}
               />
             )}
             {recent.length > 0 && <EntryList rows={listed} count={recentCount} />}

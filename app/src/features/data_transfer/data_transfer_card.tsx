@@ -6,7 +6,7 @@ import { useAppServices } from '../../app/app_services';
 import { SectionHeading, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { useIntention } from '../../core/widgets/use_intention';
-import { groupIdOf } from '../../state/views';
+import { canChange, groupIdOf } from '../../state/views';
 import type { ExportKind } from '../../data/repositories/history_repository';
 import { useImportSheet } from './import_sheet';
 import { dataTransferMessages } from './data_transfer_messages';
@@ -35,6 +35,7 @@ export function DataTransferCard() {
   // Another command holds the busy mark: an undo pressed now would be dropped.
   const commandRunning = useSlice((c) => c.busy);
   const groupId = useSlice((c) => groupIdOf(c.snapshot));
+  const changes = useSlice((c) => canChange(c.snapshot));
   useEffect(() => {
     // Only an offer: when the service cannot be asked now, the card simply shows none.
     controller.importUndo.refresh().catch(() => undefined);
@@ -100,12 +101,14 @@ export function DataTransferCard() {
           )}
           {intl.formatMessage(dataTransferMessages.export_data)}
         </IonButton>
-        <IonButton fill="outline" onClick={() => void showImport()}>
-          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
-          {intl.formatMessage(dataTransferMessages.import_title)}
-        </IonButton>
+        {changes && (
+          <IonButton fill="outline" onClick={() => void showImport()}>
+            <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+            {intl.formatMessage(dataTransferMessages.import_title)}
+          </IonButton>
+        )}
       </div>
-      {undoable && (
+      {undoable && changes && (
         <IonButton fill="clear" disabled={undoing || commandRunning} onClick={() => void undoImport()}>
           {undoing ? (
             <IonSpinner name="crescent" />

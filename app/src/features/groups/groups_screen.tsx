@@ -35,6 +35,7 @@ import {
 import type { VittoraMember, Workspace } from '../../data/models/vittora_models';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { DataTransferCard } from '../data_transfer/data_transfer_card';
+import { WorkspaceRulesCard } from './workspace_rules_card';
 import { memberMenuEntries, type MemberAction } from './member_menu';
 import { useWorkspaceSheet } from './workspace_sheet';
 import { removalQuestion } from '../../state/balance_views';
@@ -378,6 +379,7 @@ export function GroupsScreen({ onSwitched }: { onSwitched: () => void }) {
           })}
         </>
       )}
+      <WorkspaceRulesCard workspace={current} />
       <DataTransferCard />
       {workspaceSheet}
       <FieldsDialog config={dialog} onClose={() => setDialog(null)} />

@@ -10,8 +10,10 @@ describe('memberMenuEntries', () => {
   const admin = { canManage: true, isOwner: false, userId: 1 };
   const plain = { canManage: false, isOwner: false, userId: 1 };
   it.each<[string, VittoraMember, typeof owner, string[]]>([
-    ['the owner on a member', member(2, 'member'), owner, ['Make admin', 'Make owner', 'Remove member']],
-    ['the owner on an admin', member(2, 'admin'), owner, ['Make member', 'Make owner', 'Remove member']],
+    ['the owner on a member', member(2, 'member'), owner, ['Make admin', 'Make viewer', 'Make owner', 'Remove member']],
+    ['the owner on an admin', member(2, 'admin'), owner, ['Make member', 'Make viewer', 'Make owner', 'Remove member']],
+    ['the owner on a viewer', member(2, 'viewer'), owner, ['Make admin', 'Make member', 'Make owner', 'Remove member']],
+    ['an admin on a viewer', member(2, 'viewer'), admin, ['Remove member']],
     ['an admin on a member', member(2, 'member'), admin, ['Remove member']],
     ['an admin on another admin', member(2, 'admin'), admin, ['Remove member']],
     ['anyone on the owner', member(2, 'owner'), admin, []],

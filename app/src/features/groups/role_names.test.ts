@@ -7,6 +7,7 @@ describe('roleName', () => {
     ['owner', 'Owner'],
     ['admin', 'Admin'],
     ['member', 'Member'],
+    ['viewer', 'Viewer'],
     ['treasurer', 'Treasurer'],
     ['', 'Member'],
   ])('writes %j as %j', (role, name) => {

@@ -6,6 +6,7 @@ const names: Readonly<Record<string, MessageDescriptor>> = {
   owner: groupsMessages.role_owner,
   admin: groupsMessages.role_admin,
   member: groupsMessages.role_member,
+  viewer: groupsMessages.role_viewer,
 };
 const kinds: Readonly<Record<string, MessageDescriptor>> = {
   personal: groupsMessages.kind_personal,
@@ -13,7 +14,7 @@ const kinds: Readonly<Record<string, MessageDescriptor>> = {
   group: groupsMessages.kind_group,
 };
 
-/** A role as every page writes it: "Owner", "Admin", "Member"; one the app does not know, capitalised. */
+/** A role as every page writes it: "Owner", "Admin", "Member", "Viewer"; one the app does not know, capitalised. */
 export function roleName(role: string, intl: TextFormatter): string {
   const known: MessageDescriptor | undefined = names[role] ?? (role === '' ? groupsMessages.role_member : undefined);
   return known ? intl.formatMessage(known) : role.charAt(0).toUpperCase() + role.slice(1);

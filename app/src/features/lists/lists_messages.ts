@@ -98,4 +98,5 @@ export const listsMessages = defineMessages({
   draft_too_long: { id: 'lists.draft_too_long', defaultMessage: 'An item name or quantity is too long.' },
   draft_none: { id: 'lists.draft_none', defaultMessage: 'Add at least one item.' },
   draft_too_many: { id: 'lists.draft_too_many', defaultMessage: 'Maximum 60 items per list.' },
+  not_bought_yet: { id: 'lists.not_bought_yet', defaultMessage: 'Not bought yet' },
 });

@@ -30,7 +30,8 @@ import {
 } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { deleteShoppingList } from '../../state/commands';
-import { canManage, openShoppingLists } from '../../state/views';
+import { canChange, canManage, groupIdOf, openShoppingLists } from '../../state/views';
+import { useDeleteUndo } from '../../core/widgets/delete_undo';
 import { useCreateListSheet } from './list_create_sheet';
 import { useAddItem, useCheckout } from './list_item_sheets';
 import { mayDeleteList, selectedOpenItemIds } from './shopping_list_rules';
@@ -138,15 +139,19 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
   const [selected, setSelected] = useState<number[]>([]);
   const [addItem, addDialog] = useAddItem();
   const [checkout, checkoutSheet] = useCheckout();
+  const offerUndo = useDeleteUndo(pageUi);
   // Items added, and items bought by a checkout, that wait on this phone for the service.
   const waitingItems = pendingListItems(pendingChanges, list.id);
   const boughtWaiting = new Set(pendingCheckouts(pendingChanges, list.id));
   const openIds = (ids: readonly number[]) => selectedOpenItemIds(list, ids).filter((id) => !boughtWaiting.has(id));
   const selectedCount = openIds(selected).length;
-  const canDelete = mayDeleteList(list, {
-    userId: snapshot?.user.id ?? null,
-    canManage: canManage(snapshot),
-  });
+  const changes = canChange(snapshot);
+  const canDelete =
+    changes &&
+    mayDeleteList(list, {
+      userId: snapshot?.user.id ?? null,
+      canManage: canManage(snapshot),
+    });
 
   const toggle = (id: number, ticked: boolean) =>
     setSelected((ids) => (ticked ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((other) => other !== id)));
@@ -178,8 +183,9 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
     );
     if (!confirmed || !ui.isShown()) return;
     try {
+      const groupId = groupIdOf(controller.snapshot);
       if ((await controller.run(deleteShoppingList(list.id), new Intention())) === 'done')
-        pageUi.showSuccess(intl.formatMessage(listsMessages.deleted));
+        offerUndo({ groupId, kind: 'list', id: list.id }, intl.formatMessage(listsMessages.deleted));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -248,18 +254,24 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
                       icon={checkmarkCircle}
                       aria-label={intl.formatMessage(listsMessages.bought)}
                     />
-                  ) : (
+                  ) : changes ? (
                     <IonCheckbox
                       className="vt-list-item-check"
                       checked={selected.includes(item.id)}
                       aria-label={item.name}
                       onIonChange={(event) => toggle(item.id, event.detail.checked)}
                     />
+                  ) : (
+                    <IonIcon
+                      className="vt-list-item-pending"
+                      icon={ellipseOutline}
+                      aria-label={intl.formatMessage(listsMessages.not_bought_yet)}
+                    />
                   )}
                   {/* Tapping the name ticks the item too: the box alone is a small target. */}
                   <span
                     className="vt-list-item-name"
-                    onClick={bought ? undefined : () => toggle(item.id, !selected.includes(item.id))}
+                    onClick={bought || !changes ? undefined : () => toggle(item.id, !selected.includes(item.id))}
                   >
                     {item.name}
                   </span>
@@ -272,27 +284,29 @@ function ShoppingListCard({ list, pageUi }: { list: ShoppingList; pageUi: UiHelp
               <WaitingItem key={item.key} name={item.name} quantity={item.quantity} />
             ))}
           </ul>
-          <div className="vt-list-actions">
-            {!list.completed && (
-              <IonButton
-                className="vt-list-done"
-                disabled={selectedCount === 0 || busy}
-                onClick={() => void checkoutList()}
-              >
-                <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-                {selectedCount > 0
-                  ? intl.formatMessage(listsMessages.done_selected, { count: selectedCount })
-                  : intl.formatMessage(listsMessages.select_items)}
-              </IonButton>
-            )}
-            <IconButton
-              label={intl.formatMessage(listsMessages.add_item)}
-              icon={add}
-              className="vt-tonal vt-icon-button-tonal"
-              disabled={busy}
-              onClick={() => void addItemToList()}
-            />
-          </div>
+          {changes && (
+            <div className="vt-list-actions">
+              {!list.completed && (
+                <IonButton
+                  className="vt-list-done"
+                  disabled={selectedCount === 0 || busy}
+                  onClick={() => void checkoutList()}
+                >
+                  <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+                  {selectedCount > 0
+                    ? intl.formatMessage(listsMessages.done_selected, { count: selectedCount })
+                    : intl.formatMessage(listsMessages.select_items)}
+                </IonButton>
+              )}
+              <IconButton
+                label={intl.formatMessage(listsMessages.add_item)}
+                icon={add}
+                className="vt-tonal vt-icon-button-tonal"
+                disabled={busy}
+                onClick={() => void addItemToList()}
+              />
+            </div>
+          )}
         </>
       )}
       {addDialog}
@@ -312,6 +326,7 @@ export function ListsScreen() {
   const waitingLists = pendingLists(pendingChanges);
   const personal = snapshot?.group?.isPersonal ?? false;
   const activeCount = lists.filter((list) => !list.completed).length;
+  const changes = canChange(snapshot);
   return (
     <PageContent onRefresh={() => controller.refresh()}>
       <div className="vt-plan-intro">
@@ -323,21 +338,27 @@ export function ListsScreen() {
       <ListHero activeCount={activeCount} savedCount={lists.length} personal={personal} />
       <div className="vt-list-section">
         <h2 className="vt-section-title">{intl.formatMessage(listsMessages.saved_lists)}</h2>
-        <IonButton fill="clear" onClick={() => void showCreateListSheet()}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
-          {intl.formatMessage(listsMessages.new_list)}
-        </IonButton>
+        {changes && (
+          <IonButton fill="clear" onClick={() => void showCreateListSheet()}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            {intl.formatMessage(listsMessages.new_list)}
+          </IonButton>
+        )}
       </div>
       {lists.length === 0 && waitingLists.length === 0 ? (
         <AppEmptyState
           icon={listOutline}
           title={intl.formatMessage(listsMessages.empty_title)}
           message={intl.formatMessage(personal ? listsMessages.empty_personal : listsMessages.empty_group)}
-          action={{
-            label: intl.formatMessage(listsMessages.create_list),
-            icon: add,
-            onClick: () => void showCreateListSheet(),
-          }}
+          action={
+            changes
+              ? {
+                  label: intl.formatMessage(listsMessages.create_list),
+                  icon: add,
+                  onClick: () => void showCreateListSheet(),
+                }
+              : undefined
+          }
         />
       ) : (
         <div className="vt-list-cards">

@@ -4,6 +4,7 @@ import axe from 'axe-core';
 import { failure, ok } from '../../../test/support/fake_transport';
 import { renderWithNetwork } from '../../../test/screens/offline';
 import { MainShell } from '../shell/main_shell';
+import { familyWorkspace } from '../../../test/screens/signed_in';
 import * as commands from '../../state/commands';
 
 const confirmDialog = () => page.elementLocator(document.querySelector('ion-alert')!);
@@ -84,5 +85,28 @@ describe('the Could not sync page', () => {
     // Sent again from a new form, it is a new submission with a key of its own.
     const [refused, resent] = keysSent(harness, 'transaction_save');
     expect(resent).not.toBe(refused);
+  });
+
+  it('keeps a change refused because its maker became a viewer as not sent, to discard but not to edit again', async () => {
+    const harness = await renderWithNetwork(<MainShell onToggleTheme={() => undefined} />);
+    await expect.element(page.getByRole('heading', { name: 'Hello, Asha' })).toBeVisible();
+    await harness.goOffline();
+    expect(await harness.controller.run(commands.setBudget(8000))).toBe('queued');
+
+    // Meanwhile the owner made her a viewer: the service refuses the change, and the snapshot says so.
+    const viewer = { ...familyWorkspace, role: 'viewer' };
+    harness.answer('budget', () => failure('You can view this workspace but not change it.', 403));
+    harness.answer('state', () =>
+      ok({ user: { id: 1, name: 'Asha Rao', email: 'asha@example.in' }, groups: [viewer], group: viewer }),
+    );
+    harness.goOnline();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByText('View only')).toBeVisible();
+    await page.getByRole('button', { name: 'Review' }).click();
+    const budget = cardOf('Monthly budget');
+    await expect.element(budget.getByText('You can view this workspace but not change it.')).toBeVisible();
+    expect(budget.getByRole('button', { name: 'Edit' }).elements()).toHaveLength(0);
+    await expect.element(budget.getByRole('button', { name: 'Discard' })).toBeVisible();
+    expect(harness.transport.count('budget')).toBe(1);
   });
 });

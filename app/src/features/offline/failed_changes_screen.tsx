@@ -4,7 +4,7 @@ import { useIntl } from 'react-intl';
 import type { FailedChange } from '../../data/models/pending_change';
 import { AppEmptyState, VittoraCard, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
-import { groupIdOf, workspacesOf } from '../../state/views';
+import { canChange, groupIdOf, workspacesOf } from '../../state/views';
 import { changeDraft, type ChangeDraft } from './change_drafts';
 import { describeChange } from './change_description';
 import { useChangeEditors, type ChangeEditor } from './change_editors';
@@ -140,7 +140,8 @@ export function FailedChangesScreen() {
               key={change.key}
               change={change}
               draft={draft}
-              editor={editors.editorFor(draft)}
+              // A viewer's change would be refused again: it can only be discarded.
+              editor={canChange(snapshot) ? editors.editorFor(draft) : null}
               otherWorkspace={workspaceName(change.groupId)}
               onDiscard={() => void discard(change)}
             />

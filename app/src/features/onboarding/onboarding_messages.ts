@@ -10,4 +10,5 @@ export const onboardingMessages = defineMessages({
   family_or_group: { id: 'onboarding.family_or_group', defaultMessage: 'Create a family or group' },
   join: { id: 'onboarding.join', defaultMessage: 'Join using a code' },
   sign_out: { id: 'onboarding.sign_out', defaultMessage: 'Sign out' },
+  could_not_sync: { id: 'onboarding.could_not_sync', defaultMessage: 'Could not sync' },
 });

@@ -16,7 +16,8 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { IconButton, useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { deleteReminder, markReminderPaid } from '../../state/commands';
-import { canManage } from '../../state/views';
+import { canChange, canManage, groupIdOf } from '../../state/views';
+import { useDeleteUndo } from '../../core/widgets/delete_undo';
 import { withOpacity } from '../../core/theme/app_theme';
 import { arrowDownLeftIcon } from '../../core/widgets/money_icons';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
@@ -39,11 +40,13 @@ export function ReminderCard({
   reminder,
   changeWaiting,
   onEdit,
+  onHistory,
   pageUi,
 }: {
   reminder: VittoraReminder;
   changeWaiting: boolean;
   onEdit: (reminder: VittoraReminder) => void;
+  onHistory: (reminder: VittoraReminder) => void;
   pageUi: UiHelpers;
 }) {
   const controller = useCommands();
@@ -56,7 +59,9 @@ export function ReminderCard({
   const actions = reminderActions(reminder, {
     userId: snapshot?.user.id ?? null,
     canManage: canManage(snapshot),
+    changes: canChange(snapshot),
   });
+  const offerUndo = useDeleteUndo(pageUi);
   const busy = useSlice((c) => c.busy);
   const { shareSheet } = useAppServices();
   // Marked paid on this phone: the service moves the due date once it has the payment.
@@ -107,7 +112,9 @@ export function ReminderCard({
     );
     if (!confirmed || !ui.isShown()) return;
     try {
-      await controller.run(deleteReminder(reminder.id), new Intention());
+      const groupId = groupIdOf(controller.snapshot);
+      if ((await controller.run(deleteReminder(reminder.id), new Intention())) === 'done')
+        offerUndo({ groupId, kind: 'reminder', id: reminder.id });
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -154,42 +161,47 @@ export function ReminderCard({
           <WaitingMark />
         </p>
       )}
-      {((actions.pay && !paidWaiting) || actions.remove) && (
-        <div className="vt-reminder-actions">
-          {actions.pay && !paidWaiting && (
-            <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void pay()}>
-              <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
-              {intl.formatMessage(remindersMessages.mark_paid)}
-            </IonButton>
-          )}
-          {actions.pay && !paidWaiting && reminder.payeeUpi && (
-            <IonButton fill="outline" disabled={busy} onClick={() => void payNow()}>
-              <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
-              {intl.formatMessage(remindersMessages.pay_now)}
-            </IonButton>
+      <div className="vt-reminder-actions">
+        {actions.pay && !paidWaiting && (
+          <IonButton className="vt-reminder-pay" disabled={busy} onClick={() => void pay()}>
+            <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+            {intl.formatMessage(remindersMessages.mark_paid)}
+          </IonButton>
+        )}
+        {actions.pay && !paidWaiting && reminder.payeeUpi && (
+          <IonButton fill="outline" disabled={busy} onClick={() => void payNow()}>
+            <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+            {intl.formatMessage(remindersMessages.pay_now)}
+          </IonButton>
+        )}
+        <span className="vt-reminder-tools">
+          {actions.edit && (
+            <IconButton
+              label={intl.formatMessage(remindersMessages.edit_reminder)}
+              icon={createOutline}
+              className="vt-tonal vt-icon-button-tonal"
+              disabled={busy}
+              onClick={() => onEdit(reminder)}
+            />
           )}
           {actions.remove && (
-            <span className="vt-reminder-tools">
-              {actions.edit && (
-                <IconButton
-                  label={intl.formatMessage(remindersMessages.edit_reminder)}
-                  icon={createOutline}
-                  className="vt-tonal vt-icon-button-tonal"
-                  disabled={busy}
-                  onClick={() => onEdit(reminder)}
-                />
-              )}
-              <IconButton
-                label={intl.formatMessage(remindersMessages.delete_reminder)}
-                icon={trashOutline}
-                className="vt-tonal vt-icon-button-tonal"
-                disabled={busy}
-                onClick={() => void confirmAndDelete()}
-              />
-            </span>
+            <IconButton
+              label={intl.formatMessage(remindersMessages.delete_reminder)}
+              icon={trashOutline}
+              className="vt-tonal vt-icon-button-tonal"
+              disabled={busy}
+              onClick={() => void confirmAndDelete()}
+            />
           )}
-        </div>
-      )}
+          {/* Everyone who sees the reminder may read who changed it. */}
+          <IconButton
+            label={intl.formatMessage(remindersMessages.reminder_history)}
+            icon={timeOutline}
+            className="vt-tonal vt-icon-button-tonal"
+            onClick={() => onHistory(reminder)}
+          />
+        </span>
+      </div>
     </article>
   );
 }

@@ -27,6 +27,8 @@ export const cardEntryMs = (index: number): number => 260 + 45 * Math.min(index,
 export interface ReminderViewer {
   userId: number | null;
   canManage: boolean;
+  /** false for a viewer, who is offered nothing; left out, the person may change things. */
+  changes?: boolean;
 }
 
 /** Paying is for every member once it is due; editing and deleting for its creator and managers. */
@@ -34,6 +36,7 @@ export function reminderActions(
   reminder: { readonly canPay: boolean; readonly active: boolean; readonly createdBy: number },
   viewer: ReminderViewer,
 ): { pay: boolean; edit: boolean; remove: boolean } {
-  const mayChange = viewer.canManage || (viewer.userId !== null && viewer.userId === reminder.createdBy);
-  return { pay: reminder.canPay, edit: mayChange && reminder.active, remove: mayChange };
+  const changes = viewer.changes ?? true;
+  const mayChange = changes && (viewer.canManage || (viewer.userId !== null && viewer.userId === reminder.createdBy));
+  return { pay: changes && reminder.canPay, edit: mayChange && reminder.active, remove: mayChange };
 }

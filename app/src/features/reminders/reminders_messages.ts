@@ -188,4 +188,5 @@ export const remindersMessages = defineMessages({
     defaultMessage:
       'Every {count} {unit, select, days {days} weeks {weeks} months {months} years {years} other {{unit}}}',
   }),
+  reminder_history: { id: 'reminders.reminder_history', defaultMessage: 'Reminder history' },
 });

@@ -6,9 +6,10 @@ import type { VittoraReminder } from '../../data/models/vittora_models';
 import { AppEmptyState, PageContent, useUiHelpers } from '../../core/widgets/ui_helpers';
 import { toggleFromRow } from '../../core/widgets/key_press';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
-import { remindersOf, upcomingReminders } from '../../state/views';
+import { canChange, remindersOf, upcomingReminders } from '../../state/views';
 import { ReminderCard, WaitingReminderCard } from './reminder_card';
 import { useReminderSheet } from './reminder_form_sheet';
+import { lazyHistorySheet } from '../shell/sheet_openers';
 import { cardEntryMs, radarCounts } from './reminder_state';
 import { pendingReminders } from '../../state/pending_views';
 import { RepeatingReminderList } from './repeating_reminders';
@@ -33,6 +34,7 @@ export function RemindersScreen() {
   const ui = useUiHelpers();
   const intl = useIntl();
   const [showReminderSheet, reminderSheet] = useReminderSheet();
+  const [showHistory, historySheet] = lazyHistorySheet.useSheet();
   const [alertsEnabled, setAlertsEnabled] = useState(false);
   const [alertsLoading, setAlertsLoading] = useState(true);
   const [filter, setFilter] = useState<ReminderFilter>('active');
@@ -139,10 +141,17 @@ export function RemindersScreen() {
             <IonIcon icon={notifications} aria-hidden="true" />
           </span>
         </div>
-        <IonButton expand="block" className="vt-radar-create" disabled={busy} onClick={() => void showReminderSheet()}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
-          {intl.formatMessage(remindersMessages.create_reminder)}
-        </IonButton>
+        {canChange(snapshot) && (
+          <IonButton
+            expand="block"
+            className="vt-radar-create"
+            disabled={busy}
+            onClick={() => void showReminderSheet()}
+          >
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            {intl.formatMessage(remindersMessages.create_reminder)}
+          </IonButton>
+        )}
       </section>
       <div className="vt-card vt-alerts-card" style={{ padding: 16 }} onClick={toggleFromRow}>
         <span className="vt-icon-square vt-alerts-icon">
@@ -223,12 +232,14 @@ export function RemindersScreen() {
                 changeWaiting={changedIds.has(reminder.id)}
                 pageUi={ui}
                 onEdit={(chosen) => void showReminderSheet(chosen)}
+                onHistory={(chosen) => void showHistory({ kind: 'reminder', id: chosen.id, title: chosen.title })}
               />
             </div>
           ))}
         </div>
       )}
       {reminderSheet}
+      {historySheet}
     </PageContent>
   );
 }

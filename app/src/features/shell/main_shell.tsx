@@ -29,6 +29,7 @@ import { VittoraMark } from '../../core/widgets/vittora_mark';
 import { lazyModule, useModuleWhenWanted } from '../../core/widgets/lazy_sheet';
 import { LoadFailureBoundary, lazyScreen } from '../../core/widgets/lazy_screen';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
+import { canChange, isViewOnly } from '../../state/views';
 import { prefetchWhenIdle, useDrawnAfterFirstFrame } from '../../core/widgets/when_idle';
 import { SvgIcon } from '../../core/widgets/svg_icon';
 import { canInstallApk } from '../updates/apk_install';
@@ -124,6 +125,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
 
   const workspace = snapshot?.group;
   const user = snapshot?.user;
+  const changes = canChange(snapshot);
   const page = shellPages[currentPage];
 
   // Through closeMenu: a row tapped while the drawer still slides in would otherwise leave it open over the page.
@@ -249,19 +251,21 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
                   })}
               </nav>
               <hr className="vt-divider" />
-              <button
-                type="button"
-                className="vt-menu-row"
-                onClick={() => {
-                  // The drawer closes first, even one still sliding in: a sheet opened over it would
-                  // leave it open behind the sheet, its focus trap fighting the sheet's.
-                  const drawer = frameKey.current;
-                  void (drawer ? closeMenu(drawer) : Promise.resolve()).then(() => showBudgetSheet());
-                }}
-              >
-                <SvgIcon icon={walletOutline} />
-                <span className="vt-menu-row-title">{intl.formatMessage(m.monthly_budget)}</span>
-              </button>
+              {changes && (
+                <button
+                  type="button"
+                  className="vt-menu-row"
+                  onClick={() => {
+                    // The drawer closes first, even one still sliding in: a sheet opened over it would
+                    // leave it open behind the sheet, its focus trap fighting the sheet's.
+                    const drawer = frameKey.current;
+                    void (drawer ? closeMenu(drawer) : Promise.resolve()).then(() => showBudgetSheet());
+                  }}
+                >
+                  <SvgIcon icon={walletOutline} />
+                  <span className="vt-menu-row-title">{intl.formatMessage(m.monthly_budget)}</span>
+                </button>
+              )}
               <button type="button" className="vt-menu-row" onClick={openGroups}>
                 <SvgIcon icon={peopleOutline} />
                 <span className="vt-menu-row-title">{intl.formatMessage(m.manage_workspaces)}</span>
@@ -291,6 +295,7 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
             <div className="vt-shell-title">
               <VittoraMark size={33} />
               <span className="vt-shell-word">Vittora</span>
+              {isViewOnly(snapshot) && <span className="vt-view-only">{intl.formatMessage(m.view_only)}</span>}
             </div>
             <IonButtons slot="end">
               <IconButton
@@ -340,17 +345,22 @@ function ShellFrame({ onToggleTheme }: { onToggleTheme: (dark: boolean) => void 
         </div>
 
         <div className="vt-bottom-dock">
-          <button
-            id={MESSAGE_BAR_ANCHOR_ID}
-            type="button"
-            className="vt-add-button"
-            title={intl.formatMessage(addTooltips[page.add])}
-            aria-label={intl.formatMessage(addTooltips[page.add])}
-            disabled={busy}
-            onClick={addOnPage}
-          >
-            <SvgIcon icon={add} />
-          </button>
+          {changes ? (
+            <button
+              id={MESSAGE_BAR_ANCHOR_ID}
+              type="button"
+              className="vt-add-button"
+              title={intl.formatMessage(addTooltips[page.add])}
+              aria-label={intl.formatMessage(addTooltips[page.add])}
+              disabled={busy}
+              onClick={addOnPage}
+            >
+              <SvgIcon icon={add} />
+            </button>
+          ) : (
+            // Message bars still float above where the add button stands for everyone else.
+            <span id={MESSAGE_BAR_ANCHOR_ID} className="vt-add-button-place" aria-hidden="true" />
+          )}
           <nav className="vt-bottom-bar" aria-label={intl.formatMessage(m.main)}>
             {tabOrder.map((number, index) => {
               const tab = shellPages[number].tab!;

@@ -10,6 +10,9 @@ export const lazyReceiptSheet = lazySheet(() =>
   import('../transactions/receipt_sheet').then((module) => module.useReceiptSheet),
 );
 export const lazyTileMenu = lazyModule(() => import('../transactions/tile_menu'));
+export const lazyHistorySheet = lazySheet(() =>
+  import('../history/history_sheet').then((module) => module.useHistorySheet),
+);
 export const lazyCreateListSheet = lazySheet(() =>
   import('../lists/list_create_sheet').then((module) => module.useCreateListSheet),
 );
@@ -32,6 +35,7 @@ export const shellParts: { prefetch(): Promise<void> }[] = [
   lazyTransactionSheet,
   lazyTileMenu,
   lazyReceiptSheet,
+  lazyHistorySheet,
   lazyCreateListSheet,
   lazyReminderSheet,
   lazyCreateUdhariSheet,

@@ -43,4 +43,5 @@ export const shellMessages = defineMessages({
   could_not_sync: { id: 'shell.could_not_sync', defaultMessage: 'Could not sync' },
   back: { id: 'shell.back', defaultMessage: 'Back' },
   loading: { id: 'shell.loading', defaultMessage: 'Loading' },
+  view_only: { id: 'shell.view_only', defaultMessage: 'View only' },
 });

@@ -8,7 +8,7 @@ import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields
 import { useUiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { saveTransaction } from '../../state/commands';
-import { canManage } from '../../state/views';
+import { canChange, canManage } from '../../state/views';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import type { VittoraController } from '../../state/vittora_controller';
 import { validateTransactionAmount } from './transaction_rules';
@@ -69,7 +69,7 @@ export function CheckoutCorrection({ entry }: { entry: FinanceTransaction }) {
   const ui = useUiHelpers();
   const intl = useIntl();
   const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
-  if (!canCorrectCheckout(entry, canManage(snapshot), snapshot?.user.id ?? 0)) return null;
+  if (!canChange(snapshot) || !canCorrectCheckout(entry, canManage(snapshot), snapshot?.user.id ?? 0)) return null;
   return (
     <>
       <IonButton

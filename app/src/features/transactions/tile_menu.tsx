@@ -1,7 +1,7 @@
 import type { MouseEvent, RefObject } from 'react';
 import { useIntl } from 'react-intl';
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { createOutline, trashOutline } from 'ionicons/icons';
+import { createOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { rememberMenuOpener } from '../../core/widgets/focus_return';
 import { transactionsMessages as m } from './transactions_messages';
 
@@ -12,12 +12,14 @@ export function TileMenu({
   onClose,
   onEdit,
   onDelete,
+  onHistory,
 }: {
   event: MouseEvent | null;
   opener: RefObject<HTMLButtonElement | null>;
   onClose: () => void;
   onEdit: () => void;
   onDelete: () => void;
+  onHistory: () => void;
 }) {
   const intl = useIntl();
   return (
@@ -53,6 +55,17 @@ export function TileMenu({
         >
           <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
           <IonLabel>{intl.formatMessage(m.delete_entry)}</IonLabel>
+        </IonItem>
+        <IonItem
+          button
+          detail={false}
+          onClick={() => {
+            onClose();
+            onHistory();
+          }}
+        >
+          <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+          <IonLabel>{intl.formatMessage(m.history)}</IonLabel>
         </IonItem>
       </IonList>
     </IonPopover>

@@ -8,7 +8,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { basketOutline, ellipsisVertical } from 'ionicons/icons';
+import { basketOutline, ellipsisVertical, timeOutline } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
 import type { FinanceTransaction, VittoraSnapshot } from '../../data/models/vittora_models';
 import type { PendingChange } from '../../data/models/pending_change';
@@ -16,7 +16,8 @@ import { FinanceUtils } from '../../core/utils/finance_utils';
 import { useUiHelpers, type UiHelpers } from '../../core/widgets/ui_helpers';
 import { useCommands, useSlice } from '../../core/widgets/use_controller';
 import { deleteTransaction } from '../../state/commands';
-import { canManage } from '../../state/views';
+import { canChange, canManage, groupIdOf } from '../../state/views';
+import { useDeleteUndo } from '../../core/widgets/delete_undo';
 import { sentMessage } from '../../core/widgets/command_outcome';
 import { Intention } from '../../data/services/intention';
 import { NOT_SENT_YET } from '../../state/offline_messages';
@@ -25,7 +26,8 @@ import { amountSign, canChangeTransaction, transactionSubtitle, transactionTitle
 import { handshakeIcon } from '../../core/widgets/money_icons';
 import { categoryColors } from '../analytics/category_colors';
 import { categoryIcon } from './category_icons';
-import { lazyReceiptSheet, lazyTileMenu, lazyTransactionSheet } from '../shell/sheet_openers';
+import { lazyHistorySheet, lazyReceiptSheet, lazyTileMenu, lazyTransactionSheet } from '../shell/sheet_openers';
+import type { HistoryRecord } from '../history/history_sheet';
 import { WaitingMark } from '../../core/widgets/waiting_mark';
 import { SvgIcon } from '../../core/widgets/svg_icon';
 import { splitLine } from '../../state/balance_views';
@@ -40,6 +42,7 @@ interface TileHost {
   ui: UiHelpers;
   showTransactionSheet: (existing?: FinanceTransaction) => Promise<void>;
   showReceipt: (transaction: FinanceTransaction) => Promise<void>;
+  showHistory: (record: HistoryRecord) => Promise<void>;
 }
 
 const TileHostContext = createContext<TileHost | null>(null);
@@ -94,15 +97,17 @@ export function TransactionTileHost({ children }: { children: ReactNode }) {
   const ui = useUiHelpers();
   const [showTransactionSheet, transactionSheet] = lazyTransactionSheet.useSheet();
   const [showReceipt, receiptSheet] = lazyReceiptSheet.useSheet();
+  const [showHistory, historySheet] = lazyHistorySheet.useSheet();
   const host = useMemo<TileHost>(
-    () => ({ ui, showTransactionSheet, showReceipt }),
-    [ui, showTransactionSheet, showReceipt],
+    () => ({ ui, showTransactionSheet, showReceipt, showHistory }),
+    [ui, showTransactionSheet, showReceipt, showHistory],
   );
   return (
     <TileHostContext.Provider value={host}>
       {children}
       {transactionSheet}
       {receiptSheet}
+      {historySheet}
     </TileHostContext.Provider>
   );
 }
@@ -117,7 +122,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   const controller = useCommands();
   const snapshot = useSlice((c) => c.snapshot);
   const busy = useSlice((c) => c.busy);
-  const { ui, showTransactionSheet, showReceipt } = useTileHost();
+  const { ui, showTransactionSheet, showReceipt, showHistory } = useTileHost();
   const intl = useIntl();
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
   // The menu is drawn from its first opening on: every tile of a list drawing a closed one would slow its first frame.
@@ -128,8 +133,15 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
   });
   const menuButton = useRef<HTMLButtonElement>(null);
 
-  const changeable = canChangeTransaction(transaction, canManage(snapshot), snapshot?.user.id ?? 0);
+  const offerUndo = useDeleteUndo(ui);
+  const changeable =
+    canChange(snapshot) && canChangeTransaction(transaction, canManage(snapshot), snapshot?.user.id ?? 0);
   const hasReceipt = !!transaction.receipt;
+  // Who may not change the entry still reads its history, from its own button; a receipt's row
+  // opens the receipt instead, and a transfer belongs to its udhari.
+  const historyOnly = !changeable && !hasReceipt && !transaction.isUdhariTransfer;
+  const openHistory = () =>
+    void showHistory({ kind: 'transaction', id: transaction.id, title: transactionTitle(intl, transaction) });
   const split = controller.snapshot ? splitLine(transaction, controller.snapshot, intl) : null;
 
   const confirmAndDelete = async () => {
@@ -137,8 +149,12 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
     if (!confirmed || !ui.isShown()) return;
     try {
       // A dropped delete was never sent: "Deleted" would be untrue.
+      const groupId = groupIdOf(controller.snapshot);
       const outcome = await controller.run(deleteTransaction(transaction.id), new Intention());
-      if (outcome !== 'dropped' && ui.isShown()) ui.showSuccess(sentMessage(outcome, intl.formatMessage(m.deleted)));
+      // Only a delete the service has made can be undone; one waiting on this phone is not made yet.
+      if (outcome === 'done') offerUndo({ groupId, kind: 'transaction', id: transaction.id });
+      else if (outcome === 'queued' && ui.isShown())
+        ui.showSuccess(sentMessage(outcome, intl.formatMessage(m.deleted)));
     } catch (failure) {
       if (ui.isShown()) ui.showError(failure);
     }
@@ -165,6 +181,20 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           <span className="vt-tile-subtitle">{transactionSubtitle(intl, transaction)}</span>
         )}
       </span>
+      {historyOnly && (
+        <button
+          type="button"
+          className="vt-tile-menu"
+          title={intl.formatMessage(m.entry_history)}
+          aria-label={intl.formatMessage(m.entry_history)}
+          onClick={(event) => {
+            event.stopPropagation();
+            openHistory();
+          }}
+        >
+          <SvgIcon icon={timeOutline} />
+        </button>
+      )}
       {changeable && (
         <button
           type="button"
@@ -208,6 +238,7 @@ export function TransactionTile({ transaction }: { transaction: FinanceTransacti
           onClose={() => setMenuEvent(null)}
           onEdit={() => void showTransactionSheet(transaction)}
           onDelete={() => void confirmAndDelete()}
+          onHistory={openHistory}
         />
       )}
     </>

@@ -93,4 +93,6 @@ export const transactionsMessages = defineMessages({
     id: 'transactions.split_over',
     defaultMessage: '{amount} more than the amount',
   }),
+  history: { id: 'transactions.history', defaultMessage: 'History' },
+  entry_history: { id: 'transactions.entry_history', defaultMessage: 'Entry history' },
 });

@@ -12,13 +12,20 @@ import { udhariMessages } from './udhari_messages';
 
 const MAX_AMOUNT = 99999999999.99;
 
-/** What the card offers beyond recording an installment. */
-export function debtActions(debt: UdhariDebt, context: { userId: number | null; canManage: boolean }) {
+/**
+ * What the card offers beyond recording an installment. `changes` is false for a viewer, who may
+ * still ask to be paid, and nothing else.
+ */
+export function debtActions(
+  debt: UdhariDebt,
+  context: { userId: number | null; canManage: boolean; changes?: boolean },
+) {
   const open = !isSettled(debt);
+  const changes = context.changes ?? true;
   return {
-    change: context.canManage || debt.createdBy === context.userId,
+    change: changes && (context.canManage || debt.createdBy === context.userId),
     askToPay: open && debt.isOwed,
-    payByUpi: open && !debt.isOwed && debt.counterpartyUpi !== null,
+    payByUpi: changes && open && !debt.isOwed && debt.counterpartyUpi !== null,
   };
 }
 

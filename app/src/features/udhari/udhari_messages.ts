@@ -92,4 +92,5 @@ export const udhariMessages = defineMessages({
   person_short: { id: 'udhari.person_short', defaultMessage: 'Use at least 2 characters' },
   amount_invalid: { id: 'udhari.amount_invalid', defaultMessage: 'Enter a valid positive amount' },
   updated: { id: 'udhari.updated', defaultMessage: 'Udhari updated' },
+  udhari_history: { id: 'udhari.udhari_history', defaultMessage: 'Udhari history' },
 });

@@ -8,13 +8,16 @@ import {
   createOutline,
   shareSocialOutline,
   shieldCheckmark,
+  timeOutline,
   trashOutline,
   walletOutline,
 } from 'ionicons/icons';
 import { useAppServices } from '../../app/app_services';
 import { FieldsDialog, type FieldsDialogConfig } from '../../core/widgets/fields_dialog';
 import { deleteUdhari, payUdhari } from '../../state/commands';
-import { canManage, udhariOf } from '../../state/views';
+import { canChange, canManage, groupIdOf, mayAddTo, udhariOf } from '../../state/views';
+import { useDeleteUndo } from '../../core/widgets/delete_undo';
+import { lazyHistorySheet } from '../shell/sheet_openers';
 import { askToPayText, debtActions, deleteDebtMessage, editDebtDialog, payDebtLink } from './debt_actions';
 import type { UdhariDebt } from '../../data/models/vittora_models';
 import { FinanceUtils } from '../../core/utils/finance_utils';
@@ -76,6 +79,7 @@ interface DebtHandlers {
   onEdit: (debt: UdhariDebt) => void;
   onDelete: (debt: UdhariDebt) => Promise<void>;
   onAskToPay: (debt: UdhariDebt) => Promise<void>;
+  onHistory: (debt: UdhariDebt) => void;
   onPayByUpi: (debt: UdhariDebt) => Promise<void>;
 }
 
@@ -94,7 +98,9 @@ function DebtCard({
   const intl = useIntl();
   const color = debt.isOwed ? comingColor : owingColor;
   const settled = isSettled(debt);
-  const actions = debtActions(debt, { userId: snapshot?.user.id ?? null, canManage: canManage(snapshot) });
+  // Where members change only their own records, a repayment on another's debt is theirs to record.
+  const changes = mayAddTo(snapshot, debt.createdBy);
+  const actions = debtActions(debt, { userId: snapshot?.user.id ?? null, canManage: canManage(snapshot), changes });
   const onRecord = handlers.onRecord;
   return (
     <VittoraCard padding={19} className="vt-debt-card">
@@ -139,45 +145,52 @@ function DebtCard({
           {intl.formatMessage(udhariMessages.fully_settled)}
         </p>
       ) : (
-        <IonButton expand="block" disabled={busy} onClick={() => onRecord(debt)}>
-          <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-          {intl.formatMessage(debt.isOwed ? udhariMessages.record_received : udhariMessages.record_repayment)}
-        </IonButton>
+        changes && (
+          <IonButton expand="block" disabled={busy} onClick={() => onRecord(debt)}>
+            <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+            {intl.formatMessage(debt.isOwed ? udhariMessages.record_received : udhariMessages.record_repayment)}
+          </IonButton>
+        )
       )}
-      {(actions.askToPay || actions.payByUpi || actions.change) && (
-        <div className="vt-debt-actions">
-          {actions.askToPay && (
-            <IonButton fill="outline" size="small" onClick={() => void handlers.onAskToPay(debt)}>
-              <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
-              {intl.formatMessage(udhariMessages.ask_to_pay)}
-            </IonButton>
-          )}
-          {actions.payByUpi && (
-            <IonButton fill="outline" size="small" disabled={busy} onClick={() => void handlers.onPayByUpi(debt)}>
-              <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
-              {intl.formatMessage(udhariMessages.pay_by_upi)}
-            </IonButton>
-          )}
-          {actions.change && (
-            <>
-              <IconButton
-                label={intl.formatMessage(udhariMessages.edit)}
-                icon={createOutline}
-                fill="clear"
-                disabled={busy}
-                onClick={() => handlers.onEdit(debt)}
-              />
-              <IconButton
-                label={intl.formatMessage(udhariMessages.delete)}
-                icon={trashOutline}
-                fill="clear"
-                disabled={busy}
-                onClick={() => void handlers.onDelete(debt)}
-              />
-            </>
-          )}
-        </div>
-      )}
+      <div className="vt-debt-actions">
+        {actions.askToPay && (
+          <IonButton fill="outline" size="small" onClick={() => void handlers.onAskToPay(debt)}>
+            <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+            {intl.formatMessage(udhariMessages.ask_to_pay)}
+          </IonButton>
+        )}
+        {actions.payByUpi && (
+          <IonButton fill="outline" size="small" disabled={busy} onClick={() => void handlers.onPayByUpi(debt)}>
+            <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+            {intl.formatMessage(udhariMessages.pay_by_upi)}
+          </IonButton>
+        )}
+        {actions.change && (
+          <>
+            <IconButton
+              label={intl.formatMessage(udhariMessages.edit)}
+              icon={createOutline}
+              fill="clear"
+              disabled={busy}
+              onClick={() => handlers.onEdit(debt)}
+            />
+            <IconButton
+              label={intl.formatMessage(udhariMessages.delete)}
+              icon={trashOutline}
+              fill="clear"
+              disabled={busy}
+              onClick={() => void handlers.onDelete(debt)}
+            />
+          </>
+        )}
+        {/* Everyone who sees the debt may read who changed it. */}
+        <IconButton
+          label={intl.formatMessage(udhariMessages.udhari_history)}
+          icon={timeOutline}
+          fill="clear"
+          onClick={() => handlers.onHistory(debt)}
+        />
+      </div>
       {debt.payments.length > 0 && (
         <IonAccordionGroup className="vt-debt-history">
           <IonAccordion value="history">
@@ -272,11 +285,14 @@ export function UdhariScreen() {
   const intl = useIntl();
   const { shareSheet } = useAppServices();
   const [dialog, setDialog] = useState<FieldsDialogConfig | null>(null);
+  const offerUndo = useDeleteUndo(ui);
+  const [showHistory, historySheet] = lazyHistorySheet.useSheet();
   const debts = udhariOf(snapshot);
   const totals = udhariTotals(debts);
 
   const handlers: DebtHandlers = {
     onRecord: (debt) => void showUdhariPaymentSheet(debt),
+    onHistory: (debt) => void showHistory({ kind: 'udhari', id: debt.id, title: debt.counterparty }),
     onEdit: (debt) => setDialog(editDebtDialog(controller, debt, (message) => ui.showSuccess(message), intl)),
     onDelete: async (debt) => {
       const confirmed = await ui.askConfirm(
@@ -286,8 +302,9 @@ export function UdhariScreen() {
       );
       if (!confirmed) return;
       try {
+        const groupId = groupIdOf(controller.snapshot);
         if ((await controller.run(deleteUdhari(debt.id), new Intention())) === 'done')
-          ui.showSuccess(intl.formatMessage(udhariMessages.deleted));
+          offerUndo({ groupId, kind: 'udhari', id: debt.id }, intl.formatMessage(udhariMessages.deleted));
       } catch (error) {
         ui.showError(error);
       }
@@ -343,13 +360,15 @@ export function UdhariScreen() {
           <h1 className="vt-udhari-title">{intl.formatMessage(udhariMessages.title)}</h1>
           <p className="vt-body-medium">{intl.formatMessage(udhariMessages.lead)}</p>
         </div>
-        <IconButton
-          label={intl.formatMessage(udhariMessages.new)}
-          icon={add}
-          className="vt-tonal vt-udhari-add"
-          disabled={busy}
-          onClick={() => void showCreateUdhariSheet()}
-        />
+        {canChange(snapshot) && (
+          <IconButton
+            label={intl.formatMessage(udhariMessages.new)}
+            icon={add}
+            className="vt-tonal vt-udhari-add"
+            disabled={busy}
+            onClick={() => void showCreateUdhariSheet()}
+          />
+        )}
       </div>
       <div className="vt-udhari-summaries">
         <SummaryCard
@@ -396,6 +415,7 @@ export function UdhariScreen() {
       )}
       {createSheet}
       {paymentSheet}
+      {historySheet}
       <FieldsDialog config={dialog} onClose={() => setDialog(null)} />
     </PageContent>
   );
