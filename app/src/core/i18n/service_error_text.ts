@@ -2,6 +2,7 @@ import { useCallback, useContext } from 'react';
 import { IntlContext, type IntlShape, type MessageFormatElement } from 'react-intl';
 import { ApiException } from '../../data/services/api_exception';
 import { errorText } from '../../state/error_text';
+import { appSentenceText } from './app_sentences';
 import { errorMessages } from './error_messages';
 import { englishTexts, type TextFormatter } from './texts';
 
@@ -58,7 +59,7 @@ export function serviceSentenceText(intl: TextFormatter, sentence: string): stri
     const values = placeholderValues(defaultMessage, sentence);
     if (values !== null) return intl.formatMessage({ id, defaultMessage }, values);
   }
-  return sentence;
+  return appSentenceText(intl, sentence) ?? sentence;
 }
 
 /**
