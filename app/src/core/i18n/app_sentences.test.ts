@@ -1,9 +1,12 @@
 import { createServer } from 'node:net';
 import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
+import { DeviceBiometricService } from '../../data/services/biometric_service';
 import { decodeEnvelope, VittoraApi } from '../../data/services/vittora_api';
 import hiData from '../../i18n/hi/data.json';
 import taData from '../../i18n/ta/data.json';
+import { DeviceAuthError } from '../../platform/device_auth/device_auth';
+import { MemoryDeviceAuth } from '../../platform/device_auth/memory_device_auth';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
 import { errorText } from '../../state/error_text';
 import { serviceErrorText, serviceSentenceText } from './service_error_text';
@@ -65,6 +68,17 @@ describe("the app's own failure sentences", () => {
     expect(serviceErrorText(inTamil, error)).toBe(taData[id as keyof typeof taData]);
     // Kept by the state as text, as a failed load is.
     expect(serviceSentenceText(inHindi, errorText(error))).toBe(hiData[id as keyof typeof hiData]);
+  });
+
+  it('word a device unlock failure in the language on screen, English in its text form as before', async () => {
+    const deviceAuth = new MemoryDeviceAuth();
+    deviceAuth.answer = new DeviceAuthError('notEnrolled');
+    const error = await failure(() => new DeviceBiometricService(deviceAuth, () => undefined).authenticate());
+    const shown = 'Exception: Set up a screen-lock PIN/password or fingerprint in your phone Settings first.';
+    expect(errorText(error)).toBe(shown);
+    expect(serviceErrorText(english, error)).toBe(shown);
+    expect(serviceErrorText(inHindi, error)).toBe(hiData['data.unlock_needs_screen_lock']);
+    expect(serviceErrorText(inTamil, error)).toBe(taData['data.unlock_needs_screen_lock']);
   });
 
   it('leave a sentence the app does not know as it is', () => {

@@ -68,7 +68,12 @@ export function serviceSentenceText(intl: TextFormatter, sentence: string): stri
  */
 export function serviceErrorText(intl: TextFormatter, error: unknown): string {
   if (typeof error === 'string') return serviceSentenceText(intl, error);
-  if (!(error instanceof ApiException)) return errorText(error);
+  if (!(error instanceof ApiException)) {
+    // A device failure the app words itself: English keeps its text form ("Exception: …").
+    const english = error instanceof Error ? error.message : '';
+    const own = appSentenceText(intl, english);
+    return own === null || own === english ? errorText(error) : own;
+  }
   if (error.code === undefined) return serviceSentenceText(intl, error.message);
   if (!isKnownCode(error.code)) return errorText(error);
   const { id, defaultMessage } = errorMessages[error.code];
