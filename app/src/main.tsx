@@ -9,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import './core/theme/app_theme.css';
 import { VittoraApp } from './app/vittora_app';
 import { InsecureContextPage, needsHttps } from './app/insecure_context_page';
+import { LanguageRoot } from './core/i18n/language_root';
 import { registerServiceWorker } from './app/service_worker_registration';
 
 // One look on every platform: the Material Design mode, page transitions that fade in and rise.
@@ -17,7 +18,11 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const root = createRoot(document.getElementById('root')!);
 if (needsHttps(window.location, window.isSecureContext)) {
-  root.render(<InsecureContextPage href={window.location.href} />);
+  root.render(
+    <LanguageRoot>
+      <InsecureContextPage href={window.location.href} />
+    </LanguageRoot>,
+  );
 } else {
   registerServiceWorker((line) => console.log(line));
   root.render(<VittoraApp />);

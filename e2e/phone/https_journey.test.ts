@@ -11,6 +11,7 @@ import { startService, type RunningService } from '../support/service';
 import { Operator, installedBuild } from '../profile/operator';
 import { PhoneWebApp } from './phone_web_app';
 import { expectAccessible } from '../support/accessibility';
+import hiApp from '../../app/src/i18n/hi/app.json';
 
 /** A camera photo: 4000 × 3000 of fine noise, which JPEG cannot shrink below several megabytes. */
 async function cameraPhoto(): Promise<Buffer> {
@@ -145,6 +146,17 @@ describe('Vittora opened over plain http at a network address', () => {
       expect(
         await app.page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name)),
       ).toSatisfy((names: string[]) => names.every((name) => name.startsWith('http://vittora.test:')));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('explains it in the language of a Hindi phone', async () => {
+    const app = await PhoneWebApp.open(browser, service.settings.VITTORA_PUBLIC_ORIGIN!, { locale: 'hi-IN' });
+    try {
+      await app.page.getByRole('heading', { name: hiApp['app.needs_https'] }).waitFor();
+      expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('hi');
+      await expectAccessible(app.page, 'https needed page in Hindi');
     } finally {
       await app.close();
     }

@@ -14,6 +14,8 @@ export const PAGE_NOT_LOADED = 'This page could not load. Check your internet or
 export interface PhoneContextOptions {
   /** 'block' stands for a first visit before the service worker could install. */
   serviceWorkers?: 'allow' | 'block';
+  /** The phone's language (navigator.languages follows it); en-US when not given. */
+  locale?: string;
 }
 
 export async function androidContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
@@ -22,7 +24,7 @@ export async function androidContext(browser: Browser, options: PhoneContextOpti
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     timezoneId: PHONE_TIME_ZONE,
     userAgent: ANDROID_CHROME,
     serviceWorkers: options.serviceWorkers ?? 'allow',

@@ -21,6 +21,8 @@ export interface PhoneContextOptions {
   width?: number;
   /** The browser's own one when not given. */
   userAgent?: string;
+  /** The browser's language (navigator.languages follows it); en-US when not given. */
+  locale?: string;
 }
 
 /** Debian's Chromium, or the browser CHROMIUM_PATH names. */
@@ -84,7 +86,7 @@ export async function phoneContext(browser: Browser, options: PhoneContextOption
     isMobile: true,
     hasTouch: true,
     colorScheme: options.dark ? 'dark' : 'light',
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     timezoneId: PHONE_TIME_ZONE,
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });

@@ -1,4 +1,7 @@
+import type { ReactNode } from 'react';
+import { useIntl } from 'react-intl';
 import { VittoraMark } from '../core/widgets/vittora_mark';
+import { appMessages as m } from './app_messages';
 import './insecure_context_page.css';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -10,27 +13,25 @@ export function needsHttps(location: Pick<Location, 'protocol' | 'hostname'>, se
 
 /**
  * Shown instead of the app when it was opened over plain http at an address other than this
- * machine's: sign-in storage, device unlock and offline use all need https there.
+ * machine's: sign-in storage, device unlock and offline use all need https there. Drawn without the
+ * app, in the device's language (main.tsx wraps it in a LanguageRoot that keeps nothing).
  */
 export function InsecureContextPage({ href }: { href: string }) {
+  const intl = useIntl();
   const secure = new URL(href);
   secure.protocol = 'https:';
   return (
     <main className="vt-insecure">
       <VittoraMark size={64} />
-      <h1>Vittora needs https</h1>
+      <h1>{intl.formatMessage(m.needs_https)}</h1>
+      <p>{intl.formatMessage(m.opened_over_http)}</p>
       <p>
-        You opened Vittora over plain http. Browsers keep secure storage, device unlock and offline use for https
-        addresses, so Vittora cannot sign you in here.
+        {intl.formatMessage(m.try_secure_address, {
+          host: secure.host,
+          link: (chunks: ReactNode[]) => <a href={secure.href}>{chunks}</a>,
+        })}
       </p>
-      <p>
-        Try the secure address: <a href={secure.href}>{secure.host}</a>
-      </p>
-      <p>
-        If that does not open, ask whoever runs this Vittora service to serve it over https: behind a reverse proxy with
-        a certificate, or with the service&apos;s own <code>VITTORA_TLS_CERT</code> and <code>VITTORA_TLS_KEY</code>{' '}
-        settings. The guide in <code>docs/phone.md</code> shows both.
-      </p>
+      <p>{intl.formatMessage(m.ask_for_https, { code: (chunks: ReactNode[]) => <code>{chunks}</code> })}</p>
     </main>
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, useContext } from 'react';
 import { IntlContext, type IntlShape, type MessageFormatElement } from 'react-intl';
 import { ApiException } from '../../data/services/api_exception';
 import { errorText } from '../../state/error_text';
+import { appSentenceText } from './app_sentences';
 import { errorMessages } from './error_messages';
 import { englishTexts, type TextFormatter } from './texts';
 
@@ -58,7 +59,7 @@ export function serviceSentenceText(intl: TextFormatter, sentence: string): stri
     const values = placeholderValues(defaultMessage, sentence);
     if (values !== null) return intl.formatMessage({ id, defaultMessage }, values);
   }
-  return sentence;
+  return appSentenceText(intl, sentence) ?? sentence;
 }
 
 /**
@@ -67,7 +68,12 @@ export function serviceSentenceText(intl: TextFormatter, sentence: string): stri
  */
 export function serviceErrorText(intl: TextFormatter, error: unknown): string {
   if (typeof error === 'string') return serviceSentenceText(intl, error);
-  if (!(error instanceof ApiException)) return errorText(error);
+  if (!(error instanceof ApiException)) {
+    // A device failure the app words itself: English keeps its text form ("Exception: …").
+    const english = error instanceof Error ? error.message : '';
+    const own = appSentenceText(intl, english);
+    return own === null || own === english ? errorText(error) : own;
+  }
   if (error.code === undefined) return serviceSentenceText(intl, error.message);
   if (!isKnownCode(error.code)) return errorText(error);
   const { id, defaultMessage } = errorMessages[error.code];

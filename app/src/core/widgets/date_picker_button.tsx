@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { dayFromIso, isoDay } from '../utils/calendar_day';
+import { useLanguageChoice } from '../i18n/language_choice';
+import { localeOf } from '../i18n/languages';
 import { useTexts } from '../i18n/use_texts';
 import { useDialogName } from './dialog_name';
 import { widgetsMessages } from './widgets_messages';
@@ -48,6 +50,7 @@ export function DatePickerButton({
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState(isoDay(value));
   const intl = useTexts();
+  const { language } = useLanguageChoice();
   const dialogName = useDialogName(intl.formatMessage(widgetsMessages.choose_date));
   const stopMending = useRef<() => void>(() => undefined);
 
@@ -68,7 +71,7 @@ export function DatePickerButton({
       <IonModal
         isOpen={open}
         className="vt-dialog vt-date-dialog"
-        htmlAttributes={dialogName}
+        {...dialogName}
         onWillPresent={(event) => {
           stopMending.current = announceChosenDay((event.target as HTMLElement).querySelector('ion-datetime'));
         }}
@@ -85,6 +88,7 @@ export function DatePickerButton({
         <div className="vt-date-dialog-body">
           <IonDatetime
             presentation="date"
+            locale={localeOf(language)}
             value={draft}
             min={isoDay(first)}
             max={isoDay(last)}

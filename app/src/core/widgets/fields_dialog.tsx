@@ -128,7 +128,7 @@ export function FieldsDialog({ config, onClose }: { config: FieldsDialogConfig |
       key={title}
       isOpen={config !== null}
       className="vt-fields-dialog-modal"
-      htmlAttributes={dialogName}
+      {...dialogName}
       onDidDismiss={onClose}
     >
       {config && <DialogBody config={config} onClose={onClose} />}

@@ -63,7 +63,7 @@ function SheetFrame({
     <IonModal
       isOpen={isOpen}
       className={kind === 'sheet' ? 'vt-sheet' : 'vt-dialog'}
-      htmlAttributes={dialogName}
+      {...dialogName}
       onDidPresent={(event) => {
         // Fields marked data-autofocus take the focus once the sheet has slid in, unless the person
         // already picked a field while it slid: moving the focus then would send the rest of their

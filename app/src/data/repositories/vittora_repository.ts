@@ -1,3 +1,5 @@
+import { englishTexts } from '../../core/i18n/texts';
+import { dataMessages } from '../data_messages';
 import { ApiException } from '../services/api_exception';
 import type { Intention } from '../services/intention';
 import type { KeySource } from '../services/request_keys';
@@ -64,7 +66,8 @@ export class VittoraRepository {
       : { password, identifier: identifier.trim() };
     const data = await this.api.post(register ? 'register' : 'login', body);
     const token = data['token'];
-    if (typeof token !== 'string' || token === '') throw new ApiException('Sign-in token missing.', 0);
+    if (typeof token !== 'string' || token === '')
+      throw new ApiException(englishTexts.formatMessage(dataMessages.sign_in_token_missing), 0);
     await this.api.storeToken(token);
     await this.api.setBiometricUnlock(false);
   }

@@ -4,6 +4,8 @@ import {
   type DeviceAuth,
   type DeviceAuthErrorKind,
 } from '../../platform/device_auth/device_auth';
+import { englishTexts } from '../../core/i18n/texts';
+import { dataMessages } from '../data_messages';
 
 /** The gate to the device's own authentication; failures carry one readable message. */
 export interface BiometricService {
@@ -24,16 +26,17 @@ export class DeviceUnlockError extends Error {
 }
 
 const unlockReason = 'Verify your identity to unlock Vittora';
-const couldNotStart = 'Device unlock could not start. Check your phone screen-lock settings and Android setup.';
+const couldNotStart = englishTexts.formatMessage(dataMessages.unlock_could_not_start);
+const needsScreenLock = englishTexts.formatMessage(dataMessages.unlock_needs_screen_lock);
+const lockedOut = englishTexts.formatMessage(dataMessages.unlock_locked_out);
 
 const messageByKind: Partial<Record<DeviceAuthErrorKind, string>> = {
-  noDeviceCredential: 'Set up a screen-lock PIN/password or fingerprint in your phone Settings first.',
-  notEnrolled: 'Set up a screen-lock PIN/password or fingerprint in your phone Settings first.',
-  noHardware: 'Your device does not have supported biometric hardware. Try using a screen-lock PIN.',
-  temporarilyUnavailable: 'The fingerprint sensor is currently unavailable. Retry or use your phone PIN.',
-  lockout: 'Device authentication is locked after failed attempts. Unlock your phone normally, then try again.',
-  biometricLockout:
-    'Device authentication is locked after failed attempts. Unlock your phone normally, then try again.',
+  noDeviceCredential: needsScreenLock,
+  notEnrolled: needsScreenLock,
+  noHardware: englishTexts.formatMessage(dataMessages.unlock_no_hardware),
+  temporarilyUnavailable: englishTexts.formatMessage(dataMessages.unlock_sensor_unavailable),
+  lockout: lockedOut,
+  biometricLockout: lockedOut,
 };
 
 /** Device authentication through the platform's DeviceAuth, every failure turned into one message. */

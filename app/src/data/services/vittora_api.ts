@@ -1,6 +1,8 @@
+import { englishTexts } from '../../core/i18n/texts';
 import { isJsonObject, jsonText, parseJson, type JsonObject } from '../../core/utils/json_value';
 import type { PickedImage } from '../../platform/image_picker/image_picker';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
+import { dataMessages } from '../data_messages';
 import { ApiException, ServiceUnreachable } from './api_exception';
 import { requestKey, type KeySource } from './request_keys';
 import { resolveServiceOrigin } from './service_origin';
@@ -29,14 +31,15 @@ export const uploadHeadTimeoutMs = 30_000;
 export const maxAvatarBytes = 2_097_152;
 
 const messages = {
-  timedOut: 'Connection timed out. Please try again.',
-  cannotConnect: 'Cannot connect to Vittora. Check your internet or server.',
-  invalidResponse: 'The server returned an invalid response. Check api.php.',
-  unexpectedResponse: 'Unexpected response from Vittora server.',
-  requestFailed: 'Request failed.',
+  timedOut: englishTexts.formatMessage(dataMessages.timed_out),
+  cannotConnect: englishTexts.formatMessage(dataMessages.cannot_connect),
+  invalidResponse: englishTexts.formatMessage(dataMessages.invalid_response),
+  unexpectedResponse: englishTexts.formatMessage(dataMessages.unexpected_response),
+  requestFailed: englishTexts.formatMessage(dataMessages.request_failed),
+  // The service's own sentence for a picture too large (errors.picture_too_large), translated as it is.
   imageTooLarge: 'Choose an image smaller than 2 MB.',
-  uploadTimedOut: 'Image upload timed out. Please retry.',
-  uploadFailed: 'Could not upload the image. Please try again.',
+  uploadTimedOut: englishTexts.formatMessage(dataMessages.upload_timed_out),
+  uploadFailed: englishTexts.formatMessage(dataMessages.upload_failed),
 };
 
 /** Unwraps the service's envelope: the data object, or the service's error with the response's status. */
@@ -54,7 +57,11 @@ export function decodeEnvelope(statusCode: number, body: string): Record<string,
   }
   const error = parsed['error'];
   const code = typeof parsed['code'] === 'string' ? parsed['code'] : undefined;
-  throw new ApiException(error === undefined || error === null ? messages.requestFailed : jsonText(error), statusCode, code);
+  throw new ApiException(
+    error === undefined || error === null ? messages.requestFailed : jsonText(error),
+    statusCode,
+    code,
+  );
 }
 
 /** A read route's answer: its data, body text and tag, or `notModified` when the tag sent still holds. */

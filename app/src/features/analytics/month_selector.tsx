@@ -47,12 +47,7 @@ export function MonthSelector({
       >
         <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
       </IonButton>
-      <IonModal
-        isOpen={picking}
-        onDidDismiss={() => setPicking(false)}
-        className="vt-month-modal"
-        htmlAttributes={dialogName}
-      >
+      <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="vt-month-modal" {...dialogName}>
         <IonDatetime
           presentation="month-year"
           min={`${firstMonth}-01`}

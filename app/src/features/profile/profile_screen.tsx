@@ -430,7 +430,7 @@ export function ProfileScreen({ onToggleTheme, onClose, onShowFailedChanges }: P
       <IonModal
         isOpen={editing && !!user}
         className="vt-fields-dialog-modal"
-        htmlAttributes={dialogName}
+        {...dialogName}
         onDidDismiss={() => setEditing(false)}
       >
         {user && editing && <EditProfileDialog user={user} onClose={() => setEditing(false)} />}

@@ -163,12 +163,7 @@ export function AlertTimeButton({
         <IonIcon icon={timeOutline} aria-hidden="true" />
         <span>{intl.formatMessage(remindersMessages.alert_time_button, { time: alertTimeLabel(value, intl) })}</span>
       </button>
-      <IonModal
-        isOpen={open}
-        className="vt-dialog vt-dial-dialog"
-        htmlAttributes={dialogName}
-        onDidDismiss={() => setOpen(false)}
-      >
+      <IonModal isOpen={open} className="vt-dialog vt-dial-dialog" {...dialogName} onDidDismiss={() => setOpen(false)}>
         {open && (
           <TimeDial
             initial={value}

@@ -20,7 +20,7 @@ export function FullPage({ title, open, onClose, children }: FullPageProps) {
   const intl = useIntl();
   const dialogName = useDialogName(title);
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="vt-full-page" htmlAttributes={dialogName}>
+    <IonModal isOpen={open} onDidDismiss={onClose} className="vt-full-page" {...dialogName}>
       {/* The dialog is the landmark here; a second banner would repeat the shell's behind it. */}
       <IonHeader className="ion-no-border" role="none">
         <IonToolbar className="vt-full-page-toolbar">

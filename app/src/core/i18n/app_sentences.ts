@@ -1,0 +1,22 @@
+import type { MessageDescriptor } from '@formatjs/intl';
+import { dataMessages } from '../../data/data_messages';
+import { stateMessages } from '../../state/state_messages';
+import { englishTexts, type TextFormatter } from './texts';
+
+// The app's own fixed sentences that travel as an error's English message (thrown by the data or
+// the state layer, kept as text by the state), by that English text.
+const sentences: readonly MessageDescriptor[] = [
+  ...Object.values(dataMessages),
+  stateMessages.needs_connection,
+  stateMessages.not_sent_yet,
+  stateMessages.set_up_device_lock,
+];
+
+let byEnglish: Map<string, MessageDescriptor> | undefined;
+
+/** `sentence` in the language on screen when it is one of the app's fixed sentences; null otherwise. */
+export function appSentenceText(texts: TextFormatter, sentence: string): string | null {
+  byEnglish ??= new Map(sentences.map((message) => [englishTexts.formatMessage(message), message]));
+  const message = byEnglish.get(sentence);
+  return message ? texts.formatMessage(message) : null;
+}
