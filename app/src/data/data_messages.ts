@@ -1,7 +1,7 @@
 import { defineMessages } from '@formatjs/intl';
 
-// The sentences the data layer throws when no answer of the service's could be read, or device
-// unlock failed. They travel
+// The sentences the data layer throws when no answer of the service's could be read, device
+// unlock failed, or phone alerts are off. They travel
 // as English (the error's message) and are shown in the language on screen (core/i18n/app_sentences).
 export const dataMessages = defineMessages({
   timed_out: { id: 'data.timed_out', defaultMessage: 'Connection timed out. Please try again.' },
@@ -18,6 +18,7 @@ export const dataMessages = defineMessages({
   upload_timed_out: { id: 'data.upload_timed_out', defaultMessage: 'Image upload timed out. Please retry.' },
   upload_failed: { id: 'data.upload_failed', defaultMessage: 'Could not upload the image. Please try again.' },
   sign_in_token_missing: { id: 'data.sign_in_token_missing', defaultMessage: 'Sign-in token missing.' },
+  alerts_off: { id: 'data.alerts_off', defaultMessage: 'Turn on Phone alerts first.' },
   unlock_could_not_start: {
     id: 'data.unlock_could_not_start',
     defaultMessage: 'Device unlock could not start. Check your phone screen-lock settings and Android setup.',

@@ -198,7 +198,8 @@ describe.each(engines)('the scheduler on %s', (engine) => {
         const held = heldJob('taken-over');
         const running = schedulerOf([held.job]).runDue();
         await held.firstStarted;
-        await sql`select pg_terminate_backend(${held.backendPid()})`.execute(other.db);
+        // Waits until the backend has gone, its lock with it: without a timeout the call only signals it.
+        await sql`select pg_terminate_backend(${held.backendPid()}, 10000)`.execute(other.db);
         await schedulerOf([held.job], other).runDue();
         expect(held.runs.map((run) => run.due)).toEqual([T, T]);
         expect(await row('taken-over')).toMatchObject({ next_run_at: T + HOUR, last_run_at: T, last_error: null });

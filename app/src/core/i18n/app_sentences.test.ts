@@ -8,6 +8,8 @@ import taData from '../../i18n/ta/data.json';
 import { DeviceAuthError } from '../../platform/device_auth/device_auth';
 import { MemoryDeviceAuth } from '../../platform/device_auth/memory_device_auth';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
+import { MemoryNotificationScheduler } from '../../platform/notification_scheduler/memory_notification_scheduler';
+import { ReminderNotifications } from '../../data/services/reminder_notifications';
 import { errorText } from '../../state/error_text';
 import { serviceErrorText, serviceSentenceText } from './service_error_text';
 
@@ -79,6 +81,19 @@ describe("the app's own failure sentences", () => {
     expect(serviceErrorText(english, error)).toBe(shown);
     expect(serviceErrorText(inHindi, error)).toBe(hiData['data.unlock_needs_screen_lock']);
     expect(serviceErrorText(inTamil, error)).toBe(taData['data.unlock_needs_screen_lock']);
+  });
+
+  it('word a test alert refused while phone alerts are off, English with its prefix as before', async () => {
+    const notifications = new ReminderNotifications(
+      new MemoryNotificationScheduler(),
+      new MemorySecureStore({ pecuno_reminder_alerts: 'no' }),
+      () => new Date(),
+      () => undefined,
+    );
+    const error = await failure(() => notifications.sendTest());
+    expect(serviceErrorText(english, error)).toBe('Bad state: Turn on Phone alerts first.');
+    expect(serviceErrorText(inHindi, error)).toBe(hiData['data.alerts_off']);
+    expect(serviceErrorText(inTamil, error)).toBe(taData['data.alerts_off']);
   });
 
   it('leave a sentence the app does not know as it is', () => {

@@ -14,9 +14,18 @@ const sentences: readonly MessageDescriptor[] = [
 
 let byEnglish: Map<string, MessageDescriptor> | undefined;
 
-/** `sentence` in the language on screen when it is one of the app's fixed sentences; null otherwise. */
+/** What a call made in the wrong state puts before its sentence (data/services/state_error). */
+const STATE_PREFIX = 'Bad state: ';
+
+/**
+ * `sentence` in the language on screen when it is one of the app's fixed sentences; null otherwise.
+ * English keeps the wrong-state prefix it has always shown; another language shows the sentence alone.
+ */
 export function appSentenceText(texts: TextFormatter, sentence: string): string | null {
   byEnglish ??= new Map(sentences.map((message) => [englishTexts.formatMessage(message), message]));
-  const message = byEnglish.get(sentence);
-  return message ? texts.formatMessage(message) : null;
+  const bare = sentence.startsWith(STATE_PREFIX) ? sentence.slice(STATE_PREFIX.length) : sentence;
+  const message = byEnglish.get(bare);
+  if (!message) return null;
+  const shown = texts.formatMessage(message);
+  return shown === bare ? sentence : shown;
 }
