@@ -42,22 +42,19 @@ const installmentNote = (direction: Direction, counterparty: string) =>
 
 /** Records the debt and its opening transfer; call inside one write transaction. */
 export async function createDebt(db: Executor, debt: NewDebt): Promise<number> {
-  const row = await db
-    .insertInto('udhari')
-    .values({
-      group_id: debt.groupId,
-      created_by: debt.userId,
-      direction: debt.direction,
-      counterparty: debt.counterparty,
-      note: debt.note,
-      principal: debt.principal,
-      paid_amount: 0,
-      due_on: debt.dueOn,
-      counterparty_upi: debt.counterpartyUpi ?? null,
-      created_at: debt.now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const stored = {
+    group_id: debt.groupId,
+    created_by: debt.userId,
+    direction: debt.direction,
+    counterparty: debt.counterparty,
+    note: debt.note,
+    principal: debt.principal,
+    paid_amount: 0,
+    due_on: debt.dueOn,
+    counterparty_upi: debt.counterpartyUpi ?? null,
+    created_at: debt.now,
+  };
+  const row = await db.insertInto('udhari').values(stored).returning('id').executeTakeFirstOrThrow();
   await insertEntry(db, {
     groupId: debt.groupId,
     userId: debt.userId,
@@ -70,22 +67,7 @@ export async function createDebt(db: Executor, debt: NewDebt): Promise<number> {
     udhariId: row.id,
     createdAt: debt.now,
   });
-  const fields = debtFields({
-    debt: {
-      id: row.id,
-      group_id: debt.groupId,
-      created_by: debt.userId,
-      direction: debt.direction,
-      counterparty: debt.counterparty,
-      note: debt.note,
-      principal: debt.principal,
-      paid_amount: 0,
-      due_on: debt.dueOn,
-      counterparty_upi: debt.counterpartyUpi ?? null,
-      created_at: debt.now,
-    },
-    payments: [],
-  });
+  const fields = debtFields({ debt: { id: row.id, ...stored }, payments: [] });
   await recordChange(db, {
     groupId: debt.groupId,
     kind: 'udhari',
