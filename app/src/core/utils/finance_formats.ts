@@ -50,9 +50,8 @@ function rupeesAndPaise(value: number): [number, string] {
   return [rupees, String(paise).padStart(2, '0')];
 }
 
-/** Indian digit grouping: the last three digits, then pairs (12,34,567). */
-function indianGroups(rupees: number): string {
-  const digits = String(rupees);
+/** Indian digit grouping of whole rupees written in digits: the last three, then pairs (12,34,567). */
+export function indianGroups(digits: string): string {
   if (digits.length <= 3) return digits;
   const head = digits.slice(0, -3);
   const pairs = head.replace(/\B(?=(\d{2})+$)/g, ',');
@@ -65,7 +64,7 @@ export function money(amount: number): string {
   const [rupees, paise] = rupeesAndPaise(Math.abs(amount));
   // An amount that rounds to zero is shown as ₹0.00, never as -₹0.00.
   const negative = amount < 0 && (rupees > 0 || paise !== '00');
-  return `${negative ? '-' : ''}₹${indianGroups(rupees)}.${paise}`;
+  return `${negative ? '-' : ''}₹${indianGroups(String(rupees))}.${paise}`;
 }
 
 /** The short form of en-IN ("₹1.2L", "₹12.3K", "₹1.5Cr"), with at most one decimal. */

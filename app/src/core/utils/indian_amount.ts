@@ -1,5 +1,6 @@
 // Amounts as Indian households type them: "1,00,000", "₹ 500", "1.5L", "2k", "1.2 crore". Worked out
 // on the digits as text and whole paise as a bigint, so no amount is ever off by a float's error.
+import { indianGroups } from './finance_formats';
 
 /** The largest amount the service keeps, in paise (₹99,99,99,99,999.99). */
 export const MAX_AMOUNT_PAISE = 9_999_999_999_999n;
@@ -96,9 +97,5 @@ export function amountFigure(typed: string): string {
 
 /** "₹1,50,000.00": Indian grouping and two decimals, from whole paise without a float in between. */
 export function rupeesOf(paise: bigint): string {
-  const rupees = (paise / 100n).toString();
-  const last = rupees.slice(-3);
-  const rest = rupees.slice(0, -3);
-  const grouped = rest === '' ? last : `${rest.replace(/\B(?=(\d{2})+$)/g, ',')},${last}`;
-  return `₹${grouped}.${(paise % 100n).toString().padStart(2, '0')}`;
+  return `₹${indianGroups((paise / 100n).toString())}.${(paise % 100n).toString().padStart(2, '0')}`;
 }

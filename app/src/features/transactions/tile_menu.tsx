@@ -5,6 +5,33 @@ import { createOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { rememberMenuOpener } from '../../core/widgets/focus_return';
 import { transactionsMessages as m } from './transactions_messages';
 
+/** One row of the menu: it closes the menu, then does its job. */
+function MenuRow({
+  icon,
+  label,
+  onClose,
+  onChoose,
+}: {
+  icon: string;
+  label: string;
+  onClose: () => void;
+  onChoose: () => void;
+}) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      onClick={() => {
+        onClose();
+        onChoose();
+      }}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
+  );
+}
+
 /** A tile's "Manage transaction" menu, open while `event` (the tap on its dots) is set. */
 export function TileMenu({
   event,
@@ -34,39 +61,9 @@ export function TileMenu({
       aria-label={intl.formatMessage(m.manage)}
     >
       <IonList lines="none">
-        <IonItem
-          button
-          detail={false}
-          onClick={() => {
-            onClose();
-            onEdit();
-          }}
-        >
-          <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-          <IonLabel>{intl.formatMessage(m.edit_entry)}</IonLabel>
-        </IonItem>
-        <IonItem
-          button
-          detail={false}
-          onClick={() => {
-            onClose();
-            onDelete();
-          }}
-        >
-          <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-          <IonLabel>{intl.formatMessage(m.delete_entry)}</IonLabel>
-        </IonItem>
-        <IonItem
-          button
-          detail={false}
-          onClick={() => {
-            onClose();
-            onHistory();
-          }}
-        >
-          <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-          <IonLabel>{intl.formatMessage(m.history)}</IonLabel>
-        </IonItem>
+        <MenuRow icon={createOutline} label={intl.formatMessage(m.edit_entry)} onClose={onClose} onChoose={onEdit} />
+        <MenuRow icon={trashOutline} label={intl.formatMessage(m.delete_entry)} onClose={onClose} onChoose={onDelete} />
+        <MenuRow icon={timeOutline} label={intl.formatMessage(m.history)} onClose={onClose} onChoose={onHistory} />
       </IonList>
     </IonPopover>
   );
