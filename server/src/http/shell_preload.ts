@@ -1,4 +1,4 @@
-import fs from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The cookie the app sets while it last opened on its main shell (app/src/app/shell_start.ts). */
@@ -26,12 +26,15 @@ function preloadTag(href: string): string {
  * allows no inline script that could ask earlier. Null when the build lists no files, or the list is
  * unreadable: the page is then served as it is.
  */
-export function pageWithShellPreload(appDir: string): string | null {
+export async function pageWithShellPreload(appDir: string): Promise<string | null> {
   let files: unknown;
   let html: string;
   try {
-    files = JSON.parse(fs.readFileSync(path.join(appDir, SHELL_FILES), 'utf8'));
-    html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+    // Read without blocking: other requests go on while the disk answers.
+    [files, html] = await Promise.all([
+      readFile(path.join(appDir, SHELL_FILES), 'utf8').then((text): unknown => JSON.parse(text)),
+      readFile(path.join(appDir, 'index.html'), 'utf8'),
+    ]);
   } catch {
     return null;
   }

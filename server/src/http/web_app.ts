@@ -62,8 +62,8 @@ function climbsUp(pathname: string): boolean {
 export function registerWebApp(app: FastifyInstance, appDir: string): void {
   const hasApp = () => fs.existsSync(path.join(appDir, 'index.html'));
   // The app's page, with the main shell's files preloaded for a browser that last opened on it.
-  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
-    const page = opensOnShell(request.headers.cookie) ? pageWithShellPreload(appDir) : null;
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const page = opensOnShell(request.headers.cookie) ? await pageWithShellPreload(appDir) : null;
     reply.header('vary', 'Cookie');
     if (!page) return reply.sendFile('index.html');
     return reply.type('text/html; charset=utf-8').header('cache-control', cacheControl('index.html')).send(page);
