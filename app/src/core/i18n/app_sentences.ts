@@ -1,15 +1,18 @@
 import type { MessageDescriptor } from '@formatjs/intl';
 import { dataMessages } from '../../data/data_messages';
 import { stateMessages } from '../../state/state_messages';
+import { widgetsMessages } from '../widgets/widgets_messages';
 import { englishTexts, type TextFormatter } from './texts';
 
-// The app's own fixed sentences that travel as an error's English message (thrown by the data or
-// the state layer, kept as text by the state), by that English text.
+// The app's own fixed sentences that travel as English text (an error's message thrown by the data
+// or the state layer, text kept by the state, a constant handed to a message bar), by that text.
 const sentences: readonly MessageDescriptor[] = [
   ...Object.values(dataMessages),
+  stateMessages.saved_on_phone,
   stateMessages.needs_connection,
   stateMessages.not_sent_yet,
   stateMessages.set_up_device_lock,
+  widgetsMessages.sheet_load_failed,
 ];
 
 let byEnglish: Map<string, MessageDescriptor> | undefined;
@@ -28,4 +31,9 @@ export function appSentenceText(texts: TextFormatter, sentence: string): string 
   if (!message) return null;
   const shown = texts.formatMessage(message);
   return shown === bare ? sentence : shown;
+}
+
+/** `text` in the language on screen when it is one of the app's fixed sentences; as it is otherwise. */
+export function knownText(texts: TextFormatter, text: string): string {
+  return appSentenceText(texts, text) ?? text;
 }

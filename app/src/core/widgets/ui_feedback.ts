@@ -5,7 +5,7 @@ import { useErrorText } from '../i18n/service_error_text';
 // Part of the first load: a failure must be reportable even when no other code can be fetched.
 import { prefetchDialog, presentDialog, presentMessageBar } from './overlay_presenters';
 import { SHEET_LOAD_FAILED } from './load_failed_text';
-import { knownText } from './known_texts';
+import { knownText } from '../i18n/app_sentences';
 import { widgetsMessages } from './widgets_messages';
 import { whenIdle } from './when_idle';
 

@@ -3,9 +3,9 @@ import { createIntl } from '@formatjs/intl';
 import hindiState from '../../i18n/hi/state.json';
 import hindiWidgets from '../../i18n/hi/widgets.json';
 import { NEEDS_CONNECTION, NOT_SENT_YET, SAVED_ON_PHONE } from '../../state/offline_messages';
-import { englishTexts } from '../i18n/texts';
-import { knownText } from './known_texts';
-import { SHEET_LOAD_FAILED } from './load_failed_text';
+import { englishTexts } from './texts';
+import { knownText } from './app_sentences';
+import { SHEET_LOAD_FAILED } from '../widgets/load_failed_text';
 
 const hindi = createIntl({ locale: 'hi-IN', messages: { ...hindiState, ...hindiWidgets } });
 
